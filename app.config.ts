@@ -1,0 +1,20 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings reach the app as extra.buildEnv; src/data/buildDefaults.ts names them and holds placeholders.
+const buildEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_')));
+
+const config: ExpoConfig = {
+  name: 'Brivolta',
+  slug: 'brivolta',
+  scheme: 'brivolta',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'com.brivolta.mobile', supportsTablet: false },
+  android: { package: 'com.brivolta.mobile' },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-font', 'expo-localization', 'expo-web-browser'],
+  extra: { supportsRTL: false, buildEnv },
+};
+
+export default config;

@@ -1,0 +1,16 @@
+// Seams use their Node or fake implementations under Jest.
+import os from 'os';
+import fs from 'fs';
+import path from 'path';
+
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('./src/platform/sqlite', () => jest.requireActual('./src/platform/sqlite.node'));
+jest.mock('./src/platform/random', () => jest.requireActual('./src/platform/random.node'));
+jest.mock('./src/platform/keyValue', () => jest.requireActual('./src/platform/keyValue.fake'));
+jest.mock('./src/platform/secureStore', () => jest.requireActual('./src/platform/secureStore.fake'));
+
+// Each test file gets its own database directory.
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-jest-'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('./src/platform/sqlite.node').setSqliteDirectory(dir);
+jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push.fake'));

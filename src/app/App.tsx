@@ -1,0 +1,39 @@
+// The root component: one store with its watchers running before the first draw, and the hosts.
+import React, { useState } from 'react';
+import { I18nManager, StatusBar } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MenuProvider } from 'react-native-popup-menu';
+import { Provider } from 'react-redux';
+
+import { buildSettings } from '../data/buildSettings';
+import { setUpPush } from '../platform/push';
+import Main from '../shell/Main';
+import { FlashMessageHost } from '../ui/flashMessage';
+import { makeStore } from './store';
+
+I18nManager.allowRTL(false);
+I18nManager.forceRTL(false);
+
+export const store = makeStore();
+
+function usePushSetUp(): void {
+  useState(() => {
+    setUpPush({ appId: buildSettings().pushAppId, logLevel: 6, alertLevel: 0 });
+    return true;
+  });
+}
+
+export default function App() {
+  usePushSetUp();
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <Provider store={store}>
+        <MenuProvider>
+          <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
+          <Main />
+          <FlashMessageHost position="center" />
+        </MenuProvider>
+      </Provider>
+    </GestureHandlerRootView>
+  );
+}

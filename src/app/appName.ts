@@ -1,0 +1,1 @@
+export const appName = { name: 'BrivoltaMobile', displayName: 'BrivoltaMobile' } as const;

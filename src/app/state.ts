@@ -1,0 +1,45 @@
+import type {
+  AnyProject, AnySubTask, AnyTask, CardRecord, ChallengeCurrent, ColumnRecord, CurrentUser,
+  SettingsInterval, SoundsInterval, StreakFlags, TaskRecord,
+} from '../data/records';
+import { noStreakFlags } from '../data/records';
+
+/** The store's state. An absent field is `undefined`; none is `null`. */
+export interface Params {
+  streakCurrentUser?: StreakFlags | null;
+  listAllSubTask?: AnySubTask[];
+  listProject?: AnyProject[];
+  todayTasks?: TaskRecord[];
+  logbookTasks?: TaskRecord[];
+  upcomingTasks?: TaskRecord[];
+  allTasks?: TaskRecord[];
+  listCardByProject?: CardRecord[];
+  projectSelected?: AnyProject | null;
+  listAllTask?: AnyTask[];
+  taskSelectedRunning?: AnyTask | null;
+  listTaskViewKanban?: ColumnRecord[];
+  settingsInterval?: SettingsInterval;
+  isPlayInterval?: boolean;
+  currentUser?: CurrentUser | null;
+  isViewKanbanMode?: boolean;
+  countIntervalCurrent?: number;
+  activeColumn?: number | null;
+  tabSettingsSelected?: 'GENERAL' | 'INTERVAL' | string;
+  challengeCurrentUser?: ChallengeCurrent | null;
+  soundsInterval?: SoundsInterval;
+  isDarkMode?: boolean;
+  langSelected?: string;
+  gtdScreen?: string;
+}
+
+export function initialParams(): Params {
+  return {
+    streakCurrentUser: noStreakFlags(),
+    listAllSubTask: [],
+    listProject: [],
+    todayTasks: [],
+    logbookTasks: [],
+    upcomingTasks: [],
+    allTasks: [],
+  };
+}

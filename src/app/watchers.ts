@@ -1,0 +1,29 @@
+// The seven watchers, started by the root watcher in this order.
+import { all, fork } from 'redux-saga/effects';
+
+import * as T from './actionTypes';
+import { watch } from './watch';
+import {
+  fetchAllLogbookPass, fetchAllTasksPass, getAllSubTaskByProjectPass, getAllTaskByProjectPass,
+  getProjectsPass, getSettingIntervalPass, initializePass,
+} from './loaders';
+
+export const initialize = watch(T.INITIALIZE, initializePass, 'initialize');
+export const getProjects = watch(T.GET_LIST_PROJECT, getProjectsPass, 'getProjects');
+export const getAllTaskByProject = watch(T.GET_ALL_TASK_BY_PROJECT, getAllTaskByProjectPass, 'getAllTaskByProject');
+export const fetchAllTasks = watch(T.FETCH_ALL_TASKS, fetchAllTasksPass, 'fetchAllTasks');
+export const fetchAllLogbook = watch(T.FETCH_LOGBOOOK, fetchAllLogbookPass, 'fetchAllLogbook');
+export const getAllSubTaskByProject = watch(T.GET_ALL_SUB_TASK, getAllSubTaskByProjectPass, 'getAllSubTaskByProject');
+export const getSettingInterval = watch(T.GET_SETTINGS_INTERVAL, getSettingIntervalPass, 'getSettingInterval');
+
+export function* rootWatcher() {
+  yield all([
+    fork(initialize),
+    fork(getProjects),
+    fork(getAllTaskByProject),
+    fork(fetchAllTasks),
+    fork(fetchAllLogbook),
+    fork(getAllSubTaskByProject),
+    fork(getSettingInterval),
+  ]);
+}

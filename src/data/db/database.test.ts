@@ -1,0 +1,106 @@
+import { openDatabase } from './open';
+import { schema } from './schema';
+import { ObjectDatabase } from './database';
+import { openSqlite } from '../../platform/sqlite.node';
+
+let n = 0;
+async function fresh(): Promise<ObjectDatabase> {
+  return openDatabase({ path: `layer-${process.pid}-${n++}.db`, schema, schemaVersion: 52 });
+}
+
+const task = (over: Record<string, unknown> = {}) => ({
+  partition_key: '',
+  name: 'T',
+  order_id: 0,
+  order_id_listview: 0,
+  update_datetime: new Date(1000),
+  enable_reminder: false,
+  estimate_interval: 0,
+  ...over,
+});
+
+describe('object database', () => {
+  it('lists ties in insertion order and sorts by the given keys first', async () => {
+    const db = await fresh();
+    for (const [name, order] of [['a', 1], ['b', 0], ['c', 1], ['d', 0]] as const) {
+      await db.create('BVTask', task({ name, order_id_listview: order }));
+    }
+    const sorted = await db.objects('BVTask', {}, { sort: [['order_id_listview', 'asc']] });
+    expect(sorted.map((t) => t.name)).toEqual(['b', 'd', 'a', 'c']);
+    expect((await db.objects('BVTask')).map((t) => t.name)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('upserts by _id without moving the object in natural order', async () => {
+    const db = await fresh();
+    const first = await db.create('BVTask', task({ name: 'first' }));
+    await db.create('BVTask', task({ name: 'second' }));
+    await db.create('BVTask', { _id: first._id, name: 'renamed' }, 'modified');
+    const all = await db.objects('BVTask');
+    expect(all.map((t) => t.name)).toEqual(['renamed', 'second']);
+    expect(all[0].update_datetime).toEqual(new Date(1000));
+  });
+
+  it('refuses a new object without its required fields and drops unknown fields', async () => {
+    const db = await fresh();
+    await expect(db.create('BVTask', { name: 'x', partition_key: '' })).rejects.toThrow(/required/);
+    const made = await db.create('BVTask', { ...task(), bogus: 1 } as never);
+    expect(made).not.toHaveProperty('bogus');
+    expect(made.is_done).toBeNull();
+    expect(made._id).toMatch(/^[0-9a-f]{24}$/);
+    await expect(db.create('BVTask', { ...task(), _id: made._id }, 'never')).rejects.toThrow();
+  });
+
+  it('binds query values, so SQL text in a value is just a value', async () => {
+    const db = await fresh();
+    const evil = "x' OR '1'='1";
+    await db.create('BVTask', task({ name: 'keep', project_id: 'p1' }));
+    await db.create('BVTask', task({ name: evil, project_id: evil }));
+    expect((await db.objects('BVTask', { project_id: evil })).map((t) => t.name)).toEqual([evil]);
+    await db.delete('BVTask', { project_id: evil });
+    expect(await db.count('BVTask')).toBe(1);
+    await expect(db.objects('BVTask', { ['name; DROP TABLE x' as 'name']: 1 })).rejects.toThrow(/no field/);
+  });
+
+  it('matches null, lists and ranges', async () => {
+    const db = await fresh();
+    await db.create('BVTask', task({ name: 'open' }));
+    await db.create('BVTask', task({ name: 'false', is_done: false }));
+    await db.create('BVTask', task({ name: 'done', is_done: true, order_id: 5 }));
+    expect((await db.objects('BVTask', { is_done: [false, null] })).map((t) => t.name)).toEqual(['open', 'false']);
+    expect((await db.objects('BVTask', { order_id: { gte: 1, lte: 5 } })).map((t) => t.name)).toEqual(['done']);
+    expect((await db.objects('BVTask', { is_done: { ne: true } })).map((t) => t.name)).toEqual(['open', 'false']);
+  });
+
+  it('tells listeners what a committed write changed, and nothing of a rolled-back one', async () => {
+    const db = await fresh();
+    const seen: Array<[number, number, number]> = [];
+    db.addListener('BVTask', (c) => seen.push([c.insertions.length, c.modifications.length, c.deletions.length]));
+    const t = await db.create('BVTask', task());
+    await db.update('BVTask', { _id: t._id }, { name: 'changed' });
+    await expect(
+      db.write(async (tx) => {
+        await tx.create('BVTask', task());
+        throw new Error('abort');
+      }),
+    ).rejects.toThrow('abort');
+    await db.delete('BVTask', { _id: t._id });
+    expect(seen).toEqual([[1, 0, 0], [0, 1, 0], [0, 0, 1]]);
+    expect(await db.count('BVTask')).toBe(0);
+  });
+
+  it('runs operations in issue order around a write', async () => {
+    const db = await fresh();
+    const write = db.create('BVTask', task({ name: 'w' }));
+    const read = db.objects('BVTask');
+    await write;
+    expect((await read).map((t) => t.name)).toEqual(['w']);
+  });
+
+  it('stores columns as the raw driver sees them', async () => {
+    const db = await fresh();
+    await db.create('BVTask', task({ is_done: true }));
+    const raw = await openSqlite(db.name);
+    const [row] = await raw.all('SELECT is_done, update_datetime FROM BVTask');
+    expect(row).toEqual({ is_done: 1, update_datetime: 1000 });
+  });
+});

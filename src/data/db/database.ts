@@ -1,0 +1,361 @@
+// The object database: typed records over SQLite, structured queries, one queue, change listeners.
+import type { SqlDriver, SqlRow, SqlValue } from './driver';
+import { newObjectId } from './ids';
+import { type FieldSpec, type ObjectSchema, type RecordOf, type TypeName, schemaOf } from './schema';
+
+export type UpdateMode = 'never' | 'modified' | 'all';
+
+type Value = string | number | boolean | Date | null | undefined;
+export interface Range {
+  gt?: Value;
+  gte?: Value;
+  lt?: Value;
+  lte?: Value;
+  ne?: Value;
+}
+/** Per field: a value (null matches NULL), a list of allowed values, or a range. */
+export type Condition = Value | Value[] | Range;
+export type Where<K extends TypeName> = { [F in keyof RecordOf[K]]?: Condition };
+export type Sort<K extends TypeName> = Array<[keyof RecordOf[K] & string, 'asc' | 'desc']>;
+
+export interface QueryOptions<K extends TypeName> {
+  sort?: Sort<K>;
+  limit?: number;
+}
+
+export interface ChangeSet<T> {
+  insertions: T[];
+  modifications: T[];
+  /** `_id`s of deleted objects. */
+  deletions: string[];
+}
+export type ChangeListener<T> = (changes: ChangeSet<T>) => void;
+
+const q = (name: string) => `"${name}"`;
+
+function encode(field: FieldSpec, value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  switch (field.type) {
+    case 'string':
+    case 'objectId':
+      if (typeof value !== 'string') throw new TypeError(`${field.name}: expected text`);
+      return value;
+    case 'int':
+      if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`${field.name}: expected integer`);
+      return Math.trunc(value);
+    case 'bool':
+      if (typeof value !== 'boolean') throw new TypeError(`${field.name}: expected boolean`);
+      return value ? 1 : 0;
+    case 'date': {
+      const ms = value instanceof Date ? value.getTime() : typeof value === 'number' ? value : NaN;
+      if (!Number.isFinite(ms)) throw new TypeError(`${field.name}: expected date`);
+      return ms;
+    }
+  }
+}
+
+function decode(field: FieldSpec, value: SqlValue): unknown {
+  if (value === null || value === undefined) return null;
+  switch (field.type) {
+    case 'bool':
+      return value === 1 || value === '1' || value === 'true';
+    case 'date':
+      return new Date(Number(value));
+    case 'int':
+      return Number(value);
+    default:
+      return String(value);
+  }
+}
+
+export function rowToObject<K extends TypeName>(s: ObjectSchema, row: SqlRow): RecordOf[K] {
+  const out: Record<string, unknown> = {};
+  for (const f of s.fields) out[f.name] = decode(f, row[f.name] ?? null);
+  return out as unknown as RecordOf[K];
+}
+
+function fieldOf(s: ObjectSchema, name: string): FieldSpec {
+  const f = s.fields.find((x) => x.name === name);
+  if (!f) throw new Error(`${s.name} has no field ${name}`);
+  return f;
+}
+
+function isRange(c: Condition): c is Range {
+  return !!c && typeof c === 'object' && !Array.isArray(c) && !(c instanceof Date);
+}
+
+function whereClause(s: ObjectSchema, where: Record<string, Condition> | undefined): [string, SqlValue[]] {
+  const parts: string[] = [];
+  const params: SqlValue[] = [];
+  for (const [name, cond] of Object.entries(where ?? {})) {
+    const f = fieldOf(s, name);
+    const col = q(f.name);
+    if (Array.isArray(cond)) {
+      const ors: string[] = [];
+      const values = cond.filter((v) => v !== null && v !== undefined);
+      if (cond.length !== values.length) ors.push(`${col} IS NULL`);
+      if (values.length) {
+        ors.push(`${col} IN (${values.map(() => '?').join(',')})`);
+        for (const v of values) params.push(encode(f, v));
+      }
+      parts.push(ors.length ? `(${ors.join(' OR ')})` : '0');
+    } else if (isRange(cond)) {
+      const ops: Array<[keyof Range, string]> = [['gt', '>'], ['gte', '>='], ['lt', '<'], ['lte', '<=']];
+      for (const [key, op] of ops) {
+        if (cond[key] !== undefined) {
+          parts.push(`${col} ${op} ?`);
+          params.push(encode(f, cond[key]));
+        }
+      }
+      if ('ne' in cond) {
+        if (cond.ne === null || cond.ne === undefined) parts.push(`${col} IS NOT NULL`);
+        else {
+          parts.push(`(${col} IS NULL OR ${col} <> ?)`);
+          params.push(encode(f, cond.ne));
+        }
+      }
+    } else if (cond === null || cond === undefined) {
+      parts.push(`${col} IS NULL`);
+    } else {
+      parts.push(`${col} = ?`);
+      params.push(encode(f, cond));
+    }
+  }
+  return [parts.length ? ` WHERE ${parts.join(' AND ')}` : '', params];
+}
+
+/** Reads and writes that run inside one write transaction. */
+export interface WriteTx {
+  objects<K extends TypeName>(type: K, where?: Where<K>, opts?: QueryOptions<K>): Promise<RecordOf[K][]>;
+  get<K extends TypeName>(type: K, where: Where<K>): Promise<RecordOf[K] | null>;
+  count<K extends TypeName>(type: K, where?: Where<K>): Promise<number>;
+  /** Creates (mode "never": an existing `_id` fails) or upserts by `_id`. Fields outside the schema are dropped. */
+  create<K extends TypeName>(type: K, obj: Partial<RecordOf[K]>, mode?: UpdateMode): Promise<RecordOf[K]>;
+  /** Sets the given fields on every object that matches; returns how many matched. */
+  update<K extends TypeName>(type: K, where: Where<K>, patch: Partial<RecordOf[K]>): Promise<number>;
+  delete<K extends TypeName>(type: K, where?: Where<K>): Promise<number>;
+}
+
+type Pending = Map<TypeName, ChangeSet<unknown>>;
+
+export class ObjectDatabase {
+  private queue: Promise<unknown> = Promise.resolve();
+  private listeners = new Map<TypeName, Set<ChangeListener<unknown>>>();
+  private closed = false;
+
+  constructor(
+    readonly name: string,
+    private readonly driver: SqlDriver,
+  ) {}
+
+  /** Everything on a handle runs in issue order, so no operation interleaves with a write. */
+  private enqueue<R>(job: () => Promise<R>): Promise<R> {
+    const next = this.queue.then(() => {
+      if (this.closed) throw new Error(`Database ${this.name} is closed`);
+      return job();
+    });
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Raw access for opening and migration only. */
+  raw<R>(job: (driver: SqlDriver) => Promise<R>): Promise<R> {
+    return this.enqueue(() => job(this.driver));
+  }
+
+  objects<K extends TypeName>(type: K, where?: Where<K>, opts?: QueryOptions<K>): Promise<RecordOf[K][]> {
+    return this.enqueue(() => this.select(type, where, opts));
+  }
+
+  async get<K extends TypeName>(type: K, where: Where<K>): Promise<RecordOf[K] | null> {
+    const rows = await this.objects(type, where, { limit: 1 });
+    return rows[0] ?? null;
+  }
+
+  count<K extends TypeName>(type: K, where?: Where<K>): Promise<number> {
+    return this.enqueue(() => this.countRows(type, where));
+  }
+
+  /** One write transaction. Call only `tx` inside `fn`: calling the handle itself there would wait for ever. */
+  write<R>(fn: (tx: WriteTx) => Promise<R>): Promise<R> {
+    return this.enqueue(async () => {
+      const pending: Pending = new Map();
+      const tx = this.txFor(pending);
+      await this.driver.exec('BEGIN IMMEDIATE');
+      let result: R;
+      try {
+        result = await fn(tx);
+        await this.driver.exec('COMMIT');
+      } catch (e) {
+        await this.driver.exec('ROLLBACK').catch(() => undefined);
+        throw e;
+      }
+      this.emit(pending);
+      return result;
+    });
+  }
+
+  create<K extends TypeName>(type: K, obj: Partial<RecordOf[K]>, mode: UpdateMode = 'never'): Promise<RecordOf[K]> {
+    return this.write((tx) => tx.create(type, obj, mode));
+  }
+
+  update<K extends TypeName>(type: K, where: Where<K>, patch: Partial<RecordOf[K]>): Promise<number> {
+    return this.write((tx) => tx.update(type, where, patch));
+  }
+
+  delete<K extends TypeName>(type: K, where?: Where<K>): Promise<number> {
+    return this.write((tx) => tx.delete(type, where));
+  }
+
+  addListener<K extends TypeName>(type: K, listener: ChangeListener<RecordOf[K]>): () => void {
+    let set = this.listeners.get(type);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(type, set);
+    }
+    set.add(listener as ChangeListener<unknown>);
+    return () => set.delete(listener as ChangeListener<unknown>);
+  }
+
+  removeAllListeners(): void {
+    this.listeners.clear();
+  }
+
+  close(): Promise<void> {
+    return this.enqueue(async () => {
+      this.closed = true;
+      await this.driver.close();
+    });
+  }
+
+  private emit(pending: Pending): void {
+    for (const [type, changes] of pending) {
+      if (!changes.insertions.length && !changes.modifications.length && !changes.deletions.length) continue;
+      for (const l of this.listeners.get(type) ?? []) {
+        try {
+          l(changes);
+        } catch {
+          // a listener's failure never undoes a committed write
+        }
+      }
+    }
+  }
+
+  private async select<K extends TypeName>(type: K, where?: Where<K>, opts?: QueryOptions<K>): Promise<RecordOf[K][]> {
+    const s = schemaOf(type);
+    const [clause, params] = whereClause(s, where as Record<string, Condition>);
+    const order = (opts?.sort ?? []).map(([f, dir]) => `${q(fieldOf(s, f).name)} ${dir === 'desc' ? 'DESC' : 'ASC'}`);
+    order.push('rowid ASC');
+    let sql = `SELECT * FROM ${q(s.name)}${clause} ORDER BY ${order.join(', ')}`;
+    if (opts?.limit !== undefined) {
+      sql += ' LIMIT ?';
+      params.push(Math.max(0, Math.trunc(opts.limit)));
+    }
+    const rows = await this.driver.all(sql, params);
+    return rows.map((r) => rowToObject<K>(s, r));
+  }
+
+  private async countRows<K extends TypeName>(type: K, where?: Where<K>): Promise<number> {
+    const s = schemaOf(type);
+    const [clause, params] = whereClause(s, where as Record<string, Condition>);
+    const rows = await this.driver.all(`SELECT COUNT(*) AS n FROM ${q(s.name)}${clause}`, params);
+    return Number(rows[0]?.n ?? 0);
+  }
+
+  private txFor(pending: Pending): WriteTx {
+    const changesOf = (type: TypeName) => {
+      let c = pending.get(type);
+      if (!c) {
+        c = { insertions: [], modifications: [], deletions: [] };
+        pending.set(type, c);
+      }
+      return c;
+    };
+    const tx: WriteTx = {
+      objects: (type, where, opts) => this.select(type, where, opts),
+      get: async (type, where) => (await this.select(type, where, { limit: 1 }))[0] ?? null,
+      count: (type, where) => this.countRows(type, where),
+      create: async (type, obj, mode = 'never') => {
+        const s = schemaOf(type);
+        const input = obj as Record<string, unknown>;
+        const given = s.fields.filter((f) => input[f.name] !== undefined && f.name !== '_id');
+        const _id = typeof input._id === 'string' && input._id ? input._id : newObjectId();
+        const existing = mode === 'never' ? null : (await this.select(type, { _id } as Where<typeof type>, { limit: 1 }))[0];
+        if (existing) {
+          const old = existing as unknown as Record<string, unknown>;
+          const changed = given.filter((f) => encode(f, input[f.name]) !== encode(f, old[f.name]));
+          if (changed.length || mode === 'all') {
+            if (changed.length) {
+              const sets = changed.map((f) => `${q(f.name)} = ?`).join(', ');
+              await this.driver.run(`UPDATE ${q(s.name)} SET ${sets} WHERE "_id" = ?`, [
+                ...changed.map((f) => encode(f, input[f.name])),
+                _id,
+              ]);
+            }
+          }
+          const after = (await this.select(type, { _id } as Where<typeof type>, { limit: 1 }))[0];
+          if (changed.length) changesOf(type).modifications.push(after);
+          return after;
+        }
+        for (const f of s.fields) {
+          if (f.required && (input[f.name] === undefined || input[f.name] === null)) {
+            throw new Error(`${s.name}.${f.name} is required`);
+          }
+        }
+        const cols = [s.fields[1], ...given].filter((f) => f.name === '_id' || input[f.name] !== undefined);
+        const values = cols.map((f) => (f.name === '_id' ? _id : encode(f, input[f.name])));
+        await this.driver.run(
+          `INSERT INTO ${q(s.name)} (${cols.map((f) => q(f.name)).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+          values,
+        );
+        const created = (await this.select(type, { _id } as Where<typeof type>, { limit: 1 }))[0];
+        changesOf(type).insertions.push(created);
+        return created;
+      },
+      update: async (type, where, patch) => {
+        const s = schemaOf(type);
+        const input = patch as Record<string, unknown>;
+        const fields = s.fields.filter((f) => input[f.name] !== undefined && f.name !== '_id');
+        const [clause, params] = whereClause(s, where as Record<string, Condition>);
+        const ids = (await this.driver.all(`SELECT "_id" FROM ${q(s.name)}${clause}`, params)).map((r) => String(r._id));
+        if (!ids.length) return 0;
+        for (const f of fields) {
+          if (f.required && input[f.name] === null) throw new Error(`${s.name}.${f.name} is required`);
+        }
+        if (fields.length) {
+          const sets = fields.map((f) => `${q(f.name)} = ?`).join(', ');
+          await this.driver.run(`UPDATE ${q(s.name)} SET ${sets}${clause}`, [
+            ...fields.map((f) => encode(f, input[f.name])),
+            ...params,
+          ]);
+          const after = await this.select(type, { _id: ids } as Where<typeof type>);
+          changesOf(type).modifications.push(...after);
+        }
+        return ids.length;
+      },
+      delete: async (type, where) => {
+        const s = schemaOf(type);
+        const [clause, params] = whereClause(s, where as Record<string, Condition>);
+        const ids = (await this.driver.all(`SELECT "_id" FROM ${q(s.name)}${clause}`, params)).map((r) => String(r._id));
+        if (!ids.length) return 0;
+        await this.driver.run(`DELETE FROM ${q(s.name)}${clause}`, params);
+        changesOf(type).deletions.push(...ids);
+        return ids.length;
+      },
+    };
+    return tx;
+  }
+}
+
+/** DDL for one type: typed columns, NOT NULL for required fields, indexes on link fields. */
+export function createTableSql(s: ObjectSchema): string {
+  const cols = s.fields.map((f) => {
+    const t = f.type === 'string' || f.type === 'objectId' ? 'TEXT' : 'INTEGER';
+    if (f.name === '_id') return `"_id" TEXT PRIMARY KEY NOT NULL`;
+    return `${q(f.name)} ${t}${f.required ? ' NOT NULL' : ''}`;
+  });
+  const idx = s.fields
+    .filter((f) => f.indexed)
+    .map((f) => `CREATE INDEX IF NOT EXISTS ${q(`${s.name}_${f.name}`)} ON ${q(s.name)} (${q(f.name)});`);
+  return [`CREATE TABLE IF NOT EXISTS ${q(s.name)} (${cols.join(', ')});`, ...idx].join('\n');
+}

@@ -1,0 +1,11 @@
+import type { PushSettings } from './push';
+
+export const pushFake = { setUps: [] as PushSettings[], externalIds: [] as string[] };
+
+export function setUpPush(settings: PushSettings): void {
+  pushFake.setUps.push(settings);
+}
+
+export function setPushExternalId(id: string): void {
+  pushFake.externalIds.push(id);
+}

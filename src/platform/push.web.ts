@@ -1,0 +1,9 @@
+// The web build has no push service.
+import { debug } from '../data/log';
+import type { PushSettings } from './push';
+
+export function setUpPush(_settings: PushSettings): void {
+  debug('push set-up skipped on web');
+}
+
+export function setPushExternalId(_id: string): void {}

@@ -1,0 +1,9 @@
+import crypto from 'crypto';
+
+export function randomUUID(): string {
+  return crypto.randomUUID();
+}
+
+export function randomBytes(n: number): Uint8Array {
+  return new Uint8Array(crypto.randomBytes(n));
+}
