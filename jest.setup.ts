@@ -11,6 +11,10 @@ jest.mock('./src/platform/secureStore', () => jest.requireActual('./src/platform
 
 // Each test file gets its own database directory.
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-jest-'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('./src/platform/sqlite.node').setSqliteDirectory(dir);
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push.fake'));
+jest.mock('./src/platform/splash', () => jest.requireActual('./src/platform/splash.fake'));
+jest.mock('./src/platform/backHandler', () => jest.requireActual('./src/platform/backHandler.fake'));
+jest.mock('./src/platform/alert', () => jest.requireActual('./src/platform/alert.fake'));
+jest.mock('./src/platform/analytics', () => jest.requireActual('./src/platform/analytics.fake'));
+jest.mock('./src/platform/localization', () => jest.requireActual('./src/platform/localization.fake'));

@@ -1,0 +1,68 @@
+// Browser tests: build the web app, serve it, and drive Chromium through each e2e/*.e2e.mjs journey.
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { serveDist } from '../scripts/serve.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+const only = process.argv[2];
+
+const executablePath = findChromium();
+if (!executablePath) {
+  const msg = 'No Chromium found on PATH or in CHROMIUM_PATH: browser tests skipped.';
+  if (process.env.CI === 'true') {
+    console.error(`${msg} CI needs them: failing.`);
+    process.exit(1);
+  }
+  console.log(msg);
+  process.exit(0);
+}
+
+if (!process.env.E2E_NO_BUILD) {
+  execSync('npx expo export -p web', { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } });
+}
+fs.mkdirSync(path.join(here, 'screenshots'), { recursive: true });
+
+const journeys = fs
+  .readdirSync(here)
+  .filter((f) => f.endsWith('.e2e.mjs') && (!only || f.includes(only)))
+  .sort();
+
+const { server, url } = await serveDist({ root: path.join(root, 'dist') });
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+let passed = 0;
+let failed = 0;
+try {
+  for (const file of journeys) {
+    const mod = await import(path.join(here, file));
+    for (const [name, journey] of Object.entries(mod.journeys ?? {})) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const errors = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      const shot = (label) =>
+        page.screenshot({ path: path.join(here, 'screenshots', `${file.replace('.e2e.mjs', '')}-${label}.png`) });
+      try {
+        await journey({ page, url, shot, errors, root });
+        passed++;
+        console.log(`  ✓ ${file} › ${name}`);
+      } catch (e) {
+        failed++;
+        console.log(`  ✗ ${file} › ${name}\n    ${String(e?.stack ?? e).split('\n').slice(0, 6).join('\n    ')}`);
+        await shot(`${name.replace(/\W+/g, '-')}-failure`).catch(() => undefined);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+console.log(`browser: ${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,98 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { setSqliteDirectory } from '../platform/sqlite.node';
+import { setCurrentAuthUser } from '../services/authUser';
+import { cleanDatabaseLocal, cleanDatabaseSync } from './copies';
+import { openDatabase } from './db/open';
+import type { ObjectDatabase } from './db/database';
+import { schema } from './db/schema';
+import { openLocalDatabase, realmSync, resetRealmForTests, setSingletonRealm } from './realm';
+
+let local: ObjectDatabase;
+let synced: ObjectDatabase;
+
+const task = (over: Record<string, unknown>) => ({
+  partition_key: '',
+  order_id: 0,
+  order_id_listview: 0,
+  enable_reminder: false,
+  estimate_interval: 0,
+  update_datetime: new Date(1000),
+  ...over,
+});
+
+beforeEach(async () => {
+  setSqliteDirectory(fs.mkdtempSync(path.join(os.tmpdir(), 'copies-')));
+  resetRealmForTests();
+  local = await openLocalDatabase();
+  synced = await openDatabase({ path: 'synced.sqlite', schema, schemaVersion: 52 });
+  setCurrentAuthUser({ uid: 'u1', email: 'b@x', getIdToken: async () => 'jwt' });
+});
+
+afterEach(() => setCurrentAuthUser(null));
+
+describe('cleanDatabaseLocal (sign-in)', () => {
+  it('replaces older cloud copies by their own _id, keeps newer ones, never replaces intervals', async () => {
+    await synced.create('BVTask', task({ id: 'older', _id: 'aaaaaaaaaaaaaaaaaaaaaaaa', name: 'cloud old', update_datetime: new Date(1) }));
+    await synced.create('BVTask', task({ id: 'newer', name: 'cloud new', update_datetime: new Date(9e12) }));
+    await synced.create('BVInterval', { id: 'i1', partition_key: 'b@x', date: new Date(5), timestamp: 25, click_pause: 9 });
+    await local.create('BVTask', task({ id: 'older', name: 'local edit', update_datetime: new Date(2000) }));
+    await local.create('BVTask', task({ id: 'newer', name: 'stale local' }));
+    await local.create('BVTask', task({ id: 'fresh', name: 'only local' }));
+    await local.create('BVInterval', { id: 'i1', partition_key: '', date: new Date(5), timestamp: 25, click_pause: 0 });
+    await local.create('BVChallenge', {
+      partition_key: '', start_time: new Date(0), end_time: new Date(1), total_interval: 1, total_work_time: 1,
+    });
+    setSingletonRealm(synced);
+    await cleanDatabaseLocal(synced);
+
+    const byId = Object.fromEntries((await synced.objects('BVTask')).map((t) => [t.id, t]));
+    expect(Object.keys(byId).sort()).toEqual(['fresh', 'newer', 'older']);
+    expect(byId.older).toMatchObject({ name: 'local edit', _id: 'aaaaaaaaaaaaaaaaaaaaaaaa', partition_key: 'b@x' });
+    expect(byId.newer.name).toBe('cloud new');
+    expect(byId.fresh.partition_key).toBe('b@x');
+    expect(await synced.objects('BVInterval')).toMatchObject([{ id: 'i1', click_pause: 9 }]);
+    expect(await local.count('BVTask')).toBe(0);
+    expect(await local.count('BVInterval')).toBe(0);
+    expect(await local.count('BVChallenge')).toBe(1);
+  });
+
+  it("leaves another account's objects in the local file", async () => {
+    await local.create('BVProject', { id: 'mine', partition_key: '', update_datetime: new Date() });
+    await local.create('BVProject', { id: 'theirs', partition_key: 'a@x', update_datetime: new Date() });
+    await cleanDatabaseLocal(synced);
+    expect((await synced.objects('BVProject')).map((p) => p.id)).toEqual(['mine']);
+    expect((await local.objects('BVProject')).map((p) => p.id)).toEqual(['theirs']);
+  });
+
+  it('deletes nothing locally when the move fails part-way', async () => {
+    await local.create('BVProject', { id: 'p', partition_key: '', update_datetime: new Date() });
+    await local.create('BVTask', task({ id: 't' }));
+    await synced.close(); // every write to it now fails
+    await cleanDatabaseLocal(synced);
+    expect(await local.count('BVProject')).toBe(1);
+    expect(await local.count('BVTask')).toBe(1);
+  });
+});
+
+describe('cleanDatabaseSync (sign-out)', () => {
+  it('copies every object with its _id, id and owner, skipping ones already there, and switches the handle', async () => {
+    const dup = await synced.create('BVTask', task({ id: 'dup', name: 'cloud', partition_key: 'b@x' }));
+    await local.create('BVTask', task({ _id: dup._id, id: 'dup', name: 'local', update_datetime: new Date(5000) }));
+    const newer = await synced.create('BVTask', task({ id: 'newer', name: 'cloud wins', update_datetime: new Date(9e12) }));
+    await local.create('BVTask', task({ _id: newer._id, id: 'newer', name: 'old local' }));
+    await synced.create('BVTask', task({ id: 'after', partition_key: 'b@x' }));
+    await synced.create('BVProject', { id: 'p', partition_key: 'b@x', update_datetime: new Date() });
+    setSingletonRealm(synced);
+    await cleanDatabaseSync({ id: 'cloud-user' });
+
+    expect(await realmSync()).toBe(local);
+    const tasks = await local.objects('BVTask');
+    expect(tasks.map((t) => [t.id, t.name])).toEqual([['dup', 'local'], ['newer', 'cloud wins'], ['after', null]]);
+    expect(tasks[2]).toMatchObject({ partition_key: 'b@x' });
+    expect((await local.objects('BVProject'))[0]).toMatchObject({ id: 'p', partition_key: 'b@x' });
+    expect(await synced.count('BVTask')).toBe(3); // the synchronised file is left as it was
+  });
+});

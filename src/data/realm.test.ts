@@ -1,0 +1,122 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import Database from 'better-sqlite3';
+
+import { setSqliteDirectory } from '../platform/sqlite.node';
+import { setCloudApp } from './cloudSession';
+import { openLocalDatabase, realmSync, resetRealmForTests } from './realm';
+import { setDebugSink } from './log';
+
+let dir: string;
+const file = () => path.join(dir, 'database.realm');
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'realm-'));
+  setSqliteDirectory(dir);
+  resetRealmForTests();
+  setCloudApp(null);
+});
+
+/** A file as an older version of the app left it. */
+function oldFile(version: number, build: (db: Database.Database) => void): void {
+  const db = new Database(file());
+  build(db);
+  db.pragma(`user_version = ${version}`);
+  db.close();
+}
+
+function v42(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE Project (id TEXT, _id TEXT, name TEXT, update_datetime INTEGER, partition_key TEXT, firebase_key TEXT);
+    CREATE TABLE Card (id TEXT, _id TEXT, partition_key TEXT, name TEXT, firebase_key TEXT, update_datetime INTEGER, project_id TEXT);
+    CREATE TABLE Task (id TEXT, _id TEXT, partition_key TEXT, name TEXT, card_id TEXT, project_id TEXT, order_id INTEGER,
+      order_id_listview INTEGER, update_datetime INTEGER, enable_reminder INTEGER, estimate_interval INTEGER, is_done INTEGER);
+  `);
+  db.prepare(`INSERT INTO Project VALUES ('p1', 'old1', 'Home', 5000, 'someone@x', 'none')`).run();
+  db.prepare(`INSERT INTO Card VALUES ('c1', 'old2', 'someone@x', 'To Do', 'none', 5000, 'p1')`).run();
+  const task = db.prepare(`INSERT INTO Task VALUES (?, 'old3', '', ?, 'c1', 'p1', 0, 0, 5000, ?, 0, 1)`);
+  task.run('t1', 'good', 0);
+  task.run('t2', 'bad: no reminder flag', null);
+  task.run('t3', 'also good', 1);
+}
+
+describe('opening the local database', () => {
+  it('creates database.realm at version 52 on a first start', async () => {
+    const db = await openLocalDatabase();
+    expect(await db.count('BVProject')).toBe(0);
+    const raw = new Database(file(), { readonly: true });
+    expect(raw.pragma('user_version', { simple: true })).toBe(52);
+    raw.close();
+  });
+
+  it('migrates a version-42 file, keeping ids and links, skipping only the bad object', async () => {
+    oldFile(42, v42);
+    const lines: unknown[][] = [];
+    setDebugSink((l) => lines.push(l));
+    const db = await openLocalDatabase();
+    setDebugSink(null);
+    const [project] = await db.objects('BVProject');
+    expect(project).toMatchObject({ id: 'p1', name: 'Home', partition_key: '', update_datetime: new Date(5000) });
+    expect(project._id).toMatch(/^[0-9a-f]{24}$/);
+    expect(await db.objects('BVCard')).toMatchObject([{ id: 'c1', project_id: 'p1', partition_key: '' }]);
+    const tasks = await db.objects('BVTask');
+    expect(tasks.map((t) => [t.id, t.card_id, t.project_id, t.is_done])).toEqual([
+      ['t1', 'c1', 'p1', true],
+      ['t3', 'c1', 'p1', true],
+    ]);
+    expect(lines).toContainEqual(['migration', { copied: 4, skipped: 1 }]);
+    const raw = new Database(file(), { readonly: true });
+    expect(raw.pragma('user_version', { simple: true })).toBe(52);
+    expect(raw.prepare('SELECT count(*) AS n FROM Task').get()).toEqual({ n: 3 }); // old tables stay
+    raw.close();
+  });
+
+  it('copies nothing from a version-45 file but adds what it lacks', async () => {
+    oldFile(45, (db) => {
+      v42(db);
+      db.exec(`CREATE TABLE BVProject (id TEXT, _id TEXT PRIMARY KEY NOT NULL, name TEXT, partition_key TEXT NOT NULL);
+        INSERT INTO BVProject VALUES ('kept', '0123456789abcdef01234567', 'Kept', 'me@x');`);
+    });
+    const db = await openLocalDatabase();
+    const projects = await db.objects('BVProject');
+    expect(projects).toHaveLength(1);
+    expect(projects[0]).toMatchObject({ id: 'kept', firebase_key: null });
+    expect(projects[0].update_datetime).toBeInstanceOf(Date); // required column filled for old rows
+    expect(await db.count('BVTask')).toBe(0);
+  });
+
+  it('moves a file that is not SQLite aside and starts fresh', async () => {
+    fs.writeFileSync(file(), 'this is not a database, but it is somebody\'s file');
+    const db = await openLocalDatabase();
+    expect(await db.count('BVTask')).toBe(0);
+    const aside = fs.readdirSync(dir).filter((f) => f.startsWith('database.realm.unreadable-'));
+    expect(aside).toHaveLength(1);
+    expect(fs.readFileSync(path.join(dir, aside[0]), 'utf8')).toContain('somebody');
+  });
+
+  it('shares one opening between concurrent first calls', async () => {
+    const [a, b, c] = await Promise.all([realmSync(), realmSync(), realmSync()]);
+    expect(a).toBe(b);
+    expect(b).toBe(c);
+  });
+
+  it('falls back to the local file when the remembered cloud user cannot log in', async () => {
+    const lines: unknown[][] = [];
+    setDebugSink((l) => lines.push(l));
+    setCloudApp({
+      currentUser: async () => ({ id: 'u' }),
+      logIn: async () => {
+        throw new Error('offline');
+      },
+      openSynced: async () => {
+        throw new Error('unreachable');
+      },
+      logOut: async () => undefined,
+    });
+    const db = await realmSync();
+    setDebugSink(null);
+    expect(db).toBe(await openLocalDatabase());
+    expect(lines).toContainEqual(['INITREALM EXCEPTION', 'Error: offline']);
+  });
+});
