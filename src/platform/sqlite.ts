@@ -1,25 +1,14 @@
-// SQLite through expo-sqlite's async API (device and web).
-import * as SQLite from 'expo-sqlite';
+// SQLite on device.
+import { File } from 'expo-file-system';
+import { defaultDatabaseDirectory } from 'expo-sqlite';
 
-import type { SqlDriver, SqlRow, SqlValue } from '../data/db/driver';
 import { debug } from '../data/log';
 
-export async function openSqlite(name: string): Promise<SqlDriver> {
-  const db = await SQLite.openDatabaseAsync(name);
-  return {
-    exec: (sql) => db.execAsync(sql),
-    run: async (sql, params: SqlValue[] = []) => {
-      const r = await db.runAsync(sql, params);
-      return { changes: r.changes };
-    },
-    all: (sql, params: SqlValue[] = []) => db.getAllAsync<SqlRow>(sql, params),
-    close: () => db.closeAsync(),
-  };
-}
+export { openExpoSqlite as openSqlite } from './sqliteExpo';
 
-/** Keeps an unreadable file: renames it with a suffix so a fresh one can be made. */
+/** Keeps an unreadable file under another name, so a fresh one can be made. */
 export async function moveAside(name: string, suffix: string): Promise<void> {
-  // expo-sqlite offers no rename; the file stays, a fresh database gets a new name on next open.
-  debug('moveAside is not available on this platform', name, suffix);
-  throw new Error('moveAside unavailable');
+  const file = new File(defaultDatabaseDirectory, name);
+  if (file.exists) file.rename(`${name}${suffix}`);
+  debug('database file moved aside', name);
 }

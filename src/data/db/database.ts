@@ -308,7 +308,9 @@ export class ObjectDatabase {
           `INSERT INTO ${q(s.name)} (${cols.map((f) => q(f.name)).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
           values,
         );
-        const created = (await this.select(type, { _id } as Where<typeof type>, { limit: 1 }))[0];
+        const row: SqlRow = {};
+        cols.forEach((f, i) => (row[f.name] = values[i]));
+        const created = rowToObject<typeof type>(s, row);
         changesOf(type).insertions.push(created);
         return created;
       },
