@@ -1,6 +1,11 @@
 // Runs every benchmark in bench/ under Node with the Node drivers.
 import { execFileSync } from 'node:child_process';
 
-for (const file of ['bench/db.ts']) {
-  execFileSync(process.execPath, ['-r', 'sucrase/register/ts', '-r', './bench/node-seams.cjs', file], { stdio: 'inherit' });
+const runs = [
+  ['bench/db.ts'],
+  ['bench/startup.ts', './bench/startup-seams.cjs'],
+];
+for (const [file, ...seams] of runs) {
+  const preload = ['./bench/node-seams.cjs', ...seams].flatMap((s) => ['-r', s]);
+  execFileSync(process.execPath, ['-r', 'sucrase/register/ts', ...preload, file], { stdio: 'inherit' });
 }

@@ -1,9 +1,328 @@
-// One pass of each watcher. The loads themselves come with the data-access functions.
+// One pass of each watcher: what it reads and what it puts into the store.
+import type { SagaIterator } from 'redux-saga';
+import { call, put, select } from 'redux-saga/effects';
 
-export function* initializePass(): Generator {}
-export function* getProjectsPass(): Generator {}
-export function* getAllTaskByProjectPass(): Generator {}
-export function* fetchAllTasksPass(): Generator {}
-export function* fetchAllLogbookPass(): Generator {}
-export function* getAllSubTaskByProjectPass(): Generator {}
-export function* getSettingIntervalPass(): Generator {}
+import { CARD_NAMES } from '../data/constants';
+import { syncExternalTasksToRealm } from '../data/externalImport';
+import { _retrieveData } from '../data/keyValueStore';
+import {
+  KEY_LANG_SELECTED, KEY_LONG_BREAK, KEY_LONG_BREAK_AFTER, KEY_MOST_RECENT_PROJECT, KEY_SHORT_BREAK,
+  KEY_SHOW_GTD_SCREEN, KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO, KEY_TARGET_INTERVAL, KEY_WORK_INTERVAL,
+  type SoundWord, enableSoundKey, volumeSoundKey,
+} from '../data/keys';
+import { debug } from '../data/log';
+import { checkAndCreateCards, getListCardByProject, getListProjectFromDB } from '../data/projects';
+import type {
+  AnyProject, AnySubTask, AnyTask, CardRecord, ColumnRecord, ExternalList, ExternalTask, SettingsInterval,
+  SoundsInterval,
+} from '../data/records';
+import {
+  getListAllTasks, getListSubTaskByProjectFromDB, getListTaskByCard, getListTaskByProjectFromDB, getListTasksDone,
+} from '../data/tasks';
+import { parseDueDateTime, isValidDate } from '../services/dueDates';
+import { syncSettingInterval } from '../services/firebase';
+import { getListTaskFromGoogle, syncDataFromGoogle } from '../services/googleTasks';
+import { getListTaskFromMS, syncDataFromMS } from '../services/msTodo';
+import type { Action } from './actions';
+import * as T from './actionTypes';
+import type { Params } from './state';
+
+// ---- settings -----------------------------------------------------------------------------------
+
+const SETTINGS: ReadonlyArray<[keyof SettingsInterval, string, number]> = [
+  ['targetInterval', KEY_TARGET_INTERVAL, 10],
+  ['workInterval', KEY_WORK_INTERVAL, 25],
+  ['shortBreak', KEY_SHORT_BREAK, 5],
+  ['longBreak', KEY_LONG_BREAK, 15],
+  ['longBreakAfter', KEY_LONG_BREAK_AFTER, 4],
+];
+
+/** A stored whole number above 0; anything else (absent, "", "0", "2.5", "abc") gives the default. */
+function positiveWhole(text: string | null | undefined, fallback: number): number {
+  if (typeof text !== 'string' || !/^\s*\d+\s*$/.test(text)) return fallback;
+  const n = parseInt(text, 10);
+  return Number.isSafeInteger(n) && n > 0 ? n : fallback;
+}
+
+export async function getSetting(): Promise<SettingsInterval> {
+  try {
+    const out = {} as SettingsInterval;
+    for (const [field, key, fallback] of SETTINGS) out[field] = positiveWhole(await _retrieveData(key), fallback);
+    return out;
+  } catch {
+    throw new Error('Failed to fetch settings.');
+  }
+}
+
+const SOUND_FIELDS: ReadonlyArray<[keyof SoundsInterval, SoundWord]> = [
+  ['soundWater', 'water'], ['soundLeaves', 'leaves'], ['soundSea', 'sea'], ['soundThunder', 'thunder'],
+  ['soundForest', 'forest'], ['soundWind', 'wind'], ['soundRain', 'rain'],
+];
+const DEFAULT_VOLUME = 0.5;
+
+function volume(text: string | null | undefined): number {
+  const v = text && text.trim() !== '' ? Number(text) : NaN;
+  return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : DEFAULT_VOLUME;
+}
+
+export function defaultSoundsInterval(): SoundsInterval {
+  const out = {} as SoundsInterval;
+  for (const [field] of SOUND_FIELDS) out[field] = { isActive: false, volume: DEFAULT_VOLUME };
+  return out;
+}
+
+export async function initSoundsInterval(): Promise<SoundsInterval> {
+  try {
+    const out = {} as SoundsInterval;
+    for (const [field, word] of SOUND_FIELDS) {
+      const isActive = (await _retrieveData(enableSoundKey(word))) === 'true';
+      out[field] = { isActive, volume: volume(await _retrieveData(volumeSoundKey(word))) };
+    }
+    return out;
+  } catch {
+    throw new Error('Failed to initialize sound settings.');
+  }
+}
+
+// ---- lists --------------------------------------------------------------------------------------
+
+/** 23:59:59.999 of the local day of `now`. */
+export function endOfToday(now: Date = new Date()): Date {
+  const end = new Date(now.getTime());
+  end.setHours(23, 59, 59, 999);
+  return end;
+}
+
+/** Today (due by the end of today, overdue included) and Upcoming; no or unreadable due date: neither. */
+export function splitTodayUpcoming<R extends { due_datetime?: string | null }>(
+  tasks: ReadonlyArray<R>,
+  end: Date,
+): { today: R[]; upcoming: R[] } {
+  const today: R[] = [];
+  const upcoming: R[] = [];
+  for (const t of tasks) {
+    const due = parseDueDateTime(t.due_datetime ?? '');
+    if (!isValidDate(due)) continue;
+    (due.getTime() > end.getTime() ? upcoming : today).push(t);
+  }
+  return { today, upcoming };
+}
+
+/** The four board columns of a project, in fixed order; a later card of a name replaces an earlier one. */
+export async function formatDataKanbanView(cards: ReadonlyArray<CardRecord>): Promise<ColumnRecord[]> {
+  try {
+    const found = new Map<string, Omit<ColumnRecord, 'id' | 'name'>>();
+    for (const card of cards) {
+      if (!card.name || !(CARD_NAMES as readonly string[]).includes(card.name)) continue;
+      found.set(card.name, { cardId: card.id ?? '', rows: await getListTaskByCard(card.id) });
+    }
+    return CARD_NAMES.map((name, i) => ({
+      id: (i + 1) as ColumnRecord['id'],
+      name,
+      cardId: found.get(name)?.cardId ?? '',
+      rows: found.get(name)?.rows ?? [],
+    }));
+  } catch (e) {
+    debug('formatDataKanbanView', e);
+    return [];
+  }
+}
+
+async function externalLists(key: string, fetch: () => Promise<ExternalList[] | undefined>): Promise<ExternalList[]> {
+  if ((await _retrieveData(key)) !== 'true') return [];
+  try {
+    const lists = await fetch();
+    return Array.isArray(lists) ? lists : [];
+  } catch (e) {
+    debug('external lists', key, e);
+    return [];
+  }
+}
+
+/** Own projects (newest change first), then the Google lists, then the Microsoft lists when switched on. */
+export async function loadProjectList(): Promise<AnyProject[]> {
+  const own = await getListProjectFromDB();
+  const google = await externalLists(KEY_SYNC_GOOGLE_TASK, syncDataFromGoogle);
+  const ms = await externalLists(KEY_SYNC_MS_TODO, syncDataFromMS);
+  return [...own, ...google, ...ms];
+}
+
+const isExternal = (p: AnyProject): p is ExternalList => p._from === 'google' || p._from === 'ms';
+
+/**
+ * Fetches an external list's items and merges them into the local database, so the store shows the
+ * local copies (whose intervals stay with them) like after any reload. A failed fetch merges nothing.
+ */
+export async function refreshExternalProject(project: ExternalList): Promise<void> {
+  await checkAndCreateCards(project.id);
+  const fetched: ExternalTask[] | undefined =
+    project._from === 'google' ? await getListTaskFromGoogle(project.id) : await getListTaskFromMS(project.id);
+  if (!Array.isArray(fetched)) return;
+  const cards = await getListCardByProject(project.id);
+  await syncExternalTasksToRealm(
+    fetched.filter((t) => !t.parent_id),
+    fetched.filter((t) => !!t.parent_id),
+    cards,
+    project._from,
+  );
+}
+
+interface ProjectLoad {
+  tasks: AnyTask[];
+  subTasks: AnySubTask[];
+  cards: CardRecord[];
+  columns: ColumnRecord[];
+}
+
+async function loadProject(project: AnyProject, withSubTasks: boolean): Promise<ProjectLoad> {
+  const id = project.id ?? '';
+  const tasks = await getListTaskByProjectFromDB(id);
+  const subTasks = withSubTasks ? await getListSubTaskByProjectFromDB(id) : [];
+  const cards = await getListCardByProject(id);
+  return { tasks, subTasks, cards, columns: await formatDataKanbanView(cards) };
+}
+
+/** Exactly one project named by "most_recent_project", else the first. */
+export function pickSelectedProject(projects: ReadonlyArray<AnyProject>, mostRecent: string | null | undefined): AnyProject {
+  const matches = mostRecent ? projects.filter((p) => p.id === mostRecent) : [];
+  return matches.length === 1 ? matches[0] : projects[0];
+}
+
+// ---- passes -------------------------------------------------------------------------------------
+
+const selectedProject = (s: Params) => s.projectSelected;
+const currentUser = (s: Params) => s.currentUser;
+const present = <V>(v: V | null | undefined): V | undefined => (v === null ? undefined : v);
+
+// The project list this watcher put itself: it must not wake the same watcher again.
+const ownProjectLists = new WeakSet<object>();
+
+/** A GET_LIST_PROJECT that getProjects answers: a bare request, or a list put by another pass. */
+export function isProjectListRequest(action: { type: string }): boolean {
+  return action.type === T.GET_LIST_PROJECT && !ownProjectLists.has(action);
+}
+
+/** Runs one step of the start-up load; a failing step is logged and the next one still runs. */
+function* step<R>(label: string, fallback: R, body: () => SagaIterator<R>): SagaIterator<R> {
+  try {
+    return yield call(body);
+  } catch (e) {
+    debug('initialize', label, e);
+    return fallback;
+  }
+}
+
+function* putTaskLists(): SagaIterator {
+  const all: Awaited<ReturnType<typeof getListAllTasks>> = yield call(getListAllTasks);
+  const { today, upcoming } = splitTodayUpcoming(all, endOfToday());
+  yield put<Action>({ type: T.UPDATE_ALL_TASKS, payload: all });
+  yield put<Action>({ type: T.UPDATE_UPCOMING, payload: upcoming });
+  yield put<Action>({ type: T.UPDATE_TODAY_TASKS, payload: today });
+}
+
+function* putLogbook(): SagaIterator {
+  const done: Awaited<ReturnType<typeof getListTasksDone>> = yield call(getListTasksDone);
+  yield put<Action>({ type: T.UPDATE_LOGBOOOK, payload: done });
+}
+
+function* putSelectedProject(projects: AnyProject[], mostRecent: string | null | undefined): SagaIterator {
+  if (!projects.length) {
+    yield put<Action>({ type: T.SET_LIST_CARD_BY_PROJECT, listCardByProject: [] });
+    yield put<Action>({ type: T.SELECT_PROJECT, projectSelected: null, listAllTask: [], taskSelectedRunning: null, listTaskViewKanban: [] });
+    yield put<Action>({ type: T.UPDATE_LIST_SUB_TASK, listAllSubTask: [] });
+    return;
+  }
+  const project = pickSelectedProject(projects, mostRecent);
+  if (isExternal(project)) yield call(refreshExternalProject, project);
+  const load: ProjectLoad = yield call(loadProject, project, true);
+  yield put<Action>({ type: T.SET_LIST_CARD_BY_PROJECT, listCardByProject: load.cards });
+  yield put<Action>({
+    type: T.SELECT_PROJECT,
+    projectSelected: project,
+    listAllTask: load.tasks,
+    taskSelectedRunning: load.tasks[0] ?? null,
+    listTaskViewKanban: load.columns,
+  });
+  yield put<Action>({ type: T.UPDATE_LIST_SUB_TASK, listAllSubTask: load.subTasks });
+}
+
+export function* initializePass(): SagaIterator {
+  const projects: AnyProject[] = yield call(step, 'projects', [], function* () {
+    return yield call(loadProjectList);
+  });
+  const mostRecent: string | null | undefined = yield call(step, 'most recent', undefined, function* () {
+    return yield call(_retrieveData, KEY_MOST_RECENT_PROJECT);
+  });
+  yield call(step, 'language', undefined, function* () {
+    const lang: string | null | undefined = yield call(_retrieveData, KEY_LANG_SELECTED);
+    yield put<Action>({ type: T.LANGUAGE_SELECTED, langSelected: present(lang) });
+  });
+  yield call(step, 'productivity list', undefined, function* () {
+    const gtd: string | null | undefined = yield call(_retrieveData, KEY_SHOW_GTD_SCREEN);
+    yield put<Action>({ type: T.GTD_SCREEN_TYPE_SELECTED, gtdScreen: present(gtd) });
+  });
+  yield call(step, 'logbook', undefined, putLogbook);
+  yield call(step, 'task lists', undefined, putTaskLists);
+  yield call(step, 'selected project', undefined, function* () {
+    yield call(putSelectedProject, projects, mostRecent);
+  });
+  // Never left out: the timer and the sound screen rely on this record.
+  const sounds: SoundsInterval = yield call(step, 'sounds', defaultSoundsInterval(), function* () {
+    return yield call(initSoundsInterval);
+  });
+  yield put<Action>({ type: T.GET_LIST_PROJECT, listProject: projects });
+  yield put<Action>({ type: T.GET_SOUND_INTERVAL, soundsInterval: sounds });
+}
+
+export function* getProjectsPass(): SagaIterator {
+  const listProject: AnyProject[] = yield call(loadProjectList);
+  const result: Action = { type: T.GET_LIST_PROJECT, listProject };
+  ownProjectLists.add(result);
+  yield put(result);
+}
+
+export function* getAllTaskByProjectPass(): SagaIterator {
+  const project: AnyProject | null | undefined = yield select(selectedProject);
+  if (!project) return;
+  const load: ProjectLoad = yield call(loadProject, project, false);
+  yield put<Action>({
+    type: T.SELECT_PROJECT,
+    projectSelected: project,
+    listAllTask: load.tasks,
+    taskSelectedRunning: load.tasks[0] ?? null,
+    listTaskViewKanban: load.columns,
+  });
+}
+
+export function* fetchAllTasksPass(): SagaIterator {
+  yield call(putTaskLists);
+}
+
+export function* fetchAllLogbookPass(): SagaIterator {
+  yield call(putLogbook);
+}
+
+export function* getAllSubTaskByProjectPass(): SagaIterator {
+  const project: AnyProject | null | undefined = yield select(selectedProject);
+  if (!project) return;
+  const subTasks: AnySubTask[] = yield call(getListSubTaskByProjectFromDB, project.id ?? '');
+  yield put<Action>({ type: T.UPDATE_LIST_SUB_TASK, listAllSubTask: subTasks });
+}
+
+export function* getSettingIntervalPass(): SagaIterator {
+  let settings: SettingsInterval;
+  try {
+    settings = yield call(getSetting);
+  } catch (e) {
+    debug('getSettingInterval', e);
+    return;
+  }
+  const user: Params['currentUser'] = yield select(currentUser);
+  if (user) {
+    // Not waited for; a failure there changes nothing here.
+    Promise.resolve()
+      .then(() => syncSettingInterval(user.id, settings))
+      .catch((e) => debug('syncSettingInterval', e));
+  }
+  yield put<Action>({ type: T.SETTINGS_INTERVAL, settingsInterval: settings });
+}

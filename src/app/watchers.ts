@@ -5,11 +5,12 @@ import * as T from './actionTypes';
 import { watch } from './watch';
 import {
   fetchAllLogbookPass, fetchAllTasksPass, getAllSubTaskByProjectPass, getAllTaskByProjectPass,
-  getProjectsPass, getSettingIntervalPass, initializePass,
+  getProjectsPass, getSettingIntervalPass, initializePass, isProjectListRequest,
 } from './loaders';
 
 export const initialize = watch(T.INITIALIZE, initializePass, 'initialize');
-export const getProjects = watch(T.GET_LIST_PROJECT, getProjectsPass, 'getProjects');
+// Its own result has the request's type; taking it again would load for ever.
+export const getProjects = watch(isProjectListRequest, getProjectsPass, 'getProjects');
 export const getAllTaskByProject = watch(T.GET_ALL_TASK_BY_PROJECT, getAllTaskByProjectPass, 'getAllTaskByProject');
 export const fetchAllTasks = watch(T.FETCH_ALL_TASKS, fetchAllTasksPass, 'fetchAllTasks');
 export const fetchAllLogbook = watch(T.FETCH_LOGBOOOK, fetchAllLogbookPass, 'fetchAllLogbook');

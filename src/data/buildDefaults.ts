@@ -8,6 +8,8 @@ export const buildDefaults = {
   urlAppGooglePlay: 'https://play.google.com/store/apps/details?id=com.brivolta.mobile',
   urlAppMsStore: 'https://www.microsoft.com/store/apps/brivolta',
   urlAppAppStore: 'https://apps.apple.com/app/brivolta/id0000000000',
+  androidPackageId: 'com.brivolta.mobile',
+  appStoreId: '0000000000',
   urlPrivacyPolicy: 'https://brivolta.example/privacy_policy.html',
   emailSupport: 'support@brivolta.example',
   pushAppId: '00000000-0000-4000-8000-000000000000',

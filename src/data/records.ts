@@ -77,8 +77,12 @@ export interface TaskLookupRecord extends TaskCommon {
 }
 
 export interface IntervalRangeRecord {
-  date: string; // "DD/MM/YYYY"
-  hour: string; // "HH"
+  id: Opt<string>;
+  _id: Opt<string>;
+  partition_key: string;
+  task: Opt<string>;
+  date: string; // "DD/MM/YYYY", local
+  time: string; // "HH", local
   timestamp: number;
 }
 

@@ -1,0 +1,166 @@
+// The start-up load (the whole `initialize` pass) and one month of interval statistics, each against
+// hand-written SQL for the same reads on the same file: 50 projects, 10,000 tasks, 20,000 intervals.
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import Database from 'better-sqlite3';
+import dayjs from 'dayjs';
+import { runSaga } from 'redux-saga';
+
+import { initializePass } from '../src/app/loaders';
+import { reducer } from '../src/app/reducer';
+import type { Params } from '../src/app/state';
+import { CARD_NAMES } from '../src/data/constants';
+import { schemaOf, type TypeName } from '../src/data/db/schema';
+import { countIntervalByRange, getListIntervalByRange } from '../src/data/intervals';
+import { realmSync } from '../src/data/realm';
+import { setSqliteDirectory, sqlitePath } from '../src/platform/sqlite.node';
+
+const PROJECTS = 50;
+const TASKS = 10_000;
+const INTERVALS = 20_000;
+const DAYS = 90;
+const ROUNDS = 20;
+const DAY_MS = 86_400_000;
+
+async function time(fn: () => Promise<unknown> | unknown): Promise<number> {
+  const t0 = process.hrtime.bigint();
+  await fn();
+  return Number(process.hrtime.bigint() - t0) / 1e6;
+}
+
+async function median(fn: () => Promise<unknown> | unknown): Promise<number> {
+  for (let i = 0; i < 3; i++) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) times.push(await time(fn));
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+async function fill(now: number) {
+  const db = await realmSync();
+  const cardIds: string[][] = [];
+  await db.write(async (tx) => {
+    for (let p = 0; p < PROJECTS; p++) {
+      await tx.create('BVProject', { id: `project-${p}`, name: `Project ${p}`, partition_key: '', firebase_key: 'none', update_datetime: new Date(now - p * 1000) });
+      cardIds.push([]);
+      for (const name of CARD_NAMES) {
+        const id = `card-${p}-${name}`;
+        cardIds[p].push(id);
+        await tx.create('BVCard', { id, name, project_id: `project-${p}`, partition_key: '', firebase_key: 'none', update_datetime: new Date(now) });
+      }
+    }
+    for (let i = 0; i < TASKS; i++) {
+      const p = i % PROJECTS;
+      const isSub = i % 5 === 4;
+      const done = i % 4 === 0;
+      const due = i % 3 === 0 ? '' : dayjs(now + ((i % 21) - 10) * DAY_MS).format('MM/DD/YYYY HH:mm:ss');
+      await tx.create('BVTask', {
+        id: `task-${i}`, name: `Task ${i}`, partition_key: '', color: '#D5D1C1', firebase_key: 'none',
+        project_id: `project-${p}`, card_id: cardIds[p][done ? 3 : i % 3], parent_id: isSub ? `task-${i - 1}` : null,
+        order_id: i % 37, order_id_listview: (i * 7919) % 200, update_datetime: new Date(now - i * 60_000),
+        due_datetime: due, enable_reminder: false, estimate_interval: 0, is_done: done ? true : i % 2 ? false : null,
+        external_id: '',
+      });
+    }
+    for (let i = 0; i < INTERVALS; i++) {
+      await tx.create('BVInterval', {
+        id: `interval-${i}`, partition_key: '', task: `Task ${i % TASKS}`, task_id: `task-${i % TASKS}`,
+        date: new Date(now - Math.floor((i / INTERVALS) * DAYS * DAY_MS)), timestamp: 25, click_pause: 0, firebase_key: 'none',
+      });
+    }
+  });
+}
+
+function decoderFor(type: TypeName) {
+  const fields = schemaOf(type).fields;
+  return (row: Record<string, unknown>) => {
+    const out: Record<string, unknown> = {};
+    for (const f of fields) {
+      const v = row[f.name] ?? null;
+      out[f.name] = v === null ? null : f.type === 'bool' ? v === 1 : f.type === 'date' ? new Date(v as number) : v;
+    }
+    return out;
+  };
+}
+
+async function main() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
+  setSqliteDirectory(dir);
+  const now = Date.now();
+  await fill(now);
+
+  // The pass itself, through the saga runner and the real reducer.
+  let state: Params = reducer(undefined, { type: '@@init' });
+  const io = {
+    dispatch: (a: { type: string }) => {
+      state = reducer(state, a);
+    },
+    getState: () => state,
+  };
+  const pass = () => runSaga(io, initializePass).toPromise();
+  await pass();
+  if (state.listProject?.length !== PROJECTS || !state.soundsInterval) throw new Error('the pass did not load');
+
+  // The same reads, hand-written.
+  const raw = new Database(sqlitePath('database.realm'), { readonly: true });
+  const task = decoderFor('BVTask');
+  const project = decoderFor('BVProject');
+  const card = decoderFor('BVCard');
+  const interval = decoderFor('BVInterval');
+  const q = {
+    projects: raw.prepare('SELECT * FROM BVProject ORDER BY update_datetime DESC, rowid'),
+    done: raw.prepare('SELECT * FROM BVTask WHERE is_done = 1 AND parent_id IS NULL ORDER BY update_datetime DESC, rowid'),
+    open: raw.prepare('SELECT * FROM BVTask WHERE (is_someday IS NULL OR is_someday = 0) AND (is_done IS NULL OR is_done = 0) AND parent_id IS NULL ORDER BY order_id_listview, rowid'),
+    ofProject: raw.prepare('SELECT * FROM BVTask WHERE project_id = ? AND parent_id IS NULL ORDER BY order_id_listview, rowid'),
+    subOfProject: raw.prepare('SELECT * FROM BVTask WHERE project_id = ? AND parent_id IS NOT NULL ORDER BY rowid'),
+    cards: raw.prepare('SELECT * FROM BVCard WHERE project_id = ? ORDER BY rowid'),
+    ofCard: raw.prepare('SELECT * FROM BVTask WHERE card_id = ? AND parent_id IS NULL ORDER BY order_id, rowid'),
+    range: raw.prepare('SELECT * FROM BVInterval WHERE date >= ? AND date < ? ORDER BY rowid'),
+    sum: raw.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(timestamp), 0) AS minutes FROM BVInterval WHERE date >= ? AND date < ?'),
+  };
+  const all = (st: Database.Statement, decode: (r: Record<string, unknown>) => unknown, ...args: unknown[]) =>
+    (st.all(...args) as Record<string, unknown>[]).map(decode);
+  const rawStartup = () => {
+    const projects = all(q.projects, project) as Array<{ id: string }>;
+    all(q.done, task);
+    all(q.open, task);
+    const id = projects[0].id;
+    all(q.ofProject, task, id);
+    all(q.subOfProject, task, id);
+    const cards = all(q.cards, card, id) as Array<{ id: string }>;
+    for (const c of cards) all(q.ofCard, task, c.id);
+  };
+
+  const monthStart = dayjs(now).startOf('month').subtract(1, 'month');
+  const from = monthStart.toDate();
+  const to = monthStart.endOf('month').startOf('day').toDate();
+  const [lo, hi] = [from.getTime(), dayjs(to).add(1, 'day').valueOf()];
+  const rawMonth = () =>
+    (q.range.all(lo, hi) as Record<string, unknown>[]).map((r) => {
+      const o = interval(r) as { id: string; _id: string; partition_key: string; task: string; date: Date; timestamp: number };
+      return { id: o.id, _id: o._id, partition_key: o.partition_key, task: o.task, date: dayjs(o.date).format('DD/MM/YYYY'), time: dayjs(o.date).format('HH'), timestamp: o.timestamp };
+    });
+  const rawCount = () => q.sum.get(lo, hi);
+
+  const listed = await getListIntervalByRange(from, to);
+  if (listed.length !== rawMonth().length) throw new Error('month lists differ');
+
+  const rows: Array<[string, number, number]> = [
+    ['initialize pass (whole start-up load)', await median(pass), await median(rawStartup)],
+    ['one month of intervals as entries', await median(() => getListIntervalByRange(from, to)), await median(rawMonth)],
+    ['one month of intervals counted', await median(() => countIntervalByRange(from, to)), await median(rawCount)],
+  ];
+  console.log(`bench/startup: ${PROJECTS} projects, ${TASKS} tasks, ${INTERVALS} intervals; ${listed.length} intervals in the month (median of ${ROUNDS})`);
+  for (const [name, layer, base] of rows) {
+    console.log(`${name.padEnd(40)} app ${layer.toFixed(2).padStart(9)} ms   raw ${base.toFixed(2).padStart(9)} ms   ratio ${(layer / base).toFixed(2)}`);
+  }
+  raw.close();
+  await (await realmSync()).close();
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,1 @@
+module.exports = { Platform: { OS: 'ios', select: (o) => o.ios ?? o.default } };

@@ -1,0 +1,132 @@
+// Finished work intervals: recording, counts and day ranges.
+// A day is a local calendar day [midnight, next midnight), so clock changes and midnight finishes count right.
+import dayjs from 'dayjs';
+
+import type { BVInterval } from './db/schema';
+import { debug } from './log';
+import { realmSync } from './realm';
+import type { IntervalRangeRecord } from './records';
+import { signedInEmail } from '../services/authUser';
+import { isValidDate, parseDueDateTime } from '../services/dueDates';
+import { newObjectId, newUUID } from './db/ids';
+
+/** A range bound: a moment, epoch ms, or a text "MM/DD/YYYY" meaning that local day. */
+export type DayInput = Date | number | string;
+
+export interface IntervalCount {
+  minutes: number;
+  intervals: number;
+}
+
+const zero = (): IntervalCount => ({ minutes: 0, intervals: 0 });
+
+function toDate(input: DayInput): Date {
+  const d = typeof input === 'string' ? parseDueDateTime(input) : new Date(input instanceof Date ? input.getTime() : input);
+  if (!isValidDate(d)) throw new Error(`unreadable date: ${String(input)}`);
+  return d;
+}
+
+/** From the midnight of `from`'s day up to the midnight after `to`'s day, end excluded. */
+export function dayRange(from: DayInput, to: DayInput): { gte: Date; lt: Date } {
+  return {
+    gte: dayjs(toDate(from)).startOf('day').toDate(),
+    lt: dayjs(toDate(to)).startOf('day').add(1, 'day').toDate(),
+  };
+}
+
+/** "DD/MM/YYYY" in local time: the day key of range entries, also used to match days in streaks. */
+export const intervalDayText = (d: Date | number): string => dayjs(d).format('DD/MM/YYYY');
+
+export async function addInterval(
+  task: { id?: string | null; name?: string | null } | null | undefined,
+  minutes: number,
+  clickPause: number,
+): Promise<BVInterval | undefined> {
+  if (!task) return undefined;
+  try {
+    const db = await realmSync();
+    return await db.create('BVInterval', {
+      id: newUUID(),
+      task: task.name,
+      firebase_key: 'none',
+      date: new Date(),
+      timestamp: Math.trunc(minutes),
+      task_id: task.id,
+      partition_key: signedInEmail(),
+      _id: newObjectId(),
+      click_pause: clickPause,
+    });
+  } catch (e) {
+    debug('addInterval failed', e);
+    return undefined;
+  }
+}
+
+async function countIn(range: { gte: Date; lt: Date }): Promise<IntervalCount> {
+  const db = await realmSync();
+  const rows = await db.objects('BVInterval', { date: range });
+  return { minutes: rows.reduce((sum, r) => sum + r.timestamp, 0), intervals: rows.length };
+}
+
+export async function countIntervalToday(): Promise<IntervalCount> {
+  try {
+    const now = new Date();
+    return await countIn(dayRange(now, now));
+  } catch (e) {
+    debug('countIntervalToday failed', e);
+    return zero();
+  }
+}
+
+export async function countIntervalByRange(from: DayInput, to: DayInput): Promise<IntervalCount> {
+  try {
+    return await countIn(dayRange(from, to));
+  } catch (e) {
+    debug('countIntervalByRange failed', e);
+    return zero();
+  }
+}
+
+export async function getListIntervalByRange(from: DayInput, to: DayInput): Promise<IntervalRangeRecord[]> {
+  try {
+    const db = await realmSync();
+    const rows = await db.objects('BVInterval', { date: dayRange(from, to) });
+    return rows.map((r) => ({
+      id: r.id,
+      _id: r._id,
+      partition_key: r.partition_key,
+      task: r.task,
+      date: intervalDayText(r.date),
+      time: dayjs(r.date).format('HH'),
+      timestamp: r.timestamp,
+    }));
+  } catch (e) {
+    debug('getListIntervalByRange failed', e);
+    return [];
+  }
+}
+
+export async function countIntervalByTask(taskId: string | null | undefined): Promise<number> {
+  if (!taskId) return 0;
+  try {
+    const db = await realmSync();
+    return await db.count('BVInterval', { task_id: taskId });
+  } catch (e) {
+    debug('countIntervalByTask failed', e);
+    return 0;
+  }
+}
+
+/** The `task_id` of the interval that finished last (of equal finish times, the one stored last). */
+export async function getIntervalLast(): Promise<string | null | undefined> {
+  try {
+    const db = await realmSync();
+    const [latest] = await db.objects('BVInterval', {}, { sort: [['date', 'desc']], limit: 1 });
+    if (!latest) return undefined;
+    const same = await db.objects('BVInterval', { date: latest.date });
+    return same[same.length - 1].task_id;
+  } catch (e) {
+    debug('getIntervalLast failed', e);
+    return undefined;
+  }
+}

@@ -1,0 +1,210 @@
+// Projects and their four cards.
+import { CARD_NAMES } from './constants';
+import type { BVCard, BVProject } from './db/schema';
+import { newObjectId, newUUID } from './db/ids';
+import { debug } from './log';
+import { realmSync } from './realm';
+import type { CardRecord, ProjectRecord } from './records';
+import { signedInEmail } from '../services/authUser';
+import { deleteSuccess } from '../services/uiHelpers';
+
+export interface NewProject {
+  id: string | null | undefined;
+  name: string | null | undefined;
+  _id: string | null | undefined;
+  firebase_key: string | null | undefined;
+  partition_key: string;
+  update_datetime: Date;
+}
+
+export const projectRecord = (p: BVProject): ProjectRecord => ({
+  id: p.id,
+  _id: p._id,
+  name: p.name,
+  partition_key: p.partition_key,
+  firebase_key: p.firebase_key,
+  key: String(p.id ?? ''),
+});
+
+export const cardRecord = (c: BVCard): CardRecord => ({
+  id: c.id,
+  _id: c._id,
+  partition_key: c.partition_key,
+  name: c.name,
+  firebase_key: c.firebase_key,
+  key: String(c.id ?? ''),
+});
+
+function newCard(projectId: string, name: string): BVCard {
+  return {
+    id: newUUID(),
+    name,
+    firebase_key: 'none',
+    update_datetime: new Date(),
+    project_id: projectId,
+    partition_key: signedInEmail(),
+    _id: newObjectId(),
+  };
+}
+
+export async function addNewProject(name = ''): Promise<NewProject | false> {
+  try {
+    const db = await realmSync();
+    const p = await db.create('BVProject', {
+      id: newUUID(),
+      name,
+      _id: newObjectId(),
+      firebase_key: 'none',
+      partition_key: signedInEmail(),
+      update_datetime: new Date(),
+    });
+    if (p.id) await addCardForProject(p.id);
+    return {
+      id: p.id,
+      name: p.name,
+      _id: p._id,
+      firebase_key: p.firebase_key,
+      partition_key: p.partition_key,
+      update_datetime: p.update_datetime,
+    };
+  } catch (e) {
+    debug('addNewProject failed', e);
+    return false;
+  }
+}
+
+/** The four cards, one write each; cards stored before a failure stay. */
+export async function addCardForProject(projectId: string, names: readonly string[] = CARD_NAMES): Promise<boolean> {
+  try {
+    if (!projectId) throw new Error('no project id');
+    const db = await realmSync();
+    for (const name of names) await db.create('BVCard', newCard(projectId, name));
+    return true;
+  } catch (e) {
+    debug('addCardForProject failed', e);
+    return false;
+  }
+}
+
+/** Adds whichever of the four cards the project lacks, so a project left with three gets its fourth. */
+export async function checkAndCreateCards(projectId: string): Promise<void> {
+  try {
+    if (!projectId) return;
+    const db = await realmSync();
+    const have = new Set((await db.objects('BVCard', { project_id: projectId })).map((c) => c.name));
+    const missing = CARD_NAMES.filter((n) => !have.has(n));
+    if (missing.length) await addCardForProject(projectId, missing);
+  } catch (e) {
+    debug('checkAndCreateCards failed', e);
+  }
+}
+
+/** Renames and stamps the project; the given record receives both values too. */
+export async function editNewProject(project: ProjectRecord, name: string): Promise<boolean> {
+  try {
+    const db = await realmSync();
+    project.name = name;
+    const record = project as ProjectRecord & { update_datetime?: Date };
+    record.update_datetime = new Date();
+    await db.create('BVProject', record as Partial<BVProject>, 'modified');
+    return true;
+  } catch (e) {
+    debug('editNewProject failed', e);
+    return false;
+  }
+}
+
+export async function deleteProject(id: string): Promise<void> {
+  try {
+    if (!id) throw new Error('no project id');
+    const db = await realmSync();
+    await db.delete('BVProject', { id });
+  } catch (e) {
+    debug('deleteProject failed', e);
+    return;
+  }
+  await deleteCardByProject(id);
+  try {
+    // Tasks that name none of the project's cards would otherwise outlive it in Today and All.
+    const db = await realmSync();
+    await db.delete('BVTask', { project_id: id });
+  } catch (e) {
+    debug('deleteProject tasks failed', e);
+  }
+  deleteSuccess();
+}
+
+export async function deleteCardByProject(id: string): Promise<void> {
+  try {
+    if (!id) return;
+    await deleteTaskByCardId(id);
+    const db = await realmSync();
+    await db.delete('BVCard', { project_id: id });
+  } catch (e) {
+    debug('deleteCardByProject failed', e);
+  }
+}
+
+/** Deletes the tasks on the cards of a project (the argument is the project's id). */
+export async function deleteTaskByCardId(projectId: string): Promise<boolean> {
+  try {
+    if (!projectId) return false;
+    const db = await realmSync();
+    const cards = await db.objects('BVCard', { project_id: projectId });
+    for (const card of cards) {
+      if (card.id) await db.delete('BVTask', { card_id: card.id });
+    }
+    return true;
+  } catch (e) {
+    debug('deleteTaskByCardId failed', e);
+    return false;
+  }
+}
+
+export async function getListProjectFromDB(): Promise<ProjectRecord[]> {
+  try {
+    const db = await realmSync();
+    return (await db.objects('BVProject', {}, { sort: [['update_datetime', 'desc']] })).map(projectRecord);
+  } catch (e) {
+    debug('getListProjectFromDB failed', e);
+    return [];
+  }
+}
+
+export async function getProjectByCardId(cardId: string): Promise<ProjectRecord | null> {
+  try {
+    if (!cardId) return null;
+    const db = await realmSync();
+    const card = await db.get('BVCard', { id: cardId });
+    if (!card?.project_id) return null;
+    const project = await db.get('BVProject', { id: card.project_id });
+    return project ? projectRecord(project) : null;
+  } catch (e) {
+    debug('getProjectByCardId failed', e);
+    return null;
+  }
+}
+
+export async function getListCardByProject(projectId: string | null | undefined): Promise<CardRecord[]> {
+  try {
+    if (!projectId) return [];
+    const db = await realmSync();
+    return (await db.objects('BVCard', { project_id: projectId })).map(cardRecord);
+  } catch (e) {
+    debug('getListCardByProject failed', e);
+    return [];
+  }
+}
+
+export async function getListCardByTaskId(taskId: string): Promise<CardRecord[]> {
+  try {
+    if (!taskId) return [];
+    const db = await realmSync();
+    const task = await db.get('BVTask', { id: taskId });
+    if (!task?.project_id) return [];
+    return await getListCardByProject(task.project_id);
+  } catch (e) {
+    debug('getListCardByTaskId failed', e);
+    return [];
+  }
+}

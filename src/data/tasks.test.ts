@@ -1,0 +1,248 @@
+import type { BVTask } from './db/schema';
+import {
+  addMultiSubTask, addNewTask, addSubTask, changeTaskDoneStatus, checkCompleteAllSubTaskByParent, deleteDataAccount,
+  deleteSubTaskById, deleteTaskById, editTask, getListAllTasks, getListSubTaskByProjectFromDB, getListTaskByCard,
+  getListTaskByProjectFromDB, getListTasksDone, getTaskById, moveTask, updateOrderTaskKanban, updateOrderTaskListView,
+  updateSubTask,
+} from './tasks';
+import { breakDatabase, captureFlashes, db, signIn, withFreshDatabase } from './testing/freshDatabase';
+
+withFreshDatabase();
+const flashes = captureFlashes();
+
+const OLD = new Date(2020, 0, 1);
+
+async function stored(over: Partial<BVTask> = {}): Promise<BVTask> {
+  return (await db()).create('BVTask', {
+    partition_key: '', name: 'T', order_id: 0, order_id_listview: 0, update_datetime: OLD,
+    enable_reminder: false, estimate_interval: 0, project_id: 'p1', card_id: 'c1', ...over,
+  });
+}
+const byId = async (id: string) => (await db()).get('BVTask', { id });
+const ids = (list: Array<{ id?: string | null }>) => list.map((t) => t.id);
+
+describe('creating', () => {
+  it('stores a new task open, at order 0, with the creation values, and lists it everywhere', async () => {
+    const id = await addNewTask({
+      name: 'Write', card_id: 'c1', project_id: 'p1', partition_key: 'owner@example.com', enable_reminder: false,
+      parent_id: '', external_parent_id: '', due_datetime: '12/17/2026 09:30:00', is_done: true,
+    });
+    const t = await byId(id as string);
+    expect(t).toMatchObject({
+      name: 'Write', is_done: null, order_id: 0, order_id_listview: 0, color: '#D5D1C1', firebase_key: 'none',
+      partition_key: 'owner@example.com', parent_id: null, external_id: '', external_parent_id: null,
+      estimate_interval: 0, due_datetime: '12/17/2026 09:30:00',
+    });
+    expect(ids(await getListAllTasks())).toEqual([id]);
+    expect(ids(await getListTaskByProjectFromDB('p1'))).toEqual([id]);
+    expect(ids(await getListTaskByCard('c1'))).toEqual([id]);
+  });
+
+  it('refuses a task without its reminder flag and stores nothing', async () => {
+    expect(await addNewTask({ name: 'x', partition_key: '' })).toBeNull();
+    expect(await (await db()).count('BVTask')).toBe(0);
+  });
+
+  it('gives sub-tasks the signed-in owner rather than the record’s', async () => {
+    signIn('ann@example.com');
+    const sub = await addSubTask({
+      name: 's', parent_id: 'p-task', project_id: 'p1', card_id: 'c1', enable_reminder: false, is_done: false,
+      partition_key: 'someone-else', external_id: 'ms-1', external_service: 'ms',
+    });
+    expect(sub).toMatchObject({ partition_key: 'ann@example.com', parent_id: 'p-task', is_done: false, external_id: 'ms-1' });
+    expect(await addMultiSubTask([{ name: 'm', parent_id: 'p-task', project_id: 'p1', enable_reminder: false }])).toBe(true);
+    const all = await getListSubTaskByProjectFromDB('p1');
+    expect(all.map((s) => [s.name, s.partition_key])).toEqual([['s', 'ann@example.com'], ['m', 'ann@example.com']]);
+  });
+
+  it('stores several sub-tasks all or nothing', async () => {
+    expect(await addMultiSubTask([])).toBe(true);
+    const good = { name: 'ok', parent_id: 'x', project_id: 'p1', enable_reminder: false };
+    expect(await addMultiSubTask([good, { name: 'bad', parent_id: 'x' }, good])).toBeNull();
+    expect(await (await db()).count('BVTask')).toBe(0);
+  });
+});
+
+describe('changing', () => {
+  it('edits by _id: given fields win, missing ones stay, the stamp renews; an unknown _id stores a new task', async () => {
+    const t = await stored({ id: 'a', task_note: 'keep me' });
+    const record = { _id: t._id, name: 'Renamed', cardId: 'ignored' };
+    expect(await editTask(record)).toBe(true);
+    const after = await byId('a');
+    expect(after).toMatchObject({ name: 'Renamed', task_note: 'keep me' });
+    expect(after!.update_datetime.getTime()).toBeGreaterThan(OLD.getTime());
+    expect(record).toEqual({ _id: t._id, name: 'Renamed', cardId: 'ignored' });
+
+    await editTask({
+      _id: 'aaaaaaaaaaaaaaaaaaaaaaaa', id: 'new', name: 'New', partition_key: '', enable_reminder: false,
+      estimate_interval: 0, order_id: 0, order_id_listview: 0,
+    });
+    expect((await byId('new'))?.name).toBe('New');
+  });
+
+  it('completes a task into the given card, keeps its card for an empty one, and stamps it', async () => {
+    await stored({ id: 'a' });
+    const done = await changeTaskDoneStatus({ id: 'a', is_done: true, card_id: 'done-card' });
+    expect(done).toMatchObject({ id: 'a', is_done: true, card_id: 'done-card' });
+    await changeTaskDoneStatus({ id: 'a', is_done: false, card_id: '' });
+    const after = await byId('a');
+    expect(after).toMatchObject({ is_done: false, card_id: 'done-card' });
+    expect(after!.update_datetime.getTime()).toBeGreaterThan(OLD.getTime());
+  });
+
+  it.each([
+    ['an id no task has', { id: 'ghost', is_done: true }],
+    ['no id at all', { is_done: true }],
+  ])('writes nothing and hands back the record for %s', async (_label, record) => {
+    const untouched = await stored({ id: null });
+    expect(await changeTaskDoneStatus(record)).toBe(record);
+    expect(await moveTask(record, 'c9')).toBe(record);
+    expect((await (await db()).get('BVTask', { _id: untouched._id }))?.is_done).toBeNull();
+  });
+
+  it('moving a board row (no is_done) into another card leaves the task open there', async () => {
+    await stored({ id: 'a', is_done: true });
+    const [row] = await getListTaskByCard('c1');
+    expect('is_done' in row).toBe(false);
+    await moveTask(row, 'c2');
+    expect(await byId('a')).toMatchObject({ card_id: 'c2', is_done: null });
+  });
+
+  it('sets the done flag of the sub-tasks only, without stamping them', async () => {
+    await stored({ id: 'parent' });
+    await stored({ id: 's1', parent_id: 'parent' });
+    await stored({ id: 'top' });
+    expect(await checkCompleteAllSubTaskByParent('parent', true)).toBe(true);
+    expect(await checkCompleteAllSubTaskByParent('', true)).toBe(true);
+    expect(await byId('s1')).toMatchObject({ is_done: true, update_datetime: OLD });
+    expect((await byId('top'))?.is_done).toBeNull();
+  });
+
+  it('updates a sub-task’s name and flag without stamping it; an unknown id gives null', async () => {
+    await stored({ id: 's1', parent_id: 'x' });
+    expect(await updateSubTask({ id: 's1', name: 'N', is_done: true })).toBe(true);
+    expect(await byId('s1')).toMatchObject({ name: 'N', is_done: true, update_datetime: OLD });
+    expect(await updateSubTask({ id: 'ghost', name: 'N', is_done: true })).toBeNull();
+  });
+});
+
+describe('reordering', () => {
+  it('stores the dragged order of a column, writing only the order field and leaving the given records alone', async () => {
+    for (const id of ['a', 'b', 'c', 'd']) await stored({ id, name: id });
+    await updateOrderTaskKanban(await getListTaskByCard('c1'));
+    const column = await getListTaskByCard('c1');
+    const dragged = [column[1], column[2], column[0], column[3]];
+    dragged[0] = { ...dragged[0], name: 'stale name' };
+    const before = JSON.stringify(dragged);
+    expect(await updateOrderTaskKanban([...dragged, { _id: 'ffffffffffffffffffffffff' }])).toBe(true);
+    expect(JSON.stringify(dragged)).toBe(before);
+    expect(ids(await getListTaskByCard('c1'))).toEqual(['b', 'c', 'a', 'd']);
+    expect((await byId('b'))?.name).toBe('b');
+    expect((await byId('a'))?.order_id_listview).toBe(0);
+  });
+
+  it('stores the list order in order_id_listview only', async () => {
+    for (const id of ['a', 'b', 'c']) await stored({ id });
+    const list = await getListTaskByProjectFromDB('p1');
+    expect(await updateOrderTaskListView([list[2], list[0], list[1]])).toBe(true);
+    expect(ids(await getListTaskByProjectFromDB('p1'))).toEqual(['c', 'a', 'b']);
+    expect(ids(await getListAllTasks())).toEqual(['c', 'a', 'b']);
+    expect((await byId('c'))?.order_id).toBe(0);
+  });
+
+  it('gives false when the write fails', async () => {
+    await breakDatabase();
+    expect(await updateOrderTaskListView([{ _id: 'x' }])).toBe(false);
+  });
+});
+
+describe('deleting', () => {
+  it('deletes a task with its sub-tasks and says so; a sub-task alone; intervals stay', async () => {
+    await stored({ id: 'a' });
+    await stored({ id: 'a1', parent_id: 'a' });
+    await stored({ id: 'b' });
+    await stored({ id: 'b1', parent_id: 'b' });
+    await (await db()).create('BVInterval', { partition_key: '', task: 'T', task_id: 'a', date: new Date(), timestamp: 25, click_pause: 0 });
+    await deleteTaskById('a');
+    await deleteSubTaskById('b1');
+    expect(ids(await (await db()).objects('BVTask'))).toEqual(['b']);
+    expect(await (await db()).count('BVInterval')).toBe(1);
+    expect(flashes).toEqual(['Delete success!']);
+  });
+
+  it('deletes every kind of the owner’s data, intervals included, and nothing of another owner', async () => {
+    const handle = await db();
+    const now = new Date();
+    for (const owner of ['ann@example.com', 'bob@example.com']) {
+      await stored({ partition_key: owner });
+      await handle.create('BVProject', { partition_key: owner, name: 'P', update_datetime: now });
+      await handle.create('BVCard', { partition_key: owner, name: 'To Do', update_datetime: now });
+      await handle.create('BVInterval', { partition_key: owner, date: now, timestamp: 25, click_pause: 0 });
+      await handle.create('BVTags', { partition_key: owner, update_datetime: now });
+      await handle.create('BVTagsTask', { partition_key: owner });
+      await handle.create('BVTagsProject', { partition_key: owner });
+    }
+    expect(await deleteDataAccount('ann@example.com')).toBe(true);
+    for (const type of ['BVTask', 'BVProject', 'BVCard', 'BVInterval', 'BVTags', 'BVTagsTask', 'BVTagsProject'] as const) {
+      expect((await handle.objects(type)).map((o) => o.partition_key)).toEqual(['bob@example.com']);
+    }
+  });
+
+  it.each([
+    ['an empty e-mail', async () => undefined, ''],
+    ['a failing database', breakDatabase, 'ann@example.com'],
+  ])('reports false for %s', async (_label, arrange, email) => {
+    await stored({ partition_key: '' });
+    await arrange();
+    expect(await deleteDataAccount(email)).toBe(false);
+  });
+});
+
+describe('queries and copies', () => {
+  it('lists open top-level tasks for All and done ones newest first for the Logbook', async () => {
+    await stored({ id: 'open', order_id_listview: 1 });
+    await stored({ id: 'open-false', is_done: false, is_someday: false, order_id_listview: 0 });
+    await stored({ id: 'tie', order_id_listview: 1 });
+    await stored({ id: 'someday', is_someday: true });
+    await stored({ id: 'sub', parent_id: 'open' });
+    await stored({ id: 'done-old', is_done: true, update_datetime: new Date(2021, 0, 1) });
+    await stored({ id: 'done-new', is_done: true, update_datetime: new Date(2022, 0, 1) });
+    await stored({ id: 'done-sub', is_done: true, parent_id: 'open', update_datetime: new Date(2023, 0, 1) });
+    expect(ids(await getListAllTasks())).toEqual(['open-false', 'open', 'tie']);
+    expect(ids(await getListTasksDone())).toEqual(['done-new', 'done-old']);
+  });
+
+  it('finds sub-tasks by their own project, even when the parent lies elsewhere', async () => {
+    await stored({ id: 'parent', project_id: 'p2' });
+    await stored({ id: 's', parent_id: 'parent', project_id: 'p1' });
+    expect(ids(await getListSubTaskByProjectFromDB('p1'))).toEqual(['s']);
+    expect(await getListSubTaskByProjectFromDB('p2')).toEqual([]);
+  });
+
+  it('hands out the copy shapes with their fields in order, external links included', async () => {
+    await stored({ id: 'a', external_id: 'g1', external_service: 'google', external_self_link: 'https://x/g1' });
+    await stored({ id: 'a1', parent_id: 'a', external_id: 'g2', external_service: 'google' });
+    const base = ['id', '_id', 'partition_key', 'name', 'color'];
+    const ext = ['external_id', 'external_service', 'external_self_link', 'external_parent_id'];
+    const [all] = await getListAllTasks();
+    expect(Object.keys(all)).toEqual([...base, 'card_id', 'firebase_key', 'order_id', 'order_id_listview', 'due_datetime',
+      'deadline', 'task_note', 'is_done', 'enable_reminder', 'estimate_interval', 'project_id', 'update_datetime', ...ext]);
+    const [row] = await getListTaskByCard('c1');
+    expect(Object.keys(row)).toEqual([...base, 'cardId', 'card_id', 'firebase_key', 'key', 'order_id', 'order_id_listview',
+      'due_datetime', 'deadline', 'task_note', 'enable_reminder', 'estimate_interval', 'project_id', 'update_datetime', ...ext]);
+    expect(row).toMatchObject({ cardId: 'c1', key: 'a', external_id: 'g1' });
+    const [projectTask] = await getListTaskByProjectFromDB('p1');
+    expect(Object.keys(projectTask)).toEqual([...base, 'firebase_key', 'order_id', 'order_id_listview', 'due_datetime',
+      'deadline', 'task_note', 'enable_reminder', 'estimate_interval', 'project_id', 'card_id', ...ext, 'parent_id',
+      'is_done', 'update_datetime']);
+    const [sub] = await getListSubTaskByProjectFromDB('p1');
+    expect(Object.keys(sub)).toEqual([...base, 'card_id', 'firebase_key', 'order_id', 'order_id_listview', 'due_datetime',
+      'deadline', 'task_note', 'enable_reminder', 'estimate_interval', 'external_service', 'external_self_link',
+      'external_parent_id', 'parent_id', 'is_done', 'update_datetime', 'external_id']);
+    expect(sub.external_id).toBe('g2');
+    const lookup = await getTaskById('a');
+    expect(Object.keys(lookup!)).toEqual([...base, 'card_id', 'firebase_key', 'order_id', 'order_id_listview',
+      'due_datetime', 'deadline', 'task_note', 'enable_reminder', 'estimate_interval', 'external_self_link', 'update_datetime']);
+    expect(await getTaskById('ghost')).toBeNull();
+  });
+});

@@ -1,0 +1,453 @@
+// Tasks and sub-tasks: creation, changes, order, deletion, and the copies the screens get.
+import type { Where } from './db/database';
+import type { BVTask, TypeName } from './db/schema';
+import { newObjectId, newUUID } from './db/ids';
+import { debug } from './log';
+import { realmSync } from './realm';
+import type { KanbanTaskRecord, ProjectTaskRecord, SubTaskRecord, TaskLookupRecord, TaskRecord } from './records';
+import { signedInEmail } from '../services/authUser';
+import { deleteSuccess } from '../services/uiHelpers';
+
+const TASK_COLOR = '#D5D1C1';
+
+/** What the creators read of a given record; other fields are ignored. */
+export interface TaskInput {
+  id?: string | null;
+  _id?: string | null;
+  name?: string | null;
+  card_id?: string | null;
+  project_id?: string | null;
+  partition_key?: string | null;
+  parent_id?: string | null;
+  task_note?: string | null;
+  due_datetime?: string | null;
+  deadline?: string | null;
+  enable_reminder?: boolean | null;
+  estimate_interval?: number | null;
+  is_done?: boolean | null;
+  external_id?: string | null;
+  external_service?: string | null;
+  external_self_link?: string | null;
+  external_parent_id?: string | null;
+}
+
+// ---- copies -------------------------------------------------------------------------------------
+
+const external = (t: BVTask) => ({
+  external_id: t.external_id,
+  external_service: t.external_service,
+  external_self_link: t.external_self_link,
+  external_parent_id: t.external_parent_id,
+});
+
+export const taskRecord = (t: BVTask): TaskRecord => ({
+  id: t.id,
+  _id: t._id,
+  partition_key: t.partition_key,
+  name: t.name,
+  color: t.color,
+  card_id: t.card_id,
+  firebase_key: t.firebase_key,
+  order_id: t.order_id,
+  order_id_listview: t.order_id_listview,
+  due_datetime: t.due_datetime,
+  deadline: t.deadline,
+  task_note: t.task_note,
+  is_done: t.is_done,
+  enable_reminder: t.enable_reminder,
+  estimate_interval: t.estimate_interval,
+  project_id: t.project_id,
+  update_datetime: t.update_datetime,
+  ...external(t),
+});
+
+export const kanbanTaskRecord = (t: BVTask): KanbanTaskRecord => ({
+  id: t.id,
+  _id: t._id,
+  partition_key: t.partition_key,
+  name: t.name,
+  color: t.color,
+  cardId: t.card_id,
+  card_id: t.card_id,
+  firebase_key: t.firebase_key,
+  key: String(t.id ?? ''),
+  order_id: t.order_id,
+  order_id_listview: t.order_id_listview,
+  due_datetime: t.due_datetime,
+  deadline: t.deadline,
+  task_note: t.task_note,
+  enable_reminder: t.enable_reminder,
+  estimate_interval: t.estimate_interval,
+  project_id: t.project_id,
+  update_datetime: t.update_datetime,
+  ...external(t),
+});
+
+export const projectTaskRecord = (t: BVTask): ProjectTaskRecord => ({
+  id: t.id,
+  _id: t._id,
+  partition_key: t.partition_key,
+  name: t.name,
+  color: t.color,
+  firebase_key: t.firebase_key,
+  order_id: t.order_id,
+  order_id_listview: t.order_id_listview,
+  due_datetime: t.due_datetime,
+  deadline: t.deadline,
+  task_note: t.task_note,
+  enable_reminder: t.enable_reminder,
+  estimate_interval: t.estimate_interval,
+  project_id: t.project_id,
+  card_id: t.card_id,
+  external_id: t.external_id,
+  external_service: t.external_service,
+  external_self_link: t.external_self_link,
+  external_parent_id: t.external_parent_id,
+  parent_id: t.parent_id,
+  is_done: t.is_done,
+  update_datetime: t.update_datetime,
+});
+
+export const subTaskRecord = (t: BVTask): SubTaskRecord => ({
+  id: t.id,
+  _id: t._id,
+  partition_key: t.partition_key,
+  name: t.name,
+  color: t.color,
+  card_id: t.card_id,
+  firebase_key: t.firebase_key,
+  order_id: t.order_id,
+  order_id_listview: t.order_id_listview,
+  due_datetime: t.due_datetime,
+  deadline: t.deadline,
+  task_note: t.task_note,
+  enable_reminder: t.enable_reminder,
+  estimate_interval: t.estimate_interval,
+  external_service: t.external_service,
+  external_self_link: t.external_self_link,
+  external_parent_id: t.external_parent_id,
+  parent_id: t.parent_id,
+  is_done: t.is_done,
+  update_datetime: t.update_datetime,
+  external_id: t.external_id,
+});
+
+export const taskLookupRecord = (t: BVTask): TaskLookupRecord => ({
+  id: t.id,
+  _id: t._id,
+  partition_key: t.partition_key,
+  name: t.name,
+  color: t.color,
+  card_id: t.card_id,
+  firebase_key: t.firebase_key,
+  order_id: t.order_id,
+  order_id_listview: t.order_id_listview,
+  due_datetime: t.due_datetime,
+  deadline: t.deadline,
+  task_note: t.task_note,
+  enable_reminder: t.enable_reminder,
+  estimate_interval: t.estimate_interval,
+  external_self_link: t.external_self_link,
+  update_datetime: t.update_datetime,
+});
+
+// ---- creation -----------------------------------------------------------------------------------
+
+const orNull = (v: string | null | undefined) => (v ? v : null);
+
+function baseTask(r: TaskInput, partitionKey: string | null | undefined): BVTask {
+  return {
+    id: newUUID(),
+    _id: newObjectId(),
+    name: r.name,
+    card_id: r.card_id,
+    project_id: r.project_id,
+    enable_reminder: r.enable_reminder as boolean,
+    color: TASK_COLOR,
+    firebase_key: 'none',
+    partition_key: partitionKey as string,
+    update_datetime: new Date(),
+    order_id: 0,
+    order_id_listview: 0,
+    estimate_interval: r.estimate_interval || 0,
+  };
+}
+
+/** The object `addNewTask` stores for a record; the import builds its new items with it too. */
+export function newTaskObject(r: TaskInput): BVTask {
+  return {
+    ...baseTask(r, r.partition_key),
+    parent_id: orNull(r.parent_id),
+    task_note: r.task_note,
+    due_datetime: r.due_datetime,
+    deadline: r.deadline,
+    external_id: r.external_id || '',
+    external_service: r.external_service,
+    external_self_link: r.external_self_link,
+    external_parent_id: orNull(r.external_parent_id),
+  };
+}
+
+export async function addNewTask(record: TaskInput): Promise<string | null> {
+  try {
+    const db = await realmSync();
+    const created = await db.create('BVTask', newTaskObject(record));
+    return created.id ?? null;
+  } catch (e) {
+    debug('addNewTask failed', e);
+    return null;
+  }
+}
+
+export async function addSubTask(record: TaskInput): Promise<BVTask | null> {
+  try {
+    const db = await realmSync();
+    return await db.create('BVTask', {
+      ...baseTask(record, signedInEmail()),
+      parent_id: record.parent_id,
+      is_done: record.is_done,
+      external_id: record.external_id || '',
+      external_service: record.external_service,
+      external_self_link: record.external_self_link,
+      external_parent_id: record.external_parent_id,
+    });
+  } catch (e) {
+    debug('addSubTask failed', e);
+    return null;
+  }
+}
+
+/** All or nothing, in one write. */
+export async function addMultiSubTask(records: TaskInput[]): Promise<true | null> {
+  try {
+    const db = await realmSync();
+    const email = signedInEmail();
+    await db.write(async (tx) => {
+      for (const r of records) {
+        await tx.create('BVTask', { ...baseTask(r, email), parent_id: r.parent_id, is_done: r.is_done });
+      }
+    });
+    return true;
+  } catch (e) {
+    debug('addMultiSubTask failed', e);
+    return null;
+  }
+}
+
+// ---- changes ------------------------------------------------------------------------------------
+
+/** Upsert by `_id`: given fields overwrite, missing ones stay; an unknown `_id` stores a new task. */
+export async function editTask(record: Partial<BVTask>): Promise<boolean> {
+  try {
+    const db = await realmSync();
+    await db.create('BVTask', { ...record, update_datetime: new Date() }, 'modified');
+    return true;
+  } catch (e) {
+    debug('editTask failed', e);
+    return false;
+  }
+}
+
+type DoneRecord = { id?: string | null; is_done?: boolean | null; card_id?: string | null };
+
+async function changeById<R extends DoneRecord>(record: R, patch: Partial<BVTask>): Promise<BVTask | R | false> {
+  try {
+    const db = await realmSync();
+    const id = record.id;
+    const changed = id ? await db.update('BVTask', { id }, { ...patch, update_datetime: new Date() }) : 0;
+    if (!changed || !id) {
+      debug('Task not found for the given id:', id);
+      return record;
+    }
+    return (await db.get('BVTask', { id })) ?? record;
+  } catch (e) {
+    debug('task change failed', e);
+    return false;
+  }
+}
+
+export function changeTaskDoneStatus<R extends DoneRecord>(record: R): Promise<BVTask | R | false> {
+  const patch: Partial<BVTask> = { is_done: record.is_done ?? null };
+  if (record.card_id) patch.card_id = record.card_id;
+  return changeById(record, patch);
+}
+
+/** A record without `is_done` (a board row) leaves the task open. */
+export function moveTask<R extends DoneRecord>(record: R, cardId: string): Promise<BVTask | R | false> {
+  return changeById(record, { card_id: cardId, is_done: record.is_done ?? null });
+}
+
+export async function checkCompleteAllSubTaskByParent(parentId: string, done: boolean): Promise<true | null> {
+  try {
+    if (!parentId) return true;
+    const db = await realmSync();
+    await db.update('BVTask', { parent_id: parentId }, { is_done: done });
+    return true;
+  } catch (e) {
+    debug('checkCompleteAllSubTaskByParent failed', e);
+    return null;
+  }
+}
+
+/** Writes each listed task's position into `field`, and nothing else; the given records stay as they are. */
+async function writeOrder(tasks: ReadonlyArray<{ _id?: string | null }>, field: 'order_id' | 'order_id_listview') {
+  try {
+    const db = await realmSync();
+    await db.write(async (tx) => {
+      for (const [position, t] of tasks.entries()) {
+        if (!t?._id) continue;
+        const where: Where<'BVTask'> = { _id: t._id };
+        where[field] = { ne: position };
+        await tx.update('BVTask', where, { [field]: position });
+      }
+    });
+    return true;
+  } catch (e) {
+    debug(`order ${field} failed`, e);
+    return false;
+  }
+}
+
+export function updateOrderTaskKanban(tasks: ReadonlyArray<{ _id?: string | null }>): Promise<boolean> {
+  return writeOrder(tasks, 'order_id');
+}
+
+export function updateOrderTaskListView(tasks: ReadonlyArray<{ _id?: string | null }>): Promise<boolean> {
+  return writeOrder(tasks, 'order_id_listview');
+}
+
+export async function updateSubTask(record: { id?: string | null; name?: string | null; is_done?: boolean | null }): Promise<true | null> {
+  try {
+    if (!record.id) return null;
+    const db = await realmSync();
+    const n = await db.update('BVTask', { id: record.id }, { name: record.name, is_done: record.is_done });
+    return n ? true : null;
+  } catch (e) {
+    debug('updateSubTask failed', e);
+    return null;
+  }
+}
+
+// ---- deletion -----------------------------------------------------------------------------------
+
+export async function deleteTaskById(id: string): Promise<void> {
+  try {
+    if (!id) return;
+    const db = await realmSync();
+    await db.delete('BVTask', { id });
+  } catch (e) {
+    debug('deleteTaskById failed', e);
+    return;
+  }
+  await deleteSubTaskByParentId(id);
+  deleteSuccess();
+}
+
+export async function deleteSubTaskById(id: string): Promise<void> {
+  try {
+    if (!id) return;
+    const db = await realmSync();
+    await db.delete('BVTask', { id });
+  } catch (e) {
+    debug('deleteSubTaskById failed', e);
+  }
+}
+
+export async function deleteSubTaskByParentId(parentId: string): Promise<void> {
+  try {
+    if (!parentId) return;
+    const db = await realmSync();
+    await db.delete('BVTask', { parent_id: parentId });
+  } catch (e) {
+    debug('deleteSubTaskByParentId failed', e);
+  }
+}
+
+const ACCOUNT_TYPES: TypeName[] = ['BVTask', 'BVCard', 'BVProject', 'BVTags', 'BVTagsTask', 'BVTagsProject', 'BVInterval'];
+
+/**
+ * Deletes everything the owner has, intervals included (they carry task names), one write per kind.
+ * A failing kind does not stop the others, but the result is then false.
+ */
+export async function deleteDataAccount(email: string): Promise<boolean> {
+  if (!email) return false;
+  let ok = true;
+  try {
+    const db = await realmSync();
+    for (const type of ACCOUNT_TYPES) {
+      try {
+        await db.delete(type, { partition_key: email });
+      } catch (e) {
+        ok = false;
+        debug(`deleteDataAccount ${type} failed`, e);
+      }
+    }
+  } catch (e) {
+    debug('deleteDataAccount failed', e);
+    return false;
+  }
+  return ok;
+}
+
+// ---- queries ------------------------------------------------------------------------------------
+
+async function listTasks<T>(
+  where: Where<'BVTask'>,
+  sort: Array<['order_id' | 'order_id_listview' | 'update_datetime', 'asc' | 'desc']>,
+  copy: (t: BVTask) => T,
+  label: string,
+): Promise<T[]> {
+  try {
+    const db = await realmSync();
+    return (await db.objects('BVTask', where, { sort })).map(copy);
+  } catch (e) {
+    debug(`${label} failed`, e);
+    return [];
+  }
+}
+
+/** Open, not someday, top-level tasks of every project. */
+export function getListAllTasks(): Promise<TaskRecord[]> {
+  return listTasks(
+    { is_someday: [false, null], is_done: [false, null], parent_id: null },
+    [['order_id_listview', 'asc']],
+    taskRecord,
+    'getListAllTasks',
+  );
+}
+
+export function getListTasksDone(): Promise<TaskRecord[]> {
+  return listTasks({ is_done: true, parent_id: null }, [['update_datetime', 'desc']], taskRecord, 'getListTasksDone');
+}
+
+export async function getListTaskByCard(cardId: string | null | undefined): Promise<KanbanTaskRecord[]> {
+  if (!cardId) return [];
+  return listTasks({ card_id: cardId, parent_id: null }, [['order_id', 'asc']], kanbanTaskRecord, 'getListTaskByCard');
+}
+
+export async function getListTaskByProjectFromDB(projectId: string | null | undefined): Promise<ProjectTaskRecord[]> {
+  if (!projectId) return [];
+  return listTasks(
+    { project_id: projectId, parent_id: null },
+    [['order_id_listview', 'asc']],
+    projectTaskRecord,
+    'getListTaskByProjectFromDB',
+  );
+}
+
+export async function getListSubTaskByProjectFromDB(projectId: string | null | undefined): Promise<SubTaskRecord[]> {
+  if (!projectId) return [];
+  return listTasks({ project_id: projectId, parent_id: { ne: null } }, [], subTaskRecord, 'getListSubTaskByProjectFromDB');
+}
+
+export async function getTaskById(id: string | null | undefined): Promise<TaskLookupRecord | null> {
+  try {
+    if (!id) return null;
+    const db = await realmSync();
+    const t = await db.get('BVTask', { id });
+    return t ? taskLookupRecord(t) : null;
+  } catch (e) {
+    debug('getTaskById failed', e);
+    return null;
+  }
+}

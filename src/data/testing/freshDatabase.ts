@@ -1,0 +1,47 @@
+// Tests: every case starts on an empty local database file in a directory of its own.
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { setSqliteDirectory } from '../../platform/sqlite.node';
+import { keyValueFake } from '../../platform/keyValue.fake';
+import { setCurrentAuthUser } from '../../services/authUser';
+import * as flash from '../../ui/flashMessage';
+import { realmSync, resetRealmForTests } from '../realm';
+
+export function withFreshDatabase(): void {
+  beforeEach(() => {
+    resetRealmForTests();
+    setSqliteDirectory(fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-case-')));
+    keyValueFake.reset();
+    setCurrentAuthUser(null);
+  });
+}
+
+export const db = () => realmSync();
+
+export function signIn(email: string): void {
+  setCurrentAuthUser({ uid: `uid-${email}`, email, getIdToken: async () => 'token' });
+}
+
+/** Makes every later operation fail: the shared handle is closed. */
+export async function breakDatabase(): Promise<void> {
+  const handle = await realmSync();
+  await handle.close();
+}
+
+/** Captures the flash messages shown. */
+export function captureFlashes(): string[] {
+  const shown: string[] = [];
+  beforeEach(() => {
+    shown.length = 0;
+    jest.spyOn(flash, 'showMessage').mockImplementation((m) => {
+      shown.push(m.message);
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return shown;
+}
+
+/** Earlier name of `withFreshDatabase`, still imported by some tests. */
+export const useFreshDatabase = withFreshDatabase;

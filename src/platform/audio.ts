@@ -1,0 +1,60 @@
+// Sound players (expo-audio, which also plays in the browser through HTML audio).
+import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+
+import { debug } from '../data/log';
+
+/** A bundled sound: the number `require('…mp3')` gives, or an address. */
+export type SoundSource = number | string;
+
+export interface SoundPlayer {
+  /** Starts, or goes on from where it is when already playing. */
+  play(): void;
+  /** Stops and rewinds. */
+  stop(): void;
+  setVolume(volume: number): void;
+  setLoop(loop: boolean): void;
+  isPlaying(): boolean;
+}
+
+/** Playback that mixes with other apps' audio, also in silent mode and in the background. */
+export async function setMixingPlaybackMode(): Promise<void> {
+  try {
+    await setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'mixWithOthers', shouldPlayInBackground: true });
+  } catch (e) {
+    debug('audio mode', e);
+  }
+}
+
+/** A player over `source`; one that fails to load plays nothing and reports no error. */
+export function createSoundPlayer(source: SoundSource): SoundPlayer {
+  let player: ReturnType<typeof createAudioPlayer> | null = null;
+  try {
+    player = createAudioPlayer(source);
+  } catch (e) {
+    debug('sound not loaded', e);
+  }
+  const guard = (what: string, fn: (p: NonNullable<typeof player>) => void) => {
+    if (!player) return;
+    try {
+      fn(player);
+    } catch (e) {
+      debug(`sound ${what}`, e);
+    }
+  };
+  return {
+    play: () => guard('play', (p) => {
+      if (!p.playing) p.play();
+    }),
+    stop: () => guard('stop', (p) => {
+      p.pause();
+      p.seekTo(0).catch(() => undefined);
+    }),
+    setVolume: (volume) => guard('volume', (p) => {
+      p.volume = volume;
+    }),
+    setLoop: (loop) => guard('loop', (p) => {
+      p.loop = loop;
+    }),
+    isPlaying: () => !!player?.playing,
+  };
+}

@@ -1,0 +1,62 @@
+// Recording fake of the local-notification seam for tests.
+import { type LocalNotice, REMINDER_CHANNEL } from './notificationTypes';
+
+export { REMINDER_CHANNEL, type LocalNotice };
+
+export interface ScheduledNotice extends LocalNotice {
+  at: Date | null;
+}
+
+export const notificationsFake = {
+  scheduled: [] as ScheduledNotice[],
+  posted: [] as LocalNotice[],
+  cancelled: [] as string[],
+  channels: [] as string[],
+  categories: [] as string[],
+  /** Every call in order, e.g. "channel", "cancel:ID", "schedule:ID". */
+  calls: [] as string[],
+  permission: true,
+  reset(): void {
+    this.scheduled.length = 0;
+    this.posted.length = 0;
+    this.cancelled.length = 0;
+    this.channels.length = 0;
+    this.categories.length = 0;
+    this.calls.length = 0;
+    this.permission = true;
+  },
+};
+
+export async function setUpNotificationChannel(): Promise<void> {
+  notificationsFake.calls.push('channel');
+  if (!notificationsFake.channels.includes(REMINDER_CHANNEL)) notificationsFake.channels.push(REMINDER_CHANNEL);
+}
+
+export async function registerCategory(id: string): Promise<void> {
+  notificationsFake.categories.push(id);
+}
+
+export async function requestNotificationPermission(): Promise<boolean> {
+  return notificationsFake.permission;
+}
+
+export async function scheduleNotificationAt(n: LocalNotice, at: Date): Promise<boolean> {
+  notificationsFake.calls.push(`schedule:${n.id}`);
+  if (!(at.getTime() > Date.now())) return false;
+  // The platform replaces a request with the same id.
+  notificationsFake.scheduled = notificationsFake.scheduled.filter((s) => s.id !== n.id);
+  notificationsFake.scheduled.push({ ...n, at: new Date(at.getTime()) });
+  return true;
+}
+
+export async function postNotificationNow(n: LocalNotice): Promise<boolean> {
+  notificationsFake.calls.push(`post:${n.id}`);
+  notificationsFake.posted.push({ ...n });
+  return true;
+}
+
+export async function cancelNotification(id: string): Promise<void> {
+  notificationsFake.calls.push(`cancel:${id}`);
+  notificationsFake.cancelled.push(id);
+  notificationsFake.scheduled = notificationsFake.scheduled.filter((s) => s.id !== id);
+}
