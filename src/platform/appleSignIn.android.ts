@@ -1,18 +1,12 @@
-// Sign in with Apple (iOS).
+// Sign in with Apple exists on iOS only: elsewhere the button is hidden and a request gives nothing.
 import { debug } from '../data/log';
-
-export interface AppleSignInResponse {
-  identityToken: string | null;
-  nonce: string;
-  email: string | null;
-  fullName: string | null;
-  user: string;
-}
+import type { AppleSignInResponse } from './appleSignIn';
 
 export function isAppleSignInAvailable(): boolean {
   return false;
 }
+
 export async function appleSignIn(): Promise<AppleSignInResponse | undefined> {
-  debug('apple sign-in: not available');
+  debug('apple sign-in: not available on this platform');
   return undefined;
 }

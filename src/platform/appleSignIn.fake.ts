@@ -1,18 +1,23 @@
-// Sign in with Apple (iOS).
-import { debug } from '../data/log';
+// Tests: Sign in with Apple answering what a test set.
+import type { AppleSignInResponse } from './appleSignIn';
 
-export interface AppleSignInResponse {
-  identityToken: string | null;
-  nonce: string;
-  email: string | null;
-  fullName: string | null;
-  user: string;
-}
+export const appleSignInFake = {
+  available: true,
+  /** What the next request gives; undefined: the user cancels. */
+  response: undefined as AppleSignInResponse | undefined,
+  requests: 0,
+  reset(): void {
+    this.available = true;
+    this.response = undefined;
+    this.requests = 0;
+  },
+};
 
 export function isAppleSignInAvailable(): boolean {
-  return false;
+  return appleSignInFake.available;
 }
+
 export async function appleSignIn(): Promise<AppleSignInResponse | undefined> {
-  debug('apple sign-in: not available');
-  return undefined;
+  appleSignInFake.requests++;
+  return appleSignInFake.response;
 }

@@ -1,25 +1,81 @@
-// Google sign-in on the device.
-import { debug } from '../data/log';
+// Tests: a Google sign-in that hands out the account and tokens a test set, and records what it was asked.
+import type { GoogleConfig, GoogleSignInResult } from './googleSignIn';
 
-export interface GoogleSignInResult {
-  idToken: string | null;
-  user: { id: string; email: string; name: string | null; photo: string | null };
+export { GOOGLE_TASKS_SCOPE } from './googleScopes';
+
+export const googleSignInFake = {
+  /** What the next interactive sign-in gives; undefined: the user cancels. */
+  account: undefined as GoogleSignInResult | undefined,
+  accessToken: undefined as string | undefined,
+  signedIn: false,
+  playServices: true,
+  failRevoke: false,
+  configs: [] as GoogleConfig[],
+  calls: [] as string[],
+  reset(): void {
+    this.account = undefined;
+    this.accessToken = undefined;
+    this.signedIn = false;
+    this.playServices = true;
+    this.failRevoke = false;
+    this.configs = [];
+    this.calls = [];
+  },
+  /** An account already signed in on the device. */
+  signInAs(account: GoogleSignInResult, accessToken: string): void {
+    this.account = account;
+    this.accessToken = accessToken;
+    this.signedIn = true;
+  },
+};
+
+export function configureGoogleSignIn(config: GoogleConfig = {}): void {
+  googleSignInFake.configs.push(config);
+}
+
+export async function hasPlayServices(): Promise<boolean> {
+  googleSignInFake.calls.push('hasPlayServices');
+  return googleSignInFake.playServices;
 }
 
 export async function googleSignIn(): Promise<GoogleSignInResult | undefined> {
-  debug('google sign-in: not available yet');
-  return undefined;
+  googleSignInFake.calls.push('signIn');
+  if (!googleSignInFake.account) return undefined;
+  googleSignInFake.signedIn = true;
+  return googleSignInFake.account;
 }
+
+export async function googleSignInSilently(): Promise<GoogleSignInResult | undefined> {
+  googleSignInFake.calls.push('signInSilently');
+  return googleSignInFake.signedIn ? googleSignInFake.account : undefined;
+}
+
+export async function googleHasPreviousSignIn(): Promise<boolean> {
+  return googleSignInFake.signedIn;
+}
+
+export async function googleCurrentAccount(): Promise<GoogleSignInResult | undefined> {
+  return googleSignInFake.signedIn ? googleSignInFake.account : undefined;
+}
+
+export async function googleGrantTasksScope(): Promise<boolean> {
+  googleSignInFake.calls.push('grantTasksScope');
+  if (!googleSignInFake.account) return false;
+  googleSignInFake.signedIn = true;
+  return true;
+}
+
 export async function googleAccessToken(): Promise<string | undefined> {
-  return undefined;
+  googleSignInFake.calls.push('getTokens');
+  return googleSignInFake.signedIn ? googleSignInFake.accessToken : undefined;
 }
-export async function googleCurrentUser(): Promise<GoogleSignInResult | undefined> {
-  return undefined;
+
+export async function googleRevokeAccess(): Promise<void> {
+  googleSignInFake.calls.push('revokeAccess');
+  if (googleSignInFake.failRevoke) throw new Error('revoke refused');
 }
-export async function googleRequestScopes(scopes: string[]): Promise<boolean> {
-  debug('google sign-in: not available yet', scopes.length);
-  return false;
-}
+
 export async function googleSignOut(): Promise<void> {
-  debug('google sign-in: not signed in');
+  googleSignInFake.calls.push('signOut');
+  googleSignInFake.signedIn = false;
 }

@@ -1,17 +1,24 @@
-// Microsoft identity platform sign-in.
-import { debug } from '../data/log';
+// Microsoft identity platform sign-in on the device: the browser step of the authorization-code flow.
+// Exchanging the code and refreshing are plain HTTP calls made by the account service.
+import { Platform } from 'react-native';
 
-export interface MsTokens {
-  accessToken: string;
-  refreshToken: string | null;
-  expiresAt: number;
+import { buildSettings } from '../data/buildSettings';
+import { type AuthorizedCode, promptForCode } from './oauthPrompt';
+
+export type { AuthorizedCode };
+
+export interface MsAuthorizeConfig {
+  clientId: string;
+  authorizationEndpoint: string;
+  scopes: string[];
 }
 
-export async function msAuthorize(): Promise<MsTokens | undefined> {
-  debug('ms sign-in: not available yet');
-  return undefined;
+/** The registered custom-scheme address; iOS's registration ends with "/". */
+function redirectUri(): string {
+  const uri = buildSettings().msRedirectUri.replace(/\/+$/, '');
+  return Platform.OS === 'ios' ? `${uri}/` : uri;
 }
-export async function msRefresh(refreshToken: string): Promise<MsTokens | undefined> {
-  debug('ms sign-in: not available yet', refreshToken ? 'token given' : 'no token');
-  return undefined;
+
+export function msAuthorize(config: MsAuthorizeConfig): Promise<AuthorizedCode | undefined> {
+  return promptForCode({ ...config, redirectUri: redirectUri() });
 }

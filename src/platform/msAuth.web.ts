@@ -1,17 +1,9 @@
-// Microsoft identity platform sign-in.
-import { debug } from '../data/log';
+// Microsoft identity platform sign-in on the web: a popup that returns to this page.
+import * as AuthSession from 'expo-auth-session';
 
-export interface MsTokens {
-  accessToken: string;
-  refreshToken: string | null;
-  expiresAt: number;
-}
+import type { MsAuthorizeConfig } from './msAuth';
+import { type AuthorizedCode, promptForCode } from './oauthPrompt';
 
-export async function msAuthorize(): Promise<MsTokens | undefined> {
-  debug('ms sign-in: not available yet');
-  return undefined;
-}
-export async function msRefresh(refreshToken: string): Promise<MsTokens | undefined> {
-  debug('ms sign-in: not available yet', refreshToken ? 'token given' : 'no token');
-  return undefined;
+export function msAuthorize(config: MsAuthorizeConfig): Promise<AuthorizedCode | undefined> {
+  return promptForCode({ ...config, redirectUri: AuthSession.makeRedirectUri() });
 }

@@ -1,0 +1,176 @@
+// Tests: the stand-ins started in-process on 127.0.0.1, the build settings pointed at them, and a
+// fetch that really goes over the loopback (the test environment's own fetch is a stub).
+import http from 'http';
+
+import { overrideBuildSettings } from '../../data/buildSettings';
+import { type BuildSettings, buildDefaults } from '../../data/buildDefaults';
+import { resetSecrets } from '../../platform/secureStore.fake';
+import { keyValueFake } from '../../platform/keyValue.fake';
+import { googleSignInFake } from '../../platform/googleSignIn.fake';
+import { msAuthFake } from '../../platform/msAuth.fake';
+import { appleSignInFake } from '../../platform/appleSignIn.fake';
+import { signOutFirebase } from '../firebase';
+
+export interface StandinRequest {
+  method: string;
+  path: string;
+  query: string;
+  status: number;
+}
+
+export interface GoogleTokens {
+  accessToken: string;
+  idToken: string;
+  refreshToken: string;
+  user: { sub: string; email: string; name: string; picture: string };
+}
+
+/** The seed fixture: see the head of standins/server.cjs. */
+export type StandinSeed = Record<string, unknown>;
+
+export interface StandinsHandle {
+  url: string;
+  port: number;
+  requests: StandinRequest[];
+  options: Record<string, unknown>;
+  state: {
+    db: unknown;
+    google: { accounts: Map<string, { lists: Array<{ id: string; title: string; tasks: Array<Record<string, unknown>> }> }> };
+    ms: {
+      accounts: Map<string, { id: string; lists: Array<{ id: string; displayName: string; tasks: Array<Record<string, unknown>> }> }>;
+      tokens: Map<string, { upn: string; exp: number }>;
+      refresh: Map<string, string>;
+    };
+    auth: { users: Map<string, { localId: string; email: string; displayName?: string }> };
+  };
+  settings: Record<string, string>;
+  reset(seed?: StandinSeed, options?: Record<string, unknown>): void;
+  issueGoogleTokens(email: string, scopes?: string[]): GoogleTokens;
+  issueMsTokens(upn: string): { access_token: string; refresh_token: string; expires_in: number };
+  issueAppleIdentityToken(claims: { sub: string; email: string; rawNonce?: string }): string;
+  expireMsAccessTokens(): void;
+  close(): Promise<void>;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const server = require('../../../standins/server.cjs') as {
+  startStandins(opts: { port?: number; seed?: StandinSeed; options?: Record<string, unknown> }): Promise<StandinsHandle>;
+};
+
+function abortError(): Error {
+  const e = new Error('The operation was aborted.');
+  e.name = 'AbortError';
+  return e;
+}
+
+function headerRecord(headers: RequestInit['headers']): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!headers) return out;
+  if (headers instanceof Headers) headers.forEach((v, k) => (out[k] = v));
+  else if (Array.isArray(headers)) for (const [k, v] of headers) out[k] = v;
+  else Object.assign(out, headers);
+  return out;
+}
+
+/** fetch over node:http. Redirects are handed back, never followed. */
+export function nodeFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  return new Promise((resolve, reject) => {
+    const signal = init.signal;
+    if (signal?.aborted) {
+      reject(abortError());
+      return;
+    }
+    const req = http.request(url, { method: init.method ?? 'GET', headers: headerRecord(init.headers) }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const status = res.statusCode ?? 0;
+        const headers = new Headers();
+        for (let i = 0; i < res.rawHeaders.length; i += 2) headers.append(res.rawHeaders[i], res.rawHeaders[i + 1]);
+        const body = [204, 205, 304].includes(status) ? null : Buffer.concat(chunks);
+        resolve(new Response(body, { status, headers }));
+      });
+      res.on('error', reject);
+    });
+    req.on('error', (e) => reject(signal?.aborted ? abortError() : e));
+    signal?.addEventListener('abort', () => req.destroy(abortError()));
+    if (init.body !== undefined && init.body !== null) req.write(String(init.body));
+    req.end();
+  });
+}
+
+/** A Google account for seeds and the sign-in fake. */
+export const ANA = { sub: 'g-ana', email: 'ana@example.com', name: 'Ana Lima', picture: 'https://pictures.example/ana.png' };
+/** A Microsoft account for seeds. */
+export const BEN = { id: 'ms-ben-0001', displayName: 'Ben Okafor', userPrincipalName: 'ben@example.com' };
+
+export const standins = { current: null as StandinsHandle | null };
+
+/** The build settings that point the app at stand-ins listening on `url`. */
+export function standinBuildSettings(url: string): Partial<BuildSettings> {
+  return {
+    googleTasksHost: url,
+    googleOAuthHost: url,
+    googleTokenHost: url,
+    graphHost: url,
+    msLoginHost: url,
+    identityToolkitHost: url,
+    secureTokenHost: url,
+    realtimeDbUrl: `${url}/rtdb`,
+    customTokenUrl: `${url}/createMsFirebaseTokenV3`,
+    customTokenKey: buildDefaults.customTokenKey,
+  };
+}
+
+/** An auth-service session made over REST, beside the app's own: for acting as another user. */
+export async function restSignIn(s: StandinsHandle, googleEmail: string): Promise<{ localId: string; idToken: string }> {
+  const { idToken } = s.issueGoogleTokens(googleEmail);
+  const res = await nodeFetch(`${s.url}/v1/accounts:signInWithIdp?key=k`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ postBody: `id_token=${idToken}&providerId=google.com`, requestUri: 'http://localhost', returnSecureToken: true }),
+  });
+  return (await res.json()) as { localId: string; idToken: string };
+}
+
+/** The stand-ins for this test file; every case starts from `seed()` with every fake reset. */
+export function withStandins(seed: () => StandinSeed = () => ({}), options: Record<string, unknown> = {}): { readonly s: StandinsHandle } {
+  const ref = {
+    get s(): StandinsHandle {
+      if (!standins.current) throw new Error('stand-ins not started');
+      return standins.current;
+    },
+  };
+  let realFetch: typeof fetch;
+  beforeAll(async () => {
+    realFetch = global.fetch;
+    global.fetch = nodeFetch as typeof fetch;
+    standins.current = await server.startStandins({ port: 0, seed: seed(), options });
+    overrideBuildSettings(standinBuildSettings(standins.current.url));
+  });
+  beforeEach(async () => {
+    standins.current?.reset(seed(), options);
+    resetSecrets();
+    keyValueFake.reset();
+    googleSignInFake.reset();
+    msAuthFake.reset();
+    appleSignInFake.reset();
+    await signOutFirebase();
+  });
+  afterAll(async () => {
+    await standins.current?.close();
+    standins.current = null;
+    global.fetch = realFetch;
+  });
+  return ref;
+}
+
+/** Requests to the stand-ins whose path starts with `prefix`. */
+export const requestsTo = (s: StandinsHandle, prefix: string, method?: string) =>
+  s.requests.filter((r) => r.path.startsWith(prefix) && (!method || r.method === method));
+
+/** Waits (a second at most) until requests still on their way have been answered. */
+export async function settled(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+}
