@@ -1,6 +1,6 @@
 // react-native-web's Alert does nothing, so the web build shows alerts in our own dialog,
 // one at a time in the order asked. Buttons carry testIDs "alert-button-<index>".
-import React, { useEffect, useState } from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alert';
@@ -15,12 +15,21 @@ interface Pending {
 
 let queue: Pending[] = [];
 let nextId = 1;
-const listeners = new Set<(q: Pending[]) => void>();
+const listeners = new Set<() => void>();
 
 function publish(next: Pending[]): void {
   queue = next;
-  listeners.forEach((l) => l(queue));
+  listeners.forEach((l) => l());
 }
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const snapshot = () => queue;
 
 export function systemAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   const list = buttons?.length ? buttons : [{ text: 'OK' }];
@@ -32,15 +41,7 @@ function close(id: number): void {
 }
 
 export function AlertHost() {
-  const [items, setItems] = useState<Pending[]>(queue);
-  useEffect(() => {
-    listeners.add(setItems);
-    setItems(queue);
-    return () => {
-      listeners.delete(setItems);
-    };
-  }, []);
-  const current = items[0];
+  const current = useSyncExternalStore(subscribe, snapshot, snapshot)[0];
   if (!current) return null;
   const dismiss = () => {
     if (!current.options?.cancelable) return;

@@ -15,8 +15,19 @@ export function sqlitePath(name: string): string {
   return path.isAbsolute(name) ? name : path.join(directory, name);
 }
 
+/** The addon's error class belongs to whichever test file loaded it first: rethrow as our own Error. */
+function ours<R>(job: () => R): R {
+  try {
+    return job();
+  } catch (e) {
+    const err = new Error(e instanceof Error ? e.message : String(e)) as Error & { code?: unknown };
+    err.code = (e as { code?: unknown }).code;
+    throw err;
+  }
+}
+
 export async function openSqlite(name: string): Promise<SqlDriver> {
-  const db = new Database(sqlitePath(name));
+  const db = ours(() => new Database(sqlitePath(name)));
   const cache = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {
     let st = cache.get(sql);
@@ -28,13 +39,14 @@ export async function openSqlite(name: string): Promise<SqlDriver> {
   };
   return {
     exec: async (sql) => {
-      db.exec(sql);
+      ours(() => db.exec(sql));
     },
-    run: async (sql, params: SqlValue[] = []) => ({ changes: prepare(sql).run(...params).changes }),
-    all: async (sql, params: SqlValue[] = []) => {
-      const st = prepare(sql);
-      return st.reader ? (st.all(...params) as SqlRow[]) : (st.run(...params), []);
-    },
+    run: async (sql, params: SqlValue[] = []) => ({ changes: ours(() => prepare(sql).run(...params).changes) }),
+    all: async (sql, params: SqlValue[] = []) =>
+      ours(() => {
+        const st = prepare(sql);
+        return st.reader ? (st.all(...params) as SqlRow[]) : (st.run(...params), []);
+      }),
     close: async () => {
       db.close();
     },

@@ -1,15 +1,181 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// The root screen: runs the start-up sequence and shows the tutorial, a placeholder or the navigation.
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import * as A from '../app/actions';
+import type { Params } from '../app/state';
+import { CLIENT_ID_GG_SIGN_IN } from '../data/constants';
+import { _retrieveData, _storeData } from '../data/keyValueStore';
+import { KEY_IS_DARK_THEME, KEY_IS_FIRST_INSTALL } from '../data/keys';
+import { debug } from '../data/log';
+import { AlertHost } from '../platform/alert';
+import { setAnalyticsEnabled } from '../platform/analytics';
+import { addBackListener } from '../platform/backHandler';
+import { configureGoogleSignIn } from '../platform/googleSignIn';
+import { fetchRemoteConfig } from '../platform/remoteConfig';
+import { hideSplash, keepSplash } from '../platform/splash';
+import { useAppFonts } from '../ui/fonts';
+import { IntervalDisc } from '../ui/icons';
+import { getLang } from '../ui/strings';
+import { getTheme } from '../ui/theme';
+import { Congratulation } from './Congratulation';
+import { AppNavigation } from './navigation';
+import { Popup, PopupHost } from './popup';
+import { makeSession, setTimeOpenAppFirsttimeInDate } from './session';
+import { TutorialApp } from './TutorialApp';
+import { WhatNew } from './WhatNew';
+
+keepSplash();
+
+const noop = () => undefined;
 
 export default function Main() {
+  const dispatch = useDispatch();
+  const store = useStore<Params>();
+  const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
+  const langSelected = useSelector((s: Params) => s.langSelected);
+
+  const [isGuide, setIsGuide] = useState(false);
+  const [spinner, setSpinner] = useState(false);
+  const [isReady, setIsReady] = useState(false);
+  const [visibleCongratulation, setVisibleCongratulation] = useState(false);
+  const [typeCongratulation, setTypeCongratulation] = useState('');
+  const [themeKnown, setThemeKnown] = useState(false);
+  const fontsReady = useAppFonts();
+
+  const onEndGuide = useCallback(() => {
+    setIsGuide(false);
+    void _storeData(KEY_IS_FIRST_INSTALL, 'false');
+    dispatch(A.initialize());
+  }, [dispatch]);
+
+  // Made once: the change listener and the sign-in guard live as long as Main.
+  const [{ defineCurrentUser, getCurrentUser, signInGG, signInApple }] = useState(() =>
+    makeSession({
+      dispatch,
+      getState: store.getState,
+      showBadge: (type) => {
+        setTypeCongratulation(type);
+        setVisibleCongratulation(true);
+      },
+      setSpinner,
+      endGuide: onEndGuide,
+    }),
+  );
+
+  const continueCongratulation = useCallback(() => setVisibleCongratulation(false), []);
+
+  useEffect(() => {
+    void setTimeOpenAppFirsttimeInDate();
+    // Consumes every press: the back key never leaves the app; screens have their own back controls.
+    const removeBack = addBackListener(() => {
+      setVisibleCongratulation(false);
+      return true;
+    });
+    configureGoogleSignIn({ webClientId: CLIENT_ID_GG_SIGN_IN, offlineAccess: true });
+    setAnalyticsEnabled(true);
+    fetchRemoteConfig().catch((e) => debug('remote config', e));
+    (async () => {
+      try {
+        const firstInstall = await _retrieveData(KEY_IS_FIRST_INSTALL);
+        if (firstInstall === undefined || firstInstall === '') setIsGuide(true);
+        _retrieveData(KEY_IS_DARK_THEME).then(
+          (value) => {
+            dispatch(A.setDarkMode(value === 'true'));
+            setThemeKnown(true);
+          },
+          () => setThemeKnown(true),
+        );
+        dispatch(A.initSettingsInterval());
+        await getCurrentUser();
+      } catch (e) {
+        debug('start-up', e);
+        setThemeKnown(true);
+      } finally {
+        setIsReady(true);
+      }
+    })();
+    return removeBack;
+  }, [dispatch, getCurrentUser]);
+
+  const splashUp = !(themeKnown && fontsReady);
+  useEffect(() => {
+    if (!splashUp) hideSplash();
+  }, [splashUp]);
+
+  const theme = getTheme(isDarkMode);
+  let body: React.ReactNode;
+  if (splashUp) {
+    body = <SplashView />;
+  } else if (isGuide) {
+    body = (
+      <>
+        <TutorialApp onEnd={onEndGuide} signInGG={signInGG} signInApple={signInApple} />
+        {spinner ? <BusyOverlay /> : null}
+      </>
+    );
+  } else if (!isReady) {
+    body = (
+      <View style={[styles.fill, styles.centre, { backgroundColor: theme.backgroundColor }]} testID="start-placeholder">
+        <ActivityIndicator size="large" color="#5C5DAF" />
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <AppNavigation isDarkMode={isDarkMode} defineCurrentUser={defineCurrentUser} />
+        {spinner ? <BusyOverlay /> : null}
+        <Popup
+          visible={visibleCongratulation}
+          onTouchOutside={continueCongratulation}
+          style={{ backgroundColor: theme.backgroundColor }}
+          testID="congratulation-dialog">
+          <Congratulation
+            isDarkMode={isDarkMode}
+            typeIcon={typeCongratulation}
+            isSignIn
+            onPressContinue={continueCongratulation}
+            onCloseDialog={noop}
+          />
+        </Popup>
+        <WhatNew theme={theme} lang={getLang(langSelected)} />
+      </>
+    );
+  }
+
   return (
-    <View style={styles.screen} testID="main-screen">
-      <Text style={styles.title}>Brivolta</Text>
+    <View style={styles.fill} testID="main-screen">
+      {body}
+      <PopupHost />
+      <AlertHost />
+    </View>
+  );
+}
+
+/** Takes every touch while a sign-in runs. */
+function BusyOverlay() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.centre, styles.busy]} testID="busy-overlay">
+      <ActivityIndicator size="large" color="#ffffff" />
+    </View>
+  );
+}
+
+/** The web build's splash; on a device the native splash covers it. */
+function SplashView() {
+  return (
+    <View style={[styles.fill, styles.centre, styles.splash]} testID="splash">
+      <IntervalDisc width={96} height={96} />
+      <Text style={styles.splashTitle}>Brivolta</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 28, color: '#5C5DAF' },
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  busy: { backgroundColor: 'rgba(0,0,0,0.35)', zIndex: 10, elevation: 10 },
+  splash: { backgroundColor: '#ffffff' },
+  splashTitle: { fontFamily: 'SegoeUI-Bold', fontSize: 28, color: '#5C5DAF', marginTop: 18 },
 });

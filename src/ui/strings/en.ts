@@ -1,5 +1,5 @@
 // English texts; also the table used wherever a text must stay English.
-export const langEn = Object.freeze({
+const table = {
   tutorial: 'Brivolta Tutorial',
   creatFirstProject: 'Create your first project',
   enterProject: 'Enter a project name',
@@ -137,11 +137,13 @@ export const langEn = Object.freeze({
   noTasks: 'No tasks',
   percentInterval: 'Share of the target reached',
   breakDay: 'Break days',
-});
+};
 
-export type LangKey = keyof typeof langEn;
+export type LangKey = keyof typeof table;
 
 /** Keys some screens read that no table holds: they read as undefined, and the screen shows its own text. */
 export type AbsentKey = 'titleDeleteAccountDialog' | 'messageDeleteAccount' | 'confirm';
 
 export type StringTable = Readonly<Record<LangKey, string> & Partial<Record<AbsentKey, string>>>;
+
+export const langEn: StringTable = Object.freeze(table);

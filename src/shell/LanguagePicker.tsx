@@ -1,0 +1,72 @@
+// A drop-down of the seven interface languages.
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type LanguageCode, languages } from '../data/constants';
+import { DownIcon } from '../ui/icons';
+
+export function LanguagePicker({ value, onChange }: { value: LanguageCode; onChange: (code: LanguageCode) => void }) {
+  const [open, setOpen] = useState(false);
+  const label = languages.find((l) => l.value === value)?.label ?? '';
+  return (
+    <View style={styles.wrap}>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        testID="tutorial-language-picker"
+        accessibilityRole="combobox"
+        accessibilityState={{ expanded: open }}
+        style={[styles.field, open && styles.fieldOpen]}>
+        <Text style={styles.value}>{label.trim()}</Text>
+        <DownIcon width={12} height={10} style={open ? styles.arrowUp : undefined} />
+      </Pressable>
+      {open ? (
+        <View style={styles.list} accessibilityRole="list">
+          {languages.map((l) => (
+            <Pressable
+              key={l.value}
+              testID={`tutorial-language-option-${l.value}`}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: l.value === value }}
+              onPress={() => {
+                setOpen(false);
+                onChange(l.value);
+              }}
+              style={({ pressed }) => [styles.option, (pressed || l.value === value) && styles.optionActive]}>
+              <Text style={[styles.optionText, l.value === value && styles.optionTextActive]}>{l.label.trim()}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignSelf: 'stretch' },
+  field: {
+    height: 46,
+    borderWidth: 1,
+    borderColor: '#D9DAEC',
+    borderRadius: 23,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#FAFAFA',
+  },
+  fieldOpen: { borderColor: '#5C5DAF' },
+  value: { fontFamily: 'SegoeUI', fontSize: 16, color: '#454545' },
+  arrowUp: { transform: [{ rotate: '180deg' }] },
+  list: {
+    marginTop: 6,
+    borderWidth: 1,
+    borderColor: '#D9DAEC',
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+    overflow: 'hidden',
+  },
+  option: { paddingVertical: 10, paddingHorizontal: 20 },
+  optionActive: { backgroundColor: '#EEEEF8' },
+  optionText: { fontFamily: 'SegoeUI', fontSize: 16, color: '#454545' },
+  optionTextActive: { fontFamily: 'SegoeUI-Semibold', color: '#5C5DAF' },
+});

@@ -1,0 +1,353 @@
+// The first-start tutorial: language, first project, first task, then sign-in or skip.
+import React, { useEffect, useRef, useState } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { type LanguageCode, URL_PRIVACY_POLICY } from '../data/constants';
+import { _storeData } from '../data/keyValueStore';
+import { KEY_GUIDE_STEP, KEY_LANG_SELECTED } from '../data/keys';
+import { debug } from '../data/log';
+import { getListCardByProject, addNewProject } from '../data/projects';
+import { addNewTask } from '../data/tasks';
+import { systemAlert } from '../platform/alert';
+import { logEvent } from '../platform/analytics';
+import { isAppleSignInAvailable } from '../platform/appleSignIn';
+import { signedInEmail } from '../services/authUser';
+import { showMessage } from '../ui/flashMessage';
+import {
+  CheckIcon, GoogleSignInButtonPicture, GuideIntervalPicture, GuideProjectPicture, GuideTaskPicture, type Icon,
+} from '../ui/icons';
+import { normalize } from '../ui/normalize';
+import { getLang } from '../ui/strings';
+import { LanguagePicker } from './LanguagePicker';
+import { loadTutorialStart, todoCardId, type TutorialStart } from './tutorialStart';
+
+const VIOLET = '#5C5DAF';
+const CORAL = '#FB6046';
+const DOT_IDLE = '#C6C7DB';
+
+export interface TutorialAppProps {
+  onEnd: () => void;
+  signInGG: () => void;
+  signInApple: () => void;
+}
+
+function errorAlert(message: string): void {
+  systemAlert('Error', message, [{ text: 'OK' }], { cancelable: false });
+}
+
+export function TutorialApp({ onEnd, signInGG, signInApple }: TutorialAppProps) {
+  const [start, setStart] = useState<TutorialStart | null>(null);
+  const [stepCurrent, setStepCurrent] = useState<0 | 1 | 2 | 3>(0);
+  const [langSelected, setLangSelected] = useState<LanguageCode>('en');
+  const [pickerValue, setPickerValue] = useState<LanguageCode>('en');
+  const [projectName, setProjectName] = useState('');
+  const [taskName, setTaskName] = useState('');
+  const [projectId, setProjectId] = useState<string | null>(null);
+  const [cardId, setCardId] = useState<string | null>(null);
+  const [isAcceptPolicy, setIsAcceptPolicy] = useState(false);
+  // A second CONTINUE while a save runs would create a second project or task.
+  const saving = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    loadTutorialStart().then((s) => {
+      if (!live) return;
+      setStepCurrent(s.step);
+      setLangSelected(s.langSelected);
+      setProjectId(s.projectId);
+      setProjectName(s.projectName);
+      setCardId(s.cardId);
+      setStart(s);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const t = getLang(langSelected);
+
+  const pickLanguage = (code: LanguageCode) => {
+    setPickerValue(code);
+    setLangSelected(code);
+    void _storeData(KEY_LANG_SELECTED, code);
+  };
+
+  const saveProject = async () => {
+    if (projectName === '' || saving.current) return;
+    saving.current = true;
+    try {
+      const project = await addNewProject(projectName);
+      if (!project || !project.id) {
+        errorAlert('Error add project, please try again! Thank you.');
+        return;
+      }
+      const cards = await getListCardByProject(project.id);
+      setProjectId(project.id);
+      setCardId(todoCardId(cards));
+      setStepCurrent(2);
+      void _storeData(KEY_GUIDE_STEP, '2');
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const saveTask = async () => {
+    if (taskName === '' || saving.current) return;
+    saving.current = true;
+    try {
+      const id = await addNewTask({
+        name: taskName,
+        due_datetime: null,
+        task_note: '',
+        card_id: cardId,
+        project_id: projectId,
+        enable_reminder: false,
+        estimate_interval: 0,
+        partition_key: signedInEmail(),
+      });
+      if (!id) {
+        errorAlert('Error add task, please try again! Thank you.');
+        return;
+      }
+      setStepCurrent(3);
+      void _storeData(KEY_GUIDE_STEP, '3');
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const withPolicy = (go: () => void) => () => {
+    if (isAcceptPolicy) go();
+    else showMessage({ message: 'Please read and accept the privacy policy' });
+  };
+
+  if (!start) return <View style={styles.screen} testID="tutorial-loading" />;
+
+  if (stepCurrent === 0) {
+    return (
+      <View style={styles.screen} testID="tutorial-step-0">
+        <ScrollView contentContainerStyle={styles.welcome} keyboardShouldPersistTaps="handled">
+          <Text style={styles.welcomeTitle}>Welcome to Brivolta</Text>
+          <Text style={styles.welcomePrompt}>Please select your language.</Text>
+          <LanguagePicker value={pickerValue} onChange={pickLanguage} />
+          <ContinueButton label={t.continue} onPress={() => setStepCurrent(1)} />
+        </ScrollView>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID={`tutorial-step-${stepCurrent}`}>
+      <View style={styles.header}>
+        <Text style={styles.headerTitle}>{t.tutorial}</Text>
+        <Text style={styles.headerStep}>{`Step: ${stepCurrent}/3`}</Text>
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets>
+        {stepCurrent === 1 ? (
+          <NameStep
+            picture={GuideProjectPicture}
+            title={t.creatFirstProject}
+            placeholder={t.enterProject}
+            value={projectName}
+            onChange={setProjectName}
+            onContinue={saveProject}
+            continueLabel={t.continue}
+            inputTestID="tutorial-project-input"
+          />
+        ) : stepCurrent === 2 ? (
+          <NameStep
+            picture={GuideTaskPicture}
+            title={`${t.creatFirstTask ?? ''}${projectName}`}
+            placeholder={t.enterTask}
+            value={taskName}
+            onChange={setTaskName}
+            onContinue={saveTask}
+            continueLabel={t.continue}
+            inputTestID="tutorial-task-input"
+          />
+        ) : (
+          <View style={styles.step}>
+            <Text style={styles.stepTitle}>{t.stepLast}</Text>
+            {/* The Apple button takes this place where Sign in with Apple exists. */}
+            {isAppleSignInAvailable() ? null : <GuideIntervalPicture width={normalize(240, 'height')} style={styles.picture} />}
+            <Text style={styles.stepText}>{t.messageLogin}</Text>
+            <Pressable
+              onPress={withPolicy(() => {
+                signInGG();
+                logEvent('bv_login_from_guide');
+              })}
+              testID="tutorial-google"
+              accessibilityRole="button"
+              accessibilityLabel="Sign in with Google"
+              style={styles.signInButton}>
+              <GoogleSignInButtonPicture width={240} height={60} />
+            </Pressable>
+            {isAppleSignInAvailable() ? (
+              <Pressable
+                onPress={withPolicy(signInApple)}
+                testID="tutorial-apple"
+                accessibilityRole="button"
+                style={styles.appleButton}>
+                <Text style={styles.appleText}>{'\uF8FF'} Sign in with Apple</Text>
+              </Pressable>
+            ) : null}
+            <View style={styles.policyRow}>
+              <Pressable
+                onPress={() => setIsAcceptPolicy((v) => !v)}
+                testID="tutorial-policy-checkbox"
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: isAcceptPolicy }}
+                hitSlop={8}
+                style={styles.checkBox}>
+                {isAcceptPolicy ? <CheckIcon width={14} height={11} /> : null}
+              </Pressable>
+              <Text style={styles.policyText}>I&apos;ve read and accept the </Text>
+              <Text
+                style={styles.policyLink}
+                onPress={() => Linking.openURL(URL_PRIVACY_POLICY).catch((e) => debug('privacy policy link', e))}
+                testID="tutorial-policy-link"
+                accessibilityRole="link">
+                Privacy Policy
+              </Text>
+            </View>
+            <Pressable
+              onPress={() => {
+                onEnd();
+                logEvent('bv_skip_login_from_guide');
+              }}
+              testID="tutorial-skip"
+              accessibilityRole="button"
+              style={styles.skip}>
+              <Text style={styles.skipText}>{t.skip}</Text>
+            </Pressable>
+          </View>
+        )}
+      </ScrollView>
+      <View style={styles.dots}>
+        {[1, 2, 3].map((n) => (
+          <View key={n} style={[styles.dot, { backgroundColor: n === stepCurrent ? CORAL : DOT_IDLE }]} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ContinueButton({ label, onPress }: { label: string | undefined; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID="tutorial-continue"
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.continue, pressed && styles.continuePressed]}>
+      <Text style={styles.continueText}>{label ?? ''}</Text>
+    </Pressable>
+  );
+}
+
+interface NameStepProps {
+  picture: Icon;
+  title: string;
+  placeholder: string | undefined;
+  value: string;
+  onChange: (text: string) => void;
+  onContinue: () => void;
+  continueLabel: string | undefined;
+  inputTestID: string;
+}
+
+function NameStep({ picture: Picture, title, placeholder, value, onChange, onContinue, continueLabel, inputTestID }: NameStepProps) {
+  return (
+    <View style={styles.step}>
+      <Picture width={normalize(240, 'height')} style={styles.picture} />
+      <Text style={styles.stepTitle}>{title}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder ?? ''}
+        placeholderTextColor="#A0A3B1"
+        style={styles.input}
+        testID={inputTestID}
+        onSubmitEditing={onContinue}
+        returnKeyType="done"
+      />
+      <ContinueButton label={continueLabel} onPress={onContinue} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  welcome: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 40 },
+  welcomeTitle: { fontFamily: 'SegoeUI-Bold', fontSize: 26, color: VIOLET, textAlign: 'center' },
+  welcomePrompt: { fontFamily: 'SegoeUI', fontSize: 16, color: '#505C6C', marginTop: 10, marginBottom: 24, textAlign: 'center' },
+  header: {
+    backgroundColor: VIOLET,
+    paddingTop: 48,
+    paddingBottom: 18,
+    alignItems: 'center',
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+  },
+  headerTitle: { fontFamily: 'SegoeUI-Bold', fontSize: 20, color: '#ffffff' },
+  headerStep: { fontFamily: 'SegoeUI', fontSize: 14, color: '#E3E3F5', marginTop: 4 },
+  content: { flexGrow: 1, paddingHorizontal: 30, paddingVertical: 24 },
+  step: { alignItems: 'center' },
+  picture: { marginBottom: 18 },
+  stepTitle: { fontFamily: 'SegoeUI-Bold', fontSize: 20, color: '#505C6C', textAlign: 'center', marginBottom: 12 },
+  stepText: { fontFamily: 'SegoeUI', fontSize: 15, color: '#707070', textAlign: 'center', marginBottom: 18 },
+  input: {
+    alignSelf: 'stretch',
+    height: 46,
+    borderWidth: 1,
+    borderColor: '#D9DAEC',
+    borderRadius: 23,
+    paddingHorizontal: 20,
+    fontFamily: 'SegoeUI',
+    fontSize: 16,
+    color: '#454545',
+    backgroundColor: '#FAFAFA',
+  },
+  continue: {
+    alignSelf: 'stretch',
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: VIOLET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 22,
+  },
+  continuePressed: { opacity: 0.85 },
+  continueText: { fontFamily: 'SegoeUI-Bold', fontSize: 16, color: '#ffffff', letterSpacing: 1 },
+  signInButton: { marginTop: 4 },
+  appleButton: {
+    width: 240,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  appleText: { fontFamily: 'SegoeUI-Semibold', fontSize: 16, color: '#ffffff' },
+  policyRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center', marginTop: 20 },
+  checkBox: {
+    width: 20,
+    height: 20,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: '#A0A3B1',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+    backgroundColor: '#FAFAFA',
+  },
+  policyText: { fontFamily: 'SegoeUI', fontSize: 14, color: '#454545' },
+  policyLink: { fontFamily: 'SegoeUI-Semibold', fontSize: 14, color: VIOLET, textDecorationLine: 'underline' },
+  skip: { marginTop: 18, padding: 8 },
+  skipText: { fontFamily: 'SegoeUI', fontSize: 15, color: '#707070', textDecorationLine: 'underline' },
+  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 18 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 6 },
+});

@@ -1,0 +1,74 @@
+// The one-time "What's new?" popup. Never while the tutorial or its first interval is under way.
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { _retrieveData, _storeData } from '../data/keyValueStore';
+import { KEY_GUIDE_STEP, KEY_VERSION_RELEASE } from '../data/keys';
+import { CheckIcon } from '../ui/icons';
+import { SCREEN_WIDTH } from '../ui/normalize';
+import type { StringTable } from '../ui/strings';
+import type { Theme } from '../ui/theme';
+import { Popup } from './popup';
+
+const RELEASE = '2';
+
+/** Open only when "guide-step" is empty or absent (not failed) and this release's popup was never closed. */
+export async function shouldShowWhatNew(): Promise<boolean> {
+  const step = await _retrieveData(KEY_GUIDE_STEP);
+  if (step !== undefined && step !== '') return false;
+  return (await _retrieveData(KEY_VERSION_RELEASE)) !== RELEASE;
+}
+
+export function WhatNew({ theme, lang }: { theme: Theme; lang: StringTable }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    let live = true;
+    shouldShowWhatNew().then((show) => {
+      if (live && show) setOpen(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const close = () => {
+    setOpen(false);
+    void _storeData(KEY_VERSION_RELEASE, RELEASE);
+  };
+  const text = { color: theme.colorTextItem };
+  return (
+    <Popup visible={open} onTouchOutside={close} style={{ backgroundColor: theme.backgroundColor }} testID="whatnew-dialog">
+      <View style={styles.body}>
+        <Text style={[styles.title, text]}>{lang.whatNewTitle}</Text>
+        {[lang.whatNew1, lang.whatNew2].map((line, i) => (
+          <View style={styles.line} key={i}>
+            <CheckIcon width={14} height={11} style={styles.tick} />
+            <Text style={[styles.lineText, text]}>{line ?? ''}</Text>
+          </View>
+        ))}
+        <Pressable style={styles.button} onPress={close} testID="whatnew-ok" accessibilityRole="button">
+          <Text style={styles.buttonText}>OK</Text>
+        </Pressable>
+      </View>
+    </Popup>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { width: SCREEN_WIDTH - 100, paddingHorizontal: 10 },
+  title: { fontFamily: 'SegoeUI-Bold', fontSize: 18, textAlign: 'center', marginBottom: 14 },
+  line: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  tick: { marginRight: 10 },
+  lineText: { fontFamily: 'SegoeUI', fontSize: 15, flex: 1 },
+  button: {
+    alignSelf: 'center',
+    backgroundColor: '#5C5DAF',
+    borderRadius: 20,
+    height: 38,
+    minWidth: 100,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  buttonText: { fontFamily: 'SegoeUI-Bold', fontSize: 16, color: '#ffffff' },
+});

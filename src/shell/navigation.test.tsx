@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { setDarkMode } from '../app/actions';
+import { makeStore } from '../app/store';
+import { analyticsFake } from '../platform/analytics.fake';
+import { AppNavigation } from './navigation';
+
+function mount() {
+  const store = makeStore();
+  const defineCurrentUser = jest.fn(async () => undefined);
+  const view = render(
+    <Provider store={store}>
+      <AppNavigation isDarkMode={false} defineCurrentUser={defineCurrentUser} />
+    </Provider>,
+  );
+  return { store, view };
+}
+
+const tabBar = () => screen.queryByTestId('tab-Tasks');
+const barColour = () => {
+  let node = screen.getByTestId('tab-Tasks').parent;
+  while (node) {
+    const bg = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (bg && bg !== 'transparent') return bg;
+    node = node.parent;
+  }
+  return undefined;
+};
+
+beforeEach(() => analyticsFake.reset());
+
+describe('navigation', () => {
+  it('starts on the Tasks tab of Home and logs no screen view before the first change', async () => {
+    mount();
+    expect(await screen.findByTestId('placeholder-Tasks')).toBeTruthy();
+    const labels = ['Productivity', 'Tasks', 'Interval', 'Settings', 'User'].map(
+      (tab) => within(screen.getByTestId(`tab-${tab}`)).getByText(/./).props.children,
+    );
+    expect(labels).toEqual(['GTD', 'Tasks', 'Interval', 'Settings', 'More']);
+    expect(analyticsFake.screenViews).toEqual([]);
+  });
+
+  it('a tab unmounts when it loses focus and is built anew on the next visit', async () => {
+    mount();
+    const first = await screen.findByTestId('placeholder-Tasks');
+    fireEvent.press(screen.getByTestId('tab-Productivity'));
+    expect(await screen.findByTestId('placeholder-Productivity')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-Tasks')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-Tasks'));
+    const again = await screen.findByTestId('placeholder-Tasks');
+    expect(again).not.toBe(first);
+    expect(screen.queryByTestId('placeholder-Productivity')).toBeNull();
+    expect(analyticsFake.screenViews.map((v) => v.screen_name)).toEqual(['Productivity', 'Tasks']);
+  });
+
+  it('the Interval tab hides the bar until it is left', async () => {
+    mount();
+    await screen.findByTestId('placeholder-Tasks');
+    fireEvent.press(screen.getByTestId('open-tab-Interval'));
+    expect(await screen.findByTestId('placeholder-Interval')).toBeTruthy();
+    expect(screen.queryByTestId('tab-Tasks')).toBeNull();
+    fireEvent.press(screen.getByTestId('back-button'));
+    expect(await screen.findByTestId('placeholder-Tasks')).toBeTruthy();
+    expect(tabBar()).toBeTruthy();
+  });
+
+  it('a stack route logs its name, and going back logs the tab again', async () => {
+    mount();
+    await screen.findByTestId('placeholder-Tasks');
+    fireEvent.press(screen.getByTestId('open-TaskDetail'));
+    expect(await screen.findByTestId('placeholder-TaskDetail')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('back-button'));
+    await screen.findByTestId('placeholder-Tasks');
+    expect(analyticsFake.screenViews).toEqual([
+      { screen_name: 'TaskDetail', screen_class: 'TaskDetail' },
+      { screen_name: 'Tasks', screen_class: 'Tasks' },
+    ]);
+  });
+
+  it('a stack screen reaches a tab through Home', async () => {
+    mount();
+    await screen.findByTestId('placeholder-Tasks');
+    fireEvent.press(screen.getByTestId('open-DetailPerDay'));
+    await screen.findByTestId('placeholder-DetailPerDay');
+    fireEvent.press(screen.getByTestId('open-tab-Settings'));
+    expect(await screen.findByTestId('placeholder-Settings')).toBeTruthy();
+  });
+
+  it('the dark theme recolours the bar at once, without rebuilding the focused tab', async () => {
+    const { store } = mount();
+    const before = await screen.findByTestId('placeholder-Tasks');
+    expect(barColour()).toBe('#fff');
+    await act(async () => {
+      store.dispatch(setDarkMode(true));
+    });
+    expect(barColour()).toBe('#1C2021');
+    expect(screen.getByTestId('placeholder-Tasks')).toBe(before);
+  });
+});

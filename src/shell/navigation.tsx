@@ -1,0 +1,186 @@
+// The root stack over the five bottom tabs, and the screen views it reports.
+import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import {
+  DarkTheme, DefaultTheme, NavigationContainer, useIsFocused, type Theme as NavTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSelector } from 'react-redux';
+
+import type { Params } from '../app/state';
+import type { CurrentUser } from '../data/records';
+import { logScreenView } from '../platform/analytics';
+import {
+  CORAL, IntervalTabIcon, SettingsTabIcon, TaskTabIcon, TodayTabIcon, UserTabIcon, type Icon,
+} from '../ui/icons';
+import { normalize } from '../ui/normalize';
+import { getTheme } from '../ui/theme';
+import { getActiveRouteName, type RootStackParamList, type TabParamList } from './routes';
+import * as S from './screens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const ACTIVE_TINT = CORAL;
+const TAB_BAR_HEIGHT = normalize(65, 'height');
+const DISC = 60;
+
+/** Renders its screen only while focused, so every visit builds it afresh. */
+function unmountOnBlur<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
+  function WhileFocused(props: P) {
+    return useIsFocused() ? <Screen {...props} /> : null;
+  }
+  WhileFocused.displayName = `UnmountOnBlur(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+  return WhileFocused;
+}
+
+const Tabs = {
+  Productivity: unmountOnBlur(S.GTDScreen),
+  Tasks: unmountOnBlur(S.TaskScreen),
+  Interval: unmountOnBlur(S.IntervalScreen),
+  Settings: unmountOnBlur(S.SettingsScreen),
+  User: unmountOnBlur(S.UserScreen),
+};
+
+function tabIcon(Picture: Icon, height: number) {
+  function TabIcon({ color }: { color: string }) {
+    return <Picture height={height} color={color} />;
+  }
+  return TabIcon;
+}
+
+/** The raised coral disc; its own frame reaches up over the disc so the whole disc takes touches. */
+function IntervalTabButton({ onPress, onLongPress, testID, accessibilityState }: BottomTabBarButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="Interval"
+      accessibilityState={accessibilityState}
+      style={styles.intervalButton}>
+      <View style={styles.disc}>
+        <IntervalTabIcon height={37} />
+      </View>
+      <Text style={[styles.label, styles.intervalLabel]}>Interval</Text>
+    </Pressable>
+  );
+}
+
+/** The tab host of "Home". Made once; only its bar colour follows the theme. */
+function MyTabs({ isDarkMode }: { isDarkMode: boolean }) {
+  const screenOptions = useMemo(
+    () => ({
+      headerShown: false,
+      tabBarActiveTintColor: ACTIVE_TINT,
+      tabBarLabelStyle: styles.label,
+      tabBarStyle: [styles.tabBar, { backgroundColor: isDarkMode ? '#1C2021' : '#fff' }],
+    }),
+    [isDarkMode],
+  );
+  return (
+    <SafeAreaView edges={['left', 'right']} style={styles.safeArea}>
+      <Tab.Navigator initialRouteName="Tasks" backBehavior="history" screenOptions={screenOptions}>
+        <Tab.Screen
+          name="Productivity"
+          component={Tabs.Productivity}
+          options={{ tabBarLabel: 'GTD', tabBarIcon: tabIcon(TodayTabIcon, 29), tabBarButtonTestID: 'tab-Productivity' }}
+        />
+        <Tab.Screen
+          name="Tasks"
+          component={Tabs.Tasks}
+          options={{ tabBarLabel: 'Tasks', tabBarIcon: tabIcon(TaskTabIcon, 26), tabBarButtonTestID: 'tab-Tasks' }}
+        />
+        <Tab.Screen
+          name="Interval"
+          component={Tabs.Interval}
+          options={{
+            tabBarLabel: 'Interval',
+            tabBarStyle: { display: 'none' },
+            tabBarButton: IntervalTabButton,
+            tabBarButtonTestID: 'tab-Interval',
+          }}
+        />
+        <Tab.Screen
+          name="Settings"
+          component={Tabs.Settings}
+          options={{ tabBarLabel: 'Settings', tabBarIcon: tabIcon(SettingsTabIcon, 24), tabBarButtonTestID: 'tab-Settings' }}
+        />
+        <Tab.Screen
+          name="User"
+          component={Tabs.User}
+          options={{ tabBarLabel: 'More', tabBarIcon: tabIcon(UserTabIcon, 24), tabBarButtonTestID: 'tab-User' }}
+        />
+      </Tab.Navigator>
+    </SafeAreaView>
+  );
+}
+
+function HomeComponent() {
+  const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
+  return <MyTabs isDarkMode={isDarkMode} />;
+}
+
+export interface AppNavigationProps {
+  isDarkMode: boolean;
+  defineCurrentUser: (user: CurrentUser) => Promise<void>;
+}
+
+export function AppNavigation({ isDarkMode, defineCurrentUser }: AppNavigationProps) {
+  const navTheme = useMemo<NavTheme>(() => {
+    const base = isDarkMode ? DarkTheme : DefaultTheme;
+    return { ...base, colors: { ...base.colors, background: getTheme(isDarkMode).backgroundColor } };
+  }, [isDarkMode]);
+  const renderLogin = useCallback(
+    () => <S.LoginScreen defineCurrentUser={defineCurrentUser} />,
+    [defineCurrentUser],
+  );
+  return (
+    <NavigationContainer
+      theme={navTheme}
+      onStateChange={(state) => {
+        const name = getActiveRouteName(state);
+        if (name) logScreenView(name, name);
+      }}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={HomeComponent} />
+        <Stack.Screen name="Leaderboard" component={S.LeaderboardScreen} />
+        <Stack.Screen name="Feedback" component={S.FeedbackScreen} />
+        <Stack.Screen name="Project" component={S.ProjectScreen} />
+        <Stack.Screen name="Login">{renderLogin}</Stack.Screen>
+        <Stack.Screen name="DetailPerDay" component={S.DetailPerDay} />
+        <Stack.Screen name="Statistic" component={S.StatisticScreen} />
+        <Stack.Screen name="SyncData" component={S.SyncDataScreen} />
+        <Stack.Screen name="3XBoost" component={S.ChallengeScreen} />
+        <Stack.Screen name="Sound" component={S.SoundComponent} />
+        <Stack.Screen name="TaskDetail" component={S.TaskDetail} />
+        <Stack.Screen name="GTDTypesScreen" component={S.GTDTypesScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: '#ffffff' },
+  tabBar: {
+    borderTopWidth: 0,
+    borderTopColor: 'transparent',
+    elevation: 0,
+    shadowOpacity: 0,
+    height: TAB_BAR_HEIGHT,
+  },
+  label: { fontFamily: 'SegoeUI', fontSize: 12, marginBottom: 6 },
+  intervalButton: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', marginTop: -DISC / 2 },
+  disc: {
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    backgroundColor: CORAL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  intervalLabel: { color: '#9EA3AE', marginTop: 2 },
+});

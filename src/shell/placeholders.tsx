@@ -1,0 +1,159 @@
+// Stand-in screens for the routes whose own screens come later: each shows its title and
+// the ways out that its real screen will offer, so every route can be reached.
+import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { Params } from '../app/state';
+import type { CurrentUser } from '../data/records';
+import { getTheme } from '../ui/theme';
+import type { RootStackParamList, TabName } from './routes';
+
+type Nav = NavigationProp<RootStackParamList>;
+
+interface Link {
+  label: string;
+  testID: string;
+  go: (nav: Nav) => void;
+}
+
+const toRoute = (name: Exclude<keyof RootStackParamList, 'Home' | 'TaskDetail'>): Link => ({
+  label: name,
+  testID: `open-${name}`,
+  go: (nav) => nav.navigate(name),
+});
+
+const toTab = (screen: TabName, label: string = screen): Link => ({
+  label,
+  testID: `open-tab-${screen}`,
+  go: (nav) => nav.navigate('Home', { screen }),
+});
+
+const toNewTask: Link = {
+  label: 'TaskDetail',
+  testID: 'open-TaskDetail',
+  go: (nav) => nav.navigate('TaskDetail', { taskSelected: null, cardIdSelected: null }),
+};
+
+const toInterval: Link = {
+  label: 'Interval',
+  testID: 'open-tab-Interval',
+  go: (nav) => nav.navigate('Home', { screen: 'Interval', params: { titleBar: '' } }),
+};
+
+const goBack: Link = {
+  label: 'Back',
+  testID: 'back-button',
+  go: (nav) => (nav.canGoBack() ? nav.goBack() : nav.navigate('Home')),
+};
+
+function Placeholder({ title, subtitle, links = [] }: { title: string; subtitle?: string; links?: Link[] }) {
+  const nav = useNavigation<Nav>();
+  const route = useRoute();
+  const theme = getTheme(useSelector((s: Params) => s.isDarkMode));
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.backgroundColor }]} testID={`placeholder-${route.name}`}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[styles.title, { color: theme.colorTitle }]} accessibilityRole="header">
+          {title}
+        </Text>
+        {subtitle ? <Text style={[styles.subtitle, { color: theme.colorTextSeconday }]}>{subtitle}</Text> : null}
+        {links.map((l) => (
+          <Pressable
+            key={l.testID}
+            testID={l.testID}
+            accessibilityRole="button"
+            onPress={() => l.go(nav)}
+            style={({ pressed }) => [styles.link, { backgroundColor: pressed ? '#5C5DAF' : theme.backgroundItem }]}>
+            {({ pressed }) => (
+              <Text style={[styles.linkText, { color: pressed ? '#ffffff' : theme.colorTextItem }]}>{l.label}</Text>
+            )}
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function GTDScreen() {
+  return <Placeholder title="GTD" links={[toRoute('GTDTypesScreen'), toNewTask, toInterval]} />;
+}
+
+export function TaskScreen() {
+  return <Placeholder title="Tasks" links={[toRoute('Project'), toNewTask, toInterval, toRoute('DetailPerDay')]} />;
+}
+
+export function IntervalScreen() {
+  const route = useRoute();
+  const titleBar = (route.params as { titleBar?: string } | undefined)?.titleBar ?? '';
+  return <Placeholder title="Interval" subtitle={titleBar} links={[goBack, toRoute('Feedback'), toRoute('Login')]} />;
+}
+
+export function SettingsScreen() {
+  return <Placeholder title="Settings" links={[toRoute('DetailPerDay')]} />;
+}
+
+export function UserScreen() {
+  return (
+    <Placeholder
+      title="More"
+      links={(['Sound', 'Login', 'Statistic', '3XBoost', 'Leaderboard', 'Feedback', 'SyncData', 'DetailPerDay'] as const).map(
+        toRoute,
+      )}
+    />
+  );
+}
+
+export function LeaderboardScreen() {
+  return <Placeholder title="Leaderboard" links={[goBack]} />;
+}
+
+export function FeedbackScreen() {
+  return <Placeholder title="Feedback" links={[goBack]} />;
+}
+
+export function ProjectScreen() {
+  return <Placeholder title="Project" links={[goBack, toTab('Tasks', 'Home')]} />;
+}
+
+export function LoginScreen(_props: { defineCurrentUser: (user: CurrentUser) => Promise<void> }) {
+  return <Placeholder title="Login" links={[goBack]} />;
+}
+
+export function DetailPerDay() {
+  return <Placeholder title="DetailPerDay" links={[goBack, toTab('Settings')]} />;
+}
+
+export function StatisticScreen() {
+  return <Placeholder title="Statistic" links={[goBack]} />;
+}
+
+export function SyncDataScreen() {
+  return <Placeholder title="SyncData" links={[goBack, toRoute('Login')]} />;
+}
+
+export function ChallengeScreen() {
+  return <Placeholder title="3XBoost" links={[goBack]} />;
+}
+
+export function SoundComponent() {
+  return <Placeholder title="Sound" links={[goBack]} />;
+}
+
+export function TaskDetail() {
+  return <Placeholder title="TaskDetail" links={[goBack]} />;
+}
+
+export function GTDTypesScreen() {
+  return <Placeholder title="GTDTypesScreen" links={[goBack, toTab('Productivity', 'Home')]} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingTop: 60, paddingHorizontal: 30, paddingBottom: 40, alignItems: 'stretch' },
+  title: { fontFamily: 'SegoeUI-Bold', fontSize: 22, textAlign: 'center', marginBottom: 8 },
+  subtitle: { fontFamily: 'SegoeUI', fontSize: 16, textAlign: 'center', marginBottom: 8 },
+  link: { height: 46, borderRadius: 23, justifyContent: 'center', paddingHorizontal: 20, marginTop: 14 },
+  linkText: { fontFamily: 'SegoeUI-Semibold', fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,6 @@
+// The screen of every route and tab. Later screens replace their stand-ins here.
+export {
+  ChallengeScreen, DetailPerDay, FeedbackScreen, GTDScreen, GTDTypesScreen, IntervalScreen, LeaderboardScreen,
+  LoginScreen, ProjectScreen, SettingsScreen, SoundComponent, StatisticScreen, SyncDataScreen, TaskDetail,
+  TaskScreen, UserScreen,
+} from './placeholders';

@@ -1,0 +1,220 @@
+// Signing the user in and out of the app's session: the start-up restore, the current user's
+// definition (cloud database, store, challenge, badges) and the cloud change listener.
+import dayjs from 'dayjs';
+
+import * as A from '../app/actions';
+import type { Params } from '../app/state';
+import { _retrieveData, _storeData } from '../data/keyValueStore';
+import { KEY_OPEN_APP_DATETIME, KEY_TYPE_SIGN_IN } from '../data/keys';
+import { debug } from '../data/log';
+import { getListCardByProject } from '../data/projects';
+import type { CurrentUser } from '../data/records';
+import { appleSignIn } from '../platform/appleSignIn';
+import { googleHasPreviousSignIn, googleSignIn, googleSignInSilently, type GoogleSignInResult } from '../platform/googleSignIn';
+import { setPushExternalId } from '../platform/push';
+import { signInGoogleAccount, signInRealmCloud, signOutRealmCloud, type TaskChangeListener } from '../services/account';
+import { checkBadgeUser, getChallengeCurrent } from '../services/badges';
+import {
+  restoreAuthUser,
+  appleSignInFirebaseOAuth, getBadgeUserConfig, googleSignInFirebaseOAuth, msSignInFirebaseOAuth,
+  setBadgeUserConfig, updateUserInfoFirebase,
+} from '../services/firebase';
+import { parseOpenAppMoment, pushLocalNotificationSchedule } from '../services/uiHelpers';
+
+type Dispatch = (action: A.Action) => unknown;
+
+export interface SessionHost {
+  dispatch: Dispatch;
+  getState: () => Params;
+  /** Opens the root screen's badge dialog. */
+  showBadge: (type: string) => void;
+  /** The busy overlay over the tutorial and the navigation. */
+  setSpinner: (on: boolean) => void;
+  /** Ends the first-start tutorial. */
+  endGuide: () => void;
+}
+
+export const PROJECT_RELOAD_DELAY_MS = 5000;
+
+/** Notes the day's first opening and schedules the daily reminder from it. */
+export async function setTimeOpenAppFirsttimeInDate(now: Date = new Date()): Promise<void> {
+  try {
+    const stored = parseOpenAppMoment(await _retrieveData(KEY_OPEN_APP_DATETIME));
+    if (stored && dayjs(stored).isSame(now, 'day')) return;
+    await _storeData(KEY_OPEN_APP_DATETIME, now.toISOString());
+    await pushLocalNotificationSchedule(0, 0);
+  } catch (e) {
+    debug('open-app moment', e);
+  }
+}
+
+function msUserRecord(user: { uid: string; email: string; displayName?: string | null }): CurrentUser {
+  return { email: user.email, id: user.uid, photo: '', name: user.displayName || 'Anonymous' };
+}
+
+export function makeSession(host: SessionHost) {
+  // Only the listener handed over last reacts: an earlier registration that is still
+  // attached to a database handle must not reload the store a second time.
+  let listenerGeneration = 0;
+
+  async function reloadSelectedProject(projectId: string): Promise<void> {
+    const cards = await getListCardByProject(projectId);
+    host.dispatch(A.setListCard(cards ?? []));
+    host.dispatch(A.getListTaskByProject());
+    host.dispatch(A.getListSubTaskByProject());
+    host.dispatch(A.fetchAllTasksAction());
+    host.dispatch(A.fetchLogbookAction());
+  }
+
+  const realmCallback: TaskChangeListener = (tasks, changes) => {
+    const project = host.getState().projectSelected;
+    if (!project?.id) return;
+    const touched = [...(changes.insertions ?? []), ...(changes.newModifications ?? [])];
+    const concerns =
+      (changes.deletions?.length ?? 0) > 0 || touched.some((i) => tasks[i]?.project_id === project.id);
+    if (!concerns) return;
+    reloadSelectedProject(project.id).catch((e) => debug('realmCallback', e));
+  };
+
+  function freshListener(): TaskChangeListener {
+    const generation = ++listenerGeneration;
+    return (tasks, changes) => {
+      if (generation === listenerGeneration) realmCallback(tasks, changes);
+    };
+  }
+
+  async function showCongratulationBadge(userId: string): Promise<void> {
+    try {
+      const flags = await getBadgeUserConfig(userId);
+      // No record read (offline, failure): nothing to decide on and nothing to write back.
+      if (!flags) return;
+      const { type, streakCurrentUser } = await checkBadgeUser(flags);
+      if (type !== '') {
+        host.showBadge(type);
+        setBadgeUserConfig(userId, streakCurrentUser).catch((e) => debug('setBadgeUserConfig', e));
+      }
+      host.dispatch(A.setDaysStreakUser(streakCurrentUser));
+    } catch (e) {
+      debug('showCongratulationBadge', e);
+    }
+  }
+
+  async function defineCurrentUser(user: CurrentUser): Promise<void> {
+    try {
+      await signInRealmCloud(user.email, freshListener());
+      host.dispatch(A.setCurrentUserInfo(user));
+      const challenge = await getChallengeCurrent(user);
+      host.dispatch(A.selectedChallenge(challenge ?? null));
+      void showCongratulationBadge(user.id);
+    } catch (e) {
+      debug('defineCurrentUserERR', e);
+    }
+  }
+
+  async function restoreGoogle(): Promise<void> {
+    // A cached account may hold an expired ID token: always ask for fresh tokens.
+    const google: GoogleSignInResult | undefined = (await googleHasPreviousSignIn())
+      ? await googleSignInSilently()
+      : await googleSignIn();
+    // Without a Google user the restore failed: the error path signs the cloud out.
+    if (!google) throw new Error('no Google account');
+    setPushExternalId(google.user.email);
+    const user = await googleSignInFirebaseOAuth(google);
+    if (user) await defineCurrentUser(user);
+  }
+
+  async function restoreApple(): Promise<void> {
+    const response = await appleSignIn();
+    if (!response) throw new Error('no Apple answer');
+    const user = await appleSignInFirebaseOAuth(response);
+    if (!user) return;
+    setPushExternalId(user.email);
+    await defineCurrentUser(user);
+  }
+
+  async function restoreMs(): Promise<void> {
+    const auth = await msSignInFirebaseOAuth();
+    if (auth) await defineCurrentUser(msUserRecord(auth));
+  }
+
+  /** Restores the remembered sign-in, then always requests the start-up load. */
+  async function getCurrentUser(): Promise<void> {
+    try {
+      // The auth user of the last run, so new records carry its e-mail from the first write on.
+      await restoreAuthUser();
+      const kind = await _retrieveData(KEY_TYPE_SIGN_IN);
+      if (kind === 'google') await restoreGoogle();
+      else if (kind === 'apple') await restoreApple();
+      else if (kind === 'ms') await restoreMs();
+    } catch (e) {
+      debug('restore sign-in', e);
+      try {
+        await signOutRealmCloud();
+      } catch (e2) {
+        debug('signOutRealmCloud', e2);
+      }
+    } finally {
+      host.dispatch(A.initialize());
+    }
+  }
+
+  /** After a tutorial sign-in: the same finish as the sign-in screen's. */
+  async function completeGuideSignIn(user: CurrentUser): Promise<void> {
+    setPushExternalId(user.email);
+    await defineCurrentUser(user);
+    updateUserInfoFirebase(user).catch((e) => debug('updateUserInfoFirebase', e));
+    host.endGuide();
+    setTimeout(() => host.dispatch(A.getListProject()), PROJECT_RELOAD_DELAY_MS);
+  }
+
+  // One tutorial sign-in at a time: a second press while one runs does nothing.
+  let guideSignInRunning = false;
+
+  async function signInGG(): Promise<void> {
+    if (guideSignInRunning) return;
+    guideSignInRunning = true;
+    host.setSpinner(true);
+    try {
+      const user = await signInGoogleAccount();
+      if (user) await completeGuideSignIn(user);
+    } catch (e) {
+      debug('signInGG', e);
+    } finally {
+      guideSignInRunning = false;
+      host.setSpinner(false);
+    }
+  }
+
+  async function signInApple(): Promise<void> {
+    if (guideSignInRunning) return;
+    guideSignInRunning = true;
+    let spinning = false;
+    try {
+      const response = await appleSignIn();
+      if (!response?.identityToken) return;
+      host.setSpinner(true);
+      spinning = true;
+      const user = await appleSignInFirebaseOAuth(response);
+      if (user) {
+        await completeGuideSignIn(user);
+        void _storeData(KEY_TYPE_SIGN_IN, 'apple');
+      }
+    } catch (e) {
+      debug('signInApple', e);
+    } finally {
+      guideSignInRunning = false;
+      if (spinning) host.setSpinner(false);
+    }
+  }
+
+  return {
+    defineCurrentUser,
+    getCurrentUser,
+    realmCallback,
+    showCongratulationBadge,
+    signInGG,
+    signInApple,
+  };
+}
+
+export type Session = ReturnType<typeof makeSession>;

@@ -1,0 +1,111 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+
+import NumbericInput from './NumbericInput';
+import type { StepperValue } from './stepper';
+
+function setup(initValue: StepperValue, bounds: { min: number; max: number; step: number }) {
+  const onChange = jest.fn();
+  const view = render(
+    <NumbericInput initValue={initValue} minValue={bounds.min} maxValue={bounds.max} step={bounds.step} onChange={onChange} />,
+  );
+  return { onChange, view };
+}
+
+/** A caller that stores what the stepper reports, as the settings screens do. */
+function Owner({ start, onChange }: { start: StepperValue; onChange: (v: StepperValue) => void }) {
+  const [value, setValue] = useState<StepperValue>(start);
+  return (
+    <NumbericInput
+      initValue={value}
+      minValue={1}
+      maxValue={60}
+      step={5}
+      onChange={(v) => {
+        onChange(v);
+        setValue(v);
+      }}
+    />
+  );
+}
+
+describe('NumbericInput buttons', () => {
+  it.each([
+    ['+', 58, { min: 1, max: 60, step: 5 }, 60],
+    ['+', 60, { min: 1, max: 60, step: 5 }, 60],
+    ['+', '', { min: 1, max: 60, step: 5 }, 5],
+    ['+', '', { min: 1, max: 3, step: 5 }, 3],
+    ['-', 3, { min: 1, max: 60, step: 5 }, 1],
+    ['-', 1, { min: 1, max: 60, step: 1 }, 1],
+    ['-', 75, { min: 1, max: 60, step: 1 }, 74],
+    ['+', -5, { min: 1, max: 60, step: 1 }, -4],
+  ] as const)('%s from %p with %o reports %p', (sign, start, bounds, expected) => {
+    const { onChange } = setup(start, bounds);
+    fireEvent.press(screen.getByTestId(sign === '+' ? 'stepper-plus' : 'stepper-minus'));
+    expect(onChange.mock.calls).toEqual([[expected]]);
+  });
+
+  it('adds the step again on a second press of + after a cleared field', () => {
+    const onChange = jest.fn();
+    render(<Owner start="" onChange={onChange} />);
+    fireEvent.press(screen.getByTestId('stepper-plus'));
+    fireEvent.press(screen.getByTestId('stepper-plus'));
+    expect(onChange.mock.calls).toEqual([[5], [10]]);
+  });
+});
+
+describe('NumbericInput typing and leaving the field', () => {
+  it.each([
+    ['75', 75, 60],
+    ['0', '', 1],
+    ['', '', 1],
+    ['12ab', 12, 12],
+    ['ab', '', 1],
+    ['-5', -5, 1],
+    ['-0', '', 1],
+    ['  -5x', -5, 1],
+    ['1e3', 1, 1],
+    ['30', 30, 30],
+  ])('typing %p reports %p, leaving reports %p', (text, typed, left) => {
+    const onChange = jest.fn();
+    render(<Owner start={25} onChange={onChange} />);
+    const field = screen.getByTestId('stepper-field');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, text);
+    fireEvent(field, 'blur');
+    expect(onChange.mock.calls).toEqual([[typed], [left]]);
+  });
+
+  it('leaves an empty estimate at its minimum 0', () => {
+    const { onChange } = setup('', { min: 0, max: 60, step: 1 });
+    fireEvent(screen.getByTestId('stepper-field'), 'blur');
+    expect(onChange).toHaveBeenCalledWith(0);
+  });
+
+  it('shows the value, and nothing for a cleared field', () => {
+    const { view } = setup(25, { min: 1, max: 60, step: 1 });
+    expect(screen.getByTestId('stepper-field').props.value).toBe('25');
+    view.rerender(<NumbericInput initValue="" minValue={1} maxValue={60} step={1} onChange={jest.fn()} />);
+    expect(screen.getByTestId('stepper-field').props.value).toBe('');
+  });
+
+  it('clamps a focused field that is removed without leaving it', () => {
+    const onChange = jest.fn();
+    const view = render(<Owner start={25} onChange={onChange} />);
+    const field = screen.getByTestId('stepper-field');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, '99');
+    view.unmount();
+    expect(onChange.mock.calls).toEqual([[99], [60]]);
+  });
+
+  it('reports nothing more on removal once the field was left', () => {
+    const onChange = jest.fn();
+    const view = render(<Owner start={25} onChange={onChange} />);
+    const field = screen.getByTestId('stepper-field');
+    fireEvent(field, 'focus');
+    fireEvent(field, 'blur');
+    view.unmount();
+    expect(onChange.mock.calls).toEqual([[25]]);
+  });
+});

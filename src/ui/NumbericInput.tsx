@@ -1,0 +1,80 @@
+// Whole-number stepper: "-", a numeric field, "+". The caller owns the value and stores what it reports.
+import React, { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { readTyped, settle, stepDown, stepUp, type StepperValue } from './stepper';
+
+export interface NumbericInputProps {
+  initValue: StepperValue;
+  minValue: number;
+  maxValue: number;
+  step: number;
+  onChange: (value: StepperValue) => void;
+  isDarkMode?: boolean;
+}
+
+export default function NumbericInput(props: NumbericInputProps) {
+  const { initValue, minValue, maxValue, step, onChange, isDarkMode } = props;
+  // Kept for the unmount clamp, which must see the latest value and handler.
+  const latest = useRef(props);
+  const focused = useRef(false);
+  useEffect(() => {
+    latest.current = props;
+  });
+  useEffect(
+    () => () => {
+      // A field removed while focused never blurs; clamp it so no out-of-range value is left behind.
+      if (!focused.current) return;
+      const { initValue: value, minValue: min, maxValue: max, onChange: report } = latest.current;
+      report(settle(value, min, max));
+    },
+    [],
+  );
+
+  const colours = isDarkMode ? styles.fieldDark : styles.fieldLight;
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID="stepper-minus"
+        accessibilityRole="button"
+        accessibilityLabel="decrease"
+        hitSlop={8}
+        onPress={() => onChange(stepDown(initValue, step, minValue))}
+        style={styles.sign}>
+        <Text style={styles.signText}>-</Text>
+      </Pressable>
+      <TextInput
+        testID="stepper-field"
+        style={[styles.field, colours]}
+        keyboardType="numeric"
+        value={initValue === '' ? '' : String(initValue)}
+        onChangeText={(text) => onChange(readTyped(text))}
+        onFocus={() => {
+          focused.current = true;
+        }}
+        onBlur={() => {
+          focused.current = false;
+          onChange(settle(initValue, minValue, maxValue));
+        }}
+      />
+      <Pressable
+        testID="stepper-plus"
+        accessibilityRole="button"
+        accessibilityLabel="increase"
+        hitSlop={8}
+        onPress={() => onChange(stepUp(initValue, step, maxValue))}
+        style={styles.sign}>
+        <Text style={styles.signText}>+</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  sign: { paddingHorizontal: 10, paddingVertical: 2 },
+  signText: { color: '#5C5DAF', fontFamily: 'SegoeUI-Bold', fontWeight: 'bold', fontSize: 18 },
+  field: { width: 55, height: 30, borderRadius: 15, textAlign: 'center', fontSize: 16, fontFamily: 'SegoeUI', padding: 0 },
+  fieldLight: { backgroundColor: '#fff', color: '#454545' },
+  fieldDark: { backgroundColor: '#1C2021', color: '#fff' },
+});

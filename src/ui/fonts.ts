@@ -1,0 +1,27 @@
+// Open Sans (OFL) registered under the family names the style sheets use.
+import { OpenSans_300Light } from '@expo-google-fonts/open-sans/300Light';
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
+import { OpenSans_400Regular_Italic } from '@expo-google-fonts/open-sans/400Regular_Italic';
+import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
+import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
+import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
+
+import { debug } from '../data/log';
+
+export const APP_FONTS = {
+  SegoeUI: OpenSans_400Regular,
+  'SegoeUI-Semibold': OpenSans_600SemiBold,
+  'SegoeUI-Bold': OpenSans_700Bold,
+  'SegoeUI-Light': OpenSans_300Light,
+  'SegoeUI-Italic': OpenSans_400Regular_Italic,
+} as const;
+
+/** True once the faces are loaded, or once loading failed: the app then draws with the system face. */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(APP_FONTS);
+  useEffect(() => {
+    if (error) debug('useAppFonts', error);
+  }, [error]);
+  return loaded || error !== null;
+}

@@ -1,0 +1,13 @@
+// Every picture of the app, drawn by us as SVG components.
+export { iconSize, makeIcon, type Icon, type IconProps } from './makeIcon';
+export { CORAL, INK, TAB_GREY, VIOLET, WHITE } from './colors';
+export {
+  AddIcon, AddWhiteIcon, BackIcon, BackWhiteIcon, CheckIcon, DownIcon, DownWhiteIcon, TrashIcon, TrashWhiteIcon,
+} from './themeIcons';
+export { IntervalDisc, IntervalTabIcon, SettingsTabIcon, TaskTabIcon, TodayTabIcon, UserTabIcon } from './tabIcons';
+export {
+  GoodStartBadge, OneMonthStreakBadge, SevenDaysStreakBadge, ThreeDaysStreakBadge, TwoWeeksStreakBadge,
+} from './badgeIcons';
+export {
+  arcPath, GoogleSignInButtonPicture, GuideIntervalPicture, GuideProjectPicture, GuideTaskPicture,
+} from './guideIcons';

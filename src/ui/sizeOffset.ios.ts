@@ -1,0 +1,1 @@
+export const SIZE_OFFSET = 0;

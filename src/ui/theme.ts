@@ -1,0 +1,60 @@
+// The light and dark looks: colours and the pictures that change with the background.
+import type { Icon } from './icons/makeIcon';
+import {
+  AddIcon, AddWhiteIcon, BackIcon, BackWhiteIcon, DownIcon, DownWhiteIcon, TrashIcon, TrashWhiteIcon,
+} from './icons/themeIcons';
+
+export interface Theme {
+  colorTitle: string;
+  backgroundColor: string;
+  backgroundItem: string;
+  iconDown: Icon;
+  colorTextSeconday: string;
+  colorTextItem: string;
+  iconBack: Icon;
+  iconAdd: Icon;
+  iconTrash: Icon;
+  colorBorderUnderTitle: string;
+  colorGradientBottom: string;
+  colorGradientTop: string;
+  projectBackground: string;
+  dueDateBackground: string;
+}
+
+/** A new record on each call; any truthy flag gives the dark look. */
+export function getTheme(isDarkMode?: unknown): Theme {
+  if (isDarkMode) {
+    return {
+      colorTitle: '#fff',
+      backgroundColor: '#1C2021',
+      backgroundItem: '#272B2C',
+      iconDown: DownWhiteIcon,
+      colorTextSeconday: '#fff',
+      colorTextItem: '#fff',
+      iconBack: BackWhiteIcon,
+      iconAdd: AddWhiteIcon,
+      iconTrash: TrashWhiteIcon,
+      colorBorderUnderTitle: '#5C5DAF26',
+      colorGradientBottom: '#272B2C',
+      colorGradientTop: '#1C2021',
+      projectBackground: '#272B2C',
+      dueDateBackground: '#464646',
+    };
+  }
+  return {
+    colorTitle: '#505C6C',
+    backgroundColor: '#ffffff',
+    backgroundItem: '#FAFAFA',
+    iconDown: DownIcon,
+    colorTextSeconday: '#707070',
+    colorTextItem: '#454545',
+    iconBack: BackIcon,
+    iconAdd: AddIcon,
+    iconTrash: TrashIcon,
+    colorBorderUnderTitle: '#FB604626',
+    colorGradientBottom: '#5C5DAF',
+    colorGradientTop: '#2E3458',
+    projectBackground: '#FCFCFC',
+    dueDateBackground: '#F0F0F0',
+  };
+}
