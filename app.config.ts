@@ -9,11 +9,21 @@ const config: ExpoConfig = {
   scheme: 'brivolta',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'com.brivolta.mobile', supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'com.brivolta.mobile',
+    supportsTablet: false,
+    infoPlist: { UIBackgroundModes: ['audio'] },
+  },
   android: { package: 'com.brivolta.mobile' },
-  web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-font', 'expo-localization', 'expo-web-browser'],
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
+  plugins: [
+    ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#ffffff' }],
+    ['expo-notifications', { sounds: ['./assets/sounds/alarm3.mp3', './assets/sounds/alarm.mp3'] }],
+    'expo-audio',
+    'expo-apple-authentication',
+    'expo-sqlite', 'expo-secure-store', 'expo-font', 'expo-localization', 'expo-web-browser'],
   extra: { supportsRTL: false, buildEnv },
 };
 

@@ -7,6 +7,7 @@ import { setSqliteDirectory } from '../platform/sqlite.node';
 import { setCloudApp } from './cloudSession';
 import { openLocalDatabase, realmSync, resetRealmForTests } from './realm';
 import { setDebugSink } from './log';
+import { setCurrentAuthUser } from '../services/authUser';
 
 let dir: string;
 const file = () => path.join(dir, 'database.realm');
@@ -16,6 +17,7 @@ beforeEach(() => {
   setSqliteDirectory(dir);
   resetRealmForTests();
   setCloudApp(null);
+  setCurrentAuthUser(null);
 });
 
 /** A file as an older version of the app left it. */
@@ -101,7 +103,17 @@ describe('opening the local database', () => {
     expect(b).toBe(c);
   });
 
+  it('opens the local file for a remembered cloud user whose auth user has no e-mail', async () => {
+    const openSynced = jest.fn();
+    setCloudApp({ currentUser: async () => ({ id: 'u' }), logIn: async () => ({ id: 'u' }), openSynced, logOut: async () => undefined });
+    setCurrentAuthUser({ uid: 'u', email: '', getIdToken: async () => 'jwt' });
+    expect(await realmSync()).toBe(await openLocalDatabase());
+    expect(openSynced).not.toHaveBeenCalled();
+    setCurrentAuthUser(null);
+  });
+
   it('falls back to the local file when the remembered cloud user cannot log in', async () => {
+    setCurrentAuthUser({ uid: 'u', email: 'b@x', getIdToken: async () => 'jwt' });
     const lines: unknown[][] = [];
     setDebugSink((l) => lines.push(l));
     setCloudApp({

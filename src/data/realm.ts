@@ -38,10 +38,11 @@ export async function getRealmInstance(): Promise<ObjectDatabase> {
     const app = cloudApp();
     const remembered = await app.currentUser();
     if (!remembered) return await openLocalDatabase();
+    // A partition is always an e-mail: an auth user without one works on the local file.
     const auth = currentAuthUser();
-    const jwt = auth ? await auth.getIdToken() : '';
-    const user = await app.logIn(jwt);
-    return await app.openSynced(user, auth?.email ?? '');
+    if (!auth?.email) return await openLocalDatabase();
+    const user = await app.logIn(await auth.getIdToken());
+    return await app.openSynced(user, auth.email);
   } catch (e) {
     debug('INITREALM EXCEPTION', e);
     return openLocalDatabase();
