@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
 import { chromium } from 'playwright-core';
 
 import { serveDist } from '../scripts/serve.mjs';
@@ -23,8 +24,17 @@ if (!executablePath) {
   process.exit(0);
 }
 
+// The stand-ins answer for every outside service; the build points its hosts at them.
+const { startStandins } = createRequire(import.meta.url)('../standins/server.cjs');
+const standinsPort = Number(process.env.E2E_STANDINS_PORT ?? 18787);
+const standins = await startStandins({ port: standinsPort, seed: JSON.parse(fs.readFileSync(path.join(root, 'standins/demo.seed.json'), 'utf8')) });
+
 if (!process.env.E2E_NO_BUILD) {
-  execSync('npx expo export -p web', { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } });
+  execSync('npx expo export -p web --clear', {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...standins.settings, EXPO_PUBLIC_E2E_HOOKS: '1', EXPO_OFFLINE: '1' },
+  });
 }
 fs.mkdirSync(path.join(here, 'screenshots'), { recursive: true });
 
@@ -48,7 +58,7 @@ try {
       const shot = (label) =>
         page.screenshot({ path: path.join(here, 'screenshots', `${file.replace('.e2e.mjs', '')}-${label}.png`) });
       try {
-        await journey({ page, url, shot, errors, root });
+        await journey({ page, url, shot, errors, root, standins });
         passed++;
         console.log(`  ✓ ${file} › ${name}`);
       } catch (e) {
@@ -63,6 +73,7 @@ try {
 } finally {
   await browser.close();
   server.close();
+  await standins.close();
 }
 console.log(`browser: ${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

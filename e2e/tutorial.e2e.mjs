@@ -29,18 +29,18 @@ export const journeys = {
     await shot('tabs');
     for (const tab of ['Productivity', 'Settings', 'User', 'Tasks']) {
       await byId(page, `tab-${tab}`).click();
-      await byId(page, `placeholder-${tab === 'Productivity' ? 'GTD' : tab}`).or(page.locator('body')).first().waitFor();
+      await byId(page, `placeholder-${tab}`).waitFor();
     }
 
     // The tutorial is over and the project is in the browser's database after a reload.
     await page.reload();
     await byId(page, 'tab-Tasks').waitFor({ timeout: 30000 });
     assert.equal(await byId(page, 'tutorial-step-0').count(), 0);
-    const projects = await page.evaluate(async () => {
-      const hook = globalThis.__brivoltaTest;
-      return hook ? (await hook.projects()).map((p) => p.name) : null;
-    });
-    if (projects) assert.deepEqual(projects, ['Maison']);
+    await page.waitForFunction(() => !!globalThis.__brivoltaTest);
+    const projects = await page.evaluate(async () => (await globalThis.__brivoltaTest.projects()).map((p) => p.name));
+    assert.deepEqual(projects, ['Maison']);
+    const tasks = await page.evaluate(() => globalThis.__brivoltaTest.tasks());
+    assert.deepEqual(tasks.map((t) => t.name), ['Ranger le garage']);
     await shot('after-reload');
     assert.deepEqual(errors, []);
   },

@@ -10,11 +10,13 @@ import { setUpPush } from '../platform/push';
 import Main from '../shell/Main';
 import { FlashMessageHost } from '../ui/flashMessage';
 import { makeStore } from './store';
+import { installTestHooks } from './testHooks';
 
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
 
 export const store = makeStore();
+installTestHooks();
 
 function usePushSetUp(): void {
   useState(() => {

@@ -28,6 +28,8 @@ export const buildDefaults = {
   customTokenKey: 'placeholder-function-key',
   cloudHost: 'http://127.0.0.1:8790',
   httpTimeoutMs: '15000',
+  /** "1" in browser-test builds only: exposes the test hooks on the page. */
+  e2eHooks: '',
 };
 
 export type BuildSettingName = keyof typeof buildDefaults;
