@@ -225,6 +225,15 @@ function* putLogbook(): SagaIterator {
   yield put<Action>({ type: T.UPDATE_LOGBOOOK, payload: done });
 }
 
+/** SELECT_PROJECT with all four fields; every reload makes the first task the running one. */
+const projectLoaded = (project: AnyProject, load: ProjectLoad): Action => ({
+  type: T.SELECT_PROJECT,
+  projectSelected: project,
+  listAllTask: load.tasks,
+  taskSelectedRunning: load.tasks[0] ?? null,
+  listTaskViewKanban: load.columns,
+});
+
 function* putSelectedProject(projects: AnyProject[], mostRecent: string | null | undefined): SagaIterator {
   if (!projects.length) {
     yield put<Action>({ type: T.SET_LIST_CARD_BY_PROJECT, listCardByProject: [] });
@@ -236,13 +245,7 @@ function* putSelectedProject(projects: AnyProject[], mostRecent: string | null |
   if (isExternal(project)) yield call(refreshExternalProject, project);
   const load: ProjectLoad = yield call(loadProject, project, true);
   yield put<Action>({ type: T.SET_LIST_CARD_BY_PROJECT, listCardByProject: load.cards });
-  yield put<Action>({
-    type: T.SELECT_PROJECT,
-    projectSelected: project,
-    listAllTask: load.tasks,
-    taskSelectedRunning: load.tasks[0] ?? null,
-    listTaskViewKanban: load.columns,
-  });
+  yield put(projectLoaded(project, load));
   yield put<Action>({ type: T.UPDATE_LIST_SUB_TASK, listAllSubTask: load.subTasks });
 }
 
@@ -285,13 +288,7 @@ export function* getAllTaskByProjectPass(): SagaIterator {
   const project: AnyProject | null | undefined = yield select(selectedProject);
   if (!project) return;
   const load: ProjectLoad = yield call(loadProject, project, false);
-  yield put<Action>({
-    type: T.SELECT_PROJECT,
-    projectSelected: project,
-    listAllTask: load.tasks,
-    taskSelectedRunning: load.tasks[0] ?? null,
-    listTaskViewKanban: load.columns,
-  });
+  yield put(projectLoaded(project, load));
 }
 
 export function* fetchAllTasksPass(): SagaIterator {

@@ -33,123 +33,52 @@ export interface TaskInput {
 
 // ---- copies -------------------------------------------------------------------------------------
 
-const external = (t: BVTask) => ({
-  external_id: t.external_id,
-  external_service: t.external_service,
-  external_self_link: t.external_self_link,
-  external_parent_id: t.external_parent_id,
-});
+type TaskField = keyof BVTask;
+const EXTERNAL: TaskField[] = ['external_id', 'external_service', 'external_self_link', 'external_parent_id'];
 
-export const taskRecord = (t: BVTask): TaskRecord => ({
-  id: t.id,
-  _id: t._id,
-  partition_key: t.partition_key,
-  name: t.name,
-  color: t.color,
-  card_id: t.card_id,
-  firebase_key: t.firebase_key,
-  order_id: t.order_id,
-  order_id_listview: t.order_id_listview,
-  due_datetime: t.due_datetime,
-  deadline: t.deadline,
-  task_note: t.task_note,
-  is_done: t.is_done,
-  enable_reminder: t.enable_reminder,
-  estimate_interval: t.estimate_interval,
-  project_id: t.project_id,
-  update_datetime: t.update_datetime,
-  ...external(t),
-});
+/** A plain copy holding the given fields of a stored task, in that order; a function computes a field. */
+function copyOf<R>(t: BVTask, fields: Array<TaskField | [string, (t: BVTask) => unknown]>): R {
+  const out: Record<string, unknown> = {};
+  for (const f of fields) {
+    if (typeof f === 'string') out[f] = t[f];
+    else out[f[0]] = f[1](t);
+  }
+  return out as R;
+}
 
-export const kanbanTaskRecord = (t: BVTask): KanbanTaskRecord => ({
-  id: t.id,
-  _id: t._id,
-  partition_key: t.partition_key,
-  name: t.name,
-  color: t.color,
-  cardId: t.card_id,
-  card_id: t.card_id,
-  firebase_key: t.firebase_key,
-  key: String(t.id ?? ''),
-  order_id: t.order_id,
-  order_id_listview: t.order_id_listview,
-  due_datetime: t.due_datetime,
-  deadline: t.deadline,
-  task_note: t.task_note,
-  enable_reminder: t.enable_reminder,
-  estimate_interval: t.estimate_interval,
-  project_id: t.project_id,
-  update_datetime: t.update_datetime,
-  ...external(t),
-});
+// Field lists in the order of each copy shape.
+const TASK_FIELDS: TaskField[] = [
+  'id', '_id', 'partition_key', 'name', 'color', 'card_id', 'firebase_key', 'order_id', 'order_id_listview',
+  'due_datetime', 'deadline', 'task_note', 'is_done', 'enable_reminder', 'estimate_interval', 'project_id',
+  'update_datetime', ...EXTERNAL,
+];
+const KANBAN_FIELDS: Array<TaskField | [string, (t: BVTask) => unknown]> = [
+  'id', '_id', 'partition_key', 'name', 'color', ['cardId', (t) => t.card_id], 'card_id', 'firebase_key',
+  ['key', (t) => String(t.id ?? '')], 'order_id', 'order_id_listview',
+  'due_datetime', 'deadline', 'task_note', 'enable_reminder', 'estimate_interval', 'project_id', 'update_datetime',
+  ...EXTERNAL,
+];
+const PROJECT_TASK_FIELDS: TaskField[] = [
+  'id', '_id', 'partition_key', 'name', 'color', 'firebase_key', 'order_id', 'order_id_listview', 'due_datetime',
+  'deadline', 'task_note', 'enable_reminder', 'estimate_interval', 'project_id', 'card_id', ...EXTERNAL,
+  'parent_id', 'is_done', 'update_datetime',
+];
+const SUB_TASK_FIELDS: TaskField[] = [
+  'id', '_id', 'partition_key', 'name', 'color', 'card_id', 'firebase_key', 'order_id', 'order_id_listview',
+  'due_datetime', 'deadline', 'task_note', 'enable_reminder', 'estimate_interval', 'external_service',
+  'external_self_link', 'external_parent_id', 'parent_id', 'is_done', 'update_datetime', 'external_id',
+];
+const LOOKUP_FIELDS: TaskField[] = [
+  'id', '_id', 'partition_key', 'name', 'color', 'card_id', 'firebase_key', 'order_id', 'order_id_listview',
+  'due_datetime', 'deadline', 'task_note', 'enable_reminder', 'estimate_interval', 'external_self_link',
+  'update_datetime',
+];
 
-export const projectTaskRecord = (t: BVTask): ProjectTaskRecord => ({
-  id: t.id,
-  _id: t._id,
-  partition_key: t.partition_key,
-  name: t.name,
-  color: t.color,
-  firebase_key: t.firebase_key,
-  order_id: t.order_id,
-  order_id_listview: t.order_id_listview,
-  due_datetime: t.due_datetime,
-  deadline: t.deadline,
-  task_note: t.task_note,
-  enable_reminder: t.enable_reminder,
-  estimate_interval: t.estimate_interval,
-  project_id: t.project_id,
-  card_id: t.card_id,
-  external_id: t.external_id,
-  external_service: t.external_service,
-  external_self_link: t.external_self_link,
-  external_parent_id: t.external_parent_id,
-  parent_id: t.parent_id,
-  is_done: t.is_done,
-  update_datetime: t.update_datetime,
-});
-
-export const subTaskRecord = (t: BVTask): SubTaskRecord => ({
-  id: t.id,
-  _id: t._id,
-  partition_key: t.partition_key,
-  name: t.name,
-  color: t.color,
-  card_id: t.card_id,
-  firebase_key: t.firebase_key,
-  order_id: t.order_id,
-  order_id_listview: t.order_id_listview,
-  due_datetime: t.due_datetime,
-  deadline: t.deadline,
-  task_note: t.task_note,
-  enable_reminder: t.enable_reminder,
-  estimate_interval: t.estimate_interval,
-  external_service: t.external_service,
-  external_self_link: t.external_self_link,
-  external_parent_id: t.external_parent_id,
-  parent_id: t.parent_id,
-  is_done: t.is_done,
-  update_datetime: t.update_datetime,
-  external_id: t.external_id,
-});
-
-export const taskLookupRecord = (t: BVTask): TaskLookupRecord => ({
-  id: t.id,
-  _id: t._id,
-  partition_key: t.partition_key,
-  name: t.name,
-  color: t.color,
-  card_id: t.card_id,
-  firebase_key: t.firebase_key,
-  order_id: t.order_id,
-  order_id_listview: t.order_id_listview,
-  due_datetime: t.due_datetime,
-  deadline: t.deadline,
-  task_note: t.task_note,
-  enable_reminder: t.enable_reminder,
-  estimate_interval: t.estimate_interval,
-  external_self_link: t.external_self_link,
-  update_datetime: t.update_datetime,
-});
+export const taskRecord = (t: BVTask): TaskRecord => copyOf(t, TASK_FIELDS);
+export const kanbanTaskRecord = (t: BVTask): KanbanTaskRecord => copyOf(t, KANBAN_FIELDS);
+export const projectTaskRecord = (t: BVTask): ProjectTaskRecord => copyOf(t, PROJECT_TASK_FIELDS);
+export const subTaskRecord = (t: BVTask): SubTaskRecord => copyOf(t, SUB_TASK_FIELDS);
+export const taskLookupRecord = (t: BVTask): TaskLookupRecord => copyOf(t, LOOKUP_FIELDS);
 
 // ---- creation -----------------------------------------------------------------------------------
 

@@ -1,14 +1,2 @@
 // The web has no secure storage: secrets live in memory for this page only, never in localStorage.
-const memory = new Map<string, string>();
-
-export async function getSecret(name: string): Promise<string | null> {
-  return memory.get(name) ?? null;
-}
-
-export async function setSecret(name: string, value: string): Promise<void> {
-  memory.set(name, value);
-}
-
-export async function deleteSecret(name: string): Promise<void> {
-  memory.delete(name);
-}
+export { deleteSecret, getSecret, setSecret } from './secretsInMemory';
