@@ -37,7 +37,7 @@ export function FlashMessageHost({ position = 'center' }: { position?: 'center' 
   if (!current) return null;
   const place = position === 'center' ? styles.center : position === 'top' ? styles.top : styles.bottom;
   return (
-    <View pointerEvents="none" style={[StyleSheet.absoluteFill, place]}>
+    <View pointerEvents="none" testID="flash-host" style={[StyleSheet.absoluteFill, place]}>
       <View
         accessibilityRole="alert"
         testID="flash-message"
