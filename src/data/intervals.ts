@@ -64,8 +64,11 @@ export async function addInterval(
 
 async function countIn(range: { gte: Date; lt: Date }): Promise<IntervalCount> {
   const db = await realmSync();
-  const rows = await db.objects('BVInterval', { date: range });
-  return { minutes: rows.reduce((sum, r) => sum + r.timestamp, 0), intervals: rows.length };
+  const [minutes, intervals] = await Promise.all([
+    db.sum('BVInterval', 'timestamp', { date: range }),
+    db.count('BVInterval', { date: range }),
+  ]);
+  return { minutes, intervals };
 }
 
 export async function countIntervalToday(): Promise<IntervalCount> {

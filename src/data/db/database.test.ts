@@ -71,6 +71,17 @@ describe('object database', () => {
     expect((await db.objects('BVTask', { is_done: { ne: true } })).map((t) => t.name)).toEqual(['open', 'false']);
   });
 
+  it('counts and sums over a query without reading the objects', async () => {
+    const db = await fresh();
+    for (const [m, d] of [[25, 1], [30, 2], [5, 3]]) {
+      await db.create('BVInterval', { partition_key: '', date: new Date(d), timestamp: m, click_pause: 0 });
+    }
+    expect(await db.sum('BVInterval', 'timestamp', { date: { gte: new Date(2) } })).toBe(35);
+    expect(await db.count('BVInterval', { date: { gte: new Date(2) } })).toBe(2);
+    expect(await db.sum('BVInterval', 'timestamp', { date: { gt: new Date(9) } })).toBe(0);
+    await expect(db.sum('BVInterval', 'task' as 'timestamp')).rejects.toThrow(/not a number/);
+  });
+
   it('tells listeners what a committed write changed, and nothing of a rolled-back one', async () => {
     const db = await fresh();
     const seen: Array<[number, number, number]> = [];

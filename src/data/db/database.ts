@@ -176,6 +176,18 @@ export class ObjectDatabase {
     return this.enqueue(() => this.countRows(type, where));
   }
 
+  /** The sum of a numeric field over the matching objects (0 when none match). */
+  sum<K extends TypeName>(type: K, field: keyof RecordOf[K] & string, where?: Where<K>): Promise<number> {
+    return this.enqueue(async () => {
+      const s = schemaOf(type);
+      const f = fieldOf(s, field);
+      if (f.type !== 'int') throw new Error(`${s.name}.${f.name} is not a number`);
+      const [clause, params] = whereClause(s, where as Record<string, Condition>);
+      const rows = await this.driver.all(`SELECT TOTAL(${q(f.name)}) AS total FROM ${q(s.name)}${clause}`, params);
+      return Number(rows[0]?.total ?? 0);
+    });
+  }
+
   /** One write transaction. Call only `tx` inside `fn`: calling the handle itself there would wait for ever. */
   write<R>(fn: (tx: WriteTx) => Promise<R>): Promise<R> {
     return this.enqueue(async () => {
