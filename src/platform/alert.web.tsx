@@ -1,8 +1,9 @@
 // react-native-web's Alert does nothing, so the web build shows alerts in our own dialog,
 // one at a time in the order asked. Buttons carry testIDs "alert-button-<index>".
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogQueue } from '../ui/dialogQueue';
 import type { AlertButton, AlertOptions } from './alert';
 
 interface Pending {
@@ -13,35 +14,18 @@ interface Pending {
   options?: AlertOptions;
 }
 
-let queue: Pending[] = [];
+const alerts = dialogQueue<Pending>();
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: Pending[]): void {
-  queue = next;
-  listeners.forEach((l) => l());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const snapshot = () => queue;
 
 export function systemAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   const list = buttons?.length ? buttons : [{ text: 'OK' }];
-  publish([...queue, { id: nextId++, title, message, buttons: list, options }]);
+  alerts.put({ id: nextId++, title, message, buttons: list, options });
 }
 
-function close(id: number): void {
-  publish(queue.filter((p) => p.id !== id));
-}
+const close = (id: number) => alerts.remove(id);
 
 export function AlertHost() {
-  const current = useSyncExternalStore(subscribe, snapshot, snapshot)[0];
+  const current = alerts.useHead();
   if (!current) return null;
   const dismiss = () => {
     if (!current.options?.cancelable) return;

@@ -1,7 +1,9 @@
 // Centred popup dialogs. Every visible `Popup` joins one queue and `PopupHost` shows the
 // first only, in one modal: two native modals at once fail on iOS.
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { dialogQueue } from '../ui/dialogQueue';
 
 interface Entry {
   id: number;
@@ -12,33 +14,8 @@ interface Entry {
   testID?: string;
 }
 
-let entries: Entry[] = [];
+const popups = dialogQueue<Entry>();
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: Entry[]): void {
-  entries = next;
-  listeners.forEach((l) => l());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const snapshot = () => entries;
-
-function put(entry: Entry): void {
-  const i = entries.findIndex((e) => e.id === entry.id);
-  if (i < 0) publish([...entries, entry]);
-  else publish(entries.map((e) => (e.id === entry.id ? entry : e)));
-}
-
-function remove(id: number): void {
-  if (entries.some((e) => e.id === id)) publish(entries.filter((e) => e.id !== id));
-}
 
 export interface PopupProps {
   visible: boolean;
@@ -55,15 +32,15 @@ export interface PopupProps {
 export function Popup({ visible, children, style, onTouchOutside, onRequestClose, testID }: PopupProps) {
   const [id] = useState(() => nextId++);
   useEffect(() => {
-    if (visible) put({ id, content: children, style, onTouchOutside, onRequestClose, testID });
-    else remove(id);
+    if (visible) popups.put({ id, content: children, style, onTouchOutside, onRequestClose, testID });
+    else popups.remove(id);
   });
-  useEffect(() => () => remove(id), [id]);
+  useEffect(() => () => popups.remove(id), [id]);
   return null;
 }
 
 export function PopupHost() {
-  const head = useSyncExternalStore(subscribe, snapshot, snapshot)[0];
+  const head = popups.useHead();
   if (!head) return null;
   return (
     <Modal
@@ -83,7 +60,7 @@ export function PopupHost() {
 
 /** Tests start with no queued popup. */
 export function resetPopupsForTests(): void {
-  publish([]);
+  popups.clear();
 }
 
 const styles = StyleSheet.create({
