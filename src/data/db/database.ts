@@ -294,19 +294,17 @@ export class ObjectDatabase {
         const _id = typeof input._id === 'string' && input._id ? input._id : newObjectId();
         const existing = mode === 'never' ? null : (await this.select(type, { _id } as Where<typeof type>, { limit: 1 }))[0];
         if (existing) {
+          // Only the fields that differ are written; an unchanged object is not reported as modified.
           const old = existing as unknown as Record<string, unknown>;
           const changed = given.filter((f) => encode(f, input[f.name]) !== encode(f, old[f.name]));
-          if (changed.length || mode === 'all') {
-            if (changed.length) {
-              const sets = changed.map((f) => `${q(f.name)} = ?`).join(', ');
-              await this.driver.run(`UPDATE ${q(s.name)} SET ${sets} WHERE "_id" = ?`, [
-                ...changed.map((f) => encode(f, input[f.name])),
-                _id,
-              ]);
-            }
-          }
+          if (!changed.length) return existing;
+          const sets = changed.map((f) => `${q(f.name)} = ?`).join(', ');
+          await this.driver.run(`UPDATE ${q(s.name)} SET ${sets} WHERE "_id" = ?`, [
+            ...changed.map((f) => encode(f, input[f.name])),
+            _id,
+          ]);
           const after = (await this.select(type, { _id } as Where<typeof type>, { limit: 1 }))[0];
-          if (changed.length) changesOf(type).modifications.push(after);
+          changesOf(type).modifications.push(after);
           return after;
         }
         for (const f of s.fields) {
