@@ -39,7 +39,7 @@ export async function getSetting(): Promise<SettingsInterval> {
   }
 }
 
-const SOUND_FIELDS: ReadonlyArray<[keyof SoundsInterval, SoundWord]> = [
+export const SOUND_FIELDS: ReadonlyArray<[keyof SoundsInterval, SoundWord]> = [
   ['soundWater', 'water'], ['soundLeaves', 'leaves'], ['soundSea', 'sea'], ['soundThunder', 'thunder'],
   ['soundForest', 'forest'], ['soundWind', 'wind'], ['soundRain', 'rain'],
 ];

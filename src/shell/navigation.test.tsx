@@ -86,7 +86,7 @@ describe('navigation', () => {
     fireEvent.press(screen.getByTestId('open-DetailPerDay'));
     await screen.findByTestId('placeholder-DetailPerDay');
     fireEvent.press(screen.getByTestId('open-tab-Settings'));
-    expect(await screen.findByTestId('placeholder-Settings')).toBeTruthy();
+    expect(await screen.findByTestId('settings-screen')).toBeTruthy();
   });
 
   it('the dark theme recolours the bar at once, without rebuilding the focused tab', async () => {

@@ -90,10 +90,6 @@ export function IntervalScreen() {
   return <Placeholder title="Interval" subtitle={titleBar} links={[goBack, toRoute('Feedback'), toRoute('Login')]} />;
 }
 
-export function SettingsScreen() {
-  return <Placeholder title="Settings" links={[toRoute('DetailPerDay')]} />;
-}
-
 export function UserScreen() {
   return (
     <Placeholder
@@ -135,10 +131,6 @@ export function SyncDataScreen() {
 
 export function ChallengeScreen() {
   return <Placeholder title="3XBoost" links={[goBack]} />;
-}
-
-export function SoundComponent() {
-  return <Placeholder title="Sound" links={[goBack]} />;
 }
 
 export function TaskDetail() {

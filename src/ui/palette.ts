@@ -14,6 +14,13 @@ export const palette = {
   nightBackground: '#1C2021',
   nightItem: '#272B2C',
   lightItem: '#FAFAFA',
+  // Settings switches and fields, the sound pictures.
+  lightGrey: '#D3D3D3',
+  midGrey: '#909090',
+  offWhite: '#F9F9F9',
+  red: '#E5483B',
+  soundOff: '#ECECF4',
+  lavender: '#B9BAF0',
 } as const;
 
 export type PaletteColor = keyof typeof palette;
