@@ -85,8 +85,11 @@ describe('Settings tab', () => {
     const store = await openSettings();
     // No language stored: the trigger names none.
     expect(screen.getByTestId('language-chosen').props.children).toBe('');
-    // The menu itself opens on a measured layout, which the browser journeys drive; here its choice.
+    fireEvent.press(screen.getByTestId('language-menu'));
+    expect(screen.UNSAFE_getByType(Menu).props.opened).toBe(true);
+    // The options draw on a measured layout, which the browser journeys drive; here the choice.
     await act(async () => screen.UNSAFE_getByType(Menu).props.onSelect('de'));
+    expect(screen.UNSAFE_getByType(Menu).props.opened).toBe(false);
     await settle();
     expect(store.getState().langSelected).toBe('de');
     expect(screen.getByText('Einstellungen')).toBeTruthy();

@@ -35,6 +35,7 @@ export function GeneralSettings({ signOut, deleteAccount }: GeneralSettingsProps
   const [deleteVisible, setDeleteVisible] = useState(false);
   const [typed, setTyped] = useState('');
   const [closeAppVisible, setCloseAppVisible] = useState(false);
+  const [languagesOpen, setLanguagesOpen] = useState(false);
 
   useEffect(() => {
     // Taps on notifications do nothing while this tab shows; the Tasks tab installs its handler again.
@@ -75,7 +76,13 @@ export function GeneralSettings({ signOut, deleteAccount }: GeneralSettingsProps
       onChangeSwitch={onChangeSwitch}
       languages={languageMenuOptions(deviceLanguageOnce())}
       langSelected={langSelected}
-      onSelectLanguage={(code) => selectLanguage(dispatch, code)}
+      onSelectLanguage={(code) => {
+        setLanguagesOpen(false);
+        selectLanguage(dispatch, code);
+      }}
+      languagesOpen={languagesOpen}
+      onOpenLanguages={() => setLanguagesOpen(true)}
+      onCloseLanguages={() => setLanguagesOpen(false)}
       signedIn={!!user}
       onDeleteAccount={() => setDeleteVisible(true)}
       onSignOut={() => void signOut()}
