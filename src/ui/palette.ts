@@ -20,7 +20,6 @@ export const palette = {
   offWhite: '#F9F9F9',
   red: '#E5483B',
   soundOff: '#ECECF4',
-  lavender: '#B9BAF0',
 } as const;
 
 export type PaletteColor = keyof typeof palette;
