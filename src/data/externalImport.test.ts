@@ -1,4 +1,5 @@
 import { syncExternalTasksToRealm } from './externalImport';
+import { ALL_ROWS } from './db/database';
 import { checkAndCreateCards, getListCardByProject } from './projects';
 import type { CardRecord, ExternalTask } from './records';
 import { db, signIn, withFreshDatabase } from './testing/freshDatabase';
@@ -54,7 +55,7 @@ describe('syncExternalTasksToRealm', () => {
     await syncExternalTasksToRealm([item('A', { task_note: 'old note' }), item('B')], [], cards, 'ms');
     const handle = await db();
     const old = new Date(2020, 0, 1);
-    await handle.update('BVTask', {}, { update_datetime: old });
+    await handle.update('BVTask', ALL_ROWS, { update_datetime: old });
 
     // Missing, null and "" are the same "no text".
     await syncExternalTasksToRealm(

@@ -1,5 +1,6 @@
 // Projects and their four cards.
 import { CARD_NAMES } from './constants';
+import { ALL_ROWS } from './db/database';
 import type { BVCard, BVProject } from './db/schema';
 import { newObjectId, newUUID } from './db/ids';
 import { debug } from './log';
@@ -164,7 +165,7 @@ export async function deleteTaskByCardId(projectId: string): Promise<boolean> {
 export async function getListProjectFromDB(): Promise<ProjectRecord[]> {
   try {
     const db = await realmSync();
-    return (await db.objects('BVProject', {}, { sort: [['update_datetime', 'desc']] })).map(projectRecord);
+    return (await db.objects('BVProject', ALL_ROWS, { sort: [['update_datetime', 'desc']] })).map(projectRecord);
   } catch (e) {
     debug('getListProjectFromDB failed', e);
     return [];

@@ -170,6 +170,18 @@ describe('deleting', () => {
     expect(flashes).toEqual(['Delete success!']);
   });
 
+  it('refuses an id it cannot read instead of deleting or rewriting every task', async () => {
+    await stored({ id: 'a', name: 'A' });
+    await stored({ id: 'b', name: 'B' });
+    await deleteTaskById({ id: 'a' } as never);
+    expect(await updateSubTask({ id: {} as never, name: 'X', is_done: true })).toBeNull();
+    expect((await (await db()).objects('BVTask')).map((t) => [t.id, t.name, t.is_done])).toEqual([
+      ['a', 'A', null],
+      ['b', 'B', null],
+    ]);
+    expect(flashes).toEqual([]);
+  });
+
   it('deletes every kind of the owner’s data, intervals included, and nothing of another owner', async () => {
     const handle = await db();
     const now = new Date();
