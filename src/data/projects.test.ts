@@ -64,6 +64,18 @@ describe('listing, renaming and looking up', () => {
     expect(list).toHaveLength(2);
   });
 
+  it.each([
+    ['an unknown _id', 'aaaaaaaaaaaaaaaaaaaaaaaa'],
+    ['no _id', null],
+  ])('renames only a stored project: %s adds no second project and gives false', async (_label, _id) => {
+    await addNewProject('A');
+    const [stored] = await getListProjectFromDB();
+    const record = { ...stored, _id };
+    expect(await editNewProject(record, 'Twin')).toBe(false);
+    expect(record.name).toBe('A');
+    expect((await getListProjectFromDB()).map((p) => [p.id, p.name])).toEqual([[stored.id, 'A']]);
+  });
+
   it('hands out copies: changing one does not reach the database', async () => {
     await addNewProject('Mine');
     const [copy] = await getListProjectFromDB();

@@ -100,14 +100,23 @@ export async function checkAndCreateCards(projectId: string): Promise<void> {
   }
 }
 
-/** Renames and stamps the project; the given record receives both values too. */
+/**
+ * Renames and stamps the project with the record's `_id`; the given record receives both values too.
+ * Only an update: a missing or unknown `_id` changes nothing and gives false.
+ */
 export async function editNewProject(project: ProjectRecord, name: string): Promise<boolean> {
   try {
+    const { _id, ...fields } = project;
+    if (typeof _id !== 'string' || !_id) throw new Error('no _id to edit');
     const db = await realmSync();
+    const update_datetime = new Date();
+    const matched = await db.update('BVProject', { _id }, { ...(fields as Partial<BVProject>), name, update_datetime });
+    if (!matched) {
+      debug('editNewProject: no project with _id', _id);
+      return false;
+    }
     project.name = name;
-    const record = project as ProjectRecord & { update_datetime?: Date };
-    record.update_datetime = new Date();
-    await db.create('BVProject', record as Partial<BVProject>, 'modified');
+    (project as ProjectRecord & { update_datetime?: Date }).update_datetime = update_datetime;
     return true;
   } catch (e) {
     debug('editNewProject failed', e);
