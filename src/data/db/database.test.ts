@@ -1,3 +1,4 @@
+import { sqliteFailure } from './driver';
 import { openDatabase } from './open';
 import { schema } from './schema';
 import { ALL_ROWS, ObjectDatabase } from './database';
@@ -149,5 +150,22 @@ describe('object database', () => {
     const raw = await openSqlite(db.name);
     const [row] = await raw.all('SELECT is_done, update_datetime FROM BVTask');
     expect(row).toEqual({ is_done: 1, update_datetime: 1000 });
+  });
+});
+
+describe('sqliteFailure', () => {
+  it.each([
+    [{ code: 'SQLITE_NOTADB', message: 'file is not a database' }, 'notadb'],
+    [{ code: 'SQLITE_BUSY', message: 'database is locked' }, 'busy'],
+    [{ code: 'SQLITE_BUSY_RECOVERY', message: '' }, 'busy'],
+    [{ code: 'SQLITE_LOCKED_SHAREDCACHE', message: '' }, 'busy'],
+    [{ code: 'SQLITE_CORRUPT', message: 'database disk image is malformed' }, 'other'],
+    [new Error("Calling the 'execAsync' function has failed\n→ Caused by: Error code 26: file is not a database"), 'notadb'],
+    [new Error('Error code 5: database is locked'), 'busy'],
+    [new Error('Error code 517: database is locked'), 'busy'],
+    [new Error('Error code 11: database disk image is malformed'), 'other'],
+    [new Error('no such table: x'), 'other'],
+  ])('reads %p as %s', (error, kind) => {
+    expect(sqliteFailure(error)).toBe(kind);
   });
 });
