@@ -7,8 +7,8 @@ import { setSqliteBusyTimeout, setSqliteDirectory } from '../platform/sqlite.nod
 import { openDatabase } from './db/open';
 import { setCloudApp } from './cloudSession';
 import { localDatabaseConfig, openLocalDatabase, realmSync, resetRealmForTests } from './realm';
-import { setDebugSink } from './log';
-import { setCurrentAuthUser } from '../services/authUser';
+import { setDebugSink } from '../lib/log';
+import { setCurrentAuthUser } from './authUser';
 
 let dir: string;
 const file = () => path.join(dir, 'database.realm');
