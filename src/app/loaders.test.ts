@@ -250,6 +250,56 @@ describe('the other watchers', () => {
     expect(s.listCardByProject).toEqual([]);
   });
 
+  it('drops a reload whose project was unselected meanwhile; the pending request loads the new choice', async () => {
+    const a = await addNewProject('A');
+    const b = await addNewProject('B');
+    if (!a || !a.id || !b || !b.id) throw new Error('no project');
+    for (const [p, id] of [[a, 'a-task'], [b, 'b-task']] as const) {
+      const [todo] = await getListCardByProject(p.id);
+      await task({ id, project_id: p.id, card_id: todo.id });
+      await task({ id: `${id}-sub`, project_id: p.id, card_id: todo.id, parent_id: id });
+    }
+    const { store } = recordingStore();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const readTasks = tasks.getListTaskByProjectFromDB;
+    const readSubs = tasks.getListSubTaskByProjectFromDB;
+    jest.spyOn(tasks, 'getListTaskByProjectFromDB').mockImplementation(async (id) => (await gate, readTasks(id)));
+    jest.spyOn(tasks, 'getListSubTaskByProjectFromDB').mockImplementation(async (id) => (await gate, readSubs(id)));
+
+    store.dispatch(A.selectProject({ ...a, key: a.id }));
+    store.dispatch(A.getListTaskByProject());
+    store.dispatch(A.getListSubTaskByProject());
+    await pause(30);
+    store.dispatch(A.selectProject({ ...b, key: b.id }));
+    store.dispatch(A.getListTaskByProject());
+    store.dispatch(A.getListSubTaskByProject());
+    release();
+    await until(() => store.getState().listAllSubTask?.length === 1 && store.getState().listAllTask?.length === 1);
+    await pause();
+    const s = store.getState();
+    expect(s.projectSelected?.name).toBe('B');
+    expect(s.listAllTask?.map((t) => t.id)).toEqual(['b-task']);
+    expect(s.listAllSubTask?.map((t) => t.id)).toEqual(['b-task-sub']);
+  });
+
+  it('keeps a rename of the selected project made while its reload ran', async () => {
+    const p = await addNewProject('Old name');
+    if (!p || !p.id) throw new Error('no project');
+    const { store, count } = recordingStore();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const readTasks = tasks.getListTaskByProjectFromDB;
+    jest.spyOn(tasks, 'getListTaskByProjectFromDB').mockImplementation(async (id) => (await gate, readTasks(id)));
+    store.dispatch(A.selectProject({ ...p, key: p.id }));
+    store.dispatch(A.getListTaskByProject());
+    await pause(30);
+    store.dispatch(A.updateProjectSelected({ ...p, key: p.id, name: 'New name' }));
+    release();
+    await until(() => count(T.SELECT_PROJECT) === 2);
+    expect(store.getState().projectSelected?.name).toBe('New name');
+  });
+
   it('writes the settings to the realtime database only for a signed-in user, without waiting for it', async () => {
     const sync = jest.mocked(firebase.syncSettingInterval);
     await _storeData('work_interval', '50');

@@ -269,11 +269,27 @@ export function* getProjectsPass(): SagaIterator {
   yield put(result);
 }
 
+const sameProject = (a: AnyProject | null | undefined, b: AnyProject) =>
+  !!a && a.id === b.id && (a._from ?? null) === (b._from ?? null);
+
+/**
+ * The selection as it stands now when it is still the project a pass began with (a rename made
+ * meanwhile kept); null when another project was chosen: the pass then drops its result, and the
+ * request that choice sent loads the new project.
+ */
+function* stillSelected(project: AnyProject): SagaIterator<AnyProject | null> {
+  const now: AnyProject | null | undefined = yield select(selectedProject);
+  if (sameProject(now, project)) return now as AnyProject;
+  debug('project load dropped: the selection changed', project.id);
+  return null;
+}
+
 export function* getAllTaskByProjectPass(): SagaIterator {
   const project: AnyProject | null | undefined = yield select(selectedProject);
   if (!project) return;
   const load: ProjectLoad = yield call(loadProject, project, false);
-  yield put(projectLoaded(project, load));
+  const current: AnyProject | null = yield call(stillSelected, project);
+  if (current) yield put(projectLoaded(current, load));
 }
 
 export function* fetchAllTasksPass(): SagaIterator {
@@ -288,7 +304,7 @@ export function* getAllSubTaskByProjectPass(): SagaIterator {
   const project: AnyProject | null | undefined = yield select(selectedProject);
   if (!project) return;
   const subTasks: AnySubTask[] = yield call(getListSubTaskByProjectFromDB, project.id ?? '');
-  yield put<Action>({ type: T.UPDATE_LIST_SUB_TASK, listAllSubTask: subTasks });
+  if (yield call(stillSelected, project)) yield put<Action>({ type: T.UPDATE_LIST_SUB_TASK, listAllSubTask: subTasks });
 }
 
 export function* getSettingIntervalPass(): SagaIterator {
