@@ -2,7 +2,8 @@ import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
 import { _storeData } from '../data/keyValueStore';
-import { addNewProject, getListCardByProject } from '../data/projects';
+import { addCardForProject, addNewProject, getListCardByProject } from '../data/projects';
+import { syncExternalTasksToRealm } from '../data/externalImport';
 import type { ExternalList, ExternalTask } from '../data/records';
 import * as tasks from '../data/tasks';
 import { db, withFreshDatabase } from '../data/testing/freshDatabase';
@@ -372,5 +373,14 @@ describe('formatDataKanbanView', () => {
     expect(columns.map((c) => [c.id, c.name, c.cardId, c.rows.map((r) => r.id)])).toEqual([
       [1, 'To Do', 'todo-2', ['late']], [2, 'Next Action', 'next', []], [3, 'Doing', 'doing', []], [4, 'Done', '', []],
     ]);
+  });
+
+  it('shows the card of a name that the import fills, when a project holds twins', async () => {
+    await addCardForProject('list-1');
+    await addCardForProject('list-1');
+    const cards = await getListCardByProject('list-1');
+    await syncExternalTasksToRealm([remote('g1')], [], cards, 'google');
+    const [todo] = await formatDataKanbanView(cards);
+    expect(todo.rows.map((r) => r.external_id)).toEqual(['g1']);
   });
 });

@@ -11,7 +11,7 @@ import {
   type SoundWord, enableSoundKey, volumeSoundKey,
 } from '../data/keys';
 import { debug } from '../lib/log';
-import { checkAndCreateCards, getListCardByProject, getListProjectFromDB } from '../data/projects';
+import { checkAndCreateCards, getListCardByProject, getListProjectFromDB, pickCard } from '../data/projects';
 import type {
   AnyProject, AnySubTask, AnyTask, CardRecord, ColumnRecord, ExternalList, ExternalTask, SettingsInterval,
   SoundsInterval,
@@ -93,20 +93,20 @@ export function splitTodayUpcoming<R extends { due_datetime?: string | null }>(
   return { today, upcoming };
 }
 
-/** The four board columns of a project, in fixed order; a later card of a name replaces an earlier one. */
+/** The four board columns of a project, in fixed order; each shows the card `pickCard` picks for its name. */
 export async function formatDataKanbanView(cards: ReadonlyArray<CardRecord>): Promise<ColumnRecord[]> {
   try {
-    const found = new Map<string, Omit<ColumnRecord, 'id' | 'name'>>();
-    for (const card of cards) {
-      if (!card.name || !(CARD_NAMES as readonly string[]).includes(card.name)) continue;
-      found.set(card.name, { cardId: card.id ?? '', rows: await getListTaskByCard(card.id) });
+    const columns: ColumnRecord[] = [];
+    for (const [i, name] of CARD_NAMES.entries()) {
+      const card = pickCard(cards, name);
+      columns.push({
+        id: (i + 1) as ColumnRecord['id'],
+        name,
+        cardId: card?.id ?? '',
+        rows: card ? await getListTaskByCard(card.id) : [],
+      });
     }
-    return CARD_NAMES.map((name, i) => ({
-      id: (i + 1) as ColumnRecord['id'],
-      name,
-      cardId: found.get(name)?.cardId ?? '',
-      rows: found.get(name)?.rows ?? [],
-    }));
+    return columns;
   } catch (e) {
     debug('formatDataKanbanView', e);
     return [];

@@ -6,6 +6,7 @@ import type { BVTask } from './db/schema';
 import { debug } from '../lib/log';
 import { realmSync } from './realm';
 import type { CardRecord, ExternalTask } from './records';
+import { pickCard } from './projects';
 import { newTaskObject } from './tasks';
 import { signedInEmail } from './authUser';
 
@@ -95,8 +96,8 @@ export async function syncExternalTasksToRealm(
   try {
     const db = await realmSync();
     const named: Cards = {
-      todo: cards.find((c) => c.name === CARD_TODO),
-      done: cards.find((c) => c.name === CARD_DONE),
+      todo: pickCard(cards, CARD_TODO),
+      done: pickCard(cards, CARD_DONE),
     };
     // An item without its service id could only match the app's own tasks (external_id ""): skip it.
     for (const item of tasks) {
