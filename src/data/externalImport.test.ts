@@ -68,6 +68,17 @@ describe('syncExternalTasksToRealm', () => {
     expect((await byExternal('B'))!.update_datetime).toEqual(old);
   });
 
+  it("keeps the app's own fields: a reminder, estimate, deadline and order set in the app survive every import", async () => {
+    await syncExternalTasksToRealm([item('A')], [], cards, 'ms');
+    const own = { enable_reminder: true, estimate_interval: 3, deadline: '01/02/2030 10:00:00', order_id: 4, order_id_listview: 7 };
+    await (await db()).update('BVTask', { external_id: 'A' }, own);
+    await syncExternalTasksToRealm(
+      [item('A', { name: 'Renamed', enable_reminder: false, estimate_interval: 0, deadline: '', order_id: 0, order_id_listview: 0 })],
+      [], cards, 'ms',
+    );
+    expect(await byExternal('A')).toMatchObject({ ...own, name: 'Renamed' });
+  });
+
   it.each([
     ['done in the service', null, true, 'To Do', 'Done', true],
     ['reopened in the service', true, false, 'Done', 'To Do', false],
