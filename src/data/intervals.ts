@@ -3,6 +3,7 @@
 import dayjs from 'dayjs';
 
 import type { BVInterval } from './db/schema';
+import { ALL_ROWS } from './db/database';
 import { debug } from '../lib/log';
 import { realmSync } from './realm';
 import type { IntervalRangeRecord } from './records';
@@ -124,7 +125,7 @@ export async function countIntervalByTask(taskId: string | null | undefined): Pr
 export async function getIntervalLast(): Promise<string | null | undefined> {
   try {
     const db = await realmSync();
-    const [latest] = await db.objects('BVInterval', {}, { sort: [['date', 'desc']], limit: 1 });
+    const [latest] = await db.objects('BVInterval', ALL_ROWS, { sort: [['date', 'desc']], limit: 1 });
     if (!latest) return undefined;
     const same = await db.objects('BVInterval', { date: latest.date });
     return same[same.length - 1].task_id;
