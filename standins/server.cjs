@@ -3,7 +3,11 @@
 // Microsoft identity platform, Identity Toolkit and Secure Token, the realtime database (REST, with
 // the access rules of database.rules.json) and the custom-token function.
 //
-//   node standins/server.cjs [--port 8787] [--seed fixture.json]     (port 0 picks a free one)
+//   node standins/server.cjs [--port 8787] [--seed fixture.json] [--origin URL]... [--inspect]
+//
+// Port 0 picks a free one. Browsers may call it only from the web origins given (by default the web
+// build's own, http://127.0.0.1:8081 and http://localhost:8081). --inspect serves GET /__standins/requests
+// and /__standins/database, which show every user's records: for tests and local debugging only.
 //
 // State lives in memory. A seed fixture (JSON) may hold:
 //   google.accounts[]    {sub, email, name, picture, accessToken?, scopes?, lists: [{id?, title, tasks: [...]}]}
@@ -34,6 +38,12 @@ const DEFAULTS = {
   omitRefreshTokenOnRefresh: false,
   // Tests: [{method, path (a prefix), status}] answered with that status instead of being served.
   failRequests: [],
+  // Web origins whose pages may call the stand-ins; other pages get no CORS headers.
+  allowedOrigins: [],
+  // Serve the inspection endpoints (every user's records, every request).
+  inspection: false,
+  // Where the custom-token function asks who a Microsoft token belongs to; the stand-ins' own address when empty.
+  graphBase: '',
 };
 
 // ---------- small helpers ----------
@@ -326,9 +336,11 @@ function authOfIdToken(state, token) {
 
 // ---------- responses ----------
 
-function corsHeaders(req) {
+function corsHeaders(state, req) {
+  const origin = req.headers.origin;
+  if (!origin || !state.options.allowedOrigins.includes(origin)) return { Vary: 'Origin' };
   return {
-    'Access-Control-Allow-Origin': req.headers.origin || '*',
+    'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
     'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] || 'Authorization, Content-Type',
     'Access-Control-Expose-Headers': 'Location, WWW-Authenticate',
@@ -337,8 +349,8 @@ function corsHeaders(req) {
   };
 }
 
-function send(req, res, status, body, headers = {}) {
-  const h = { ...corsHeaders(req), ...headers };
+function send(state, req, res, status, body, headers = {}) {
+  const h = { ...corsHeaders(state, req), ...headers };
   if (body === undefined || status === 204) {
     res.writeHead(status, h);
     res.end();
@@ -967,12 +979,13 @@ function secureToken(state, form) {
 
 // ---------- custom-token function ----------
 
-async function customTokenFunction(state, req, form, base) {
+async function customTokenFunction(state, req, form, self) {
   if (form.key !== state.options.functionKey) throw new HttpError(403, 'Forbidden');
   const bearer = bearerOf(req);
   if (!bearer) throw new HttpError(401, 'Unauthorized');
   // The identity is whatever Graph says the token belongs to; the posted uid and email are not trusted.
-  const graphBase = state.options.graphBase || base;
+  // Graph is the configured one, never an address the request names: the bearer goes nowhere else.
+  const graphBase = state.options.graphBase || self;
   const me = await nodeGetJson(`${graphBase}/v1.0/me`, { Authorization: `Bearer ${bearer}`, Accept: 'application/json' });
   if (me.status !== 200 || !me.body || !me.body.id) throw new HttpError(401, 'Unauthorized');
   let user = state.auth.users.get(me.body.id);
@@ -1192,7 +1205,7 @@ function segmentsOf(pathname) {
   });
 }
 
-async function route(state, req, res, base) {
+async function route(state, req, base, self) {
   const url = new URL(req.url, base);
   const method = req.method || 'GET';
   const q = url.searchParams;
@@ -1230,7 +1243,7 @@ async function route(state, req, res, base) {
     checkApiKey(state, q);
     return [200, secureToken(state, form())];
   }
-  if (segs[0] === 'createMsFirebaseTokenV3' && method === 'POST') return [200, await customTokenFunction(state, req, form(), base)];
+  if (segs[0] === 'createMsFirebaseTokenV3' && method === 'POST') return [200, await customTokenFunction(state, req, form(), self)];
 
   if (segs[0] === 'rtdb') {
     const last = segs.length ? segs[segs.length - 1] : '';
@@ -1241,8 +1254,8 @@ async function route(state, req, res, base) {
     return realtimeDb(state, method, clean, q, text);
   }
 
-  if (pathname === '/__standins/requests' && method === 'GET') return [200, state.requests];
-  if (pathname === '/__standins/database' && method === 'GET') return [200, state.db];
+  if (state.options.inspection && pathname === '/__standins/requests' && method === 'GET') return [200, state.requests];
+  if (state.options.inspection && pathname === '/__standins/database' && method === 'GET') return [200, state.db];
   if (pathname === '/' && method === 'GET') return [200, 'Brivolta stand-ins are running.'];
   throw new HttpError(404, { error: { code: 404, message: `No stand-in answers ${method} ${pathname}` } });
 }
@@ -1257,13 +1270,13 @@ function createServer(holder) {
     try {
       const failing = state.options.failRequests.find((f) => (!f.method || f.method === req.method) && reqPath.startsWith(f.path));
       if (failing) throw new HttpError(failing.status, { error: { code: failing.status, message: 'Service unavailable (stand-in failure)' } });
-      const [status, body, headers] = await route(state, req, res, base);
+      const [status, body, headers] = await route(state, req, base, holder.url);
       entry.status = status;
-      send(req, res, status, body, headers);
+      send(state, req, res, status, body, headers);
     } catch (e) {
       const status = e instanceof HttpError ? e.status : 500;
       entry.status = status;
-      send(req, res, status, e instanceof HttpError ? e.body : { error: String(e && e.message) }, e instanceof HttpError ? e.headers : {});
+      send(state, req, res, status, e instanceof HttpError ? e.body : { error: String(e && e.message) }, e instanceof HttpError ? e.headers : {});
     }
   });
 }
@@ -1295,6 +1308,7 @@ function startStandins({ port = 8787, host = '127.0.0.1', seed = {}, options = {
     server.listen(port, host, () => {
       const actual = server.address().port;
       const url = `http://${host}:${actual}`;
+      holder.url = url;
       resolve({
         url,
         port: actual,
@@ -1339,10 +1353,17 @@ if (require.main === module) {
   const port = Number(arg('--port') ?? process.env.STANDINS_PORT ?? process.env.PORT ?? 8787);
   const seedFile = arg('--seed') ?? process.env.STANDINS_SEED ?? path.join(__dirname, 'demo.seed.json');
   const seed = fs.existsSync(seedFile) ? JSON.parse(fs.readFileSync(seedFile, 'utf8')) : {};
-  startStandins({ port, seed }).then(
+  const origins = args.flatMap((a, i) => (args[i - 1] === '--origin' ? [a] : []));
+  const options = {
+    allowedOrigins: origins.length ? origins : ['http://127.0.0.1:8081', 'http://localhost:8081'],
+    inspection: args.includes('--inspect'),
+  };
+  startStandins({ port, seed, options }).then(
     (s) => {
       console.log(`stand-ins listening on ${s.url}`);
       console.log(`port ${s.port}`);
+      console.log(`web origins allowed: ${options.allowedOrigins.join(' ')}`);
+      if (options.inspection) console.log(`inspection: ${s.url}/__standins/requests and /__standins/database`);
       console.log('build settings for the web build:');
       for (const [k, v] of Object.entries(s.settings)) console.log(`  ${k}=${v}`);
     },
