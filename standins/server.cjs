@@ -1068,8 +1068,10 @@ function evalRule(expr, ctx) {
   if (typeof expr !== 'string') return false;
   const names = Object.keys(ctx);
   try {
-    // The rules file is our own; its expressions use JavaScript's syntax for these operators.
-    return new Function(...names, `return (${expr});`)(...names.map((n) => ctx[n])) === true;
+    // The rules file is our own; its expressions use JavaScript's syntax for these operators, and the
+    // rules language's beginsWith is JavaScript's startsWith.
+    const js = expr.replace(/\.beginsWith\(/g, '.startsWith(');
+    return new Function(...names, `return (${js});`)(...names.map((n) => ctx[n])) === true;
   } catch {
     return false;
   }
