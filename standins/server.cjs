@@ -44,6 +44,8 @@ const DEFAULTS = {
   inspection: false,
   // Where the custom-token function asks who a Microsoft token belongs to; the stand-ins' own address when empty.
   graphBase: '',
+  // Tests: the address Graph's next links name in place of its own.
+  graphNextLinkBase: '',
 };
 
 // ---------- small helpers ----------
@@ -55,6 +57,12 @@ const randomToken = (prefix, bytes = 24) => `${prefix}${b64url(crypto.randomByte
 const sha256 = (text) => crypto.createHash('sha256').update(text).digest();
 const isoNow = () => new Date().toISOString();
 const clone = (v) => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
+
+/** Every secret the stand-ins hand out is kept, so tests can look for it where it must never be. */
+function issued(state, token) {
+  state.issued.add(token);
+  return token;
+}
 
 function makeJwt(secret, payload) {
   const head = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT', kid: 'standin' }));
@@ -156,6 +164,7 @@ function createState(seed = {}, options = {}) {
     auth: { users: new Map(), byProvider: new Map(), refresh: new Map() },
     db: clone(seed.database) || null,
     requests: [],
+    issued: new Set(),
   };
   for (const acc of (seed.google && seed.google.accounts) || []) {
     const account = {
@@ -189,6 +198,7 @@ function createState(seed = {}, options = {}) {
     }
     state.google.accounts.set(account.email, account);
     if (acc.accessToken) {
+      issued(state, acc.accessToken);
       state.google.tokens.set(acc.accessToken, {
         email: account.email,
         scopes: acc.scopes || ['openid', 'email', 'profile', GOOGLE_TASKS_SCOPE],
@@ -216,8 +226,8 @@ function createState(seed = {}, options = {}) {
       account.lists.push(list);
     }
     state.ms.accounts.set(account.userPrincipalName, account);
-    if (acc.accessToken) state.ms.tokens.set(acc.accessToken, { upn: account.userPrincipalName, exp: Infinity });
-    if (acc.refreshToken) state.ms.refresh.set(acc.refreshToken, account.userPrincipalName);
+    if (acc.accessToken) state.ms.tokens.set(issued(state, acc.accessToken), { upn: account.userPrincipalName, exp: Infinity });
+    if (acc.refreshToken) state.ms.refresh.set(issued(state, acc.refreshToken), account.userPrincipalName);
   }
   for (const u of (seed.auth && seed.auth.users) || []) {
     state.auth.users.set(u.localId, { displayName: '', photoUrl: '', ...u, createdAt: String(nowMs()) });
@@ -230,16 +240,16 @@ function createState(seed = {}, options = {}) {
 function issueGoogleTokens(state, email, scopes, nonce) {
   const account = state.google.accounts.get(email);
   if (!account) throw new Error(`no Google account ${email}`);
-  const accessToken = randomToken('ya29.standin-');
+  const accessToken = issued(state, randomToken('ya29.standin-'));
   const granted = scopes || ['openid', 'email', 'profile', GOOGLE_TASKS_SCOPE];
   state.google.tokens.set(accessToken, {
     email,
     scopes: granted,
     exp: nowMs() + state.options.accessTokenLifetimeSec * 1000,
   });
-  const refreshToken = randomToken('1//standin-');
+  const refreshToken = issued(state, randomToken('1//standin-'));
   state.google.refresh.set(refreshToken, { email, scopes: granted });
-  const idToken = makeJwt(state.secret, {
+  const idToken = issued(state, makeJwt(state.secret, {
     iss: 'https://accounts.google.com',
     aud: 'standin-google-client',
     sub: account.sub,
@@ -250,18 +260,18 @@ function issueGoogleTokens(state, email, scopes, nonce) {
     ...(nonce ? { nonce } : {}),
     iat: nowSec(),
     exp: nowSec() + 3600,
-  });
+  }));
   return { accessToken, idToken, refreshToken, scope: granted.join(' '), user: { ...account, lists: undefined } };
 }
 
 function issueMsTokens(state, upn, scope) {
   const account = state.ms.accounts.get(upn);
   if (!account) throw new Error(`no Microsoft account ${upn}`);
-  const accessToken = randomToken('EwB.standin-', 48);
+  const accessToken = issued(state, randomToken('EwB.standin-', 48));
   state.ms.tokens.set(accessToken, { upn, exp: nowMs() + state.options.accessTokenLifetimeSec * 1000 });
-  const refreshToken = randomToken('M.R3.standin-', 48);
+  const refreshToken = issued(state, randomToken('M.R3.standin-', 48));
   state.ms.refresh.set(refreshToken, upn);
-  const idToken = makeJwt(state.secret, {
+  const idToken = issued(state, makeJwt(state.secret, {
     iss: 'https://login.microsoftonline.com/standin/v2.0',
     aud: 'standin-ms-client',
     oid: account.id,
@@ -269,7 +279,7 @@ function issueMsTokens(state, upn, scope) {
     name: account.displayName,
     iat: nowSec(),
     exp: nowSec() + 3600,
-  });
+  }));
   return {
     token_type: 'Bearer',
     scope: scope || 'openid profile User.Read Tasks.ReadWrite',
@@ -283,7 +293,7 @@ function issueMsTokens(state, upn, scope) {
 
 /** What Sign in with Apple hands the app: the nonce claim is the SHA-256 (hex) of the raw nonce. */
 function issueAppleIdentityToken(state, { sub, email, rawNonce }) {
-  return makeJwt(state.secret, {
+  return issued(state, makeJwt(state.secret, {
     iss: 'https://appleid.apple.com',
     aud: 'com.brivolta.mobile',
     sub,
@@ -292,11 +302,11 @@ function issueAppleIdentityToken(state, { sub, email, rawNonce }) {
     nonce: rawNonce ? sha256(rawNonce).toString('hex') : undefined,
     iat: nowSec(),
     exp: nowSec() + 600,
-  });
+  }));
 }
 
 function issueCustomToken(state, uid) {
-  return makeJwt(state.secret, {
+  return issued(state, makeJwt(state.secret, {
     iss: `firebase-adminsdk@${PROJECT_ID}.iam.gserviceaccount.com`,
     sub: `firebase-adminsdk@${PROJECT_ID}.iam.gserviceaccount.com`,
     aud: 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit',
@@ -304,11 +314,11 @@ function issueCustomToken(state, uid) {
     kind: 'custom',
     iat: nowSec(),
     exp: nowSec() + 3600,
-  });
+  }));
 }
 
 function issueAuthSession(state, user, provider) {
-  const idToken = makeJwt(state.secret, {
+  const idToken = issued(state, makeJwt(state.secret, {
     iss: `https://securetoken.google.com/${PROJECT_ID}`,
     aud: PROJECT_ID,
     auth_time: nowSec(),
@@ -320,8 +330,8 @@ function issueAuthSession(state, user, provider) {
     kind: 'id',
     iat: nowSec(),
     exp: nowSec() + state.options.idTokenLifetimeSec,
-  });
-  const refreshToken = randomToken('AMf-standin-', 48);
+  }));
+  const refreshToken = issued(state, randomToken('AMf-standin-', 48));
   state.auth.refresh.set(refreshToken, { uid: user.localId, provider });
   return { idToken, refreshToken, expiresIn: String(state.options.idTokenLifetimeSec) };
 }
@@ -385,7 +395,7 @@ function googleAuthorize(state, q) {
   const hint = q.get('login_hint');
   const email = hint && state.google.accounts.has(hint) ? hint : state.google.accounts.keys().next().value;
   if (!email) throw new HttpError(400, 'Error 400: no Google account in the stand-in');
-  const code = randomToken('4/standin-');
+  const code = issued(state, randomToken('4/standin-'));
   state.google.codes.set(code, {
     email,
     scopes: (q.get('scope') || 'openid email profile').split(/\s+/).filter(Boolean),
@@ -636,7 +646,7 @@ function msAuthorize(state, q) {
   const hint = q.get('login_hint');
   const upn = hint && state.ms.accounts.has(hint) ? hint : state.ms.accounts.keys().next().value;
   if (!upn) throw new HttpError(400, 'No Microsoft account in the stand-in.');
-  const code = randomToken('M.C5.standin-', 32);
+  const code = issued(state, randomToken('M.C5.standin-', 32));
   state.ms.codes.set(code, {
     upn,
     redirect,
@@ -776,7 +786,7 @@ function graph(state, req, method, segs, q, body, base, pathname) {
   const listId = segs[4];
   if (listId === undefined) {
     if (method === 'GET') {
-      const { page, next } = graphPage(account.lists, q, state.options.graphPageSize, base, pathname);
+      const { page, next } = graphPage(account.lists, q, state.options.graphPageSize, state.options.graphNextLinkBase || base, pathname);
       const out = {
         '@odata.context': `${base}/v1.0/$metadata#users('${account.id}')/todo/lists`,
         value: page.map((l) => ({ '@odata.etag': 'W/"standin"', displayName: l.displayName, isOwner: true, isShared: false, wellknownListName: 'none', id: l.id })),
@@ -811,7 +821,7 @@ function graph(state, req, method, segs, q, body, base, pathname) {
   const taskId = segs[6];
   if (taskId === undefined) {
     if (method === 'GET') {
-      const { page, next } = graphPage(list.tasks, q, state.options.graphPageSize, base, pathname);
+      const { page, next } = graphPage(list.tasks, q, state.options.graphPageSize, state.options.graphNextLinkBase || base, pathname);
       const out = { '@odata.context': `${base}/v1.0/$metadata#todoTask`, value: page.map((t) => msTaskResource(t, expand)) };
       if (next) out['@odata.nextLink'] = next;
       return [200, out];
@@ -1323,6 +1333,8 @@ function startStandins({ port = 8787, host = '127.0.0.1', seed = {}, options = {
         get options() {
           return holder.state.options;
         },
+        /** Every token, code and key handed out since the last reset. */
+        issuedTokens: () => [...holder.state.issued],
         settings: appSettings(url),
         reset(nextSeed = {}, nextOptions = {}) {
           holder.state = createState(nextSeed, { ...options, ...nextOptions });
