@@ -2,10 +2,9 @@
 // OAuth host. Tokens live in memory for this page only.
 import * as AuthSession from 'expo-auth-session';
 
-import { buildSettings } from '../data/buildSettings';
-import { CLIENT_ID_GG_SIGN_IN } from '../data/constants';
-import { debug } from '../data/log';
-import type { GoogleConfig, GoogleSignInResult } from './googleSignIn';
+import { buildSettings } from '../lib/buildSettings';
+import { debug } from '../lib/log';
+import type { GoogleConfig, GoogleSignInResult } from './googleSignIn.types';
 import { GOOGLE_TASKS_SCOPE } from './googleScopes';
 import { promptForCode } from './oauthPrompt';
 
@@ -24,7 +23,7 @@ let config: GoogleConfig = {};
 let tasksGranted = false;
 
 const host = (name: 'googleOAuthHost' | 'googleTokenHost') => buildSettings()[name].replace(/\/+$/, '');
-const clientId = () => config.webClientId ?? CLIENT_ID_GG_SIGN_IN;
+const clientId = () => config.webClientId ?? buildSettings().googleWebClientId;
 
 function claimsOf(jwt: string | undefined): Record<string, unknown> {
   try {

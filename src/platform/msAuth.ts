@@ -2,16 +2,11 @@
 // Exchanging the code and refreshing are plain HTTP calls made by the account service.
 import { Platform } from 'react-native';
 
-import { buildSettings } from '../data/buildSettings';
+import { buildSettings } from '../lib/buildSettings';
 import { type AuthorizedCode, promptForCode } from './oauthPrompt';
+import type { MsAuthorizeConfig } from './msAuth.types';
 
 export type { AuthorizedCode };
-
-export interface MsAuthorizeConfig {
-  clientId: string;
-  authorizationEndpoint: string;
-  scopes: string[];
-}
 
 /** The registered custom-scheme address; iOS's registration ends with "/". */
 function redirectUri(): string {

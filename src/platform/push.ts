@@ -1,13 +1,8 @@
 // Push service set-up on device: the permission prompt goes through expo-notifications.
 import * as Notifications from 'expo-notifications';
 
-import { debug } from '../data/log';
-
-export interface PushSettings {
-  appId: string;
-  logLevel: number;
-  alertLevel: number;
-}
+import { debug } from '../lib/log';
+import type { PushSettings } from './push.types';
 
 export function setUpPush(settings: PushSettings): void {
   debug('push set-up', { appId: settings.appId, logLevel: settings.logLevel, alertLevel: settings.alertLevel });

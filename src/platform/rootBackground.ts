@@ -2,7 +2,7 @@
 // dark theme shows no white frame while a screen mounts or a transition runs.
 import { setBackgroundColorAsync } from 'expo-system-ui';
 
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 
 export function setRootBackground(color: string): void {
   setBackgroundColorAsync(color).catch((e) => debug('root background', e));

@@ -8,6 +8,8 @@ import type { Params } from '../app/state';
 import { arcPath } from './icons';
 import { percentOfTarget } from './percent';
 import { getTheme } from './theme';
+import { palette } from './palette';
+import { fonts } from './fonts';
 
 const SIZE = 60;
 const STROKE = 5;
@@ -32,14 +34,14 @@ export default function PercentCricleProcess({ onPress }: PercentCricleProcessPr
       accessibilityRole="button"
       accessibilityLabel={`${fill}%`}
       onPress={() => onPress?.()}
-      style={({ pressed }) => [styles.disc, { backgroundColor: pressed ? '#ffffff' : theme.backgroundItem }]}>
+      style={({ pressed }) => [styles.disc, { backgroundColor: pressed ? palette.white : theme.backgroundItem }]}>
       <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>
         <Circle
           cx={CENTRE}
           cy={CENTRE}
           r={RADIUS}
           fill="none"
-          stroke={isDarkMode ? '#FAEBED1A' : '#FAEBED'}
+          stroke={isDarkMode ? palette.blushFaint : palette.blush}
           strokeWidth={STROKE}
         />
         {drawn >= 100 ? (
@@ -64,5 +66,5 @@ export default function PercentCricleProcess({ onPress }: PercentCricleProcessPr
 
 const styles = StyleSheet.create({
   disc: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#5C5DAF', fontFamily: 'SegoeUI', fontSize: 18 },
+  text: { color: palette.violet, fontFamily: fonts.regular, fontSize: 18 },
 });
