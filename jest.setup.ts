@@ -14,6 +14,7 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-jest-'));
 require('./src/platform/sqlite.node').setSqliteDirectory(dir);
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push.fake'));
 jest.mock('./src/platform/splash', () => jest.requireActual('./src/platform/splash.fake'));
+jest.mock('./src/platform/rootBackground', () => jest.requireActual('./src/platform/rootBackground.fake'));
 jest.mock('./src/platform/backHandler', () => jest.requireActual('./src/platform/backHandler.fake'));
 jest.mock('./src/platform/alert', () => jest.requireActual('./src/platform/alert.fake'));
 jest.mock('./src/platform/analytics', () => jest.requireActual('./src/platform/analytics.fake'));

@@ -82,13 +82,18 @@ export async function countIntervalToday(): Promise<IntervalCount> {
   }
 }
 
-export async function countIntervalByRange(from: DayInput, to: DayInput): Promise<IntervalCount> {
+/** Nothing when the intervals cannot be read, for callers that must not store zeros as totals. */
+export async function countIntervalByRangeOrNothing(from: DayInput, to: DayInput): Promise<IntervalCount | undefined> {
   try {
     return await countIn(dayRange(from, to));
   } catch (e) {
     debug('countIntervalByRange failed', e);
-    return zero();
+    return undefined;
   }
+}
+
+export async function countIntervalByRange(from: DayInput, to: DayInput): Promise<IntervalCount> {
+  return (await countIntervalByRangeOrNothing(from, to)) ?? zero();
 }
 
 export async function getListIntervalByRange(from: DayInput, to: DayInput): Promise<IntervalRangeRecord[]> {
