@@ -1,6 +1,6 @@
 // The interval reads of the statistics and daily goal screens.
 import { getListIntervalByRange } from '../data/intervals';
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 import type { IntervalRangeRecord } from '../data/records';
 import { type LoadedPeriod, type Period, type RangeQuery, startOfDay } from './statistics';
 
