@@ -57,6 +57,7 @@ describe('loading a period from the stored intervals', () => {
 
   it("reads today's entries from its midnight to the next", async () => {
     await stored([at(2026, 12, 8, 23, 59)], [at(2026, 12, 9, 0, 0)], [at(2026, 12, 9, 23, 59), 30]);
-    expect((await loadToday(now)).map((e) => e.timestamp)).toEqual([25, 30]);
+    expect((await loadToday(now))?.map((e) => e.timestamp)).toEqual([25, 30]);
+    expect(await loadToday(now, () => Promise.reject(new Error('no file')))).toBeNull();
   });
 });

@@ -1,21 +1,12 @@
 import type { IntervalRangeRecord } from '../data/records';
-import { formatDayMonthYear, formatHour } from '../lib/dateFormats';
 import {
   changeOf, countIntervals, dayPeriod, figuresOf, formatDataDaily, formatDataRange, isRise, lastDaysPeriod,
   type Period, rangePeriod,
 } from './statistics';
+import { entry } from './testing/fixtures';
 
 // Local wall-clock times, whatever TZ the run uses (one run has no clock changes, one has them).
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
-
-let n = 0;
-function entry(finished: Date, minutes = 25): IntervalRangeRecord {
-  n += 1;
-  return {
-    id: `i${n}`, _id: `o${n}`, partition_key: '', task: 'Write',
-    date: formatDayMonthYear(finished), time: formatHour(finished), timestamp: minutes,
-  };
-}
 
 const bounds = (p: Period) => ({
   current: [p.current.from, p.current.to],

@@ -14,6 +14,11 @@ export const palette = {
   nightBackground: '#1C2021',
   nightItem: '#272B2C',
   lightItem: '#FAFAFA',
+  ringFill: '#6261B8',
+  ringTrack: '#FAEBED',
+  ringTrackNight: '#FAEBED1A',
+  rise: '#07D631',
+  fall: '#FD6246',
 } as const;
 
 export type PaletteColor = keyof typeof palette;
