@@ -16,7 +16,7 @@ import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { fetchRemoteConfig } from '../platform/remoteConfig';
 import { hideSplash, keepSplash } from '../platform/splash';
 import { BusyOverlay } from '../ui/BusyOverlay';
-import { useAppFonts } from '../ui/fonts';
+import { fonts, useAppFonts } from '../ui/fonts';
 import { IntervalDisc } from '../ui/icons';
 import { getLang } from '../ui/strings';
 import { getTheme } from '../ui/theme';
@@ -26,6 +26,7 @@ import { Popup, PopupHost } from './popup';
 import { makeSession, setTimeOpenAppFirsttimeInDate } from './session';
 import { TutorialApp } from './TutorialApp';
 import { WhatNew } from './WhatNew';
+import { palette } from '../ui/palette';
 
 keepSplash();
 
@@ -167,6 +168,6 @@ function SplashView() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  splash: { backgroundColor: '#ffffff' },
-  splashTitle: { fontFamily: 'SegoeUI-Bold', fontSize: 28, color: '#5C5DAF', marginTop: 18 },
+  splash: { backgroundColor: palette.white },
+  splashTitle: { fontFamily: fonts.bold, fontSize: 28, color: palette.violet, marginTop: 18 },
 });

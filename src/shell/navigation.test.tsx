@@ -93,7 +93,7 @@ describe('navigation', () => {
   it('the dark theme recolours the bar at once, without rebuilding the focused tab', async () => {
     const { store } = mount();
     const before = await screen.findByTestId('placeholder-Tasks');
-    expect(barColour()).toBe('#fff');
+    expect(barColour()).toBe('#ffffff');
     await act(async () => {
       store.dispatch(setDarkMode(true));
     });

@@ -19,6 +19,8 @@ import { normalize } from '../ui/normalize';
 import { getTheme } from '../ui/theme';
 import { getActiveRouteName, type RootStackParamList, type TabParamList } from './routes';
 import * as S from './screens';
+import { palette } from '../ui/palette';
+import { fonts } from '../ui/fonts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -77,7 +79,7 @@ function MyTabs({ isDarkMode }: { isDarkMode: boolean }) {
       headerShown: false,
       tabBarActiveTintColor: ACTIVE_TINT,
       tabBarLabelStyle: styles.label,
-      tabBarStyle: [styles.tabBar, { backgroundColor: isDarkMode ? '#1C2021' : '#fff' }],
+      tabBarStyle: [styles.tabBar, { backgroundColor: isDarkMode ? palette.nightBackground : palette.white }],
     }),
     [isDarkMode],
   );
@@ -164,7 +166,7 @@ export function AppNavigation({ isDarkMode, defineCurrentUser }: AppNavigationPr
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: '#ffffff' },
+  safeArea: { flex: 1, backgroundColor: palette.white },
   tabBar: {
     borderTopWidth: 0,
     borderTopColor: 'transparent',
@@ -172,7 +174,7 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
     height: TAB_BAR_HEIGHT,
   },
-  label: { fontFamily: 'SegoeUI', fontSize: 12, marginBottom: 6 },
+  label: { fontFamily: fonts.regular, fontSize: 12, marginBottom: 6 },
   intervalButton: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', marginTop: -DISC / 2 },
   disc: {
     width: DISC,
@@ -182,5 +184,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  intervalLabel: { color: '#9EA3AE', marginTop: 2 },
+  intervalLabel: { color: palette.tabGrey, marginTop: 2 },
 });

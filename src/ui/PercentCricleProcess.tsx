@@ -35,7 +35,7 @@ export default function PercentCricleProcess({ onPress }: PercentCricleProcessPr
         size={SIZE}
         stroke={5}
         percent={fill}
-        trackColor={isDarkMode ? palette.ringTrackNight : palette.ringTrack}
+        trackColor={isDarkMode ? palette.blushFaint : palette.blush}
         style={StyleSheet.absoluteFill}
       />
       <Text style={styles.text} numberOfLines={1}>

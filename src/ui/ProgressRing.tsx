@@ -1,6 +1,6 @@
 // The progress ring of the daily target, drawn at any size: a track and an arc from the top, clockwise.
 import React from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { arcPath } from './icons';
@@ -22,7 +22,7 @@ export function ProgressRing({ size, stroke, percent, trackColor, style, partsTe
   const radius = (size - stroke) / 2;
   const drawn = Math.min(Math.max(Number.isFinite(percent) ? percent : 0, 0), 100);
   return (
-    <Svg width={size} height={size} style={style}>
+    <Svg width={size} height={size} style={[StyleSheet.flatten(style)]}>
       <Circle cx={centre} cy={centre} r={radius} fill="none" stroke={trackColor} strokeWidth={stroke} />
       {drawn >= 100 ? (
         <Circle

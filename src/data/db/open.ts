@@ -2,7 +2,7 @@
 import { moveAside, openSqlite } from '../../platform/sqlite';
 import { debug } from '../../lib/log';
 import { ObjectDatabase, createTableSql } from './database';
-import type { SqlDriver } from './driver';
+import type { SqlDriver } from '../../platform/sqlite.types';
 import { type FieldSpec, type ObjectSchema } from './schema';
 
 export interface DatabaseConfig {

@@ -52,7 +52,7 @@ export function DetailPerDayView({ strings, goal, onBack, onEdit }: DetailPerDay
           size={RING}
           stroke={6}
           percent={goal.fill}
-          trackColor={palette.ringTrack}
+          trackColor={palette.blush}
           partsTestID="daily-goal-ring"
           style={StyleSheet.absoluteFill}
         />
