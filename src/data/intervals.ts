@@ -2,6 +2,7 @@
 // A day is a local calendar day [midnight, next midnight), so clock changes and midnight finishes count right.
 import dayjs from 'dayjs';
 
+import { formatDayMonthYear, formatHour } from '../lib/dateFormats';
 import type { BVInterval } from './db/schema';
 import { ALL_ROWS } from './db/database';
 import { debug } from '../lib/log';
@@ -36,7 +37,7 @@ export function dayRange(from: DayInput, to: DayInput): { gte: Date; lt: Date } 
 }
 
 /** "DD/MM/YYYY" in local time: the day key of range entries, also used to match days in streaks. */
-export const intervalDayText = (d: Date | number): string => dayjs(d).format('DD/MM/YYYY');
+export const intervalDayText = formatDayMonthYear;
 
 export async function addInterval(
   task: { id?: string | null; name?: string | null } | null | undefined,
@@ -106,7 +107,7 @@ export async function getListIntervalByRange(from: DayInput, to: DayInput): Prom
       partition_key: r.partition_key,
       task: r.task,
       date: intervalDayText(r.date),
-      time: dayjs(r.date).format('HH'),
+      time: formatHour(r.date),
       timestamp: r.timestamp,
     }));
   } catch (e) {

@@ -9,6 +9,7 @@ import { buildSettings } from '../lib/buildSettings';
 import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_60 } from '../data/constants';
 import { _retrieveData } from '../data/keyValueStore';
 import { KEY_SUBMIT_LEADERBOARD } from '../data/keys';
+import { formatDayMonthYearClock12 } from '../lib/dateFormats';
 import { debug } from '../lib/log';
 import type { ChallengeCurrent, CurrentUser, SettingsInterval, StreakFlags } from '../data/records';
 import type { AppleSignInResponse } from '../platform/appleSignIn.types';
@@ -311,7 +312,7 @@ async function write(what: string, method: HttpMethod, segments: string[], json?
 const isIos = () => Platform.OS === 'ios';
 
 /** "DD/MM/YYYY hh:mm", hours on the 12-hour clock without a mark. */
-export const profileCreatedText = (d: Date = new Date()) => dayjs(d).format('DD/MM/YYYY hh:mm');
+export const profileCreatedText = (d: Date = new Date()) => formatDayMonthYearClock12(d);
 
 /**
  * Adds this device's platform to the profile, creating it at the first sign-in. Only changed fields are

@@ -123,10 +123,6 @@ export function LoginScreen(_props: { defineCurrentUser: (user: CurrentUser) => 
   return <Placeholder title="Login" links={[goBack]} />;
 }
 
-export function DetailPerDay() {
-  return <Placeholder title="DetailPerDay" links={[goBack, toTab('Settings')]} />;
-}
-
 export function StatisticScreen() {
   return <Placeholder title="Statistic" links={[goBack]} />;
 }
