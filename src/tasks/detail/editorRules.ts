@@ -2,7 +2,7 @@
 // the card a moved task joins, and the estimate as a whole number.
 import { CARD_TODO } from '../../data/constants';
 import type { AnyProject, AnyTask, CardRecord } from '../../data/records';
-import { formatDateTime, formatDueText, isValidDate, parseDueDateTime } from '../../services/dueDates';
+import { formatDateTime, formatDueText, isValidDate, parseDueDateTime } from '../../lib/dueDates';
 
 export type EditorMode = 'ADD' | 'EDIT';
 export type WritePath = 'local' | 'google' | 'ms';
