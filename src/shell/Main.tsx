@@ -23,7 +23,7 @@ import { getLang } from '../ui/strings';
 import { getTheme } from '../ui/theme';
 import { Congratulation } from './Congratulation';
 import { AppNavigation } from './navigation';
-import { Popup, PopupHost } from './popup';
+import { Popup, PopupHost } from '../ui/popup';
 import { makeSession, setTimeOpenAppFirsttimeInDate } from './session';
 import { TutorialApp } from './TutorialApp';
 import { WhatNew } from './WhatNew';
