@@ -23,7 +23,8 @@ const config: ExpoConfig = {
     ['expo-notifications', { sounds: ['./assets/sounds/alarm3.mp3', './assets/sounds/alarm.mp3'] }],
     'expo-audio',
     'expo-apple-authentication',
-    'expo-sqlite', 'expo-secure-store', 'expo-font', 'expo-localization', 'expo-web-browser'],
+    'expo-sqlite', 'expo-secure-store', 'expo-font', 'expo-localization', 'expo-web-browser',
+    './plugins/withIntervalTimerService'],
   extra: { supportsRTL: false, buildEnv },
 };
 
