@@ -11,6 +11,8 @@ export interface SoundPlayer {
   play(): void;
   /** Stops and rewinds. */
   stop(): void;
+  /** Plays from the beginning, also when it played to its end before (short sounds). */
+  replay(): void;
   setVolume(volume: number): void;
   setLoop(loop: boolean): void;
   isPlaying(): boolean;
@@ -48,6 +50,10 @@ export function createSoundPlayer(source: SoundSource): SoundPlayer {
     stop: () => guard('stop', (p) => {
       p.pause();
       p.seekTo(0).catch(() => undefined);
+    }),
+    replay: () => guard('replay', (p) => {
+      p.seekTo(0).catch(() => undefined);
+      p.play();
     }),
     setVolume: (volume) => guard('volume', (p) => {
       p.volume = volume;
