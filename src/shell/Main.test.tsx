@@ -14,7 +14,7 @@ import { keyValueFake } from '../platform/keyValue.fake';
 import { remoteConfigFake } from '../platform/remoteConfig.fake';
 import { splashFake } from '../platform/splash.fake';
 import Main from './Main';
-import { resetPopupsForTests } from './popup';
+import { resetPopupsForTests } from '../ui/popup';
 
 jest.mock('../platform/googleSignIn', () => jest.requireActual('../platform/googleSignIn.fake'));
 jest.mock('../platform/appleSignIn', () => ({ isAppleSignInAvailable: () => false, appleSignIn: jest.fn() }));

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   GoodStartBadge, OneMonthStreakBadge, SevenDaysStreakBadge, ThreeDaysStreakBadge, TwoWeeksStreakBadge, type Icon,
-} from '../ui/icons';
-import { normalize, SCREEN_WIDTH } from '../ui/normalize';
-import { lang } from '../ui/strings';
-import { getTheme } from '../ui/theme';
+} from './icons';
+import { normalize, SCREEN_WIDTH } from './normalize';
+import { lang } from './strings';
+import { getTheme } from './theme';
 
 interface BadgeRow {
   picture: Icon;
