@@ -40,7 +40,7 @@ const config: ExpoConfig = {
     'expo-apple-authentication',
     'expo-system-ui',
     'expo-sqlite', 'expo-font', 'expo-localization', 'expo-web-browser',
-    '@react-native-community/datetimepicker'],
+    '@react-native-community/datetimepicker', './plugins/withIntervalTimerService'],
   extra: { supportsRTL: false, buildEnv },
 };
 

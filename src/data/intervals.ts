@@ -39,10 +39,12 @@ export function dayRange(from: DayInput, to: DayInput): { gte: Date; lt: Date } 
 /** "DD/MM/YYYY" in local time: the day key of range entries, also used to match days in streaks. */
 export const intervalDayText = formatDayMonthYear;
 
+/** `finishedAt` is when the work phase reached its length, which may be before it was noticed. */
 export async function addInterval(
   task: { id?: string | null; name?: string | null } | null | undefined,
   minutes: number,
   clickPause: number,
+  finishedAt: Date = new Date(),
 ): Promise<BVInterval | undefined> {
   if (!task) return undefined;
   try {
@@ -51,7 +53,7 @@ export async function addInterval(
       id: newUUID(),
       task: task.name,
       firebase_key: 'none',
-      date: new Date(),
+      date: new Date(finishedAt.getTime()),
       timestamp: Math.trunc(minutes),
       task_id: task.id,
       partition_key: signedInEmail(),

@@ -21,7 +21,7 @@ import { fonts, useAppFonts } from '../ui/fonts';
 import { IntervalDisc } from '../ui/icons';
 import { getLang } from '../ui/strings';
 import { getTheme } from '../ui/theme';
-import { Congratulation } from './Congratulation';
+import { Congratulation } from '../ui/Congratulation';
 import { AppNavigation } from './navigation';
 import { Popup, PopupHost } from '../ui/popup';
 import { makeSession, setTimeOpenAppFirsttimeInDate } from './session';
