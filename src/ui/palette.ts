@@ -28,6 +28,13 @@ export const palette = {
   shade20: 'rgba(0,0,0,0.2)',
   shade40: 'rgba(0,0,0,0.4)',
   shade45: 'rgba(0,0,0,0.45)',
+  // Settings switches and fields, the sound pictures.
+  lightGrey: '#D3D3D3',
+  midGrey: '#909090',
+  offWhite: '#F9F9F9',
+  red: '#E5483B',
+  soundOff: '#ECECF4',
+  lavenderBright: '#B9BAF0',
 } as const;
 
 export type PaletteColor = keyof typeof palette;
