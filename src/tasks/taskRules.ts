@@ -2,7 +2,7 @@
 // Nothing here reads the database or the store; every result is a new value.
 import { CARD_DONE, CARD_TODO } from '../data/constants';
 import type { CardRecord, ColumnRecord, KanbanTaskRecord } from '../data/records';
-import { isValidDate, parseDueDateTime } from '../services/dueDates';
+import { isValidDate, parseDueDateTime } from '../lib/dueDates';
 import { clampIndex, moveItem } from '../ui/reorder/reorderRules';
 
 type Opt<T> = T | null | undefined;
