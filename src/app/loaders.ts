@@ -152,14 +152,14 @@ export async function refreshExternalProject(project: ExternalList): Promise<voi
   );
 }
 
-interface ProjectLoad {
+export interface ProjectLoad {
   tasks: AnyTask[];
   subTasks: AnySubTask[];
   cards: CardRecord[];
   columns: ColumnRecord[];
 }
 
-async function loadProject(project: AnyProject, withSubTasks: boolean): Promise<ProjectLoad> {
+export async function loadProject(project: AnyProject, withSubTasks: boolean): Promise<ProjectLoad> {
   const id = project.id ?? '';
   const tasks = await getListTaskByProjectFromDB(id);
   const subTasks = withSubTasks ? await getListSubTaskByProjectFromDB(id) : [];
@@ -211,7 +211,7 @@ function* putLogbook(): SagaIterator {
 }
 
 /** SELECT_PROJECT with all four fields; every reload makes the first task the running one. */
-const projectLoaded = (project: AnyProject, load: ProjectLoad): Action => ({
+export const projectLoaded = (project: AnyProject, load: ProjectLoad): Action => ({
   type: T.SELECT_PROJECT,
   projectSelected: project,
   listAllTask: load.tasks,
@@ -269,10 +269,17 @@ export function* getProjectsPass(): SagaIterator {
   yield put(result);
 }
 
+/** A pass that read one project must not put it back once the user has picked another meanwhile. */
+function* stillSelected(project: AnyProject): SagaIterator<boolean> {
+  const now: AnyProject | null | undefined = yield select(selectedProject);
+  return now?.id === project.id;
+}
+
 export function* getAllTaskByProjectPass(): SagaIterator {
   const project: AnyProject | null | undefined = yield select(selectedProject);
   if (!project) return;
   const load: ProjectLoad = yield call(loadProject, project, false);
+  if (!(yield call(stillSelected, project))) return;
   yield put(projectLoaded(project, load));
 }
 
@@ -288,6 +295,7 @@ export function* getAllSubTaskByProjectPass(): SagaIterator {
   const project: AnyProject | null | undefined = yield select(selectedProject);
   if (!project) return;
   const subTasks: AnySubTask[] = yield call(getListSubTaskByProjectFromDB, project.id ?? '');
+  if (!(yield call(stillSelected, project))) return;
   yield put<Action>({ type: T.UPDATE_LIST_SUB_TASK, listAllSubTask: subTasks });
 }
 

@@ -16,6 +16,7 @@ import {
   CORAL, IntervalTabIcon, SettingsTabIcon, TaskTabIcon, TodayTabIcon, UserTabIcon, type Icon,
 } from '../ui/icons';
 import { normalize } from '../ui/normalize';
+import { navigationRef } from '../ui/navigationRef';
 import { getTheme } from '../ui/theme';
 import { getActiveRouteName, type RootStackParamList, type TabParamList } from './routes';
 import * as S from './screens';
@@ -140,6 +141,7 @@ export function AppNavigation({ isDarkMode, defineCurrentUser }: AppNavigationPr
   );
   return (
     <NavigationContainer
+      ref={navigationRef}
       theme={navTheme}
       onStateChange={(state) => {
         const name = getActiveRouteName(state);

@@ -3,7 +3,7 @@
 import { CARD_DONE, CARD_TODO } from '../data/constants';
 import type { CardRecord, ColumnRecord, KanbanTaskRecord } from '../data/records';
 import { isValidDate, parseDueDateTime } from '../lib/dueDates';
-import { clampIndex, moveItem } from '../ui/reorder/reorderRules';
+import { clampIndex, moveArrayItem } from '../ui/reorder/reorderRules';
 
 type Opt<T> = T | null | undefined;
 
@@ -130,5 +130,5 @@ export function reorderColumnRows<R extends { id?: Opt<string> }>(
 ): Array<R & { order_id: number }> | null {
   const from = columnRows.findIndex((r) => r.id === taskId);
   if (from < 0) return null;
-  return moveItem(columnRows, from, clampIndex(from, rows, columnRows.length)).map((r, i) => ({ ...r, order_id: i }));
+  return moveArrayItem(columnRows, from, clampIndex(from, rows, columnRows.length)).map((r, i) => ({ ...r, order_id: i }));
 }

@@ -1,19 +1,13 @@
 // A virtualised list whose rows are reordered by a long press and a drag. The lifted row floats over
 // the list under the finger, the rows it passes step aside, and the list scrolls by itself near its
-// edges. Where a row lands is `dropIndex` of the measured row heights.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated, FlatList, type FlatListProps, type GestureResponderEvent, type LayoutChangeEvent,
-  type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View,
-} from 'react-native';
+// edges. The drag's bookkeeping is `createListDrag`.
+import React, { useCallback, useEffect, useState } from 'react';
+import { Animated, FlatList, type FlatListProps, type GestureResponderEvent, StyleSheet, View } from 'react-native';
 
-import { createDragResponder } from './dragResponder';
+import { createListDrag, type DragEnd, type Lifted } from './listDrag';
 import { noSelect } from './noSelect';
-import { clampScroll, dropIndex, edgeScrollStep, moveItem } from './reorderRules';
 
-const EDGE_ZONE = 60;
-const EDGE_MAX_STEP = 14;
-const TICK_MS = 16;
+export type { DragEnd } from './listDrag';
 
 export interface DragHandlers {
   onLongPress: (e: GestureResponderEvent) => void;
@@ -27,12 +21,6 @@ export interface DragItemProps<T> {
   isActive: boolean;
   /** Spread on the row's pressable: a long press lifts the row. */
   dragHandlers: DragHandlers;
-}
-
-export interface DragEnd<T> {
-  data: T[];
-  from: number;
-  to: number;
 }
 
 type Inherited<T> = Omit<
@@ -49,200 +37,75 @@ export interface DraggableListProps<T> extends Inherited<T> {
   extraData?: unknown;
 }
 
-interface Lifted<T> {
-  key: string;
-  item: T;
-  from: number;
-  top: number;
-  height: number;
-}
-
 const idleHandlers: DragHandlers = { onLongPress: () => undefined, onPressOut: () => undefined };
 
+/** How far a row steps aside while the lifted row is held over its place. */
+function shiftOf<T>(lifted: Lifted<T> | null, target: number, index: number, key: string): number {
+  if (!lifted || lifted.key === key) return 0;
+  if (lifted.from < index && index <= target) return -lifted.height;
+  if (target <= index && index < lifted.from) return lifted.height;
+  return 0;
+}
+
 export default function DraggableList<T>(props: DraggableListProps<T>) {
-  const { data, keyExtractor, renderItem, onDragEnd, extraData, style, ...listProps } = props;
-  const [lifted, setLifted] = useState<Lifted<T> | null>(null);
-  const [target, setTarget] = useState(-1);
-  const translate = useRef(new Animated.Value(0)).current;
+  const { data, keyExtractor, renderItem, onDragEnd, extraData, style, onContentSizeChange, onLayout, ...listProps } = props;
+  const [shown, setShown] = useState<{ lifted: Lifted<T> | null; target: number }>({ lifted: null, target: -1 });
+  const [drag] = useState(() => createListDrag<T>((lifted, target) => setShown({ lifted, target })));
+  const { lifted, target } = shown;
 
-  const container = useRef<View>(null);
-  const list = useRef<FlatList<T>>(null);
-  const cells = useRef(new Map<string, View>());
-  const heights = useRef(new Map<string, number>());
-  const live = useRef({
-    dragging: false,
-    lifted: null as Lifted<T> | null,
-    target: -1,
-    startPageY: 0,
-    lastPageY: 0,
-    scroll: 0,
-    startScroll: 0,
-    frameTop: 0,
-    frameHeight: 0,
-    contentHeight: 0,
-    timer: null as ReturnType<typeof setInterval> | null,
-  }).current;
-
-  // What the gesture callbacks read: the latest props.
-  const latest = useRef({ data, keyExtractor, onDragEnd });
-  latest.current = { data, keyExtractor, onDragEnd };
-
-  const rowHeights = useCallback((): number[] => {
-    const known = [...heights.current.values()];
-    const fallback = known.length ? known.reduce((a, b) => a + b, 0) / known.length : 0;
-    return latest.current.data.map((item) => heights.current.get(latest.current.keyExtractor(item)) ?? fallback);
-  }, []);
-
-  const retarget = useCallback(() => {
-    const l = live.lifted;
-    if (!l) return;
-    const dy = live.lastPageY - live.startPageY + (live.scroll - live.startScroll);
-    const to = dropIndex(rowHeights(), l.from, dy);
-    if (to !== live.target) {
-      live.target = to;
-      setTarget(to);
-    }
-  }, [live, rowHeights]);
-
-  const stopAutoScroll = useCallback(() => {
-    if (live.timer) clearInterval(live.timer);
-    live.timer = null;
-  }, [live]);
-
-  const finish = useCallback(() => {
-    stopAutoScroll();
-    const l = live.lifted;
-    const to = live.target;
-    live.dragging = false;
-    live.lifted = null;
-    live.target = -1;
-    translate.setValue(0);
-    setLifted(null);
-    setTarget(-1);
-    if (!l || to < 0 || to === l.from) return;
-    const { data: rows, onDragEnd: done } = latest.current;
-    done({ data: moveItem(rows, l.from, to), from: l.from, to });
-  }, [live, stopAutoScroll, translate]);
-
-  const drag = useMemo(
-    () =>
-      createDragResponder(
-        () => live.dragging,
-        () => ({
-          onMove: (_e, g) => {
-            live.lastPageY = g.moveY;
-            translate.setValue(g.moveY - live.startPageY);
-            retarget();
-            const step = edgeScrollStep(g.moveY, live.frameTop, live.frameHeight, EDGE_ZONE, EDGE_MAX_STEP);
-            if (!step) {
-              stopAutoScroll();
-              return;
-            }
-            stopAutoScroll();
-            live.timer = setInterval(() => {
-              const next = clampScroll(live.scroll + step, live.contentHeight, live.frameHeight);
-              if (next === live.scroll) return;
-              live.scroll = next;
-              list.current?.scrollToOffset({ offset: next, animated: false });
-              retarget();
-            }, TICK_MS);
-          },
-          onEnd: finish,
-        }),
-      ),
-    [finish, live, retarget, stopAutoScroll, translate],
-  );
-
-  useEffect(() => stopAutoScroll, [stopAutoScroll]);
-
-  const lift = useCallback(
-    (key: string, item: T, from: number, pageY: number) => {
-      const cell = cells.current.get(key);
-      const frame = container.current;
-      if (!cell || !frame || live.dragging) return;
-      live.dragging = true;
-      live.startPageY = pageY;
-      live.lastPageY = pageY;
-      live.startScroll = live.scroll;
-      live.target = from;
-      frame.measureInWindow((_fx, fy, _fw, fh) => {
-        cell.measureInWindow((_cx, cy, _cw, ch) => {
-          if (!live.dragging) return;
-          live.frameTop = fy;
-          live.frameHeight = fh;
-          const next = { key, item, from, top: cy - fy, height: ch };
-          live.lifted = next;
-          setLifted(next);
-          setTarget(from);
-        });
-      });
-    },
-    [live],
-  );
+  useEffect(() => {
+    drag.setProps({ data, keyExtractor, onDragEnd });
+  }, [drag, data, keyExtractor, onDragEnd]);
+  useEffect(() => drag.dispose, [drag]);
+  const frameRef = useCallback((v: View | null) => drag.setFrame(v), [drag]);
+  const listRef = useCallback((v: FlatList<T> | null) => drag.setList(v), [drag]);
 
   const renderCell = useCallback(
     ({ item, index }: { item: T; index: number }) => {
       const key = keyExtractor(item);
-      const isLifted = lifted?.key === key;
-      let shift = 0;
-      if (lifted && !isLifted) {
-        if (lifted.from < index && index <= target) shift = -lifted.height;
-        else if (target <= index && index < lifted.from) shift = lifted.height;
-      }
+      const shift = shiftOf(lifted, target, index, key);
       const handlers: DragHandlers = {
-        onLongPress: (e) => lift(key, item, index, e.nativeEvent.pageY),
-        onPressOut: drag.pressOut,
+        onLongPress: (e) => drag.lift(key, item, index, e.nativeEvent.pageY),
+        onPressOut: drag.responder.pressOut,
       };
       return (
         <View
-          ref={(v) => {
-            if (v) cells.current.set(key, v);
-            else cells.current.delete(key);
-          }}
-          onLayout={(e: LayoutChangeEvent) => heights.current.set(key, e.nativeEvent.layout.height)}
-          style={[isLifted && styles.gap, shift !== 0 && { transform: [{ translateY: shift }] }]}>
+          ref={(v) => drag.setCell(key, v)}
+          onLayout={(e) => drag.setHeight(key, e.nativeEvent.layout.height)}
+          style={[lifted?.key === key && styles.gap, shift !== 0 && { transform: [{ translateY: shift }] }]}>
           {renderItem({ item, index, isActive: false, dragHandlers: handlers })}
         </View>
       );
     },
-    [drag.pressOut, keyExtractor, lift, lifted, renderItem, target],
-  );
-
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      live.scroll = e.nativeEvent.contentOffset.y;
-      live.contentHeight = e.nativeEvent.contentSize.height;
-      if (live.lifted) retarget();
-    },
-    [live, retarget],
+    [drag, keyExtractor, lifted, renderItem, target],
   );
 
   return (
-    <View ref={container} style={[styles.frame, style, lifted && noSelect]} {...drag.panHandlers}>
+    <View ref={frameRef} style={[styles.frame, style, lifted && noSelect]} {...drag.responder.panHandlers}>
       <FlatList
         {...listProps}
-        ref={list}
+        ref={listRef}
         data={data}
         keyExtractor={keyExtractor}
         renderItem={renderCell}
         extraData={[lifted, target, extraData]}
         scrollEnabled={!lifted}
-        onScroll={onScroll}
+        onScroll={(e) => drag.onScroll(e.nativeEvent.contentOffset.y, e.nativeEvent.contentSize.height)}
         scrollEventThrottle={16}
         onContentSizeChange={(w, h) => {
-          live.contentHeight = h;
-          listProps.onContentSizeChange?.(w, h);
+          drag.setContentHeight(h);
+          onContentSizeChange?.(w, h);
         }}
         onLayout={(e) => {
-          live.frameHeight = e.nativeEvent.layout.height;
-          listProps.onLayout?.(e);
+          drag.setFrameHeight(e.nativeEvent.layout.height);
+          onLayout?.(e);
         }}
       />
       {lifted ? (
         <Animated.View
           pointerEvents="none"
           testID="drag-copy"
-          style={[styles.copy, { top: lifted.top, transform: [{ translateY: translate }] }]}>
+          style={[styles.copy, { top: lifted.top, transform: [{ translateY: drag.translate }] }]}>
           {renderItem({ item: lifted.item, index: lifted.from, isActive: true, dragHandlers: idleHandlers })}
         </Animated.View>
       ) : null}

@@ -1,4 +1,4 @@
-import { clampIndex, clampScroll, dropIndex, edgeScrollStep, moveItem, rowsMoved } from './reorderRules';
+import { clampIndex, clampScroll, dropIndex, edgeScrollStep, moveArrayItem, rowsMoved } from './reorderRules';
 
 describe('rowsMoved', () => {
   const step = 57;
@@ -23,7 +23,7 @@ describe('rowsMoved', () => {
   });
 });
 
-describe('clampIndex and moveItem', () => {
+describe('clampIndex and moveArrayItem', () => {
   it.each([
     [0, 2, 4, 2],
     [3, 5, 4, 3],
@@ -35,9 +35,9 @@ describe('clampIndex and moveItem', () => {
 
   it('moves one item and leaves the input alone', () => {
     const items = ['A', 'B', 'C', 'D'];
-    expect(moveItem(items, 0, 2)).toEqual(['B', 'C', 'A', 'D']);
-    expect(moveItem(items, 3, 0)).toEqual(['D', 'A', 'B', 'C']);
-    expect(moveItem(items, 1, 9)).toEqual(items);
+    expect(moveArrayItem(items, 0, 2)).toEqual(['B', 'C', 'A', 'D']);
+    expect(moveArrayItem(items, 3, 0)).toEqual(['D', 'A', 'B', 'C']);
+    expect(moveArrayItem(items, 1, 9)).toEqual(items);
     expect(items).toEqual(['A', 'B', 'C', 'D']);
   });
 });

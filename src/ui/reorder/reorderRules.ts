@@ -18,7 +18,7 @@ export function clampIndex(index: number, delta: number, length: number): number
 }
 
 /** A copy with the item at `from` moved to `to`; out-of-range indices give an unchanged copy. */
-export function moveItem<T>(items: ReadonlyArray<T>, from: number, to: number): T[] {
+export function moveArrayItem<T>(items: ReadonlyArray<T>, from: number, to: number): T[] {
   const out = [...items];
   if (from < 0 || from >= out.length || to < 0 || to >= out.length || from === to) return out;
   const [item] = out.splice(from, 1);
