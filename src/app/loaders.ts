@@ -210,12 +210,12 @@ function* putLogbook(): SagaIterator {
   yield put<Action>({ type: T.UPDATE_LOGBOOOK, payload: done });
 }
 
-/** SELECT_PROJECT with all four fields; every reload makes the first task the running one. */
-export const projectLoaded = (project: AnyProject, load: ProjectLoad): Action => ({
+/** SELECT_PROJECT with all four fields; every reload makes the first task the running one, unless told. */
+export const projectLoaded = (project: AnyProject, load: ProjectLoad, running: AnyTask | null = load.tasks[0] ?? null): Action => ({
   type: T.SELECT_PROJECT,
   projectSelected: project,
   listAllTask: load.tasks,
-  taskSelectedRunning: load.tasks[0] ?? null,
+  taskSelectedRunning: running,
   listTaskViewKanban: load.columns,
 });
 
