@@ -1,6 +1,5 @@
 import { legacy_createStore as createStore } from 'redux';
 
-import * as A from '../app/actions';
 import * as T from '../app/actionTypes';
 import { reducer } from '../app/reducer';
 import { addCardForProject, addNewProject, getListCardByProject } from '../data/projects';
