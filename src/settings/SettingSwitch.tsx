@@ -3,13 +3,7 @@ import React from 'react';
 import { Switch } from 'react-native';
 
 import { palette } from '../ui/palette';
-
-export interface SettingSwitchProps {
-  value: boolean;
-  onValueChange: (value: boolean) => void;
-  testID?: string;
-  accessibilityLabel?: string;
-}
+import type { SettingSwitchProps } from './SettingSwitch.types';
 
 export function SettingSwitch({ value, onValueChange, testID, accessibilityLabel }: SettingSwitchProps) {
   return (

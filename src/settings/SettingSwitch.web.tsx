@@ -3,7 +3,7 @@ import React from 'react';
 import { Switch, type SwitchProps } from 'react-native';
 
 import { palette } from '../ui/palette';
-import type { SettingSwitchProps } from './SettingSwitch';
+import type { SettingSwitchProps } from './SettingSwitch.types';
 
 const WebSwitch = Switch as React.ComponentType<SwitchProps & { activeThumbColor?: string }>;
 

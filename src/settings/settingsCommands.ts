@@ -1,8 +1,8 @@
 // The Settings tab's and the sound screen's writes, each with what must follow it: the store's reload,
 // the theme, the language, the players, the profile's leaderboard consent.
 import * as A from '../app/actions';
-import { SOUND_FIELDS } from '../app/loaders';
 import { cloudApp } from '../data/cloudSession';
+import { SOUND_LIST } from '../data/soundList';
 import { type IntervalSettingRow, INTERVAL_SETTING_ROWS, readIntervalSetting } from '../data/intervalSettingRows';
 import { _retrieveMultiData, _storeData } from '../data/keyValueStore';
 import {
@@ -98,7 +98,7 @@ export async function deleteAccount(dispatch: Dispatch, user: CurrentUser | null
 
 // ---- sounds ----
 
-const SOUND_WORD = Object.fromEntries(SOUND_FIELDS) as Record<SoundEntry, SoundWord>;
+const SOUND_WORD = Object.fromEntries(SOUND_LIST.map((s) => [s.entry, s.word])) as Record<SoundEntry, SoundWord>;
 const wordOf = (entry: SoundEntry) => SOUND_WORD[entry];
 
 /** The sound screen's preview: the record's sounds play until `stopSoundPreview`. */
