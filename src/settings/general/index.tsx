@@ -1,5 +1,5 @@
 // The General tab of the settings: switches, language, and the account's sign-out and deletion.
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -12,6 +12,7 @@ import { languageMenuOptions } from '../languageMenu';
 import { changeSwitch, readSwitchSettings, selectLanguage } from '../settingsCommands';
 import { type SwitchRow, SWITCH_ROWS, type SwitchValues } from '../switchRows';
 import { useStoredValues } from '../useStoredValues';
+import type { RootStackParamList } from '../../ui/routes';
 import { GeneralSettingsView } from './GeneralSettingsView';
 
 export interface GeneralSettingsProps {
@@ -26,7 +27,7 @@ const deviceLanguageOnce = () => (deviceLanguage === undefined ? (deviceLanguage
 
 export function GeneralSettings({ signOut, deleteAccount }: GeneralSettingsProps) {
   const dispatch = useDispatch();
-  const nav = useNavigation<NavigationProp<ParamListBase>>();
+  const nav = useNavigation<NavigationProp<RootStackParamList>>();
   const user = useSelector((s: Params) => s.currentUser);
   const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
   const langSelected = useSelector((s: Params) => s.langSelected);
