@@ -2,7 +2,7 @@ import 'react-native-gesture-handler';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
-import App from './src/app/App';
+import App from './src/App';
 import { appName } from './src/app/appName';
 
 AppRegistry.registerComponent(appName.name, () => App);

@@ -12,7 +12,6 @@ const byPath = [
   [/\/platform\/keyValue$/, path.join(stubs, 'keyValue.cjs')],
   [/\/platform\/(notifications|audio|storeReview|remoteConfig|push)$/, (m) => `${m}.fake.ts`],
   [/\/services\/(googleTasks|msTodo|firebase)$/, path.join(stubs, 'outsideServices.cjs')],
-  [/\/ui\/flashMessage$/, path.join(stubs, 'flashMessage.cjs')],
 ];
 
 const original = Module._resolveFilename;

@@ -3,6 +3,7 @@ import type {
   AnyProject, AnySubTask, AnyTask, CardRecord, ChallengeCurrent, ColumnRecord, CurrentUser,
   SettingsInterval, SoundsInterval, StreakFlags, TaskRecord,
 } from '../data/records';
+import { noStreakFlags } from '../data/records';
 import * as T from './actionTypes';
 
 export type Action =
@@ -91,6 +92,11 @@ export const selecteLanguage = (langSelected: string) => ({ type: T.LANGUAGE_SEL
 export const selectGtdScreen = (gtdScreen: string) => ({ type: T.GTD_SCREEN_TYPE_SELECTED, gtdScreen }) as const;
 export const setDataKanbanMode = (listTaskViewKanban: ColumnRecord[]) =>
   ({ type: T.SET_DATA_KANBAN_MODE, listTaskViewKanban }) as const;
+
+/** What the store forgets, and reloads, once the user has signed out. */
+export const signedOutActions = (): Action[] => [
+  setCurrentUserInfo(null), getListProject(), setDaysStreakUser(noStreakFlags()), selectedChallenge(null),
+];
 
 /** Every creator, as connected screens receive them. */
 export const actionCreators = {

@@ -277,9 +277,17 @@ describe('settings records', () => {
     ['a fraction', '2.5', 25],
     ['not a number', 'abc', 25],
     ['a whole number', '45', 45],
+    ['above its range', '99', 60],
   ])('reads a work length that is %s', async (_label, stored, expected) => {
     if (stored !== undefined) await _storeData('work_interval', stored);
     expect((await getSetting()).workInterval).toBe(expected);
+  });
+
+  it('brings every setting within its row\'s range', async () => {
+    for (const [key, value] of [['target_interval', '500'], ['short_break', '15'], ['long_break', '1'], ['long_break_after', '1']]) {
+      await _storeData(key, value);
+    }
+    expect(await getSetting()).toEqual({ targetInterval: 60, workInterval: 25, shortBreak: 15, longBreak: 5, longBreakAfter: 2 });
   });
 
   it('falls back to the defaults when the store cannot be read', async () => {

@@ -4,13 +4,13 @@ import { call, put, select } from 'redux-saga/effects';
 
 import { CARD_NAMES } from '../data/constants';
 import { syncExternalTasksToRealm } from '../data/externalImport';
+import { INTERVAL_SETTING_ROWS, readIntervalSetting } from '../data/intervalSettingRows';
 import { _retrieveData } from '../data/keyValueStore';
 import {
-  KEY_LANG_SELECTED, KEY_LONG_BREAK, KEY_LONG_BREAK_AFTER, KEY_MOST_RECENT_PROJECT, KEY_SHORT_BREAK,
-  KEY_SHOW_GTD_SCREEN, KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO, KEY_TARGET_INTERVAL, KEY_WORK_INTERVAL,
+  KEY_LANG_SELECTED, KEY_MOST_RECENT_PROJECT, KEY_SHOW_GTD_SCREEN, KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO,
   type SoundWord, enableSoundKey, volumeSoundKey,
 } from '../data/keys';
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 import { checkAndCreateCards, getListCardByProject, getListProjectFromDB } from '../data/projects';
 import type {
   AnyProject, AnySubTask, AnyTask, CardRecord, ColumnRecord, ExternalList, ExternalTask, SettingsInterval,
@@ -19,7 +19,7 @@ import type {
 import {
   getListAllTasks, getListSubTaskByProjectFromDB, getListTaskByCard, getListTaskByProjectFromDB, getListTasksDone,
 } from '../data/tasks';
-import { parseDueDateTime, isValidDate } from '../services/dueDates';
+import { parseDueDateTime, isValidDate } from '../lib/dueDates';
 import { syncSettingInterval } from '../services/firebase';
 import { getListTaskFromGoogle, syncDataFromGoogle } from '../services/googleTasks';
 import { getListTaskFromMS, syncDataFromMS } from '../services/msTodo';
@@ -29,25 +29,10 @@ import type { Params } from './state';
 
 // ---- settings -----------------------------------------------------------------------------------
 
-const SETTINGS: ReadonlyArray<[keyof SettingsInterval, string, number]> = [
-  ['targetInterval', KEY_TARGET_INTERVAL, 10],
-  ['workInterval', KEY_WORK_INTERVAL, 25],
-  ['shortBreak', KEY_SHORT_BREAK, 5],
-  ['longBreak', KEY_LONG_BREAK, 15],
-  ['longBreakAfter', KEY_LONG_BREAK_AFTER, 4],
-];
-
-/** A stored whole number above 0; anything else (absent, "", "0", "2.5", "abc") gives the default. */
-function positiveWhole(text: string | null | undefined, fallback: number): number {
-  if (typeof text !== 'string' || !/^\s*\d+\s*$/.test(text)) return fallback;
-  const n = parseInt(text, 10);
-  return Number.isSafeInteger(n) && n > 0 ? n : fallback;
-}
-
 export async function getSetting(): Promise<SettingsInterval> {
   try {
     const out = {} as SettingsInterval;
-    for (const [field, key, fallback] of SETTINGS) out[field] = positiveWhole(await _retrieveData(key), fallback);
+    for (const row of INTERVAL_SETTING_ROWS) out[row.field] = readIntervalSetting(await _retrieveData(row.key), row);
     return out;
   } catch {
     throw new Error('Failed to fetch settings.');

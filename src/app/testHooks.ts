@@ -1,5 +1,5 @@
 // Browser-test builds only: the functions a journey drives before their screens exist.
-import { buildSettings } from '../data/buildSettings';
+import { buildSettings } from '../lib/buildSettings';
 import { _storeData } from '../data/keyValueStore';
 import { KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO, KEY_TYPE_SIGN_IN } from '../data/keys';
 import { getListProjectFromDB } from '../data/projects';

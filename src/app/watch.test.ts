@@ -2,7 +2,7 @@ import { legacy_createStore as createStore, applyMiddleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import { setDebugSink } from '../data/log';
+import { setDebugSink } from '../lib/log';
 import { watch } from './watch';
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));

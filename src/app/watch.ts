@@ -3,7 +3,7 @@
 import { type Saga, buffers } from 'redux-saga';
 import { type ActionPattern, actionChannel, call, take } from 'redux-saga/effects';
 
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 
 export function watch(type: ActionPattern, pass: Saga, name: string): Saga {
   return function* watcher() {

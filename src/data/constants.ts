@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { buildSettings } from './buildSettings';
+import { buildSettings } from '../lib/buildSettings';
 
 export const CARD_TODO = 'To Do';
 export const CARD_NEXT_ACTION = 'Next Action';

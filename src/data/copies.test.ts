@@ -3,7 +3,7 @@ import os from 'os';
 import path from 'path';
 
 import { setSqliteDirectory } from '../platform/sqlite.node';
-import { setCurrentAuthUser } from '../services/authUser';
+import { setCurrentAuthUser } from './authUser';
 import { cleanDatabaseLocal, cleanDatabaseSync } from './copies';
 import { openDatabase } from './db/open';
 import type { ObjectDatabase } from './db/database';

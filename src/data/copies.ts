@@ -1,9 +1,9 @@
 // Moving data between the local file and the synchronised database at sign-in and sign-out.
 import type { ObjectDatabase, Where } from './db/database';
 import type { RecordOf, TypeName } from './db/schema';
-import { debug } from './log';
+import { debug } from '../lib/log';
 import { openLocalDatabase, realmSync, setSingletonRealm } from './realm';
-import { currentAuthUser } from '../services/authUser';
+import { currentAuthUser } from './authUser';
 
 const MOVED_TYPES: TypeName[] = ['BVProject', 'BVCard', 'BVTask', 'BVInterval', 'BVTags', 'BVTagsTask', 'BVTagsProject'];
 

@@ -3,11 +3,11 @@
 import { CARD_DONE, CARD_TODO } from './constants';
 import type { WriteTx } from './db/database';
 import type { BVTask } from './db/schema';
-import { debug } from './log';
+import { debug } from '../lib/log';
 import { realmSync } from './realm';
 import type { CardRecord, ExternalTask } from './records';
 import { newTaskObject } from './tasks';
-import { signedInEmail } from '../services/authUser';
+import { signedInEmail } from './authUser';
 
 export type ExternalService = 'google' | 'ms';
 

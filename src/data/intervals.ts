@@ -3,11 +3,11 @@
 import dayjs from 'dayjs';
 
 import type { BVInterval } from './db/schema';
-import { debug } from './log';
+import { debug } from '../lib/log';
 import { realmSync } from './realm';
 import type { IntervalRangeRecord } from './records';
-import { signedInEmail } from '../services/authUser';
-import { isValidDate, parseDueDateTime } from '../services/dueDates';
+import { signedInEmail } from './authUser';
+import { isValidDate, parseDueDateTime } from '../lib/dueDates';
 import { newObjectId, newUUID } from './db/ids';
 
 /** A range bound: a moment, epoch ms, or a text "MM/DD/YYYY" meaning that local day. */

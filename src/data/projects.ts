@@ -2,11 +2,11 @@
 import { CARD_NAMES } from './constants';
 import type { BVCard, BVProject } from './db/schema';
 import { newObjectId, newUUID } from './db/ids';
-import { debug } from './log';
+import { debug } from '../lib/log';
 import { realmSync } from './realm';
 import type { CardRecord, ProjectRecord } from './records';
-import { signedInEmail } from '../services/authUser';
-import { deleteSuccess } from '../services/uiHelpers';
+import { signedInEmail } from './authUser';
+import { deleteSuccess } from '../lib/flash';
 
 export interface NewProject {
   id: string | null | undefined;

@@ -6,8 +6,8 @@ import Database from 'better-sqlite3';
 import { setSqliteDirectory } from '../platform/sqlite.node';
 import { setCloudApp } from './cloudSession';
 import { openLocalDatabase, realmSync, resetRealmForTests } from './realm';
-import { setDebugSink } from './log';
-import { setCurrentAuthUser } from '../services/authUser';
+import { setDebugSink } from '../lib/log';
+import { setCurrentAuthUser } from './authUser';
 
 let dir: string;
 const file = () => path.join(dir, 'database.realm');

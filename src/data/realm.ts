@@ -4,8 +4,8 @@ import type { ObjectDatabase } from './db/database';
 import { migrationThatWorks } from './db/migration';
 import { type DatabaseConfig, openDatabase } from './db/open';
 import { schema } from './db/schema';
-import { debug } from './log';
-import { currentAuthUser } from '../services/authUser';
+import { debug } from '../lib/log';
+import { currentAuthUser } from './authUser';
 
 export { schema };
 

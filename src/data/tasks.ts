@@ -2,11 +2,11 @@
 import type { Where } from './db/database';
 import type { BVTask, TypeName } from './db/schema';
 import { newObjectId, newUUID } from './db/ids';
-import { debug } from './log';
+import { debug } from '../lib/log';
 import { realmSync } from './realm';
 import type { KanbanTaskRecord, ProjectTaskRecord, SubTaskRecord, TaskLookupRecord, TaskRecord } from './records';
-import { signedInEmail } from '../services/authUser';
-import { deleteSuccess } from '../services/uiHelpers';
+import { signedInEmail } from './authUser';
+import { deleteSuccess } from '../lib/flash';
 
 const TASK_COLOR = '#D5D1C1';
 

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dialogQueue } from '../ui/dialogQueue';
+import { dialogQueue } from '../lib/dialogQueue';
 import type { AlertButton, AlertOptions } from './alert';
 
 interface Pending {

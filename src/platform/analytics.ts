@@ -1,6 +1,6 @@
 // Usage events and screen views. No analytics service is linked into this build:
 // collection is switched and reported as debug lines only.
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 
 let enabled = false;
 

@@ -1,5 +1,5 @@
 // Sign in with Apple exists on iOS only: elsewhere the button is hidden and a request gives nothing.
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 import type { AppleSignInResponse } from './appleSignIn';
 
 export function isAppleSignInAvailable(): boolean {

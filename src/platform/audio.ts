@@ -1,7 +1,7 @@
 // Sound players (expo-audio, which also plays in the browser through HTML audio).
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 
 /** A bundled sound: the number `require('…mp3')` gives, or an address. */
 export type SoundSource = number | string;

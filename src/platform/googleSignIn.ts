@@ -2,7 +2,7 @@
 import { GoogleSignin, type User, statusCodes } from '@react-native-google-signin/google-signin';
 
 import { CLIENT_ID_GG_SIGN_IN } from '../data/constants';
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 import { GOOGLE_TASKS_SCOPE } from './googleScopes';
 
 export { GOOGLE_TASKS_SCOPE };

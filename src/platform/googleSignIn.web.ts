@@ -2,9 +2,9 @@
 // OAuth host. Tokens live in memory for this page only.
 import * as AuthSession from 'expo-auth-session';
 
-import { buildSettings } from '../data/buildSettings';
+import { buildSettings } from '../lib/buildSettings';
 import { CLIENT_ID_GG_SIGN_IN } from '../data/constants';
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 import type { GoogleConfig, GoogleSignInResult } from './googleSignIn';
 import { GOOGLE_TASKS_SCOPE } from './googleScopes';
 import { promptForCode } from './oauthPrompt';

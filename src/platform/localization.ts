@@ -1,7 +1,7 @@
 // The device's preferred interface language, as a bare language code ("fr" for "fr-FR").
 import { getLocales } from 'expo-localization';
 
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 
 export function deviceLanguageCode(): string | null {
   try {

@@ -2,7 +2,7 @@
 // Exchanging the code and refreshing are plain HTTP calls made by the account service.
 import { Platform } from 'react-native';
 
-import { buildSettings } from '../data/buildSettings';
+import { buildSettings } from '../lib/buildSettings';
 import { type AuthorizedCode, promptForCode } from './oauthPrompt';
 
 export type { AuthorizedCode };

@@ -1,7 +1,11 @@
 // Recording fake of the local-notification seam for tests.
+import { type NotificationTapHandler, deliverTap, resetTapsForTests, setTapSlot } from './notificationTaps';
 import { type LocalNotice, REMINDER_CHANNEL } from './notificationTypes';
 
 export { REMINDER_CHANNEL, type LocalNotice };
+export type { NotificationTap, NotificationTapHandler } from './notificationTaps';
+
+let tapCount = 0;
 
 export interface ScheduledNotice extends LocalNotice {
   at: Date | null;
@@ -24,6 +28,14 @@ export const notificationsFake = {
     this.categories.length = 0;
     this.calls.length = 0;
     this.permission = true;
+    this.handlersSet = 0;
+    resetTapsForTests();
+  },
+  /** How many times a screen installed a tap handler (null included). */
+  handlersSet: 0,
+  /** A tap on a notification of `category`; `requestId` repeats a tap already handed over. */
+  tapNotification(category: string, requestId = `tap-${++tapCount}`): boolean {
+    return deliverTap({ category, requestId });
   },
 };
 
@@ -59,4 +71,9 @@ export async function cancelNotification(id: string): Promise<void> {
   notificationsFake.calls.push(`cancel:${id}`);
   notificationsFake.cancelled.push(id);
   notificationsFake.scheduled = notificationsFake.scheduled.filter((s) => s.id !== id);
+}
+
+export function setNotificationTapHandler(next: NotificationTapHandler | null): void {
+  notificationsFake.handlersSet += 1;
+  setTapSlot(next);
 }

@@ -3,10 +3,12 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
+import { type NotificationTapHandler, deliverTap, setTapSlot } from './notificationTaps';
 import { type LocalNotice, REMINDER_CHANNEL } from './notificationTypes';
 
 export { REMINDER_CHANNEL, type LocalNotice };
+export type { NotificationTap, NotificationTapHandler } from './notificationTaps';
 
 let channel: Promise<void> | null = null;
 
@@ -95,5 +97,31 @@ export async function cancelNotification(id: string): Promise<void> {
     await Notifications.cancelScheduledNotificationAsync(id);
   } catch (e) {
     debug('cancel notification', e);
+  }
+}
+
+function tapOf(response: Notifications.NotificationResponse) {
+  const request = response.notification.request;
+  const category = request.content.data?.category;
+  return { category: typeof category === 'string' ? category : '', requestId: request.identifier };
+}
+
+let listening = false;
+let launchRead = false;
+
+/** Installs the app's tap handler (null: taps do nothing); the first install also hands over the launch tap. */
+export function setNotificationTapHandler(next: NotificationTapHandler | null): void {
+  setTapSlot(next);
+  if (!listening) {
+    listening = true;
+    Notifications.addNotificationResponseReceivedListener((r) => deliverTap(tapOf(r)));
+  }
+  if (next && !launchRead) {
+    launchRead = true;
+    Notifications.getLastNotificationResponseAsync()
+      .then((r) => {
+        if (r) deliverTap(tapOf(r));
+      })
+      .catch((e) => debug('launch notification', e));
   }
 }

@@ -1,9 +1,16 @@
 // Local notifications in the browser: the Notification API for immediate posts, and timers
 // for later ones, which fire only while the page stays open. There are no channels or categories.
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
+import { type NotificationTapHandler, deliverTap, setTapSlot } from './notificationTaps';
 import { type LocalNotice, REMINDER_CHANNEL } from './notificationTypes';
 
 export { REMINDER_CHANNEL, type LocalNotice };
+export type { NotificationTap, NotificationTapHandler } from './notificationTaps';
+
+/** Installs the app's tap handler; a click on a shown notification is the tap. */
+export function setNotificationTapHandler(next: NotificationTapHandler | null): void {
+  setTapSlot(next);
+}
 
 // setTimeout fires at once for delays beyond this, so longer waits are re-armed in steps.
 const MAX_DELAY_MS = 2 ** 31 - 1;
@@ -34,7 +41,10 @@ function show(n: LocalNotice): boolean {
     return false;
   }
   try {
-    new N(n.title ?? '', { body: n.body, tag: n.id, data: { ...n.data, category: n.category ?? '' } });
+    const shown = new N(n.title ?? '', { body: n.body, tag: n.id, data: { ...n.data, category: n.category ?? '' } });
+    shown.onclick = () => {
+      deliverTap({ category: n.category ?? '', requestId: `${n.id}:${Date.now()}` });
+    };
     return true;
   } catch (e) {
     debug('notification not shown', e);

@@ -1,7 +1,7 @@
 // Push service set-up on device: the permission prompt goes through expo-notifications.
 import * as Notifications from 'expo-notifications';
 
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 
 export interface PushSettings {
   appId: string;

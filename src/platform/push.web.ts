@@ -1,5 +1,5 @@
 // The web build has no push service.
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 import type { PushSettings } from './push';
 
 export function setUpPush(_settings: PushSettings): void {

@@ -1,6 +1,6 @@
 // Remote configuration: behaviour switches with their defaults. No remote source is wired yet,
 // so every read gives the default; a key without a value reads as false, a number as unset.
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 
 export type RemoteValue = boolean | number | string;
 

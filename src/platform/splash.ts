@@ -2,7 +2,7 @@
 // On the web build expo-splash-screen does nothing; the root screen draws its own splash there.
 import * as SplashScreen from 'expo-splash-screen';
 
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 
 export function keepSplash(): void {
   SplashScreen.preventAutoHideAsync().catch((e) => debug('splash keep', e));

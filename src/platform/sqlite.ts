@@ -2,7 +2,7 @@
 import { File } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 
 export { openExpoSqlite as openSqlite } from './sqliteExpo';
 

@@ -3,7 +3,7 @@ import * as Linking from 'expo-linking';
 import * as StoreReview from 'expo-store-review';
 import { Platform } from 'react-native';
 
-import { buildSettings } from '../data/buildSettings';
+import { buildSettings } from '../lib/buildSettings';
 
 /** Asks for the in-app review; false when this device offers none. */
 export async function requestInAppReview(): Promise<boolean> {

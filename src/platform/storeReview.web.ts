@@ -1,7 +1,7 @@
 // Browsers have no in-app review: the rating page opens in a new tab.
 import * as Linking from 'expo-linking';
 
-import { buildSettings } from '../data/buildSettings';
+import { buildSettings } from '../lib/buildSettings';
 
 export async function requestInAppReview(): Promise<boolean> {
   return false;

@@ -1,4 +1,4 @@
-import type { Action } from '../app/actions';
+import { type Action, signedOutActions } from '../app/actions';
 import { _retrieveData } from '../data/keyValueStore';
 import {
   KEY_SYNC_GOOGLE_TASK,
@@ -8,14 +8,14 @@ import {
   SECURE_ACCESS_TOKEN_MS,
   SECURE_REFRESH_TOKEN_MS,
 } from '../data/keys';
-import { setDebugSink } from '../data/log';
+import { setDebugSink } from '../lib/log';
 import { noStreakFlags } from '../data/records';
 import { googleSignInFake } from '../platform/googleSignIn.fake';
 import { keyValueFake } from '../platform/keyValue.fake';
 import { pushFake } from '../platform/push.fake';
 import { getSecret } from '../platform/secureStore.fake';
 import { getAccessTokenAsync, signInGoogleAccount, signOutAll } from './account';
-import { currentAuthUser, signedInEmail } from './authUser';
+import { currentAuthUser, signedInEmail } from '../data/authUser';
 import { msSignInFirebaseOAuth, SECURE_AUTH_USER } from './firebase';
 import { ANA, BEN, withStandins } from './testing/standins';
 
@@ -62,7 +62,7 @@ describe('signOutAll', () => {
     keyValueFake.values.set(KEY_SYNC_MS_TODO, 'true');
     keyValueFake.values.set(KEY_SYNC_GOOGLE_TASK, 'true');
     const actions: Action[] = [];
-    await signOutAll((a) => actions.push(a));
+    await signOutAll(() => actions.push(...signedOutActions()));
     for (const name of [SECURE_ACCESS_TOKEN_MS, SECURE_REFRESH_TOKEN_MS, SECURE_ACCESS_TOKEN_EXPIRATION_MS, SECURE_AUTH_USER]) {
       expect(await getSecret(name)).toBeNull();
     }

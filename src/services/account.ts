@@ -1,10 +1,8 @@
 // Sign-in steps between the sign-in services and the app's data, and the sign-out sequence.
-import * as A from '../app/actions';
-import type { Action } from '../app/actions';
 import { _retrieveData, _storeData } from '../data/keyValueStore';
 import { KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO, KEY_TYPE_SIGN_IN } from '../data/keys';
-import { debug } from '../data/log';
-import { type CurrentUser, noStreakFlags } from '../data/records';
+import { debug } from '../lib/log';
+import type { CurrentUser } from '../data/records';
 import {
   configureGoogleSignIn,
   googleRevokeAccess,
@@ -71,7 +69,7 @@ export async function signOutRealmCloud(): Promise<void> {
  * and the Microsoft tokens and "sync_ms_todo" are cleared, so the next person on this device starts
  * with nobody's access and new records carry no e-mail.
  */
-export async function signOutAll(dispatch?: (action: Action) => void): Promise<void> {
+export async function signOutAll(onSignedOut?: () => void): Promise<void> {
   if ((await _retrieveData(KEY_TYPE_SIGN_IN)) === 'google') {
     try {
       await googleRevokeAccess();
@@ -95,10 +93,5 @@ export async function signOutAll(dispatch?: (action: Action) => void): Promise<v
   await _storeData(KEY_SYNC_GOOGLE_TASK, '');
   await _storeData(KEY_SYNC_MS_TODO, '');
   await _storeData(KEY_TYPE_SIGN_IN, '');
-  if (dispatch) {
-    dispatch(A.setCurrentUserInfo(null));
-    dispatch(A.getListProject());
-    dispatch(A.setDaysStreakUser(noStreakFlags()));
-    dispatch(A.selectedChallenge(null));
-  }
+  onSignedOut?.();
 }

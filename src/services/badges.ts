@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 
 import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_60, DAYS_CHALLENGE_90 } from '../data/constants';
 import { countIntervalByRange, countIntervalToday, getListIntervalByRange, intervalDayText } from '../data/intervals';
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 import type { ChallengeCurrent, CurrentUser, StreakFlags } from '../data/records';
 import {
   addNewChallengeCompleted,

@@ -2,9 +2,9 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 import type { ExternalList, ExternalTask } from '../data/records';
-import { isValidDate, parseDueDateTime } from './dueDates';
+import { isValidDate, parseDueDateTime } from '../lib/dueDates';
 
 dayjs.extend(utc);
 

@@ -5,7 +5,7 @@ import { KEY_SUBMIT_LEADERBOARD } from '../data/keys';
 import { keyValueFake } from '../platform/keyValue.fake';
 import { getSecret, setSecret } from '../platform/secureStore.fake';
 import type { ChallengeCurrent, CurrentUser, StreakFlags } from '../data/records';
-import { currentAuthUser } from './authUser';
+import { currentAuthUser } from '../data/authUser';
 import {
   addNewChallengeCompleted,
   appleSignInFirebaseOAuth,
@@ -107,11 +107,11 @@ describe('sign-in', () => {
     await msSignInFirebaseOAuth();
     await jest.isolateModulesAsync(async () => {
       // A fresh start: new modules over the same secure storage (the seam's fake is shared) and stand-ins.
-      require('../data/buildSettings').overrideBuildSettings(standinBuildSettings(ctx.s.url));
+      require('../lib/buildSettings').overrideBuildSettings(standinBuildSettings(ctx.s.url));
       const fb = require('./firebase') as typeof import('./firebase');
       const restored = await fb.restoreAuthUser();
       expect(restored?.uid).toBe(BEN.id);
-      expect((require('./authUser') as typeof import('./authUser')).signedInEmail()).toBe(BEN.userPrincipalName);
+      expect((require('../data/authUser') as typeof import('../data/authUser')).signedInEmail()).toBe(BEN.userPrincipalName);
       const [a, b] = await Promise.all([restored!.getIdToken(), restored!.getIdToken()]);
       expect(a).toBe(b);
       expect(requestsTo(ctx.s, '/v1/token')).toHaveLength(1);
@@ -123,9 +123,9 @@ describe('sign-in', () => {
   it('ends the session when the auth service refuses the stored refresh token, but not on an outage', async () => {
     await setSecret(SECURE_AUTH_USER, JSON.stringify({ uid: 'u1', email: 'gone@example.com', displayName: null, photoUrl: null, refreshToken: 'revoked' }));
     await jest.isolateModulesAsync(async () => {
-      require('../data/buildSettings').overrideBuildSettings(standinBuildSettings(ctx.s.url));
+      require('../lib/buildSettings').overrideBuildSettings(standinBuildSettings(ctx.s.url));
       const fb = require('./firebase') as typeof import('./firebase');
-      const authUser = require('./authUser') as typeof import('./authUser');
+      const authUser = require('../data/authUser') as typeof import('../data/authUser');
       ctx.s.options.failRequests = [{ path: '/v1/token', status: 503 }];
       await expect((await fb.restoreAuthUser())!.getIdToken()).rejects.toThrow();
       expect(authUser.currentAuthUser()?.uid).toBe('u1');

@@ -1,6 +1,6 @@
 // Google Tasks API v1 client for the Google account signed in on the device.
-import { buildSettings } from '../data/buildSettings';
-import { debug } from '../data/log';
+import { buildSettings } from '../lib/buildSettings';
+import { debug } from '../lib/log';
 import type { ExternalList, ExternalTask } from '../data/records';
 import { configureGoogleSignIn, googleAccessToken, googleGrantTasksScope } from '../platform/googleSignIn';
 import {

@@ -1,6 +1,6 @@
 import http from 'http';
 
-import { setDebugSink } from '../data/log';
+import { setDebugSink } from '../lib/log';
 import { httpRequest, splitUrl } from './http';
 import { ANA, withStandins } from './testing/standins';
 

@@ -1,7 +1,7 @@
 // One small client over fetch for every outside service. Log lines carry the method, the path
 // and the status only: headers, bodies and query strings may hold tokens.
-import { buildSettings } from '../data/buildSettings';
-import { debug } from '../data/log';
+import { buildSettings } from '../lib/buildSettings';
+import { debug } from '../lib/log';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 

@@ -2,9 +2,9 @@
 // and the signed-in account's profile.
 import dayjs from 'dayjs';
 
-import { buildSettings } from '../data/buildSettings';
+import { buildSettings } from '../lib/buildSettings';
 import { SECURE_ACCESS_TOKEN_EXPIRATION_MS, SECURE_ACCESS_TOKEN_MS, SECURE_REFRESH_TOKEN_MS } from '../data/keys';
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 import { msAuthorize } from '../platform/msAuth';
 import { deleteSecret, getSecret, setSecret } from '../platform/secureStore';
 import { httpData, httpRequest, whyFailed } from './http';

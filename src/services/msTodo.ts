@@ -1,5 +1,5 @@
 // Microsoft To Do client over Microsoft Graph v1.0. A checklist item of a task is the app's sub-task.
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 import type { ExternalList, ExternalTask } from '../data/records';
 import { getAccessTokenAsync } from './account';
 import {

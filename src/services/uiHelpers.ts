@@ -6,13 +6,13 @@ import { Platform } from 'react-native';
 
 import { _retrieveData, _storeData } from '../data/keyValueStore';
 import { KEY_ENABLE_DAILY_NOTIFY, KEY_OPEN_APP_DATETIME, KEY_RATE_APP_COMPLETED } from '../data/keys';
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 import {
   cancelNotification, REMINDER_CHANNEL, scheduleNotificationAt, setUpNotificationChannel,
 } from '../platform/notifications';
 import { getRemoteBoolean } from '../platform/remoteConfig';
 import { openStoreRatingPage, requestInAppReview } from '../platform/storeReview';
-import { FLASH_BACKGROUND, showMessage } from '../ui/flashMessage';
+import { FLASH_BACKGROUND, showMessage } from '../lib/flash';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(utc);
@@ -22,9 +22,7 @@ const DAY_MS = 86_400_000;
 // Android drops what is posted on a channel that does not exist yet: make it when the app starts.
 void setUpNotificationChannel();
 
-export function deleteSuccess(): void {
-  showMessage({ message: 'Delete success!', backgroundColor: `${FLASH_BACKGROUND}CC`, color: '#ffffff' });
-}
+export { deleteSuccess } from '../lib/flash';
 
 export function showAlert(message = 'Alert of missing title'): void {
   showMessage({ message, backgroundColor: FLASH_BACKGROUND, color: '#ffffff' });

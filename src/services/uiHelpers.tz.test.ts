@@ -5,7 +5,7 @@ import { withFreshDatabase } from '../data/testing/freshDatabase';
 import { notificationsFake } from '../platform/notifications.fake';
 import { remoteConfigFake } from '../platform/remoteConfig.fake';
 import { storeReviewFake } from '../platform/storeReview.fake';
-import * as flash from '../ui/flashMessage';
+import * as flash from '../lib/flash';
 import { deleteSuccess, gotoStoreRateApp, pushLocalNotificationSchedule, showAlert, syncDataSuccess } from './uiHelpers';
 
 withFreshDatabase();
@@ -28,12 +28,14 @@ afterEach(() => {
 
 describe('flash messages', () => {
   it('shows the fixed English texts on the teal background, the delete one translucent', () => {
-    const shown = jest.spyOn(flash, 'showMessage').mockImplementation(() => undefined);
+    const shown: flash.FlashMessage[] = [];
+    const stop = flash.listenForFlashes((m) => m && shown.push(m));
     deleteSuccess();
     showAlert('Add success!');
     showAlert();
     syncDataSuccess();
-    expect(shown.mock.calls.map(([m]) => [m.message, m.backgroundColor])).toEqual([
+    stop();
+    expect(shown.map((m) => [m.message, m.backgroundColor])).toEqual([
       ['Delete success!', '#7ED6CDCC'],
       ['Add success!', '#7ED6CD'],
       ['Alert of missing title', '#7ED6CD'],

@@ -8,13 +8,14 @@ import type { Params } from '../app/state';
 import { CLIENT_ID_GG_SIGN_IN } from '../data/constants';
 import { _retrieveData, _storeData } from '../data/keyValueStore';
 import { KEY_IS_DARK_THEME, KEY_IS_FIRST_INSTALL } from '../data/keys';
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 import { AlertHost } from '../platform/alert';
 import { setAnalyticsEnabled } from '../platform/analytics';
 import { addBackListener } from '../platform/backHandler';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { fetchRemoteConfig } from '../platform/remoteConfig';
 import { hideSplash, keepSplash } from '../platform/splash';
+import { BusyOverlay } from '../ui/BusyOverlay';
 import { useAppFonts } from '../ui/fonts';
 import { IntervalDisc } from '../ui/icons';
 import { getLang } from '../ui/strings';
@@ -112,7 +113,7 @@ export default function Main() {
     body = (
       <>
         <TutorialApp onEnd={onEndGuide} signInGG={signInGG} signInApple={signInApple} />
-        {spinner ? <BusyOverlay /> : null}
+        <BusyOverlay visible={spinner} />
       </>
     );
   } else if (!isReady) {
@@ -125,7 +126,7 @@ export default function Main() {
     body = (
       <>
         <AppNavigation isDarkMode={isDarkMode} defineCurrentUser={defineCurrentUser} />
-        {spinner ? <BusyOverlay /> : null}
+        <BusyOverlay visible={spinner} />
         <Popup
           visible={visibleCongratulation}
           onTouchOutside={continueCongratulation}
@@ -153,15 +154,6 @@ export default function Main() {
   );
 }
 
-/** Takes every touch while a sign-in runs. */
-function BusyOverlay() {
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.centre, styles.busy]} testID="busy-overlay">
-      <ActivityIndicator size="large" color="#ffffff" />
-    </View>
-  );
-}
-
 /** The web build's splash; on a device the native splash covers it. */
 function SplashView() {
   return (
@@ -175,7 +167,6 @@ function SplashView() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  busy: { backgroundColor: 'rgba(0,0,0,0.35)', zIndex: 10, elevation: 10 },
   splash: { backgroundColor: '#ffffff' },
   splashTitle: { fontFamily: 'SegoeUI-Bold', fontSize: 28, color: '#5C5DAF', marginTop: 18 },
 });

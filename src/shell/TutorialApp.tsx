@@ -5,14 +5,14 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fro
 import { type LanguageCode, URL_PRIVACY_POLICY } from '../data/constants';
 import { _storeData } from '../data/keyValueStore';
 import { KEY_GUIDE_STEP, KEY_LANG_SELECTED } from '../data/keys';
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 import { getListCardByProject, addNewProject } from '../data/projects';
 import { addNewTask } from '../data/tasks';
 import { systemAlert } from '../platform/alert';
 import { logEvent } from '../platform/analytics';
 import { isAppleSignInAvailable } from '../platform/appleSignIn';
-import { signedInEmail } from '../services/authUser';
-import { showMessage } from '../ui/flashMessage';
+import { signedInEmail } from '../data/authUser';
+import { showMessage } from '../lib/flash';
 import {
   CheckIcon, GoogleSignInButtonPicture, GuideIntervalPicture, GuideProjectPicture, GuideTaskPicture, type Icon,
 } from '../ui/icons';

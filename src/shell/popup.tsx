@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { dialogQueue } from '../ui/dialogQueue';
+import { dialogQueue } from '../lib/dialogQueue';
 
 interface Entry {
   id: number;

@@ -2,7 +2,7 @@ import * as T from '../app/actionTypes';
 import type { Action } from '../app/actions';
 import { initialParams, type Params } from '../app/state';
 import { KEY_TYPE_SIGN_IN } from '../data/keys';
-import { setDebugSink } from '../data/log';
+import { setDebugSink } from '../lib/log';
 import { noStreakFlags, type CurrentUser, type StreakFlags } from '../data/records';
 import { keyValueFake } from '../platform/keyValue.fake';
 import { pushFake } from '../platform/push.fake';

@@ -6,8 +6,7 @@ import * as A from '../app/actions';
 import type { Params } from '../app/state';
 import { _retrieveData, _storeData } from '../data/keyValueStore';
 import { KEY_OPEN_APP_DATETIME, KEY_TYPE_SIGN_IN } from '../data/keys';
-import { debug } from '../data/log';
-import { getListCardByProject } from '../data/projects';
+import { debug } from '../lib/log';
 import type { CurrentUser } from '../data/records';
 import { appleSignIn } from '../platform/appleSignIn';
 import { googleHasPreviousSignIn, googleSignIn, googleSignInSilently, type GoogleSignInResult } from '../platform/googleSignIn';
@@ -19,6 +18,7 @@ import {
   appleSignInFirebaseOAuth, getBadgeUserConfig, googleSignInFirebaseOAuth, msSignInFirebaseOAuth,
   setBadgeUserConfig, updateUserInfoFirebase,
 } from '../services/firebase';
+import { reloadSelectedProject } from '../tasks/taskHelpers';
 import { parseOpenAppMoment, pushLocalNotificationSchedule } from '../services/uiHelpers';
 
 type Dispatch = (action: A.Action) => unknown;
@@ -57,15 +57,6 @@ export function makeSession(host: SessionHost) {
   // attached to a database handle must not reload the store a second time.
   let listenerGeneration = 0;
 
-  async function reloadSelectedProject(projectId: string): Promise<void> {
-    const cards = await getListCardByProject(projectId);
-    host.dispatch(A.setListCard(cards ?? []));
-    host.dispatch(A.getListTaskByProject());
-    host.dispatch(A.getListSubTaskByProject());
-    host.dispatch(A.fetchAllTasksAction());
-    host.dispatch(A.fetchLogbookAction());
-  }
-
   const realmCallback: TaskChangeListener = (tasks, changes) => {
     const project = host.getState().projectSelected;
     if (!project?.id) return;
@@ -73,7 +64,7 @@ export function makeSession(host: SessionHost) {
     const concerns =
       (changes.deletions?.length ?? 0) > 0 || touched.some((i) => tasks[i]?.project_id === project.id);
     if (!concerns) return;
-    reloadSelectedProject(project.id).catch((e) => debug('realmCallback', e));
+    reloadSelectedProject(host.dispatch, project.id).catch((e) => debug('realmCallback', e));
   };
 
   function freshListener(): TaskChangeListener {

@@ -2,7 +2,7 @@
 import { type LanguageCode, languages, CARD_TODO } from '../data/constants';
 import { _retrieveData } from '../data/keyValueStore';
 import { KEY_GUIDE_STEP, KEY_LANG_SELECTED } from '../data/keys';
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 import type { CardRecord } from '../data/records';
 import { getListCardByProject, getListProjectFromDB } from '../data/projects';
 import { deviceLanguageCode } from '../platform/localization';

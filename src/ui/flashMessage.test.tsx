@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { FLASH_BACKGROUND, FlashMessageHost, showMessage } from './flashMessage';
+import { FLASH_BACKGROUND, showMessage } from '../lib/flash';
+import { FlashMessageHost } from './flashMessage';
 
 describe('flash messages', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -7,7 +7,7 @@ import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import { debug } from '../data/log';
+import { debug } from '../lib/log';
 
 export const APP_FONTS = {
   SegoeUI: OpenSans_400Regular,
@@ -16,6 +16,15 @@ export const APP_FONTS = {
   'SegoeUI-Light': OpenSans_300Light,
   'SegoeUI-Italic': OpenSans_400Regular_Italic,
 } as const;
+
+/** The family names to put in `fontFamily`. */
+export const fonts = {
+  regular: 'SegoeUI',
+  semibold: 'SegoeUI-Semibold',
+  bold: 'SegoeUI-Bold',
+  light: 'SegoeUI-Light',
+  italic: 'SegoeUI-Italic',
+} as const satisfies Record<string, keyof typeof APP_FONTS>;
 
 /** True once the faces are loaded, or once loading failed: the app then draws with the system face. */
 export function useAppFonts(): boolean {

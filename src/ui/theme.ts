@@ -1,4 +1,8 @@
 // The light and dark looks: colours and the pictures that change with the background.
+import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { Params } from '../app/state';
 import type { Icon } from './icons/makeIcon';
 import {
   AddIcon, AddWhiteIcon, BackIcon, BackWhiteIcon, DownIcon, DownWhiteIcon, TrashIcon, TrashWhiteIcon,
@@ -56,5 +60,40 @@ export function getTheme(isDarkMode?: unknown): Theme {
     colorGradientTop: '#2E3458',
     projectBackground: '#FCFCFC',
     dueDateBackground: '#F0F0F0',
+  };
+}
+
+const LIGHT = getTheme(false);
+const DARK = getTheme(true);
+
+/** The shared record of a look: the same object on every call, for memoised styles and props. */
+export function themeOf(isDarkMode?: unknown): Theme {
+  return isDarkMode ? DARK : LIGHT;
+}
+
+/** The theme of the store's dark-mode switch. */
+export function useTheme(): Theme {
+  const isDarkMode = useSelector((s: Params) => s.isDarkMode);
+  return themeOf(isDarkMode);
+}
+
+type NamedStyles<T> = { [P in keyof T]: ViewStyle | TextStyle | ImageStyle };
+
+/**
+ * Called at module load with a builder of style entries; gives a hook that returns the style sheet
+ * of the current theme, built once per theme.
+ */
+export function themedStyles<T extends NamedStyles<T>>(make: (theme: Theme) => T): () => T {
+  const sheets = new Map<Theme, T>();
+  const sheetOf = (theme: Theme): T => {
+    let sheet = sheets.get(theme);
+    if (!sheet) {
+      sheet = StyleSheet.create(make(theme));
+      sheets.set(theme, sheet);
+    }
+    return sheet;
+  };
+  return function useStyles(): T {
+    return sheetOf(useTheme());
   };
 }

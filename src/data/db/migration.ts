@@ -1,6 +1,6 @@
 // Copies the objects of files of version 42 or lower, whose tables carry the old type names,
 // into the current types.
-import { debug } from '../log';
+import { debug } from '../../lib/log';
 import { newObjectId } from './ids';
 import type { SqlDriver, SqlValue } from './driver';
 import { tableColumns } from './open';

@@ -1,6 +1,6 @@
 // Opens a SQLite file as an object database at the current schema version.
 import { moveAside, openSqlite } from '../../platform/sqlite';
-import { debug } from '../log';
+import { debug } from '../../lib/log';
 import { ObjectDatabase, createTableSql } from './database';
 import type { SqlDriver } from './driver';
 import { type FieldSpec, type ObjectSchema } from './schema';

@@ -5,8 +5,8 @@ import path from 'path';
 
 import { setSqliteDirectory } from '../../platform/sqlite.node';
 import { keyValueFake } from '../../platform/keyValue.fake';
-import { setCurrentAuthUser } from '../../services/authUser';
-import * as flash from '../../ui/flashMessage';
+import { setCurrentAuthUser } from '../authUser';
+import * as flash from '../../lib/flash';
 import { realmSync, resetRealmForTests } from '../realm';
 
 export function withFreshDatabase(): void {
@@ -33,13 +33,17 @@ export async function breakDatabase(): Promise<void> {
 /** Captures the flash messages shown. */
 export function captureFlashes(): string[] {
   const shown: string[] = [];
+  let stop = (): void => undefined;
   beforeEach(() => {
     shown.length = 0;
-    jest.spyOn(flash, 'showMessage').mockImplementation((m) => {
-      shown.push(m.message);
+    stop = flash.listenForFlashes((m) => {
+      if (m) shown.push(m.message);
     });
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    stop();
+    flash.hideMessage();
+  });
   return shown;
 }
 

@@ -2,8 +2,8 @@
 // fetch that really goes over the loopback (the test environment's own fetch is a stub).
 import http from 'http';
 
-import { overrideBuildSettings } from '../../data/buildSettings';
-import { type BuildSettings, buildDefaults } from '../../data/buildDefaults';
+import { overrideBuildSettings } from '../../lib/buildSettings';
+import { type BuildSettings, buildDefaults } from '../../lib/buildDefaults';
 import { resetSecrets } from '../../platform/secureStore.fake';
 import { keyValueFake } from '../../platform/keyValue.fake';
 import { googleSignInFake } from '../../platform/googleSignIn.fake';

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Circle, Ellipse, G, Line, Path, Polygon, Polyline, Rect, Text } from 'react-native-svg';
 
-import { CORAL, VIOLET, WHITE } from './colors';
+import { CORAL, VIOLET, WHITE } from '../palette';
 import { makeIcon } from './makeIcon';
 
 const MIST = '#EEEEF8';

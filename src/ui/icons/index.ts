@@ -1,6 +1,6 @@
 // Every picture of the app, drawn by us as SVG components.
 export { iconSize, makeIcon, type Icon, type IconProps } from './makeIcon';
-export { CORAL, INK, TAB_GREY, VIOLET, WHITE } from './colors';
+export { CORAL, INK, TAB_GREY, VIOLET, WHITE } from '../palette';
 export {
   AddIcon, AddWhiteIcon, BackIcon, BackWhiteIcon, CheckIcon, DownIcon, DownWhiteIcon, TrashIcon, TrashWhiteIcon,
 } from './themeIcons';

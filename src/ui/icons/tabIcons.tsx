@@ -2,7 +2,7 @@
 import React from 'react';
 import { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
 
-import { CORAL, TAB_GREY, WHITE } from './colors';
+import { CORAL, TAB_GREY, WHITE } from '../palette';
 import { makeIcon } from './makeIcon';
 
 const line = { fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;

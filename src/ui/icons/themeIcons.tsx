@@ -2,7 +2,7 @@
 import React from 'react';
 import { Line, Path, Polyline } from 'react-native-svg';
 
-import { INK, VIOLET, WHITE } from './colors';
+import { INK, VIOLET, WHITE } from '../palette';
 import { makeIcon } from './makeIcon';
 
 const line = { fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;

@@ -5,12 +5,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
-import { buildSettings } from '../data/buildSettings';
-import { setUpPush } from '../platform/push';
-import Main from '../shell/Main';
-import { FlashMessageHost } from '../ui/flashMessage';
-import { makeStore } from './store';
-import { installTestHooks } from './testHooks';
+import { buildSettings } from './lib/buildSettings';
+import { setUpPush } from './platform/push';
+import Main from './shell/Main';
+import { FlashMessageHost } from './ui/flashMessage';
+import { makeStore } from './app/store';
+import { installTestHooks } from './app/testHooks';
 
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
