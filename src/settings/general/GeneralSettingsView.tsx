@@ -5,6 +5,7 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
 import FormRateApp from '../../ui/FormRateApp';
+import { normalize } from '../../ui/normalize';
 import { Popup } from '../../ui/popup';
 import type { StringTable } from '../../ui/strings';
 import { useTheme } from '../../ui/theme';
@@ -113,7 +114,7 @@ export function GeneralSettingsView(props: GeneralSettingsViewProps) {
               </Text>
             </Pressable>
             <Pressable testID="sign-out" accessibilityRole="button" onPress={props.onSignOut} style={[s.buttonCard, s.signOutCard]}>
-              <SignOutPicture height={22} />
+              <SignOutPicture width={normalize(30)} height={normalize(22, 'height')} />
               <Text style={s.signOutText} numberOfLines={1}>
                 {strings.signOut}
               </Text>
