@@ -21,6 +21,4 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  // The sound screen and the timer start their loops without a click first.
-  '--autoplay-policy=no-user-gesture-required',
 ];

@@ -1,6 +1,9 @@
 // The Settings tab: dark theme, language, interval settings and sign-out; the sound screen.
 import assert from 'node:assert/strict';
 
+// The sound screen starts its loops when it opens, as on a phone, without a click first.
+export const chromiumArgs = ['--autoplay-policy=no-user-gesture-required'];
+
 const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const SIZES = [
   ['390x844', { width: 390, height: 844 }],
