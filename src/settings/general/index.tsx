@@ -12,7 +12,7 @@ import { languageMenuOptions } from '../languageMenu';
 import { changeSwitch, readSwitchSettings, selectLanguage } from '../settingsCommands';
 import { type SwitchRow, SWITCH_ROWS, type SwitchValues } from '../switchRows';
 import { useStoredValues } from '../useStoredValues';
-import type { RootStackParamList } from '../../ui/routes';
+import type { TabParamList } from '../../ui/routes';
 import { GeneralSettingsView } from './GeneralSettingsView';
 
 export interface GeneralSettingsProps {
@@ -27,7 +27,7 @@ const deviceLanguageOnce = () => (deviceLanguage === undefined ? (deviceLanguage
 
 export function GeneralSettings({ signOut, deleteAccount }: GeneralSettingsProps) {
   const dispatch = useDispatch();
-  const nav = useNavigation<NavigationProp<RootStackParamList>>();
+  const nav = useNavigation<NavigationProp<TabParamList>>();
   const user = useSelector((s: Params) => s.currentUser);
   const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
   const langSelected = useSelector((s: Params) => s.langSelected);
@@ -65,7 +65,7 @@ export function GeneralSettings({ signOut, deleteAccount }: GeneralSettingsProps
     // Where an app cannot end itself, the data is gone and the user signed out: go on to the Tasks tab.
     if (exitApp()) return;
     setCloseAppVisible(false);
-    nav.navigate('Home', { screen: 'Tasks' });
+    nav.navigate('Tasks');
   }, [nav]);
 
   return (
