@@ -8,9 +8,10 @@ import { INTERVAL_SETTING_ROWS, readIntervalSetting } from '../data/intervalSett
 import { _retrieveData } from '../data/keyValueStore';
 import {
   KEY_LANG_SELECTED, KEY_MOST_RECENT_PROJECT, KEY_SHOW_GTD_SCREEN, KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO,
-  type SoundWord, enableSoundKey, volumeSoundKey,
+  enableSoundKey, volumeSoundKey,
 } from '../data/keys';
 import { debug } from '../lib/log';
+import { DEFAULT_VOLUME, SOUND_LIST } from '../data/soundList';
 import { checkAndCreateCards, getListCardByProject, getListProjectFromDB, pickCard } from '../data/projects';
 import type {
   AnyProject, AnySubTask, AnyTask, CardRecord, ColumnRecord, ExternalList, ExternalTask, SettingsInterval,
@@ -39,12 +40,6 @@ export async function getSetting(): Promise<SettingsInterval> {
   }
 }
 
-const SOUND_FIELDS: ReadonlyArray<[keyof SoundsInterval, SoundWord]> = [
-  ['soundWater', 'water'], ['soundLeaves', 'leaves'], ['soundSea', 'sea'], ['soundThunder', 'thunder'],
-  ['soundForest', 'forest'], ['soundWind', 'wind'], ['soundRain', 'rain'],
-];
-const DEFAULT_VOLUME = 0.5;
-
 function volume(text: string | null | undefined): number {
   const v = text && text.trim() !== '' ? Number(text) : NaN;
   return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : DEFAULT_VOLUME;
@@ -52,14 +47,14 @@ function volume(text: string | null | undefined): number {
 
 export function defaultSoundsInterval(): SoundsInterval {
   const out = {} as SoundsInterval;
-  for (const [field] of SOUND_FIELDS) out[field] = { isActive: false, volume: DEFAULT_VOLUME };
+  for (const { entry: field } of SOUND_LIST) out[field] = { isActive: false, volume: DEFAULT_VOLUME };
   return out;
 }
 
 export async function initSoundsInterval(): Promise<SoundsInterval> {
   try {
     const out = {} as SoundsInterval;
-    for (const [field, word] of SOUND_FIELDS) {
+    for (const { entry: field, word } of SOUND_LIST) {
       const isActive = (await _retrieveData(enableSoundKey(word))) === 'true';
       out[field] = { isActive, volume: volume(await _retrieveData(volumeSoundKey(word))) };
     }

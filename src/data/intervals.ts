@@ -2,6 +2,7 @@
 // A day is a local calendar day [midnight, next midnight), so clock changes and midnight finishes count right.
 import dayjs from 'dayjs';
 
+import { formatDayMonthYear, formatHour } from '../lib/dateFormats';
 import type { BVInterval } from './db/schema';
 import { ALL_ROWS } from './db/database';
 import { debug } from '../lib/log';
@@ -36,12 +37,14 @@ export function dayRange(from: DayInput, to: DayInput): { gte: Date; lt: Date } 
 }
 
 /** "DD/MM/YYYY" in local time: the day key of range entries, also used to match days in streaks. */
-export const intervalDayText = (d: Date | number): string => dayjs(d).format('DD/MM/YYYY');
+export const intervalDayText = formatDayMonthYear;
 
+/** `finishedAt` is when the work phase reached its length, which may be before it was noticed. */
 export async function addInterval(
   task: { id?: string | null; name?: string | null } | null | undefined,
   minutes: number,
   clickPause: number,
+  finishedAt: Date = new Date(),
 ): Promise<BVInterval | undefined> {
   if (!task) return undefined;
   try {
@@ -50,7 +53,7 @@ export async function addInterval(
       id: newUUID(),
       task: task.name,
       firebase_key: 'none',
-      date: new Date(),
+      date: new Date(finishedAt.getTime()),
       timestamp: Math.trunc(minutes),
       task_id: task.id,
       partition_key: signedInEmail(),
@@ -82,13 +85,18 @@ export async function countIntervalToday(): Promise<IntervalCount> {
   }
 }
 
-export async function countIntervalByRange(from: DayInput, to: DayInput): Promise<IntervalCount> {
+/** Nothing when the intervals cannot be read, for callers that must not store zeros as totals. */
+export async function countIntervalByRangeOrNothing(from: DayInput, to: DayInput): Promise<IntervalCount | undefined> {
   try {
     return await countIn(dayRange(from, to));
   } catch (e) {
     debug('countIntervalByRange failed', e);
-    return zero();
+    return undefined;
   }
+}
+
+export async function countIntervalByRange(from: DayInput, to: DayInput): Promise<IntervalCount> {
+  return (await countIntervalByRangeOrNothing(from, to)) ?? zero();
 }
 
 export async function getListIntervalByRange(from: DayInput, to: DayInput): Promise<IntervalRangeRecord[]> {
@@ -101,7 +109,7 @@ export async function getListIntervalByRange(from: DayInput, to: DayInput): Prom
       partition_key: r.partition_key,
       task: r.task,
       date: intervalDayText(r.date),
-      time: dayjs(r.date).format('HH'),
+      time: formatHour(r.date),
       timestamp: r.timestamp,
     }));
   } catch (e) {

@@ -138,7 +138,7 @@ describe('deleteProject', () => {
     await task({ id: 'kept', project_id: other.id, card_id: otherTodo.id });
     await (await db()).create('BVInterval', { partition_key: '', task: 'T', task_id: 'top', date: new Date(), timestamp: 25, click_pause: 0 });
 
-    await deleteProject(p.id);
+    expect(await deleteProject(p.id)).toBe(true);
 
     const handle = await db();
     expect((await handle.objects('BVProject')).map((x) => x.name)).toEqual(['Stays']);
@@ -150,7 +150,7 @@ describe('deleteProject', () => {
 
   it('shows nothing when the deletion fails', async () => {
     await breakDatabase();
-    await deleteProject('any');
+    expect(await deleteProject('any')).toBe(false);
     expect(flashes).toEqual([]);
   });
 });

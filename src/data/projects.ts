@@ -149,14 +149,19 @@ export async function editNewProject(project: ProjectRecord, name: string): Prom
   }
 }
 
-export async function deleteProject(id: string): Promise<void> {
+/**
+ * Deletes the project (an own one, or the local copy of a Google or Microsoft list) with its cards
+ * and tasks, then flashes "Delete success!". False, and no flash, when the project itself could not
+ * be deleted; callers keep its row then.
+ */
+export async function deleteProject(id: string): Promise<boolean> {
   try {
     if (!id) throw new Error('no project id');
     const db = await realmSync();
     await db.delete('BVProject', { id });
   } catch (e) {
     debug('deleteProject failed', e);
-    return;
+    return false;
   }
   await deleteCardByProject(id);
   try {
@@ -167,6 +172,7 @@ export async function deleteProject(id: string): Promise<void> {
     debug('deleteProject tasks failed', e);
   }
   deleteSuccess();
+  return true;
 }
 
 export async function deleteCardByProject(id: string): Promise<void> {

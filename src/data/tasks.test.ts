@@ -1,8 +1,8 @@
 import type { BVTask } from './db/schema';
 import {
   addMultiSubTask, addNewTask, addSubTask, changeTaskDoneStatus, checkCompleteAllSubTaskByParent, deleteDataAccount,
-  deleteSubTaskById, deleteTaskById, editTask, getListAllTasks, getListSubTaskByProjectFromDB, getListTaskByCard,
-  getListTaskByProjectFromDB, getListTasksDone, getTaskById, moveTask, updateOrderTaskKanban, updateOrderTaskListView,
+  deleteSubTaskById, deleteTaskById, editTask, editTaskIntoProject, getListAllTasks, getListSubTaskByProjectFromDB, getListTaskByCard,
+  getListTaskByProjectFromDB, getListTasksDone, getTaskByExternalId, getTaskById, moveTask, updateOrderTaskKanban, updateOrderTaskListView,
   updateSubTask,
 } from './tasks';
 import { breakDatabase, captureFlashes, db, signIn, withFreshDatabase } from './testing/freshDatabase';
@@ -261,5 +261,31 @@ describe('queries and copies', () => {
     expect(Object.keys(lookup!)).toEqual([...base, 'card_id', 'firebase_key', 'order_id', 'order_id_listview',
       'due_datetime', 'deadline', 'task_note', 'enable_reminder', 'estimate_interval', 'external_self_link', 'update_datetime']);
     expect(await getTaskById('ghost')).toBeNull();
+  });
+});
+
+describe('moving an edited task to another project', () => {
+  it('moves the task and its sub-tasks to the new card in one write, leaving other tasks alone', async () => {
+    const t = await stored({ id: 'top', name: 'Old' });
+    await stored({ id: 'sub1', parent_id: 'top' });
+    await stored({ id: 'other', parent_id: 'elsewhere' });
+    const ok = await editTaskIntoProject({ ...t, name: 'New', cardId: 'not stored' } as Partial<BVTask>, 'p2', 'c2-doing');
+    expect(ok).toBe(true);
+    expect(await byId('top')).toMatchObject({ name: 'New', project_id: 'p2', card_id: 'c2-doing' });
+    expect((await byId('top'))?.update_datetime.getTime()).toBeGreaterThan(OLD.getTime());
+    expect(await byId('sub1')).toMatchObject({ project_id: 'p2', card_id: 'c2-doing' });
+    expect(await byId('other')).toMatchObject({ project_id: 'p1', card_id: 'c1' });
+  });
+
+  it('stores nothing for a task that is not stored', async () => {
+    expect(await editTaskIntoProject({ _id: 'aaaaaaaaaaaaaaaaaaaaaaaa', id: 'ghost', name: 'x' }, 'p2', 'c2')).toBe(false);
+    expect(await (await db()).count('BVTask')).toBe(0);
+  });
+
+  it('finds the stored copy of a service task by its id and service', async () => {
+    await stored({ id: 'local-1', external_id: 'svc-1', external_service: 'ms' });
+    expect((await getTaskByExternalId('svc-1', 'ms'))?.id).toBe('local-1');
+    expect(await getTaskByExternalId('svc-1', 'google')).toBeNull();
+    expect(await getTaskByExternalId('', 'ms')).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import fs from 'fs';
 import path from 'path';
 import Database from 'better-sqlite3';
 
-import type { SqlDriver, SqlRow, SqlValue } from '../data/db/driver';
+import type { SqlDriver, SqlRow, SqlValue } from './sqlite.types';
 import { SQLITE_COMPANIONS } from './sqliteFiles';
 
 let directory = process.env.BRIVOLTA_DB_DIR ?? process.cwd();

@@ -9,10 +9,11 @@ import { buildSettings } from '../lib/buildSettings';
 import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_60 } from '../data/constants';
 import { _retrieveData } from '../data/keyValueStore';
 import { KEY_SUBMIT_LEADERBOARD } from '../data/keys';
+import { formatDayMonthYearClock12 } from '../lib/dateFormats';
 import { debug } from '../lib/log';
 import type { ChallengeCurrent, CurrentUser, SettingsInterval, StreakFlags } from '../data/records';
-import type { AppleSignInResponse } from '../platform/appleSignIn';
-import type { GoogleSignInResult } from '../platform/googleSignIn';
+import type { AppleSignInResponse } from '../platform/appleSignIn.types';
+import type { GoogleSignInResult } from '../platform/googleSignIn.types';
 import { deleteSecret, getSecret, setSecret } from '../platform/secureStore';
 import { type AuthUser, setCurrentAuthUser } from '../data/authUser';
 import { formBody, type HttpMethod, type HttpResult, httpRequest, whyFailed } from './http';
@@ -311,7 +312,7 @@ async function write(what: string, method: HttpMethod, segments: string[], json?
 const isIos = () => Platform.OS === 'ios';
 
 /** "DD/MM/YYYY hh:mm", hours on the 12-hour clock without a mark. */
-export const profileCreatedText = (d: Date = new Date()) => dayjs(d).format('DD/MM/YYYY hh:mm');
+export const profileCreatedText = (d: Date = new Date()) => formatDayMonthYearClock12(d);
 
 /**
  * Adds this device's platform to the profile, creating it at the first sign-in. Only changed fields are
@@ -472,12 +473,24 @@ export interface ChallengeCompletedRecord {
   total_work_time: number;
 }
 
-/** True once the database has confirmed the new entry. */
-export async function addNewChallengeCompleted(record: ChallengeCompletedRecord): Promise<boolean> {
-  return write('addNewChallengeCompleted', 'POST', ['challenge_completed'], record);
+/**
+ * The key of a finished challenge's entry: the user, the start day and the type, so closing the same
+ * challenge again rewrites its entry instead of adding a second. Keys of one user sort by start day.
+ */
+export function challengeCompletedKey(userId: string, type: string, startTime: string): string {
+  const start = readChallengeDate(startTime);
+  const day = start ? start.format('YYYY-MM-DD') : startTime;
+  // Characters the realtime database refuses in a key.
+  return [userId, day, type].map((part) => part.replace(/[.#$[\]/]/g, '-')).join('_');
 }
 
-/** The user's entries keyed by push key; null when there are none; undefined when the read fails. */
+/** True once the database has confirmed the entry. `type` is the challenge type id. */
+export async function addNewChallengeCompleted(record: ChallengeCompletedRecord, type: string): Promise<boolean> {
+  const key = challengeCompletedKey(record.user_id, type, record.start_time);
+  return write('addNewChallengeCompleted', 'PUT', ['challenge_completed', key], record);
+}
+
+/** The user's entries keyed by entry key; null when there are none; undefined when the read fails. */
 export async function getListChallengeCompletedByUser(
   userId: string,
 ): Promise<Record<string, ChallengeCompletedRecord> | null | undefined> {

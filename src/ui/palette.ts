@@ -14,6 +14,20 @@ export const palette = {
   nightBackground: '#1C2021',
   nightItem: '#272B2C',
   lightItem: '#FAFAFA',
+  ringFill: '#6261B8',
+  rise: '#07D631',
+  fall: '#FD6246',
+  blush: '#FAEBED',
+  blushFaint: '#FAEBED1A',
+  shadowGrey: '#70707070',
+  lavender: '#D9DAEC',
+  lavenderLight: '#EEEEF8',
+  lavenderPale: '#E3E3F5',
+  lavenderGrey: '#C6C7DB',
+  greyBlue: '#A0A3B1',
+  shade20: 'rgba(0,0,0,0.2)',
+  shade40: 'rgba(0,0,0,0.4)',
+  shade45: 'rgba(0,0,0,0.45)',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

@@ -1,4 +1,4 @@
-import { sqliteFailure } from './driver';
+import { sqliteFailure } from '../../platform/sqliteErrors';
 import { openDatabase } from './open';
 import { schema } from './schema';
 import { ALL_ROWS, ObjectDatabase } from './database';

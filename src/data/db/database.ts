@@ -1,5 +1,5 @@
 // The object database: typed records over SQLite, structured queries, one queue, change listeners.
-import type { SqlDriver, SqlRow, SqlValue } from './driver';
+import type { SqlDriver, SqlRow, SqlValue } from '../../platform/sqlite.types';
 import { newObjectId } from './ids';
 import { type FieldSpec, type ObjectSchema, type RecordOf, type TypeName, schemaOf } from './schema';
 

@@ -2,7 +2,8 @@
 import { moveAside, openSqlite } from '../../platform/sqlite';
 import { debug } from '../../lib/log';
 import { ObjectDatabase, createTableSql } from './database';
-import { type SqlDriver, sqliteFailure } from './driver';
+import type { SqlDriver } from '../../platform/sqlite.types';
+import { sqliteFailure } from '../../platform/sqliteErrors';
 import { type FieldSpec, type ObjectSchema } from './schema';
 
 export interface DatabaseConfig {
