@@ -121,13 +121,19 @@ describe('the tutorial language', () => {
     expect((await loadTutorialStart()).langSelected).toBe('fr');
   });
 
-  it('a French device shows the table texts in French, the welcome in English, the picker on English', async () => {
+  it('a French device shows the table texts in French, the welcome in English, the picker on French; CONTINUE keeps French', async () => {
     localizationFake.set('fr');
     await open();
     expect(screen.getByText('Welcome to Brivolta')).toBeTruthy();
     expect(screen.getByText('Please select your language.')).toBeTruthy();
     expect(screen.getByText(langFr.continue)).toBeTruthy();
-    expect(screen.getByText('English')).toBeTruthy();
+    expect(screen.getByText('French')).toBeTruthy();
+    expect(screen.queryByText('English')).toBeNull();
+    expect(keyValueFake.values.has(KEY_LANG_SELECTED)).toBe(false);
+    fireEvent.press(screen.getByTestId('tutorial-continue'));
+    await settle();
+    expect(keyValueFake.values.get(KEY_LANG_SELECTED)).toBe('fr');
+    expect(screen.getByText('Step: 1/3')).toBeTruthy();
   });
 });
 

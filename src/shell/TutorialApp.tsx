@@ -39,7 +39,6 @@ export function TutorialApp({ onEnd, signInGG, signInApple }: TutorialAppProps) 
   const [start, setStart] = useState<TutorialStart | null>(null);
   const [stepCurrent, setStepCurrent] = useState<0 | 1 | 2 | 3>(0);
   const [langSelected, setLangSelected] = useState<LanguageCode>('en');
-  const [pickerValue, setPickerValue] = useState<LanguageCode>('en');
   const [projectName, setProjectName] = useState('');
   const [taskName, setTaskName] = useState('');
   const [projectId, setProjectId] = useState<string | null>(null);
@@ -67,9 +66,14 @@ export function TutorialApp({ onEnd, signInGG, signInApple }: TutorialAppProps) 
   const t = getLang(langSelected);
 
   const pickLanguage = (code: LanguageCode) => {
-    setPickerValue(code);
     setLangSelected(code);
     void _storeData(KEY_LANG_SELECTED, code);
+  };
+
+  // The language shown (the device's, when nothing was picked) is the one kept: the app starts in it.
+  const endLanguageStep = () => {
+    void _storeData(KEY_LANG_SELECTED, langSelected);
+    setStepCurrent(1);
   };
 
   const saveProject = async () => {
@@ -129,8 +133,8 @@ export function TutorialApp({ onEnd, signInGG, signInApple }: TutorialAppProps) 
         <ScrollView contentContainerStyle={styles.welcome} keyboardShouldPersistTaps="handled">
           <Text style={styles.welcomeTitle}>Welcome to Brivolta</Text>
           <Text style={styles.welcomePrompt}>Please select your language.</Text>
-          <LanguagePicker value={pickerValue} onChange={pickLanguage} />
-          <ContinueButton label={t.continue} onPress={() => setStepCurrent(1)} />
+          <LanguagePicker value={langSelected} onChange={pickLanguage} />
+          <ContinueButton label={t.continue} onPress={endLanguageStep} />
         </ScrollView>
       </View>
     );
