@@ -39,7 +39,8 @@ const config: ExpoConfig = {
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-apple-authentication',
     'expo-system-ui',
-    'expo-sqlite', 'expo-font', 'expo-localization', 'expo-web-browser'],
+    'expo-sqlite', 'expo-font', 'expo-localization', 'expo-web-browser',
+    '@react-native-community/datetimepicker', './plugins/withIntervalTimerService'],
   extra: { supportsRTL: false, buildEnv },
 };
 

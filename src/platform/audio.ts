@@ -7,7 +7,13 @@ import type { SoundPlayer, SoundSource } from './audio.types';
 /** Playback that mixes with other apps' audio, also in silent mode and in the background. */
 export async function setMixingPlaybackMode(): Promise<void> {
   try {
-    await setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'mixWithOthers', shouldPlayInBackground: true });
+    await setAudioModeAsync({
+      playsInSilentMode: true,
+      interruptionMode: 'mixWithOthers',
+      shouldPlayInBackground: true,
+      allowsRecording: false,
+      shouldRouteThroughEarpiece: false,
+    });
   } catch (e) {
     debug('audio mode', e);
   }
@@ -36,6 +42,10 @@ export function createSoundPlayer(source: SoundSource): SoundPlayer {
     stop: () => guard('stop', (p) => {
       p.pause();
       p.seekTo(0).catch(() => undefined);
+    }),
+    replay: () => guard('replay', (p) => {
+      p.seekTo(0).catch(() => undefined);
+      p.play();
     }),
     setVolume: (volume) => guard('volume', (p) => {
       p.volume = volume;

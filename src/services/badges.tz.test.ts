@@ -5,6 +5,7 @@ import os from 'os';
 import path from 'path';
 
 import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_60 } from '../data/constants';
+import { ALL_ROWS } from '../data/db/database';
 import { realmSync, resetRealmForTests } from '../data/realm';
 import { setSqliteDirectory } from '../platform/sqlite.node';
 import { type ChallengeCurrent, type CurrentUser, noStreakFlags, type StreakFlags } from '../data/records';
@@ -91,7 +92,7 @@ describe('checkBadgeUser', () => {
     setNow(NOON);
     await runOfDays(NOON, 4);
     expect(await checkBadgeUser(undefined)).toEqual({ type: 'THREE_DAYS_STREAK', streakCurrentUser: undefined });
-    await (await db()).delete('BVInterval');
+    await (await db()).delete('BVInterval', ALL_ROWS);
     for (const h of [8, 9, 10]) await intervalAt(new Date(2026, 2, 20, h, 0));
     expect(await checkBadgeUser(undefined)).toEqual({ type: '', streakCurrentUser: undefined });
   });

@@ -16,7 +16,7 @@ import { remoteConfigFake } from '../platform/remoteConfig.fake';
 import { rootBackgroundFake } from '../platform/rootBackground.fake';
 import { splashFake } from '../platform/splash.fake';
 import Main from './Main';
-import { resetPopupsForTests } from './popup';
+import { resetPopupsForTests } from '../ui/popup';
 
 jest.mock('../platform/googleSignIn', () => jest.requireActual('../platform/googleSignIn.fake'));
 jest.mock('../platform/appleSignIn', () => ({ isAppleSignInAvailable: () => false, appleSignIn: jest.fn() }));

@@ -1,7 +1,7 @@
 // The root stack over the five bottom tabs, and the screen views it reports.
 import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import {
-  DarkTheme, DefaultTheme, NavigationContainer, useIsFocused, type Theme as NavTheme,
+  DarkTheme, DefaultTheme, NavigationContainer, useNavigationState, useRoute, type Theme as NavTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo } from 'react';
@@ -17,8 +17,9 @@ import {
   CORAL, IntervalTabIcon, SettingsTabIcon, TaskTabIcon, TodayTabIcon, UserTabIcon, type Icon,
 } from '../ui/icons';
 import { normalize } from '../ui/normalize';
+import { navigationRef } from '../ui/navigationRef';
 import { getTheme } from '../ui/theme';
-import { getActiveRouteName, type RootStackParamList, type TabParamList } from './routes';
+import { getActiveRouteName, type RootStackParamList, type TabParamList } from '../ui/routes';
 import * as S from './screens';
 import { palette } from '../ui/palette';
 import { fonts } from '../ui/fonts';
@@ -30,10 +31,15 @@ const ACTIVE_TINT = CORAL;
 const TAB_BAR_HEIGHT = normalize(65, 'height');
 const DISC = 60;
 
-/** Renders its screen only while focused, so every visit builds it afresh. */
+/**
+ * Renders its screen only while its tab is the chosen one, so every visit builds it afresh; a stack
+ * screen opened over the tabs leaves it mounted (a running timer goes on under the sign-in screen).
+ */
 function unmountOnBlur<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
   function WhileFocused(props: P) {
-    return useIsFocused() ? <Screen {...props} /> : null;
+    const { key } = useRoute();
+    const chosen = useNavigationState((state) => state.routes[state.index]?.key === key);
+    return chosen ? <Screen {...props} /> : null;
   }
   WhileFocused.displayName = `UnmountOnBlur(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
   return WhileFocused;
@@ -146,6 +152,7 @@ export function AppNavigation({ isDarkMode, defineCurrentUser }: AppNavigationPr
   useEffect(() => claimBackKey(), []);
   return (
     <NavigationContainer
+      ref={navigationRef}
       theme={navTheme}
       onStateChange={(state) => {
         const name = getActiveRouteName(state);
