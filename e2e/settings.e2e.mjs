@@ -39,6 +39,7 @@ async function shots(page, shot, label) {
   await page.setViewportSize(SIZES[0][1]);
 }
 
+const openRoute = (page, name) => page.evaluate((n) => globalThis.__brivoltaTest.open(n), name);
 const backgroundOf = (page, id) => byId(page, id).evaluate((el) => getComputedStyle(el).backgroundColor);
 const stored = (page, key) => page.evaluate((k) => localStorage.getItem(k), key);
 
@@ -94,8 +95,7 @@ export const journeys = {
     await shots(page, shot, 'german-interval-light');
 
     // The other screens read the same table.
-    await byId(page, 'tab-User').click();
-    await byId(page, 'open-Sound').click();
+    await openRoute(page, 'Sound');
     await page.getByText('Klänge').waitFor();
     await byId(page, 'back-button').click();
 
@@ -150,8 +150,7 @@ export const journeys = {
           .sort((a, b) => a.file.localeCompare(b.file));
     });
     await openReturning(page, url);
-    await byId(page, 'tab-User').click();
-    await byId(page, 'open-Sound').click();
+    await openRoute(page, 'Sound');
     await byId(page, 'sound-screen').waitFor();
     await shots(page, shot, 'sounds-off-light');
 
@@ -176,8 +175,7 @@ export const journeys = {
 
     await byId(page, 'tab-Settings').click();
     await byId(page, 'switch-is_dark_theme').click();
-    await byId(page, 'tab-User').click();
-    await byId(page, 'open-Sound').click();
+    await openRoute(page, 'Sound');
     await byId(page, 'volume-soundRain').waitFor();
     await page.waitForFunction(() => globalThis.__playing().length === 2);
     await shots(page, shot, 'sounds-on-dark');
