@@ -2,5 +2,6 @@
 export {
   ChallengeScreen, DetailPerDay, FeedbackScreen, GTDScreen, GTDTypesScreen, IntervalScreen, LeaderboardScreen,
   LoginScreen, ProjectScreen, SettingsScreen, SoundComponent, StatisticScreen, SyncDataScreen, TaskDetail,
-  TaskScreen, UserScreen,
+  UserScreen,
 } from './placeholders';
+export { default as TaskScreen } from '../tasks/TaskScreen';
