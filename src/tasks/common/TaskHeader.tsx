@@ -22,7 +22,7 @@ const TRACK = { false: palette.switchTrack, true: palette.switchTrack };
 // react-native-web colours the knob of a switch that is on by this prop; the device ignores it.
 const WEB_KNOB_ON = { activeThumbColor: palette.violet } as object;
 
-function makeTaskHeader(name: string, Source?: Icon) {
+function makeTaskHeader(name: string, Source?: Icon, source?: string) {
   function Header({ title, lang, isViewKanbanMode, onChangeListView, onOpenProjects }: TaskHeaderProps) {
     const styles = useTaskScreenStyles();
     const theme = useTheme();
@@ -34,7 +34,11 @@ function makeTaskHeader(name: string, Source?: Icon) {
           accessibilityRole="button"
           onPress={onOpenProjects}
           style={styles.headerTitleArea}>
-          {Source ? <Source width={22} height={22} style={styles.iconItem} /> : null}
+          {Source ? (
+            <View style={styles.iconItem} testID={`header-source-${source}`}>
+              <Source width={22} height={22} />
+            </View>
+          ) : null}
           <Text style={styles.headerTitle} numberOfLines={1}>
             {title}
           </Text>
@@ -57,5 +61,5 @@ function makeTaskHeader(name: string, Source?: Icon) {
 }
 
 export const TaskDefaultComponent = makeTaskHeader('TaskDefaultComponent');
-export const TaskFromGoogleComponent = makeTaskHeader('TaskFromGoogleComponent', GoogleListIcon);
-export const TaskFromMSComponent = makeTaskHeader('TaskFromMSComponent', MsListIcon);
+export const TaskFromGoogleComponent = makeTaskHeader('TaskFromGoogleComponent', GoogleListIcon, 'google');
+export const TaskFromMSComponent = makeTaskHeader('TaskFromMSComponent', MsListIcon, 'ms');
