@@ -67,6 +67,17 @@ describe('navigation', () => {
     expect(tabBar()).toBeTruthy();
   });
 
+  it('a stack screen opened over a tab leaves that tab mounted', async () => {
+    mount();
+    const first = await screen.findByTestId('task-screen');
+    fireEvent.press(screen.getByTestId('header-projects'));
+    await screen.findByTestId('placeholder-Project');
+    expect(screen.getByTestId('task-screen', { includeHiddenElements: true })).toBe(first);
+    fireEvent.press(screen.getByTestId('back-button'));
+    await screen.findByTestId('task-screen');
+    expect(screen.getByTestId('task-screen')).toBe(first);
+  });
+
   it('a stack route logs its name, and going back logs the tab again', async () => {
     mount();
     await screen.findByTestId('task-screen');
@@ -80,19 +91,20 @@ describe('navigation', () => {
     ]);
   });
 
-  it('a stack screen reaches a tab through Home', async () => {
-    mount();
+  it('a stack screen reaches a tab through Home: the daily goal\'s "Edit" opens the interval settings', async () => {
+    const { store } = mount();
     await screen.findByTestId('task-screen');
     fireEvent.press(screen.getByTestId('percent-circle'));
-    await screen.findByTestId('placeholder-DetailPerDay');
-    fireEvent.press(screen.getByTestId('open-tab-Settings'));
-    expect(await screen.findByTestId('placeholder-Settings')).toBeTruthy();
+    await screen.findByTestId('detail-per-day');
+    fireEvent.press(screen.getByTestId('daily-goal-edit'));
+    expect(await screen.findByTestId('settings-screen')).toBeTruthy();
+    expect(store.getState().tabSettingsSelected).toBe('INTERVAL');
   });
 
   it('the dark theme recolours the bar at once, without rebuilding the focused tab', async () => {
     const { store } = mount();
     const before = await screen.findByTestId('task-screen');
-    expect(barColour()).toBe('#fff');
+    expect(barColour()).toBe('#ffffff');
     await act(async () => {
       store.dispatch(setDarkMode(true));
     });

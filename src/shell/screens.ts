@@ -1,7 +1,9 @@
 // The screen of every route and tab. Later screens replace their stand-ins here.
+export { DetailPerDay } from '../progress/DetailPerDay';
+export { SettingsScreen } from '../settings';
+export { SoundComponent } from '../settings/sound';
 export {
-  ChallengeScreen, DetailPerDay, FeedbackScreen, GTDScreen, GTDTypesScreen, IntervalScreen, LeaderboardScreen,
-  LoginScreen, ProjectScreen, SettingsScreen, SoundComponent, StatisticScreen, SyncDataScreen, TaskDetail,
-  UserScreen,
+  ChallengeScreen, FeedbackScreen, GTDScreen, GTDTypesScreen, IntervalScreen, LeaderboardScreen,
+  LoginScreen, ProjectScreen, StatisticScreen, SyncDataScreen, TaskDetail, UserScreen,
 } from './placeholders';
 export { default as TaskScreen } from '../tasks/TaskScreen';

@@ -8,7 +8,7 @@ import type { Params } from '../../app/state';
 import type { AnyTask, KanbanTaskRecord } from '../../data/records';
 import type { DragEnd } from '../../ui/reorder/DraggableList';
 import { getLang } from '../../ui/strings';
-import type { RootStackParamList } from '../../shell/routes';
+import type { RootStackParamList } from '../../ui/routes';
 import { installTaskTapHandler } from '../notificationTap';
 import {
   checkCompleteTask, moveItem, orderTaskListView, selectRunningTask, setKanbanMode, showTaskScreen,
