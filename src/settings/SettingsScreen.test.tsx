@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Menu, MenuProvider } from 'react-native-popup-menu';
@@ -225,7 +225,8 @@ describe('account buttons', () => {
     if (canExit) expect(screen.getByTestId('close-app-dialog')).toBeTruthy();
     else {
       expect(screen.queryByTestId('close-app-dialog')).toBeNull();
-      expect(await screen.findByTestId('placeholder-Tasks')).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('settings-screen')).toBeNull());
+      expect(screen.getByTestId('tab-Tasks').props.accessibilityState).toEqual(expect.objectContaining({ selected: true }));
     }
     expect(alertFake.calls).toEqual([]);
   });
