@@ -95,6 +95,9 @@ export const journeys = {
     await shots(page, shot, 'german-interval-light');
 
     // The other screens read the same table.
+    await byId(page, 'tab-Tasks').click();
+    await page.getByText('Alle Aufgaben').waitFor();
+    await shot('german-tasks');
     await openRoute(page, 'Sound');
     await page.getByText('Klänge').waitFor();
     await byId(page, 'back-button').click();
