@@ -14,6 +14,10 @@ export const palette = {
   nightBackground: '#1C2021',
   nightItem: '#272B2C',
   lightItem: '#FAFAFA',
+  inputBorder: '#70707070',
+  ruleGrey: '#cccccc',
+  checkGrey: '#e2e2e2',
+  dropDownFace: '#fafafa',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

@@ -11,3 +11,4 @@ export {
 export {
   arcPath, GoogleSignInButtonPicture, GuideIntervalPicture, GuideProjectPicture, GuideTaskPicture,
 } from './guideIcons';
+export { BinWhiteIcon, FocusIcon, GoogleListIcon, MsListIcon, PencilWhiteIcon } from './projectIcons';
