@@ -30,14 +30,14 @@ const drawBin = (c: string) => (
 function listMark(dot: string) {
   return function drawListMark(c: string) {
     return (
-  <>
-    <Rect x={3} y={2.5} width={16} height={19} rx={3} fill={WHITE} stroke={c} strokeWidth={1.4} />
-    <Path d="M6.5 8.2l1.4 1.4 2.6-2.8" stroke={c} strokeWidth={1.3} {...line} />
-    <Line x1={12} y1={8.4} x2={16} y2={8.4} stroke={c} strokeWidth={1.3} {...line} />
-    <Path d="M6.5 14.2l1.4 1.4 2.6-2.8" stroke={c} strokeWidth={1.3} {...line} />
-    <Line x1={12} y1={14.4} x2={16} y2={14.4} stroke={c} strokeWidth={1.3} {...line} />
-    <Circle cx={19} cy={19.5} r={4} fill={dot} stroke={WHITE} strokeWidth={1.2} />
-  </>
+      <>
+        <Rect x={3} y={2.5} width={16} height={19} rx={3} fill={WHITE} stroke={c} strokeWidth={1.4} />
+        <Path d="M6.5 8.2l1.4 1.4 2.6-2.8" stroke={c} strokeWidth={1.3} {...line} />
+        <Line x1={12} y1={8.4} x2={16} y2={8.4} stroke={c} strokeWidth={1.3} {...line} />
+        <Path d="M6.5 14.2l1.4 1.4 2.6-2.8" stroke={c} strokeWidth={1.3} {...line} />
+        <Line x1={12} y1={14.4} x2={16} y2={14.4} stroke={c} strokeWidth={1.3} {...line} />
+        <Circle cx={19} cy={19.5} r={4} fill={dot} stroke={WHITE} strokeWidth={1.2} />
+      </>
     );
   };
 }
