@@ -17,7 +17,6 @@ export const palette = {
   inputBorder: '#70707070',
   ruleGrey: '#cccccc',
   checkGrey: '#e2e2e2',
-  dropDownFace: '#fafafa',
 } as const;
 
 export type PaletteColor = keyof typeof palette;
