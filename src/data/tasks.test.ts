@@ -64,7 +64,7 @@ describe('creating', () => {
 });
 
 describe('changing', () => {
-  it('edits by _id: given fields win, missing ones stay, the stamp renews; an unknown _id stores a new task', async () => {
+  it('edits by _id: given fields win, missing ones stay, the stamp renews', async () => {
     const t = await stored({ id: 'a', task_note: 'keep me' });
     const record = { _id: t._id, name: 'Renamed', cardId: 'ignored' };
     expect(await editTask(record)).toBe(true);
@@ -73,11 +73,16 @@ describe('changing', () => {
     expect(after!.update_datetime.getTime()).toBeGreaterThan(OLD.getTime());
     expect(record).toEqual({ _id: t._id, name: 'Renamed', cardId: 'ignored' });
 
-    await editTask({
-      _id: 'aaaaaaaaaaaaaaaaaaaaaaaa', id: 'new', name: 'New', partition_key: '', enable_reminder: false,
-      estimate_interval: 0, order_id: 0, order_id_listview: 0,
-    });
-    expect((await byId('new'))?.name).toBe('New');
+  });
+
+  it.each([
+    ['an unknown _id', 'aaaaaaaaaaaaaaaaaaaaaaaa'],
+    ['no _id', undefined],
+  ])('only updates: an edit with %s stores nothing and gives false', async (_label, _id) => {
+    await stored({ id: 'a', name: 'A' });
+    const full = { _id, id: 'a', name: 'Copy', partition_key: '', enable_reminder: false, estimate_interval: 0, order_id: 0, order_id_listview: 0 };
+    expect(await editTask(full)).toBe(false);
+    expect((await (await db()).objects('BVTask')).map((t) => [t.id, t.name])).toEqual([['a', 'A']]);
   });
 
   it('completes a task into the given card, keeps its card for an empty one, and stamps it', async () => {
@@ -168,6 +173,18 @@ describe('deleting', () => {
     expect(ids(await (await db()).objects('BVTask'))).toEqual(['b']);
     expect(await (await db()).count('BVInterval')).toBe(1);
     expect(flashes).toEqual(['Delete success!']);
+  });
+
+  it('refuses an id it cannot read instead of deleting or rewriting every task', async () => {
+    await stored({ id: 'a', name: 'A' });
+    await stored({ id: 'b', name: 'B' });
+    await deleteTaskById({ id: 'a' } as never);
+    expect(await updateSubTask({ id: {} as never, name: 'X', is_done: true })).toBeNull();
+    expect((await (await db()).objects('BVTask')).map((t) => [t.id, t.name, t.is_done])).toEqual([
+      ['a', 'A', null],
+      ['b', 'B', null],
+    ]);
+    expect(flashes).toEqual([]);
   });
 
   it('deletes every kind of the owner’s data, intervals included, and nothing of another owner', async () => {

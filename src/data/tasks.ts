@@ -165,12 +165,18 @@ export async function addMultiSubTask(records: TaskInput[]): Promise<true | null
 
 // ---- changes ------------------------------------------------------------------------------------
 
-/** Upsert by `_id`: given fields overwrite, missing ones stay; an unknown `_id` stores a new task. */
+/**
+ * Updates the task with the record's `_id`: given fields overwrite, missing ones stay. Only an update:
+ * a record whose `_id` is missing or matches no task changes nothing and gives false.
+ */
 export async function editTask(record: Partial<BVTask>): Promise<boolean> {
   try {
+    const { _id, ...fields } = record;
+    if (typeof _id !== 'string' || !_id) throw new Error('no _id to edit');
     const db = await realmSync();
-    await db.create('BVTask', { ...record, update_datetime: new Date() }, 'modified');
-    return true;
+    const matched = await db.update('BVTask', { _id }, { ...fields, update_datetime: new Date() });
+    if (!matched) debug('editTask: no task with _id', _id);
+    return matched > 0;
   } catch (e) {
     debug('editTask failed', e);
     return false;

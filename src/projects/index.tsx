@@ -1,5 +1,5 @@
 // The project list screen (route "Project"): own projects, then Google and Microsoft lists.
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -9,7 +9,6 @@ import { systemAlert } from '../platform/alert';
 import { addBackListener } from '../platform/backHandler';
 import { setNotificationTapHandler } from '../platform/notifications';
 import { showAlert } from '../services/uiHelpers';
-import type { RootStackParamList } from '../shell/routes';
 import { getLang } from '../ui/strings';
 import type { Dispatch } from '../tasks/taskHelpers';
 import {
@@ -25,7 +24,7 @@ const IMPORT_FLASH: Record<'google' | 'ms', Record<Exclude<ImportResult, 'login'
 };
 
 export function ProjectScreen() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useDispatch() as Dispatch;
   const store = useStore<Params>();
   const listProject = useSelector((s: Params) => s.listProject);

@@ -75,7 +75,7 @@ export const useProjectScreenStyles = themedStyles((t) => ({
   dialogTitle: { fontFamily: fonts.bold, fontSize: 18, textAlign: 'center', color: t.colorTitle },
   input: {
     borderWidth: 1,
-    borderColor: palette.inputBorder,
+    borderColor: palette.shadowGrey,
     borderRadius: 10,
     height: 40,
     fontSize: 16,

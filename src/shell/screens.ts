@@ -1,7 +1,10 @@
 // The screen of every route and tab. Later screens replace their stand-ins here.
+export { DetailPerDay } from '../progress/DetailPerDay';
+export { SettingsScreen } from '../settings';
+export { SoundComponent } from '../settings/sound';
 export {
-  ChallengeScreen, DetailPerDay, FeedbackScreen, GTDScreen, GTDTypesScreen, IntervalScreen, LeaderboardScreen,
-  LoginScreen, SettingsScreen, SoundComponent, StatisticScreen, SyncDataScreen, TaskScreen, UserScreen,
+  ChallengeScreen, FeedbackScreen, GTDScreen, GTDTypesScreen, IntervalScreen, LeaderboardScreen,
+  LoginScreen, StatisticScreen, SyncDataScreen, TaskScreen, UserScreen,
 } from './placeholders';
 export { ProjectScreen } from '../projects';
 export { TaskDetail } from '../tasks/detail';

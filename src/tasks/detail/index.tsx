@@ -1,14 +1,13 @@
 // The task editor screen (route "TaskDetail"): adds a task or edits one, with its sub-tasks.
-import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { Params } from '../../app/state';
 import { countIntervalByTask } from '../../data/intervals';
-import type { AnyProject } from '../../data/records';
+import type { AnyProject, AnyTask } from '../../data/records';
 import { formatTime } from '../../lib/dueDates';
 import { systemAlert } from '../../platform/alert';
-import type { RootStackParamList } from '../../shell/routes';
 import { getLang, lang } from '../../ui/strings';
 import { deleteTaskDetail, type Dispatch, leaveTaskDetail, saveTaskDetail } from '../taskHelpers';
 import {
@@ -19,9 +18,17 @@ import { type PickerName, TaskDetailView } from './TaskDetailView';
 
 const EMPTY: never[] = [];
 
+/** What the screens that open the editor hand it. */
+export interface TaskDetailParams {
+  taskSelected?: AnyTask | null;
+  cardIdSelected?: string | null;
+  isToday?: boolean;
+  isUpcoming?: boolean;
+}
+
 export function TaskDetail() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'TaskDetail'>>();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { params } = useRoute<RouteProp<{ TaskDetail: TaskDetailParams | undefined }, 'TaskDetail'>>();
   const task = params?.taskSelected ?? null;
   const dispatch = useDispatch() as Dispatch;
   const store = useStore<Params>();

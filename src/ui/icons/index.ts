@@ -11,4 +11,5 @@ export {
 export {
   arcPath, GoogleSignInButtonPicture, GuideIntervalPicture, GuideProjectPicture, GuideTaskPicture,
 } from './guideIcons';
+export { CalendarIcon, CalendarWhiteIcon, DateFieldIcon, IncreaseIcon, ReductionIcon } from './progressIcons';
 export { BinWhiteIcon, FocusIcon, GoogleListIcon, MsListIcon, PencilWhiteIcon } from './projectIcons';
