@@ -70,10 +70,10 @@ describe('navigation', () => {
   it('a stack screen opened over a tab leaves that tab mounted', async () => {
     mount();
     const first = await screen.findByTestId('placeholder-Tasks');
-    fireEvent.press(screen.getByTestId('open-TaskDetail'));
-    await screen.findByTestId('placeholder-TaskDetail');
+    fireEvent.press(screen.getByTestId('open-Project'));
+    await screen.findByTestId('project-screen');
     expect(screen.getByTestId('placeholder-Tasks', { includeHiddenElements: true })).toBe(first);
-    fireEvent.press(screen.getByTestId('back-button'));
+    fireEvent.press(screen.getByTestId('project-back'));
     await screen.findByTestId('placeholder-Tasks');
     expect(screen.getByTestId('placeholder-Tasks')).toBe(first);
   });
@@ -81,12 +81,12 @@ describe('navigation', () => {
   it('a stack route logs its name, and going back logs the tab again', async () => {
     mount();
     await screen.findByTestId('placeholder-Tasks');
-    fireEvent.press(screen.getByTestId('open-TaskDetail'));
-    expect(await screen.findByTestId('placeholder-TaskDetail')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('back-button'));
+    fireEvent.press(screen.getByTestId('open-Project'));
+    expect(await screen.findByTestId('project-screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('project-back'));
     await screen.findByTestId('placeholder-Tasks');
     expect(analyticsFake.screenViews).toEqual([
-      { screen_name: 'TaskDetail', screen_class: 'TaskDetail' },
+      { screen_name: 'Project', screen_class: 'Project' },
       { screen_name: 'Tasks', screen_class: 'Tasks' },
     ]);
   });
