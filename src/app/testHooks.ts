@@ -25,7 +25,13 @@ export function installTestHooks(): void {
     projects: async () => (await getListProjectFromDB()).map((p) => ({ id: p.id, name: p.name })),
     tasks: async () =>
       (await (await realmSync()).objects('BVTask')).map((t) => ({
+        id: t.id,
         name: t.name,
+        card_id: t.card_id,
+        task_note: t.task_note,
+        deadline: t.deadline,
+        estimate_interval: t.estimate_interval,
+        enable_reminder: t.enable_reminder,
         project_id: t.project_id,
         parent_id: t.parent_id,
         is_done: t.is_done,

@@ -1,5 +1,5 @@
 // The project list screen (route "Project"): own projects, then Google and Microsoft lists.
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -104,7 +104,8 @@ export function ProjectScreen() {
       setBusy(!!project._from);
       await chooseProject(dispatch, project);
       setBusy(false);
-      navigation.navigate('Home', { screen: 'Tasks' });
+      // Back to the tabs already under this screen, not a second copy of them.
+      navigation.dispatch(StackActions.popTo('Home', { screen: 'Tasks' }));
     });
 
   const importFrom = (from: 'google' | 'ms') =>
