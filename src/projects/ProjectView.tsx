@@ -11,7 +11,7 @@ import { palette } from '../ui/palette';
 import { Popup } from '../ui/popup';
 import type { StringTable } from '../ui/strings';
 import { useTheme } from '../ui/theme';
-import { DIALOG_HEIGHT, SWIPE_OPEN, useProjectScreenStyles } from './projectScreenStyles';
+import { DIALOG_HEIGHT, EDIT_ICON, MARK_SIZE, SWIPE_OPEN, useProjectScreenStyles } from './projectScreenStyles';
 import { SwipeRow } from './SwipeRow';
 
 export type NameMode = 'ADD' | 'EDIT';
@@ -42,8 +42,8 @@ export interface ProjectViewProps {
 }
 
 export function SourceMark({ from, style }: { from: AnyProject['_from']; style: object }) {
-  if (from === 'google') return <GoogleListIcon style={style} testID="source-google" />;
-  if (from === 'ms') return <MsListIcon style={style} testID="source-ms" />;
+  if (from === 'google') return <GoogleListIcon width={MARK_SIZE} height={MARK_SIZE} style={style} testID="source-google" />;
+  if (from === 'ms') return <MsListIcon width={MARK_SIZE} height={MARK_SIZE} style={style} testID="source-ms" />;
   return null;
 }
 
@@ -82,7 +82,7 @@ export function ProjectView(props: ProjectViewProps) {
                 close();
                 props.onEdit(item);
               }}>
-              <PencilWhiteIcon style={s.iconEdit} />
+              <PencilWhiteIcon width={EDIT_ICON.width} height={EDIT_ICON.height} style={s.iconEdit} />
             </Pressable>
             <Pressable
               testID={`project-delete-${item.id}`}
@@ -93,7 +93,7 @@ export function ProjectView(props: ProjectViewProps) {
                 close();
                 props.onDelete(item);
               }}>
-              <BinWhiteIcon style={s.iconEdit} />
+              <BinWhiteIcon width={EDIT_ICON.width} height={EDIT_ICON.height} style={s.iconEdit} />
             </Pressable>
           </View>
         )}>
@@ -154,11 +154,11 @@ export function ProjectView(props: ProjectViewProps) {
               <Text style={s.textImport}>Import from</Text>
               <View style={s.importRow}>
                 <Pressable testID="import-google" accessibilityRole="button" style={s.wrapTextSync} onPress={nameDialog.onImportGoogle}>
-                  <GoogleListIcon style={s.iconItem} />
+                  <GoogleListIcon width={MARK_SIZE} height={MARK_SIZE} style={s.iconItem} />
                   <Text style={s.textSync}>Google Task</Text>
                 </Pressable>
                 <Pressable testID="import-ms" accessibilityRole="button" style={s.wrapTextSync} onPress={nameDialog.onImportMicrosoft}>
-                  <MsListIcon style={s.iconItem} />
+                  <MsListIcon width={MARK_SIZE} height={MARK_SIZE} style={s.iconItem} />
                   <Text style={s.textSync}>MS To Do</Text>
                 </Pressable>
               </View>

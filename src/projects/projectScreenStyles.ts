@@ -10,6 +10,10 @@ export const ROW_RADIUS = normalize(25, 'height');
 /** How far a row slides to open, and the round buttons it reveals. */
 export const SWIPE_OPEN = normalize(100, 'height');
 export const SWIPE_BUTTON = normalize(37, 'height');
+/** The pencil and the bin of the swipe buttons. */
+export const EDIT_ICON = { width: normalize(15, 'height'), height: 18 };
+/** The source mark of a Google or Microsoft list. */
+export const MARK_SIZE = normalize(25, 'height');
 export const DIALOG_HEIGHT = { ADD: 260, EDIT: 180 } as const;
 
 const row = {
@@ -49,7 +53,7 @@ export const useProjectScreenStyles = themedStyles((t) => ({
   wrapProjectItem: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   textProject: { fontSize: 16, fontFamily: fonts.regular, textAlign: 'center', color: t.colorTitle, paddingHorizontal: normalize(28, 'height') },
   textProjectActive: { color: palette.white },
-  iconTypeProject: { position: 'absolute', left: 5, width: normalize(25, 'height'), height: normalize(25, 'height') },
+  iconTypeProject: { position: 'absolute', left: 5 },
   rowBack: {
     width: SWIPE_OPEN,
     height: ROW_HEIGHT,
@@ -69,13 +73,13 @@ export const useProjectScreenStyles = themedStyles((t) => ({
   },
   editButton: { backgroundColor: palette.violet },
   deleteButton: { backgroundColor: palette.coral },
-  iconEdit: { width: normalize(15, 'height'), height: 18, margin: 5 },
+  iconEdit: { margin: 5 },
   contentDialog: { width: SCREEN_WIDTH - 100, paddingTop: 20, paddingHorizontal: 10 },
   dialogBox: { backgroundColor: t.backgroundColor },
   dialogTitle: { fontFamily: fonts.bold, fontSize: 18, textAlign: 'center', color: t.colorTitle },
   input: {
     borderWidth: 1,
-    borderColor: palette.shadowGrey,
+    borderColor: palette.inputBorder,
     borderRadius: 10,
     height: 40,
     fontSize: 16,
@@ -99,11 +103,11 @@ export const useProjectScreenStyles = themedStyles((t) => ({
   },
   btnConfirm: { backgroundColor: palette.coral },
   textSave: { color: palette.white, fontFamily: fonts.bold, fontSize: 16, margin: 10 },
-  line: { borderBottomWidth: 1, borderBottomColor: palette.ruleGrey, marginTop: 15, marginBottom: 10, marginHorizontal: 25 },
+  line: { borderBottomWidth: 1, borderBottomColor: palette.underline, marginTop: 15, marginBottom: 10, marginHorizontal: 25 },
   textImport: { fontFamily: fonts.regular, fontSize: 14, color: t.colorTextItem, marginBottom: 10, textAlign: 'center' },
   importRow: { flexDirection: 'row', justifyContent: 'space-around' },
   wrapTextSync: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', padding: 6 },
-  iconItem: { width: normalize(25, 'height'), height: normalize(25, 'height'), marginRight: 5 },
+  iconItem: { marginRight: 5 },
   textSync: { fontFamily: fonts.semibold, fontSize: 14, color: t.colorTextItem },
   textConfirm: { fontFamily: fonts.regular, fontSize: 16, color: t.colorTitle, textAlign: 'center', marginBottom: 10 },
   textConfirmName: { color: palette.violet, fontFamily: fonts.semibold },

@@ -8,7 +8,7 @@ import { useSelector } from 'react-redux';
 import type { Params } from '../app/state';
 import type { CurrentUser } from '../data/records';
 import { getTheme } from '../ui/theme';
-import type { RootStackParamList, TabName } from './routes';
+import type { RootStackParamList, TabName } from '../ui/routes';
 import { palette } from '../ui/palette';
 import { fonts } from '../ui/fonts';
 

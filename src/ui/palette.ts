@@ -35,8 +35,16 @@ export const palette = {
   red: '#E5483B',
   soundOff: '#ECECF4',
   lavenderBright: '#B9BAF0',
-  ruleGrey: '#cccccc',
-  checkGrey: '#e2e2e2',
+  // Task screens and board.
+  checkFill: '#e2e2e2',
+  inputBorder: '#70707070',
+  underline: '#cccccc',
+  textHint: '#454545',
+  switchOff: '#909090',
+  switchTrack: '#D3D3D3',
+  boardActive: '#10DBCD',
+  boardTitle: '#5C506D',
+  guideDim: 'rgba(0,0,0,0.1)',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AnyProject, AnySubTask, AnyTask } from '../../data/records';
 import { DateTimePickerModal } from '../../platform/dateTimePicker';
 import { BusyOverlay } from '../../ui/BusyOverlay';
-import { FocusIcon } from '../../ui/icons';
+import { TomatoIcon } from '../../ui/icons';
 import { KEYBOARD_BEHAVIOR } from '../../ui/keyboardBehavior';
 import NumbericInput from '../../ui/NumbericInput';
 import { palette } from '../../ui/palette';
@@ -122,13 +122,13 @@ export function TaskDetailView(props: TaskDetailViewProps) {
     <SafeAreaView style={s.screen} edges={['top', 'left', 'right']} testID="task-detail">
       <View style={s.headerDetail}>
         <Pressable testID="task-back" accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={props.onBack}>
-          <Back style={s.iconBack} />
+          <Back />
         </Pressable>
         <Text numberOfLines={1} style={s.textHeader} accessibilityRole="header" testID="task-title">
           {props.title}
         </Text>
         <Pressable testID="task-delete" accessibilityRole="button" accessibilityLabel="Delete" hitSlop={10} onPress={props.onDelete}>
-          <Trash style={s.iconTrash} />
+          <Trash />
         </Pressable>
       </View>
       <BusyOverlay visible={props.busy} />
@@ -168,7 +168,7 @@ export function TaskDetailView(props: TaskDetailViewProps) {
               <Menu opened={estimateOpen} onBackdropPress={() => setEstimateOpen(false)}>
                 <MenuTrigger disabled>
                   <Pressable testID="task-estimate" accessibilityRole="button" onPress={() => setEstimateOpen(true)} style={s.row0}>
-                    <FocusIcon style={s.focusIcon} />
+                    <TomatoIcon width={20} height={20} style={s.focusIcon} />
                     <Text style={s.labelItem}>
                       {props.intervalCompleted}/{props.estimate === '' ? 0 : props.estimate}
                     </Text>

@@ -1,9 +1,8 @@
-// Pictures of the project list and the task editor, drawn by us: the swipe buttons' pencil and bin,
-// neutral marks for lists brought in from the two task services, and the focus (interval) mark.
+// The white pencil and bin of the project list's swipe buttons, drawn by us.
 import React from 'react';
-import { Circle, Line, Path, Rect } from 'react-native-svg';
+import { Line, Path } from 'react-native-svg';
 
-import { CORAL, VIOLET, WHITE, palette } from '../palette';
+import { WHITE } from '../palette';
 import { makeIcon } from './makeIcon';
 
 const line = { fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
@@ -26,32 +25,5 @@ const drawBin = (c: string) => (
   </>
 );
 
-/** A clipboard with ticked lines and a coloured corner dot: the dot tells the two services apart. */
-function listMark(dot: string) {
-  return function drawListMark(c: string) {
-    return (
-      <>
-        <Rect x={3} y={2.5} width={16} height={19} rx={3} fill={WHITE} stroke={c} strokeWidth={1.4} />
-        <Path d="M6.5 8.2l1.4 1.4 2.6-2.8" stroke={c} strokeWidth={1.3} {...line} />
-        <Line x1={12} y1={8.4} x2={16} y2={8.4} stroke={c} strokeWidth={1.3} {...line} />
-        <Path d="M6.5 14.2l1.4 1.4 2.6-2.8" stroke={c} strokeWidth={1.3} {...line} />
-        <Line x1={12} y1={14.4} x2={16} y2={14.4} stroke={c} strokeWidth={1.3} {...line} />
-        <Circle cx={19} cy={19.5} r={4} fill={dot} stroke={WHITE} strokeWidth={1.2} />
-      </>
-    );
-  };
-}
-
-const drawFocus = (c: string) => (
-  <>
-    <Circle cx={10} cy={11.5} r={7.5} fill={c} />
-    <Path d="M10 4.4c-.4-1.6-1.6-2.6-3.2-2.8M10 4.4c1.2-1.5 2.8-1.9 4.4-1.2" stroke={palette.teal} strokeWidth={1.6} {...line} />
-    <Path d="M6.6 10.2a3.8 3.8 0 0 1 2.6-2.4" stroke={WHITE} strokeWidth={1.3} {...line} />
-  </>
-);
-
 export const PencilWhiteIcon = makeIcon('PencilWhiteIcon', 16, 18, WHITE, drawPencil);
 export const BinWhiteIcon = makeIcon('BinWhiteIcon', 15, 18, WHITE, drawBin);
-export const GoogleListIcon = makeIcon('GoogleListIcon', 24, 24, VIOLET, listMark(palette.teal));
-export const MsListIcon = makeIcon('MsListIcon', 24, 24, VIOLET, listMark(CORAL));
-export const FocusIcon = makeIcon('FocusIcon', 20, 20, CORAL, drawFocus);
