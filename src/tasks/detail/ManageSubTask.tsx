@@ -11,6 +11,7 @@ import { palette } from '../../ui/palette';
 import { lang, type StringTable } from '../../ui/strings';
 import { useTheme } from '../../ui/theme';
 import { addSubTaskTo, changeSubTask, removeSubTask } from '../taskHelpers';
+import { useTaskScreenStyles } from '../taskScreenStyles';
 import { useDetailStyles } from './detailStyles';
 import type { WritePath } from './editorRules';
 
@@ -37,6 +38,7 @@ export const ManageSubTask = forwardRef<ManageSubTaskHandle, ManageSubTaskProps>
   ref,
 ) {
   const s = useDetailStyles();
+  const ts = useTaskScreenStyles();
   const theme = useTheme();
   const Trash = theme.iconTrash;
   // Read once when the editor opens; later store changes do not reach this list.
@@ -118,13 +120,13 @@ export const ManageSubTask = forwardRef<ManageSubTaskHandle, ManageSubTaskProps>
             testID={`sub-task-check-${i}`}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: !!row.is_done }}
-            style={s.checkBox}
+            style={[ts.checkBox, ts.checkBoxFilled]}
             onPress={() => void handleCheckCompleteTask(row)}>
-            {row.is_done ? <CheckIcon style={s.iconChecked} /> : null}
+            {row.is_done ? <CheckIcon style={ts.iconChecked} /> : null}
           </Pressable>
           <TextInput
             testID={`sub-task-name-${i}`}
-            style={s.inputSubTask}
+            style={[ts.inputSubTask, s.subName]}
             value={row.name ?? ''}
             placeholder={lang.enterTask}
             placeholderTextColor={palette.textSecondary}
@@ -143,7 +145,7 @@ export const ManageSubTask = forwardRef<ManageSubTaskHandle, ManageSubTaskProps>
         <TextInput
           ref={newField}
           testID="sub-task-new"
-          style={[s.inputSubTask, s.subRow]}
+          style={[ts.inputSubTask, s.subName, s.subRow]}
           value={typed}
           placeholder={lang.enterTask}
           placeholderTextColor={palette.textSecondary}

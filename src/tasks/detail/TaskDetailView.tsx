@@ -13,6 +13,7 @@ import NumbericInput from '../../ui/NumbericInput';
 import { palette } from '../../ui/palette';
 import type { StringTable } from '../../ui/strings';
 import { useTheme } from '../../ui/theme';
+import { useTaskScreenStyles } from '../taskScreenStyles';
 import { useDetailStyles } from './detailStyles';
 import { ManageSubTask, type ManageSubTaskHandle } from './ManageSubTask';
 import type { EditorMode, WritePath } from './editorRules';
@@ -113,6 +114,7 @@ export function TaskDetailView(props: TaskDetailViewProps) {
   const { strings: t, path, picker, subTasksRef, taskSelected, listAllSubTask, ...rest } = props;
   const { onSave, onConfirmPicker, onCancelPicker, isDarkMode } = rest;
   const s = useDetailStyles();
+  const ts = useTaskScreenStyles();
   const theme = useTheme();
   const [estimateOpen, setEstimateOpen] = useState(false);
   const Back = theme.iconBack;
@@ -120,11 +122,11 @@ export function TaskDetailView(props: TaskDetailViewProps) {
   const own = path === 'local';
   return (
     <SafeAreaView style={s.screen} edges={['top', 'left', 'right']} testID="task-detail">
-      <View style={s.headerDetail}>
+      <View style={ts.headerDetail}>
         <Pressable testID="task-back" accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={props.onBack}>
           <Back />
         </Pressable>
-        <Text numberOfLines={1} style={s.textHeader} accessibilityRole="header" testID="task-title">
+        <Text numberOfLines={1} style={[ts.textHeader, s.headerTitle]} accessibilityRole="header" testID="task-title">
           {props.title}
         </Text>
         <Pressable testID="task-delete" accessibilityRole="button" accessibilityLabel="Delete" hitSlop={10} onPress={props.onDelete}>
@@ -137,7 +139,7 @@ export function TaskDetailView(props: TaskDetailViewProps) {
           <Text style={[s.label, { marginTop: 10 }]}>{t.taskName}</Text>
           <TextInput
             testID="task-name"
-            style={s.inputStyle}
+            style={ts.inputStyle}
             value={props.taskName}
             onChangeText={props.onChangeName}
             placeholder={t.enterTask}
@@ -198,10 +200,10 @@ export function TaskDetailView(props: TaskDetailViewProps) {
             {props.deadlineLabel ? <Chip testID="task-deadline-clear" text={t.clear} onPress={() => props.onClear('deadline')} /> : null}
           </View>
 
-          <Text style={s.textSugguest}>{t.note}</Text>
+          <Text style={[ts.textSugguest, s.labelItem]}>{t.note}</Text>
           <TextInput
             testID="task-note"
-            style={s.inputSugguest}
+            style={ts.inputSugguest}
             value={props.note}
             onChangeText={props.onChangeNote}
             placeholder={t.enterAnswer}
@@ -222,8 +224,8 @@ export function TaskDetailView(props: TaskDetailViewProps) {
             strings={t}
           />
 
-          <Pressable testID="task-save" accessibilityRole="button" style={s.btnSave} onPress={onSave}>
-            <Text style={s.textSave}>{t.save}</Text>
+          <Pressable testID="task-save" accessibilityRole="button" style={[ts.btnSave, s.editorGap]} onPress={onSave}>
+            <Text style={ts.textSave}>{t.save}</Text>
           </Pressable>
         </ScrollView>
       </KeyboardAvoidingView>

@@ -1,36 +1,14 @@
-// The task editor's look; the row sizes follow the task screens' sheet.
+// The task editor's own rows, chips and drop-down; the shared entries are in the task screens' sheet.
 import { fonts } from '../../ui/fonts';
-import { normalize, SCREEN_WIDTH } from '../../ui/normalize';
+import { SCREEN_WIDTH } from '../../ui/normalize';
 import { palette } from '../../ui/palette';
 import { themedStyles } from '../../ui/theme';
 
 export const useDetailStyles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.backgroundColor },
-  headerDetail: {
-    height: normalize(52, 'height'),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 10,
-    marginHorizontal: 15,
-    marginBottom: 5,
-  },
-  textHeader: { flex: 1, fontSize: 20, fontFamily: fonts.bold, textAlign: 'center', color: t.colorTitle, marginHorizontal: 10 },
   scroll: { paddingHorizontal: 20, paddingBottom: 60 },
   label: { fontSize: 16, fontFamily: fonts.regular, color: t.colorTitle },
   labelItem: { fontSize: 16, fontFamily: fonts.regular, color: t.colorTextItem },
-  inputStyle: {
-    borderWidth: 1,
-    borderColor: palette.inputBorder,
-    borderRadius: 10,
-    height: 40,
-    fontSize: 16,
-    fontFamily: fonts.regular,
-    paddingHorizontal: 20,
-    paddingVertical: 0,
-    marginTop: 20,
-    color: t.colorTitle,
-  },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 20, minHeight: 28 },
   value: { fontSize: 16, fontFamily: fonts.semibold, color: t.colorTitle },
   overdue: { color: palette.coral },
@@ -40,18 +18,6 @@ export const useDetailStyles = themedStyles((t) => ({
   focusIcon: { marginRight: 6 },
   estimateBox: { backgroundColor: t.backgroundItem, padding: 5, borderRadius: 10 },
   estimateMenu: { width: 120, marginLeft: -100, marginTop: 25, backgroundColor: 'transparent', borderRadius: 10 },
-  textSugguest: { fontSize: 16, fontFamily: fonts.regular, color: t.colorTextItem, marginTop: 20, marginLeft: 5 },
-  inputSugguest: {
-    fontSize: 16,
-    fontFamily: fonts.regular,
-    padding: 20,
-    borderRadius: 25,
-    textAlignVertical: 'top',
-    marginTop: 5,
-    backgroundColor: t.backgroundItem,
-    height: 120,
-    color: t.colorTitle,
-  },
   dropWrap: { marginTop: 20, zIndex: 10 },
   dropField: {
     height: 40,
@@ -83,42 +49,12 @@ export const useDetailStyles = themedStyles((t) => ({
   dropOptionActive: { backgroundColor: t.projectBackground },
   dropText: { fontSize: 16, fontFamily: fonts.regular, color: t.colorTitle },
   dropTextActive: { fontFamily: fonts.semibold, color: palette.violet },
-  btnSave: {
-    width: 100,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: palette.violet,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'center',
-    marginTop: 30,
-  },
-  textSave: { color: palette.white, fontFamily: fonts.bold, fontSize: 16 },
   // Sub-tasks.
   subTitle: { fontSize: 16, fontFamily: fonts.regular, color: t.colorTextItem, marginTop: 20 },
   subRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  checkBox: {
-    width: 25,
-    height: 25,
-    borderRadius: 18,
-    backgroundColor: palette.checkFill,
-    marginHorizontal: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  iconChecked: { width: 14, height: 11 },
-  inputSubTask: {
-    flex: 1,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.underline,
-    paddingVertical: 0,
-    borderRadius: 0,
-    fontSize: 16,
-    fontFamily: fonts.regular,
-    color: t.colorTitle,
-    marginHorizontal: 5,
-    minHeight: 28,
-  },
   subTrash: { padding: 6 },
+  subName: { flex: 1, marginHorizontal: 5, minHeight: 28 },
+  editorGap: { marginTop: 30, alignSelf: 'center' },
+  headerTitle: { flex: 1, marginHorizontal: 10 },
   addSubTask: { fontSize: 16, fontFamily: fonts.bold, color: t.colorTitle, marginTop: 12, paddingVertical: 4 },
 }));
