@@ -188,6 +188,39 @@ export class ObjectDatabase {
     });
   }
 
+  /**
+   * For each span between consecutive `edges` (from one edge up to the next, that one excluded): how many
+   * objects have `rangeField` in it and the sum of `sumField` over them. One statement for all spans.
+   */
+  totalsBetween<K extends TypeName>(
+    type: K,
+    rangeField: keyof RecordOf[K] & string,
+    sumField: keyof RecordOf[K] & string,
+    edges: readonly Value[],
+  ): Promise<Array<{ count: number; total: number }>> {
+    return this.enqueue(async () => {
+      const s = schemaOf(type);
+      const range = fieldOf(s, rangeField);
+      const summed = fieldOf(s, sumField);
+      if (summed.type !== 'int') throw new Error(`${s.name}.${summed.name} is not a number`);
+      if (edges.length < 2) return [];
+      const spans: string[] = [];
+      const params: SqlValue[] = [];
+      for (let i = 0; i + 1 < edges.length; i++) {
+        spans.push('(?, ?, ?)');
+        params.push(i, encode(range, edges[i]), encode(range, edges[i + 1]));
+      }
+      const [col, sum] = [q(range.name), q(summed.name)];
+      const rows = await this.driver.all(
+        `WITH span(i, lo, hi) AS (VALUES ${spans.join(', ')}) ` +
+          `SELECT span.i AS i, COUNT(t.rowid) AS n, TOTAL(t.${sum}) AS total FROM span ` +
+          `LEFT JOIN ${q(s.name)} t ON t.${col} >= span.lo AND t.${col} < span.hi GROUP BY span.i ORDER BY span.i`,
+        params,
+      );
+      return rows.map((r) => ({ count: Number(r.n), total: Number(r.total) }));
+    });
+  }
+
   /** One write transaction. Call only `tx` inside `fn`: calling the handle itself there would wait for ever. */
   write<R>(fn: (tx: WriteTx) => Promise<R>): Promise<R> {
     return this.enqueue(async () => {
