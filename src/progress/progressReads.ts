@@ -1,19 +1,13 @@
 // The interval reads of the statistics and daily goal screens.
-import { countIntervalByRange, countIntervalsBetween, getListIntervalByRange } from '../data/intervals';
+import { countIntervalsBetween, getListIntervalByRange } from '../data/intervals';
 import { debug } from '../lib/log';
 import type { IntervalRangeRecord } from '../data/records';
-import { bucketsOf, type LoadedPeriod, type Period, startOfDay, sumTotals, type Totals } from './statistics';
+import { bucketsOf, comparisonSpan, type LoadedPeriod, type Period, startOfDay, sumTotals, type Totals } from './statistics';
 
 export type ReadRange = (from: Date, to: Date) => Promise<IntervalRangeRecord[]>;
 
-export interface StatisticsReads {
-  /** Totals per span between consecutive edges. */
-  between(edges: readonly Date[]): Promise<Totals[]>;
-  /** Totals of the days from `from`'s through `to`'s. */
-  window(from: Date, to: Date): Promise<Totals>;
-}
-
-const databaseReads: StatisticsReads = { between: countIntervalsBetween, window: countIntervalByRange };
+/** Totals per span between consecutive edges. */
+export type ReadSpans = (edges: readonly Date[]) => Promise<Totals[]>;
 
 const none: Totals = { intervals: 0, minutes: 0 };
 
@@ -27,13 +21,17 @@ async function safely<T>(read: () => Promise<T>): Promise<T | null> {
   }
 }
 
-/** The buckets of the current window first, then the comparison; what cannot be read shows empty. */
-export async function loadPeriod(period: Period, reads: StatisticsReads = databaseReads): Promise<LoadedPeriod> {
+/**
+ * One read for the comparison window and every bucket: the comparison ends where the buckets begin, so
+ * they are consecutive spans. What cannot be read shows empty.
+ */
+export async function loadPeriod(period: Period, read: ReadSpans = countIntervalsBetween): Promise<LoadedPeriod> {
   const { labels, edges } = bucketsOf(period);
-  const read = await safely(() => reads.between(edges));
-  const buckets = read && read.length === labels.length ? read : labels.map(() => none);
-  const previous = (await safely(() => reads.window(period.comparison.from, period.comparison.to))) ?? none;
-  return { period, labels, buckets, totals: sumTotals(buckets), previous };
+  const [compareFrom, compareTo] = comparisonSpan(period);
+  const spans = await safely(() => read([compareFrom, ...(edges.length ? edges : [compareTo])]));
+  const ok = spans && spans.length === labels.length + 1;
+  const buckets = ok ? spans.slice(1) : labels.map(() => none);
+  return { period, labels, buckets, totals: sumTotals(buckets), previous: ok ? spans[0] : none };
 }
 
 /** Today's entries, from its local midnight to the next; null when they cannot be read. */

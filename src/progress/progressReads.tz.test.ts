@@ -68,8 +68,7 @@ describe('loading a period from the stored intervals', () => {
 
   it('shows empty windows when the intervals cannot be read', async () => {
     await stored([at(2026, 12, 9, 9)]);
-    const failing = { between: () => Promise.reject(new Error('no file')), window: () => Promise.reject(new Error('no file')) };
-    const f = figuresOf(await loadPeriod(dayPeriod(now), failing));
+    const f = figuresOf(await loadPeriod(dayPeriod(now), () => Promise.reject(new Error('no file'))));
     expect(f.series.dataInterval).toEqual(Array(24).fill(0));
     expect(f.totals).toEqual({ intervals: 0, minutes: 0 });
     await breakDatabase();

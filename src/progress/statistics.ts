@@ -164,6 +164,11 @@ export function bucketsOf(period: Period): Buckets {
   };
 }
 
+/** The comparison window as moments: from its first day's midnight up to the midnight where the period begins. */
+export function comparisonSpan(period: Period): [Date, Date] {
+  return [startOfDay(period.comparison.from), startOfDay(addDays(period.comparison.to, 1))];
+}
+
 export function seriesOf(labels: string[], buckets: readonly Totals[]): ChartSeries {
   const dataMinutes = buckets.map((b) => b.minutes);
   let indexCurrent = 0;

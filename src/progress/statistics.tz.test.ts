@@ -1,5 +1,5 @@
 import {
-  bucketsOf, changeOf, dayPeriod, figuresOf, isRise, lastDaysPeriod, type Period, rangePeriod, seriesOf, type Totals,
+  bucketsOf, changeOf, comparisonSpan, dayPeriod, figuresOf, isRise, lastDaysPeriod, type Period, rangePeriod, seriesOf, type Totals,
 } from './statistics';
 
 // Local wall-clock times, whatever TZ the run uses (one run has no clock changes, one has them).
@@ -70,7 +70,10 @@ describe('periods: the windows each kind loads and their names', () => {
       titles: ['03/30/2026', '03/29/2026'],
     }],
   ])('%s', (_label, make, expected) => {
-    expect(windows(make())).toEqual(expected);
+    const p = make();
+    expect(windows(p)).toEqual(expected);
+    // The comparison ends where the period begins: one read takes both as consecutive spans.
+    if (expected.current.length) expect(comparisonSpan(p)[1]).toEqual(expected.current[0]);
   });
 });
 

@@ -210,11 +210,12 @@ export class ObjectDatabase {
         spans.push('(?, ?, ?)');
         params.push(i, encode(range, edges[i]), encode(range, edges[i + 1]));
       }
-      const [col, sum] = [q(range.name), q(summed.name)];
+      // Two index range searches per span measure faster than one join grouped over all of them.
+      const [table, col, sum] = [q(s.name), q(range.name), q(summed.name)];
+      const inSpan = `FROM ${table} WHERE ${col} >= span.lo AND ${col} < span.hi`;
       const rows = await this.driver.all(
         `WITH span(i, lo, hi) AS (VALUES ${spans.join(', ')}) ` +
-          `SELECT span.i AS i, COUNT(t.rowid) AS n, TOTAL(t.${sum}) AS total FROM span ` +
-          `LEFT JOIN ${q(s.name)} t ON t.${col} >= span.lo AND t.${col} < span.hi GROUP BY span.i ORDER BY span.i`,
+          `SELECT i, (SELECT COUNT(*) ${inSpan}) AS n, (SELECT TOTAL(${sum}) ${inSpan}) AS total FROM span ORDER BY i`,
         params,
       );
       return rows.map((r) => ({ count: Number(r.n), total: Number(r.total) }));
