@@ -15,6 +15,7 @@ import { schemaOf, type TypeName } from '../src/data/db/schema';
 import { countIntervalByRange, getListIntervalByRange } from '../src/data/intervals';
 import { realmSync } from '../src/data/realm';
 import { setSqliteDirectory, sqlitePath } from '../src/platform/sqlite.node';
+import { median } from './timing';
 
 const PROJECTS = 50;
 const TASKS = 10_000;
@@ -23,19 +24,7 @@ const DAYS = 90;
 const ROUNDS = 20;
 const DAY_MS = 86_400_000;
 
-async function time(fn: () => Promise<unknown> | unknown): Promise<number> {
-  const t0 = process.hrtime.bigint();
-  await fn();
-  return Number(process.hrtime.bigint() - t0) / 1e6;
-}
-
-async function median(fn: () => Promise<unknown> | unknown): Promise<number> {
-  for (let i = 0; i < 3; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) times.push(await time(fn));
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+const measure = (fn: () => Promise<unknown> | unknown) => median(fn, ROUNDS, 3);
 
 async function fill(now: number) {
   const db = await realmSync();
@@ -147,9 +136,9 @@ async function main() {
   if (listed.length !== rawMonth().length) throw new Error('month lists differ');
 
   const rows: Array<[string, number, number]> = [
-    ['initialize pass (whole start-up load)', await median(pass), await median(rawStartup)],
-    ['one month of intervals as entries', await median(() => getListIntervalByRange(from, to)), await median(rawMonth)],
-    ['one month of intervals counted', await median(() => countIntervalByRange(from, to)), await median(rawCount)],
+    ['initialize pass (whole start-up load)', await measure(pass), await measure(rawStartup)],
+    ['one month of intervals as entries', await measure(() => getListIntervalByRange(from, to)), await measure(rawMonth)],
+    ['one month of intervals counted', await measure(() => countIntervalByRange(from, to)), await measure(rawCount)],
   ];
   console.log(`bench/startup: ${PROJECTS} projects, ${TASKS} tasks, ${INTERVALS} intervals; ${listed.length} intervals in the month (median of ${ROUNDS})`);
   for (const [name, layer, base] of rows) {

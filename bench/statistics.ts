@@ -9,25 +9,14 @@ import { realmSync } from '../src/data/realm';
 import { setSqliteDirectory, sqlitePath } from '../src/platform/sqlite.node';
 import { loadPeriod } from '../src/progress/progressReads';
 import { bucketsOf, comparisonSpan, figuresOf, lastDaysPeriod } from '../src/progress/statistics';
+import { median } from './timing';
 
 const INTERVALS = 20_000;
 const DAYS = 90;
 const ROUNDS = 30;
 const DAY_MS = 86_400_000;
 
-async function time(fn: () => Promise<unknown> | unknown): Promise<number> {
-  const t0 = process.hrtime.bigint();
-  await fn();
-  return Number(process.hrtime.bigint() - t0) / 1e6;
-}
-
-async function median(fn: () => Promise<unknown> | unknown): Promise<number> {
-  for (let i = 0; i < 5; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) times.push(await time(fn));
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+const measure = (fn: () => Promise<unknown> | unknown) => median(fn, ROUNDS, 5);
 
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-statistics-'));
@@ -62,8 +51,8 @@ async function main() {
   if (!same(figures.totals, now30) || figures.change.intervals !== Number((((now30.n - before.n) * 100) / before.n).toFixed(2))) {
     throw new Error(`figures differ from the raw sums: ${JSON.stringify(figures)} against ${JSON.stringify([now30, before])}`);
   }
-  const app = await median(ours);
-  const base = await median(rawSums);
+  const app = await measure(ours);
+  const base = await measure(rawSums);
   console.log(
     `bench/statistics: ${INTERVALS} intervals over ${DAYS} days; last 30 days: ${figures.series.labels.length} buckets, ` +
       `${now30.n} intervals, compared with ${before.n} (median of ${ROUNDS})`,

@@ -12,7 +12,7 @@ import {
 } from '../data/keys';
 import { debug } from '../lib/log';
 import { DEFAULT_VOLUME, SOUND_LIST } from '../data/soundList';
-import { checkAndCreateCards, getListCardByProject, getListProjectFromDB } from '../data/projects';
+import { checkAndCreateCards, getListCardByProject, getListProjectFromDB, pickCard } from '../data/projects';
 import type {
   AnyProject, AnySubTask, AnyTask, CardRecord, ColumnRecord, ExternalList, ExternalTask, SettingsInterval,
   SoundsInterval,
@@ -88,20 +88,20 @@ export function splitTodayUpcoming<R extends { due_datetime?: string | null }>(
   return { today, upcoming };
 }
 
-/** The four board columns of a project, in fixed order; a later card of a name replaces an earlier one. */
+/** The four board columns of a project, in fixed order; each shows the card `pickCard` picks for its name. */
 export async function formatDataKanbanView(cards: ReadonlyArray<CardRecord>): Promise<ColumnRecord[]> {
   try {
-    const found = new Map<string, Omit<ColumnRecord, 'id' | 'name'>>();
-    for (const card of cards) {
-      if (!card.name || !(CARD_NAMES as readonly string[]).includes(card.name)) continue;
-      found.set(card.name, { cardId: card.id ?? '', rows: await getListTaskByCard(card.id) });
+    const columns: ColumnRecord[] = [];
+    for (const [i, name] of CARD_NAMES.entries()) {
+      const card = pickCard(cards, name);
+      columns.push({
+        id: (i + 1) as ColumnRecord['id'],
+        name,
+        cardId: card?.id ?? '',
+        rows: card ? await getListTaskByCard(card.id) : [],
+      });
     }
-    return CARD_NAMES.map((name, i) => ({
-      id: (i + 1) as ColumnRecord['id'],
-      name,
-      cardId: found.get(name)?.cardId ?? '',
-      rows: found.get(name)?.rows ?? [],
-    }));
+    return columns;
   } catch (e) {
     debug('formatDataKanbanView', e);
     return [];
@@ -264,11 +264,27 @@ export function* getProjectsPass(): SagaIterator {
   yield put(result);
 }
 
+const sameProject = (a: AnyProject | null | undefined, b: AnyProject) =>
+  !!a && a.id === b.id && (a._from ?? null) === (b._from ?? null);
+
+/**
+ * The selection as it stands now when it is still the project a pass began with (a rename made
+ * meanwhile kept); null when another project was chosen: the pass then drops its result, and the
+ * request that choice sent loads the new project.
+ */
+function* stillSelected(project: AnyProject): SagaIterator<AnyProject | null> {
+  const now: AnyProject | null | undefined = yield select(selectedProject);
+  if (sameProject(now, project)) return now as AnyProject;
+  debug('project load dropped: the selection changed', project.id);
+  return null;
+}
+
 export function* getAllTaskByProjectPass(): SagaIterator {
   const project: AnyProject | null | undefined = yield select(selectedProject);
   if (!project) return;
   const load: ProjectLoad = yield call(loadProject, project, false);
-  yield put(projectLoaded(project, load));
+  const current: AnyProject | null = yield call(stillSelected, project);
+  if (current) yield put(projectLoaded(current, load));
 }
 
 export function* fetchAllTasksPass(): SagaIterator {
@@ -283,7 +299,7 @@ export function* getAllSubTaskByProjectPass(): SagaIterator {
   const project: AnyProject | null | undefined = yield select(selectedProject);
   if (!project) return;
   const subTasks: AnySubTask[] = yield call(getListSubTaskByProjectFromDB, project.id ?? '');
-  yield put<Action>({ type: T.UPDATE_LIST_SUB_TASK, listAllSubTask: subTasks });
+  if (yield call(stillSelected, project)) yield put<Action>({ type: T.UPDATE_LIST_SUB_TASK, listAllSubTask: subTasks });
 }
 
 export function* getSettingIntervalPass(): SagaIterator {

@@ -37,6 +37,10 @@ export function createSoundPlayer(source: SoundSource): SoundPlayer {
       p.pause();
       p.seekTo(0).catch(() => undefined);
     }),
+    replay: () => guard('replay', (p) => {
+      p.seekTo(0).catch(() => undefined);
+      p.play();
+    }),
     setVolume: (volume) => guard('volume', (p) => {
       p.volume = volume;
     }),

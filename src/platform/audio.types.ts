@@ -7,6 +7,8 @@ export interface SoundPlayer {
   play(): void;
   /** Stops and rewinds. */
   stop(): void;
+  /** Plays from the beginning, also when it played to its end before (short sounds). */
+  replay(): void;
   setVolume(volume: number): void;
   setLoop(loop: boolean): void;
   isPlaying(): boolean;

@@ -46,6 +46,9 @@ import * as randomNode from './random.node';
 import type { RemoteConfigSeam } from './remoteConfig.types';
 import * as remoteConfigDevice from './remoteConfig';
 import * as remoteConfigFake from './remoteConfig.fake';
+import type { RootBackgroundSeam } from './rootBackground.types';
+import * as rootBackgroundDevice from './rootBackground';
+import * as rootBackgroundFake from './rootBackground.fake';
 import type { SecureStoreSeam } from './secureStore.types';
 import * as secureStoreDevice from './secureStore';
 import * as secureStoreWeb from './secureStore.web';
@@ -93,6 +96,8 @@ export const seamContracts = [
   randomNode satisfies RandomSeam,
   remoteConfigDevice satisfies RemoteConfigSeam,
   remoteConfigFake satisfies RemoteConfigSeam,
+  rootBackgroundDevice satisfies RootBackgroundSeam,
+  rootBackgroundFake satisfies RootBackgroundSeam,
   secureStoreDevice satisfies SecureStoreSeam,
   secureStoreWeb satisfies SecureStoreSeam,
   secureStoreFake satisfies SecureStoreSeam,

@@ -473,12 +473,24 @@ export interface ChallengeCompletedRecord {
   total_work_time: number;
 }
 
-/** True once the database has confirmed the new entry. */
-export async function addNewChallengeCompleted(record: ChallengeCompletedRecord): Promise<boolean> {
-  return write('addNewChallengeCompleted', 'POST', ['challenge_completed'], record);
+/**
+ * The key of a finished challenge's entry: the user, the start day and the type, so closing the same
+ * challenge again rewrites its entry instead of adding a second. Keys of one user sort by start day.
+ */
+export function challengeCompletedKey(userId: string, type: string, startTime: string): string {
+  const start = readChallengeDate(startTime);
+  const day = start ? start.format('YYYY-MM-DD') : startTime;
+  // Characters the realtime database refuses in a key.
+  return [userId, day, type].map((part) => part.replace(/[.#$[\]/]/g, '-')).join('_');
 }
 
-/** The user's entries keyed by push key; null when there are none; undefined when the read fails. */
+/** True once the database has confirmed the entry. `type` is the challenge type id. */
+export async function addNewChallengeCompleted(record: ChallengeCompletedRecord, type: string): Promise<boolean> {
+  const key = challengeCompletedKey(record.user_id, type, record.start_time);
+  return write('addNewChallengeCompleted', 'PUT', ['challenge_completed', key], record);
+}
+
+/** The user's entries keyed by entry key; null when there are none; undefined when the read fails. */
 export async function getListChallengeCompletedByUser(
   userId: string,
 ): Promise<Record<string, ChallengeCompletedRecord> | null | undefined> {

@@ -14,15 +14,16 @@ import { setAnalyticsEnabled } from '../platform/analytics';
 import { addBackListener } from '../platform/backHandler';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { fetchRemoteConfig } from '../platform/remoteConfig';
+import { setRootBackground } from '../platform/rootBackground';
 import { hideSplash, keepSplash } from '../platform/splash';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { fonts, useAppFonts } from '../ui/fonts';
 import { IntervalDisc } from '../ui/icons';
 import { getLang } from '../ui/strings';
 import { getTheme } from '../ui/theme';
-import { Congratulation } from './Congratulation';
+import { Congratulation } from '../ui/Congratulation';
 import { AppNavigation } from './navigation';
-import { Popup, PopupHost } from './popup';
+import { Popup, PopupHost } from '../ui/popup';
 import { makeSession, setTimeOpenAppFirsttimeInDate } from './session';
 import { TutorialApp } from './TutorialApp';
 import { WhatNew } from './WhatNew';
@@ -107,6 +108,10 @@ export default function Main() {
   }, [splashUp]);
 
   const theme = getTheme(isDarkMode);
+  // Set once the stored theme is read, and again at each change of theme.
+  useEffect(() => {
+    if (themeKnown) setRootBackground(theme.backgroundColor);
+  }, [themeKnown, theme.backgroundColor]);
   let body: React.ReactNode;
   if (splashUp) {
     body = <SplashView />;

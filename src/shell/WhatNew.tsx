@@ -8,7 +8,7 @@ import { CheckIcon } from '../ui/icons';
 import { SCREEN_WIDTH } from '../ui/normalize';
 import type { StringTable } from '../ui/strings';
 import type { Theme } from '../ui/theme';
-import { Popup } from './popup';
+import { Popup } from '../ui/popup';
 import { palette } from '../ui/palette';
 import { fonts } from '../ui/fonts';
 

@@ -67,6 +67,17 @@ describe('navigation', () => {
     expect(tabBar()).toBeTruthy();
   });
 
+  it('a stack screen opened over a tab leaves that tab mounted', async () => {
+    mount();
+    const first = await screen.findByTestId('placeholder-Tasks');
+    fireEvent.press(screen.getByTestId('open-TaskDetail'));
+    await screen.findByTestId('placeholder-TaskDetail');
+    expect(screen.getByTestId('placeholder-Tasks', { includeHiddenElements: true })).toBe(first);
+    fireEvent.press(screen.getByTestId('back-button'));
+    await screen.findByTestId('placeholder-Tasks');
+    expect(screen.getByTestId('placeholder-Tasks')).toBe(first);
+  });
+
   it('a stack route logs its name, and going back logs the tab again', async () => {
     mount();
     await screen.findByTestId('placeholder-Tasks');

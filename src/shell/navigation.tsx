@@ -1,7 +1,7 @@
 // The root stack over the five bottom tabs, and the screen views it reports.
 import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import {
-  DarkTheme, DefaultTheme, NavigationContainer, useIsFocused, type Theme as NavTheme,
+  DarkTheme, DefaultTheme, NavigationContainer, useNavigationState, useRoute, type Theme as NavTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo } from 'react';
@@ -29,10 +29,15 @@ const ACTIVE_TINT = CORAL;
 const TAB_BAR_HEIGHT = normalize(65, 'height');
 const DISC = 60;
 
-/** Renders its screen only while focused, so every visit builds it afresh. */
+/**
+ * Renders its screen only while its tab is the chosen one, so every visit builds it afresh; a stack
+ * screen opened over the tabs leaves it mounted (a running timer goes on under the sign-in screen).
+ */
 function unmountOnBlur<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
   function WhileFocused(props: P) {
-    return useIsFocused() ? <Screen {...props} /> : null;
+    const { key } = useRoute();
+    const chosen = useNavigationState((state) => state.routes[state.index]?.key === key);
+    return chosen ? <Screen {...props} /> : null;
   }
   WhileFocused.displayName = `UnmountOnBlur(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
   return WhileFocused;

@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   GoodStartBadge, OneMonthStreakBadge, SevenDaysStreakBadge, ThreeDaysStreakBadge, TwoWeeksStreakBadge, type Icon,
-} from '../ui/icons';
-import { normalize, SCREEN_WIDTH } from '../ui/normalize';
-import { lang } from '../ui/strings';
-import { getTheme } from '../ui/theme';
-import { palette } from '../ui/palette';
-import { fonts } from '../ui/fonts';
+} from './icons';
+import { normalize, SCREEN_WIDTH } from './normalize';
+import { lang } from './strings';
+import { getTheme } from './theme';
+import { palette } from './palette';
+import { fonts } from './fonts';
 
 interface BadgeRow {
   picture: Icon;
