@@ -2,14 +2,12 @@
 import { countIntervalsBetween, getListIntervalByRange } from '../data/intervals';
 import { debug } from '../lib/log';
 import type { IntervalRangeRecord } from '../data/records';
-import { bucketsOf, comparisonSpan, type LoadedPeriod, type Period, startOfDay, sumTotals, type Totals } from './statistics';
+import { bucketsOf, comparisonSpan, emptyLoad, type LoadedPeriod, type Period, startOfDay, sumTotals, type Totals } from './statistics';
 
 export type ReadRange = (from: Date, to: Date) => Promise<IntervalRangeRecord[]>;
 
 /** Totals per span between consecutive edges. */
 export type ReadSpans = (edges: readonly Date[]) => Promise<Totals[]>;
-
-const none: Totals = { intervals: 0, minutes: 0 };
 
 /** Null when a read fails; never an error. */
 async function safely<T>(read: () => Promise<T>): Promise<T | null> {
@@ -29,9 +27,9 @@ export async function loadPeriod(period: Period, read: ReadSpans = countInterval
   const { labels, edges } = bucketsOf(period);
   const [compareFrom, compareTo] = comparisonSpan(period);
   const spans = await safely(() => read([compareFrom, ...(edges.length ? edges : [compareTo])]));
-  const ok = spans && spans.length === labels.length + 1;
-  const buckets = ok ? spans.slice(1) : labels.map(() => none);
-  return { period, labels, buckets, totals: sumTotals(buckets), previous: ok ? spans[0] : none };
+  if (!spans || spans.length !== labels.length + 1) return emptyLoad(period);
+  const buckets = spans.slice(1);
+  return { period, labels, buckets, totals: sumTotals(buckets), previous: spans[0] };
 }
 
 /** Today's entries, from its local midnight to the next; null when they cannot be read. */

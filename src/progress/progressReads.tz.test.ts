@@ -1,23 +1,18 @@
-import { breakDatabase, db, withFreshDatabase } from '../data/testing/freshDatabase';
+import { breakDatabase, withFreshDatabase } from '../data/testing/freshDatabase';
 import { loadPeriod, loadToday } from './progressReads';
 import { dayPeriod, figuresOf, lastDaysPeriod, rangePeriod } from './statistics';
+import { storeIntervals } from './testing/fixtures';
 
 withFreshDatabase();
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
-async function stored(...finishes: Array<[Date, number?]>) {
-  const handle = await db();
-  for (const [date, timestamp = 25] of finishes) {
-    await handle.create('BVInterval', { partition_key: '', task: 'Write', task_id: 't1', date, timestamp, click_pause: 0 });
-  }
-}
 
 describe('loading a period from the stored intervals', () => {
   const now = at(2026, 12, 9, 15);
 
   it('puts a day into hourly buckets by finish time; a midnight finish belongs to the day it starts', async () => {
-    await stored(
+    await storeIntervals(
       [at(2026, 12, 8, 0, 0)], [at(2026, 12, 8, 22)], // the day before
       [at(2026, 12, 9, 0, 0)], [at(2026, 12, 9, 9, 59)], [at(2026, 12, 9, 10, 0), 50], [at(2026, 12, 9, 10, 30)],
       [at(2026, 12, 9, 23, 59), 0], [at(2026, 12, 10, 0, 0)],
@@ -32,7 +27,7 @@ describe('loading a period from the stored intervals', () => {
   });
 
   it('gives the last 7 days eight whole days, compared with the nine before; the totals match the bars', async () => {
-    await stored(
+    await storeIntervals(
       [at(2026, 12, 2, 14)], // the first day, before the time of the choice: in its bar and in the totals
       [at(2026, 12, 5, 9)], [at(2026, 12, 9, 11), 50],
       [at(2026, 12, 1, 23, 59)], [at(2026, 11, 23, 0, 0)], // the comparison's last and first day
@@ -49,7 +44,7 @@ describe('loading a period from the stored intervals', () => {
   it('keeps one bucket per day and per hour across the autumn clock change', async () => {
     // In America/New_York 01:30 comes twice on 1 November 2026; both belong to hour "01".
     const firstHalfPast = at(2026, 11, 1, 1, 30);
-    await stored([firstHalfPast], [new Date(firstHalfPast.getTime() + 3_600_000)], [at(2026, 11, 1, 23, 30)], [at(2026, 11, 2, 0, 30)]);
+    await storeIntervals([firstHalfPast], [new Date(firstHalfPast.getTime() + 3_600_000)], [at(2026, 11, 1, 23, 30)], [at(2026, 11, 2, 0, 30)]);
     const day = figuresOf(await loadPeriod(dayPeriod(at(2026, 11, 1, 12))));
     expect(day.series.dataInterval.reduce((a, b) => a + b, 0)).toBe(3);
     expect(day.series.dataInterval[23]).toBe(1);
@@ -59,7 +54,7 @@ describe('loading a period from the stored intervals', () => {
   });
 
   it('loads nothing for a reversed range but still compares', async () => {
-    await stored([at(2026, 12, 8, 9)], [at(2026, 12, 9, 9)]);
+    await storeIntervals([at(2026, 12, 8, 9)], [at(2026, 12, 9, 9)]);
     const f = figuresOf(await loadPeriod(rangePeriod('CUSTOM', at(2026, 12, 10), at(2026, 12, 7))));
     expect(f.series.labels).toEqual([]);
     expect(f.totals).toEqual({ intervals: 0, minutes: 0 });
@@ -67,7 +62,7 @@ describe('loading a period from the stored intervals', () => {
   });
 
   it('shows empty windows when the intervals cannot be read', async () => {
-    await stored([at(2026, 12, 9, 9)]);
+    await storeIntervals([at(2026, 12, 9, 9)]);
     const f = figuresOf(await loadPeriod(dayPeriod(now), () => Promise.reject(new Error('no file'))));
     expect(f.series.dataInterval).toEqual(Array(24).fill(0));
     expect(f.totals).toEqual({ intervals: 0, minutes: 0 });
@@ -76,7 +71,7 @@ describe('loading a period from the stored intervals', () => {
   });
 
   it("reads today's entries from its midnight to the next", async () => {
-    await stored([at(2026, 12, 8, 23, 59)], [at(2026, 12, 9, 0, 0)], [at(2026, 12, 9, 23, 59), 30]);
+    await storeIntervals([at(2026, 12, 8, 23, 59)], [at(2026, 12, 9, 0, 0)], [at(2026, 12, 9, 23, 59), 30]);
     expect((await loadToday(now))?.map((e) => e.timestamp)).toEqual([25, 30]);
     expect(await loadToday(now, () => Promise.reject(new Error('no file')))).toBeNull();
   });

@@ -197,6 +197,13 @@ export function changeOf(current: Totals, previous: Totals): Change {
 /** A change of 0 counts as a rise. */
 export const isRise = (change: number) => change >= 0;
 
+/** A period shown before its load ends, or when it cannot be read: every bucket and both windows empty. */
+export function emptyLoad(period: Period): LoadedPeriod {
+  const none = () => ({ intervals: 0, minutes: 0 });
+  const { labels } = bucketsOf(period);
+  return { period, labels, buckets: labels.map(none), totals: none(), previous: none() };
+}
+
 export function figuresOf(loaded: LoadedPeriod): Figures {
   return {
     series: seriesOf(loaded.labels, loaded.buckets),

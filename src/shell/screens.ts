@@ -1,7 +1,8 @@
 // The screen of every route and tab. Later screens replace their stand-ins here.
 export { DetailPerDay } from '../progress/DetailPerDay';
+export { StatisticScreen } from '../progress/StatisticScreen';
 export {
   ChallengeScreen, FeedbackScreen, GTDScreen, GTDTypesScreen, IntervalScreen, LeaderboardScreen,
-  LoginScreen, ProjectScreen, SettingsScreen, SoundComponent, StatisticScreen, SyncDataScreen, TaskDetail,
+  LoginScreen, ProjectScreen, SettingsScreen, SoundComponent, SyncDataScreen, TaskDetail,
   TaskScreen, UserScreen,
 } from './placeholders';

@@ -1,5 +1,6 @@
 // Tests of the progress screens: interval entries, a store and a navigation that records where it went.
 import type { IntervalRangeRecord, SettingsInterval } from '../../data/records';
+import { db } from '../../data/testing/freshDatabase';
 import { formatDayMonthYear, formatHour } from '../../lib/dateFormats';
 import type { ProgressNavigation } from '../navigation';
 
@@ -25,4 +26,12 @@ export function recordingNavigation(): ProgressNavigation & { calls: unknown[][]
     canGoBack: () => true,
     navigate: (...args: unknown[]) => calls.push(['navigate', ...args]),
   };
+}
+
+/** Stores finished intervals: [finish time, minutes (25 when left out)]. */
+export async function storeIntervals(...finishes: Array<[Date, number?]>): Promise<void> {
+  const handle = await db();
+  for (const [date, timestamp = 25] of finishes) {
+    await handle.create('BVInterval', { partition_key: '', task: 'Write', task_id: 't1', date, timestamp, click_pause: 0 });
+  }
 }
