@@ -10,6 +10,7 @@ import { msSignInFirebaseOAuth } from '../services/firebase';
 import { allowPermissionAccessGoogleTask, syncDataFromGoogle } from '../services/googleTasks';
 import { syncDataFromMS } from '../services/msTodo';
 import { refreshExternalProject } from './loaders';
+import type { Params } from './state';
 
 /** What the project list's import buttons do: bring every list in and merge its tasks locally. */
 async function importLists(fetch: () => Promise<ExternalList[] | undefined>, key: string): Promise<string[]> {
@@ -19,7 +20,12 @@ async function importLists(fetch: () => Promise<ExternalList[] | undefined>, key
   return lists.map((l) => l.name);
 }
 
-export function installTestHooks(): void {
+/** The store fields a journey checks. */
+export interface StoreLike {
+  getState(): Params;
+}
+
+export function installTestHooks(store: StoreLike): void {
   if (buildSettings().e2eHooks !== '1') return;
   (globalThis as { __brivoltaTest?: unknown }).__brivoltaTest = {
     projects: async () => (await getListProjectFromDB()).map((p) => ({ id: p.id, name: p.name })),
@@ -41,6 +47,23 @@ export function installTestHooks(): void {
     signInGoogle: async () => {
       const user = await signInGoogleAccount();
       return user ? { id: user.id, email: user.email } : null;
+    },
+    storeState: () => {
+      const { tabSettingsSelected, countIntervalCurrent, isDarkMode } = store.getState();
+      return { tabSettingsSelected, countIntervalCurrent, isDarkMode };
+    },
+    /** Finished intervals as [finish time in epoch ms, minutes]. */
+    seedIntervals: async (finishes: Array<[number, number]>) => {
+      const db = await realmSync();
+      await db.write(async (tx) => {
+        for (const [at, minutes] of finishes) {
+          await tx.create('BVInterval', {
+            partition_key: '', task: 'Seeded', task_id: 'seeded', date: new Date(at), timestamp: minutes, click_pause: 0,
+            firebase_key: 'none',
+          });
+        }
+      });
+      return finishes.length;
     },
     importMicrosoftLists: () => importLists(syncDataFromMS, KEY_SYNC_MS_TODO),
     importGoogleLists: async () => {

@@ -23,8 +23,7 @@ export function recordingNavigation(): ProgressNavigation & { calls: unknown[][]
   return {
     calls,
     goBack: () => calls.push(['goBack']),
-    canGoBack: () => true,
-    navigate: (...args: unknown[]) => calls.push(['navigate', ...args]),
+    popTo: (...args: unknown[]) => calls.push(['popTo', ...args]),
   };
 }
 
