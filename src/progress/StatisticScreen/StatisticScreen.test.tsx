@@ -89,6 +89,12 @@ describe('StatisticScreen', () => {
     expect(text('chart-minutes-total')).toBe('01:15 Minutes');
     expect(text('chart-intervals-change')).toBe('50%');
     expect(screen.getByTestId('chart-intervals-rise')).toBeTruthy();
+    // A touch highlights a bar; a second touch clears it.
+    const bar = () => screen.getByTestId('chart-minutes-bars-bar-11');
+    fireEvent.press(bar());
+    expect(bar().props.accessibilityState).toEqual({ selected: true });
+    fireEvent.press(bar());
+    expect(bar().props.accessibilityState).toEqual({ selected: false });
   });
 
   it('"Last 7 days" shows eight daily bars with their totals and change, and marks the chosen period', async () => {
