@@ -1,8 +1,9 @@
 // The screen of every route and tab. Later screens replace their stand-ins here.
 export { DetailPerDay } from '../progress/DetailPerDay';
 export { StatisticScreen } from '../progress/StatisticScreen';
+export { SettingsScreen } from '../settings';
+export { SoundComponent } from '../settings/sound';
 export {
   ChallengeScreen, FeedbackScreen, GTDScreen, GTDTypesScreen, IntervalScreen, LeaderboardScreen,
-  LoginScreen, ProjectScreen, SettingsScreen, SoundComponent, SyncDataScreen, TaskDetail,
-  TaskScreen, UserScreen,
+  LoginScreen, ProjectScreen, SyncDataScreen, TaskDetail, TaskScreen, UserScreen,
 } from './placeholders';
