@@ -138,6 +138,7 @@ function themeJourney(dark) {
     await page.locator('[data-testid="tab-Settings"][aria-selected="true"]').first().waitFor();
     await page.waitForFunction(() => globalThis.__brivoltaTest.storeState().tabSettingsSelected === 'INTERVAL');
     assert.equal(await byId(page, 'detail-per-day').count(), 0);
+    await page.getByText('Target intervals (interval)').waitFor();
     await shot(`settings-after-edit-${theme}`);
 
     // A small phone: sizes are read at start, so the app starts again at that size.
