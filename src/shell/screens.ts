@@ -3,9 +3,10 @@ export { DetailPerDay } from '../progress/DetailPerDay';
 export { SettingsScreen } from '../settings';
 export { SoundComponent } from '../settings/sound';
 export {
-  ChallengeScreen, FeedbackScreen, GTDScreen, GTDTypesScreen, IntervalScreen, LeaderboardScreen,
+  ChallengeScreen, FeedbackScreen, IntervalScreen, LeaderboardScreen,
   LoginScreen, StatisticScreen, SyncDataScreen, UserScreen,
 } from './placeholders';
 export { default as TaskScreen } from '../tasks/TaskScreen';
 export { ProjectScreen } from '../projects';
 export { TaskDetail } from '../tasks/detail';
+export { GTDScreen, GTDTypesScreen } from '../tasks/productivity';
