@@ -19,7 +19,7 @@ const today = dueText(new Date());
 
 async function project(name: string) {
   const p = await addNewProject(name);
-  if (!p) throw new Error('project not added');
+  if (!p || !p.id) throw new Error('project not added');
   const cards = await getListCardByProject(p.id);
   return { id: p.id, todo: cards.find((c) => c.name === 'To Do')?.id, done: cards.find((c) => c.name === 'Done')?.id };
 }
