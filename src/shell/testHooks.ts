@@ -1,5 +1,6 @@
-// Browser-test builds only: open any route by its name, and fill the database for the start-up
-// measurement. Joins the hooks of src/app/testHooks.ts on the same global.
+// Browser-test builds only: open any route by its name, fill the database and time the start-up load
+// for the start-up measurement. Joins the hooks of src/app/testHooks.ts on the same global.
+import type { AppStore } from '../app/store';
 import { fillStartupData } from '../data/testing/startupData';
 import { buildSettings } from '../lib/buildSettings';
 import { navigationRef } from '../ui/navigationRef';
@@ -19,9 +20,19 @@ function open(name: string): boolean {
   return true;
 }
 
-export function installShellTestHooks(): void {
+/** Notes the moment of this page load at which the start-up load's last result (the sounds) arrived. */
+function timeStartupLoad(store: AppStore, holder: { __startupLoadedMs?: number }): void {
+  const unsubscribe = store.subscribe(() => {
+    if (!store.getState().soundsInterval) return;
+    holder.__startupLoadedMs = performance.now();
+    unsubscribe();
+  });
+}
+
+export function installShellTestHooks(store: AppStore): void {
   if (buildSettings().e2eHooks !== '1') return;
-  const holder = globalThis as { __brivoltaTest?: Record<string, unknown> };
+  const holder = globalThis as { __brivoltaTest?: Record<string, unknown>; __startupLoadedMs?: number };
+  timeStartupLoad(store, holder);
   holder.__brivoltaTest = {
     ...holder.__brivoltaTest,
     routeNames: () => ({ tabs: [...TAB_NAMES], stack: STACK_ROUTE_NAMES.filter((n) => n !== 'Home') }),
