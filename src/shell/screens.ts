@@ -4,5 +4,6 @@ export { SettingsScreen } from '../settings';
 export { SoundComponent } from '../settings/sound';
 export {
   ChallengeScreen, FeedbackScreen, GTDScreen, GTDTypesScreen, IntervalScreen, LeaderboardScreen,
-  LoginScreen, ProjectScreen, StatisticScreen, SyncDataScreen, TaskDetail, TaskScreen, UserScreen,
+  LoginScreen, ProjectScreen, StatisticScreen, SyncDataScreen, TaskDetail, UserScreen,
 } from './placeholders';
+export { default as TaskScreen } from '../tasks/TaskScreen';
