@@ -73,8 +73,13 @@ export function installTestHooks(): void {
     taskIdByName: async (name: string) => (await (await realmSync()).get('BVTask', { name }))?.id ?? null,
     tasks: async () =>
       (await (await realmSync()).objects('BVTask', ALL_ROWS)).map((t) => ({
+        id: t.id,
         name: t.name,
         card_id: t.card_id,
+        task_note: t.task_note,
+        deadline: t.deadline,
+        estimate_interval: t.estimate_interval,
+        enable_reminder: t.enable_reminder,
         order_id: t.order_id,
         order_id_listview: t.order_id_listview,
         project_id: t.project_id,
