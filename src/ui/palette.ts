@@ -36,6 +36,7 @@ export const palette = {
   soundOff: '#ECECF4',
   // Task screens and board.
   checkFill: '#e2e2e2',
+  pressed: '#CCCCCC',
   inputBorder: '#70707070',
   underline: '#cccccc',
   textHint: '#454545',
