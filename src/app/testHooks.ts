@@ -10,6 +10,7 @@ import { msSignInFirebaseOAuth } from '../services/firebase';
 import { allowPermissionAccessGoogleTask, syncDataFromGoogle } from '../services/googleTasks';
 import { syncDataFromMS } from '../services/msTodo';
 import { refreshExternalProject } from './loaders';
+import type { AppStore } from './store';
 
 /** What the project list's import buttons do: bring every list in and merge its tasks locally. */
 async function importLists(fetch: () => Promise<ExternalList[] | undefined>, key: string): Promise<string[]> {
@@ -19,9 +20,12 @@ async function importLists(fetch: () => Promise<ExternalList[] | undefined>, key
   return lists.map((l) => l.name);
 }
 
-export function installTestHooks(): void {
+export function installTestHooks(store: AppStore): void {
   if (buildSettings().e2eHooks !== '1') return;
   (globalThis as { __brivoltaTest?: unknown }).__brivoltaTest = {
+    /** The task the Interval tab would run, once the start-up load has put it. */
+    runningTaskName: () => store.getState().taskSelectedRunning?.name ?? null,
+    countIntervalCurrent: () => store.getState().countIntervalCurrent ?? null,
     projects: async () => (await getListProjectFromDB()).map((p) => ({ id: p.id, name: p.name })),
     tasks: async () =>
       (await (await realmSync()).objects('BVTask')).map((t) => ({
@@ -32,6 +36,14 @@ export function installTestHooks(): void {
         due_datetime: t.due_datetime,
         external_service: t.external_service,
         external_id: t.external_id,
+      })),
+    intervals: async () =>
+      (await (await realmSync()).objects('BVInterval')).map((i) => ({
+        task: i.task,
+        task_id: i.task_id,
+        date: i.date.toISOString(),
+        timestamp: i.timestamp,
+        click_pause: i.click_pause,
       })),
     signInMicrosoft: async () => {
       const user = await msSignInFirebaseOAuth();

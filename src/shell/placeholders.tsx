@@ -84,12 +84,6 @@ export function TaskScreen() {
   return <Placeholder title="Tasks" links={[toRoute('Project'), toNewTask, toInterval, toRoute('DetailPerDay')]} />;
 }
 
-export function IntervalScreen() {
-  const route = useRoute();
-  const titleBar = (route.params as { titleBar?: string } | undefined)?.titleBar ?? '';
-  return <Placeholder title="Interval" subtitle={titleBar} links={[goBack, toRoute('Feedback'), toRoute('Login')]} />;
-}
-
 export function SettingsScreen() {
   return <Placeholder title="Settings" links={[toRoute('DetailPerDay')]} />;
 }

@@ -14,6 +14,9 @@ export const palette = {
   nightBackground: '#1C2021',
   nightItem: '#272B2C',
   lightItem: '#FAFAFA',
+  /** The dial ring's empty track and the round buttons over the timer's gradient. */
+  dialTrack: '#0000004D',
+  buttonShade: '#00000040',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

@@ -11,3 +11,7 @@ export {
 export {
   arcPath, GoogleSignInButtonPicture, GuideIntervalPicture, GuideProjectPicture, GuideTaskPicture,
 } from './guideIcons';
+export {
+  ClearWhiteIcon, CongratulationPicture, IntervalDialFace, MuteIcon, PauseWhiteIcon, PlayWhiteIcon, RefeshWhiteIcon,
+  SoundWhiteIcon,
+} from './timerIcons';

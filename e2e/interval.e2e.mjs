@@ -1,0 +1,171 @@
+// The Interval tab in the browser under Playwright's clock: a task's timer plays, pauses and resumes,
+// a one-minute phase ends with the alarm, the phase-end notice, the vibration and the break, and
+// without a task only the header and its alert show. Each in both looks and at two phone sizes.
+import assert from 'node:assert/strict';
+
+// The tick and the alarm play without a user gesture first, as on a phone.
+export const chromiumArgs = ['--autoplay-policy=no-user-gesture-required'];
+
+const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+const LOOKS = [
+  { name: 'light', dark: false, viewport: { width: 390, height: 844 } },
+  { name: 'dark', dark: true, viewport: { width: 360, height: 640 } },
+];
+
+/**
+ * Settings stored before the app starts, and recorders for what the page asks of the browser:
+ * notifications shown, sounds played, vibrations.
+ */
+async function prepare(page, { dark, settings }) {
+  await page.addInitScript(
+    ({ dark, settings }) => {
+      if (!sessionStorage.getItem('prepared')) {
+        sessionStorage.setItem('prepared', '1');
+        localStorage.setItem('is_dark_theme', dark ? 'true' : 'false');
+        for (const [k, v] of Object.entries(settings)) localStorage.setItem(k, v);
+      }
+      window.__notices = [];
+      window.__played = [];
+      window.__vibrations = [];
+      class RecordingNotification {
+        static permission = 'granted';
+        static async requestPermission() {
+          return 'granted';
+        }
+        constructor(title, options) {
+          window.__notices.push({ title, body: options?.body, tag: options?.tag, category: options?.data?.category });
+        }
+        close() {}
+      }
+      window.Notification = RecordingNotification;
+      Object.defineProperty(navigator, 'vibrate', {
+        configurable: true,
+        value: (pattern) => window.__vibrations.push(pattern) > 0,
+      });
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function () {
+        window.__played.push(this.currentSrc || this.src);
+        return play.call(this);
+      };
+    },
+    { dark, settings },
+  );
+}
+
+async function finishTutorial(page, project, task) {
+  await byId(page, 'tutorial-step-0').waitFor({ timeout: 30000 });
+  await byId(page, 'tutorial-continue').click();
+  await byId(page, 'tutorial-project-input').fill(project);
+  await byId(page, 'tutorial-continue').click();
+  await byId(page, 'tutorial-task-input').fill(task);
+  await byId(page, 'tutorial-continue').click();
+  await byId(page, 'tutorial-skip').click();
+  await byId(page, 'tab-Tasks').waitFor({ timeout: 15000 });
+}
+
+const text = (page, id) => byId(page, id).innerText();
+const now = (page) => page.evaluate(() => Date.now());
+
+function timerJourney(look) {
+  return async ({ page, url, shot, errors }) => {
+    await page.setViewportSize(look.viewport);
+    await page.clock.install({ time: new Date('2026-12-26T09:00:00') });
+    // A one-minute work interval.
+    await prepare(page, { dark: look.dark, settings: { work_interval: '1' } });
+    await page.goto(url);
+    await finishTutorial(page, 'Garden', 'Plant the tulip bulbs');
+    // The start-up load puts the new task in the store a moment after the tutorial closes.
+    await page.waitForFunction(() => globalThis.__brivoltaTest?.runningTaskName() === 'Plant the tulip bulbs');
+
+    // The tutorial's task: the tab opens on it and, this once, starts by itself.
+    await byId(page, 'tab-Interval').click();
+    await byId(page, 'interval-screen').waitFor();
+    // A name over 20 characters keeps its first 17.
+    assert.equal(await text(page, 'interval-caption'), '(You are doing Plant the tulip b...)');
+    const started = await now(page);
+    await page.clock.pauseAt(started + 100);
+    await page.clock.runFor(5_000);
+    assert.equal(await text(page, 'interval-clock'), '00:55');
+    await shot(`${look.name}-running`);
+
+    await byId(page, 'interval-pause').click();
+    await page.clock.runFor(30_000);
+    assert.equal(await text(page, 'interval-clock'), '00:55');
+    await shot(`${look.name}-paused`);
+    await byId(page, 'interval-play').click();
+    await page.clock.runFor(20_000);
+    assert.equal(await text(page, 'interval-clock'), '00:35');
+
+    // The rest of the minute: the phase ends.
+    await page.clock.runFor(35_000);
+    await byId(page, 'interval-first-interval').waitFor();
+    assert.equal(await text(page, 'interval-caption'), '(Time for a Short Break)');
+    assert.equal(await text(page, 'interval-clock'), '05:00');
+    await shot(`${look.name}-first-interval`);
+    // The notice scheduled for the end and the one posted at it share a tag: the browser shows one.
+    const notices = await page.evaluate(() => window.__notices);
+    assert.ok(notices.length >= 1 && notices.length <= 2, JSON.stringify(notices));
+    for (const notice of notices) {
+      assert.deepEqual(notice, {
+        title: 'Interval Finished',
+        body: "Let's go to the app and take a short break !",
+        tag: 'interval-phase-end',
+        // The tutorial's short break names no task.
+        category: '',
+      });
+    }
+    const played = await page.evaluate(() => window.__played);
+    assert.ok(played.some((src) => /alarm/.test(src)), `alarm not played: ${played.slice(-3)}`);
+    assert.ok(played.filter((src) => /tick/.test(src)).length >= 55);
+    assert.deepEqual(await page.evaluate(() => window.__vibrations), [[500, 50, 500, 50, 500]]);
+
+    const [record] = await page.evaluate(() => globalThis.__brivoltaTest.intervals());
+    assert.equal(record.task, 'Plant the tulip bulbs');
+    assert.equal(record.timestamp, 1);
+    assert.equal(record.click_pause, 1);
+    // Dated at the end of the minute of run time: 5 s, a 30 s pause, then 55 s (the start itself
+    // came a moment before it was read here).
+    assert.ok(Math.abs(Date.parse(record.date) - (started + 60_000 + 30_000)) < 1000, record.date);
+
+    await byId(page, 'interval-continue').click();
+    await byId(page, 'interval-play').click();
+    await page.clock.runFor(2_000);
+    assert.equal(await text(page, 'interval-clock'), '04:58');
+    await shot(`${look.name}-break`);
+
+    // Leaving a running break asks first; "Yes" ends it with its notice.
+    await byId(page, 'interval-back').click();
+    await page.getByText('Exit Interval').waitFor();
+    await shot(`${look.name}-exit-alert`);
+    await page.getByText('Yes', { exact: true }).click();
+    await byId(page, 'tab-Tasks').waitFor();
+    const last = (await page.evaluate(() => window.__notices)).at(-1);
+    assert.equal(last.title, 'Back to work NOW');
+    assert.deepEqual(errors, []);
+  };
+}
+
+function noTaskJourney(look) {
+  return async ({ page, url, shot, errors }) => {
+    await page.setViewportSize(look.viewport);
+    // A returning user without any project.
+    await prepare(page, { dark: look.dark, settings: { 'is-first-install': 'false', version_release: '2' } });
+    await page.goto(url);
+    await byId(page, 'tab-Tasks').waitFor({ timeout: 30000 });
+    await byId(page, 'tab-Interval').click();
+    await byId(page, 'interval-no-task').waitFor();
+    await page.getByText('To use this function, you have to create a task in this project!').waitFor();
+    await shot(`${look.name}-no-task-alert`);
+    await page.getByText('OK', { exact: true }).click();
+    await byId(page, 'tab-Tasks').waitFor();
+    assert.deepEqual(errors, []);
+  };
+}
+
+export const journeys = Object.fromEntries(
+  LOOKS.flatMap((look) => [
+    [`${look.name} ${look.viewport.width}x${look.viewport.height}: the tutorial's task runs, pauses, ends and takes a break`, timerJourney(look)],
+    [`${look.name} ${look.viewport.width}x${look.viewport.height}: without a task, the header and its alert`, noTaskJourney(look)],
+  ]),
+);
