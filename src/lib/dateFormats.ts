@@ -10,3 +10,34 @@ export function ConvertTwoDigits(n: number): string {
 export function GetTime(n: number): string {
   return `${ConvertTwoDigits(Math.floor(n / 60))}:${ConvertTwoDigits(n % 60)}`;
 }
+
+const year = (d: Date) => String(d.getFullYear()).padStart(4, '0');
+
+/** "MM/DD/YYYY": titles, challenge dates, date fields, due dates. */
+export function formatMonthDayYear(d: Date | number): string {
+  const t = new Date(d);
+  return `${ConvertTwoDigits(t.getMonth() + 1)}/${ConvertTwoDigits(t.getDate())}/${year(t)}`;
+}
+
+/** "DD/MM/YYYY": the day key of interval entries and calendar days. */
+export function formatDayMonthYear(d: Date | number): string {
+  const t = new Date(d);
+  return `${ConvertTwoDigits(t.getDate())}/${ConvertTwoDigits(t.getMonth() + 1)}/${year(t)}`;
+}
+
+/** "DD/MM" of a "DD/MM/YYYY" text: its first two fields. */
+export function formatDate(dayMonthYear: string): string {
+  return dayMonthYear.split('/').slice(0, 2).join('/');
+}
+
+/** "HH": the two-digit local hour, the hour key of interval entries. */
+export function formatHour(d: Date | number): string {
+  return ConvertTwoDigits(new Date(d).getHours());
+}
+
+/** "DD/MM/YYYY hh:mm", hours on the 12-hour clock (01 to 12) without a mark: profile records. */
+export function formatDayMonthYearClock12(d: Date | number): string {
+  const t = new Date(d);
+  const h = t.getHours() % 12 || 12;
+  return `${formatDayMonthYear(t)} ${ConvertTwoDigits(h)}:${ConvertTwoDigits(t.getMinutes())}`;
+}

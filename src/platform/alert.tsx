@@ -1,18 +1,7 @@
 // The system alert. On device the platform's own; the web build draws ours (alert.web.tsx). Both files are
 // .tsx: the bundler takes a plain .ts before it looks for a platform .tsx.
 import { Alert } from 'react-native';
-
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-}
-
-export interface AlertOptions {
-  /** A touch outside (Android) or the back key may dismiss the alert. */
-  cancelable?: boolean;
-  onDismiss?: () => void;
-}
+import type { AlertButton, AlertOptions } from './alert.types';
 
 export function systemAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   Alert.alert(title, message, buttons, options);

@@ -1,5 +1,5 @@
 // Recording fake of the sound-player seam for tests.
-import type { SoundPlayer, SoundSource } from './audio';
+import type { SoundPlayer, SoundSource } from './audio.types';
 
 export interface FakePlayer extends SoundPlayer {
   source: SoundSource;

@@ -2,26 +2,18 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
 import { debug } from '../lib/log';
-
-/** A bundled sound: the number `require('…mp3')` gives, or an address. */
-export type SoundSource = number | string;
-
-export interface SoundPlayer {
-  /** Starts, or goes on from where it is when already playing. */
-  play(): void;
-  /** Stops and rewinds. */
-  stop(): void;
-  /** Plays from the beginning, also when it played to its end before (short sounds). */
-  replay(): void;
-  setVolume(volume: number): void;
-  setLoop(loop: boolean): void;
-  isPlaying(): boolean;
-}
+import type { SoundPlayer, SoundSource } from './audio.types';
 
 /** Playback that mixes with other apps' audio, also in silent mode and in the background. */
 export async function setMixingPlaybackMode(): Promise<void> {
   try {
-    await setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'mixWithOthers', shouldPlayInBackground: true });
+    await setAudioModeAsync({
+      playsInSilentMode: true,
+      interruptionMode: 'mixWithOthers',
+      shouldPlayInBackground: true,
+      allowsRecording: false,
+      shouldRouteThroughEarpiece: false,
+    });
   } catch (e) {
     debug('audio mode', e);
   }

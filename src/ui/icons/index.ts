@@ -11,6 +11,8 @@ export {
 export {
   arcPath, GoogleSignInButtonPicture, GuideIntervalPicture, GuideProjectPicture, GuideTaskPicture,
 } from './guideIcons';
+export { CalendarIcon, CalendarWhiteIcon, DateFieldIcon, IncreaseIcon, ReductionIcon } from './progressIcons';
+export { DragIcon, FlagIcon, GoogleListIcon, GuideShotIcon, MsListIcon, PlayTaskIcon, TomatoIcon } from './taskIcons';
 export {
   ClearWhiteIcon, CongratulationPicture, IntervalDialFace, MuteIcon, PauseWhiteIcon, PlayWhiteIcon, RefeshWhiteIcon,
   SoundWhiteIcon,
