@@ -1,5 +1,5 @@
 // The Interval tab: one timer per opening, driven by the store's running task and the user's presses.
-import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
@@ -8,6 +8,7 @@ import type { Params } from '../app/state';
 import { systemAlert } from '../platform/alert';
 import { addBackListener } from '../platform/backHandler';
 import { setUpNotificationChannel } from '../platform/notifications';
+import type { RootStackParamList, TabParamList } from '../ui/routes';
 import { getLang } from '../ui/strings';
 import { openTimer, ringPercent } from './engine';
 import { captionOf, clockOf, controlsOf, timerTaskOf } from './intervalDisplay';
@@ -19,13 +20,12 @@ import {
   timerDeps, toggleTimerSounds, type SoundMode, type TimerStore,
 } from './timerCommands';
 
-// The navigator's own types live in the shell, which a feature does not import.
-type Nav = NavigationProp<Record<string, object | undefined>>;
+type Nav = NavigationProp<RootStackParamList>;
 
 export function IntervalScreen() {
   const navigation = useNavigation<Nav>();
-  const route = useRoute();
-  const titleBar = (route.params as { titleBar?: string } | undefined)?.titleBar ?? '';
+  const route = useRoute<RouteProp<TabParamList, 'Interval'>>();
+  const titleBar = route.params?.titleBar ?? '';
   const store: TimerStore = useStore<Params>();
   const storeTask = useSelector((s: Params) => s.taskSelectedRunning);
   const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
