@@ -8,10 +8,13 @@ export const chromiumArgs = ['--autoplay-policy=no-user-gesture-required'];
 
 const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
-const LOOKS = [
-  { name: 'light', dark: false, viewport: { width: 390, height: 844 } },
-  { name: 'dark', dark: true, viewport: { width: 360, height: 640 } },
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
 ];
+const LOOKS = [false, true].flatMap((dark) =>
+  SIZES.map((viewport) => ({ name: `${dark ? 'dark' : 'light'}-${viewport.width}x${viewport.height}`, dark, viewport })),
+);
 
 /**
  * Settings stored before the app starts, and recorders for what the page asks of the browser:
@@ -65,6 +68,17 @@ async function finishTutorial(page, project, task) {
 }
 
 const text = (page, id) => byId(page, id).innerText();
+
+/** Polls from here: the page's own timers stand still under its paused clock. */
+async function eventually(read, timeoutMs = 5000) {
+  const until = Date.now() + timeoutMs;
+  let value = await read();
+  while (value === null && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 100));
+    value = await read();
+  }
+  return value;
+}
 const now = (page) => page.evaluate(() => Date.now());
 
 function timerJourney(look) {
@@ -128,6 +142,9 @@ function timerJourney(look) {
     // came a moment before it was read here).
     assert.ok(Math.abs(Date.parse(record.date) - (started + 60_000 + 30_000)) < 1000, record.date);
 
+    // Today's count reaches the store, for the daily ring.
+    assert.equal(await eventually(() => page.evaluate(() => globalThis.__brivoltaTest.countIntervalCurrent())), 1);
+
     await byId(page, 'interval-continue').click();
     await byId(page, 'interval-play').click();
     await page.clock.runFor(2_000);
@@ -165,7 +182,7 @@ function noTaskJourney(look) {
 
 export const journeys = Object.fromEntries(
   LOOKS.flatMap((look) => [
-    [`${look.name} ${look.viewport.width}x${look.viewport.height}: the tutorial's task runs, pauses, ends and takes a break`, timerJourney(look)],
-    [`${look.name} ${look.viewport.width}x${look.viewport.height}: without a task, the header and its alert`, noTaskJourney(look)],
+    [`${look.name}: the tutorial's task runs, pauses, ends and takes a break`, timerJourney(look)],
+    [`${look.name}: without a task, the header and its alert`, noTaskJourney(look)],
   ]),
 );
