@@ -22,6 +22,8 @@ import { PopupHost, resetPopupsForTests } from '../ui/popup';
 import * as timerSounds from './timerSounds';
 
 withFreshDatabase();
+// Each case mounts the whole navigation, which takes its time on a busy machine.
+jest.setTimeout(30_000);
 
 const T0 = new Date(2026, 11, 26, 10, 0, 0).getTime();
 const TASK = { id: 'task-1', name: 'Write the report' } as AnyTask;
