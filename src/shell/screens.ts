@@ -4,6 +4,9 @@ export { SettingsScreen } from '../settings';
 export { SoundComponent } from '../settings/sound';
 export {
   ChallengeScreen, FeedbackScreen, GTDScreen, GTDTypesScreen, LeaderboardScreen,
-  LoginScreen, ProjectScreen, StatisticScreen, SyncDataScreen, TaskDetail, TaskScreen, UserScreen,
+  LoginScreen, StatisticScreen, SyncDataScreen, UserScreen,
 } from './placeholders';
+export { default as TaskScreen } from '../tasks/TaskScreen';
+export { ProjectScreen } from '../projects';
+export { TaskDetail } from '../tasks/detail';
 export { IntervalScreen } from '../timer';

@@ -21,6 +21,12 @@ import { AppNavigation } from '../shell/navigation';
 import { PopupHost, resetPopupsForTests } from '../ui/popup';
 import * as timerSounds from './timerSounds';
 
+// The other routes show only their names; the Interval tab is the real one.
+jest.mock('../shell/screens', () => ({
+  ...jest.requireActual('../shell/testing/plainScreens'),
+  IntervalScreen: jest.requireActual('./index').IntervalScreen,
+}));
+
 withFreshDatabase();
 // Each case mounts the whole navigation, which takes its time on a busy machine.
 jest.setTimeout(30_000);
@@ -51,7 +57,7 @@ function mount({ task = TASK as AnyTask | null, isPlayInterval = true, workInter
 
 async function openInterval() {
   await act(() => jest.advanceTimersByTimeAsync(50));
-  fireEvent.press(screen.getByTestId('open-tab-Interval'));
+  fireEvent.press(screen.getByTestId('tab-Interval'));
   // The opening reads its settings from the key-value store.
   await act(() => jest.advanceTimersByTimeAsync(60));
 }
@@ -87,7 +93,7 @@ describe('opening the Interval tab', () => {
     });
     act(() => alertFake.press('OK'));
     await advance(10);
-    expect(screen.getByTestId('placeholder-Tasks')).toBeTruthy();
+    expect(screen.getByTestId('screen-Tasks')).toBeTruthy();
     expect(store.getState().isPlayInterval).toBe(true);
   });
 
@@ -145,13 +151,13 @@ describe('leaving', () => {
     fireEvent.press(screen.getByTestId('interval-back'));
     act(() => alertFake.press('Yes'));
     await advance(100);
-    expect(screen.getByTestId('placeholder-Tasks')).toBeTruthy();
+    expect(screen.getByTestId('screen-Tasks')).toBeTruthy();
     expect(store.getState().isPlayInterval).toBe(false);
     expect(await (await db()).objects('BVInterval')).toEqual([]);
     expect(backgroundServiceFake.calls.at(-1)).toBe('stop');
 
     alertFake.reset();
-    fireEvent.press(screen.getByTestId('open-tab-Interval'));
+    fireEvent.press(screen.getByTestId('tab-Interval'));
     await advance(60);
     await advance(2000);
     expect(clock()).toBe('25:00');

@@ -12,6 +12,7 @@ export {
   arcPath, GoogleSignInButtonPicture, GuideIntervalPicture, GuideProjectPicture, GuideTaskPicture,
 } from './guideIcons';
 export { CalendarIcon, CalendarWhiteIcon, DateFieldIcon, IncreaseIcon, ReductionIcon } from './progressIcons';
+export { BinWhiteIcon, PencilWhiteIcon } from './projectIcons';
 export { DragIcon, FlagIcon, GoogleListIcon, GuideShotIcon, MsListIcon, PlayTaskIcon, TomatoIcon } from './taskIcons';
 export {
   ClearWhiteIcon, CongratulationPicture, IntervalDialFace, MuteIcon, PauseWhiteIcon, PlayWhiteIcon, RefeshWhiteIcon,
