@@ -105,7 +105,7 @@ function timerJourney(look, { tutorial }) {
       await page.reload();
     }
     // The start-up load puts the task in the store a moment after the tab shows.
-    await page.waitForFunction((name) => globalThis.__brivoltaTest?.runningTaskName() === name, TASK);
+    await page.waitForFunction((name) => globalThis.__brivoltaTest?.storeState().runningTaskName === name, TASK);
     await byId(page, 'task-screen').waitFor();
 
     if (tutorial) {
@@ -169,7 +169,7 @@ function timerJourney(look, { tutorial }) {
     // came a moment before it was read here).
     assert.ok(Math.abs(Date.parse(record.date) - (started + 60_000 + 30_000)) < 1000, record.date);
     // Today's count reaches the store, for the daily ring.
-    assert.equal(await eventually(() => page.evaluate(() => globalThis.__brivoltaTest.countIntervalCurrent()), 1), 1);
+    assert.equal(await eventually(() => page.evaluate(() => globalThis.__brivoltaTest.storeState().countIntervalCurrent), 1), 1);
 
     await byId(page, tutorial ? 'interval-continue' : 'congratulation-continue').click();
     await byId(page, 'interval-play').click();
