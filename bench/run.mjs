@@ -5,6 +5,7 @@ const runs = [
   ['bench/db.ts'],
   ['bench/startup.ts', './bench/startup-seams.cjs'],
   ['bench/statistics.ts', './bench/startup-seams.cjs'],
+  ['bench/timer/index.mjs'],
 ];
 for (const [file, ...seams] of runs) {
   const preload = ['./bench/node-seams.cjs', ...seams].flatMap((s) => ['-r', s]);
