@@ -121,11 +121,17 @@ export const journeys = {
     assert.deepEqual(errors, []);
   },
 
-  async 'interval settings: typed values stored within range'({ page, url, shot, errors }) {
+  async 'interval settings: a work length of 1 is the Interval tab\'s 01:00'({ page, url, shot, errors }) {
     await openReturning(page, url);
+    await page.evaluate(() => globalThis.__brivoltaTest.fillStartupData(1, 3));
+    await page.reload();
+    await byId(page, 'tab-Tasks').waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => !!globalThis.__brivoltaTest?.storeState().runningTaskName);
+
     await openSettings(page);
     await byId(page, 'settings-tab-INTERVAL').click();
     const work = byId(page, 'interval-row-workInterval').locator('[data-testid="stepper-field"]');
+    // Typed values are stored only within the row's range, and the field keeps what was typed.
     await work.fill('99');
     assert.equal(await stored(page, 'work_interval'), '60');
     await work.fill('1');
@@ -134,6 +140,23 @@ export const journeys = {
     assert.equal(await stored(page, 'work_interval'), '1');
     assert.equal(await stored(page, 'long_break'), '20');
     await shots(page, shot, 'interval-changed');
+
+    await byId(page, 'tab-Interval').click();
+    await byId(page, 'interval-screen').waitFor();
+    assert.equal(await byId(page, 'interval-clock').innerText(), '01:00');
+    await shots(page, shot, 'interval-tab-one-minute-light');
+
+    await byId(page, 'interval-back').click();
+    // Back on the Settings tab, which kept its Interval tab.
+    await byId(page, 'interval-settings').waitFor();
+    await byId(page, 'settings-tab-GENERAL').click();
+    await byId(page, 'switch-is_dark_theme').click();
+    await byId(page, 'settings-tab-INTERVAL').click();
+    await shots(page, shot, 'interval-changed-dark');
+    await byId(page, 'tab-Interval').click();
+    await byId(page, 'interval-screen').waitFor();
+    assert.equal(await byId(page, 'interval-clock').innerText(), '01:00');
+    await shots(page, shot, 'interval-tab-one-minute-dark');
     assert.deepEqual(errors, []);
   },
 
