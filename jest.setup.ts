@@ -29,3 +29,4 @@ jest.mock('./src/platform/msAuth', () => jest.requireActual('./src/platform/msAu
 jest.mock('./src/platform/dateTimePicker', () => jest.requireActual('./src/platform/dateTimePicker.fake'));
 jest.mock('./src/platform/vibration', () => jest.requireActual('./src/platform/vibration.fake'));
 jest.mock('./src/platform/backgroundService', () => jest.requireActual('./src/platform/backgroundService.fake'));
+jest.mock('./src/platform/appExit', () => jest.requireActual('./src/platform/appExit.fake'));

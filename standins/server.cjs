@@ -89,6 +89,41 @@ function verifyJwt(secret, token) {
   return payload;
 }
 
+// The auth service signs its ID tokens with RS256 and publishes the public half at its JWKS address,
+// so the sync service verifies these tokens exactly as it would verify real ones. One key per process.
+const ID_TOKEN_KEY = (() => {
+  const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const kid = b64url(crypto.randomBytes(12));
+  return { privateKey, publicKey, kid, jwk: { ...publicKey.export({ format: 'jwk' }), kid, alg: 'RS256', use: 'sig' } };
+})();
+const JWKS_PATH = '/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
+
+function makeIdToken(payload) {
+  const head = b64url(JSON.stringify({ alg: 'RS256', typ: 'JWT', kid: ID_TOKEN_KEY.kid }));
+  const body = b64url(JSON.stringify(payload));
+  const sig = b64url(crypto.sign('RSA-SHA256', Buffer.from(`${head}.${body}`), ID_TOKEN_KEY.privateKey));
+  return `${head}.${body}.${sig}`;
+}
+
+function verifyIdToken(token) {
+  if (typeof token !== 'string') return null;
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  let head;
+  let payload;
+  try {
+    head = JSON.parse(Buffer.from(parts[0], 'base64').toString('utf8'));
+    payload = JSON.parse(Buffer.from(parts[1], 'base64').toString('utf8'));
+  } catch {
+    return null;
+  }
+  if (head.alg !== 'RS256' || head.kid !== ID_TOKEN_KEY.kid) return null;
+  const ok = crypto.verify('RSA-SHA256', Buffer.from(`${parts[0]}.${parts[1]}`), ID_TOKEN_KEY.publicKey, Buffer.from(parts[2], 'base64'));
+  if (!ok) return null;
+  if (typeof payload.exp === 'number' && payload.exp < nowSec()) return null;
+  return payload;
+}
+
 function parseForm(text) {
   const out = {};
   for (const [k, v] of new URLSearchParams(text)) out[k] = v;
@@ -318,7 +353,7 @@ function issueCustomToken(state, uid) {
 }
 
 function issueAuthSession(state, user, provider) {
-  const idToken = issued(state, makeJwt(state.secret, {
+  const idToken = issued(state, makeIdToken({
     iss: `https://securetoken.google.com/${PROJECT_ID}`,
     aud: PROJECT_ID,
     auth_time: nowSec(),
@@ -337,7 +372,7 @@ function issueAuthSession(state, user, provider) {
 }
 
 function authOfIdToken(state, token) {
-  const p = verifyJwt(state.secret, token);
+  const p = verifyIdToken(token);
   if (!p || p.kind !== 'id') return null;
   const user = state.auth.users.get(p.sub);
   if (!user || user.disabled) return null;
@@ -1251,6 +1286,7 @@ async function route(state, req, base, self) {
     checkApiKey(state, q);
     return [200, identityToolkit(state, segs[1].slice('accounts:'.length), json())];
   }
+  if (pathname === JWKS_PATH && method === 'GET') return [200, { keys: [ID_TOKEN_KEY.jwk] }, { 'Cache-Control': 'public, max-age=3600' }];
   if (pathname === '/v1/token' && method === 'POST') {
     checkApiKey(state, q);
     return [200, secureToken(state, form())];
@@ -1336,6 +1372,10 @@ function startStandins({ port = 8787, host = '127.0.0.1', seed = {}, options = {
         /** Every token, code and key handed out since the last reset. */
         issuedTokens: () => [...holder.state.issued],
         settings: appSettings(url),
+        /** Tests: an ID token with the given claims, signed with this auth service's key. */
+        signIdToken: (claims) => makeIdToken(claims),
+        /** What the sync service needs to verify this auth service's ID tokens. */
+        idTokenIssuer: { jwksUrl: `${url}${JWKS_PATH}`, issuer: `https://securetoken.google.com/${PROJECT_ID}`, audience: PROJECT_ID },
         reset(nextSeed = {}, nextOptions = {}) {
           holder.state = createState(nextSeed, { ...options, ...nextOptions });
         },

@@ -147,14 +147,14 @@ export async function refreshExternalProject(project: ExternalList): Promise<voi
   );
 }
 
-interface ProjectLoad {
+export interface ProjectLoad {
   tasks: AnyTask[];
   subTasks: AnySubTask[];
   cards: CardRecord[];
   columns: ColumnRecord[];
 }
 
-async function loadProject(project: AnyProject, withSubTasks: boolean): Promise<ProjectLoad> {
+export async function loadProject(project: AnyProject, withSubTasks: boolean): Promise<ProjectLoad> {
   const id = project.id ?? '';
   const tasks = await getListTaskByProjectFromDB(id);
   const subTasks = withSubTasks ? await getListSubTaskByProjectFromDB(id) : [];
@@ -205,12 +205,12 @@ function* putLogbook(): SagaIterator {
   yield put<Action>({ type: T.UPDATE_LOGBOOOK, payload: done });
 }
 
-/** SELECT_PROJECT with all four fields; every reload makes the first task the running one. */
-const projectLoaded = (project: AnyProject, load: ProjectLoad): Action => ({
+/** SELECT_PROJECT with all four fields; every reload makes the first task the running one, unless told. */
+export const projectLoaded = (project: AnyProject, load: ProjectLoad, running: AnyTask | null = load.tasks[0] ?? null): Action => ({
   type: T.SELECT_PROJECT,
   projectSelected: project,
   listAllTask: load.tasks,
-  taskSelectedRunning: load.tasks[0] ?? null,
+  taskSelectedRunning: running,
   listTaskViewKanban: load.columns,
 });
 

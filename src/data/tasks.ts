@@ -429,3 +429,23 @@ export async function getTaskById(id: string | null | undefined): Promise<TaskLo
     return null;
   }
 }
+
+export interface TaskLinks {
+  id: string;
+  card_id: string | null;
+  project_id: string | null;
+}
+
+/** The ids that place a stored task, found by its app id or, failing that, by its service id. */
+export async function findTaskLinks(id: string | null | undefined): Promise<TaskLinks | null> {
+  try {
+    if (!id) return null;
+    const db = await realmSync();
+    const t = (await db.get('BVTask', { id })) ?? (await db.get('BVTask', { external_id: id }));
+    if (!t?.id) return null;
+    return { id: t.id, card_id: t.card_id ?? null, project_id: t.project_id ?? null };
+  } catch (e) {
+    debug('findTaskLinks failed', e);
+    return null;
+  }
+}

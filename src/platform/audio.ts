@@ -7,7 +7,13 @@ import type { SoundPlayer, SoundSource } from './audio.types';
 /** Playback that mixes with other apps' audio, also in silent mode and in the background. */
 export async function setMixingPlaybackMode(): Promise<void> {
   try {
-    await setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'mixWithOthers', shouldPlayInBackground: true });
+    await setAudioModeAsync({
+      playsInSilentMode: true,
+      interruptionMode: 'mixWithOthers',
+      shouldPlayInBackground: true,
+      allowsRecording: false,
+      shouldRouteThroughEarpiece: false,
+    });
   } catch (e) {
     debug('audio mode', e);
   }

@@ -97,7 +97,7 @@ describe('navigation', () => {
     fireEvent.press(screen.getByTestId('open-DetailPerDay'));
     await screen.findByTestId('detail-per-day');
     fireEvent.press(screen.getByTestId('daily-goal-edit'));
-    expect(await screen.findByTestId('placeholder-Settings')).toBeTruthy();
+    expect(await screen.findByTestId('settings-screen')).toBeTruthy();
     expect(store.getState().tabSettingsSelected).toBe('INTERVAL');
   });
 

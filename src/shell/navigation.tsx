@@ -16,8 +16,9 @@ import {
   CORAL, IntervalTabIcon, SettingsTabIcon, TaskTabIcon, TodayTabIcon, UserTabIcon, type Icon,
 } from '../ui/icons';
 import { normalize } from '../ui/normalize';
+import { navigationRef } from '../ui/navigationRef';
 import { getTheme } from '../ui/theme';
-import { getActiveRouteName, type RootStackParamList, type TabParamList } from './routes';
+import { getActiveRouteName, type RootStackParamList, type TabParamList } from '../ui/routes';
 import * as S from './screens';
 import { palette } from '../ui/palette';
 import { fonts } from '../ui/fonts';
@@ -147,6 +148,7 @@ export function AppNavigation({ isDarkMode, defineCurrentUser }: AppNavigationPr
   );
   return (
     <NavigationContainer
+      ref={navigationRef}
       theme={navTheme}
       onStateChange={(state) => {
         const name = getActiveRouteName(state);

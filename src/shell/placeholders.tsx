@@ -8,7 +8,7 @@ import { useSelector } from 'react-redux';
 import type { Params } from '../app/state';
 import type { CurrentUser } from '../data/records';
 import { getTheme } from '../ui/theme';
-import type { RootStackParamList, TabName } from './routes';
+import type { RootStackParamList, TabName } from '../ui/routes';
 import { palette } from '../ui/palette';
 import { fonts } from '../ui/fonts';
 
@@ -92,10 +92,6 @@ export function IntervalScreen() {
   return <Placeholder title="Interval" subtitle={titleBar} links={[goBack, toRoute('Feedback'), toRoute('Login')]} />;
 }
 
-export function SettingsScreen() {
-  return <Placeholder title="Settings" links={[toRoute('DetailPerDay')]} />;
-}
-
 export function UserScreen() {
   return (
     <Placeholder
@@ -133,10 +129,6 @@ export function SyncDataScreen() {
 
 export function ChallengeScreen() {
   return <Placeholder title="3XBoost" links={[goBack]} />;
-}
-
-export function SoundComponent() {
-  return <Placeholder title="Sound" links={[goBack]} />;
 }
 
 export function TaskDetail() {

@@ -28,6 +28,23 @@ export const palette = {
   shade20: 'rgba(0,0,0,0.2)',
   shade40: 'rgba(0,0,0,0.4)',
   shade45: 'rgba(0,0,0,0.45)',
+  // Settings switches and fields, the sound pictures.
+  lightGrey: '#D3D3D3',
+  midGrey: '#909090',
+  offWhite: '#F9F9F9',
+  red: '#E5483B',
+  soundOff: '#ECECF4',
+  lavenderBright: '#B9BAF0',
+  // Task screens and board.
+  checkFill: '#e2e2e2',
+  inputBorder: '#70707070',
+  underline: '#cccccc',
+  textHint: '#454545',
+  switchOff: '#909090',
+  switchTrack: '#D3D3D3',
+  boardActive: '#10DBCD',
+  boardTitle: '#5C506D',
+  guideDim: 'rgba(0,0,0,0.1)',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

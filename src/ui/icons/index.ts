@@ -12,3 +12,4 @@ export {
   arcPath, GoogleSignInButtonPicture, GuideIntervalPicture, GuideProjectPicture, GuideTaskPicture,
 } from './guideIcons';
 export { CalendarIcon, CalendarWhiteIcon, DateFieldIcon, IncreaseIcon, ReductionIcon } from './progressIcons';
+export { DragIcon, FlagIcon, GoogleListIcon, GuideShotIcon, MsListIcon, PlayTaskIcon, TomatoIcon } from './taskIcons';

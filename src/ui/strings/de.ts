@@ -73,6 +73,8 @@ const table: Record<LangKey, string> = {
   deleteAccount: 'Konto löschen',
   signOut: 'Abmelden',
   close: 'Schließen',
+  signOutFailed: 'Die Abmeldung wurde nicht abgeschlossen. Bitte versuche es erneut.',
+  deleteAccountFailed: 'Dein Konto konnte nicht gelöscht werden. Prüfe deine Verbindung und versuche es erneut.',
   signIn: 'Anmelden',
   statistic: 'Statistik',
   leaderboard: 'Bestenliste',

@@ -72,6 +72,8 @@ const table = {
   deleteAccount: 'Delete Account',
   signOut: 'Sign out',
   close: 'Close',
+  signOutFailed: 'Signing out did not finish. Please try again.',
+  deleteAccountFailed: 'Your account could not be deleted. Check your connection and try again.',
   signIn: 'Sign In',
   statistic: 'Statistic',
   leaderboard: 'Leaderboard',

@@ -73,6 +73,8 @@ const table: Record<LangKey, string> = {
   deleteAccount: 'Eliminar cuenta',
   signOut: 'Cerrar sesión',
   close: 'Cerrar',
+  signOutFailed: 'No se pudo cerrar la sesión. Inténtalo de nuevo.',
+  deleteAccountFailed: 'No se pudo eliminar tu cuenta. Comprueba tu conexión e inténtalo de nuevo.',
   signIn: 'Iniciar sesión',
   statistic: 'Estadísticas',
   leaderboard: 'Clasificación',

@@ -73,6 +73,8 @@ const table: Record<LangKey, string> = {
   deleteAccount: 'Supprimer le compte',
   signOut: 'Se déconnecter',
   close: 'Fermer',
+  signOutFailed: 'La déconnexion n\'a pas abouti. Veuillez réessayer.',
+  deleteAccountFailed: 'Votre compte n\'a pas pu être supprimé. Vérifiez votre connexion et réessayez.',
   signIn: 'Se connecter',
   statistic: 'Statistiques',
   leaderboard: 'Classement',

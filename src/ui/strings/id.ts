@@ -73,6 +73,8 @@ const table: Record<LangKey, string> = {
   deleteAccount: 'Hapus Akun',
   signOut: 'Keluar',
   close: 'Tutup',
+  signOutFailed: 'Gagal keluar. Silakan coba lagi.',
+  deleteAccountFailed: 'Akun Anda tidak dapat dihapus. Periksa koneksi Anda dan coba lagi.',
   signIn: 'Masuk',
   statistic: 'Statistik',
   leaderboard: 'Papan Peringkat',

@@ -73,6 +73,8 @@ const table: Record<LangKey, string> = {
   deleteAccount: 'Elimina account',
   signOut: 'Esci',
   close: 'Chiudi',
+  signOutFailed: 'La disconnessione non è riuscita. Riprova.',
+  deleteAccountFailed: 'Non è stato possibile eliminare il tuo account. Controlla la connessione e riprova.',
   signIn: 'Accedi',
   statistic: 'Statistiche',
   leaderboard: 'Classifica',

@@ -73,6 +73,8 @@ const table: Record<LangKey, string> = {
   deleteAccount: 'Hesabı Sil',
   signOut: 'Çıkış yap',
   close: 'Kapat',
+  signOutFailed: 'Oturum kapatılamadı. Lütfen tekrar deneyin.',
+  deleteAccountFailed: 'Hesabınız silinemedi. Bağlantınızı kontrol edip tekrar deneyin.',
   signIn: 'Giriş Yap',
   statistic: 'İstatistik',
   leaderboard: 'Liderlik Tablosu',

@@ -1,0 +1,111 @@
+// Login: the auth service's ID token, verified against the issuer's published keys, buys a session of
+// our own. Session tokens are random; only their hashes are stored.
+import crypto from 'crypto';
+import { createRemoteJWKSet, customFetch, jwtVerify, type JWTVerifyGetKey } from 'jose';
+
+import { fetchKeys } from './fetchKeys';
+import type { Session, Store } from './store/types';
+
+export class Unauthorized extends Error {
+  readonly status = 401;
+}
+
+export interface VerifiedIdentity {
+  userId: string;
+  email: string;
+}
+
+export interface IdTokenSettings {
+  jwksUrl: string;
+  issuer: string;
+  audience: string;
+}
+
+/** Verifies RS256 ID tokens: signature by a published key, issuer, audience, expiry and a verified e-mail. */
+export function idTokenVerifier(settings: IdTokenSettings, keys?: JWTVerifyGetKey) {
+  const jwks =
+    keys ??
+    createRemoteJWKSet(new URL(settings.jwksUrl), {
+      cacheMaxAge: 10 * 60_000,
+      cooldownDuration: 30_000,
+      timeoutDuration: 5_000,
+      [customFetch]: fetchKeys as unknown as typeof fetch,
+    });
+  return async (token: unknown): Promise<VerifiedIdentity> => {
+    if (typeof token !== 'string' || !token) throw new Unauthorized('an ID token is required');
+    let payload;
+    try {
+      ({ payload } = await jwtVerify(token, jwks, {
+        issuer: settings.issuer,
+        audience: settings.audience,
+        algorithms: ['RS256'],
+        requiredClaims: ['exp', 'sub'],
+        clockTolerance: 5,
+      }));
+    } catch (e) {
+      throw new Unauthorized(`the ID token was refused (${(e as { code?: string }).code ?? 'invalid'})`);
+    }
+    const { sub, email, email_verified: verified } = payload as { sub?: unknown; email?: unknown; email_verified?: unknown };
+    if (typeof sub !== 'string' || !sub) throw new Unauthorized('the ID token names no user');
+    if (typeof email !== 'string' || !email) throw new Unauthorized('the ID token carries no e-mail');
+    if (verified !== true) throw new Unauthorized('the e-mail of the ID token is not verified');
+    return { userId: sub, email };
+  };
+}
+
+const hash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+const token = (prefix: string) => `${prefix}${crypto.randomBytes(32).toString('base64url')}`;
+
+export interface SessionSettings {
+  accessTtlSec: number;
+  refreshTtlSec: number;
+}
+
+export interface IssuedTokens {
+  accessToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+function freshTokens(s: SessionSettings, now: number) {
+  const accessToken = token('bva_');
+  const refreshToken = token('bvr_');
+  return {
+    tokens: { accessToken, refreshToken, expiresIn: s.accessTtlSec },
+    hashes: {
+      accessHash: hash(accessToken),
+      accessExpiresAt: now + s.accessTtlSec * 1000,
+      refreshHash: hash(refreshToken),
+      refreshExpiresAt: now + s.refreshTtlSec * 1000,
+    },
+  };
+}
+
+export function sessions(store: Store, settings: SessionSettings) {
+  return {
+    async open(who: VerifiedIdentity): Promise<IssuedTokens> {
+      const { tokens, hashes } = freshTokens(settings, Date.now());
+      await store.createSession({ id: crypto.randomUUID(), userId: who.userId, partition: who.email, ...hashes });
+      return tokens;
+    },
+    async refresh(refreshToken: unknown): Promise<{ session: Session; tokens: IssuedTokens }> {
+      if (typeof refreshToken !== 'string' || !refreshToken) throw new Unauthorized('a refresh token is required');
+      const now = Date.now();
+      const { tokens, hashes } = freshTokens(settings, now);
+      const session = await store.rotateSession(hash(refreshToken), now, hashes);
+      if (!session) throw new Unauthorized('the refresh token is unknown or expired');
+      return { session, tokens };
+    },
+    async close(refreshToken: unknown): Promise<void> {
+      if (typeof refreshToken === 'string' && refreshToken) await store.deleteSessionByRefresh(hash(refreshToken));
+    },
+    async byAccessToken(accessToken: unknown): Promise<Session> {
+      if (typeof accessToken !== 'string' || !accessToken) throw new Unauthorized('an access token is required');
+      const s = await store.sessionByAccess(hash(accessToken), Date.now());
+      if (!s) throw new Unauthorized('the access token is unknown or expired');
+      return s;
+    },
+  };
+}
+
+export type Sessions = ReturnType<typeof sessions>;

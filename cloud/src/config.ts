@@ -1,0 +1,44 @@
+// The service's settings, from the environment.
+
+export interface CloudConfig {
+  host: string;
+  port: number;
+  /** PostgreSQL when set; otherwise the embedded SQLite file. */
+  databaseUrl: string | null;
+  sqlitePath: string;
+  /** The auth service's published signing keys, and what its ID tokens must say. */
+  jwksUrl: string;
+  issuer: string;
+  audience: string;
+  accessTtlSec: number;
+  refreshTtlSec: number;
+  bodyLimitBytes: number;
+  maxPushEntries: number;
+  maxPullPage: number;
+  /** Browser origins allowed to call the service (the web build's); none by default. */
+  corsOrigins: string[];
+}
+
+const num = (v: string | undefined, fallback: number) => {
+  const n = Number(v);
+  return v && Number.isFinite(n) && n > 0 ? Math.trunc(n) : fallback;
+};
+
+export function configFromEnv(env: Record<string, string | undefined> = process.env): CloudConfig {
+  const audience = env.CLOUD_AUTH_PROJECT_ID || 'brivolta-placeholder';
+  return {
+    host: env.CLOUD_HOST || '127.0.0.1',
+    port: num(env.CLOUD_PORT, 8790),
+    databaseUrl: env.DATABASE_URL || null,
+    sqlitePath: env.CLOUD_SQLITE_PATH || 'cloud/.data/brivolta-cloud.sqlite',
+    jwksUrl: env.CLOUD_JWKS_URL || 'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com',
+    issuer: env.CLOUD_AUTH_ISSUER || `https://securetoken.google.com/${audience}`,
+    audience,
+    accessTtlSec: num(env.CLOUD_ACCESS_TTL_SEC, 15 * 60),
+    refreshTtlSec: num(env.CLOUD_REFRESH_TTL_SEC, 60 * 24 * 3600),
+    bodyLimitBytes: num(env.CLOUD_BODY_LIMIT_BYTES, 4 * 1024 * 1024),
+    maxPushEntries: num(env.CLOUD_MAX_PUSH_ENTRIES, 1000),
+    maxPullPage: num(env.CLOUD_MAX_PULL_PAGE, 2000),
+    corsOrigins: (env.CLOUD_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+  };
+}

@@ -1,0 +1,386 @@
+/** @jest-environment node */
+import crypto from 'crypto';
+import net from 'net';
+import { SignJWT, exportJWK, generateKeyPair } from 'jose';
+import WebSocket from 'ws';
+
+import { API, type PullResponse, type PushEntry, type PushResponse } from '../../src/data/sync/wire';
+import { buildService } from './server';
+import { openStore } from './store/open';
+import { freshEmail, request, startCloud } from './testing/harness';
+
+const h = startCloud({ port: 18913 });
+
+const oid = () => crypto.randomBytes(12).toString('hex');
+const task = (over: Record<string, unknown> = {}) => ({
+  id: crypto.randomUUID(), name: 'Write', partition_key: '', order_id: 0, order_id_listview: 0,
+  update_datetime: 1_700_000_000_000, enable_reminder: false, estimate_interval: 0, ...over,
+});
+
+interface Device {
+  email: string;
+  token: string;
+  clientId: string;
+  seq: number;
+  push(entries: Array<Omit<PushEntry, 'clientSeq'>>): Promise<{ status: number; body: PushResponse }>;
+  pull(since?: number, limit?: number): Promise<PullResponse>;
+}
+
+async function device(email: string): Promise<Device> {
+  const { accessToken } = await h.login(email);
+  const d: Device = {
+    email,
+    token: accessToken,
+    clientId: `client-${crypto.randomBytes(6).toString('hex')}`,
+    seq: 0,
+    async push(entries) {
+      const body = { clientId: d.clientId, entries: entries.map((e) => ({ ...e, clientSeq: ++d.seq })) };
+      const r = await request(h.service.url, 'POST', API.push(email), { token: d.token, body });
+      return r as { status: number; body: PushResponse };
+    },
+    async pull(since = 0, limit?: number) {
+      const q = `?since=${since}${limit ? `&limit=${limit}` : ''}`;
+      const r = await request(h.service.url, 'GET', `${API.changes(email)}${q}`, { token: d.token });
+      if (r.status !== 200) throw new Error(`pull ${r.status} ${JSON.stringify(r.body)}`);
+      return r.body as PullResponse;
+    },
+  };
+  return d;
+}
+
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!done()) throw new Error('timed out');
+}
+
+const objectOf = async (d: Device, _id: string) => (await d.pull()).changes.find((c) => c._id === _id);
+
+describe('login', () => {
+  it('opens a session for a verified ID token and names the user and partition', async () => {
+    const email = freshEmail();
+    const r = await request(h.service.url, 'POST', API.login, { body: { idToken: h.idToken(email) } });
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ user: { id: `uid-${email}`, email }, expiresIn: expect.any(Number) });
+  });
+
+  it.each([
+    ['expired', (email: string) => h.idToken(email, { exp: Math.floor(Date.now() / 1000) - 60 })],
+    ['for another audience', (email: string) => h.idToken(email, { aud: 'someone-else' })],
+    ['from another issuer', (email: string) => h.idToken(email, { iss: 'https://securetoken.google.com/someone-else' })],
+    ['with an unverified e-mail', (email: string) => h.idToken(email, { email_verified: false })],
+    ['without an e-mail', (email: string) => h.idToken(email, { email: undefined })],
+    ['forged (claims changed after signing)', (email: string) => {
+      const [head, , sig] = h.idToken(email).split('.');
+      const claims = JSON.parse(Buffer.from(h.idToken(email).split('.')[1], 'base64url').toString());
+      const forged = Buffer.from(JSON.stringify({ ...claims, email: 'victim@example.com' })).toString('base64url');
+      return `${head}.${forged}.${sig}`;
+    }],
+    ['signed with HS256', (email: string) => {
+      const [, body] = h.idToken(email).split('.');
+      const head = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+      const sig = crypto.createHmac('sha256', 'guess').update(`${head}.${body}`).digest('base64url');
+      return `${head}.${body}.${sig}`;
+    }],
+    ['empty', () => ''],
+  ])('refuses an ID token %s', async (_label, make) => {
+    const r = await request(h.service.url, 'POST', API.login, { body: { idToken: make(freshEmail()) } });
+    expect(r.status).toBe(401);
+  });
+
+  it('refuses a token signed by a key the issuer never published, even under a published key id', async () => {
+    const { privateKey, publicKey } = await generateKeyPair('RS256');
+    const published = (await request(h.auth.idTokenIssuer.jwksUrl, 'GET', '')).body as { keys: Array<{ kid: string; n: string }> };
+    expect(published.keys[0].n).not.toBe((await exportJWK(publicKey)).n);
+    const email = freshEmail();
+    for (const headerKid of [published.keys[0].kid, 'unknown-kid']) {
+      const token = await new SignJWT({ email, email_verified: true })
+        .setProtectedHeader({ alg: 'RS256', kid: headerKid })
+        .setIssuer(h.auth.idTokenIssuer.issuer)
+        .setAudience(h.auth.idTokenIssuer.audience)
+        .setSubject('intruder')
+        .setIssuedAt()
+        .setExpirationTime('1h')
+        .sign(privateKey);
+      const r = await request(h.service.url, 'POST', API.login, { body: { idToken: token } });
+      expect(r.status).toBe(401);
+    }
+  });
+
+  it("refuses another partition (403) and an unknown access token (401)", async () => {
+    const ana = await device(freshEmail('ana'));
+    const ben = freshEmail('ben');
+    const other = await request(h.service.url, 'GET', `${API.changes(ben)}?since=0`, { token: ana.token });
+    expect(other.status).toBe(403);
+    const push = await request(h.service.url, 'POST', API.push(ben), { token: ana.token, body: { clientId: ana.clientId, entries: [] } });
+    expect(push.status).toBe(403);
+    expect((await request(h.service.url, 'GET', `${API.changes(ana.email)}?since=0`, { token: 'bva_made-up' })).status).toBe(401);
+    expect((await request(h.service.url, 'GET', `${API.changes(ana.email)}?since=0`)).status).toBe(401);
+  });
+
+  it('swaps a refresh token once; the old one and a logged-out one are refused', async () => {
+    const email = freshEmail();
+    const first = await h.login(email);
+    const swapped = await request(h.service.url, 'POST', API.refresh, { body: { refreshToken: first.refreshToken } });
+    expect(swapped.status).toBe(200);
+    const next = swapped.body as { accessToken: string; refreshToken: string };
+    expect((await request(h.service.url, 'POST', API.refresh, { body: { refreshToken: first.refreshToken } })).status).toBe(401);
+    expect((await request(h.service.url, 'GET', `${API.changes(email)}?since=0`, { token: first.accessToken })).status).toBe(401);
+    expect((await request(h.service.url, 'GET', `${API.changes(email)}?since=0`, { token: next.accessToken })).status).toBe(200);
+    expect((await request(h.service.url, 'POST', API.logout, { body: { refreshToken: next.refreshToken } })).status).toBe(204);
+    expect((await request(h.service.url, 'POST', API.refresh, { body: { refreshToken: next.refreshToken } })).status).toBe(401);
+  });
+});
+
+describe('merging pushes', () => {
+  it('keeps both edits when two devices change different fields of one task, later arrival winning per field', async () => {
+    const email = freshEmail();
+    const [a, b] = [await device(email), await device(email)];
+    const _id = oid();
+    expect((await a.push([{ type: 'BVTask', _id, op: 'upsert', fields: task({ name: 'Draft', task_note: 'n0' }) }])).status).toBe(200);
+    await b.push([{ type: 'BVTask', _id, op: 'upsert', fields: { name: 'Draft (phone B)' } }]);
+    await a.push([{ type: 'BVTask', _id, op: 'upsert', fields: { task_note: 'note from A', estimate_interval: 3 } }]);
+    await a.push([{ type: 'BVTask', _id, op: 'upsert', fields: { estimate_interval: 4 } }]);
+    await b.push([{ type: 'BVTask', _id, op: 'upsert', fields: { estimate_interval: 5 } }]);
+    const stored = await objectOf(b, _id);
+    expect(stored?.fields).toMatchObject({
+      name: 'Draft (phone B)', task_note: 'note from A', estimate_interval: 5, partition_key: email,
+    });
+  });
+
+  it('numbers only the changes that change something, and a push that changes nothing moves no number', async () => {
+    const a = await device(freshEmail());
+    const _id = oid();
+    const first = await a.push([{ type: 'BVTask', _id, op: 'upsert', fields: task() }]);
+    const same = await a.push([{ type: 'BVTask', _id, op: 'upsert', fields: { name: 'Write' } }]);
+    expect(same.body.seq).toBe(first.body.seq);
+    expect(same.body.ack).toBe(2);
+  });
+
+  it('keeps intervals insert-only: a second upsert of the same _id changes nothing', async () => {
+    const a = await device(freshEmail());
+    const _id = oid();
+    const interval = { id: 'i1', partition_key: '', task: 'Write', date: 1_700_000_000_000, timestamp: 25, click_pause: 0 };
+    const first = await a.push([{ type: 'BVInterval', _id, op: 'upsert', fields: interval }]);
+    const again = await a.push([{ type: 'BVInterval', _id, op: 'upsert', fields: { ...interval, timestamp: 50, click_pause: 7 } }]);
+    expect(again.body).toMatchObject({ seq: first.body.seq, rejected: [] });
+    expect((await objectOf(a, _id))?.fields).toMatchObject({ timestamp: 25, click_pause: 0 });
+  });
+
+  it('leaves a tombstone; a later upsert of that _id is dropped and reported back', async () => {
+    const email = freshEmail();
+    const [a, b] = [await device(email), await device(email)];
+    const _id = oid();
+    await a.push([{ type: 'BVTask', _id, op: 'upsert', fields: task() }]);
+    await a.push([{ type: 'BVTask', _id, op: 'delete' }]);
+    const late = await b.push([{ type: 'BVTask', _id, op: 'upsert', fields: { name: 'edited offline' } }]);
+    expect(late.status).toBe(200);
+    expect(late.body.rejected).toEqual([{ clientSeq: 1, type: 'BVTask', _id, reason: 'deleted' }]);
+    expect(late.body.ack).toBe(1);
+    expect(await objectOf(a, _id)).toMatchObject({ deleted: true, fields: null });
+  });
+
+  it('refuses a new object without its required fields as incomplete, applying the rest of the push', async () => {
+    const a = await device(freshEmail());
+    const [partial, whole] = [oid(), oid()];
+    const r = await a.push([
+      { type: 'BVTask', _id: partial, op: 'upsert', fields: { name: 'only a name' } },
+      { type: 'BVTask', _id: whole, op: 'upsert', fields: task() },
+    ]);
+    expect(r.body.rejected).toEqual([{ clientSeq: 1, type: 'BVTask', _id: partial, reason: 'incomplete' }]);
+    expect((await a.pull()).changes.map((c) => c._id)).toEqual([whole]);
+  });
+
+  it('applies a replayed push once', async () => {
+    const a = await device(freshEmail());
+    const _id = oid();
+    const body = {
+      clientId: a.clientId,
+      entries: [
+        { clientSeq: 1, type: 'BVTask', _id, op: 'upsert', fields: task({ estimate_interval: 1 }) },
+        { clientSeq: 2, type: 'BVTask', _id, op: 'upsert', fields: { estimate_interval: 2 } },
+      ],
+    };
+    const first = await request(h.service.url, 'POST', API.push(a.email), { token: a.token, body });
+    // Another device changes the field; the replay must not put the old value back.
+    const b = await device(a.email);
+    await b.push([{ type: 'BVTask', _id, op: 'upsert', fields: { estimate_interval: 9 } }]);
+    const replay = await request(h.service.url, 'POST', API.push(a.email), { token: a.token, body });
+    expect(replay.status).toBe(200);
+    expect((replay.body as PushResponse).ack).toBe(2);
+    expect((replay.body as PushResponse).seq).toBe((first.body as PushResponse).seq + 1);
+    expect((await objectOf(a, _id))?.fields?.estimate_interval).toBe(9);
+  });
+
+  it('applies nothing of a push that the connection drops half-way', async () => {
+    const a = await device(freshEmail());
+    const body = JSON.stringify({
+      clientId: a.clientId,
+      entries: [{ clientSeq: 1, type: 'BVTask', _id: oid(), op: 'upsert', fields: task() }],
+    });
+    const { port } = new URL(h.service.url);
+    await new Promise<void>((resolve) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => {
+        socket.write(
+          `POST ${API.push(a.email)} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${a.token}\r\n` +
+            `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, body.length >> 1)}`,
+          () => socket.destroy(),
+        );
+      });
+      socket.on('close', () => resolve());
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await a.pull()).changes).toEqual([]);
+    expect(await h.store.lastSeq(a.email)).toBe(0);
+  });
+});
+
+describe('bad input', () => {
+  it.each([
+    ['an unknown type', { type: 'BVSecret', op: 'upsert', fields: {} }, /unknown type "BVSecret"/],
+    ['an unknown field', { type: 'BVTask', op: 'upsert', fields: { name: 'x', owner_is_admin: true } }, /unknown field BVTask.owner_is_admin/],
+    ['a value of the wrong type', { type: 'BVTask', op: 'upsert', fields: { estimate_interval: '3' } }, /BVTask.estimate_interval/],
+    ['a required field set to null', { type: 'BVTask', op: 'upsert', fields: { order_id: null } }, /BVTask.order_id is required/],
+    ['a malformed _id', { type: 'BVTask', _id: "x' OR 1=1", op: 'upsert', fields: {} }, /_id/],
+    ['an unknown operation', { type: 'BVTask', op: 'merge', fields: {} }, /op/],
+  ])('refuses %s with a 400 naming it, applying nothing of the push', async (_label, bad, message) => {
+    const a = await device(freshEmail());
+    const entries = [
+      { clientSeq: 1, type: 'BVTask', _id: oid(), op: 'upsert', fields: task() },
+      { clientSeq: 2, _id: oid(), ...bad },
+    ];
+    const r = await request(h.service.url, 'POST', API.push(a.email), { token: a.token, body: { clientId: a.clientId, entries } });
+    expect(r.status).toBe(400);
+    expect((r.body as { error: string }).error).toMatch(message);
+    expect((await a.pull()).changes).toEqual([]);
+  });
+
+  it('answers malformed JSON with a 400, an oversized body and too many entries with a 413', async () => {
+    const a = await device(freshEmail());
+    const bad = await request(h.service.url, 'POST', API.push(a.email), { token: a.token, text: '{"clientId": "abc' });
+    expect(bad.status).toBe(400);
+    const huge = JSON.stringify({ clientId: a.clientId, entries: [], pad: 'x'.repeat(h.config.bodyLimitBytes) });
+    const big = await request(h.service.url, 'POST', API.push(a.email), { token: a.token, text: huge });
+    expect(big.status).toBe(413);
+    expect((big.body as { error: string }).error).toMatch(/larger than/);
+    const entries = Array.from({ length: h.config.maxPushEntries + 1 }, (_, i) => ({
+      clientSeq: i + 1, type: 'BVTask', _id: oid(), op: 'delete',
+    }));
+    const many = await request(h.service.url, 'POST', API.push(a.email), { token: a.token, body: { clientId: a.clientId, entries } });
+    expect(many.status).toBe(413);
+    expect((many.body as { error: string }).error).toMatch(/split it/);
+  });
+});
+
+describe('pull', () => {
+  it('pages the changes after a sequence number, each object once in its latest state', async () => {
+    const a = await device(freshEmail());
+    const ids = [oid(), oid(), oid()];
+    await a.push(ids.map((_id, i) => ({ type: 'BVTask', _id, op: 'upsert' as const, fields: task({ name: `t${i}` }) })));
+    await a.push([{ type: 'BVTask', _id: ids[0], op: 'upsert', fields: { name: 't0 again' } }]);
+    const page1 = await a.pull(0, 2);
+    expect(page1.changes.map((c) => c._id)).toEqual([ids[1], ids[2]]);
+    expect(page1).toMatchObject({ last: 3, more: true });
+    const page2 = await a.pull(page1.last, 2);
+    expect(page2.changes.map((c) => [c._id, c.fields?.name])).toEqual([[ids[0], 't0 again']]);
+    expect(page2).toMatchObject({ last: 4, more: false });
+    expect(await a.pull(4)).toEqual({ changes: [], last: 4, more: false });
+  });
+});
+
+describe('live changes', () => {
+  function subscribe(partition: string, accessToken: string) {
+    const ws = new WebSocket(`${h.service.url.replace('http', 'ws')}${API.live}`);
+    const messages: Array<{ type: string; seq?: number; status?: number }> = [];
+    const seen: typeof messages = [];
+    const next = () =>
+      new Promise<{ type: string; seq?: number; status?: number }>((resolve) => {
+        const check = () => (messages.length ? resolve(messages.shift()!) : setTimeout(check, 5));
+        check();
+      });
+    ws.on('message', (d) => {
+      messages.push(JSON.parse(String(d)));
+      seen.push(JSON.parse(String(d)));
+    });
+    ws.on('open', () => ws.send(JSON.stringify({ type: 'subscribe', partition, accessToken })));
+    return { ws, next, seen };
+  }
+
+  it("announces each commit's sequence number to the partition's devices only", async () => {
+    const email = freshEmail();
+    const [a, b] = [await device(email), await device(email)];
+    const stranger = await device(freshEmail());
+    const live = subscribe(email, b.token);
+    const other = subscribe(stranger.email, stranger.token);
+    expect(await live.next()).toEqual({ type: 'ready', seq: 0 });
+    expect(await other.next()).toEqual({ type: 'ready', seq: 0 });
+    await a.push([{ type: 'BVTask', _id: oid(), op: 'upsert', fields: task() }]);
+    expect(await live.next()).toEqual({ type: 'changed', seq: 1 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(other.seen).toEqual([{ type: 'ready', seq: 0 }]);
+    live.ws.close();
+    other.ws.close();
+  });
+
+  it('refuses a subscription to another partition', async () => {
+    const a = await device(freshEmail());
+    const live = subscribe(freshEmail(), a.token);
+    expect(await live.next()).toMatchObject({ type: 'error', status: 403 });
+    await new Promise<void>((r) => (live.ws.readyState === WebSocket.CLOSED ? r() : live.ws.on('close', () => r())));
+  });
+});
+
+describe('several instances', () => {
+  it('numbers concurrent pushes to one partition without gaps or repeats', async () => {
+    const email = freshEmail();
+    const devices = await Promise.all([device(email), device(email), device(email)]);
+    // Each device pushes one batch after the other, as the client does; the devices race each other.
+    await Promise.all(
+      devices.map(async (d) => {
+        for (let i = 0; i < 3; i++) await d.push([{ type: 'BVTask', _id: oid(), op: 'upsert', fields: task() }]);
+      }),
+    );
+    const seqs = (await devices[0].pull()).changes.map((c) => c.seq);
+    expect(seqs).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(await h.store.lastSeq(email)).toBe(9);
+  });
+
+  (process.env.DATABASE_URL ? it : it.skip)('tells devices on another instance of a commit, through the shared database', async () => {
+    const store = await openStore(h.config);
+    const second = await buildService({ ...h.config, port: 18914 }, store).listen();
+    try {
+      const email = freshEmail();
+      const a = await device(email);
+      const b = await device(email);
+      const ws = new WebSocket(`${second.url.replace('http', 'ws')}${API.live}`);
+      const got: Array<{ type: string; seq?: number }> = [];
+      ws.on('message', (m) => got.push(JSON.parse(String(m))));
+      ws.on('open', () => ws.send(JSON.stringify({ type: 'subscribe', partition: email, accessToken: b.token })));
+      await until(() => got.length === 1);
+      await a.push([{ type: 'BVTask', _id: oid(), op: 'upsert', fields: task() }]);
+      await until(() => got.length === 2);
+      expect(got).toEqual([{ type: 'ready', seq: 0 }, { type: 'changed', seq: 1 }]);
+      ws.close();
+    } finally {
+      await second.close();
+      await store.close();
+    }
+  });
+});
+
+describe('account deletion', () => {
+  it("removes the partition's objects, log and sessions, and only its own user may ask", async () => {
+    const email = freshEmail();
+    const a = await device(email);
+    const stranger = await device(freshEmail());
+    const keep = oid();
+    await stranger.push([{ type: 'BVTask', _id: keep, op: 'upsert', fields: task() }]);
+    await a.push([{ type: 'BVTask', _id: oid(), op: 'upsert', fields: task() }]);
+    expect((await request(h.service.url, 'DELETE', API.partition(email), { token: stranger.token })).status).toBe(403);
+    expect((await request(h.service.url, 'DELETE', API.partition(email), { token: a.token })).status).toBe(204);
+    expect((await request(h.service.url, 'GET', `${API.changes(email)}?since=0`, { token: a.token })).status).toBe(401);
+    expect(await h.store.lastSeq(email)).toBe(0);
+    const again = await device(email);
+    expect((await again.pull()).changes).toEqual([]);
+    expect((await stranger.pull()).changes.map((c) => c._id)).toEqual([keep]);
+  });
+});

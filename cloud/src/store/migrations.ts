@@ -1,0 +1,51 @@
+// Schema migrations, applied in order and recorded in schema_migrations. Never edit a shipped step: add one.
+// Each step is written once; INT8, JSON and BOOL become each database's own column types.
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface Migration {
+  version: number;
+  sql: string;
+}
+
+const TYPES: Record<Dialect, Record<string, string>> = {
+  sqlite: { INT8: 'INTEGER', JSON: 'TEXT', BOOL: 'INTEGER' },
+  postgres: { INT8: 'BIGINT', JSON: 'JSONB', BOOL: 'BOOLEAN' },
+};
+
+export function migrationSql(m: Migration, dialect: Dialect): string {
+  return m.sql.replace(/\b(INT8|JSON|BOOL)\b/g, (t) => TYPES[dialect][t]);
+}
+
+export const MIGRATIONS: Migration[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE partitions (partition TEXT PRIMARY KEY, last_seq INT8 NOT NULL);
+      CREATE TABLE objects (
+        partition TEXT NOT NULL, type TEXT NOT NULL, _id TEXT NOT NULL,
+        fields JSON, seq INT8 NOT NULL, deleted BOOL NOT NULL,
+        PRIMARY KEY (partition, type, _id)
+      );
+      CREATE INDEX objects_by_seq ON objects (partition, seq);
+      CREATE TABLE change_log (
+        partition TEXT NOT NULL, seq INT8 NOT NULL, type TEXT NOT NULL, _id TEXT NOT NULL,
+        op TEXT NOT NULL, fields JSON, client_id TEXT NOT NULL, at INT8 NOT NULL,
+        PRIMARY KEY (partition, seq)
+      );
+      CREATE TABLE clients (
+        partition TEXT NOT NULL, client_id TEXT NOT NULL, last_client_seq INT8 NOT NULL,
+        PRIMARY KEY (partition, client_id)
+      );
+      CREATE TABLE sessions (
+        id TEXT PRIMARY KEY, user_id TEXT NOT NULL, partition TEXT NOT NULL,
+        access_hash TEXT NOT NULL UNIQUE, access_expires_at INT8 NOT NULL,
+        refresh_hash TEXT NOT NULL UNIQUE, refresh_expires_at INT8 NOT NULL
+      );
+      CREATE INDEX sessions_by_partition ON sessions (partition);
+    `,
+  },
+];
+
+/** Everything a partition owns, in the order account deletion removes it. */
+export const PARTITION_TABLES = ['objects', 'change_log', 'clients', 'sessions', 'partitions'] as const;

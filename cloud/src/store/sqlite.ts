@@ -1,0 +1,138 @@
+// The embedded store: one SQLite file, one service instance.
+import fs from 'fs';
+import path from 'path';
+import Database from 'better-sqlite3';
+
+import type { PulledChange, PushResponse, WireFields } from '../../../src/data/sync/wire';
+import { keyOf, planPush, type StoredObject } from '../merge';
+import type { ValidEntry } from '../validate';
+import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
+import { Subscribers } from './subscribers';
+import { type NewSession, sessionFromRow, type SessionRow, type Store } from './types';
+
+interface ObjectRow {
+  seq: number;
+  type: string;
+  _id: string;
+  fields: string | null;
+  deleted: number;
+}
+
+
+export function openSqliteStore(file: string): Store {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  const subscribers = new Subscribers();
+
+  const st = (sql: string) => db.prepare(sql);
+  let q: ReturnType<typeof prepare> | null = null;
+  const prepare = () => ({
+    lastSeq: st('SELECT last_seq FROM partitions WHERE partition = ?').pluck(),
+    lastClientSeq: st('SELECT last_client_seq FROM clients WHERE partition = ? AND client_id = ?').pluck(),
+    object: st('SELECT fields, deleted FROM objects WHERE partition = ? AND type = ? AND _id = ?'),
+    writeObject: st(`INSERT INTO objects (partition, type, _id, fields, seq, deleted) VALUES (?, ?, ?, ?, ?, ?)
+      ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, seq = excluded.seq, deleted = excluded.deleted`),
+    log: st(`INSERT INTO change_log (partition, seq, type, _id, op, fields, client_id, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
+    setSeq: st(`INSERT INTO partitions (partition, last_seq) VALUES (?, ?)
+      ON CONFLICT (partition) DO UPDATE SET last_seq = excluded.last_seq`),
+    setClient: st(`INSERT INTO clients (partition, client_id, last_client_seq) VALUES (?, ?, ?)
+      ON CONFLICT (partition, client_id) DO UPDATE SET last_client_seq = excluded.last_client_seq`),
+    pull: st('SELECT seq, type, _id, fields, deleted FROM objects WHERE partition = ? AND seq > ? ORDER BY seq LIMIT ?'),
+  });
+  const stmts = () => (q ??= prepare());
+
+  const pushTx = db.transaction((partition: string, clientId: string, entries: ValidEntry[]) => {
+    const s = stmts();
+    const lastSeq = Number(s.lastSeq.get(partition) ?? 0);
+    const lastClientSeq = Number(s.lastClientSeq.get(partition, clientId) ?? 0);
+    const existing = new Map<string, StoredObject>();
+    for (const e of entries) {
+      const key = keyOf(e.type, e._id);
+      if (existing.has(key)) continue;
+      const row = s.object.get(partition, e.type, e._id) as { fields: string | null; deleted: number } | undefined;
+      if (row) existing.set(key, { fields: row.fields ? (JSON.parse(row.fields) as WireFields) : null, deleted: !!row.deleted });
+    }
+    const plan = planPush({ partition, lastSeq, lastClientSeq, entries, existing });
+    const now = Date.now();
+    for (const w of plan.writes) {
+      s.writeObject.run(partition, w.type, w._id, w.fields ? JSON.stringify(w.fields) : null, w.seq, w.deleted ? 1 : 0);
+    }
+    for (const l of plan.log) {
+      s.log.run(partition, l.seq, l.type, l._id, l.op, l.fields ? JSON.stringify(l.fields) : null, clientId, now);
+    }
+    if (plan.seq !== lastSeq) s.setSeq.run(partition, plan.seq);
+    if (plan.ack !== lastClientSeq) s.setClient.run(partition, clientId, plan.ack);
+    return { plan, moved: plan.seq !== lastSeq };
+  });
+
+  const deleteTx = db.transaction((partition: string) => {
+    for (const table of PARTITION_TABLES) {
+      db.prepare(`DELETE FROM ${table} WHERE partition = ?`).run(partition);
+    }
+  });
+
+  return {
+    kind: 'sqlite',
+    async migrate() {
+      db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
+      const done = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
+      for (const m of MIGRATIONS) {
+        if (done.has(m.version)) continue;
+        db.transaction(() => {
+          db.exec(migrationSql(m, 'sqlite'));
+          db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(m.version, Date.now());
+        })();
+      }
+    },
+    async push(partition, clientId, entries): Promise<PushResponse> {
+      const { plan, moved } = pushTx.immediate(partition, clientId, entries);
+      if (moved) subscribers.notify(partition, plan.seq);
+      return { ack: plan.ack, seq: plan.seq, rejected: plan.rejected };
+    },
+    async pull(partition, since, limit): Promise<PulledChange[]> {
+      const rows = stmts().pull.all(partition, since, limit) as ObjectRow[];
+      return rows.map((r) => ({
+        seq: r.seq,
+        type: r.type,
+        _id: r._id,
+        deleted: !!r.deleted,
+        fields: r.fields ? (JSON.parse(r.fields) as WireFields) : null,
+      }));
+    },
+    async lastSeq(partition) {
+      return Number(stmts().lastSeq.get(partition) ?? 0);
+    },
+    async deletePartition(partition) {
+      deleteTx.immediate(partition);
+    },
+    async createSession(s: NewSession) {
+      db.prepare(`INSERT INTO sessions (id, user_id, partition, access_hash, access_expires_at, refresh_hash, refresh_expires_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?)`).run(s.id, s.userId, s.partition, s.accessHash, s.accessExpiresAt, s.refreshHash, s.refreshExpiresAt);
+    },
+    async sessionByAccess(accessHash, now) {
+      const row = db
+        .prepare('SELECT id, user_id, partition FROM sessions WHERE access_hash = ? AND access_expires_at > ?')
+        .get(accessHash, now) as SessionRow | undefined;
+      return sessionFromRow(row);
+    },
+    async rotateSession(refreshHash, now, next) {
+      const row = db
+        .prepare(`UPDATE sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ?
+          WHERE refresh_hash = ? AND refresh_expires_at > ? RETURNING id, user_id, partition`)
+        .get(next.accessHash, next.accessExpiresAt, next.refreshHash, next.refreshExpiresAt, refreshHash, now) as
+        | SessionRow
+        | undefined;
+      return sessionFromRow(row);
+    },
+    async deleteSessionByRefresh(refreshHash) {
+      db.prepare('DELETE FROM sessions WHERE refresh_hash = ?').run(refreshHash);
+    },
+    subscribe: (partition, listener) => subscribers.add(partition, listener),
+    async close() {
+      subscribers.clear();
+      db.close();
+    },
+  };
+}

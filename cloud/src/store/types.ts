@@ -1,0 +1,54 @@
+// What the service needs of its database; one implementation on SQLite, one on PostgreSQL.
+import type { PulledChange, PushResponse } from '../../../src/data/sync/wire';
+import type { ValidEntry } from '../validate';
+
+export interface Session {
+  id: string;
+  userId: string;
+  partition: string;
+}
+
+export interface SessionRow {
+  id: string;
+  user_id: string;
+  partition: string;
+}
+
+export const sessionFromRow = (r: SessionRow | undefined): Session | null =>
+  r ? { id: r.id, userId: r.user_id, partition: r.partition } : null;
+
+export interface NewSession extends Session {
+  accessHash: string;
+  accessExpiresAt: number;
+  refreshHash: string;
+  refreshExpiresAt: number;
+}
+
+export type ChangeListener = (seq: number) => void;
+
+export interface Store {
+  readonly kind: 'sqlite' | 'postgres';
+  /** Applies the pending schema migrations. */
+  migrate(): Promise<void>;
+  /** One transaction: merges the entries, numbers the accepted changes, logs them and notes the client's progress. */
+  push(partition: string, clientId: string, entries: ValidEntry[]): Promise<PushResponse>;
+  /** Objects changed after `since`, in sequence order. */
+  pull(partition: string, since: number, limit: number): Promise<PulledChange[]>;
+  lastSeq(partition: string): Promise<number>;
+  /** Removes the partition's objects, tombstones, log, clients and sessions. */
+  deletePartition(partition: string): Promise<void>;
+
+  createSession(s: NewSession): Promise<void>;
+  sessionByAccess(accessHash: string, now: number): Promise<Session | null>;
+  /** Swaps a live refresh token for new tokens; null when the refresh token is unknown or expired. */
+  rotateSession(
+    refreshHash: string,
+    now: number,
+    next: Pick<NewSession, 'accessHash' | 'accessExpiresAt' | 'refreshHash' | 'refreshExpiresAt'>,
+  ): Promise<Session | null>;
+  deleteSessionByRefresh(refreshHash: string): Promise<void>;
+
+  /** Called after each commit that moved the partition's sequence number, on every instance sharing the database. */
+  subscribe(partition: string, listener: ChangeListener): () => void;
+  close(): Promise<void>;
+}
