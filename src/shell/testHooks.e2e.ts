@@ -1,5 +1,7 @@
 // Browser-test builds only (metro.config.js resolves *.e2e.ts there alone): open any route by its name,
-// and fill the database for the start-up measurement. Joins the hooks of src/app/testHooks.e2e.ts.
+// fill the database and time the start-up load for the start-up measurement. Joins the hooks of
+// src/app/testHooks.e2e.ts on the same global.
+import type { AppStore } from '../app/store';
 import { fillStartupData } from '../data/testing/startupData';
 import { navigationRef } from '../ui/navigationRef';
 import { getActiveRouteName, STACK_ROUTE_NAMES, TAB_NAMES, type StackRouteName, type TabName } from '../ui/routes';
@@ -18,8 +20,18 @@ function open(name: string): boolean {
   return true;
 }
 
-export function installShellTestHooks(): void {
-  const holder = globalThis as { __brivoltaTest?: Record<string, unknown> };
+/** Notes the moment of this page load at which the start-up load's last result (the sounds) arrived. */
+function timeStartupLoad(store: AppStore, holder: { __startupLoadedMs?: number }): void {
+  const unsubscribe = store.subscribe(() => {
+    if (!store.getState().soundsInterval) return;
+    holder.__startupLoadedMs = performance.now();
+    unsubscribe();
+  });
+}
+
+export function installShellTestHooks(store: AppStore): void {
+  const holder = globalThis as { __brivoltaTest?: Record<string, unknown>; __startupLoadedMs?: number };
+  timeStartupLoad(store, holder);
   holder.__brivoltaTest = {
     ...holder.__brivoltaTest,
     routeNames: () => ({ tabs: [...TAB_NAMES], stack: STACK_ROUTE_NAMES.filter((n) => n !== 'Home') }),
