@@ -14,7 +14,7 @@ const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** What a release must never contain; each finding names the file and shows the text around it. */
 export const RULES = [
-  // Every hook file puts its functions on this one global; the app itself never names it.
+  // The browser-test hooks all hang off this one global; the app's own commands share some of their names.
   { name: 'test hooks', pattern: /__brivoltaTest/ },
   // Plain "localhost" is in library messages and in a protocol field; a host with a port, or any
   // 127.x / [::1] address, is a service address.
