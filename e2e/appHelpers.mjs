@@ -60,6 +60,9 @@ export async function inContext(base, prefix, { touch = false, size }, body) {
   const shot = (label) => page.screenshot({ path: `${base.root}/e2e/screenshots/${prefix}-${label}.png` });
   try {
     await body({ ...base, page, shot, errors });
+  } catch (e) {
+    await shot('failure').catch(() => undefined);
+    throw e;
   } finally {
     await context.close();
   }

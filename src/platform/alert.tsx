@@ -1,4 +1,6 @@
-// The system alert. On device the platform's own; the web build draws ours (alert.web.ts).
+// The system alert. On device the platform's own; the web build draws ours (alert.web.tsx).
+// Both files end in .tsx: Metro tries every platform file of one extension before the next
+// extension, so an alert.ts here would win over alert.web.tsx on the web.
 import { Alert } from 'react-native';
 import type { AlertButton, AlertOptions } from './alert.types';
 
