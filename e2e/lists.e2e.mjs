@@ -2,7 +2,7 @@
 // one; a Microsoft that answers 500 to a new task leaves both sides as they were and says so.
 import assert from 'node:assert/strict';
 
-import { byId, hooks, inContext, openApp, openProjects, rowOf } from './appHelpers.mjs';
+import { byId, hooks, inContext, openApp, openProjects, rowOf, taskRow } from './appHelpers.mjs';
 
 const LIST = 'AAMkADdemo-list=';
 
@@ -36,7 +36,7 @@ async function importJourney({ page, url, shot, errors, standins }, { dark, size
   assert.deepEqual(names, ['Call the printer', 'Write the report', 'figures', 'outline']);
 
   // A new task while Microsoft answers 500: the editor stays open with the error, nothing is stored.
-  await byId(page, 'open-TaskDetail').click();
+  await byId(page, 'fab-button').click();
   await byId(page, 'task-detail').waitFor();
   assert.equal(await byId(page, 'task-time').count(), 0);
   assert.equal(await byId(page, 'task-estimate').count(), 0);
@@ -58,7 +58,48 @@ async function importJourney({ page, url, shot, errors, standins }, { dark, size
   await byId(page, 'task-detail').waitFor({ state: 'detached' });
   assert.equal(account.lists[0].tasks.some((t) => t.title === 'Order paper'), true);
   assert.equal((await hooks(page, 'tasks')).some((t) => t.name === 'Order paper' && t.project_id === LIST), true);
+
+  // Ticking a task on the list ticks it at Microsoft.
+  const remote = (title) => account.lists[0].tasks.find((t) => t.title === title);
+  await page.locator('[data-testid="task-row"]').filter({ hasText: 'Call the printer' }).getByTestId('task-check').click();
+  await waitUntil(() => remote('Call the printer').status === 'completed');
+
+  // In the editor: a sub-task ticked at once at Microsoft; a rename that Microsoft refuses changes nothing.
+  await taskRow(page, 'Write the report').click();
+  await byId(page, 'task-detail').waitFor();
+  assert.equal(await byId(page, 'sub-task-name-1').inputValue(), 'figures');
+  await byId(page, 'sub-task-check-1').click();
+  await waitUntil(() => remote('Write the report').checklistItems.find((i) => i.displayName === 'figures').isChecked === true);
+  standins.options.failRequests = [{ method: 'PATCH', path: '/v1.0/me/todo', status: 500 }];
+  await byId(page, 'task-name').fill('Write the report twice');
+  await byId(page, 'task-save').click();
+  await byId(page, 'alert-dialog').waitFor();
+  await byId(page, 'alert-button-0').click();
+  await byId(page, 'task-back').click();
+  await byId(page, 'task-screen').waitFor();
+  await taskRow(page, 'Write the report').waitFor();
+  assert.equal(remote('Write the report').title, 'Write the report');
+  assert.equal((await hooks(page, 'tasks')).some((t) => t.name === 'Write the report twice'), false);
+  standins.options.failRequests = [];
+  await shot(`${tag}-list`);
+
+  // Google lists come in through the other import button.
+  assert.equal((await hooks(page, 'signInGoogle'))?.email, 'demo.google@example.com');
+  await openProjects(page);
+  await byId(page, 'project-add').click();
+  await byId(page, 'import-google').click();
+  await rowOf(page, 'Groceries').waitFor();
+  await shot(`${tag}-both-imported`);
+  assert.deepEqual(await page.locator('[data-testid^="project-row-"]').allInnerTexts(), ['Work', 'Groceries']);
   assert.deepEqual(errors, []);
+}
+
+async function waitUntil(check, ms = 10000) {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('the stand-in never changed');
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 export const journeys = {
