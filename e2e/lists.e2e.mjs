@@ -102,15 +102,26 @@ async function waitUntil(check, ms = 10000) {
   }
 }
 
+const demoSeed = async (root) => JSON.parse((await import('node:fs')).readFileSync(`${root}/standins/demo.seed.json`, 'utf8'));
+
+/** Each journey starts from the demo accounts and leaves them as it found them for the journeys after it. */
+async function withDemoAccounts(base, body) {
+  base.standins.reset(await demoSeed(base.root));
+  try {
+    await body();
+  } finally {
+    base.standins.options.failRequests = [];
+    base.standins.reset(await demoSeed(base.root));
+  }
+}
+
 export const journeys = {
   async 'light, 390x844: Microsoft lists imported, opened, and a failing service changes nothing'(base) {
-    base.standins.reset(JSON.parse((await import('node:fs')).readFileSync(`${base.root}/standins/demo.seed.json`, 'utf8')));
     const opts = { dark: false, size: { width: 390, height: 844 } };
-    await inContext(base, 'lists', opts, (ctx) => importJourney(ctx, opts));
+    await withDemoAccounts(base, () => inContext(base, 'lists', opts, (ctx) => importJourney(ctx, opts)));
   },
   async 'dark, 360x640: Microsoft lists imported, opened, and a failing service changes nothing'(base) {
-    base.standins.reset(JSON.parse((await import('node:fs')).readFileSync(`${base.root}/standins/demo.seed.json`, 'utf8')));
     const opts = { dark: true, size: { width: 360, height: 640 } };
-    await inContext(base, 'lists', opts, (ctx) => importJourney(ctx, opts));
+    await withDemoAccounts(base, () => inContext(base, 'lists', opts, (ctx) => importJourney(ctx, opts)));
   },
 };

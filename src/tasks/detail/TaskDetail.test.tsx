@@ -11,7 +11,7 @@ import { initialParams, type Params } from '../../app/state';
 import { addNewProject, getListCardByProject } from '../../data/projects';
 import type { AnyProject, AnyTask } from '../../data/records';
 import { getListSubTaskByProjectFromDB, getListTaskByProjectFromDB } from '../../data/tasks';
-import { withFreshDatabase } from '../../data/testing/freshDatabase';
+import { db, withFreshDatabase } from '../../data/testing/freshDatabase';
 import { alertFake } from '../../platform/alert.fake';
 import { dateTimePickerFake } from '../../platform/dateTimePicker.fake';
 import { PopupHost } from '../../ui/popup';
@@ -135,6 +135,16 @@ describe('TaskDetail', () => {
     expect(byId('task-due')).toBeTruthy();
     fireEvent.press(byId('task-delete'));
     expect(alertFake.calls).toEqual([]);
+  });
+
+  it('a new task without a selected project opens the project list on Save and writes nothing', async () => {
+    await open({ taskSelected: null, cardIdSelected: null }, { projectSelected: null, listProject: [] });
+    fireEvent.changeText(byId('task-name'), 'Orphan');
+    fireEvent.press(byId('task-save'));
+    expect(mockNav.navigate).toHaveBeenCalledWith('Project');
+    expect(mockNav.goBack).not.toHaveBeenCalled();
+    jest.useRealTimers();
+    expect(await (await db()).count('BVTask')).toBe(0);
   });
 
   it('sub-tasks of a new task: trimmed, a blank one ignored, a deleted one gone, all saved with the task', async () => {
