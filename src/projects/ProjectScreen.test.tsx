@@ -21,6 +21,22 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNav,
 }));
 
+// The slide itself is a gesture of the platform, tried in the browser journeys; here a row and its
+// buttons are drawn side by side.
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
+  const { View } = jest.requireActual('react-native');
+  const methods = { close: () => undefined, openLeft: () => undefined, openRight: () => undefined, reset: () => undefined };
+  return {
+    __esModule: true,
+    default: ({ children, renderRightActions, testID }: { children: unknown; renderRightActions: (...a: unknown[]) => unknown; testID?: string }) => (
+      <View testID={testID}>
+        {children as React.ReactNode}
+        {renderRightActions(0, 0, methods) as React.ReactNode}
+      </View>
+    ),
+  };
+});
+
 withFreshDatabase();
 beforeEach(() => {
   Object.values(mockNav).forEach((f) => f.mockClear());
@@ -81,6 +97,22 @@ describe('ProjectScreen', () => {
     fireEvent.press(screen.getByText('Go to Login'));
     expect(mockNav.navigate).toHaveBeenCalledWith('Login');
     expect(screen.queryByText('Require Login')).toBeNull();
+  });
+
+  it('renames a row from its edit button, and asks before deleting from its delete button', async () => {
+    const home = own('p-home', 'Home');
+    const { store } = open({ listProject: [home], projectSelected: null });
+    fireEvent.press(screen.getByTestId('project-edit-p-home'));
+    expect(screen.getByText('Edit a project')).toBeTruthy();
+    expect(screen.getByTestId('project-name-input').props.value).toBe('Home');
+    expect(screen.queryByTestId('import-ms')).toBeNull();
+    fireEvent.press(screen.getByTestId('popup-backdrop'));
+    expect(screen.queryByTestId('project-name-dialog')).toBeNull();
+    fireEvent.press(screen.getByTestId('project-delete-p-home'));
+    expect(screen.getByText('Confirm delete project: ', { exact: false })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('project-delete-cancel'));
+    expect(screen.queryByTestId('project-delete-dialog')).toBeNull();
+    expect(store.getState().listProject).toEqual([home]);
   });
 
   it('leaves a tapped notification alone while it is shown', () => {

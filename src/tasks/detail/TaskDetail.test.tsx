@@ -58,6 +58,8 @@ async function open(params: TaskDetailParams, state: Partial<Params>) {
       </MenuProvider>
     </Provider>,
   );
+  // The interval count of a stored task arrives after the first draw.
+  await act(async () => undefined);
   return store;
 }
 
