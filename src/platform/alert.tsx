@@ -1,6 +1,5 @@
-// The system alert. On device the platform's own; the web build draws ours (alert.web.tsx).
-// Both files end in .tsx: Metro tries every platform file of one extension before the next
-// extension, so an alert.ts here would win over alert.web.tsx on the web.
+// The system alert. On device the platform's own; the web build draws ours (alert.web.tsx). Both files are
+// .tsx: the bundler takes a plain .ts before it looks for a platform .tsx.
 import { Alert } from 'react-native';
 import type { AlertButton, AlertOptions } from './alert.types';
 
