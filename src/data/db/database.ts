@@ -31,9 +31,24 @@ export interface ChangeSet<T> {
 }
 export type ChangeListener<T> = (changes: ChangeSet<T>) => void;
 
+/** One object's change inside a write, with the stored values of the fields it set (upserts). */
+export interface FieldChange {
+  type: TypeName;
+  _id: string;
+  op: 'upsert' | 'delete';
+  fields: Record<string, SqlValue>;
+}
+/** Runs inside the write transaction, before it commits: the synchronised database's outbox. */
+export type WriteJournal = (driver: SqlDriver, changes: FieldChange[]) => Promise<void>;
+
+export interface WriteOptions {
+  /** false: the write is not journalled (changes that came from the sync service). */
+  journal?: boolean;
+}
+
 const q = (name: string) => `"${name}"`;
 
-function encode(field: FieldSpec, value: unknown): SqlValue {
+export function encode(field: FieldSpec, value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
   switch (field.type) {
     case 'string':
@@ -137,11 +152,13 @@ export interface WriteTx {
 }
 
 type Pending = Map<TypeName, ChangeSet<unknown>>;
+type Journalled = FieldChange[];
 
 export class ObjectDatabase {
   private queue: Promise<unknown> = Promise.resolve();
   private listeners = new Map<TypeName, Set<ChangeListener<unknown>>>();
   private closed = false;
+  private journal: WriteJournal | null = null;
 
   constructor(
     readonly name: string,
@@ -188,15 +205,25 @@ export class ObjectDatabase {
     });
   }
 
-  /** One write transaction. Call only `tx` inside `fn`: calling the handle itself there would wait for ever. */
-  write<R>(fn: (tx: WriteTx) => Promise<R>): Promise<R> {
+  /** Every later journalled write records its changes through `journal`, in its own transaction. */
+  setJournal(journal: WriteJournal | null): void {
+    this.journal = journal;
+  }
+
+  /**
+   * One write transaction. Call only `tx` (and `driver`, for the sync bookkeeping) inside `fn`:
+   * calling the handle itself there would wait for ever.
+   */
+  write<R>(fn: (tx: WriteTx, driver: SqlDriver) => Promise<R>, options: WriteOptions = {}): Promise<R> {
     return this.enqueue(async () => {
       const pending: Pending = new Map();
-      const tx = this.txFor(pending);
+      const journalled: Journalled = [];
+      const tx = this.txFor(pending, journalled);
       await this.driver.exec('BEGIN IMMEDIATE');
       let result: R;
       try {
-        result = await fn(tx);
+        result = await fn(tx, this.driver);
+        if (this.journal && options.journal !== false && journalled.length) await this.journal(this.driver, journalled);
         await this.driver.exec('COMMIT');
       } catch (e) {
         await this.driver.exec('ROLLBACK').catch(() => undefined);
@@ -274,7 +301,7 @@ export class ObjectDatabase {
     return Number(rows[0]?.n ?? 0);
   }
 
-  private txFor(pending: Pending): WriteTx {
+  private txFor(pending: Pending, journalled: Journalled): WriteTx {
     const changesOf = (type: TypeName) => {
       let c = pending.get(type);
       if (!c) {
@@ -305,6 +332,8 @@ export class ObjectDatabase {
           ]);
           const after = (await this.select(type, { _id } as Where<typeof type>, { limit: 1 }))[0];
           changesOf(type).modifications.push(after);
+          const set = Object.fromEntries(changed.map((f) => [f.name, encode(f, input[f.name])]));
+          journalled.push({ type, _id, op: 'upsert', fields: set });
           return after;
         }
         for (const f of s.fields) {
@@ -322,6 +351,8 @@ export class ObjectDatabase {
         cols.forEach((f, i) => (row[f.name] = values[i]));
         const created = rowToObject<typeof type>(s, row);
         changesOf(type).insertions.push(created);
+        const { _id: _key, ...set } = row;
+        journalled.push({ type, _id, op: 'upsert', fields: set });
         return created;
       },
       update: async (type, where, patch) => {
@@ -342,6 +373,8 @@ export class ObjectDatabase {
           ]);
           const after = await this.select(type, { _id: ids } as Where<typeof type>);
           changesOf(type).modifications.push(...after);
+          const set = Object.fromEntries(fields.map((f) => [f.name, encode(f, input[f.name])]));
+          for (const _id of ids) journalled.push({ type, _id, op: 'upsert', fields: set });
         }
         return ids.length;
       },
@@ -352,6 +385,7 @@ export class ObjectDatabase {
         if (!ids.length) return 0;
         await this.driver.run(`DELETE FROM ${q(s.name)}${clause}`, params);
         changesOf(type).deletions.push(...ids);
+        for (const _id of ids) journalled.push({ type, _id, op: 'delete', fields: {} });
         return ids.length;
       },
     };

@@ -1,7 +1,7 @@
 // One small client over fetch for every outside service. Log lines carry the method, the path
 // and the status only: headers, bodies and query strings may hold tokens.
-import { buildSettings } from '../lib/buildSettings';
-import { debug } from '../lib/log';
+import { buildSettings } from './buildSettings';
+import { debug } from './log';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
