@@ -11,19 +11,36 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
+  // The root view's colour before the first screen draws; the app sets the stored theme's at start.
+  backgroundColor: '#ffffff',
   ios: {
     bundleIdentifier: 'com.brivolta.mobile',
     supportsTablet: false,
     infoPlist: { UIBackgroundModes: ['audio'] },
   },
-  android: { package: 'com.brivolta.mobile' },
+  android: {
+    package: 'com.brivolta.mobile',
+    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
+    // The app records nothing, draws no overlay and keeps its files in its own storage.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
   plugins: [
     ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#ffffff' }],
     ['expo-notifications', { sounds: ['./assets/sounds/alarm3.mp3', './assets/sounds/alarm.mp3'] }],
-    'expo-audio',
+    // Sounds play on while the timer's own service runs; no microphone, no lock-screen controls.
+    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
+    // Tokens are kept without biometrics.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-apple-authentication',
-    'expo-sqlite', 'expo-secure-store', 'expo-font', 'expo-localization', 'expo-web-browser'],
+    'expo-system-ui',
+    'expo-sqlite', 'expo-font', 'expo-localization', 'expo-web-browser',
+    '@react-native-community/datetimepicker', './plugins/withIntervalTimerService'],
   extra: { supportsRTL: false, buildEnv },
 };
 

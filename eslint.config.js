@@ -1,12 +1,51 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Layers from the bottom up: each folder imports only the folders before it.
+const LAYERS = [
+  ['src/lib'],
+  ['src/platform'],
+  ['src/data'],
+  ['src/services'],
+  ['src/app'],
+  ['src/ui'],
+  ['src/tasks', 'src/projects', 'src/timer', 'src/settings', 'src/progress', 'src/account'],
+  ['src/shell'],
+  ['src/App.tsx'],
+];
+const layerZones = LAYERS.flatMap((targets, i) =>
+  targets.map((target) => ({
+    target: `./${target}`,
+    from: LAYERS.slice(i + 1).flat().map((f) => `./${f}`),
+    message: 'Lower layers never import higher ones; pass a callback instead.',
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
-  { rules: { '@typescript-eslint/array-type': 'off' } },
+  {
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // Tests and their fixtures may wire the layers together.
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: { 'import/no-restricted-paths': 'off' },
+  },
+  {
+    // Names each platform's file of a seam on purpose; the resolver maps several to one.
+    files: ['src/platform/contracts.ts'],
+    rules: { 'import/no-duplicates': 'off' },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/array-type': 'off', '@typescript-eslint/no-explicit-any': 'error' },
+  },
   {
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'scripts/**', 'standins/**', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  { ignores: ['dist/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*'] },
+  { ignores: ['tsconfig.*.json', 'dist/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*'] },
 ]);

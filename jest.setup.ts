@@ -14,6 +14,7 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-jest-'));
 require('./src/platform/sqlite.node').setSqliteDirectory(dir);
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push.fake'));
 jest.mock('./src/platform/splash', () => jest.requireActual('./src/platform/splash.fake'));
+jest.mock('./src/platform/rootBackground', () => jest.requireActual('./src/platform/rootBackground.fake'));
 jest.mock('./src/platform/backHandler', () => jest.requireActual('./src/platform/backHandler.fake'));
 jest.mock('./src/platform/alert', () => jest.requireActual('./src/platform/alert.fake'));
 jest.mock('./src/platform/analytics', () => jest.requireActual('./src/platform/analytics.fake'));
@@ -26,3 +27,7 @@ jest.mock('./src/platform/googleSignIn', () => jest.requireActual('./src/platfor
 jest.mock('./src/platform/appleSignIn', () => jest.requireActual('./src/platform/appleSignIn.fake'));
 jest.mock('./src/platform/msAuth', () => jest.requireActual('./src/platform/msAuth.fake'));
 jest.mock('./src/platform/appState', () => jest.requireActual('./src/platform/appState.fake'));
+jest.mock('./src/platform/dateTimePicker', () => jest.requireActual('./src/platform/dateTimePicker.fake'));
+jest.mock('./src/platform/vibration', () => jest.requireActual('./src/platform/vibration.fake'));
+jest.mock('./src/platform/backgroundService', () => jest.requireActual('./src/platform/backgroundService.fake'));
+jest.mock('./src/platform/appExit', () => jest.requireActual('./src/platform/appExit.fake'));

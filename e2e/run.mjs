@@ -24,10 +24,17 @@ if (!executablePath) {
   process.exit(0);
 }
 
+// The web build is served first, so the stand-ins can allow its origin (and only that one).
+const { server, url } = await serveDist({ root: path.join(root, 'dist') });
+
 // The stand-ins answer for every outside service; the build points its hosts at them.
 const { startStandins } = createRequire(import.meta.url)('../standins/server.cjs');
 const standinsPort = Number(process.env.E2E_STANDINS_PORT ?? 18787);
-const standins = await startStandins({ port: standinsPort, seed: JSON.parse(fs.readFileSync(path.join(root, 'standins/demo.seed.json'), 'utf8')) });
+const standins = await startStandins({
+  port: standinsPort,
+  seed: JSON.parse(fs.readFileSync(path.join(root, 'standins/demo.seed.json'), 'utf8')),
+  options: { allowedOrigins: [new URL(url).origin] },
+});
 
 if (!process.env.E2E_NO_BUILD) {
   execSync('npx expo export -p web --clear', {
@@ -43,7 +50,6 @@ const journeys = fs
   .filter((f) => f.endsWith('.e2e.mjs') && (!only || f.includes(only)))
   .sort();
 
-const { server, url } = await serveDist({ root: path.join(root, 'dist') });
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 let passed = 0;
 let failed = 0;

@@ -10,6 +10,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const images = path.join(root, 'assets/images');
 const mark = fs.readFileSync(path.join(images, 'source/mark.svg'), 'utf8');
+const notification = fs.readFileSync(path.join(images, 'source/notification.svg'), 'utf8');
 const font = fs
   .readFileSync(path.join(root, 'node_modules/@expo-google-fonts/open-sans/600SemiBold/OpenSans_600SemiBold.ttf'))
   .toString('base64');
@@ -24,6 +25,14 @@ const splashMark = mark.replace('width="1024" height="1024"', 'width="400" heigh
 
 const targets = [
   { file: 'icon.png', width: 1024, height: 1024, body: mark },
+  // The small icon of the timer's service notification, a white silhouette on nothing, at each Android density.
+  ...Object.entries({ mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 }).map(([density, size]) => ({
+    file: `notification/ic_notification-${density}.png`,
+    width: size,
+    height: size,
+    body: notification.replace('width="96" height="96"', `width="${size}" height="${size}"`),
+    transparent: true,
+  })),
   {
     file: 'splash.png',
     width: 1284,
@@ -47,7 +56,8 @@ try {
     const tab = await browser.newPage({ viewport: { width: t.width, height: t.height }, deviceScaleFactor: 1 });
     await tab.setContent(page(t.width, t.height, t.body));
     await tab.evaluate(() => document.fonts.ready);
-    await tab.screenshot({ path: path.join(images, t.file), omitBackground: false });
+    fs.mkdirSync(path.dirname(path.join(images, t.file)), { recursive: true });
+    await tab.screenshot({ path: path.join(images, t.file), omitBackground: !!t.transparent });
     await tab.close();
     console.log(`${t.file} ${t.width}x${t.height}`);
   }

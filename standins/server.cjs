@@ -3,7 +3,11 @@
 // Microsoft identity platform, Identity Toolkit and Secure Token, the realtime database (REST, with
 // the access rules of database.rules.json) and the custom-token function.
 //
-//   node standins/server.cjs [--port 8787] [--seed fixture.json]     (port 0 picks a free one)
+//   node standins/server.cjs [--port 8787] [--seed fixture.json] [--origin URL]... [--inspect]
+//
+// Port 0 picks a free one. Browsers may call it only from the web origins given (by default the web
+// build's own, http://127.0.0.1:8081 and http://localhost:8081). --inspect serves GET /__standins/requests
+// and /__standins/database, which show every user's records: for tests and local debugging only.
 //
 // State lives in memory. A seed fixture (JSON) may hold:
 //   google.accounts[]    {sub, email, name, picture, accessToken?, scopes?, lists: [{id?, title, tasks: [...]}]}
@@ -34,6 +38,14 @@ const DEFAULTS = {
   omitRefreshTokenOnRefresh: false,
   // Tests: [{method, path (a prefix), status}] answered with that status instead of being served.
   failRequests: [],
+  // Web origins whose pages may call the stand-ins; other pages get no CORS headers.
+  allowedOrigins: [],
+  // Serve the inspection endpoints (every user's records, every request).
+  inspection: false,
+  // Where the custom-token function asks who a Microsoft token belongs to; the stand-ins' own address when empty.
+  graphBase: '',
+  // Tests: the address Graph's next links name in place of its own.
+  graphNextLinkBase: '',
 };
 
 // ---------- small helpers ----------
@@ -45,6 +57,12 @@ const randomToken = (prefix, bytes = 24) => `${prefix}${b64url(crypto.randomByte
 const sha256 = (text) => crypto.createHash('sha256').update(text).digest();
 const isoNow = () => new Date().toISOString();
 const clone = (v) => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
+
+/** Every secret the stand-ins hand out is kept, so tests can look for it where it must never be. */
+function issued(state, token) {
+  state.issued.add(token);
+  return token;
+}
 
 function makeJwt(secret, payload) {
   const head = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT', kid: 'standin' }));
@@ -181,6 +199,7 @@ function createState(seed = {}, options = {}) {
     auth: { users: new Map(), byProvider: new Map(), refresh: new Map() },
     db: clone(seed.database) || null,
     requests: [],
+    issued: new Set(),
   };
   for (const acc of (seed.google && seed.google.accounts) || []) {
     const account = {
@@ -214,6 +233,7 @@ function createState(seed = {}, options = {}) {
     }
     state.google.accounts.set(account.email, account);
     if (acc.accessToken) {
+      issued(state, acc.accessToken);
       state.google.tokens.set(acc.accessToken, {
         email: account.email,
         scopes: acc.scopes || ['openid', 'email', 'profile', GOOGLE_TASKS_SCOPE],
@@ -241,8 +261,8 @@ function createState(seed = {}, options = {}) {
       account.lists.push(list);
     }
     state.ms.accounts.set(account.userPrincipalName, account);
-    if (acc.accessToken) state.ms.tokens.set(acc.accessToken, { upn: account.userPrincipalName, exp: Infinity });
-    if (acc.refreshToken) state.ms.refresh.set(acc.refreshToken, account.userPrincipalName);
+    if (acc.accessToken) state.ms.tokens.set(issued(state, acc.accessToken), { upn: account.userPrincipalName, exp: Infinity });
+    if (acc.refreshToken) state.ms.refresh.set(issued(state, acc.refreshToken), account.userPrincipalName);
   }
   for (const u of (seed.auth && seed.auth.users) || []) {
     state.auth.users.set(u.localId, { displayName: '', photoUrl: '', ...u, createdAt: String(nowMs()) });
@@ -255,16 +275,16 @@ function createState(seed = {}, options = {}) {
 function issueGoogleTokens(state, email, scopes, nonce) {
   const account = state.google.accounts.get(email);
   if (!account) throw new Error(`no Google account ${email}`);
-  const accessToken = randomToken('ya29.standin-');
+  const accessToken = issued(state, randomToken('ya29.standin-'));
   const granted = scopes || ['openid', 'email', 'profile', GOOGLE_TASKS_SCOPE];
   state.google.tokens.set(accessToken, {
     email,
     scopes: granted,
     exp: nowMs() + state.options.accessTokenLifetimeSec * 1000,
   });
-  const refreshToken = randomToken('1//standin-');
+  const refreshToken = issued(state, randomToken('1//standin-'));
   state.google.refresh.set(refreshToken, { email, scopes: granted });
-  const idToken = makeJwt(state.secret, {
+  const idToken = issued(state, makeJwt(state.secret, {
     iss: 'https://accounts.google.com',
     aud: 'standin-google-client',
     sub: account.sub,
@@ -275,18 +295,18 @@ function issueGoogleTokens(state, email, scopes, nonce) {
     ...(nonce ? { nonce } : {}),
     iat: nowSec(),
     exp: nowSec() + 3600,
-  });
+  }));
   return { accessToken, idToken, refreshToken, scope: granted.join(' '), user: { ...account, lists: undefined } };
 }
 
 function issueMsTokens(state, upn, scope) {
   const account = state.ms.accounts.get(upn);
   if (!account) throw new Error(`no Microsoft account ${upn}`);
-  const accessToken = randomToken('EwB.standin-', 48);
+  const accessToken = issued(state, randomToken('EwB.standin-', 48));
   state.ms.tokens.set(accessToken, { upn, exp: nowMs() + state.options.accessTokenLifetimeSec * 1000 });
-  const refreshToken = randomToken('M.R3.standin-', 48);
+  const refreshToken = issued(state, randomToken('M.R3.standin-', 48));
   state.ms.refresh.set(refreshToken, upn);
-  const idToken = makeJwt(state.secret, {
+  const idToken = issued(state, makeJwt(state.secret, {
     iss: 'https://login.microsoftonline.com/standin/v2.0',
     aud: 'standin-ms-client',
     oid: account.id,
@@ -294,7 +314,7 @@ function issueMsTokens(state, upn, scope) {
     name: account.displayName,
     iat: nowSec(),
     exp: nowSec() + 3600,
-  });
+  }));
   return {
     token_type: 'Bearer',
     scope: scope || 'openid profile User.Read Tasks.ReadWrite',
@@ -308,7 +328,7 @@ function issueMsTokens(state, upn, scope) {
 
 /** What Sign in with Apple hands the app: the nonce claim is the SHA-256 (hex) of the raw nonce. */
 function issueAppleIdentityToken(state, { sub, email, rawNonce }) {
-  return makeJwt(state.secret, {
+  return issued(state, makeJwt(state.secret, {
     iss: 'https://appleid.apple.com',
     aud: 'com.brivolta.mobile',
     sub,
@@ -317,11 +337,11 @@ function issueAppleIdentityToken(state, { sub, email, rawNonce }) {
     nonce: rawNonce ? sha256(rawNonce).toString('hex') : undefined,
     iat: nowSec(),
     exp: nowSec() + 600,
-  });
+  }));
 }
 
 function issueCustomToken(state, uid) {
-  return makeJwt(state.secret, {
+  return issued(state, makeJwt(state.secret, {
     iss: `firebase-adminsdk@${PROJECT_ID}.iam.gserviceaccount.com`,
     sub: `firebase-adminsdk@${PROJECT_ID}.iam.gserviceaccount.com`,
     aud: 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit',
@@ -329,11 +349,11 @@ function issueCustomToken(state, uid) {
     kind: 'custom',
     iat: nowSec(),
     exp: nowSec() + 3600,
-  });
+  }));
 }
 
 function issueAuthSession(state, user, provider) {
-  const idToken = makeIdToken({
+  const idToken = issued(state, makeIdToken({
     iss: `https://securetoken.google.com/${PROJECT_ID}`,
     aud: PROJECT_ID,
     auth_time: nowSec(),
@@ -345,8 +365,8 @@ function issueAuthSession(state, user, provider) {
     kind: 'id',
     iat: nowSec(),
     exp: nowSec() + state.options.idTokenLifetimeSec,
-  });
-  const refreshToken = randomToken('AMf-standin-', 48);
+  }));
+  const refreshToken = issued(state, randomToken('AMf-standin-', 48));
   state.auth.refresh.set(refreshToken, { uid: user.localId, provider });
   return { idToken, refreshToken, expiresIn: String(state.options.idTokenLifetimeSec) };
 }
@@ -361,9 +381,11 @@ function authOfIdToken(state, token) {
 
 // ---------- responses ----------
 
-function corsHeaders(req) {
+function corsHeaders(state, req) {
+  const origin = req.headers.origin;
+  if (!origin || !state.options.allowedOrigins.includes(origin)) return { Vary: 'Origin' };
   return {
-    'Access-Control-Allow-Origin': req.headers.origin || '*',
+    'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
     'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] || 'Authorization, Content-Type',
     'Access-Control-Expose-Headers': 'Location, WWW-Authenticate',
@@ -372,8 +394,8 @@ function corsHeaders(req) {
   };
 }
 
-function send(req, res, status, body, headers = {}) {
-  const h = { ...corsHeaders(req), ...headers };
+function send(state, req, res, status, body, headers = {}) {
+  const h = { ...corsHeaders(state, req), ...headers };
   if (body === undefined || status === 204) {
     res.writeHead(status, h);
     res.end();
@@ -408,7 +430,7 @@ function googleAuthorize(state, q) {
   const hint = q.get('login_hint');
   const email = hint && state.google.accounts.has(hint) ? hint : state.google.accounts.keys().next().value;
   if (!email) throw new HttpError(400, 'Error 400: no Google account in the stand-in');
-  const code = randomToken('4/standin-');
+  const code = issued(state, randomToken('4/standin-'));
   state.google.codes.set(code, {
     email,
     scopes: (q.get('scope') || 'openid email profile').split(/\s+/).filter(Boolean),
@@ -659,7 +681,7 @@ function msAuthorize(state, q) {
   const hint = q.get('login_hint');
   const upn = hint && state.ms.accounts.has(hint) ? hint : state.ms.accounts.keys().next().value;
   if (!upn) throw new HttpError(400, 'No Microsoft account in the stand-in.');
-  const code = randomToken('M.C5.standin-', 32);
+  const code = issued(state, randomToken('M.C5.standin-', 32));
   state.ms.codes.set(code, {
     upn,
     redirect,
@@ -799,7 +821,7 @@ function graph(state, req, method, segs, q, body, base, pathname) {
   const listId = segs[4];
   if (listId === undefined) {
     if (method === 'GET') {
-      const { page, next } = graphPage(account.lists, q, state.options.graphPageSize, base, pathname);
+      const { page, next } = graphPage(account.lists, q, state.options.graphPageSize, state.options.graphNextLinkBase || base, pathname);
       const out = {
         '@odata.context': `${base}/v1.0/$metadata#users('${account.id}')/todo/lists`,
         value: page.map((l) => ({ '@odata.etag': 'W/"standin"', displayName: l.displayName, isOwner: true, isShared: false, wellknownListName: 'none', id: l.id })),
@@ -834,7 +856,7 @@ function graph(state, req, method, segs, q, body, base, pathname) {
   const taskId = segs[6];
   if (taskId === undefined) {
     if (method === 'GET') {
-      const { page, next } = graphPage(list.tasks, q, state.options.graphPageSize, base, pathname);
+      const { page, next } = graphPage(list.tasks, q, state.options.graphPageSize, state.options.graphNextLinkBase || base, pathname);
       const out = { '@odata.context': `${base}/v1.0/$metadata#todoTask`, value: page.map((t) => msTaskResource(t, expand)) };
       if (next) out['@odata.nextLink'] = next;
       return [200, out];
@@ -1002,12 +1024,13 @@ function secureToken(state, form) {
 
 // ---------- custom-token function ----------
 
-async function customTokenFunction(state, req, form, base) {
+async function customTokenFunction(state, req, form, self) {
   if (form.key !== state.options.functionKey) throw new HttpError(403, 'Forbidden');
   const bearer = bearerOf(req);
   if (!bearer) throw new HttpError(401, 'Unauthorized');
   // The identity is whatever Graph says the token belongs to; the posted uid and email are not trusted.
-  const graphBase = state.options.graphBase || base;
+  // Graph is the configured one, never an address the request names: the bearer goes nowhere else.
+  const graphBase = state.options.graphBase || self;
   const me = await nodeGetJson(`${graphBase}/v1.0/me`, { Authorization: `Bearer ${bearer}`, Accept: 'application/json' });
   if (me.status !== 200 || !me.body || !me.body.id) throw new HttpError(401, 'Unauthorized');
   let user = state.auth.users.get(me.body.id);
@@ -1090,8 +1113,10 @@ function evalRule(expr, ctx) {
   if (typeof expr !== 'string') return false;
   const names = Object.keys(ctx);
   try {
-    // The rules file is our own; its expressions use JavaScript's syntax for these operators.
-    return new Function(...names, `return (${expr});`)(...names.map((n) => ctx[n])) === true;
+    // The rules file is our own; its expressions use JavaScript's syntax for these operators, and the
+    // rules language's beginsWith is JavaScript's startsWith.
+    const js = expr.replace(/\.beginsWith\(/g, '.startsWith(');
+    return new Function(...names, `return (${js});`)(...names.map((n) => ctx[n])) === true;
   } catch {
     return false;
   }
@@ -1227,7 +1252,7 @@ function segmentsOf(pathname) {
   });
 }
 
-async function route(state, req, res, base) {
+async function route(state, req, base, self) {
   const url = new URL(req.url, base);
   const method = req.method || 'GET';
   const q = url.searchParams;
@@ -1266,7 +1291,7 @@ async function route(state, req, res, base) {
     checkApiKey(state, q);
     return [200, secureToken(state, form())];
   }
-  if (segs[0] === 'createMsFirebaseTokenV3' && method === 'POST') return [200, await customTokenFunction(state, req, form(), base)];
+  if (segs[0] === 'createMsFirebaseTokenV3' && method === 'POST') return [200, await customTokenFunction(state, req, form(), self)];
 
   if (segs[0] === 'rtdb') {
     const last = segs.length ? segs[segs.length - 1] : '';
@@ -1277,8 +1302,8 @@ async function route(state, req, res, base) {
     return realtimeDb(state, method, clean, q, text);
   }
 
-  if (pathname === '/__standins/requests' && method === 'GET') return [200, state.requests];
-  if (pathname === '/__standins/database' && method === 'GET') return [200, state.db];
+  if (state.options.inspection && pathname === '/__standins/requests' && method === 'GET') return [200, state.requests];
+  if (state.options.inspection && pathname === '/__standins/database' && method === 'GET') return [200, state.db];
   if (pathname === '/' && method === 'GET') return [200, 'Brivolta stand-ins are running.'];
   throw new HttpError(404, { error: { code: 404, message: `No stand-in answers ${method} ${pathname}` } });
 }
@@ -1293,13 +1318,13 @@ function createServer(holder) {
     try {
       const failing = state.options.failRequests.find((f) => (!f.method || f.method === req.method) && reqPath.startsWith(f.path));
       if (failing) throw new HttpError(failing.status, { error: { code: failing.status, message: 'Service unavailable (stand-in failure)' } });
-      const [status, body, headers] = await route(state, req, res, base);
+      const [status, body, headers] = await route(state, req, base, holder.url);
       entry.status = status;
-      send(req, res, status, body, headers);
+      send(state, req, res, status, body, headers);
     } catch (e) {
       const status = e instanceof HttpError ? e.status : 500;
       entry.status = status;
-      send(req, res, status, e instanceof HttpError ? e.body : { error: String(e && e.message) }, e instanceof HttpError ? e.headers : {});
+      send(state, req, res, status, e instanceof HttpError ? e.body : { error: String(e && e.message) }, e instanceof HttpError ? e.headers : {});
     }
   });
 }
@@ -1331,6 +1356,7 @@ function startStandins({ port = 8787, host = '127.0.0.1', seed = {}, options = {
     server.listen(port, host, () => {
       const actual = server.address().port;
       const url = `http://${host}:${actual}`;
+      holder.url = url;
       resolve({
         url,
         port: actual,
@@ -1343,6 +1369,8 @@ function startStandins({ port = 8787, host = '127.0.0.1', seed = {}, options = {
         get options() {
           return holder.state.options;
         },
+        /** Every token, code and key handed out since the last reset. */
+        issuedTokens: () => [...holder.state.issued],
         settings: appSettings(url),
         /** Tests: an ID token with the given claims, signed with this auth service's key. */
         signIdToken: (claims) => makeIdToken(claims),
@@ -1379,10 +1407,17 @@ if (require.main === module) {
   const port = Number(arg('--port') ?? process.env.STANDINS_PORT ?? process.env.PORT ?? 8787);
   const seedFile = arg('--seed') ?? process.env.STANDINS_SEED ?? path.join(__dirname, 'demo.seed.json');
   const seed = fs.existsSync(seedFile) ? JSON.parse(fs.readFileSync(seedFile, 'utf8')) : {};
-  startStandins({ port, seed }).then(
+  const origins = args.flatMap((a, i) => (args[i - 1] === '--origin' ? [a] : []));
+  const options = {
+    allowedOrigins: origins.length ? origins : ['http://127.0.0.1:8081', 'http://localhost:8081'],
+    inspection: args.includes('--inspect'),
+  };
+  startStandins({ port, seed, options }).then(
     (s) => {
       console.log(`stand-ins listening on ${s.url}`);
       console.log(`port ${s.port}`);
+      console.log(`web origins allowed: ${options.allowedOrigins.join(' ')}`);
+      if (options.inspection) console.log(`inspection: ${s.url}/__standins/requests and /__standins/database`);
       console.log('build settings for the web build:');
       for (const [k, v] of Object.entries(s.settings)) console.log(`  ${k}=${v}`);
     },

@@ -1,28 +1,76 @@
 import { spawn } from 'child_process';
 import { createHash, randomBytes } from 'crypto';
 import fs from 'fs';
+import http from 'http';
 import os from 'os';
 import path from 'path';
 
 import { ANA, BEN, nodeFetch, withStandins } from '../src/services/testing/standins';
 
-const ctx = withStandins(() => ({
-  google: { accounts: [{ ...ANA, lists: [{ id: 'L', title: 'L', tasks: Array.from({ length: 25 }, (_, i) => ({ title: `t${i}` })) }] }] },
-  microsoft: { accounts: [{ ...BEN, lists: [{ id: 'M', displayName: 'M', tasks: Array.from({ length: 12 }, (_, i) => ({ title: `m${i}` })) }] }] },
-}));
+const WEB = 'http://localhost:8081';
+const ctx = withStandins(
+  () => ({
+    google: { accounts: [{ ...ANA, lists: [{ id: 'L', title: 'L', tasks: Array.from({ length: 25 }, (_, i) => ({ title: `t${i}` })) }] }] },
+    microsoft: { accounts: [{ ...BEN, lists: [{ id: 'M', displayName: 'M', tasks: Array.from({ length: 12 }, (_, i) => ({ title: `m${i}` })) }] }] },
+  }),
+  { allowedOrigins: [WEB] },
+);
 
 const b64url = (b: Buffer) => b.toString('base64').replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
 const json = async (r: Response) => (await r.json()) as Record<string, unknown>;
 
-it('answers CORS preflights for the web build', async () => {
-  const res = await nodeFetch(`${ctx.s.url}/v1.0/me/todo/lists/M/tasks/x`, {
-    method: 'OPTIONS',
-    headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'authorization,content-type' },
-  });
+it('answers CORS preflights for the configured web origin only', async () => {
+  const preflight = (origin: string) =>
+    nodeFetch(`${ctx.s.url}/v1.0/me/todo/lists/M/tasks/x`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+  const res = await preflight(WEB);
   expect(res.status).toBe(204);
-  expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  expect(res.headers.get('access-control-allow-origin')).toBe(WEB);
   expect(res.headers.get('access-control-allow-methods')).toContain('PATCH');
   expect(res.headers.get('access-control-allow-headers')).toBe('authorization,content-type');
+
+  const other = await preflight('http://evil.example');
+  expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  expect(other.headers.get('access-control-allow-headers')).toBeNull();
+  const read = await nodeFetch(`${ctx.s.url}/rtdb/leaderboard/daily.json`, { headers: { Origin: 'http://evil.example' } });
+  expect(read.headers.get('access-control-allow-origin')).toBeNull();
+});
+
+it('serves the inspection endpoints only behind the test switch', async () => {
+  for (const p of ['/__standins/requests', '/__standins/database']) expect((await nodeFetch(`${ctx.s.url}${p}`)).status).toBe(404);
+  ctx.s.reset({ database: { users: { u: { name: 'U' } } } }, { inspection: true });
+  expect(await (await nodeFetch(`${ctx.s.url}/__standins/database`)).json()).toEqual({ users: { u: { name: 'U' } } });
+  expect((await nodeFetch(`${ctx.s.url}/__standins/requests`)).status).toBe(200);
+});
+
+it('the custom-token function asks only the configured Graph, whatever the Host header says', async () => {
+  const { access_token } = ctx.s.issueMsTokens(BEN.userPrincipalName);
+  // A server of the caller's own that vouches for any token.
+  const seen: string[] = [];
+  const rogue = http.createServer((req, res) => {
+    seen.push(`${req.url} ${req.headers.authorization ?? ''}`);
+    res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ id: 'victim', userPrincipalName: 'victim@example.com' }));
+  });
+  await new Promise<void>((r) => rogue.listen(0, '127.0.0.1', () => r()));
+  const rogueHost = `127.0.0.1:${(rogue.address() as { port: number }).port}`;
+  const mint = (bearer: string) =>
+    nodeFetch(`${ctx.s.url}/createMsFirebaseTokenV3`, {
+      method: 'POST',
+      headers: { Host: rogueHost, Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ uid: 'victim', display_name: 'V', key: 'placeholder-function-key', email: 'victim@example.com' }).toString(),
+    });
+  try {
+    expect((await mint('made-up')).status).toBe(401);
+    const real = await mint(access_token);
+    expect(real.status).toBe(200);
+    const uid = JSON.parse(Buffer.from((await real.text()).split('.')[1], 'base64').toString('utf8')).uid;
+    expect(uid).toBe(BEN.id);
+    expect(seen).toEqual([]);
+  } finally {
+    await new Promise((r) => rogue.close(r));
+  }
 });
 
 it('pages at the real defaults with continuation tokens, and self links point at itself', async () => {

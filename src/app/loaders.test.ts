@@ -2,7 +2,8 @@ import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
 import { _storeData } from '../data/keyValueStore';
-import { addNewProject, getListCardByProject } from '../data/projects';
+import { addCardForProject, addNewProject, getListCardByProject } from '../data/projects';
+import { syncExternalTasksToRealm } from '../data/externalImport';
 import type { ExternalList, ExternalTask } from '../data/records';
 import * as tasks from '../data/tasks';
 import { db, withFreshDatabase } from '../data/testing/freshDatabase';
@@ -250,6 +251,56 @@ describe('the other watchers', () => {
     expect(s.listCardByProject).toEqual([]);
   });
 
+  it('drops a reload whose project was unselected meanwhile; the pending request loads the new choice', async () => {
+    const a = await addNewProject('A');
+    const b = await addNewProject('B');
+    if (!a || !a.id || !b || !b.id) throw new Error('no project');
+    for (const [p, id] of [[a, 'a-task'], [b, 'b-task']] as const) {
+      const [todo] = await getListCardByProject(p.id);
+      await task({ id, project_id: p.id, card_id: todo.id });
+      await task({ id: `${id}-sub`, project_id: p.id, card_id: todo.id, parent_id: id });
+    }
+    const { store } = recordingStore();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const readTasks = tasks.getListTaskByProjectFromDB;
+    const readSubs = tasks.getListSubTaskByProjectFromDB;
+    jest.spyOn(tasks, 'getListTaskByProjectFromDB').mockImplementation(async (id) => (await gate, readTasks(id)));
+    jest.spyOn(tasks, 'getListSubTaskByProjectFromDB').mockImplementation(async (id) => (await gate, readSubs(id)));
+
+    store.dispatch(A.selectProject({ ...a, key: a.id }));
+    store.dispatch(A.getListTaskByProject());
+    store.dispatch(A.getListSubTaskByProject());
+    await pause(30);
+    store.dispatch(A.selectProject({ ...b, key: b.id }));
+    store.dispatch(A.getListTaskByProject());
+    store.dispatch(A.getListSubTaskByProject());
+    release();
+    await until(() => store.getState().listAllSubTask?.length === 1 && store.getState().listAllTask?.length === 1);
+    await pause();
+    const s = store.getState();
+    expect(s.projectSelected?.name).toBe('B');
+    expect(s.listAllTask?.map((t) => t.id)).toEqual(['b-task']);
+    expect(s.listAllSubTask?.map((t) => t.id)).toEqual(['b-task-sub']);
+  });
+
+  it('keeps a rename of the selected project made while its reload ran', async () => {
+    const p = await addNewProject('Old name');
+    if (!p || !p.id) throw new Error('no project');
+    const { store, count } = recordingStore();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const readTasks = tasks.getListTaskByProjectFromDB;
+    jest.spyOn(tasks, 'getListTaskByProjectFromDB').mockImplementation(async (id) => (await gate, readTasks(id)));
+    store.dispatch(A.selectProject({ ...p, key: p.id }));
+    store.dispatch(A.getListTaskByProject());
+    await pause(30);
+    store.dispatch(A.updateProjectSelected({ ...p, key: p.id, name: 'New name' }));
+    release();
+    await until(() => count(T.SELECT_PROJECT) === 2);
+    expect(store.getState().projectSelected?.name).toBe('New name');
+  });
+
   it('writes the settings to the realtime database only for a signed-in user, without waiting for it', async () => {
     const sync = jest.mocked(firebase.syncSettingInterval);
     await _storeData('work_interval', '50');
@@ -322,5 +373,14 @@ describe('formatDataKanbanView', () => {
     expect(columns.map((c) => [c.id, c.name, c.cardId, c.rows.map((r) => r.id)])).toEqual([
       [1, 'To Do', 'todo-2', ['late']], [2, 'Next Action', 'next', []], [3, 'Doing', 'doing', []], [4, 'Done', '', []],
     ]);
+  });
+
+  it('shows the card of a name that the import fills, when a project holds twins', async () => {
+    await addCardForProject('list-1');
+    await addCardForProject('list-1');
+    const cards = await getListCardByProject('list-1');
+    await syncExternalTasksToRealm([remote('g1')], [], cards, 'google');
+    const [todo] = await formatDataKanbanView(cards);
+    expect(todo.rows.map((r) => r.external_id)).toEqual(['g1']);
   });
 });

@@ -8,10 +8,11 @@ import { INTERVAL_SETTING_ROWS, readIntervalSetting } from '../data/intervalSett
 import { _retrieveData } from '../data/keyValueStore';
 import {
   KEY_LANG_SELECTED, KEY_MOST_RECENT_PROJECT, KEY_SHOW_GTD_SCREEN, KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO,
-  type SoundWord, enableSoundKey, volumeSoundKey,
+  enableSoundKey, volumeSoundKey,
 } from '../data/keys';
 import { debug } from '../lib/log';
-import { checkAndCreateCards, getListCardByProject, getListProjectFromDB } from '../data/projects';
+import { DEFAULT_VOLUME, SOUND_LIST } from '../data/soundList';
+import { checkAndCreateCards, getListCardByProject, getListProjectFromDB, pickCard } from '../data/projects';
 import type {
   AnyProject, AnySubTask, AnyTask, CardRecord, ColumnRecord, ExternalList, ExternalTask, SettingsInterval,
   SoundsInterval,
@@ -39,12 +40,6 @@ export async function getSetting(): Promise<SettingsInterval> {
   }
 }
 
-const SOUND_FIELDS: ReadonlyArray<[keyof SoundsInterval, SoundWord]> = [
-  ['soundWater', 'water'], ['soundLeaves', 'leaves'], ['soundSea', 'sea'], ['soundThunder', 'thunder'],
-  ['soundForest', 'forest'], ['soundWind', 'wind'], ['soundRain', 'rain'],
-];
-const DEFAULT_VOLUME = 0.5;
-
 function volume(text: string | null | undefined): number {
   const v = text && text.trim() !== '' ? Number(text) : NaN;
   return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : DEFAULT_VOLUME;
@@ -52,14 +47,14 @@ function volume(text: string | null | undefined): number {
 
 export function defaultSoundsInterval(): SoundsInterval {
   const out = {} as SoundsInterval;
-  for (const [field] of SOUND_FIELDS) out[field] = { isActive: false, volume: DEFAULT_VOLUME };
+  for (const { entry: field } of SOUND_LIST) out[field] = { isActive: false, volume: DEFAULT_VOLUME };
   return out;
 }
 
 export async function initSoundsInterval(): Promise<SoundsInterval> {
   try {
     const out = {} as SoundsInterval;
-    for (const [field, word] of SOUND_FIELDS) {
+    for (const { entry: field, word } of SOUND_LIST) {
       const isActive = (await _retrieveData(enableSoundKey(word))) === 'true';
       out[field] = { isActive, volume: volume(await _retrieveData(volumeSoundKey(word))) };
     }
@@ -93,20 +88,20 @@ export function splitTodayUpcoming<R extends { due_datetime?: string | null }>(
   return { today, upcoming };
 }
 
-/** The four board columns of a project, in fixed order; a later card of a name replaces an earlier one. */
+/** The four board columns of a project, in fixed order; each shows the card `pickCard` picks for its name. */
 export async function formatDataKanbanView(cards: ReadonlyArray<CardRecord>): Promise<ColumnRecord[]> {
   try {
-    const found = new Map<string, Omit<ColumnRecord, 'id' | 'name'>>();
-    for (const card of cards) {
-      if (!card.name || !(CARD_NAMES as readonly string[]).includes(card.name)) continue;
-      found.set(card.name, { cardId: card.id ?? '', rows: await getListTaskByCard(card.id) });
+    const columns: ColumnRecord[] = [];
+    for (const [i, name] of CARD_NAMES.entries()) {
+      const card = pickCard(cards, name);
+      columns.push({
+        id: (i + 1) as ColumnRecord['id'],
+        name,
+        cardId: card?.id ?? '',
+        rows: card ? await getListTaskByCard(card.id) : [],
+      });
     }
-    return CARD_NAMES.map((name, i) => ({
-      id: (i + 1) as ColumnRecord['id'],
-      name,
-      cardId: found.get(name)?.cardId ?? '',
-      rows: found.get(name)?.rows ?? [],
-    }));
+    return columns;
   } catch (e) {
     debug('formatDataKanbanView', e);
     return [];
@@ -152,14 +147,14 @@ export async function refreshExternalProject(project: ExternalList): Promise<voi
   );
 }
 
-interface ProjectLoad {
+export interface ProjectLoad {
   tasks: AnyTask[];
   subTasks: AnySubTask[];
   cards: CardRecord[];
   columns: ColumnRecord[];
 }
 
-async function loadProject(project: AnyProject, withSubTasks: boolean): Promise<ProjectLoad> {
+export async function loadProject(project: AnyProject, withSubTasks: boolean): Promise<ProjectLoad> {
   const id = project.id ?? '';
   const tasks = await getListTaskByProjectFromDB(id);
   const subTasks = withSubTasks ? await getListSubTaskByProjectFromDB(id) : [];
@@ -210,12 +205,12 @@ function* putLogbook(): SagaIterator {
   yield put<Action>({ type: T.UPDATE_LOGBOOOK, payload: done });
 }
 
-/** SELECT_PROJECT with all four fields; every reload makes the first task the running one. */
-const projectLoaded = (project: AnyProject, load: ProjectLoad): Action => ({
+/** SELECT_PROJECT with all four fields; every reload makes the first task the running one, unless told. */
+export const projectLoaded = (project: AnyProject, load: ProjectLoad, running: AnyTask | null = load.tasks[0] ?? null): Action => ({
   type: T.SELECT_PROJECT,
   projectSelected: project,
   listAllTask: load.tasks,
-  taskSelectedRunning: load.tasks[0] ?? null,
+  taskSelectedRunning: running,
   listTaskViewKanban: load.columns,
 });
 
@@ -269,11 +264,27 @@ export function* getProjectsPass(): SagaIterator {
   yield put(result);
 }
 
+const sameProject = (a: AnyProject | null | undefined, b: AnyProject) =>
+  !!a && a.id === b.id && (a._from ?? null) === (b._from ?? null);
+
+/**
+ * The selection as it stands now when it is still the project a pass began with (a rename made
+ * meanwhile kept); null when another project was chosen: the pass then drops its result, and the
+ * request that choice sent loads the new project.
+ */
+function* stillSelected(project: AnyProject): SagaIterator<AnyProject | null> {
+  const now: AnyProject | null | undefined = yield select(selectedProject);
+  if (sameProject(now, project)) return now as AnyProject;
+  debug('project load dropped: the selection changed', project.id);
+  return null;
+}
+
 export function* getAllTaskByProjectPass(): SagaIterator {
   const project: AnyProject | null | undefined = yield select(selectedProject);
   if (!project) return;
   const load: ProjectLoad = yield call(loadProject, project, false);
-  yield put(projectLoaded(project, load));
+  const current: AnyProject | null = yield call(stillSelected, project);
+  if (current) yield put(projectLoaded(current, load));
 }
 
 export function* fetchAllTasksPass(): SagaIterator {
@@ -288,7 +299,7 @@ export function* getAllSubTaskByProjectPass(): SagaIterator {
   const project: AnyProject | null | undefined = yield select(selectedProject);
   if (!project) return;
   const subTasks: AnySubTask[] = yield call(getListSubTaskByProjectFromDB, project.id ?? '');
-  yield put<Action>({ type: T.UPDATE_LIST_SUB_TASK, listAllSubTask: subTasks });
+  if (yield call(stillSelected, project)) yield put<Action>({ type: T.UPDATE_LIST_SUB_TASK, listAllSubTask: subTasks });
 }
 
 export function* getSettingIntervalPass(): SagaIterator {

@@ -67,13 +67,39 @@ describe('cleanDatabaseLocal (sign-in)', () => {
     expect((await local.objects('BVProject')).map((p) => p.id)).toEqual(['theirs']);
   });
 
+  it('matches an object without id by its _id, and moves the rest around one that cannot move', async () => {
+    // An id-less task from a migrated file that an earlier sign-in already moved (and a sign-out copied back).
+    const X = 'aaaaaaaaaaaaaaaaaaaaaaaa';
+    await synced.create('BVTask', task({ _id: X, id: null, name: 'cloud', partition_key: 'b@x', update_datetime: new Date(1) }));
+    await local.create('BVTask', task({ _id: X, id: null, name: 'edited locally', update_datetime: new Date(2000) }));
+    // Its _id belongs to another cloud object: it cannot move.
+    const Y = 'bbbbbbbbbbbbbbbbbbbbbbbb';
+    await synced.create('BVTask', task({ _id: Y, id: 'other', name: 'someone', partition_key: 'b@x' }));
+    await local.create('BVTask', task({ _id: Y, id: 'clash', name: 'stuck' }));
+    await local.create('BVTask', task({ id: 'fine', name: 'fine' }));
+    await local.create('BVProject', { id: 'p', partition_key: '', update_datetime: new Date() });
+
+    expect(await cleanDatabaseLocal(synced)).toEqual({ moved: 3, skipped: 1, ok: true });
+    const cloud = await synced.objects('BVTask');
+    expect(cloud.map((t) => [t._id === X ? 'X' : t.id, t.name])).toEqual([['X', 'edited locally'], ['other', 'someone'], ['fine', 'fine']]);
+    expect((await local.objects('BVTask')).map((t) => t.id)).toEqual(['clash']);
+    expect(await local.count('BVProject')).toBe(0);
+    // The next sign-in finds only what is still to move.
+    expect(await cleanDatabaseLocal(synced)).toEqual({ moved: 0, skipped: 1, ok: true });
+  });
+
   it('deletes nothing locally when the move fails part-way', async () => {
     await local.create('BVProject', { id: 'p', partition_key: '', update_datetime: new Date() });
     await local.create('BVTask', task({ id: 't' }));
     await synced.close(); // every write to it now fails
-    await cleanDatabaseLocal(synced);
+    expect(await cleanDatabaseLocal(synced)).toEqual({ moved: 0, skipped: 2, ok: true });
     expect(await local.count('BVProject')).toBe(1);
     expect(await local.count('BVTask')).toBe(1);
+  });
+
+  it('reports a move that could not run at all', async () => {
+    await local.close();
+    expect(await cleanDatabaseLocal(synced)).toEqual({ moved: 0, skipped: 0, ok: false });
   });
 });
 

@@ -1,4 +1,5 @@
 import { syncExternalTasksToRealm } from './externalImport';
+import { ALL_ROWS } from './db/database';
 import { checkAndCreateCards, getListCardByProject } from './projects';
 import type { CardRecord, ExternalTask } from './records';
 import { db, signIn, withFreshDatabase } from './testing/freshDatabase';
@@ -54,7 +55,7 @@ describe('syncExternalTasksToRealm', () => {
     await syncExternalTasksToRealm([item('A', { task_note: 'old note' }), item('B')], [], cards, 'ms');
     const handle = await db();
     const old = new Date(2020, 0, 1);
-    await handle.update('BVTask', {}, { update_datetime: old });
+    await handle.update('BVTask', ALL_ROWS, { update_datetime: old });
 
     // Missing, null and "" are the same "no text".
     await syncExternalTasksToRealm(
@@ -65,6 +66,17 @@ describe('syncExternalTasksToRealm', () => {
     expect(a).toMatchObject({ name: 'Renamed', task_note: null });
     expect(a!.update_datetime.getTime()).toBeGreaterThan(old.getTime());
     expect((await byExternal('B'))!.update_datetime).toEqual(old);
+  });
+
+  it("keeps the app's own fields: a reminder, estimate, deadline and order set in the app survive every import", async () => {
+    await syncExternalTasksToRealm([item('A')], [], cards, 'ms');
+    const own = { enable_reminder: true, estimate_interval: 3, deadline: '01/02/2030 10:00:00', order_id: 4, order_id_listview: 7 };
+    await (await db()).update('BVTask', { external_id: 'A' }, own);
+    await syncExternalTasksToRealm(
+      [item('A', { name: 'Renamed', enable_reminder: false, estimate_interval: 0, deadline: '', order_id: 0, order_id_listview: 0 })],
+      [], cards, 'ms',
+    );
+    expect(await byExternal('A')).toMatchObject({ ...own, name: 'Renamed' });
   });
 
   it.each([

@@ -1,11 +1,13 @@
 // Merging the items of a Google Tasks or Microsoft To Do list into the local database.
-// The service owns name, note, due date, reminder and done state; nothing is ever deleted here.
+// The service owns name, note, due date, done state and the parent link; every other field (the
+// reminder switch, cards, order, estimate) is the app's own and is never overwritten. Nothing is deleted.
 import { CARD_DONE, CARD_TODO } from './constants';
 import type { WriteTx } from './db/database';
 import type { BVTask } from './db/schema';
 import { debug } from '../lib/log';
 import { realmSync } from './realm';
 import type { CardRecord, ExternalTask } from './records';
+import { pickCard } from './projects';
 import { newTaskObject } from './tasks';
 import { signedInEmail } from './authUser';
 
@@ -27,7 +29,7 @@ function cardId(card: CardRecord | undefined, name: string): string {
   return card.id;
 }
 
-/** The changes the service's values make to a stored task, or null when nothing differs. */
+/** The changes the service's values make to the fields it owns of a stored task, or null when nothing differs. */
 export function updateTaskFields(
   stored: BVTask,
   incoming: ExternalTask,
@@ -37,9 +39,6 @@ export function updateTaskFields(
   const patch: Partial<BVTask> = {};
   for (const f of TEXT_FIELDS) {
     if (text(incoming[f]) !== text(stored[f])) patch[f] = incoming[f] === undefined ? null : (incoming[f] as string | null);
-  }
-  if (typeof incoming.enable_reminder === 'boolean' && incoming.enable_reminder !== stored.enable_reminder) {
-    patch.enable_reminder = incoming.enable_reminder;
   }
   if (typeof incoming.is_done === 'boolean' && incoming.is_done !== stored.is_done) {
     patch.is_done = incoming.is_done;
@@ -95,8 +94,8 @@ export async function syncExternalTasksToRealm(
   try {
     const db = await realmSync();
     const named: Cards = {
-      todo: cards.find((c) => c.name === CARD_TODO),
-      done: cards.find((c) => c.name === CARD_DONE),
+      todo: pickCard(cards, CARD_TODO),
+      done: pickCard(cards, CARD_DONE),
     };
     // An item without its service id could only match the app's own tasks (external_id ""): skip it.
     for (const item of tasks) {

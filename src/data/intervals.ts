@@ -2,7 +2,9 @@
 // A day is a local calendar day [midnight, next midnight), so clock changes and midnight finishes count right.
 import dayjs from 'dayjs';
 
+import { formatDayMonthYear, formatHour } from '../lib/dateFormats';
 import type { BVInterval } from './db/schema';
+import { ALL_ROWS } from './db/database';
 import { debug } from '../lib/log';
 import { realmSync } from './realm';
 import type { IntervalRangeRecord } from './records';
@@ -35,12 +37,14 @@ export function dayRange(from: DayInput, to: DayInput): { gte: Date; lt: Date } 
 }
 
 /** "DD/MM/YYYY" in local time: the day key of range entries, also used to match days in streaks. */
-export const intervalDayText = (d: Date | number): string => dayjs(d).format('DD/MM/YYYY');
+export const intervalDayText = formatDayMonthYear;
 
+/** `finishedAt` is when the work phase reached its length, which may be before it was noticed. */
 export async function addInterval(
   task: { id?: string | null; name?: string | null } | null | undefined,
   minutes: number,
   clickPause: number,
+  finishedAt: Date = new Date(),
 ): Promise<BVInterval | undefined> {
   if (!task) return undefined;
   try {
@@ -49,7 +53,7 @@ export async function addInterval(
       id: newUUID(),
       task: task.name,
       firebase_key: 'none',
-      date: new Date(),
+      date: new Date(finishedAt.getTime()),
       timestamp: Math.trunc(minutes),
       task_id: task.id,
       partition_key: signedInEmail(),
@@ -81,13 +85,18 @@ export async function countIntervalToday(): Promise<IntervalCount> {
   }
 }
 
-export async function countIntervalByRange(from: DayInput, to: DayInput): Promise<IntervalCount> {
+/** Nothing when the intervals cannot be read, for callers that must not store zeros as totals. */
+export async function countIntervalByRangeOrNothing(from: DayInput, to: DayInput): Promise<IntervalCount | undefined> {
   try {
     return await countIn(dayRange(from, to));
   } catch (e) {
     debug('countIntervalByRange failed', e);
-    return zero();
+    return undefined;
   }
+}
+
+export async function countIntervalByRange(from: DayInput, to: DayInput): Promise<IntervalCount> {
+  return (await countIntervalByRangeOrNothing(from, to)) ?? zero();
 }
 
 export async function getListIntervalByRange(from: DayInput, to: DayInput): Promise<IntervalRangeRecord[]> {
@@ -100,7 +109,7 @@ export async function getListIntervalByRange(from: DayInput, to: DayInput): Prom
       partition_key: r.partition_key,
       task: r.task,
       date: intervalDayText(r.date),
-      time: dayjs(r.date).format('HH'),
+      time: formatHour(r.date),
       timestamp: r.timestamp,
     }));
   } catch (e) {
@@ -124,7 +133,7 @@ export async function countIntervalByTask(taskId: string | null | undefined): Pr
 export async function getIntervalLast(): Promise<string | null | undefined> {
   try {
     const db = await realmSync();
-    const [latest] = await db.objects('BVInterval', {}, { sort: [['date', 'desc']], limit: 1 });
+    const [latest] = await db.objects('BVInterval', ALL_ROWS, { sort: [['date', 'desc']], limit: 1 });
     if (!latest) return undefined;
     const same = await db.objects('BVInterval', { date: latest.date });
     return same[same.length - 1].task_id;

@@ -39,3 +39,9 @@ export function _retrieveMultiData(keys: string[]): Promise<Array<[string, strin
     return null;
   });
 }
+
+/** A yes / no setting: "true" is on, any other text off; absent, "" or a failed read give the default. */
+export function readFlag(text: string | null | undefined, fallback: boolean): boolean {
+  if (text === undefined || text === null || text === '') return fallback;
+  return text === 'true';
+}

@@ -6,25 +6,9 @@ export const KEY_SHORT_BREAK = 'short_break';
 export const KEY_LONG_BREAK = 'long_break';
 export const KEY_LONG_BREAK_AFTER = 'long_break_after';
 
-export const SOUND_WORDS = ['water', 'leaves', 'sea', 'thunder', 'forest', 'wind', 'rain'] as const;
-export type SoundWord = (typeof SOUND_WORDS)[number];
+export type SoundWord = 'water' | 'leaves' | 'sea' | 'thunder' | 'forest' | 'wind' | 'rain';
 export const enableSoundKey = (word: SoundWord) => `enable_sound_${word}`;
 export const volumeSoundKey = (word: SoundWord) => `volume_sound_${word}`;
-
-export const KEY_ENABLE_SOUND_WATER = 'enable_sound_water';
-export const KEY_ENABLE_SOUND_LEAVES = 'enable_sound_leaves';
-export const KEY_ENABLE_SOUND_SEA = 'enable_sound_sea';
-export const KEY_ENABLE_SOUND_THUNDER = 'enable_sound_thunder';
-export const KEY_ENABLE_SOUND_FOREST = 'enable_sound_forest';
-export const KEY_ENABLE_SOUND_WIND = 'enable_sound_wind';
-export const KEY_ENABLE_SOUND_RAIN = 'enable_sound_rain';
-export const KEY_VOLUME_SOUND_WATER = 'volume_sound_water';
-export const KEY_VOLUME_SOUND_LEAVES = 'volume_sound_leaves';
-export const KEY_VOLUME_SOUND_SEA = 'volume_sound_sea';
-export const KEY_VOLUME_SOUND_THUNDER = 'volume_sound_thunder';
-export const KEY_VOLUME_SOUND_FOREST = 'volume_sound_forest';
-export const KEY_VOLUME_SOUND_WIND = 'volume_sound_wind';
-export const KEY_VOLUME_SOUND_RAIN = 'volume_sound_rain';
 
 export const KEY_MOST_RECENT_PROJECT = 'most_recent_project';
 export const KEY_SYNC_GOOGLE_TASK = 'sync_google_task';

@@ -1,6 +1,6 @@
 import {
-  addNewProject, checkAndCreateCards, deleteProject, editNewProject, getListCardByProject, getListCardByTaskId,
-  getListProjectFromDB, getProjectByCardId,
+  addCardForProject, addNewProject, checkAndCreateCards, deleteProject, editNewProject, getListCardByProject, getListCardByTaskId,
+  getListProjectFromDB, getProjectByCardId, pickCard,
 } from './projects';
 import { breakDatabase, captureFlashes, db, signIn, withFreshDatabase } from './testing/freshDatabase';
 
@@ -50,6 +50,31 @@ describe('creating projects and cards', () => {
   });
 });
 
+describe('card creation run twice at once', () => {
+  it('leaves four cards', async () => {
+    await Promise.all([checkAndCreateCards('list-1'), checkAndCreateCards('list-1'), checkAndCreateCards('list-1')]);
+    expect(await names('list-1')).toEqual(['To Do', 'Next Action', 'Doing', 'Done']);
+  });
+
+  it('folds twins left by an earlier race into the picked card, moving their tasks onto it', async () => {
+    await addCardForProject('list-1');
+    await addCardForProject('list-1');
+    const cards = await getListCardByProject('list-1');
+    const firstTodo = cards[0];
+    const lastTodo = pickCard(cards, 'To Do');
+    expect(lastTodo?.id).toBe(cards[4].id);
+    await task({ id: 'on-first', project_id: 'list-1', card_id: firstTodo.id });
+    await task({ id: 'on-last', project_id: 'list-1', card_id: lastTodo?.id });
+
+    await checkAndCreateCards('list-1');
+    const after = await getListCardByProject('list-1');
+    expect(after.map((c) => c.name)).toEqual(['To Do', 'Next Action', 'Doing', 'Done']);
+    expect(after[0].id).toBe(lastTodo?.id);
+    const onTodo = await (await db()).objects('BVTask', { card_id: lastTodo?.id as string });
+    expect(onTodo.map((t) => t.id)).toEqual(['on-first', 'on-last']);
+  });
+});
+
 describe('listing, renaming and looking up', () => {
   it('lists the most recently changed first; a rename moves a project to the top and updates the given record', async () => {
     const a = await addNewProject('A');
@@ -62,6 +87,18 @@ describe('listing, renaming and looking up', () => {
     const list = await getListProjectFromDB();
     expect(list.map((p) => p.name)).toEqual(['A2', 'B']);
     expect(list).toHaveLength(2);
+  });
+
+  it.each([
+    ['an unknown _id', 'aaaaaaaaaaaaaaaaaaaaaaaa'],
+    ['no _id', null],
+  ])('renames only a stored project: %s adds no second project and gives false', async (_label, _id) => {
+    await addNewProject('A');
+    const [stored] = await getListProjectFromDB();
+    const record = { ...stored, _id };
+    expect(await editNewProject(record, 'Twin')).toBe(false);
+    expect(record.name).toBe('A');
+    expect((await getListProjectFromDB()).map((p) => [p.id, p.name])).toEqual([[stored.id, 'A']]);
   });
 
   it('hands out copies: changing one does not reach the database', async () => {
@@ -101,7 +138,7 @@ describe('deleteProject', () => {
     await task({ id: 'kept', project_id: other.id, card_id: otherTodo.id });
     await (await db()).create('BVInterval', { partition_key: '', task: 'T', task_id: 'top', date: new Date(), timestamp: 25, click_pause: 0 });
 
-    await deleteProject(p.id);
+    expect(await deleteProject(p.id)).toBe(true);
 
     const handle = await db();
     expect((await handle.objects('BVProject')).map((x) => x.name)).toEqual(['Stays']);
@@ -113,7 +150,7 @@ describe('deleteProject', () => {
 
   it('shows nothing when the deletion fails', async () => {
     await breakDatabase();
-    await deleteProject('any');
+    expect(await deleteProject('any')).toBe(false);
     expect(flashes).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // Projects and their four cards.
 import { CARD_NAMES } from './constants';
+import { ALL_ROWS } from './db/database';
 import type { BVCard, BVProject } from './db/schema';
 import { newObjectId, newUUID } from './db/ids';
 import { debug } from '../lib/log';
@@ -86,27 +87,61 @@ export async function addCardForProject(projectId: string, names: readonly strin
   }
 }
 
-/** Adds whichever of the four cards the project lacks, so a project left with three gets its fourth. */
+/**
+ * The card of a name among a project's cards, the one rule for every caller that picks a card by name
+ * (the board's columns, the import). A project holds one card of each name, but files written while
+ * card creation could run twice hold twins: the last one listed (natural order, so the newest) wins.
+ */
+export function pickCard<C extends { name?: string | null }>(cards: ReadonlyArray<C>, name: string): C | undefined {
+  for (let i = cards.length - 1; i >= 0; i--) if (cards[i].name === name) return cards[i];
+  return undefined;
+}
+
+/**
+ * Adds whichever of the four cards the project lacks, so a project left with three gets its fourth.
+ * Checks and creates in one write, so two calls at once never double the cards; twins left by
+ * earlier doubled calls are folded into the picked card, their tasks moved onto it.
+ */
 export async function checkAndCreateCards(projectId: string): Promise<void> {
   try {
     if (!projectId) return;
     const db = await realmSync();
-    const have = new Set((await db.objects('BVCard', { project_id: projectId })).map((c) => c.name));
-    const missing = CARD_NAMES.filter((n) => !have.has(n));
-    if (missing.length) await addCardForProject(projectId, missing);
+    await db.write(async (tx) => {
+      const cards = await tx.objects('BVCard', { project_id: projectId });
+      for (const name of CARD_NAMES) {
+        const kept = pickCard(cards, name);
+        if (!kept) {
+          await tx.create('BVCard', newCard(projectId, name));
+          continue;
+        }
+        for (const twin of cards.filter((c) => c.name === name && c !== kept)) {
+          if (twin.id && kept.id) await tx.update('BVTask', { card_id: twin.id }, { card_id: kept.id });
+          await tx.delete('BVCard', { _id: twin._id as string });
+        }
+      }
+    });
   } catch (e) {
     debug('checkAndCreateCards failed', e);
   }
 }
 
-/** Renames and stamps the project; the given record receives both values too. */
+/**
+ * Renames and stamps the project with the record's `_id`; the given record receives both values too.
+ * Only an update: a missing or unknown `_id` changes nothing and gives false.
+ */
 export async function editNewProject(project: ProjectRecord, name: string): Promise<boolean> {
   try {
+    const { _id, ...fields } = project;
+    if (typeof _id !== 'string' || !_id) throw new Error('no _id to edit');
     const db = await realmSync();
+    const update_datetime = new Date();
+    const matched = await db.update('BVProject', { _id }, { ...(fields as Partial<BVProject>), name, update_datetime });
+    if (!matched) {
+      debug('editNewProject: no project with _id', _id);
+      return false;
+    }
     project.name = name;
-    const record = project as ProjectRecord & { update_datetime?: Date };
-    record.update_datetime = new Date();
-    await db.create('BVProject', record as Partial<BVProject>, 'modified');
+    (project as ProjectRecord & { update_datetime?: Date }).update_datetime = update_datetime;
     return true;
   } catch (e) {
     debug('editNewProject failed', e);
@@ -114,14 +149,19 @@ export async function editNewProject(project: ProjectRecord, name: string): Prom
   }
 }
 
-export async function deleteProject(id: string): Promise<void> {
+/**
+ * Deletes the project (an own one, or the local copy of a Google or Microsoft list) with its cards
+ * and tasks, then flashes "Delete success!". False, and no flash, when the project itself could not
+ * be deleted; callers keep its row then.
+ */
+export async function deleteProject(id: string): Promise<boolean> {
   try {
     if (!id) throw new Error('no project id');
     const db = await realmSync();
     await db.delete('BVProject', { id });
   } catch (e) {
     debug('deleteProject failed', e);
-    return;
+    return false;
   }
   await deleteCardByProject(id);
   try {
@@ -132,6 +172,7 @@ export async function deleteProject(id: string): Promise<void> {
     debug('deleteProject tasks failed', e);
   }
   deleteSuccess();
+  return true;
 }
 
 export async function deleteCardByProject(id: string): Promise<void> {
@@ -164,7 +205,7 @@ export async function deleteTaskByCardId(projectId: string): Promise<boolean> {
 export async function getListProjectFromDB(): Promise<ProjectRecord[]> {
   try {
     const db = await realmSync();
-    return (await db.objects('BVProject', {}, { sort: [['update_datetime', 'desc']] })).map(projectRecord);
+    return (await db.objects('BVProject', ALL_ROWS, { sort: [['update_datetime', 'desc']] })).map(projectRecord);
   } catch (e) {
     debug('getListProjectFromDB failed', e);
     return [];

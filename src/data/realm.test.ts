@@ -3,9 +3,10 @@ import os from 'os';
 import path from 'path';
 import Database from 'better-sqlite3';
 
-import { setSqliteDirectory } from '../platform/sqlite.node';
+import { setSqliteBusyTimeout, setSqliteDirectory } from '../platform/sqlite.node';
+import { openDatabase } from './db/open';
 import { setCloudApp } from './cloudSession';
-import { openLocalDatabase, realmSync, resetRealmForTests } from './realm';
+import { localDatabaseConfig, openLocalDatabase, realmSync, resetRealmForTests } from './realm';
 import { setDebugSink } from '../lib/log';
 import { setCurrentAuthUser } from './authUser';
 
@@ -88,13 +89,54 @@ describe('opening the local database', () => {
     expect(await db.count('BVTask')).toBe(0);
   });
 
-  it('moves a file that is not SQLite aside and starts fresh', async () => {
+  it('moves a file that is not SQLite aside with its WAL files, and starts fresh', async () => {
     fs.writeFileSync(file(), 'this is not a database, but it is somebody\'s file');
+    fs.writeFileSync(`${file()}-wal`, 'its wal');
+    fs.writeFileSync(`${file()}-shm`, 'its shm');
     const db = await openLocalDatabase();
     expect(await db.count('BVTask')).toBe(0);
-    const aside = fs.readdirSync(dir).filter((f) => f.startsWith('database.realm.unreadable-'));
-    expect(aside).toHaveLength(1);
+    const aside = fs.readdirSync(dir).filter((f) => f.startsWith('database.realm.unreadable-')).sort();
+    expect(aside.map((f) => f.replace(/-\d+/, '-N'))).toEqual([
+      'database.realm.unreadable-N', 'database.realm.unreadable-N-shm', 'database.realm.unreadable-N-wal',
+    ]);
     expect(fs.readFileSync(path.join(dir, aside[0]), 'utf8')).toContain('somebody');
+    expect(fs.readFileSync(path.join(dir, aside[2]), 'utf8')).toBe('its wal');
+  });
+
+  describe('a file another connection holds', () => {
+    let holder: Database.Database;
+    beforeEach(() => {
+      setSqliteBusyTimeout(10);
+      oldFile(52, (db) => db.exec(`CREATE TABLE kept (x); INSERT INTO kept VALUES ('the user data');`));
+      holder = new Database(file());
+      holder.exec('BEGIN EXCLUSIVE');
+    });
+    afterEach(() => {
+      if (holder.inTransaction) holder.exec('ROLLBACK');
+      holder.close();
+      setSqliteBusyTimeout(5000);
+    });
+    const config = { ...localDatabaseConfig, busyRetryMs: [20, 20, 20, 20, 20, 20] };
+    const untouched = () => {
+      expect(fs.readdirSync(dir).filter((f) => f.includes('unreadable'))).toEqual([]);
+      const raw = new Database(file(), { readonly: true });
+      expect(raw.prepare('SELECT x FROM kept').all()).toEqual([{ x: 'the user data' }]);
+      raw.close();
+    };
+
+    it('is waited for and opened once the lock is gone, never moved aside', async () => {
+      setTimeout(() => holder.exec('ROLLBACK'), 50);
+      const db = await openDatabase(config);
+      expect(await db.count('BVTask')).toBe(0);
+      await db.close();
+      untouched();
+    });
+
+    it('is reported after the last try, and stays where it is', async () => {
+      await expect(openDatabase(config)).rejects.toThrow(/locked/);
+      holder.exec('ROLLBACK');
+      untouched();
+    });
   });
 
   it('shares one opening between concurrent first calls', async () => {

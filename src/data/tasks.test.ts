@@ -1,8 +1,8 @@
 import type { BVTask } from './db/schema';
 import {
   addMultiSubTask, addNewTask, addSubTask, changeTaskDoneStatus, checkCompleteAllSubTaskByParent, deleteDataAccount,
-  deleteSubTaskById, deleteTaskById, editTask, getListAllTasks, getListSubTaskByProjectFromDB, getListTaskByCard,
-  getListTaskByProjectFromDB, getListTasksDone, getTaskById, moveTask, updateOrderTaskKanban, updateOrderTaskListView,
+  deleteSubTaskById, deleteTaskById, editTask, editTaskIntoProject, getListAllTasks, getListSubTaskByProjectFromDB, getListTaskByCard,
+  getListTaskByProjectFromDB, getListTasksDone, getTaskByExternalId, getTaskById, moveTask, updateOrderTaskKanban, updateOrderTaskListView,
   updateSubTask,
 } from './tasks';
 import { breakDatabase, captureFlashes, db, signIn, withFreshDatabase } from './testing/freshDatabase';
@@ -64,7 +64,7 @@ describe('creating', () => {
 });
 
 describe('changing', () => {
-  it('edits by _id: given fields win, missing ones stay, the stamp renews; an unknown _id stores a new task', async () => {
+  it('edits by _id: given fields win, missing ones stay, the stamp renews', async () => {
     const t = await stored({ id: 'a', task_note: 'keep me' });
     const record = { _id: t._id, name: 'Renamed', cardId: 'ignored' };
     expect(await editTask(record)).toBe(true);
@@ -73,11 +73,16 @@ describe('changing', () => {
     expect(after!.update_datetime.getTime()).toBeGreaterThan(OLD.getTime());
     expect(record).toEqual({ _id: t._id, name: 'Renamed', cardId: 'ignored' });
 
-    await editTask({
-      _id: 'aaaaaaaaaaaaaaaaaaaaaaaa', id: 'new', name: 'New', partition_key: '', enable_reminder: false,
-      estimate_interval: 0, order_id: 0, order_id_listview: 0,
-    });
-    expect((await byId('new'))?.name).toBe('New');
+  });
+
+  it.each([
+    ['an unknown _id', 'aaaaaaaaaaaaaaaaaaaaaaaa'],
+    ['no _id', undefined],
+  ])('only updates: an edit with %s stores nothing and gives false', async (_label, _id) => {
+    await stored({ id: 'a', name: 'A' });
+    const full = { _id, id: 'a', name: 'Copy', partition_key: '', enable_reminder: false, estimate_interval: 0, order_id: 0, order_id_listview: 0 };
+    expect(await editTask(full)).toBe(false);
+    expect((await (await db()).objects('BVTask')).map((t) => [t.id, t.name])).toEqual([['a', 'A']]);
   });
 
   it('completes a task into the given card, keeps its card for an empty one, and stamps it', async () => {
@@ -170,6 +175,18 @@ describe('deleting', () => {
     expect(flashes).toEqual(['Delete success!']);
   });
 
+  it('refuses an id it cannot read instead of deleting or rewriting every task', async () => {
+    await stored({ id: 'a', name: 'A' });
+    await stored({ id: 'b', name: 'B' });
+    await deleteTaskById({ id: 'a' } as never);
+    expect(await updateSubTask({ id: {} as never, name: 'X', is_done: true })).toBeNull();
+    expect((await (await db()).objects('BVTask')).map((t) => [t.id, t.name, t.is_done])).toEqual([
+      ['a', 'A', null],
+      ['b', 'B', null],
+    ]);
+    expect(flashes).toEqual([]);
+  });
+
   it('deletes every kind of the owner’s data, intervals included, and nothing of another owner', async () => {
     const handle = await db();
     const now = new Date();
@@ -244,5 +261,31 @@ describe('queries and copies', () => {
     expect(Object.keys(lookup!)).toEqual([...base, 'card_id', 'firebase_key', 'order_id', 'order_id_listview',
       'due_datetime', 'deadline', 'task_note', 'enable_reminder', 'estimate_interval', 'external_self_link', 'update_datetime']);
     expect(await getTaskById('ghost')).toBeNull();
+  });
+});
+
+describe('moving an edited task to another project', () => {
+  it('moves the task and its sub-tasks to the new card in one write, leaving other tasks alone', async () => {
+    const t = await stored({ id: 'top', name: 'Old' });
+    await stored({ id: 'sub1', parent_id: 'top' });
+    await stored({ id: 'other', parent_id: 'elsewhere' });
+    const ok = await editTaskIntoProject({ ...t, name: 'New', cardId: 'not stored' } as Partial<BVTask>, 'p2', 'c2-doing');
+    expect(ok).toBe(true);
+    expect(await byId('top')).toMatchObject({ name: 'New', project_id: 'p2', card_id: 'c2-doing' });
+    expect((await byId('top'))?.update_datetime.getTime()).toBeGreaterThan(OLD.getTime());
+    expect(await byId('sub1')).toMatchObject({ project_id: 'p2', card_id: 'c2-doing' });
+    expect(await byId('other')).toMatchObject({ project_id: 'p1', card_id: 'c1' });
+  });
+
+  it('stores nothing for a task that is not stored', async () => {
+    expect(await editTaskIntoProject({ _id: 'aaaaaaaaaaaaaaaaaaaaaaaa', id: 'ghost', name: 'x' }, 'p2', 'c2')).toBe(false);
+    expect(await (await db()).count('BVTask')).toBe(0);
+  });
+
+  it('finds the stored copy of a service task by its id and service', async () => {
+    await stored({ id: 'local-1', external_id: 'svc-1', external_service: 'ms' });
+    expect((await getTaskByExternalId('svc-1', 'ms'))?.id).toBe('local-1');
+    expect(await getTaskByExternalId('svc-1', 'google')).toBeNull();
+    expect(await getTaskByExternalId('', 'ms')).toBeNull();
   });
 });

@@ -165,15 +165,64 @@ export async function addMultiSubTask(records: TaskInput[]): Promise<true | null
 
 // ---- changes ------------------------------------------------------------------------------------
 
-/** Upsert by `_id`: given fields overwrite, missing ones stay; an unknown `_id` stores a new task. */
+/**
+ * Updates the task with the record's `_id`: given fields overwrite, missing ones stay. Only an update:
+ * a record whose `_id` is missing or matches no task changes nothing and gives false.
+ */
 export async function editTask(record: Partial<BVTask>): Promise<boolean> {
   try {
+    const { _id, ...fields } = record;
+    if (typeof _id !== 'string' || !_id) throw new Error('no _id to edit');
     const db = await realmSync();
-    await db.create('BVTask', { ...record, update_datetime: new Date() }, 'modified');
-    return true;
+    const matched = await db.update('BVTask', { _id }, { ...fields, update_datetime: new Date() });
+    if (!matched) debug('editTask: no task with _id', _id);
+    return matched > 0;
   } catch (e) {
     debug('editTask failed', e);
     return false;
+  }
+}
+
+/**
+ * The edited task moved into another project's card, with its sub-tasks, in one write: a task that
+ * kept the old project's card would stay on that board and die with that project. False when the
+ * task is not stored (nothing is inserted) or the write fails.
+ */
+export async function editTaskIntoProject(
+  record: Partial<BVTask>,
+  projectId: string,
+  cardId: string,
+): Promise<boolean> {
+  try {
+    if (!record._id || !record.id || !projectId || !cardId) return false;
+    const db = await realmSync();
+    const { _id, id, ...fields } = record;
+    let found = 0;
+    await db.write(async (tx) => {
+      const move = { project_id: projectId, card_id: cardId };
+      found = await tx.update('BVTask', { _id }, { ...fields, ...move, update_datetime: new Date() });
+      if (found) await tx.update('BVTask', { parent_id: id }, move);
+    });
+    return found > 0;
+  } catch (e) {
+    debug('editTaskIntoProject failed', e);
+    return false;
+  }
+}
+
+/** The stored copy of a task of Google Tasks or Microsoft To Do, found by the service's id. */
+export async function getTaskByExternalId(
+  externalId: string | null | undefined,
+  service: string | null | undefined,
+): Promise<ProjectTaskRecord | null> {
+  try {
+    if (!externalId || !service) return null;
+    const db = await realmSync();
+    const t = await db.get('BVTask', { external_id: externalId, external_service: service });
+    return t ? projectTaskRecord(t) : null;
+  } catch (e) {
+    debug('getTaskByExternalId failed', e);
+    return null;
   }
 }
 
@@ -377,6 +426,26 @@ export async function getTaskById(id: string | null | undefined): Promise<TaskLo
     return t ? taskLookupRecord(t) : null;
   } catch (e) {
     debug('getTaskById failed', e);
+    return null;
+  }
+}
+
+export interface TaskLinks {
+  id: string;
+  card_id: string | null;
+  project_id: string | null;
+}
+
+/** The ids that place a stored task, found by its app id or, failing that, by its service id. */
+export async function findTaskLinks(id: string | null | undefined): Promise<TaskLinks | null> {
+  try {
+    if (!id) return null;
+    const db = await realmSync();
+    const t = (await db.get('BVTask', { id })) ?? (await db.get('BVTask', { external_id: id }));
+    if (!t?.id) return null;
+    return { id: t.id, card_id: t.card_id ?? null, project_id: t.project_id ?? null };
+  } catch (e) {
+    debug('findTaskLinks failed', e);
     return null;
   }
 }

@@ -59,3 +59,14 @@ export function getHumanReadableDate(date: Date, now: Date = new Date()): string
   if (date.getFullYear() === now.getFullYear()) return `${MONTHS[date.getMonth()]} ${date.getDate()}`;
   return String(date.getFullYear());
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local date as "MM/DD/YYYY". */
+export const formatDateTime = (d: Date): string => `${two(d.getMonth() + 1)}/${two(d.getDate())}/${String(d.getFullYear()).padStart(4, '0')}`;
+
+/** The local time of day as "HH:mm:ss", 24-hour. */
+export const formatTime = (d: Date): string => `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
+/** A due date or deadline as it is stored: "MM/DD/YYYY HH:mm:ss", local time. */
+export const formatDueText = (d: Date): string => `${formatDateTime(d)} ${formatTime(d)}`;

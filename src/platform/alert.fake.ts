@@ -1,5 +1,5 @@
 // Records alerts and lets a test answer the open one by its button text.
-import type { AlertButton, AlertOptions } from './alert';
+import type { AlertButton, AlertOptions } from './alert.types';
 
 export interface RecordedAlert {
   title: string;

@@ -1,17 +1,6 @@
 // The system alert. On device the platform's own; the web build draws ours (alert.web.ts).
 import { Alert } from 'react-native';
-
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-}
-
-export interface AlertOptions {
-  /** A touch outside (Android) or the back key may dismiss the alert. */
-  cancelable?: boolean;
-  onDismiss?: () => void;
-}
+import type { AlertButton, AlertOptions } from './alert.types';
 
 export function systemAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   Alert.alert(title, message, buttons, options);

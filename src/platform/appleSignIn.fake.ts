@@ -1,5 +1,5 @@
 // Tests: Sign in with Apple answering what a test set.
-import type { AppleSignInResponse } from './appleSignIn';
+import type { AppleSignInResponse } from './appleSignIn.types';
 
 export const appleSignInFake = {
   available: true,

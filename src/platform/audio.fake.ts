@@ -1,5 +1,5 @@
 // Recording fake of the sound-player seam for tests.
-import type { SoundPlayer, SoundSource } from './audio';
+import type { SoundPlayer, SoundSource } from './audio.types';
 
 export interface FakePlayer extends SoundPlayer {
   source: SoundSource;
@@ -9,6 +9,8 @@ export interface FakePlayer extends SoundPlayer {
   /** How many times playback was started from a stop (a restart counts again). */
   starts: number;
   stops: number;
+  /** Plays from the beginning, with the volume each had. */
+  replays: number[];
 }
 
 export const audioFake = {
@@ -23,6 +25,7 @@ export const audioFake = {
       p.loop = false;
       p.starts = 0;
       p.stops = 0;
+      p.replays = [];
     }
     this.modeSet = 0;
   },
@@ -41,6 +44,10 @@ export function createSoundPlayer(source: SoundSource): SoundPlayer {
     loop: false,
     starts: 0,
     stops: 0,
+    replays: [],
+    replay() {
+      if (!silent) p.replays.push(p.volume);
+    },
     play() {
       if (silent || p.playing) return;
       p.playing = true;

@@ -2,24 +2,18 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
 import { debug } from '../lib/log';
-
-/** A bundled sound: the number `require('…mp3')` gives, or an address. */
-export type SoundSource = number | string;
-
-export interface SoundPlayer {
-  /** Starts, or goes on from where it is when already playing. */
-  play(): void;
-  /** Stops and rewinds. */
-  stop(): void;
-  setVolume(volume: number): void;
-  setLoop(loop: boolean): void;
-  isPlaying(): boolean;
-}
+import type { SoundPlayer, SoundSource } from './audio.types';
 
 /** Playback that mixes with other apps' audio, also in silent mode and in the background. */
 export async function setMixingPlaybackMode(): Promise<void> {
   try {
-    await setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'mixWithOthers', shouldPlayInBackground: true });
+    await setAudioModeAsync({
+      playsInSilentMode: true,
+      interruptionMode: 'mixWithOthers',
+      shouldPlayInBackground: true,
+      allowsRecording: false,
+      shouldRouteThroughEarpiece: false,
+    });
   } catch (e) {
     debug('audio mode', e);
   }
@@ -48,6 +42,10 @@ export function createSoundPlayer(source: SoundSource): SoundPlayer {
     stop: () => guard('stop', (p) => {
       p.pause();
       p.seekTo(0).catch(() => undefined);
+    }),
+    replay: () => guard('replay', (p) => {
+      p.seekTo(0).catch(() => undefined);
+      p.play();
     }),
     setVolume: (volume) => guard('volume', (p) => {
       p.volume = volume;

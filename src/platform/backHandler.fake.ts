@@ -1,5 +1,5 @@
 // Listeners in a stack, pressed as the device does: last added first, until one consumes it.
-import type { BackListener } from './backHandler';
+import type { BackListener } from './backHandler.types';
 
 const listeners: BackListener[] = [];
 

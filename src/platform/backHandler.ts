@@ -1,7 +1,6 @@
 // The hardware back key. A listener returning true consumes the press; the last added runs first.
 import { BackHandler } from 'react-native';
-
-export type BackListener = () => boolean;
+import type { BackListener } from './backHandler.types';
 
 /** Returns the function that removes the listener. */
 export function addBackListener(listener: BackListener): () => void {

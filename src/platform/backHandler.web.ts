@@ -1,5 +1,5 @@
 // Browsers have no hardware back key.
-import type { BackListener } from './backHandler';
+import type { BackListener } from './backHandler.types';
 
 export function addBackListener(_listener: BackListener): () => void {
   return () => undefined;

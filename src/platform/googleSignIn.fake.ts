@@ -1,5 +1,5 @@
 // Tests: a Google sign-in that hands out the account and tokens a test set, and records what it was asked.
-import type { GoogleConfig, GoogleSignInResult } from './googleSignIn';
+import type { GoogleConfig, GoogleSignInResult } from './googleSignIn.types';
 
 export { GOOGLE_TASKS_SCOPE } from './googleScopes';
 

@@ -1,23 +1,13 @@
 // Google sign-in on the device, through the platform's Google sign-in library.
 import { GoogleSignin, type User, statusCodes } from '@react-native-google-signin/google-signin';
+import { Platform } from 'react-native';
 
-import { CLIENT_ID_GG_SIGN_IN } from '../data/constants';
+import { buildSettings } from '../lib/buildSettings';
 import { debug } from '../lib/log';
 import { GOOGLE_TASKS_SCOPE } from './googleScopes';
+import type { GoogleConfig, GoogleSignInResult } from './googleSignIn.types';
 
 export { GOOGLE_TASKS_SCOPE };
-
-export interface GoogleSignInResult {
-  idToken: string | null;
-  user: { id: string; email: string; name: string | null; photo: string | null };
-}
-
-export interface GoogleConfig {
-  webClientId?: string;
-  offlineAccess?: boolean;
-  /** Ask for the Google Tasks scope. Once the user has granted it, it stays in every later configuration. */
-  tasksScope?: boolean;
-}
 
 let tasksGranted = false;
 let lastConfig: GoogleConfig = {};
@@ -35,7 +25,9 @@ export function configureGoogleSignIn(config: GoogleConfig = {}): void {
   lastConfig = config;
   noteScopes(GoogleSignin.getCurrentUser());
   GoogleSignin.configure({
-    webClientId: config.webClientId ?? CLIENT_ID_GG_SIGN_IN,
+    webClientId:
+      config.webClientId ??
+      (Platform.OS === 'ios' ? buildSettings().googleWebClientIdIos : buildSettings().googleWebClientId),
     offlineAccess: config.offlineAccess ?? true,
     scopes: config.tasksScope || tasksGranted ? [GOOGLE_TASKS_SCOPE] : [],
   });

@@ -3,9 +3,8 @@
 import * as AuthSession from 'expo-auth-session';
 
 import { buildSettings } from '../lib/buildSettings';
-import { CLIENT_ID_GG_SIGN_IN } from '../data/constants';
 import { debug } from '../lib/log';
-import type { GoogleConfig, GoogleSignInResult } from './googleSignIn';
+import type { GoogleConfig, GoogleSignInResult } from './googleSignIn.types';
 import { GOOGLE_TASKS_SCOPE } from './googleScopes';
 import { promptForCode } from './oauthPrompt';
 
@@ -24,7 +23,7 @@ let config: GoogleConfig = {};
 let tasksGranted = false;
 
 const host = (name: 'googleOAuthHost' | 'googleTokenHost') => buildSettings()[name].replace(/\/+$/, '');
-const clientId = () => config.webClientId ?? CLIENT_ID_GG_SIGN_IN;
+const clientId = () => config.webClientId ?? buildSettings().googleWebClientId;
 
 function claimsOf(jwt: string | undefined): Record<string, unknown> {
   try {

@@ -2,7 +2,7 @@
 // which redirects at once with a code (PKCE included, so the token exchange is checked for real).
 import { createHash, randomBytes } from 'crypto';
 
-import type { MsAuthorizeConfig } from './msAuth';
+import type { MsAuthorizeConfig } from './msAuth.types';
 import type { AuthorizedCode } from './oauthPrompt';
 
 const b64url = (buf: Buffer) => buf.toString('base64').replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');

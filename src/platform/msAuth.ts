@@ -4,14 +4,9 @@ import { Platform } from 'react-native';
 
 import { buildSettings } from '../lib/buildSettings';
 import { type AuthorizedCode, promptForCode } from './oauthPrompt';
+import type { MsAuthorizeConfig } from './msAuth.types';
 
 export type { AuthorizedCode };
-
-export interface MsAuthorizeConfig {
-  clientId: string;
-  authorizationEndpoint: string;
-  scopes: string[];
-}
 
 /** The registered custom-scheme address; iOS's registration ends with "/". */
 function redirectUri(): string {

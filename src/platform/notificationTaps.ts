@@ -1,12 +1,7 @@
 // The one app-wide slot for what a notification tap does. The Tasks tab installs the real handler;
 // other screens put `null` there ("do nothing"). A request is handed over at most once per process,
 // so the launch notification is not replayed each time a screen installs its handler.
-export interface NotificationTap {
-  category: string;
-  requestId: string;
-}
-
-export type NotificationTapHandler = (tap: NotificationTap) => void;
+import type { NotificationTap, NotificationTapHandler } from './notifications.types';
 
 let handler: NotificationTapHandler | null = null;
 const delivered = new Set<string>();

@@ -1,9 +1,9 @@
 // Recording fake of the local-notification seam for tests.
-import { type NotificationTapHandler, deliverTap, resetTapsForTests, setTapSlot } from './notificationTaps';
-import { type LocalNotice, REMINDER_CHANNEL } from './notificationTypes';
+import { deliverTap, resetTapsForTests, setTapSlot } from './notificationTaps';
+import { type LocalNotice, type NotificationTapHandler, REMINDER_CHANNEL } from './notifications.types';
 
 export { REMINDER_CHANNEL, type LocalNotice };
-export type { NotificationTap, NotificationTapHandler } from './notificationTaps';
+export type { NotificationTap, NotificationTapHandler } from './notifications.types';
 
 let tapCount = 0;
 

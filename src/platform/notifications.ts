@@ -4,11 +4,11 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { debug } from '../lib/log';
-import { type NotificationTapHandler, deliverTap, setTapSlot } from './notificationTaps';
-import { type LocalNotice, REMINDER_CHANNEL } from './notificationTypes';
+import { deliverTap, setTapSlot } from './notificationTaps';
+import { type LocalNotice, type NotificationTapHandler, REMINDER_CHANNEL } from './notifications.types';
 
 export { REMINDER_CHANNEL, type LocalNotice };
-export type { NotificationTap, NotificationTapHandler } from './notificationTaps';
+export type { NotificationTap, NotificationTapHandler } from './notifications.types';
 
 let channel: Promise<void> | null = null;
 

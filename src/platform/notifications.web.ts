@@ -1,11 +1,11 @@
 // Local notifications in the browser: the Notification API for immediate posts, and timers
 // for later ones, which fire only while the page stays open. There are no channels or categories.
 import { debug } from '../lib/log';
-import { type NotificationTapHandler, deliverTap, setTapSlot } from './notificationTaps';
-import { type LocalNotice, REMINDER_CHANNEL } from './notificationTypes';
+import { deliverTap, setTapSlot } from './notificationTaps';
+import { type LocalNotice, type NotificationTapHandler, REMINDER_CHANNEL } from './notifications.types';
 
 export { REMINDER_CHANNEL, type LocalNotice };
-export type { NotificationTap, NotificationTapHandler } from './notificationTaps';
+export type { NotificationTap, NotificationTapHandler } from './notifications.types';
 
 /** Installs the app's tap handler; a click on a shown notification is the tap. */
 export function setNotificationTapHandler(next: NotificationTapHandler | null): void {

@@ -1,4 +1,4 @@
-import type { PushSettings } from './push';
+import type { PushSettings } from './push.types';
 
 export const pushFake = { setUps: [] as PushSettings[], externalIds: [] as string[] };
 

@@ -2,12 +2,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { debug } from '../lib/log';
-
-export interface PushSettings {
-  appId: string;
-  logLevel: number;
-  alertLevel: number;
-}
+import type { PushSettings } from './push.types';
 
 export function setUpPush(settings: PushSettings): void {
   debug('push set-up', { appId: settings.appId, logLevel: settings.logLevel, alertLevel: settings.alertLevel });

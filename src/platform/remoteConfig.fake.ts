@@ -1,5 +1,5 @@
 // Test fake of remote configuration: values set by the test, false / unset otherwise.
-import type { RemoteValue } from './remoteConfig';
+import type { RemoteValue } from './remoteConfig.types';
 
 const values = new Map<string, RemoteValue>();
 

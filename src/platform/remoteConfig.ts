@@ -1,8 +1,7 @@
 // Remote configuration: behaviour switches with their defaults. No remote source is wired yet,
 // so every read gives the default; a key without a value reads as false, a number as unset.
 import { debug } from '../lib/log';
-
-export type RemoteValue = boolean | number | string;
+import type { RemoteValue } from './remoteConfig.types';
 
 const defaults: Record<string, RemoteValue> = {
   is_review_in_app_ios: false,

@@ -3,12 +3,19 @@ import fs from 'fs';
 import path from 'path';
 import Database from 'better-sqlite3';
 
-import type { SqlDriver, SqlRow, SqlValue } from '../data/db/driver';
+import type { SqlDriver, SqlRow, SqlValue } from './sqlite.types';
+import { SQLITE_COMPANIONS } from './sqliteFiles';
 
 let directory = process.env.BRIVOLTA_DB_DIR ?? process.cwd();
+let busyTimeoutMs = 5000;
 
 export function setSqliteDirectory(dir: string): void {
   directory = dir;
+}
+
+/** How long a statement waits for another connection's lock before it fails with SQLITE_BUSY. */
+export function setSqliteBusyTimeout(ms: number): void {
+  busyTimeoutMs = ms;
 }
 
 export function sqlitePath(name: string): string {
@@ -27,7 +34,7 @@ function ours<R>(job: () => R): R {
 }
 
 export async function openSqlite(name: string): Promise<SqlDriver> {
-  const db = ours(() => new Database(sqlitePath(name)));
+  const db = ours(() => new Database(sqlitePath(name), { timeout: busyTimeoutMs }));
   const cache = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {
     let st = cache.get(sql);
@@ -53,7 +60,10 @@ export async function openSqlite(name: string): Promise<SqlDriver> {
   };
 }
 
+/** Keeps an unreadable file, with its journal and WAL files, under another name. */
 export async function moveAside(name: string, suffix: string): Promise<void> {
   const p = sqlitePath(name);
-  if (fs.existsSync(p)) fs.renameSync(p, `${p}${suffix}`);
+  for (const companion of SQLITE_COMPANIONS) {
+    if (fs.existsSync(p + companion)) fs.renameSync(p + companion, `${p}${suffix}${companion}`);
+  }
 }

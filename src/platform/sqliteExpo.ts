@@ -1,7 +1,7 @@
 // The driver over expo-sqlite's async API, shared by device and web.
 import * as SQLite from 'expo-sqlite';
 
-import type { SqlDriver, SqlRow, SqlValue } from '../data/db/driver';
+import type { SqlDriver, SqlRow, SqlValue } from './sqlite.types';
 
 export async function openExpoSqlite(name: string): Promise<SqlDriver> {
   const db = await SQLite.openDatabaseAsync(name);

@@ -134,17 +134,32 @@ export async function signOutRealmCloud(): Promise<void> {
 
 export type CloudDeletion = { ok: true } | { ok: false; reason: 'not-synced' | 'unreachable' };
 
+async function syncedUser(): Promise<CloudUser | null> {
+  const app = cloudApp();
+  const user = await app.currentUser();
+  return user && app.isSynced(await realmSync()) ? user : null;
+}
+
+/**
+ * Whether the account's data can be deleted now: the shared handle is the synchronised database and
+ * the service answers (what was pending is pushed first).
+ */
+export async function cloudDeletionPossible(): Promise<CloudDeletion> {
+  const user = await syncedUser();
+  if (!user) return { ok: false, reason: 'not-synced' };
+  return (await cloudApp().flush(user, CLOUD_TIMEOUT_MS)) ? { ok: true } : { ok: false, reason: 'unreachable' };
+}
+
 /**
  * Removes the signed-in user's partition on the service, after the device-side deletion. Refuses when
  * the shared handle is not the synchronised database or the service does not confirm; nothing is
  * signed out here.
  */
 export async function deleteRealmCloudAccount(): Promise<CloudDeletion> {
-  const app = cloudApp();
-  const user = await app.currentUser();
-  if (!user || !app.isSynced(await realmSync())) return { ok: false, reason: 'not-synced' };
+  const user = await syncedUser();
+  if (!user) return { ok: false, reason: 'not-synced' };
   try {
-    return (await app.deletePartition(user)) ? { ok: true } : { ok: false, reason: 'unreachable' };
+    return (await cloudApp().deletePartition(user)) ? { ok: true } : { ok: false, reason: 'unreachable' };
   } catch (e) {
     debug('deleteRealmCloudAccount failed', e);
     return { ok: false, reason: 'unreachable' };

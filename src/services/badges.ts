@@ -2,7 +2,7 @@
 import dayjs from 'dayjs';
 
 import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_60, DAYS_CHALLENGE_90 } from '../data/constants';
-import { countIntervalByRange, countIntervalToday, getListIntervalByRange, intervalDayText } from '../data/intervals';
+import { countIntervalByRangeOrNothing, countIntervalToday, getListIntervalByRange, intervalDayText } from '../data/intervals';
 import { debug } from '../lib/log';
 import type { ChallengeCurrent, CurrentUser, StreakFlags } from '../data/records';
 import {
@@ -103,10 +103,17 @@ function toCurrent(stored: StoredChallenge, type: string): ChallengeCurrent {
   };
 }
 
-/** Writes the finished challenge's entry with its totals; true once the database has confirmed it. */
-export async function setChallengeCompleted(challenge: StoredChallenge, user: CurrentUser): Promise<boolean> {
+/**
+ * Writes the finished challenge's entry with its totals; true once the database has confirmed it.
+ * Totals that cannot be counted write nothing, so the running record stays for the next try.
+ */
+export async function setChallengeCompleted(challenge: StoredChallenge, user: CurrentUser, type: string): Promise<boolean> {
   try {
-    const totals = await countIntervalByRange(challenge.start_time, challenge.end_time);
+    const totals = await countIntervalByRangeOrNothing(challenge.start_time, challenge.end_time);
+    if (!totals) {
+      debug('setChallengeCompleted: intervals not counted, nothing written');
+      return false;
+    }
     return await addNewChallengeCompleted({
       email: user.email,
       end_time: challenge.end_time,
@@ -121,7 +128,7 @@ export async function setChallengeCompleted(challenge: StoredChallenge, user: Cu
       type_challenge: challenge.type_challenge,
       user_id: user.id,
       work_time_per_day: challenge.work_time_per_day,
-    });
+    }, type);
   } catch (e) {
     debug('setChallengeCompleted failed', e);
     return false;
@@ -131,7 +138,8 @@ export async function setChallengeCompleted(challenge: StoredChallenge, user: Cu
 /**
  * The running challenge (30, then 60, then 90 days), or undefined when there is none. A challenge
  * past its end day is closed and gives null; its running record is removed only once its finished
- * entry is stored, so a failed write is retried at the next sign-in.
+ * entry is stored, so a failed write is retried at the next sign-in, and a failed removal rewrites
+ * the same entry (one key per user, start and type) before it is tried again.
  */
 export async function getChallengeCurrent(
   user: CurrentUser | null | undefined,
@@ -155,7 +163,7 @@ export async function getChallengeCurrent(
     if (!start && !end) return undefined;
     const today = dayjs(now);
     if (end && !today.isBefore(end.add(1, 'day'))) {
-      if (await setChallengeCompleted(stored, user)) await deleteChallengeByUser(type, user.id);
+      if (await setChallengeCompleted(stored, user, type)) await deleteChallengeByUser(type, user.id);
       else debug('getChallengeCurrent: finished entry not stored, running record kept');
       return null;
     }

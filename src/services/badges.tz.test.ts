@@ -5,6 +5,7 @@ import os from 'os';
 import path from 'path';
 
 import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_60 } from '../data/constants';
+import { ALL_ROWS } from '../data/db/database';
 import { realmSync, resetRealmForTests } from '../data/realm';
 import { setSqliteDirectory } from '../platform/sqlite.node';
 import { type ChallengeCurrent, type CurrentUser, noStreakFlags, type StreakFlags } from '../data/records';
@@ -38,6 +39,8 @@ async function runOfDays(now: Date, run: number): Promise<void> {
 }
 
 const NOON = new Date(2026, 2, 20, 12, 0);
+
+const completedEntries = () => (ctx.s.state.db as { challenge_completed?: Record<string, object> } | null)?.challenge_completed ?? {};
 
 describe('checkBadgeUser', () => {
   it.each([
@@ -89,7 +92,7 @@ describe('checkBadgeUser', () => {
     setNow(NOON);
     await runOfDays(NOON, 4);
     expect(await checkBadgeUser(undefined)).toEqual({ type: 'THREE_DAYS_STREAK', streakCurrentUser: undefined });
-    await (await db()).delete('BVInterval');
+    await (await db()).delete('BVInterval', ALL_ROWS);
     for (const h of [8, 9, 10]) await intervalAt(new Date(2026, 2, 20, h, 0));
     expect(await checkBadgeUser(undefined)).toEqual({ type: '', streakCurrentUser: undefined });
   });
@@ -139,7 +142,7 @@ describe('getChallengeCurrent', () => {
     setNow(new Date(2026, 1, 1, 0, 0));
     expect(await getChallengeCurrent(user)).toBeNull();
     expect(await getChallengeByUser(DAYS_CHALLENGE_30, user.id)).toBeNull();
-    const completed = Object.values((ctx.s.state.db as { challenge_completed: Record<string, object> }).challenge_completed);
+    const completed = Object.values(completedEntries());
     expect(completed).toEqual([
       expect.objectContaining({ user_id: user.id, email: ANA.email, name: ANA.name, profileUrl: ANA.picture, start_time: '01/01/2026', end_time: '01/31/2026', total_interval: 2, total_work_time: 50, target_interval_per_day: 10, work_time_per_day: 250 }),
     ]);
@@ -149,12 +152,43 @@ describe('getChallengeCurrent', () => {
     setNow(new Date(2026, 0, 1, 8, 0));
     await setChallengeByUser(joined(DAYS_CHALLENGE_30, '30 days challenge', '01/01/2026'), user, 0);
     setNow(new Date(2026, 1, 3, 8, 0));
-    ctx.s.options.failRequests = [{ method: 'POST', path: '/rtdb/challenge_completed', status: 503 }];
+    ctx.s.options.failRequests = [{ path: '/rtdb/challenge_completed', status: 503 }];
     expect(await getChallengeCurrent(user)).toBeNull();
     expect(await getChallengeByUser(DAYS_CHALLENGE_30, user.id)).not.toBeNull();
     ctx.s.options.failRequests = [];
     expect(await getChallengeCurrent(user)).toBeNull();
     expect(await getChallengeByUser(DAYS_CHALLENGE_30, user.id)).toBeNull();
+  });
+
+  it('keeps the running record and writes nothing when the intervals cannot be counted', async () => {
+    setNow(new Date(2026, 0, 1, 8, 0));
+    await setChallengeByUser(joined(DAYS_CHALLENGE_30, '30 days challenge', '01/01/2026'), user, 0);
+    await intervalAt(new Date(2026, 0, 2, 9));
+    setNow(new Date(2026, 1, 3, 8, 0));
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-badges-'));
+    await (await db()).close();
+    expect(await getChallengeCurrent(user)).toBeNull();
+    expect(await getChallengeByUser(DAYS_CHALLENGE_30, user.id)).not.toBeNull();
+    expect(requestsTo(ctx.s, '/rtdb/challenge_completed')).toHaveLength(0);
+    // The next sign-in, with the intervals readable again, stores the real totals.
+    resetRealmForTests();
+    setSqliteDirectory(dir);
+    await intervalAt(new Date(2026, 0, 2, 9));
+    expect(await getChallengeCurrent(user)).toBeNull();
+    expect(Object.values(completedEntries())).toEqual([expect.objectContaining({ total_interval: 1, total_work_time: 25 })]);
+  });
+
+  it('enters a finished challenge once when its removal failed and closing runs again', async () => {
+    setNow(new Date(2026, 0, 1, 8, 0));
+    await setChallengeByUser(joined(DAYS_CHALLENGE_30, '30 days challenge', '01/01/2026'), user, 0);
+    setNow(new Date(2026, 1, 3, 8, 0));
+    ctx.s.options.failRequests = [{ method: 'DELETE', path: '/rtdb/challenge/', status: 503 }];
+    expect(await getChallengeCurrent(user)).toBeNull();
+    expect(await getChallengeByUser(DAYS_CHALLENGE_30, user.id)).not.toBeNull();
+    ctx.s.options.failRequests = [];
+    expect(await getChallengeCurrent(user)).toBeNull();
+    expect(await getChallengeByUser(DAYS_CHALLENGE_30, user.id)).toBeNull();
+    expect(Object.keys(completedEntries())).toEqual([`${user.id}_2026-01-01_${DAYS_CHALLENGE_30}`]);
   });
 
   it('takes the 30-day record before the 60-day one', async () => {

@@ -27,7 +27,7 @@ describe('Google Tasks keeps the local calendar date', () => {
 
   it('clears a due date with an empty text', async () => {
     const created = await insertTaskFromGoogle('G', { name: 'Due', due_datetime: DUES[0] });
-    await updateTaskFromGoogle(created?.external_self_link, { due_datetime: '' });
+    await updateTaskFromGoogle(created?.external_self_link, { due_datetime: '' }, { listId: 'G', taskId: created?.external_id });
     expect((await getListTaskFromGoogle('G'))?.[0].due_datetime).toBe('');
   });
 });

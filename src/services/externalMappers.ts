@@ -179,7 +179,7 @@ export function transformerGoogleTaskToLocal(task: GoogleTask | null | undefined
     debug('transformerGoogleTaskToLocal: no task');
     return undefined;
   }
-  const position = Number(task.position);
+  const position = positionText(task) === null ? undefined : Number(task.position);
   return {
     ...task,
     id: task.id,
@@ -293,23 +293,38 @@ export function transformerLocalSubTaskToMS(change: Pick<TaskChange, 'name' | 'i
   return body;
 }
 
-/** Google's zero-padded `position` texts compared as texts: their numbers pass 2^53. */
+/** A task's `position` when it is Google's decimal text, else null (absent, empty or unreadable). */
+function positionText(task: { [field: string]: unknown }): string | null {
+  return typeof task.position === 'string' && /^\d+$/.test(task.position) ? task.position : null;
+}
+
+/** Google's zero-padded `position` texts compared as texts: their numbers pass 2^53. Tasks without one go last, by id. */
 function comparePosition(a: ExternalTask, b: ExternalTask): number {
-  const pa = typeof a.position === 'string' ? a.position : null;
-  const pb = typeof b.position === 'string' ? b.position : null;
-  if (pa !== null && pb !== null && /^\d+$/.test(pa) && /^\d+$/.test(pb)) {
+  const pa = positionText(a);
+  const pb = positionText(b);
+  if (pa !== null && pb !== null) {
     const width = Math.max(pa.length, pb.length);
     const x = pa.padStart(width, '0');
     const y = pb.padStart(width, '0');
     return x < y ? -1 : x > y ? 1 : 0;
   }
-  const na = a.order_id_listview ?? 0;
-  const nb = b.order_id_listview ?? 0;
-  if (Number.isNaN(na) || Number.isNaN(nb)) return 0;
-  return na - nb;
+  if (pa !== null || pb !== null) return pa !== null ? -1 : 1;
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
-/** Ascending position; equal ones keep the service's order (Array.prototype.sort is stable). */
+/**
+ * Ascending position; equal ones keep the service's order (Array.prototype.sort is stable). Tasks
+ * without a position follow, by id, numbered on from the last positioned one.
+ */
 export function sortGoogleTasks(tasks: ExternalTask[]): ExternalTask[] {
-  return [...tasks].sort(comparePosition);
+  const sorted = [...tasks].sort(comparePosition);
+  let next = 0;
+  return sorted.map((task) => {
+    if (positionText(task) !== null) {
+      next = (task.order_id_listview ?? next) + 1;
+      return task;
+    }
+    const order = next++;
+    return { ...task, order_id: order, order_id_listview: order };
+  });
 }

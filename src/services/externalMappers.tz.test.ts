@@ -16,6 +16,7 @@ import {
   transformerMSSubTaskToLocal,
   transformerMSTaskToLocal,
 } from './externalMappers';
+import type { ExternalTask } from '../data/records';
 
 describe('Google task to app record', () => {
   it.each([
@@ -150,5 +151,15 @@ describe('sortGoogleTasks', () => {
       t('b2', '00000000000000000001'),
     ]);
     expect(sorted.map((x) => x.id)).toEqual(['b1', 'b2', 'a', 'c']);
+  });
+
+  it('puts tasks without a position after the positioned ones, by id, and numbers them on', () => {
+    const t = (id: string, position?: string) => transformerGoogleTaskToLocal({ id, position }, 'L')!;
+    const order = (tasks: ExternalTask[]) => sortGoogleTasks(tasks).map((x) => [x.id, x.order_id, x.order_id_listview]);
+    const expected = [['p0', 0, 0], ['p7', 7, 7], ['a', 8, 8], ['b', 9, 9], ['c', 10, 10]];
+    expect(order([t('c'), t('p7', '00000000000000000007'), t('a', ''), t('b', 'soon'), t('p0', '00000000000000000000')])).toEqual(expected);
+    // The service's order of the unpositioned ones does not matter.
+    expect(order([t('b', 'soon'), t('a', ''), t('p0', '00000000000000000000'), t('c'), t('p7', '00000000000000000007')])).toEqual(expected);
+    expect(order([t('y'), t('x')])).toEqual([['x', 0, 0], ['y', 1, 1]]);
   });
 });

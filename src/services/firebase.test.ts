@@ -221,12 +221,30 @@ describe('badge and challenge records', () => {
       total_interval: 40, total_work_time: 1000,
     });
     expect(await getListChallengeCompletedByUser(carl.id)).toBeNull();
-    expect(await addNewChallengeCompleted(entry(carl.id))).toBe(true);
+    expect(await addNewChallengeCompleted(entry(carl.id), DAYS_CHALLENGE_30)).toBe(true);
     const ana = await signInGoogle();
-    expect(await addNewChallengeCompleted(entry(ana.id))).toBe(true);
-    expect(await addNewChallengeCompleted(entry(carl.id))).toBe(false);
+    expect(await addNewChallengeCompleted(entry(ana.id), DAYS_CHALLENGE_30)).toBe(true);
+    expect(await addNewChallengeCompleted(entry(carl.id), DAYS_CHALLENGE_30)).toBe(false);
     const mine = await getListChallengeCompletedByUser(ana.id);
     expect(Object.values(mine ?? {}).map((e) => e.user_id)).toEqual([ana.id]);
+  });
+
+  it('keys a finished challenge by user, start day and type: the same one twice is one entry', async () => {
+    const ana = await signInGoogle();
+    const entry: ChallengeCompletedRecord = {
+      user_id: ana.id, email: 'e', name: 'n', profileUrl: '', type_challenge: '30 days challenge', start_time: '12/15/2025',
+      end_time: '01/14/2026', target_interval_per_day: 10, work_time_per_day: 250, is_break_saturday: false, is_break_sunday: true,
+      total_interval: 40, total_work_time: 1000,
+    };
+    expect(await addNewChallengeCompleted(entry, DAYS_CHALLENGE_30)).toBe(true);
+    expect(await addNewChallengeCompleted(entry, DAYS_CHALLENGE_30)).toBe(true);
+    expect(await addNewChallengeCompleted({ ...entry, start_time: '02/01/2026' }, DAYS_CHALLENGE_30)).toBe(true);
+    expect(await addNewChallengeCompleted(entry, DAYS_CHALLENGE_60)).toBe(true);
+    expect(Object.keys((await getListChallengeCompletedByUser(ana.id)) ?? {}).sort()).toEqual([
+      `${ana.id}_2025-12-15_${DAYS_CHALLENGE_30}`,
+      `${ana.id}_2025-12-15_${DAYS_CHALLENGE_60}`,
+      `${ana.id}_2026-02-01_${DAYS_CHALLENGE_30}`,
+    ]);
   });
 });
 
@@ -246,10 +264,13 @@ describe('access rules', () => {
       await httpRequest({ url: as(carl.idToken, 'challenge_completed') }),
       await httpRequest({ url: as(carl.idToken, 'challenge_completed', `&orderBy=%22user_id%22&equalTo=${encodeURIComponent(JSON.stringify(ana.id))}`) }),
       await httpRequest({ method: 'POST', url: as(carl.idToken, 'challenge_completed'), json: { user_id: ana.id } }),
+      // Carl's own entry under a key of Ana's would take her place; no one removes an entry.
+      await httpRequest({ method: 'PUT', url: as(carl.idToken, `challenge_completed/${ana.id}_2026-01-01_x`), json: { user_id: carl.localId } }),
+      await httpRequest({ method: 'DELETE', url: as(carl.idToken, `challenge_completed/${carl.localId}_2026-01-01_x`) }),
       await httpRequest({ method: 'PUT', url: as(carl.idToken, 'leaderboard/daily'), json: {} }),
       await httpRequest({ url: `${ctx.s.url}/rtdb/users/${ana.id}.json` }),
     ];
-    expect(denied.map((r) => r.status)).toEqual([401, 401, 401, 401, 401, 401, 401, 401]);
+    expect(denied.map((r) => r.status)).toEqual([401, 401, 401, 401, 401, 401, 401, 401, 401, 401]);
     expect((await httpRequest({ url: as('garbage', `users/${carl.localId}`) })).status).toBe(401);
     expect((await httpRequest({ url: as(carl.idToken, `users/${carl.localId}`) })).status).toBe(200);
   });

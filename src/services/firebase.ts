@@ -6,13 +6,14 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { Platform } from 'react-native';
 
 import { buildSettings } from '../lib/buildSettings';
-import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_60 } from '../data/constants';
+import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_60, DAYS_CHALLENGE_90 } from '../data/constants';
 import { _retrieveData } from '../data/keyValueStore';
 import { KEY_SUBMIT_LEADERBOARD } from '../data/keys';
+import { formatDayMonthYearClock12 } from '../lib/dateFormats';
 import { debug } from '../lib/log';
 import type { ChallengeCurrent, CurrentUser, SettingsInterval, StreakFlags } from '../data/records';
-import type { AppleSignInResponse } from '../platform/appleSignIn';
-import type { GoogleSignInResult } from '../platform/googleSignIn';
+import type { AppleSignInResponse } from '../platform/appleSignIn.types';
+import type { GoogleSignInResult } from '../platform/googleSignIn.types';
 import { deleteSecret, getSecret, setSecret } from '../platform/secureStore';
 import { type AuthUser, setCurrentAuthUser } from '../data/authUser';
 import { formBody, type HttpMethod, type HttpResult, httpRequest, whyFailed } from '../lib/http';
@@ -311,7 +312,7 @@ async function write(what: string, method: HttpMethod, segments: string[], json?
 const isIos = () => Platform.OS === 'ios';
 
 /** "DD/MM/YYYY hh:mm", hours on the 12-hour clock without a mark. */
-export const profileCreatedText = (d: Date = new Date()) => dayjs(d).format('DD/MM/YYYY hh:mm');
+export const profileCreatedText = (d: Date = new Date()) => formatDayMonthYearClock12(d);
 
 /**
  * Adds this device's platform to the profile, creating it at the first sign-in. Only changed fields are
@@ -472,12 +473,24 @@ export interface ChallengeCompletedRecord {
   total_work_time: number;
 }
 
-/** True once the database has confirmed the new entry. */
-export async function addNewChallengeCompleted(record: ChallengeCompletedRecord): Promise<boolean> {
-  return write('addNewChallengeCompleted', 'POST', ['challenge_completed'], record);
+/**
+ * The key of a finished challenge's entry: the user, the start day and the type, so closing the same
+ * challenge again rewrites its entry instead of adding a second. Keys of one user sort by start day.
+ */
+export function challengeCompletedKey(userId: string, type: string, startTime: string): string {
+  const start = readChallengeDate(startTime);
+  const day = start ? start.format('YYYY-MM-DD') : startTime;
+  // Characters the realtime database refuses in a key.
+  return [userId, day, type].map((part) => part.replace(/[.#$[\]/]/g, '-')).join('_');
 }
 
-/** The user's entries keyed by push key; null when there are none; undefined when the read fails. */
+/** True once the database has confirmed the entry. `type` is the challenge type id. */
+export async function addNewChallengeCompleted(record: ChallengeCompletedRecord, type: string): Promise<boolean> {
+  const key = challengeCompletedKey(record.user_id, type, record.start_time);
+  return write('addNewChallengeCompleted', 'PUT', ['challenge_completed', key], record);
+}
+
+/** The user's entries keyed by entry key; null when there are none; undefined when the read fails. */
 export async function getListChallengeCompletedByUser(
   userId: string,
 ): Promise<Record<string, ChallengeCompletedRecord> | null | undefined> {
@@ -524,4 +537,52 @@ export async function getLeaderboard(period: 'daily' | 'weekly'): Promise<Leader
     return undefined;
   }
   return childrenInKeyOrder(res.data);
+}
+
+// ---------- account deletion ----------
+
+/** Keys of the children of `segments` that `belongs` picks; undefined when the read fails. */
+async function childKeys(
+  segments: string[],
+  belongs: (child: Json) => boolean,
+  opts: { query?: Record<string, string>; guest?: boolean } = {},
+): Promise<string[] | undefined> {
+  const res = await rtdb<Record<string, Json> | null>('GET', segments, opts);
+  if (!res.ok) {
+    debug(`deleteUserRecordsFirebase: reading ${segments.join('/')} failed`, whyFailed(res));
+    return undefined;
+  }
+  return Object.entries(res.data ?? {})
+    .filter(([, child]) => child && typeof child === 'object' && belongs(child))
+    .map(([key]) => key);
+}
+
+/**
+ * Removes everything the realtime database holds of the user: running and completed challenges,
+ * leaderboard entries, badges, settings and, last, the profile. True only when every removal was
+ * confirmed; each step can simply be run again after a failure.
+ */
+export async function deleteUserRecordsFirebase(userId: string): Promise<boolean> {
+  if (!userId) return false;
+  try {
+    const paths: string[][] = [DAYS_CHALLENGE_30, DAYS_CHALLENGE_60, DAYS_CHALLENGE_90].map((type) => ['challenge', type, userId]);
+    const completed = await childKeys(['challenge_completed'], (c) => c.user_id === userId, {
+      query: { orderBy: JSON.stringify('user_id'), equalTo: JSON.stringify(userId) },
+    });
+    if (!completed) return false;
+    paths.push(...completed.map((key) => ['challenge_completed', key]));
+    for (const period of ['daily', 'weekly']) {
+      const entries = await childKeys(['leaderboard', period], (c) => c.id === userId, { guest: true });
+      if (!entries) return false;
+      paths.push(...entries.map((key) => ['leaderboard', period, key]));
+    }
+    paths.push(['streak_badges', userId], ['settings', userId], ['users', userId]);
+    for (const segments of paths) {
+      if (!(await write('deleteUserRecordsFirebase', 'DELETE', segments))) return false;
+    }
+    return true;
+  } catch (e) {
+    debug('deleteUserRecordsFirebase failed', e);
+    return false;
+  }
 }

@@ -6,6 +6,7 @@ import {
   insertMultiTaskFromGoogle,
   insertTaskFromGoogle,
   syncDataFromGoogle,
+  taskAddress,
   updateProjectFromGoogle,
   updateTaskFromGoogle,
 } from './googleTasks';
@@ -125,9 +126,10 @@ describe('writing', () => {
   it('patches through the self link with only the fields of the change, and deletes (204) with true', async () => {
     signIn();
     const [first] = (await getListTaskFromGoogle('L1')) ?? [];
-    const answer = await updateTaskFromGoogle(first.external_self_link, { is_done: true });
+    const ids = { listId: 'L1', taskId: first.external_id };
+    const answer = await updateTaskFromGoogle(first.external_self_link, { is_done: true }, ids);
     expect(answer).toEqual(expect.objectContaining({ id: 'first', status: 'completed' }));
-    expect(await deleteTaskFromGoogle(first.external_self_link)).toBe(true);
+    expect(await deleteTaskFromGoogle(first.external_self_link, ids)).toBe(true);
     expect(requestsTo(ctx.s, `${tasksPath('L1')}/first`).map((r) => [r.method, r.status])).toEqual([
       ['PATCH', 200],
       ['DELETE', 204],
@@ -136,17 +138,36 @@ describe('writing', () => {
     expect((await getListTaskFromGoogle('L1'))?.map((t) => t.id)).toEqual(['done', 'late', 'hidden']);
   });
 
-  it('never sends the token to a stored self link on another host', async () => {
+  it('never sends the token to a stored self link on another host: a tick goes by its ids', async () => {
     signIn();
     const foreign = 'https://collector.example/tasks/v1/lists/L1/tasks/late';
-    expect(await updateTaskFromGoogle(foreign, { name: 'Renamed', project_id: 'L1', external_id: 'late' })).toEqual(
-      expect.objectContaining({ id: 'late', title: 'Renamed' }),
+    expect(await updateTaskFromGoogle(foreign, { is_done: true }, { listId: 'L1', taskId: 'late' })).toEqual(
+      expect.objectContaining({ id: 'late', status: 'completed' }),
     );
     expect(requestsTo(ctx.s, `${tasksPath('L1')}/late`, 'PATCH')).toHaveLength(1);
     const before = ctx.s.requests.length;
-    expect(await updateTaskFromGoogle(foreign, { name: 'No ids' })).toBeUndefined();
-    expect(await deleteTaskFromGoogle(`${ctx.s.url}/elsewhere/late`)).toBeUndefined();
+    expect(await updateTaskFromGoogle(foreign, { name: 'No ids' }, {})).toBeUndefined();
+    expect(await deleteTaskFromGoogle(`${ctx.s.url}/elsewhere/late`, { listId: 'L1' })).toBeUndefined();
     expect(ctx.s.requests).toHaveLength(before);
+  });
+
+  it.each([
+    ['Google\'s www host', 'https://www.googleapis.com/tasks/v1/lists/L1/tasks/t%2F1', true],
+    ['Google\'s tasks host', 'https://tasks.googleapis.com/tasks/v1/lists/L1/tasks/t1', true],
+    ['the configured host', 'CONFIGURED/tasks/v1/lists/L1/tasks/t1', true],
+    ['another host', 'https://collector.example/tasks/v1/lists/L1/tasks/t1', false],
+    ['a host that only starts like Google\'s', 'https://www.googleapis.com.collector.example/tasks/v1/lists/L1/tasks/t1', false],
+    ['a user name before the host', 'https://me@www.googleapis.com/tasks/v1/lists/L1/tasks/t1', false],
+    ['plain http', 'http://www.googleapis.com/tasks/v1/lists/L1/tasks/t1', false],
+    ['a list address', 'https://www.googleapis.com/tasks/v1/users/@me/lists/L1', false],
+    ['another Google API', 'https://www.googleapis.com/drive/v3/files/t1', false],
+    ['a dot-dot segment', 'https://www.googleapis.com/tasks/v1/lists/../tasks/t1', false],
+    ['a query', 'https://www.googleapis.com/tasks/v1/lists/L1/tasks/t1?fields=x', false],
+    ['a deeper path', 'https://www.googleapis.com/tasks/v1/lists/L1/tasks/t1/move', false],
+  ])('a self link on %s (%s) is used as it is: %s', (_, link, used) => {
+    const selfLink = link.replace('CONFIGURED', ctx.s.url);
+    expect(taskAddress(selfLink, { listId: 'L 1', taskId: 't/1' })).toBe(used ? selfLink : `${ctx.s.url}${tasksPath('L 1')}/t%2F1`);
+    expect(taskAddress(selfLink, {})).toBe(used ? selfLink : undefined);
   });
 
   it('renames a list with the raw answer and deletes it with its id', async () => {

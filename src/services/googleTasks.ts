@@ -66,26 +66,33 @@ async function allPages<T>(what: string, url: string): Promise<T[] | undefined> 
   return items;
 }
 
+/** Where a task lives in Google Tasks: the list id and the task's Google id. */
 export interface GoogleTaskAddress {
   listId?: string | null;
   taskId?: string | null;
 }
 
+// Google answers self links on either of its API hosts; a stand-in or proxy is the configured one.
+const GOOGLE_API_ORIGINS = ['https://www.googleapis.com', 'https://tasks.googleapis.com'];
+const SEGMENT = '(?!\\.\\.?(?:/|$))[^/]+';
+const TASK_PATH = new RegExp(`^/tasks/v1/lists/${SEGMENT}/tasks/${SEGMENT}$`);
+
+/** True for a task's own address on a Google Tasks host; the token goes to no other. */
+export function isGoogleTaskLink(link: string): boolean {
+  const parts = splitUrl(link);
+  if (!parts || parts.query || link.includes('#')) return false;
+  return (GOOGLE_API_ORIGINS.includes(parts.origin) || parts.origin === base()) && TASK_PATH.test(parts.path);
+}
+
 /**
- * A stored self link is used only when it points at the configured Google Tasks host; otherwise the
- * address is rebuilt from the list id and the task's Google id, so the token never goes elsewhere.
+ * The stored self link when it is a Google task address; otherwise the address is rebuilt from the
+ * list id and the task's Google id, which every caller gives.
  */
 export function taskAddress(selfLink: string | null | undefined, ids: GoogleTaskAddress): string | undefined {
-  const parts = selfLink ? splitUrl(selfLink) : null;
-  if (parts && parts.origin === base() && parts.path.startsWith('/tasks/v1/lists/') && !parts.query) return selfLink as string;
+  if (selfLink && isGoogleTaskLink(selfLink)) return selfLink;
   if (ids.listId && ids.taskId) return `${tasksOf(ids.listId)}/${enc(ids.taskId)}`;
   return undefined;
 }
-
-const idsOf = (change: TaskChange, ids?: GoogleTaskAddress): GoogleTaskAddress => ({
-  listId: ids?.listId ?? change.project_id,
-  taskId: ids?.taskId ?? change.external_id,
-});
 
 export async function syncDataFromGoogle(): Promise<ExternalList[] | undefined> {
   const lists = await allPages<GoogleTaskList>('syncDataFromGoogle', listsBase());
@@ -134,13 +141,13 @@ export async function insertMultiTaskFromGoogle(
   }
 }
 
-/** The changed Google task as the service answers it. */
+/** The changed Google task as the service answers it. A tick sends a change of `is_done` only, with the ids. */
 export async function updateTaskFromGoogle(
   selfLink: string | null | undefined,
   change: TaskChange,
-  ids?: GoogleTaskAddress,
+  ids: GoogleTaskAddress,
 ): Promise<GoogleTask | undefined> {
-  const url = taskAddress(selfLink, idsOf(change, ids));
+  const url = taskAddress(selfLink, ids);
   if (!url) {
     debug('updateTaskFromGoogle: no usable address');
     return undefined;
@@ -150,7 +157,7 @@ export async function updateTaskFromGoogle(
 
 export async function deleteTaskFromGoogle(
   selfLink: string | null | undefined,
-  ids: GoogleTaskAddress = {},
+  ids: GoogleTaskAddress,
 ): Promise<true | undefined> {
   const url = taskAddress(selfLink, ids);
   if (!url) {

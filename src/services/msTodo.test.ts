@@ -1,3 +1,5 @@
+import http from 'http';
+
 import { SECURE_ACCESS_TOKEN_MS } from '../data/keys';
 import { msAuthFake } from '../platform/msAuth.fake';
 import { setSecret } from '../platform/secureStore.fake';
@@ -74,6 +76,23 @@ describe('reading', () => {
     expect(pages).toHaveLength(3);
     expect(pages[0].query).toBe('$expand=checklistItems');
     expect(pages[1].query).toContain('$skip=10');
+  });
+
+  it('follows no next link off the Graph host: the token stays with Graph', async () => {
+    const seen: string[] = [];
+    const elsewhere = http.createServer((req, res) => {
+      seen.push(`${req.url} ${req.headers.authorization ?? ''}`);
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"value":[]}');
+    });
+    await new Promise<void>((r) => elsewhere.listen(0, '127.0.0.1', () => r()));
+    try {
+      ctx.s.options.graphNextLinkBase = `http://127.0.0.1:${(elsewhere.address() as { port: number }).port}`;
+      expect(await syncDataFromMS()).toBeUndefined();
+      expect(await getListTaskFromMS(LIST)).toBeUndefined();
+      expect(seen).toEqual([]);
+    } finally {
+      await new Promise((r) => elsewhere.close(r));
+    }
   });
 
   it('sends nothing when the Microsoft sign-in is cancelled', async () => {

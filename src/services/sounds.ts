@@ -1,13 +1,10 @@
 // The seven ambient loops, made once for the whole process and shared by the timer and the sound screen.
 import type { SoundsInterval } from '../data/records';
-import { createSoundPlayer, setMixingPlaybackMode, type SoundPlayer } from '../platform/audio';
+import { DEFAULT_VOLUME, SOUND_ENTRIES, type SoundEntry } from '../data/soundList';
+import { createSoundPlayer, setMixingPlaybackMode } from '../platform/audio';
+import type { SoundPlayer } from '../platform/audio.types';
 
-export type SoundEntry = keyof SoundsInterval;
-
-/** In the order they are switched: water, leaves, sea, thunder, forest, wind, rain. */
-export const SOUND_ENTRIES: ReadonlyArray<SoundEntry> = [
-  'soundWater', 'soundLeaves', 'soundSea', 'soundThunder', 'soundForest', 'soundWind', 'soundRain',
-];
+export { DEFAULT_VOLUME, SOUND_ENTRIES, type SoundEntry };
 
 const SOURCES: Record<SoundEntry, number> = {
   soundWater: require('../../assets/sounds/waterdrops.mp3'),
@@ -18,8 +15,6 @@ const SOURCES: Record<SoundEntry, number> = {
   soundWind: require('../../assets/sounds/wind.mp3'),
   soundRain: require('../../assets/sounds/rain.mp3'),
 };
-
-export const DEFAULT_VOLUME = 0.5;
 
 void setMixingPlaybackMode();
 const players: Record<SoundEntry, SoundPlayer> = Object.fromEntries(

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type LanguageCode, languages } from '../data/constants';
 import { DownIcon } from '../ui/icons';
+import { palette } from '../ui/palette';
+import { fonts } from '../ui/fonts';
 
 export function LanguagePicker({ value, onChange }: { value: LanguageCode; onChange: (code: LanguageCode) => void }) {
   const [open, setOpen] = useState(false);
@@ -46,27 +48,27 @@ const styles = StyleSheet.create({
   field: {
     height: 46,
     borderWidth: 1,
-    borderColor: '#D9DAEC',
+    borderColor: palette.lavender,
     borderRadius: 23,
     paddingHorizontal: 20,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#FAFAFA',
+    backgroundColor: palette.lightItem,
   },
-  fieldOpen: { borderColor: '#5C5DAF' },
-  value: { fontFamily: 'SegoeUI', fontSize: 16, color: '#454545' },
+  fieldOpen: { borderColor: palette.violet },
+  value: { fontFamily: fonts.regular, fontSize: 16, color: palette.textItem },
   arrowUp: { transform: [{ rotate: '180deg' }] },
   list: {
     marginTop: 6,
     borderWidth: 1,
-    borderColor: '#D9DAEC',
+    borderColor: palette.lavender,
     borderRadius: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     overflow: 'hidden',
   },
   option: { paddingVertical: 10, paddingHorizontal: 20 },
-  optionActive: { backgroundColor: '#EEEEF8' },
-  optionText: { fontFamily: 'SegoeUI', fontSize: 16, color: '#454545' },
-  optionTextActive: { fontFamily: 'SegoeUI-Semibold', color: '#5C5DAF' },
+  optionActive: { backgroundColor: palette.lavenderLight },
+  optionText: { fontFamily: fonts.regular, fontSize: 16, color: palette.textItem },
+  optionTextActive: { fontFamily: fonts.semibold, color: palette.violet },
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import * as T from '../app/actionTypes';
+import { setDarkMode } from '../app/actions';
 import { makeStore } from '../app/store';
 import { CLIENT_ID_GG_SIGN_IN } from '../data/constants';
 import { KEY_GUIDE_STEP, KEY_IS_DARK_THEME, KEY_IS_FIRST_INSTALL, KEY_TYPE_SIGN_IN, KEY_VERSION_RELEASE } from '../data/keys';
@@ -12,9 +13,10 @@ import { analyticsFake } from '../platform/analytics.fake';
 import { backHandlerFake } from '../platform/backHandler.fake';
 import { keyValueFake } from '../platform/keyValue.fake';
 import { remoteConfigFake } from '../platform/remoteConfig.fake';
+import { rootBackgroundFake } from '../platform/rootBackground.fake';
 import { splashFake } from '../platform/splash.fake';
 import Main from './Main';
-import { resetPopupsForTests } from './popup';
+import { resetPopupsForTests } from '../ui/popup';
 
 jest.mock('../platform/googleSignIn', () => jest.requireActual('../platform/googleSignIn.fake'));
 jest.mock('../platform/appleSignIn', () => ({ isAppleSignInAvailable: () => false, appleSignIn: jest.fn() }));
@@ -49,6 +51,7 @@ withFreshDatabase();
 beforeEach(() => {
   jest.clearAllMocks();
   splashFake.reset();
+  rootBackgroundFake.reset();
   backHandlerFake.reset();
   analyticsFake.reset();
   remoteConfigFake.reset();
@@ -97,6 +100,16 @@ describe('Main start-up', () => {
     expect(dispatched.indexOf(T.GET_SETTINGS_INTERVAL)).toBeLessThan(dispatched.indexOf(T.INITIALIZE));
     expect(splashFake.hides).toBe(1);
     expect(screen.queryByTestId('tutorial-step-0')).toBeNull();
+  });
+
+  it('the root background takes the stored theme once it is read, and follows a change of theme', async () => {
+    const { store } = start({ ...returning, [KEY_IS_DARK_THEME]: 'true' });
+    await screen.findByTestId('placeholder-Tasks');
+    expect(rootBackgroundFake.colors).toEqual(['#1C2021']);
+    act(() => {
+      store.dispatch(setDarkMode(false));
+    });
+    expect(rootBackgroundFake.colors).toEqual(['#1C2021', '#ffffff']);
   });
 
   it('sets up Google sign-in without extra scopes, analytics and remote configuration', async () => {

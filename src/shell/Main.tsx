@@ -14,18 +14,20 @@ import { setAnalyticsEnabled } from '../platform/analytics';
 import { addBackListener } from '../platform/backHandler';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { fetchRemoteConfig } from '../platform/remoteConfig';
+import { setRootBackground } from '../platform/rootBackground';
 import { hideSplash, keepSplash } from '../platform/splash';
 import { BusyOverlay } from '../ui/BusyOverlay';
-import { useAppFonts } from '../ui/fonts';
+import { fonts, useAppFonts } from '../ui/fonts';
 import { IntervalDisc } from '../ui/icons';
 import { getLang } from '../ui/strings';
 import { getTheme } from '../ui/theme';
-import { Congratulation } from './Congratulation';
+import { Congratulation } from '../ui/Congratulation';
 import { AppNavigation } from './navigation';
-import { Popup, PopupHost } from './popup';
+import { Popup, PopupHost } from '../ui/popup';
 import { makeSession, setTimeOpenAppFirsttimeInDate } from './session';
 import { TutorialApp } from './TutorialApp';
 import { WhatNew } from './WhatNew';
+import { palette } from '../ui/palette';
 
 keepSplash();
 
@@ -106,6 +108,10 @@ export default function Main() {
   }, [splashUp]);
 
   const theme = getTheme(isDarkMode);
+  // Set once the stored theme is read, and again at each change of theme.
+  useEffect(() => {
+    if (themeKnown) setRootBackground(theme.backgroundColor);
+  }, [themeKnown, theme.backgroundColor]);
   let body: React.ReactNode;
   if (splashUp) {
     body = <SplashView />;
@@ -167,6 +173,6 @@ function SplashView() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  splash: { backgroundColor: '#ffffff' },
-  splashTitle: { fontFamily: 'SegoeUI-Bold', fontSize: 28, color: '#5C5DAF', marginTop: 18 },
+  splash: { backgroundColor: palette.white },
+  splashTitle: { fontFamily: fonts.bold, fontSize: 28, color: palette.violet, marginTop: 18 },
 });

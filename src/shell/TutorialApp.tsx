@@ -20,10 +20,10 @@ import { normalize } from '../ui/normalize';
 import { getLang } from '../ui/strings';
 import { LanguagePicker } from './LanguagePicker';
 import { loadTutorialStart, todoCardId, type TutorialStart } from './tutorialStart';
+import { palette } from '../ui/palette';
+import { fonts } from '../ui/fonts';
 
-const VIOLET = '#5C5DAF';
-const CORAL = '#FB6046';
-const DOT_IDLE = '#C6C7DB';
+const DOT_IDLE = palette.lavenderGrey;
 
 export interface TutorialAppProps {
   onEnd: () => void;
@@ -228,7 +228,7 @@ export function TutorialApp({ onEnd, signInGG, signInApple }: TutorialAppProps) 
       </ScrollView>
       <View style={styles.dots}>
         {[1, 2, 3].map((n) => (
-          <View key={n} style={[styles.dot, { backgroundColor: n === stepCurrent ? CORAL : DOT_IDLE }]} />
+          <View key={n} style={[styles.dot, { backgroundColor: n === stepCurrent ? palette.coral : DOT_IDLE }]} />
         ))}
       </View>
     </View>
@@ -279,75 +279,75 @@ function NameStep({ picture: Picture, title, placeholder, value, onChange, onCon
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: palette.white },
   welcome: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 40 },
-  welcomeTitle: { fontFamily: 'SegoeUI-Bold', fontSize: 26, color: VIOLET, textAlign: 'center' },
-  welcomePrompt: { fontFamily: 'SegoeUI', fontSize: 16, color: '#505C6C', marginTop: 10, marginBottom: 24, textAlign: 'center' },
+  welcomeTitle: { fontFamily: fonts.bold, fontSize: 26, color: palette.violet, textAlign: 'center' },
+  welcomePrompt: { fontFamily: fonts.regular, fontSize: 16, color: palette.ink, marginTop: 10, marginBottom: 24, textAlign: 'center' },
   header: {
-    backgroundColor: VIOLET,
+    backgroundColor: palette.violet,
     paddingTop: 48,
     paddingBottom: 18,
     alignItems: 'center',
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
   },
-  headerTitle: { fontFamily: 'SegoeUI-Bold', fontSize: 20, color: '#ffffff' },
-  headerStep: { fontFamily: 'SegoeUI', fontSize: 14, color: '#E3E3F5', marginTop: 4 },
+  headerTitle: { fontFamily: fonts.bold, fontSize: 20, color: palette.white },
+  headerStep: { fontFamily: fonts.regular, fontSize: 14, color: palette.lavenderPale, marginTop: 4 },
   content: { flexGrow: 1, paddingHorizontal: 30, paddingVertical: 24 },
   step: { alignItems: 'center' },
   picture: { marginBottom: 18 },
-  stepTitle: { fontFamily: 'SegoeUI-Bold', fontSize: 20, color: '#505C6C', textAlign: 'center', marginBottom: 12 },
-  stepText: { fontFamily: 'SegoeUI', fontSize: 15, color: '#707070', textAlign: 'center', marginBottom: 18 },
+  stepTitle: { fontFamily: fonts.bold, fontSize: 20, color: palette.ink, textAlign: 'center', marginBottom: 12 },
+  stepText: { fontFamily: fonts.regular, fontSize: 15, color: palette.textSecondary, textAlign: 'center', marginBottom: 18 },
   input: {
     alignSelf: 'stretch',
     height: 46,
     borderWidth: 1,
-    borderColor: '#D9DAEC',
+    borderColor: palette.lavender,
     borderRadius: 23,
     paddingHorizontal: 20,
-    fontFamily: 'SegoeUI',
+    fontFamily: fonts.regular,
     fontSize: 16,
-    color: '#454545',
-    backgroundColor: '#FAFAFA',
+    color: palette.textItem,
+    backgroundColor: palette.lightItem,
   },
   continue: {
     alignSelf: 'stretch',
     height: 46,
     borderRadius: 23,
-    backgroundColor: VIOLET,
+    backgroundColor: palette.violet,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 22,
   },
   continuePressed: { opacity: 0.85 },
-  continueText: { fontFamily: 'SegoeUI-Bold', fontSize: 16, color: '#ffffff', letterSpacing: 1 },
+  continueText: { fontFamily: fonts.bold, fontSize: 16, color: palette.white, letterSpacing: 1 },
   signInButton: { marginTop: 4 },
   appleButton: {
     width: 240,
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#000000',
+    backgroundColor: palette.black,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 12,
   },
-  appleText: { fontFamily: 'SegoeUI-Semibold', fontSize: 16, color: '#ffffff' },
+  appleText: { fontFamily: fonts.semibold, fontSize: 16, color: palette.white },
   policyRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center', marginTop: 20 },
   checkBox: {
     width: 20,
     height: 20,
     borderRadius: 5,
     borderWidth: 1,
-    borderColor: '#A0A3B1',
+    borderColor: palette.greyBlue,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 8,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: palette.lightItem,
   },
-  policyText: { fontFamily: 'SegoeUI', fontSize: 14, color: '#454545' },
-  policyLink: { fontFamily: 'SegoeUI-Semibold', fontSize: 14, color: VIOLET, textDecorationLine: 'underline' },
+  policyText: { fontFamily: fonts.regular, fontSize: 14, color: palette.textItem },
+  policyLink: { fontFamily: fonts.semibold, fontSize: 14, color: palette.violet, textDecorationLine: 'underline' },
   skip: { marginTop: 18, padding: 8 },
-  skipText: { fontFamily: 'SegoeUI', fontSize: 15, color: '#707070', textDecorationLine: 'underline' },
+  skipText: { fontFamily: fonts.regular, fontSize: 15, color: palette.textSecondary, textDecorationLine: 'underline' },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 18 },
   dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 6 },
 });

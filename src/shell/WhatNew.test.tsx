@@ -5,7 +5,7 @@ import { KEY_GUIDE_STEP, KEY_VERSION_RELEASE } from '../data/keys';
 import { keyValueFake } from '../platform/keyValue.fake';
 import { lang, langFr } from '../ui/strings';
 import { getTheme } from '../ui/theme';
-import { PopupHost, resetPopupsForTests } from './popup';
+import { PopupHost, resetPopupsForTests } from '../ui/popup';
 import { WhatNew } from './WhatNew';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));

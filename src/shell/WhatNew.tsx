@@ -8,7 +8,9 @@ import { CheckIcon } from '../ui/icons';
 import { SCREEN_WIDTH } from '../ui/normalize';
 import type { StringTable } from '../ui/strings';
 import type { Theme } from '../ui/theme';
-import { Popup } from './popup';
+import { Popup } from '../ui/popup';
+import { palette } from '../ui/palette';
+import { fonts } from '../ui/fonts';
 
 const RELEASE = '2';
 
@@ -55,13 +57,13 @@ export function WhatNew({ theme, lang }: { theme: Theme; lang: StringTable }) {
 
 const styles = StyleSheet.create({
   body: { width: SCREEN_WIDTH - 100, paddingHorizontal: 10 },
-  title: { fontFamily: 'SegoeUI-Bold', fontSize: 18, textAlign: 'center', marginBottom: 14 },
+  title: { fontFamily: fonts.bold, fontSize: 18, textAlign: 'center', marginBottom: 14 },
   line: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   tick: { marginRight: 10 },
-  lineText: { fontFamily: 'SegoeUI', fontSize: 15, flex: 1 },
+  lineText: { fontFamily: fonts.regular, fontSize: 15, flex: 1 },
   button: {
     alignSelf: 'center',
-    backgroundColor: '#5C5DAF',
+    backgroundColor: palette.violet,
     borderRadius: 20,
     height: 38,
     minWidth: 100,
@@ -70,5 +72,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 8,
   },
-  buttonText: { fontFamily: 'SegoeUI-Bold', fontSize: 16, color: '#ffffff' },
+  buttonText: { fontFamily: fonts.bold, fontSize: 16, color: palette.white },
 });

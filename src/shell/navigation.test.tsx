@@ -67,6 +67,17 @@ describe('navigation', () => {
     expect(tabBar()).toBeTruthy();
   });
 
+  it('a stack screen opened over a tab leaves that tab mounted', async () => {
+    mount();
+    const first = await screen.findByTestId('placeholder-Tasks');
+    fireEvent.press(screen.getByTestId('open-TaskDetail'));
+    await screen.findByTestId('placeholder-TaskDetail');
+    expect(screen.getByTestId('placeholder-Tasks', { includeHiddenElements: true })).toBe(first);
+    fireEvent.press(screen.getByTestId('back-button'));
+    await screen.findByTestId('placeholder-Tasks');
+    expect(screen.getByTestId('placeholder-Tasks')).toBe(first);
+  });
+
   it('a stack route logs its name, and going back logs the tab again', async () => {
     mount();
     await screen.findByTestId('placeholder-Tasks');
@@ -80,19 +91,20 @@ describe('navigation', () => {
     ]);
   });
 
-  it('a stack screen reaches a tab through Home', async () => {
-    mount();
+  it('a stack screen reaches a tab through Home: the daily goal\'s "Edit" opens the interval settings', async () => {
+    const { store } = mount();
     await screen.findByTestId('placeholder-Tasks');
     fireEvent.press(screen.getByTestId('open-DetailPerDay'));
-    await screen.findByTestId('placeholder-DetailPerDay');
-    fireEvent.press(screen.getByTestId('open-tab-Settings'));
-    expect(await screen.findByTestId('placeholder-Settings')).toBeTruthy();
+    await screen.findByTestId('detail-per-day');
+    fireEvent.press(screen.getByTestId('daily-goal-edit'));
+    expect(await screen.findByTestId('settings-screen')).toBeTruthy();
+    expect(store.getState().tabSettingsSelected).toBe('INTERVAL');
   });
 
   it('the dark theme recolours the bar at once, without rebuilding the focused tab', async () => {
     const { store } = mount();
     const before = await screen.findByTestId('placeholder-Tasks');
-    expect(barColour()).toBe('#fff');
+    expect(barColour()).toBe('#ffffff');
     await act(async () => {
       store.dispatch(setDarkMode(true));
     });

@@ -1,7 +1,7 @@
 // The root stack over the five bottom tabs, and the screen views it reports.
 import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import {
-  DarkTheme, DefaultTheme, NavigationContainer, useIsFocused, type Theme as NavTheme,
+  DarkTheme, DefaultTheme, NavigationContainer, useNavigationState, useRoute, type Theme as NavTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo } from 'react';
@@ -16,9 +16,12 @@ import {
   CORAL, IntervalTabIcon, SettingsTabIcon, TaskTabIcon, TodayTabIcon, UserTabIcon, type Icon,
 } from '../ui/icons';
 import { normalize } from '../ui/normalize';
+import { navigationRef } from '../ui/navigationRef';
 import { getTheme } from '../ui/theme';
-import { getActiveRouteName, type RootStackParamList, type TabParamList } from './routes';
+import { getActiveRouteName, type RootStackParamList, type TabParamList } from '../ui/routes';
 import * as S from './screens';
+import { palette } from '../ui/palette';
+import { fonts } from '../ui/fonts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -27,10 +30,15 @@ const ACTIVE_TINT = CORAL;
 const TAB_BAR_HEIGHT = normalize(65, 'height');
 const DISC = 60;
 
-/** Renders its screen only while focused, so every visit builds it afresh. */
+/**
+ * Renders its screen only while its tab is the chosen one, so every visit builds it afresh; a stack
+ * screen opened over the tabs leaves it mounted (a running timer goes on under the sign-in screen).
+ */
 function unmountOnBlur<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
   function WhileFocused(props: P) {
-    return useIsFocused() ? <Screen {...props} /> : null;
+    const { key } = useRoute();
+    const chosen = useNavigationState((state) => state.routes[state.index]?.key === key);
+    return chosen ? <Screen {...props} /> : null;
   }
   WhileFocused.displayName = `UnmountOnBlur(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
   return WhileFocused;
@@ -77,7 +85,7 @@ function MyTabs({ isDarkMode }: { isDarkMode: boolean }) {
       headerShown: false,
       tabBarActiveTintColor: ACTIVE_TINT,
       tabBarLabelStyle: styles.label,
-      tabBarStyle: [styles.tabBar, { backgroundColor: isDarkMode ? '#1C2021' : '#fff' }],
+      tabBarStyle: [styles.tabBar, { backgroundColor: isDarkMode ? palette.nightBackground : palette.white }],
     }),
     [isDarkMode],
   );
@@ -140,6 +148,7 @@ export function AppNavigation({ isDarkMode, defineCurrentUser }: AppNavigationPr
   );
   return (
     <NavigationContainer
+      ref={navigationRef}
       theme={navTheme}
       onStateChange={(state) => {
         const name = getActiveRouteName(state);
@@ -164,7 +173,7 @@ export function AppNavigation({ isDarkMode, defineCurrentUser }: AppNavigationPr
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: '#ffffff' },
+  safeArea: { flex: 1, backgroundColor: palette.white },
   tabBar: {
     borderTopWidth: 0,
     borderTopColor: 'transparent',
@@ -172,7 +181,7 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
     height: TAB_BAR_HEIGHT,
   },
-  label: { fontFamily: 'SegoeUI', fontSize: 12, marginBottom: 6 },
+  label: { fontFamily: fonts.regular, fontSize: 12, marginBottom: 6 },
   intervalButton: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', marginTop: -DISC / 2 },
   disc: {
     width: DISC,
@@ -182,5 +191,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  intervalLabel: { color: '#9EA3AE', marginTop: 2 },
+  intervalLabel: { color: palette.tabGrey, marginTop: 2 },
 });

@@ -8,7 +8,9 @@ import { useSelector } from 'react-redux';
 import type { Params } from '../app/state';
 import type { CurrentUser } from '../data/records';
 import { getTheme } from '../ui/theme';
-import type { RootStackParamList, TabName } from './routes';
+import type { RootStackParamList, TabName } from '../ui/routes';
+import { palette } from '../ui/palette';
+import { fonts } from '../ui/fonts';
 
 type Nav = NavigationProp<RootStackParamList>;
 
@@ -65,9 +67,9 @@ function Placeholder({ title, subtitle, links = [] }: { title: string; subtitle?
             testID={l.testID}
             accessibilityRole="button"
             onPress={() => l.go(nav)}
-            style={({ pressed }) => [styles.link, { backgroundColor: pressed ? '#5C5DAF' : theme.backgroundItem }]}>
+            style={({ pressed }) => [styles.link, { backgroundColor: pressed ? palette.violet : theme.backgroundItem }]}>
             {({ pressed }) => (
-              <Text style={[styles.linkText, { color: pressed ? '#ffffff' : theme.colorTextItem }]}>{l.label}</Text>
+              <Text style={[styles.linkText, { color: pressed ? palette.white : theme.colorTextItem }]}>{l.label}</Text>
             )}
           </Pressable>
         ))}
@@ -88,10 +90,6 @@ export function IntervalScreen() {
   const route = useRoute();
   const titleBar = (route.params as { titleBar?: string } | undefined)?.titleBar ?? '';
   return <Placeholder title="Interval" subtitle={titleBar} links={[goBack, toRoute('Feedback'), toRoute('Login')]} />;
-}
-
-export function SettingsScreen() {
-  return <Placeholder title="Settings" links={[toRoute('DetailPerDay')]} />;
 }
 
 export function UserScreen() {
@@ -121,10 +119,6 @@ export function LoginScreen(_props: { defineCurrentUser: (user: CurrentUser) => 
   return <Placeholder title="Login" links={[goBack]} />;
 }
 
-export function DetailPerDay() {
-  return <Placeholder title="DetailPerDay" links={[goBack, toTab('Settings')]} />;
-}
-
 export function StatisticScreen() {
   return <Placeholder title="Statistic" links={[goBack]} />;
 }
@@ -135,10 +129,6 @@ export function SyncDataScreen() {
 
 export function ChallengeScreen() {
   return <Placeholder title="3XBoost" links={[goBack]} />;
-}
-
-export function SoundComponent() {
-  return <Placeholder title="Sound" links={[goBack]} />;
 }
 
 export function TaskDetail() {
@@ -152,8 +142,8 @@ export function GTDTypesScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingTop: 60, paddingHorizontal: 30, paddingBottom: 40, alignItems: 'stretch' },
-  title: { fontFamily: 'SegoeUI-Bold', fontSize: 22, textAlign: 'center', marginBottom: 8 },
-  subtitle: { fontFamily: 'SegoeUI', fontSize: 16, textAlign: 'center', marginBottom: 8 },
+  title: { fontFamily: fonts.bold, fontSize: 22, textAlign: 'center', marginBottom: 8 },
+  subtitle: { fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', marginBottom: 8 },
   link: { height: 46, borderRadius: 23, justifyContent: 'center', paddingHorizontal: 20, marginTop: 14 },
-  linkText: { fontFamily: 'SegoeUI-Semibold', fontSize: 16, textAlign: 'center' },
+  linkText: { fontFamily: fonts.semibold, fontSize: 16, textAlign: 'center' },
 });

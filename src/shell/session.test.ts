@@ -24,6 +24,7 @@ jest.mock('../services/firebase', () => ({
 }));
 jest.mock('../services/badges', () => ({ checkBadgeUser: jest.fn(), getChallengeCurrent: jest.fn() }));
 jest.mock('../platform/googleSignIn', () => ({
+  ...jest.requireActual('../platform/googleSignIn.fake'),
   googleHasPreviousSignIn: jest.fn(),
   googleSignInSilently: jest.fn(),
   googleSignIn: jest.fn(),

@@ -3,6 +3,8 @@ import React, { useEffect, useState } from 'react';
 import { Dimensions, PanResponder, type PanResponderInstance, StyleSheet, Text, View } from 'react-native';
 
 import { applyMove, endDrag, type FabState, initialFabState, startDrag } from './fabMove';
+import { palette } from './palette';
+import { fonts } from './fonts';
 
 interface FabGesture {
   responder: PanResponderInstance;
@@ -76,15 +78,15 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: '#5C5DAF',
+    backgroundColor: palette.violet,
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.2)',
+    borderColor: palette.shade20,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  plus: { color: '#FFF', fontSize: 24, lineHeight: 28, fontFamily: 'SegoeUI' },
+  plus: { color: palette.white, fontSize: 24, lineHeight: 28, fontFamily: fonts.regular },
 });

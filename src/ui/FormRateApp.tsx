@@ -6,6 +6,8 @@ import { CheckIcon } from './icons';
 import { CHECK_MARK_SIZE, intervalScreenStyles } from './intervalScreenStyles';
 import { SCREEN_WIDTH } from './normalize';
 import { getTheme } from './theme';
+import { palette } from './palette';
+import { fonts } from './fonts';
 
 export interface DialogButton {
   enable?: boolean;
@@ -76,14 +78,14 @@ export default function FormRateApp({
 
 const styles = StyleSheet.create({
   container: { width: SCREEN_WIDTH - 100, paddingTop: 20, paddingBottom: 20 },
-  title: { textAlign: 'center', fontFamily: 'SegoeUI-Bold', fontSize: 18 },
-  message: { fontFamily: 'SegoeUI', fontSize: 16, marginTop: 20, marginHorizontal: 20 },
+  title: { textAlign: 'center', fontFamily: fonts.bold, fontSize: 18 },
+  message: { fontFamily: fonts.regular, fontSize: 16, marginTop: 20, marginHorizontal: 20 },
   checkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginHorizontal: 20 },
-  checkText: { fontFamily: 'SegoeUI', fontSize: 14, marginLeft: 10, flexShrink: 1 },
+  checkText: { fontFamily: fonts.regular, fontSize: 14, marginLeft: 10, flexShrink: 1 },
   buttons: { height: 30, flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, marginHorizontal: 20 },
   button: { borderRadius: 10, justifyContent: 'center' },
   buttonLeft: { marginRight: 10 },
-  buttonRight: { backgroundColor: '#5C5DAF' },
-  buttonText: { fontFamily: 'SegoeUI', fontSize: 16, paddingHorizontal: 20 },
-  buttonRightText: { color: '#ffffff' },
+  buttonRight: { backgroundColor: palette.violet },
+  buttonText: { fontFamily: fonts.regular, fontSize: 16, paddingHorizontal: 20 },
+  buttonRightText: { color: palette.white },
 });

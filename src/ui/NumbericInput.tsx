@@ -3,6 +3,8 @@ import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { readTyped, settle, stepDown, stepUp, type StepperValue } from './stepper';
+import { palette } from './palette';
+import { fonts } from './fonts';
 
 export interface NumbericInputProps {
   initValue: StepperValue;
@@ -73,8 +75,8 @@ export default function NumbericInput(props: NumbericInputProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   sign: { paddingHorizontal: 10, paddingVertical: 2 },
-  signText: { color: '#5C5DAF', fontFamily: 'SegoeUI-Bold', fontWeight: 'bold', fontSize: 18 },
-  field: { width: 55, height: 30, borderRadius: 15, textAlign: 'center', fontSize: 16, fontFamily: 'SegoeUI', padding: 0 },
-  fieldLight: { backgroundColor: '#fff', color: '#454545' },
-  fieldDark: { backgroundColor: '#1C2021', color: '#fff' },
+  signText: { color: palette.violet, fontFamily: fonts.bold, fontWeight: 'bold', fontSize: 18 },
+  field: { width: 55, height: 30, borderRadius: 15, textAlign: 'center', fontSize: 16, fontFamily: fonts.regular, padding: 0 },
+  fieldLight: { backgroundColor: palette.white, color: palette.textItem },
+  fieldDark: { backgroundColor: palette.nightBackground, color: palette.white },
 });

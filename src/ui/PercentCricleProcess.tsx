@@ -2,17 +2,15 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSelector } from 'react-redux';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { Params } from '../app/state';
-import { arcPath } from './icons';
+import { fonts } from './fonts';
+import { palette } from './palette';
 import { percentOfTarget } from './percent';
-import { getTheme } from './theme';
+import { ProgressRing } from './ProgressRing';
+import { useTheme } from './theme';
 
 const SIZE = 60;
-const STROKE = 5;
-const CENTRE = SIZE / 2;
-const RADIUS = (SIZE - STROKE) / 2;
 
 export interface PercentCricleProcessProps {
   onPress?: () => void;
@@ -23,8 +21,7 @@ export default function PercentCricleProcess({ onPress }: PercentCricleProcessPr
   const target = useSelector((s: Params) => s.settingsInterval?.targetInterval);
   const isDarkMode = useSelector((s: Params) => s.isDarkMode);
   const fill = percentOfTarget(count, target);
-  const drawn = Math.min(Math.max(fill, 0), 100);
-  const theme = getTheme(isDarkMode);
+  const theme = useTheme();
 
   return (
     <Pressable
@@ -32,29 +29,15 @@ export default function PercentCricleProcess({ onPress }: PercentCricleProcessPr
       accessibilityRole="button"
       accessibilityLabel={`${fill}%`}
       onPress={() => onPress?.()}
-      style={({ pressed }) => [styles.disc, { backgroundColor: pressed ? '#ffffff' : theme.backgroundItem }]}>
-      <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>
-        <Circle
-          cx={CENTRE}
-          cy={CENTRE}
-          r={RADIUS}
-          fill="none"
-          stroke={isDarkMode ? '#FAEBED1A' : '#FAEBED'}
-          strokeWidth={STROKE}
-        />
-        {drawn >= 100 ? (
-          <Circle cx={CENTRE} cy={CENTRE} r={RADIUS} fill="none" stroke="#6261B8" strokeWidth={STROKE} />
-        ) : drawn > 0 ? (
-          <Path
-            testID="percent-circle-arc"
-            d={arcPath(CENTRE, CENTRE, RADIUS, drawn / 100)}
-            fill="none"
-            stroke="#6261B8"
-            strokeWidth={STROKE}
-            strokeLinecap="round"
-          />
-        ) : null}
-      </Svg>
+      style={({ pressed }) => [styles.disc, { backgroundColor: pressed ? palette.white : theme.backgroundItem }]}>
+      <ProgressRing
+        partsTestID="percent-circle"
+        size={SIZE}
+        stroke={5}
+        percent={fill}
+        trackColor={isDarkMode ? palette.blushFaint : palette.blush}
+        style={StyleSheet.absoluteFill}
+      />
       <Text style={styles.text} numberOfLines={1}>
         {`${fill}%`}
       </Text>
@@ -64,5 +47,5 @@ export default function PercentCricleProcess({ onPress }: PercentCricleProcessPr
 
 const styles = StyleSheet.create({
   disc: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#5C5DAF', fontFamily: 'SegoeUI', fontSize: 18 },
+  text: { color: palette.violet, fontFamily: fonts.regular, fontSize: 18 },
 });

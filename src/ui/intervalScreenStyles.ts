@@ -1,5 +1,6 @@
 // The interval screen's check-box entries, shared with the dialog body.
 import { StyleSheet } from 'react-native';
+import { palette } from './palette';
 
 export const CHECK_MARK_SIZE = { width: 14, height: 11 } as const;
 
@@ -8,11 +9,11 @@ export const intervalScreenStyles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 5,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: palette.lightItem,
     borderWidth: 0.5,
-    borderColor: '#70707070',
+    borderColor: palette.shadowGrey,
     elevation: 5,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

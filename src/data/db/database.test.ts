@@ -1,6 +1,7 @@
+import { sqliteFailure } from '../../platform/sqliteErrors';
 import { openDatabase } from './open';
 import { schema } from './schema';
-import { ObjectDatabase } from './database';
+import { ALL_ROWS, ObjectDatabase } from './database';
 import { openSqlite } from '../../platform/sqlite.node';
 
 let n = 0;
@@ -25,7 +26,7 @@ describe('object database', () => {
     for (const [name, order] of [['a', 1], ['b', 0], ['c', 1], ['d', 0]] as const) {
       await db.create('BVTask', task({ name, order_id_listview: order }));
     }
-    const sorted = await db.objects('BVTask', {}, { sort: [['order_id_listview', 'asc']] });
+    const sorted = await db.objects('BVTask', ALL_ROWS, { sort: [['order_id_listview', 'asc']] });
     expect(sorted.map((t) => t.name)).toEqual(['b', 'd', 'a', 'c']);
     expect((await db.objects('BVTask')).map((t) => t.name)).toEqual(['a', 'b', 'c', 'd']);
   });
@@ -59,6 +60,42 @@ describe('object database', () => {
     await db.delete('BVTask', { project_id: evil });
     expect(await db.count('BVTask')).toBe(1);
     await expect(db.objects('BVTask', { ['name; DROP TABLE x' as 'name']: 1 })).rejects.toThrow(/no field/);
+  });
+
+  it.each([
+    ['an object that is not a range', { id: { id: 'a' } }],
+    ['an empty object', { id: {} }],
+    ['undefined', { id: undefined }],
+    ['a number for a text field', { id: 5 }],
+    ['text for a number field', { order_id: '0' }],
+    ['a number for a flag', { is_done: 1 }],
+    ['text for a date', { update_datetime: 'yesterday' }],
+    ['a range with an unknown key', { order_id: { gte: 0, like: 1 } }],
+    ['a range bound that is undefined', { order_id: { gte: undefined } }],
+    ['a range bound that is null', { order_id: { lt: null } }],
+    ['undefined in a list', { id: ['a', undefined] }],
+    ['a Map', { id: new Map([['id', 'a']]) }],
+    ['no condition at all', {}],
+  ])('refuses %s, so reads, updates and deletes never touch every row', async (_label, where) => {
+    const db = await fresh();
+    await db.create('BVTask', task({ id: 'a', name: 'kept' }));
+    await db.create('BVTask', task({ id: 'b', name: 'kept' }));
+    const w = where as never;
+    await expect(db.objects('BVTask', w)).rejects.toThrow(TypeError);
+    await expect(db.count('BVTask', w)).rejects.toThrow(TypeError);
+    await expect(db.update('BVTask', w, { name: 'rewritten' })).rejects.toThrow(TypeError);
+    await expect(db.delete('BVTask', w)).rejects.toThrow(TypeError);
+    expect((await db.objects('BVTask')).map((t) => t.name)).toEqual(['kept', 'kept']);
+  });
+
+  it('changes or deletes every row only when asked for ALL_ROWS', async () => {
+    const db = await fresh();
+    await db.create('BVTask', task({ name: 'a' }));
+    await db.create('BVTask', task({ name: 'b' }));
+    expect(await db.update('BVTask', ALL_ROWS, { order_id: 3 })).toBe(2);
+    expect(await db.count('BVTask', { order_id: 3 })).toBe(2);
+    expect(await db.delete('BVTask', ALL_ROWS)).toBe(2);
+    expect(await db.count('BVTask', ALL_ROWS)).toBe(0);
   });
 
   it('matches null, lists and ranges', async () => {
@@ -113,5 +150,22 @@ describe('object database', () => {
     const raw = await openSqlite(db.name);
     const [row] = await raw.all('SELECT is_done, update_datetime FROM BVTask');
     expect(row).toEqual({ is_done: 1, update_datetime: 1000 });
+  });
+});
+
+describe('sqliteFailure', () => {
+  it.each([
+    [{ code: 'SQLITE_NOTADB', message: 'file is not a database' }, 'notadb'],
+    [{ code: 'SQLITE_BUSY', message: 'database is locked' }, 'busy'],
+    [{ code: 'SQLITE_BUSY_RECOVERY', message: '' }, 'busy'],
+    [{ code: 'SQLITE_LOCKED_SHAREDCACHE', message: '' }, 'busy'],
+    [{ code: 'SQLITE_CORRUPT', message: 'database disk image is malformed' }, 'other'],
+    [new Error("Calling the 'execAsync' function has failed\n→ Caused by: Error code 26: file is not a database"), 'notadb'],
+    [new Error('Error code 5: database is locked'), 'busy'],
+    [new Error('Error code 517: database is locked'), 'busy'],
+    [new Error('Error code 11: database disk image is malformed'), 'other'],
+    [new Error('no such table: x'), 'other'],
+  ])('reads %p as %s', (error, kind) => {
+    expect(sqliteFailure(error)).toBe(kind);
   });
 });

@@ -1,5 +1,5 @@
 // The object database: typed records over SQLite, structured queries, one queue, change listeners.
-import type { SqlDriver, SqlRow, SqlValue } from './driver';
+import type { SqlDriver, SqlRow, SqlValue } from '../../platform/sqlite.types';
 import { newObjectId } from './ids';
 import { type FieldSpec, type ObjectSchema, type RecordOf, type TypeName, schemaOf } from './schema';
 
@@ -16,6 +16,9 @@ export interface Range {
 /** Per field: a value (null matches NULL), a list of allowed values, or a range. */
 export type Condition = Value | Value[] | Range;
 export type Where<K extends TypeName> = { [F in keyof RecordOf[K]]?: Condition };
+/** Asks for every row of a type: the only way to read, change or delete without a condition. */
+export const ALL_ROWS: unique symbol = Symbol('all rows');
+export type Filter<K extends TypeName> = Where<K> | typeof ALL_ROWS;
 export type Sort<K extends TypeName> = Array<[keyof RecordOf[K] & string, 'asc' | 'desc']>;
 
 export interface QueryOptions<K extends TypeName> {
@@ -95,60 +98,90 @@ function fieldOf(s: ObjectSchema, name: string): FieldSpec {
   return f;
 }
 
-function isRange(c: Condition): c is Range {
-  return !!c && typeof c === 'object' && !Array.isArray(c) && !(c instanceof Date);
+const RANGE_OPS: ReadonlyArray<[keyof Range, string]> = [['gt', '>'], ['gte', '>='], ['lt', '<'], ['lte', '<=']];
+const RANGE_KEYS = new Set<string>(['gt', 'gte', 'lt', 'lte', 'ne']);
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
 }
 
-function whereClause(s: ObjectSchema, where: Record<string, Condition> | undefined): [string, SqlValue[]] {
+/** A value bound for a comparison: present, and of the field's type. */
+function bound(f: FieldSpec, v: unknown): SqlValue {
+  if (v === undefined || v === null) throw new TypeError(`${f.name}: no value to compare with`);
+  return encode(f, v);
+}
+
+function unreadable(f: FieldSpec, cond: unknown): Error {
+  const shape = Array.isArray(cond) ? 'list' : typeof cond;
+  return new TypeError(`${f.name}: cannot read the condition (${shape})`);
+}
+
+function condition(f: FieldSpec, cond: unknown, parts: string[], params: SqlValue[]): void {
+  const col = q(f.name);
+  if (cond === undefined) throw unreadable(f, cond);
+  if (cond === null) {
+    parts.push(`${col} IS NULL`);
+  } else if (Array.isArray(cond)) {
+    const values = cond.filter((v) => v !== null);
+    const ors: string[] = [];
+    if (values.length !== cond.length) ors.push(`${col} IS NULL`);
+    if (values.length) {
+      ors.push(`${col} IN (${values.map(() => '?').join(',')})`);
+      for (const v of values) params.push(bound(f, v));
+    }
+    parts.push(ors.length ? `(${ors.join(' OR ')})` : '0');
+  } else if (isPlainObject(cond)) {
+    const keys = Object.keys(cond);
+    if (!keys.length || keys.some((k) => !RANGE_KEYS.has(k))) throw unreadable(f, cond);
+    for (const [key, op] of RANGE_OPS) {
+      if (!(key in cond)) continue;
+      parts.push(`${col} ${op} ?`);
+      params.push(bound(f, cond[key]));
+    }
+    if ('ne' in cond) {
+      if (cond.ne === undefined) throw unreadable(f, cond);
+      if (cond.ne === null) parts.push(`${col} IS NOT NULL`);
+      else {
+        parts.push(`(${col} IS NULL OR ${col} <> ?)`);
+        params.push(encode(f, cond.ne));
+      }
+    }
+  } else if (typeof cond === 'object' && !(cond instanceof Date)) {
+    throw unreadable(f, cond);
+  } else {
+    parts.push(`${col} = ?`);
+    params.push(bound(f, cond));
+  }
+}
+
+/**
+ * Every condition is read or refused: a value of the wrong type, `undefined`, an object that is not a
+ * range, or no condition at all throws. Only `ALL_ROWS` gives a statement without WHERE.
+ */
+function whereClause(s: ObjectSchema, where: unknown): [string, SqlValue[]] {
+  if (where === ALL_ROWS) return ['', []];
+  if (!isPlainObject(where)) throw new TypeError(`${s.name}: cannot read the query`);
+  const entries = Object.entries(where);
+  if (!entries.length) throw new TypeError(`${s.name}: a query without conditions must ask for ALL_ROWS`);
   const parts: string[] = [];
   const params: SqlValue[] = [];
-  for (const [name, cond] of Object.entries(where ?? {})) {
-    const f = fieldOf(s, name);
-    const col = q(f.name);
-    if (Array.isArray(cond)) {
-      const ors: string[] = [];
-      const values = cond.filter((v) => v !== null && v !== undefined);
-      if (cond.length !== values.length) ors.push(`${col} IS NULL`);
-      if (values.length) {
-        ors.push(`${col} IN (${values.map(() => '?').join(',')})`);
-        for (const v of values) params.push(encode(f, v));
-      }
-      parts.push(ors.length ? `(${ors.join(' OR ')})` : '0');
-    } else if (isRange(cond)) {
-      const ops: Array<[keyof Range, string]> = [['gt', '>'], ['gte', '>='], ['lt', '<'], ['lte', '<=']];
-      for (const [key, op] of ops) {
-        if (cond[key] !== undefined) {
-          parts.push(`${col} ${op} ?`);
-          params.push(encode(f, cond[key]));
-        }
-      }
-      if ('ne' in cond) {
-        if (cond.ne === null || cond.ne === undefined) parts.push(`${col} IS NOT NULL`);
-        else {
-          parts.push(`(${col} IS NULL OR ${col} <> ?)`);
-          params.push(encode(f, cond.ne));
-        }
-      }
-    } else if (cond === null || cond === undefined) {
-      parts.push(`${col} IS NULL`);
-    } else {
-      parts.push(`${col} = ?`);
-      params.push(encode(f, cond));
-    }
-  }
-  return [parts.length ? ` WHERE ${parts.join(' AND ')}` : '', params];
+  for (const [name, cond] of entries) condition(fieldOf(s, name), cond, parts, params);
+  return [` WHERE ${parts.join(' AND ')}`, params];
 }
 
 /** Reads and writes that run inside one write transaction. */
 export interface WriteTx {
-  objects<K extends TypeName>(type: K, where?: Where<K>, opts?: QueryOptions<K>): Promise<RecordOf[K][]>;
-  get<K extends TypeName>(type: K, where: Where<K>): Promise<RecordOf[K] | null>;
-  count<K extends TypeName>(type: K, where?: Where<K>): Promise<number>;
+  /** Omitting `where` reads every row. */
+  objects<K extends TypeName>(type: K, where?: Filter<K>, opts?: QueryOptions<K>): Promise<RecordOf[K][]>;
+  get<K extends TypeName>(type: K, where: Filter<K>): Promise<RecordOf[K] | null>;
+  count<K extends TypeName>(type: K, where?: Filter<K>): Promise<number>;
   /** Creates (mode "never": an existing `_id` fails) or upserts by `_id`. Fields outside the schema are dropped. */
   create<K extends TypeName>(type: K, obj: Partial<RecordOf[K]>, mode?: UpdateMode): Promise<RecordOf[K]>;
   /** Sets the given fields on every object that matches; returns how many matched. */
-  update<K extends TypeName>(type: K, where: Where<K>, patch: Partial<RecordOf[K]>): Promise<number>;
-  delete<K extends TypeName>(type: K, where?: Where<K>): Promise<number>;
+  update<K extends TypeName>(type: K, where: Filter<K>, patch: Partial<RecordOf[K]>): Promise<number>;
+  delete<K extends TypeName>(type: K, where: Filter<K>): Promise<number>;
 }
 
 type Pending = Map<TypeName, ChangeSet<unknown>>;
@@ -180,26 +213,26 @@ export class ObjectDatabase {
     return this.enqueue(() => job(this.driver));
   }
 
-  objects<K extends TypeName>(type: K, where?: Where<K>, opts?: QueryOptions<K>): Promise<RecordOf[K][]> {
+  objects<K extends TypeName>(type: K, where: Filter<K> = ALL_ROWS, opts?: QueryOptions<K>): Promise<RecordOf[K][]> {
     return this.enqueue(() => this.select(type, where, opts));
   }
 
-  async get<K extends TypeName>(type: K, where: Where<K>): Promise<RecordOf[K] | null> {
+  async get<K extends TypeName>(type: K, where: Filter<K>): Promise<RecordOf[K] | null> {
     const rows = await this.objects(type, where, { limit: 1 });
     return rows[0] ?? null;
   }
 
-  count<K extends TypeName>(type: K, where?: Where<K>): Promise<number> {
+  count<K extends TypeName>(type: K, where: Filter<K> = ALL_ROWS): Promise<number> {
     return this.enqueue(() => this.countRows(type, where));
   }
 
   /** The sum of a numeric field over the matching objects (0 when none match). */
-  sum<K extends TypeName>(type: K, field: keyof RecordOf[K] & string, where?: Where<K>): Promise<number> {
+  sum<K extends TypeName>(type: K, field: keyof RecordOf[K] & string, where: Filter<K> = ALL_ROWS): Promise<number> {
     return this.enqueue(async () => {
       const s = schemaOf(type);
       const f = fieldOf(s, field);
       if (f.type !== 'int') throw new Error(`${s.name}.${f.name} is not a number`);
-      const [clause, params] = whereClause(s, where as Record<string, Condition>);
+      const [clause, params] = whereClause(s, where);
       const rows = await this.driver.all(`SELECT TOTAL(${q(f.name)}) AS total FROM ${q(s.name)}${clause}`, params);
       return Number(rows[0]?.total ?? 0);
     });
@@ -238,11 +271,11 @@ export class ObjectDatabase {
     return this.write((tx) => tx.create(type, obj, mode));
   }
 
-  update<K extends TypeName>(type: K, where: Where<K>, patch: Partial<RecordOf[K]>): Promise<number> {
+  update<K extends TypeName>(type: K, where: Filter<K>, patch: Partial<RecordOf[K]>): Promise<number> {
     return this.write((tx) => tx.update(type, where, patch));
   }
 
-  delete<K extends TypeName>(type: K, where?: Where<K>): Promise<number> {
+  delete<K extends TypeName>(type: K, where: Filter<K>): Promise<number> {
     return this.write((tx) => tx.delete(type, where));
   }
 
@@ -280,9 +313,9 @@ export class ObjectDatabase {
     }
   }
 
-  private async select<K extends TypeName>(type: K, where?: Where<K>, opts?: QueryOptions<K>): Promise<RecordOf[K][]> {
+  private async select<K extends TypeName>(type: K, where: Filter<K>, opts?: QueryOptions<K>): Promise<RecordOf[K][]> {
     const s = schemaOf(type);
-    const [clause, params] = whereClause(s, where as Record<string, Condition>);
+    const [clause, params] = whereClause(s, where);
     const order = (opts?.sort ?? []).map(([f, dir]) => `${q(fieldOf(s, f).name)} ${dir === 'desc' ? 'DESC' : 'ASC'}`);
     order.push('rowid ASC');
     let sql = `SELECT * FROM ${q(s.name)}${clause} ORDER BY ${order.join(', ')}`;
@@ -294,9 +327,9 @@ export class ObjectDatabase {
     return rows.map((r) => rowToObject<K>(s, r));
   }
 
-  private async countRows<K extends TypeName>(type: K, where?: Where<K>): Promise<number> {
+  private async countRows<K extends TypeName>(type: K, where: Filter<K>): Promise<number> {
     const s = schemaOf(type);
-    const [clause, params] = whereClause(s, where as Record<string, Condition>);
+    const [clause, params] = whereClause(s, where);
     const rows = await this.driver.all(`SELECT COUNT(*) AS n FROM ${q(s.name)}${clause}`, params);
     return Number(rows[0]?.n ?? 0);
   }
@@ -311,9 +344,9 @@ export class ObjectDatabase {
       return c;
     };
     const tx: WriteTx = {
-      objects: (type, where, opts) => this.select(type, where, opts),
+      objects: (type, where = ALL_ROWS, opts) => this.select(type, where, opts),
       get: async (type, where) => (await this.select(type, where, { limit: 1 }))[0] ?? null,
-      count: (type, where) => this.countRows(type, where),
+      count: (type, where = ALL_ROWS) => this.countRows(type, where),
       create: async (type, obj, mode = 'never') => {
         const s = schemaOf(type);
         const input = obj as Record<string, unknown>;
@@ -359,28 +392,33 @@ export class ObjectDatabase {
         const s = schemaOf(type);
         const input = patch as Record<string, unknown>;
         const fields = s.fields.filter((f) => input[f.name] !== undefined && f.name !== '_id');
-        const [clause, params] = whereClause(s, where as Record<string, Condition>);
-        const ids = (await this.driver.all(`SELECT "_id" FROM ${q(s.name)}${clause}`, params)).map((r) => String(r._id));
+        const [clause, params] = whereClause(s, where);
+        const cols = ['"_id"', ...fields.map((f) => q(f.name))].join(', ');
+        const before = await this.driver.all(`SELECT ${cols} FROM ${q(s.name)}${clause}`, params);
+        const ids = before.map((r) => String(r._id));
         if (!ids.length) return 0;
         for (const f of fields) {
           if (f.required && input[f.name] === null) throw new Error(`${s.name}.${f.name} is required`);
         }
         if (fields.length) {
+          const values = fields.map((f) => encode(f, input[f.name]));
           const sets = fields.map((f) => `${q(f.name)} = ?`).join(', ');
-          await this.driver.run(`UPDATE ${q(s.name)} SET ${sets}${clause}`, [
-            ...fields.map((f) => encode(f, input[f.name])),
-            ...params,
-          ]);
+          await this.driver.run(`UPDATE ${q(s.name)} SET ${sets}${clause}`, [...values, ...params]);
           const after = await this.select(type, { _id: ids } as Where<typeof type>);
           changesOf(type).modifications.push(...after);
-          const set = Object.fromEntries(fields.map((f) => [f.name, encode(f, input[f.name])]));
-          for (const _id of ids) journalled.push({ type, _id, op: 'upsert', fields: set });
+          // Each object journals only the fields whose stored value this update changed.
+          for (const row of before) {
+            const set = Object.fromEntries(
+              fields.flatMap((f, i) => ((row[f.name] ?? null) === values[i] ? [] : [[f.name, values[i]]])),
+            );
+            if (Object.keys(set).length) journalled.push({ type, _id: String(row._id), op: 'upsert', fields: set });
+          }
         }
         return ids.length;
       },
       delete: async (type, where) => {
         const s = schemaOf(type);
-        const [clause, params] = whereClause(s, where as Record<string, Condition>);
+        const [clause, params] = whereClause(s, where);
         const ids = (await this.driver.all(`SELECT "_id" FROM ${q(s.name)}${clause}`, params)).map((r) => String(r._id));
         if (!ids.length) return 0;
         await this.driver.run(`DELETE FROM ${q(s.name)}${clause}`, params);

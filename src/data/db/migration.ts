@@ -2,7 +2,7 @@
 // into the current types.
 import { debug } from '../../lib/log';
 import { newObjectId } from './ids';
-import type { SqlDriver, SqlValue } from './driver';
+import type { SqlDriver, SqlValue } from '../../platform/sqlite.types';
 import { tableColumns } from './open';
 import { type FieldSpec, schemaOf } from './schema';
 

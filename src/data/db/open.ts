@@ -2,7 +2,8 @@
 import { moveAside, openSqlite } from '../../platform/sqlite';
 import { debug } from '../../lib/log';
 import { ObjectDatabase, createTableSql } from './database';
-import type { SqlDriver } from './driver';
+import type { SqlDriver } from '../../platform/sqlite.types';
+import { sqliteFailure } from '../../platform/sqliteErrors';
 import { type FieldSpec, type ObjectSchema } from './schema';
 
 export interface DatabaseConfig {
@@ -11,23 +12,40 @@ export interface DatabaseConfig {
   schemaVersion: number;
   /** Runs inside the upgrade transaction when the stored version is lower. */
   migration?: (db: SqlDriver, oldVersion: number) => Promise<void>;
+  /** The waits before each new try while another connection holds the file. */
+  busyRetryMs?: readonly number[];
 }
+
+const BUSY_RETRY_MS = [250, 500, 1000, 2000];
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function userVersion(driver: SqlDriver): Promise<number> {
   const rows = await driver.all('PRAGMA user_version');
   return Number(rows[0]?.user_version ?? 0);
 }
 
+/**
+ * Only a file that SQLite says is not a database is kept aside (never deleted) for a fresh one; any
+ * other failure, a lock held elsewhere included, leaves the file where it is and reaches the caller.
+ */
 async function openReadable(path: string): Promise<SqlDriver> {
   const driver = await openSqlite(path);
   try {
     await driver.all('SELECT count(*) AS n FROM sqlite_master');
     return driver;
   } catch (e) {
-    // Not a SQLite file: keep it aside, never delete it, and start a fresh one.
-    debug('database file unreadable, moving it aside', path, e);
-    await driver.close().catch(() => undefined);
-    await moveAside(path, `.unreadable-${Date.now()}`);
+    if (sqliteFailure(e) !== 'notadb') {
+      await driver.close().catch(() => undefined);
+      throw e;
+    }
+    debug('database file is not a database, moving it aside', path);
+    // Moved while still open: closing first would let SQLite delete the WAL files beside it.
+    try {
+      await moveAside(path, `.unreadable-${Date.now()}`);
+    } finally {
+      await driver.close().catch(() => undefined);
+    }
     return openSqlite(path);
   }
 }
@@ -62,23 +80,41 @@ async function ensureSchema(driver: SqlDriver, schema: ObjectSchema[]): Promise<
   }
 }
 
-export async function openDatabase(config: DatabaseConfig): Promise<ObjectDatabase> {
+async function openOnce(config: DatabaseConfig): Promise<ObjectDatabase> {
   const driver = await openReadable(config.path);
-  const version = await userVersion(driver);
-  if (version < config.schemaVersion) {
-    await driver.exec('BEGIN IMMEDIATE');
-    try {
+  try {
+    const version = await userVersion(driver);
+    if (version < config.schemaVersion) {
+      await driver.exec('BEGIN IMMEDIATE');
+      try {
+        await ensureSchema(driver, config.schema);
+        if (config.migration) await config.migration(driver, version);
+        await driver.exec(`PRAGMA user_version = ${Math.trunc(config.schemaVersion)}`);
+        await driver.exec('COMMIT');
+      } catch (e) {
+        await driver.exec('ROLLBACK').catch(() => undefined);
+        throw e;
+      }
+    } else {
       await ensureSchema(driver, config.schema);
-      if (config.migration) await config.migration(driver, version);
-      await driver.exec(`PRAGMA user_version = ${Math.trunc(config.schemaVersion)}`);
-      await driver.exec('COMMIT');
-    } catch (e) {
-      await driver.exec('ROLLBACK').catch(() => undefined);
-      await driver.close().catch(() => undefined);
-      throw e;
     }
-  } else {
-    await ensureSchema(driver, config.schema);
+  } catch (e) {
+    await driver.close().catch(() => undefined);
+    throw e;
   }
   return new ObjectDatabase(config.path, driver);
+}
+
+/** Opens the file at the configured version; while another connection holds it, waits and tries again. */
+export async function openDatabase(config: DatabaseConfig): Promise<ObjectDatabase> {
+  const waits = config.busyRetryMs ?? BUSY_RETRY_MS;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await openOnce(config);
+    } catch (e) {
+      if (sqliteFailure(e) !== 'busy' || attempt >= waits.length) throw e;
+      debug('database file is busy, trying again', config.path, attempt + 1);
+      await wait(waits[attempt]);
+    }
+  }
 }

@@ -16,6 +16,7 @@ export type SyncState = 'idle' | 'syncing' | 'offline' | 'refused' | 'stopped';
 export class SyncEngine {
   state: SyncState = 'idle';
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private timerDue = 0;
   private running: Promise<boolean> | null = null;
   private again = false;
   private failures = 0;
@@ -38,7 +39,10 @@ export class SyncEngine {
       return;
     }
     this.state = 'idle';
-    this.stopResume = onAppResume(() => this.request(0));
+    this.stopResume = onAppResume(() => {
+      this.liveNow();
+      this.request(0);
+    });
     this.connectLive();
     this.request(0);
   }
@@ -55,14 +59,21 @@ export class SyncEngine {
     s?.close();
   }
 
-  /** A sync round after `delayMs`; an earlier request already waiting keeps its time. */
+  /** A sync round after `delayMs`, or sooner when one is already due sooner (a retry waits no longer than this). */
   request(delayMs = WRITE_DEBOUNCE_MS): void {
     if (this.state === 'stopped' || this.state === 'refused') return;
     if (this.running) {
       this.again = true;
       return;
     }
-    if (this.timer) return;
+    this.schedule(delayMs);
+  }
+
+  private schedule(delayMs: number): void {
+    const due = Date.now() + delayMs;
+    if (this.timer && this.timerDue <= due) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timerDue = due;
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.syncNow();
@@ -117,6 +128,7 @@ export class SyncEngine {
       await this.pull();
       this.failures = 0;
       this.state = 'idle';
+      this.liveNow(); // the service answers: no need to wait for the channel's next attempt
       return true;
     } catch (e) {
       if (e instanceof SessionRefused) {
@@ -128,10 +140,7 @@ export class SyncEngine {
         this.state = 'offline';
         const wait = RETRY_MS[Math.min(this.failures++, RETRY_MS.length - 1)];
         debug('sync round failed, trying again', wait, e);
-        this.timer ??= setTimeout(() => {
-          this.timer = null;
-          void this.syncNow();
-        }, wait);
+        this.schedule(wait);
       }
       return false;
     }
@@ -213,6 +222,15 @@ export class SyncEngine {
       this.retryLive();
     };
     socket.onerror = () => undefined;
+  }
+
+  /** Opens the live channel now when it is down. */
+  private liveNow(): void {
+    if (this.socket || this.state === 'stopped') return;
+    if (this.liveTimer) clearTimeout(this.liveTimer);
+    this.liveTimer = null;
+    this.liveFailures = 0;
+    this.connectLive();
   }
 
   private retryLive(): void {

@@ -27,7 +27,7 @@ describe('the outbox', () => {
   it('records every write with only the fields that changed, in order, typed for the wire', async () => {
     const t = await replica.db.create('BVTask', task());
     await replica.db.create('BVTask', { ...t, name: 'Final', is_done: true }, 'all');
-    await replica.db.update('BVTask', { id: 't1' }, { estimate_interval: 3 });
+    await replica.db.update('BVTask', { id: 't1' }, { estimate_interval: 3, name: 'Final' }); // the name is unchanged
     await replica.db.delete('BVTask', { id: 't1' });
     const entries = await replica.pending(10);
     expect(entries.map((e) => [e.op, e.fields])).toEqual([

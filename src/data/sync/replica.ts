@@ -2,7 +2,7 @@
 // outbox written in the same transaction as every change, and the pull cursor.
 import { newUUID } from '../db/ids';
 import { encode, type FieldChange, type ObjectDatabase, type Where } from '../db/database';
-import type { SqlDriver, SqlValue } from '../db/driver';
+import type { SqlDriver, SqlValue } from '../../platform/sqlite.types';
 import { openDatabase } from '../db/open';
 import { type FieldSpec, type RecordOf, schema, schemaOf, type TypeName } from '../db/schema';
 import { sha256Hex } from '../../platform/random';

@@ -259,7 +259,7 @@ describe('signing in and out', () => {
     await a.account.signOutRealmCloud();
     expect(await a.taskNames()).toEqual(['Offline at sign-out']); // the local file has it
     expect(await h.store.lastSeq(email)).toBe(0);
-    await (await a.db()).delete('BVTask', {}); // so only the replica can bring it back
+    await (await a.db()).delete('BVTask', { name: 'Offline at sign-out' }); // so only the replica can bring it back
     online(a, true);
     await signIn(a);
     await eventually(async () => (await serviceObjects(email)).length === 1);

@@ -1,6 +1,7 @@
 // Tests: the stand-ins started in-process on 127.0.0.1, the build settings pointed at them, and a
 // fetch that really goes over the loopback (the test environment's own fetch is a stub).
 import { overrideBuildSettings } from '../../lib/buildSettings';
+import * as log from '../../lib/log';
 import { nodeFetch } from '../../lib/testing/nodeFetch';
 import { type BuildSettings, buildDefaults } from '../../lib/buildDefaults';
 import { resetSecrets } from '../../platform/secureStore.fake';
@@ -48,6 +49,8 @@ export interface StandinsHandle {
   issueMsTokens(upn: string): { access_token: string; refresh_token: string; expires_in: number };
   issueAppleIdentityToken(claims: { sub: string; email: string; rawNonce?: string }): string;
   expireMsAccessTokens(): void;
+  /** Every token, code and key handed out since the last reset. */
+  issuedTokens(): string[];
   close(): Promise<void>;
 }
 
@@ -92,7 +95,33 @@ export async function restSignIn(s: StandinsHandle, googleEmail: string): Promis
   return (await res.json()) as { localId: string; idToken: string };
 }
 
-/** The stand-ins for this test file; every case starts from `seed()` with every fake reset. */
+const setDebugSinkOf = log.setDebugSink;
+
+/**
+ * Every debug line of a case, also while the case captures lines itself: the case's own sink is
+ * wrapped, and clearing it puts the collector back.
+ */
+function collectDebugLines(lines: string[]): void {
+  const collect = (line: unknown[]) => lines.push(JSON.stringify(line));
+  setDebugSinkOf(collect);
+  jest.spyOn(log, 'setDebugSink').mockImplementation((fn) =>
+    setDebugSinkOf(fn ? (line) => {
+      collect(line);
+      fn(line);
+    } : collect),
+  );
+}
+
+/** The issued secrets (or a JWT's signature alone) found in the lines. */
+export function leakedTokens(lines: string[], tokens: string[]): string[] {
+  const text = lines.join('\n');
+  return tokens.filter((t) => text.includes(t) || (t.split('.').length === 3 && text.includes(t.split('.')[2])));
+}
+
+/**
+ * The stand-ins for this test file; every case starts from `seed()` with every fake reset, and fails
+ * when any debug line holds a token the stand-ins issued.
+ */
 export function withStandins(seed: () => StandinSeed = () => ({}), options: Record<string, unknown> = {}): { readonly s: StandinsHandle } {
   const ref = {
     get s(): StandinsHandle {
@@ -101,6 +130,7 @@ export function withStandins(seed: () => StandinSeed = () => ({}), options: Reco
     },
   };
   let realFetch: typeof fetch;
+  const lines: string[] = [];
   beforeAll(async () => {
     realFetch = global.fetch;
     global.fetch = nodeFetch as typeof fetch;
@@ -108,6 +138,8 @@ export function withStandins(seed: () => StandinSeed = () => ({}), options: Reco
     overrideBuildSettings(standinBuildSettings(standins.current.url));
   });
   beforeEach(async () => {
+    lines.length = 0;
+    collectDebugLines(lines);
     standins.current?.reset(seed(), options);
     resetSecrets();
     keyValueFake.reset();
@@ -115,6 +147,14 @@ export function withStandins(seed: () => StandinSeed = () => ({}), options: Reco
     msAuthFake.reset();
     appleSignInFake.reset();
     await signOutFirebase();
+  });
+  afterEach(() => {
+    const leaked = standins.current ? leakedTokens(lines, standins.current.issuedTokens()) : [];
+    setDebugSinkOf(null);
+    if (leaked.length) {
+      const line = lines.find((l) => leaked.some((t) => l.includes(t))) ?? '';
+      throw new Error(`a debug line holds an issued token: ${leaked.reduce((l, t) => l.split(t).join('[issued token]'), line)}`);
+    }
   });
   afterAll(async () => {
     await standins.current?.close();

@@ -1,6 +1,6 @@
 // One frame for every picture: a fixed view box, drawn at its natural size unless told otherwise.
 import React from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Svg from 'react-native-svg';
 
 export interface IconProps {
@@ -35,7 +35,7 @@ export function makeIcon(
         width={size.width}
         height={size.height}
         viewBox={`0 0 ${viewWidth} ${viewHeight}`}
-        style={style}
+        style={[StyleSheet.flatten(style)]}
         testID={testID}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants">

@@ -50,7 +50,10 @@ export async function startProxy(target: string, port: number): Promise<Proxy> {
   let trap: Trap | null = null;
   const open = new Set<net.Socket>();
   const server = net.createServer((client) => {
-    if (!online) return client.destroy();
+    if (!online) {
+      client.destroy();
+      return;
+    }
     const upstream = net.connect(Number(targetPort), hostname);
     open.add(client);
     open.add(upstream);

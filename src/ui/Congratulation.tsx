@@ -4,10 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   GoodStartBadge, OneMonthStreakBadge, SevenDaysStreakBadge, ThreeDaysStreakBadge, TwoWeeksStreakBadge, type Icon,
-} from '../ui/icons';
-import { normalize, SCREEN_WIDTH } from '../ui/normalize';
-import { lang } from '../ui/strings';
-import { getTheme } from '../ui/theme';
+} from './icons';
+import { normalize, SCREEN_WIDTH } from './normalize';
+import { lang } from './strings';
+import { getTheme } from './theme';
+import { palette } from './palette';
+import { fonts } from './fonts';
 
 interface BadgeRow {
   picture: Icon;
@@ -93,13 +95,13 @@ export function Congratulation({ typeIcon, isSignIn, isDarkMode, onPressContinue
 
 const styles = StyleSheet.create({
   body: { width: SCREEN_WIDTH - 100, alignItems: 'center' },
-  title: { fontFamily: 'SegoeUI-Bold', fontSize: 18, textAlign: 'center' },
-  message: { fontFamily: 'SegoeUI', fontSize: 16, textAlign: 'center', marginHorizontal: 20, marginTop: 8 },
+  title: { fontFamily: fonts.bold, fontSize: 18, textAlign: 'center' },
+  message: { fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', marginHorizontal: 20, marginTop: 8 },
   pictureRow: { height: 65, alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
   button: {
     alignSelf: 'center',
     borderRadius: 20,
-    backgroundColor: '#5C5DAF',
+    backgroundColor: palette.violet,
     height: normalize(35, 'height'),
     minWidth: 110,
     paddingHorizontal: 24,
@@ -107,7 +109,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 12,
   },
-  buttonText: { fontFamily: 'SegoeUI-Bold', fontSize: 16, color: '#ffffff' },
+  buttonText: { fontFamily: fonts.bold, fontSize: 16, color: palette.white },
   skip: { marginTop: 10, padding: 6 },
-  skipText: { fontFamily: 'SegoeUI', fontSize: 15 },
+  skipText: { fontFamily: fonts.regular, fontSize: 15 },
 });

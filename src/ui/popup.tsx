@@ -4,6 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { dialogQueue } from '../lib/dialogQueue';
+import { palette } from '../ui/palette';
 
 interface Entry {
   id: number;
@@ -64,6 +65,6 @@ export function resetPopupsForTests(): void {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
-  box: { borderRadius: 14, paddingVertical: 20, paddingHorizontal: 10, backgroundColor: '#ffffff' },
+  backdrop: { flex: 1, backgroundColor: palette.shade45, alignItems: 'center', justifyContent: 'center' },
+  box: { borderRadius: 14, paddingVertical: 20, paddingHorizontal: 10, backgroundColor: palette.white },
 });

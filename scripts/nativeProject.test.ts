@@ -1,0 +1,136 @@
+/**
+ * @jest-environment node
+ */
+import fs from 'fs';
+import path from 'path';
+
+import appConfig from '../app.config';
+
+interface Expected {
+  scheme: string;
+  androidPackage: string;
+  iosBundleId: string;
+  sounds: string[];
+  timerService: boolean;
+}
+interface Rules {
+  TIMER_SERVICE: string;
+  checkNativeProjects(projects: unknown, expected: Expected): string[];
+  expectationsOf(config: unknown): Expected;
+  readAndroidManifest(xml: string): Promise<unknown>;
+  readInfoPlist(text: string): Record<string, unknown>;
+  readXcodeProject(pbxproj: string): { bundleIds: string[]; resources: string[] };
+}
+const rules = require('./nativeProject.cjs') as Rules;
+
+const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', name), 'utf8');
+const MANIFEST = fixture('AndroidManifest.xml');
+const PLIST = fixture('Info.plist');
+const PBXPROJ = [
+  'A1 /* alarm.mp3 in Resources */,',
+  'PRODUCT_BUNDLE_IDENTIFIER = "com.brivolta.mobile";',
+  'PRODUCT_BUNDLE_IDENTIFIER = "com.brivolta.mobile";',
+].join('\n');
+
+const expected = (over: Partial<Expected> = {}): Expected => ({
+  scheme: 'brivolta',
+  androidPackage: 'com.brivolta.mobile',
+  iosBundleId: 'com.brivolta.mobile',
+  sounds: ['alarm.mp3'],
+  timerService: false,
+  ...over,
+});
+
+interface Variant {
+  manifest?: string;
+  plist?: string;
+  pbxproj?: string;
+  rawFiles?: string[];
+  applicationId?: string;
+}
+
+async function problemsOf(v: Variant, exp: Expected = expected()) {
+  return rules.checkNativeProjects(
+    {
+      android: {
+        manifest: await rules.readAndroidManifest(v.manifest ?? MANIFEST),
+        applicationId: v.applicationId ?? 'com.brivolta.mobile',
+        rawFiles: v.rawFiles ?? ['alarm.mp3'],
+        strings: ['app_name', 'expo_system_ui_user_interface_style'],
+      },
+      ios: {
+        infoPlist: rules.readInfoPlist(v.plist ?? PLIST),
+        xcode: rules.readXcodeProject(v.pbxproj ?? PBXPROJ),
+        appFiles: ['Info.plist', 'alarm.mp3'],
+      },
+    },
+    exp,
+  );
+}
+
+const addPermission = (name: string) =>
+  MANIFEST.replace('<application', `<uses-permission android:name="android.permission.${name}"/>\n  <application`);
+const addService = (attrs: string) => MANIFEST.replace('</application>', `<service ${attrs}/></application>`);
+const addPlistKey = (key: string) => PLIST.replace('<dict>', `<dict><key>${key}</key><string>why</string>`);
+
+it('passes projects that ask for what the app needs and nothing more', async () => {
+  expect(await problemsOf({})).toEqual([]);
+});
+
+it.each<[string, Variant, string]>([
+  ['the microphone added back', { manifest: MANIFEST.replace(' tools:node="remove"', '') }, 'RECORD_AUDIO is asked for'],
+  ['an overlay permission', { manifest: addPermission('SYSTEM_ALERT_WINDOW') }, 'SYSTEM_ALERT_WINDOW is asked for'],
+  ['notifications not asked for', { manifest: MANIFEST.replace(/.*POST_NOTIFICATIONS.*\n/, '') }, 'POST_NOTIFICATIONS is missing'],
+  ['another scheme', { manifest: MANIFEST.replace('"brivolta"', '"other"') }, 'Android: the URL scheme brivolta'],
+  ['another application id', { applicationId: 'com.example' }, 'applicationId is com.example'],
+  ['the alarm not in res/raw', { rawFiles: [] }, 'alarm.mp3 is not in res/raw'],
+  ['a foreground service without its type permission', {
+    manifest: addService('android:name="x.Sync" android:foregroundServiceType="dataSync"').replace(
+      '<application',
+      '<uses-permission android:name="android.permission.FOREGROUND_SERVICE"/><application',
+    ),
+  }, 'x.Sync of type dataSync lacks android.permission.FOREGROUND_SERVICE_DATA_SYNC'],
+  ['Face ID', { plist: addPlistKey('NSFaceIDUsageDescription') }, 'NSFaceIDUsageDescription is asked for'],
+  ['the microphone on iOS', { plist: addPlistKey('NSMicrophoneUsageDescription') }, 'NSMicrophoneUsageDescription'],
+  ['no background audio', { plist: PLIST.replace('<string>audio</string>', '') }, 'background audio mode'],
+  ['the alarm not copied', { pbxproj: PBXPROJ.replace('alarm.mp3 in Resources', 'tick.mp3 in Resources') }, 'iOS: the notification sound alarm.mp3'],
+  ['a second bundle id', { pbxproj: `${PBXPROJ}\nPRODUCT_BUNDLE_IDENTIFIER = com.example;` }, 'iOS: the bundle id is com.brivolta.mobile, com.example'],
+])('fails on %s', async (_, variant, problem) => {
+  const problems = await problemsOf(variant);
+  expect(problems).toHaveLength(1);
+  expect(problems[0]).toContain(problem);
+});
+
+describe('the timer service, once the config declares it', () => {
+  const timer = expected({ timerService: true });
+
+  it('must be in the manifest with a type and that type`s permissions', async () => {
+    expect(await problemsOf({}, timer)).toEqual([expect.stringContaining('is not declared')]);
+    expect(await problemsOf({ manifest: addService(`android:name="${rules.TIMER_SERVICE}"`) }, timer)).toEqual([
+      expect.stringContaining('declares no foregroundServiceType'),
+    ]);
+    const declared = addService(`android:name="${rules.TIMER_SERVICE}" android:foregroundServiceType="specialUse"`);
+    expect(await problemsOf({ manifest: declared }, timer)).toEqual([
+      expect.stringContaining('without FOREGROUND_SERVICE'),
+      expect.stringContaining('lacks android.permission.FOREGROUND_SERVICE_SPECIAL_USE'),
+    ]);
+    const granted = declared.replace(
+      '<application',
+      '<uses-permission android:name="android.permission.FOREGROUND_SERVICE"/><uses-permission android:name="android.permission.FOREGROUND_SERVICE_SPECIAL_USE"/><application',
+    );
+    expect(await problemsOf({ manifest: granted }, timer)).toEqual([]);
+  });
+
+  it('is expected when a foreground-service plugin is in the config, not before', () => {
+    const exp = rules.expectationsOf(appConfig);
+    expect(exp).toEqual({
+      scheme: 'brivolta',
+      androidPackage: 'com.brivolta.mobile',
+      iosBundleId: 'com.brivolta.mobile',
+      sounds: ['alarm3.mp3', 'alarm.mp3'],
+      timerService: false,
+    });
+    const withPlugin = { ...appConfig, plugins: [...(appConfig.plugins ?? []), './plugins/withForegroundService'] };
+    expect(rules.expectationsOf(withPlugin).timerService).toBe(true);
+  });
+});

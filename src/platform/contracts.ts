@@ -1,0 +1,116 @@
+// Every platform's file of a seam, checked against the seam's contract (type-checked, never run).
+import type { AlertSeam } from './alert.types';
+import * as alertDevice from './alert';
+import * as alertWeb from './alert.web';
+import * as alertFake from './alert.fake';
+import type { AnalyticsSeam } from './analytics.types';
+import * as analyticsDevice from './analytics';
+import * as analyticsFake from './analytics.fake';
+import type { AppStateSeam } from './appState.types';
+import * as appStateDevice from './appState';
+import * as appStateWeb from './appState.web';
+import * as appStateFake from './appState.fake';
+import type { AppleSignInSeam } from './appleSignIn.types';
+import * as appleSignInDevice from './appleSignIn';
+import * as appleSignInWeb from './appleSignIn.web';
+import * as appleSignInAndroid from './appleSignIn.android';
+import * as appleSignInFake from './appleSignIn.fake';
+import type { AudioSeam } from './audio.types';
+import * as audioDevice from './audio';
+import * as audioFake from './audio.fake';
+import type { BackHandlerSeam } from './backHandler.types';
+import * as backHandlerDevice from './backHandler';
+import * as backHandlerWeb from './backHandler.web';
+import * as backHandlerFake from './backHandler.fake';
+import type { GoogleSignInSeam } from './googleSignIn.types';
+import * as googleSignInDevice from './googleSignIn';
+import * as googleSignInWeb from './googleSignIn.web';
+import * as googleSignInFake from './googleSignIn.fake';
+import type { KeyValueSeam } from './keyValue.types';
+import * as keyValueDevice from './keyValue';
+import * as keyValueFake from './keyValue.fake';
+import type { LocalizationSeam } from './localization.types';
+import * as localizationDevice from './localization';
+import * as localizationFake from './localization.fake';
+import type { MsAuthSeam } from './msAuth.types';
+import * as msAuthDevice from './msAuth';
+import * as msAuthWeb from './msAuth.web';
+import * as msAuthFake from './msAuth.fake';
+import type { NotificationsSeam } from './notifications.types';
+import * as notificationsDevice from './notifications';
+import * as notificationsWeb from './notifications.web';
+import * as notificationsFake from './notifications.fake';
+import type { PushSeam } from './push.types';
+import * as pushDevice from './push';
+import * as pushWeb from './push.web';
+import * as pushFake from './push.fake';
+import type { RandomSeam } from './random.types';
+import * as randomDevice from './random';
+import * as randomNode from './random.node';
+import type { RemoteConfigSeam } from './remoteConfig.types';
+import * as remoteConfigDevice from './remoteConfig';
+import * as remoteConfigFake from './remoteConfig.fake';
+import type { RootBackgroundSeam } from './rootBackground.types';
+import * as rootBackgroundDevice from './rootBackground';
+import * as rootBackgroundFake from './rootBackground.fake';
+import type { SecureStoreSeam } from './secureStore.types';
+import * as secureStoreDevice from './secureStore';
+import * as secureStoreWeb from './secureStore.web';
+import * as secureStoreFake from './secureStore.fake';
+import type { SplashSeam } from './splash.types';
+import * as splashDevice from './splash';
+import * as splashFake from './splash.fake';
+import type { StoreReviewSeam } from './storeReview.types';
+import * as storeReviewDevice from './storeReview';
+import * as storeReviewWeb from './storeReview.web';
+import * as storeReviewFake from './storeReview.fake';
+
+export const seamContracts = [
+  alertDevice satisfies AlertSeam,
+  alertWeb satisfies AlertSeam,
+  alertFake satisfies AlertSeam,
+  analyticsDevice satisfies AnalyticsSeam,
+  analyticsFake satisfies AnalyticsSeam,
+  appStateDevice satisfies AppStateSeam,
+  appStateWeb satisfies AppStateSeam,
+  appStateFake satisfies AppStateSeam,
+  appleSignInDevice satisfies AppleSignInSeam,
+  appleSignInWeb satisfies AppleSignInSeam,
+  appleSignInAndroid satisfies AppleSignInSeam,
+  appleSignInFake satisfies AppleSignInSeam,
+  audioDevice satisfies AudioSeam,
+  audioFake satisfies AudioSeam,
+  backHandlerDevice satisfies BackHandlerSeam,
+  backHandlerWeb satisfies BackHandlerSeam,
+  backHandlerFake satisfies BackHandlerSeam,
+  googleSignInDevice satisfies GoogleSignInSeam,
+  googleSignInWeb satisfies GoogleSignInSeam,
+  googleSignInFake satisfies GoogleSignInSeam,
+  keyValueDevice satisfies KeyValueSeam,
+  keyValueFake satisfies KeyValueSeam,
+  localizationDevice satisfies LocalizationSeam,
+  localizationFake satisfies LocalizationSeam,
+  msAuthDevice satisfies MsAuthSeam,
+  msAuthWeb satisfies MsAuthSeam,
+  msAuthFake satisfies MsAuthSeam,
+  notificationsDevice satisfies NotificationsSeam,
+  notificationsWeb satisfies NotificationsSeam,
+  notificationsFake satisfies NotificationsSeam,
+  pushDevice satisfies PushSeam,
+  pushWeb satisfies PushSeam,
+  pushFake satisfies PushSeam,
+  randomDevice satisfies RandomSeam,
+  randomNode satisfies RandomSeam,
+  remoteConfigDevice satisfies RemoteConfigSeam,
+  remoteConfigFake satisfies RemoteConfigSeam,
+  rootBackgroundDevice satisfies RootBackgroundSeam,
+  rootBackgroundFake satisfies RootBackgroundSeam,
+  secureStoreDevice satisfies SecureStoreSeam,
+  secureStoreWeb satisfies SecureStoreSeam,
+  secureStoreFake satisfies SecureStoreSeam,
+  splashDevice satisfies SplashSeam,
+  splashFake satisfies SplashSeam,
+  storeReviewDevice satisfies StoreReviewSeam,
+  storeReviewWeb satisfies StoreReviewSeam,
+  storeReviewFake satisfies StoreReviewSeam,
+];

@@ -1,0 +1,6 @@
+// What the app asks of this service on every platform; each platform's file implements it.
+
+export interface SplashSeam {
+  keepSplash(): void;
+  hideSplash(): void;
+}

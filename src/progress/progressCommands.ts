@@ -1,0 +1,22 @@
+// The progress screens' store changes.
+import * as A from '../app/actions';
+import type { IntervalRangeRecord } from '../data/records';
+import { loadToday, type ReadRange } from './progressReads';
+
+export type Dispatch = (action: A.Action) => unknown;
+
+/**
+ * Reads today's entries and puts their number into the store, so the count and the minutes agree after
+ * midnight. A failed read leaves the store's count as it is and gives no entries.
+ */
+export async function refreshToday(dispatch: Dispatch, now: Date, read?: ReadRange): Promise<IntervalRangeRecord[]> {
+  const today = await loadToday(now, read);
+  if (!today) return [];
+  dispatch(A.setCountIntervalToDay(today.length));
+  return today;
+}
+
+/** The Settings tab opens on its interval settings. */
+export function showIntervalSettings(dispatch: Dispatch): void {
+  dispatch(A.selectTabSettings('INTERVAL'));
+}

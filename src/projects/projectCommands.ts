@@ -1,0 +1,118 @@
+// The project list's writes: add, rename, delete and choose projects, and bring in the lists of a
+// Google or Microsoft account. A write to a service that fails changes nothing here.
+import * as A from '../app/actions';
+import { refreshExternalProject } from '../app/loaders';
+import type { Params } from '../app/state';
+import { _storeData } from '../data/keyValueStore';
+import { KEY_MOST_RECENT_PROJECT, KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO, SECURE_ACCESS_TOKEN_MS } from '../data/keys';
+import { addNewProject, deleteProject, editNewProject, getListCardByProject } from '../data/projects';
+import type { AnyProject, ExternalList, ProjectRecord } from '../data/records';
+import { getListTaskByProjectFromDB } from '../data/tasks';
+import { debug } from '../lib/log';
+import { googleHasPreviousSignIn } from '../platform/googleSignIn';
+import { getSecret } from '../platform/secureStore';
+import {
+  allowPermissionAccessGoogleTask, deleteProjectFromGoogle, syncDataFromGoogle, updateProjectFromGoogle,
+} from '../services/googleTasks';
+import { deleteProjectFromMS, syncDataFromMS, updateProjectFromMS } from '../services/msTodo';
+import { cancelTaskReminder } from '../tasks/detail/dueReminder';
+import type { Dispatch } from '../tasks/taskHelpers';
+
+type Lists = Pick<Params, 'listProject' | 'projectSelected'>;
+
+const isExternal = (p: AnyProject): p is ExternalList => p._from === 'google' || p._from === 'ms';
+
+/** A new own project, first in the list and not selected; null when it could not be stored. */
+export async function addProject(dispatch: Dispatch, name: string, { listProject }: Lists): Promise<AnyProject | null> {
+  const created = await addNewProject(name);
+  if (!created || !created.id) return null;
+  const row: ProjectRecord = { ...created, key: created.id };
+  dispatch(A.updateListProject([row, ...(listProject ?? [])]));
+  return row;
+}
+
+/** Renames at the service or in the database; the rows and the header change only when that worked. */
+export async function renameProject(dispatch: Dispatch, project: AnyProject, name: string, lists: Lists): Promise<boolean> {
+  const id = project.id ?? '';
+  if (!id) return false;
+  let ok: boolean;
+  if (project._from === 'google') ok = !!(await updateProjectFromGoogle({ id, name }));
+  else if (project._from === 'ms') ok = !!(await updateProjectFromMS({ id, name }));
+  // A copy: the data layer stamps the record it is given, and this one is the store's.
+  else ok = await editNewProject({ ...(project as ProjectRecord) }, name);
+  if (!ok) return false;
+  if (lists.projectSelected?.id === id) dispatch(A.updateProjectSelected({ ...lists.projectSelected, name }));
+  const rows = [...(lists.listProject ?? [])];
+  const i = rows.findIndex((p) => p.id === id);
+  if (i >= 0) rows[i] = { ...rows[i], name };
+  dispatch(A.updateListProject(rows));
+  return true;
+}
+
+/**
+ * Deletes at the service first, then the local project (for a list: the local cards and task copies,
+ * which would otherwise stay in Today and All), with its tasks' reminders. The row leaves only on success.
+ */
+export async function removeProject(dispatch: Dispatch, project: AnyProject, lists: Lists): Promise<boolean> {
+  const id = project.id ?? '';
+  if (!id) return false;
+  if (project._from === 'google' && !(await deleteProjectFromGoogle(id))) return false;
+  if (project._from === 'ms' && !(await deleteProjectFromMS(id))) return false;
+  const tasks = await getListTaskByProjectFromDB(id);
+  if (!(await deleteProject(id))) return false;
+  await Promise.all(tasks.map((t) => cancelTaskReminder(t.id)));
+  if (lists.projectSelected?.id === id) dispatch(A.initialize());
+  else dispatch(A.updateListProject((lists.listProject ?? []).filter((p) => p.id !== id)));
+  return true;
+}
+
+/**
+ * Makes the project the selected one. A list's tasks are fetched and merged into the local copy
+ * first (its cards made on the first visit); a failed fetch keeps the copies stored earlier.
+ */
+export async function chooseProject(dispatch: Dispatch, project: AnyProject): Promise<void> {
+  const id = project.id ?? '';
+  await _storeData(KEY_MOST_RECENT_PROJECT, id);
+  dispatch(A.selectProject(project));
+  if (isExternal(project)) {
+    try {
+      await refreshExternalProject(project);
+    } catch (e) {
+      debug('chooseProject', e);
+    }
+  }
+  dispatch(A.setListCard(await getListCardByProject(id)));
+  dispatch(A.getListTaskByProject());
+  dispatch(A.getListSubTaskByProject());
+}
+
+export type ImportResult = 'login' | 'ok' | 'failed' | 'denied';
+
+/** The account's lists replace the rows of that service, after all other rows. */
+function replaceRows(dispatch: Dispatch, from: 'google' | 'ms', lists: ExternalList[], { listProject }: Lists): void {
+  dispatch(A.updateListProject([...(listProject ?? []).filter((p) => p._from !== from), ...lists]));
+}
+
+export async function importMicrosoftLists(dispatch: Dispatch, current: Lists): Promise<ImportResult> {
+  if (!(await getSecret(SECURE_ACCESS_TOKEN_MS))) return 'login';
+  const lists = await syncDataFromMS();
+  if (!lists) return 'failed';
+  await _storeData(KEY_SYNC_MS_TODO, 'true');
+  replaceRows(dispatch, 'ms', lists, current);
+  return 'ok';
+}
+
+export async function importGoogleLists(dispatch: Dispatch, current: Lists): Promise<ImportResult> {
+  if (!(await googleHasPreviousSignIn())) return 'login';
+  try {
+    await allowPermissionAccessGoogleTask();
+    const lists = await syncDataFromGoogle();
+    if (!lists) return 'failed';
+    await _storeData(KEY_SYNC_GOOGLE_TASK, 'true');
+    replaceRows(dispatch, 'google', lists, current);
+    return 'ok';
+  } catch (e) {
+    debug('importGoogleLists', e);
+    return 'denied';
+  }
+}

@@ -1,0 +1,183 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Menu, MenuProvider } from 'react-native-popup-menu';
+import { Provider } from 'react-redux';
+
+import * as A from '../app/actions';
+import { makeStore } from '../app/store';
+import {
+  KEY_ENABLE_DAILY_NOTIFY, KEY_IS_DARK_THEME, KEY_LANG_SELECTED, KEY_SUBMIT_LEADERBOARD, KEY_TYPE_SIGN_IN, KEY_WORK_INTERVAL,
+} from '../data/keys';
+import { alertFake } from '../platform/alert.fake';
+import { keyValueFake } from '../platform/keyValue.fake';
+import { notificationsFake } from '../platform/notifications.fake';
+import { AppNavigation } from '../shell/navigation';
+import { PopupHost, resetPopupsForTests } from '../ui/popup';
+
+const ANA = { email: 'ana@example.com', id: 'uid-ana', photo: '', name: 'Ana' };
+const settle = () => act(() => new Promise((r) => setTimeout(r, 40)));
+
+async function openSettings(stored: Record<string, string> = {}, prepare?: (store: ReturnType<typeof makeStore>) => void) {
+  for (const [k, v] of Object.entries(stored)) keyValueFake.values.set(k, v);
+  const store = makeStore();
+  prepare?.(store);
+  render(
+    <Provider store={store}>
+      <MenuProvider>
+        <AppNavigation isDarkMode={false} defineCurrentUser={async () => undefined} />
+        <PopupHost />
+      </MenuProvider>
+    </Provider>,
+  );
+  fireEvent.press(await screen.findByTestId('tab-Settings'));
+  await screen.findByTestId('general-settings');
+  return store;
+}
+
+const switchValue = (key: string) => screen.getByTestId(`switch-${key}`).props.value as boolean;
+const background = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
+
+beforeEach(() => {
+  keyValueFake.reset();
+  alertFake.reset();
+  notificationsFake.reset();
+  resetPopupsForTests();
+});
+
+describe('Settings tab', () => {
+  it('opens on General the first time, keeps the tab chosen last, and silences notification taps', async () => {
+    const store = await openSettings({ [KEY_IS_DARK_THEME]: 'yes', [KEY_ENABLE_DAILY_NOTIFY]: '' });
+    expect(store.getState().tabSettingsSelected).toBe('GENERAL');
+    expect(notificationsFake.handlersSet).toBe(1);
+    // "yes" is not "true"; "" is the default.
+    expect([switchValue(KEY_IS_DARK_THEME), switchValue(KEY_ENABLE_DAILY_NOTIFY), switchValue(KEY_SUBMIT_LEADERBOARD)]).toEqual([
+      false, true, false,
+    ]);
+    fireEvent.press(screen.getByTestId('settings-tab-INTERVAL'));
+    await screen.findByTestId('interval-settings');
+    fireEvent.press(screen.getByTestId('tab-Tasks'));
+    fireEvent.press(await screen.findByTestId('tab-Settings'));
+    expect(await screen.findByTestId('interval-settings')).toBeTruthy();
+  });
+
+  it('the dark theme switch re-themes this screen at once and is stored for the next start', async () => {
+    const store = await openSettings();
+    expect(background('settings-screen')).toBe('#ffffff');
+    fireEvent(screen.getByTestId(`switch-${KEY_IS_DARK_THEME}`), 'valueChange', true);
+    expect(store.getState().isDarkMode).toBe(true);
+    expect(background('settings-screen')).toBe('#1C2021');
+    await settle();
+    expect(keyValueFake.values.get(KEY_IS_DARK_THEME)).toBe('true');
+  });
+
+  it('switching the daily notification off cancels the reminder already scheduled', async () => {
+    const opening = new Date();
+    await openSettings({ 'open-app-datetime': opening.toISOString() });
+    fireEvent(screen.getByTestId(`switch-${KEY_ENABLE_DAILY_NOTIFY}`), 'valueChange', false);
+    await settle();
+    expect(keyValueFake.values.get(KEY_ENABLE_DAILY_NOTIFY)).toBe('false');
+    expect(notificationsFake.cancelled.length).toBeGreaterThan(0);
+    expect(notificationsFake.scheduled).toEqual([]);
+  });
+
+  it('choosing a language changes every text at once and stores it', async () => {
+    const store = await openSettings();
+    // No language stored: the trigger names none.
+    expect(screen.getByTestId('language-chosen').props.children).toBe('');
+    // The menu itself opens on a measured layout, which the browser journeys drive; here its choice.
+    await act(async () => screen.UNSAFE_getByType(Menu).props.onSelect('de'));
+    await settle();
+    expect(store.getState().langSelected).toBe('de');
+    expect(screen.getByText('Einstellungen')).toBeTruthy();
+    expect(screen.getByText('Dunkles Design')).toBeTruthy();
+    expect(screen.getByTestId('language-chosen').props.children).toBe('German');
+    expect(keyValueFake.values.get(KEY_LANG_SELECTED)).toBe('de');
+  });
+});
+
+describe('Interval settings', () => {
+  it('shows the stored values, and stores typed values only within the range', async () => {
+    const store = await openSettings({ [KEY_WORK_INTERVAL]: '99' });
+    fireEvent.press(screen.getByTestId('settings-tab-INTERVAL'));
+    const row = within(await screen.findByTestId('interval-row-workInterval'));
+    // A stored value beyond the range reads as the maximum.
+    expect(row.getByTestId('stepper-field').props.value).toBe('60');
+    fireEvent.changeText(row.getByTestId('stepper-field'), '');
+    await settle();
+    expect(row.getByTestId('stepper-field').props.value).toBe('');
+    expect(keyValueFake.values.get(KEY_WORK_INTERVAL)).toBe('1');
+    fireEvent.changeText(row.getByTestId('stepper-field'), '-5');
+    fireEvent.changeText(row.getByTestId('stepper-field'), '99');
+    await settle();
+    expect(row.getByTestId('stepper-field').props.value).toBe('99');
+    expect(keyValueFake.values.get(KEY_WORK_INTERVAL)).toBe('60');
+    expect(store.getState().settingsInterval?.workInterval).toBe(60);
+    fireEvent(row.getByTestId('stepper-field'), 'blur');
+    expect(row.getByTestId('stepper-field').props.value).toBe('60');
+    fireEvent.press(row.getByTestId('stepper-minus'));
+    await settle();
+    expect(store.getState().settingsInterval?.workInterval).toBe(55);
+  });
+
+  it('a failed read shows the defaults', async () => {
+    await openSettings();
+    keyValueFake.fail(true);
+    fireEvent.press(screen.getByTestId('settings-tab-INTERVAL'));
+    await screen.findByTestId('interval-settings');
+    const shown = ['targetInterval', 'workInterval', 'shortBreak', 'longBreak', 'longBreakAfter'].map(
+      (f) => within(screen.getByTestId(`interval-row-${f}`)).getByTestId('stepper-field').props.value,
+    );
+    expect(shown).toEqual(['10', '25', '5', '15', '4']);
+  });
+});
+
+describe('account buttons', () => {
+  const signedIn = (store: ReturnType<typeof makeStore>) => store.dispatch(A.setCurrentUserInfo(ANA));
+
+  it('are hidden while nobody is signed in', async () => {
+    await openSettings();
+    expect(screen.queryByTestId('sign-out')).toBeNull();
+    expect(screen.queryByTestId('delete-account')).toBeNull();
+  });
+
+  it('sign-out forgets the user once the keys are stored', async () => {
+    const store = await openSettings({ [KEY_TYPE_SIGN_IN]: 'ms' }, signedIn);
+    fireEvent.press(screen.getByTestId('sign-out'));
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+    await settle();
+    expect(store.getState().currentUser).toBeNull();
+    expect(keyValueFake.values.get(KEY_TYPE_SIGN_IN)).toBe('');
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.queryByTestId('sign-out')).toBeNull();
+    expect(alertFake.calls).toEqual([]);
+  });
+
+  it('the delete dialog asks for the word, in any case but without blanks, and starts empty again', async () => {
+    await openSettings({}, signedIn);
+    fireEvent.press(screen.getByTestId('delete-account'));
+    const dialog = () => within(screen.getByTestId('delete-account-dialog'));
+    for (const [typed, confirm] of [['Delete', true], ['Delet', false], ['delete ', false], ['DELETE', true]] as const) {
+      fireEvent.changeText(dialog().getByTestId('delete-account-field'), typed);
+      expect(dialog().queryByText('Confirm') !== null).toBe(confirm);
+    }
+    fireEvent.press(dialog().getByText('Cancel'));
+    expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
+    fireEvent.press(screen.getByTestId('delete-account'));
+    expect(dialog().getByTestId('delete-account-field').props.value).toBe('');
+    expect(dialog().queryByText('Confirm')).toBeNull();
+  });
+
+  it('on the local file the deletion is refused: "Error", nothing deleted, still signed in', async () => {
+    const store = await openSettings({ [KEY_TYPE_SIGN_IN]: 'ms' }, signedIn);
+    fireEvent.press(screen.getByTestId('delete-account'));
+    fireEvent.changeText(screen.getByTestId('delete-account-field'), 'delete');
+    fireEvent.press(screen.getByText('Confirm'));
+    await settle();
+    expect(alertFake.calls.map((a) => a.title)).toEqual(['Error']);
+    expect(store.getState().currentUser).toEqual(ANA);
+    expect(keyValueFake.values.get(KEY_TYPE_SIGN_IN)).toBe('ms');
+    expect(screen.queryByTestId('close-app-dialog')).toBeNull();
+    expect(screen.getByTestId('sign-out')).toBeTruthy();
+  });
+});

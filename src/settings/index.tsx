@@ -1,0 +1,63 @@
+// The Settings tab: General or Interval settings, the daily ring, and the sign-out and account
+// deletion, which run behind the busy overlay and end in an "Error" alert when they fail.
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import * as A from '../app/actions';
+import type { Params } from '../app/state';
+import { systemAlert } from '../platform/alert';
+import { getLang } from '../ui/strings';
+import { GeneralSettings } from './general';
+import { IntervalSettings } from './interval';
+import { deleteAccount, signOut } from './settingsCommands';
+import { type SettingsTab, SettingsView } from './SettingsView';
+
+export function SettingsScreen() {
+  const dispatch = useDispatch();
+  const store = useStore<Params>();
+  const nav = useNavigation<NavigationProp<ParamListBase>>();
+  const tabSelected = useSelector((s: Params) => s.tabSettingsSelected);
+  const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
+  const strings = getLang(useSelector((s: Params) => s.langSelected));
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    if (!store.getState().tabSettingsSelected) dispatch(A.selectTabSettings('GENERAL'));
+  }, [dispatch, store]);
+
+  const runBusy = useCallback(async (job: () => Promise<boolean>, failure: string): Promise<boolean> => {
+    setBusy(true);
+    let ok = false;
+    try {
+      ok = await job();
+    } finally {
+      setBusy(false);
+    }
+    if (!ok) systemAlert('Error', failure);
+    return ok;
+  }, []);
+
+  const onSignOut = useCallback(
+    () => runBusy(() => signOut(dispatch), strings.signOutFailed),
+    [dispatch, runBusy, strings],
+  );
+  const onDeleteAccount = useCallback(
+    () => runBusy(() => deleteAccount(dispatch, store.getState().currentUser), strings.deleteAccountFailed),
+    [dispatch, runBusy, store, strings],
+  );
+
+  // Unset (the first visit of a run) shows the General tab, as the mount then chooses it.
+  const tab: SettingsTab = !tabSelected || tabSelected === 'GENERAL' ? 'GENERAL' : 'INTERVAL';
+  return (
+    <SettingsView
+      strings={strings}
+      tab={tab}
+      busy={busy}
+      isDarkMode={isDarkMode}
+      onSelectTab={(next) => dispatch(A.selectTabSettings(next))}
+      onPressRing={() => nav.navigate('DetailPerDay')}>
+      {tab === 'GENERAL' ? <GeneralSettings signOut={onSignOut} deleteAccount={onDeleteAccount} /> : <IntervalSettings />}
+    </SettingsView>
+  );
+}

@@ -1,0 +1,68 @@
+// The style sheet of the Settings tab and its two bodies.
+import { normalize } from '../ui/normalize';
+import { fonts } from '../ui/fonts';
+import { palette } from '../ui/palette';
+import { themedStyles } from '../ui/theme';
+
+export const useSettingsStyles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.backgroundColor },
+  header: {
+    height: 35,
+    marginTop: 25,
+    marginHorizontal: 25,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  title: { fontFamily: fonts.bold, fontSize: 22, color: t.colorTitle, marginTop: -10 },
+  tabs: { height: 35, marginTop: 5, marginHorizontal: 25, flexDirection: 'row' },
+  tab: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  tabChosen: { borderBottomWidth: 3, borderBottomColor: palette.violet },
+  tabTitle: { fontFamily: fonts.bold, fontSize: 18, paddingBottom: 10, color: t.colorTitle, textAlign: 'center' },
+  tabTitleChosen: { color: palette.violet },
+  body: { flex: 1 },
+  ring: { position: 'absolute', right: 10, bottom: normalize(20, 'height') },
+  scroll: { flex: 1, backgroundColor: t.backgroundColor },
+  scrollContent: { paddingHorizontal: 25, paddingTop: normalize(41, 'height') - 20, paddingBottom: 20 },
+  card: {
+    height: normalize(52, 'height'),
+    borderRadius: normalize(26, 'height'),
+    marginTop: 20,
+    paddingHorizontal: 20,
+    justifyContent: 'center',
+    backgroundColor: t.backgroundItem,
+  },
+  cardRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { flex: 1, marginRight: 10, fontFamily: fonts.regular, fontSize: 15, color: t.colorTextItem },
+  languageValue: { fontFamily: fonts.regular, fontSize: 15, color: t.colorTextItem, marginRight: 8 },
+  buttonCard: {
+    height: normalize(52, 'height'),
+    borderRadius: normalize(26, 'height'),
+    marginTop: 20,
+    marginHorizontal: 5,
+    paddingHorizontal: 20,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: t.backgroundItem,
+  },
+  deleteText: { fontFamily: fonts.semibold, fontSize: 16, color: palette.red },
+  signOutCard: { flexDirection: 'row', backgroundColor: palette.violet, marginBottom: 50 },
+  signOutText: { fontFamily: fonts.semibold, fontSize: 16, color: palette.white, marginLeft: 15 },
+  noAccount: { height: 20 },
+  blockEnd: { paddingBottom: 130 },
+  field: {
+    height: 40,
+    borderWidth: 1,
+    borderColor: palette.lightGrey,
+    borderRadius: 10,
+    marginHorizontal: 20,
+    marginTop: 20,
+    paddingHorizontal: 10,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: t.colorTitle,
+  },
+  menuOptions: { width: 160, padding: 15, backgroundColor: t.backgroundItem, borderRadius: 10 },
+  menuOption: { fontFamily: fonts.regular, fontSize: 15, paddingVertical: 6, color: t.colorTextSeconday },
+  menuOptionChosen: { color: palette.violet, fontFamily: fonts.semibold },
+}));

@@ -1,0 +1,231 @@
+// The editor's writes on the three paths, against the stand-ins: what reaches each side, in which
+// order, and that a failing service leaves both sides as they were.
+import * as T from '../app/actionTypes';
+import { refreshExternalProject } from '../app/loaders';
+import { addNewProject, getListCardByProject } from '../data/projects';
+import type { AnyProject, AnyTask, ExternalList } from '../data/records';
+import { getListSubTaskByProjectFromDB, getListTaskByProjectFromDB } from '../data/tasks';
+import { captureFlashes, db, withFreshDatabase } from '../data/testing/freshDatabase';
+import { googleSignInFake } from '../platform/googleSignIn.fake';
+import { notificationsFake } from '../platform/notifications.fake';
+import { ANA, BEN, nodeFetch, withStandins } from '../services/testing/standins';
+import { reminderId } from './detail/dueReminder';
+import {
+  addSubTaskTo, changeSubTask, deleteTaskDetail, removeSubTask, saveTaskDetail, type TaskDraft,
+} from './taskHelpers';
+
+const GL = 'g-list/1';
+const ML = 'AAMkAD-list==';
+const ctx = withStandins(() => ({
+  google: {
+    accounts: [{
+      ...ANA,
+      lists: [{ id: GL, title: 'Home', tasks: [
+        { id: 'g-paint', title: 'Paint', notes: 'blue', due: '2026-07-04T00:00:00.000Z' },
+        { id: 'g-brush', title: 'Brush', parent: 'g-paint' },
+      ] }],
+    }],
+  },
+  microsoft: {
+    accounts: [{
+      ...BEN,
+      lists: [{ id: ML, displayName: 'Work', tasks: [{
+        id: 'm-report', title: 'Report', status: 'notStarted',
+        dueDateTime: { dateTime: '2026-07-06T09:00:00.0000000', timeZone: 'UTC' },
+        checklistItems: [{ id: 'm-item-1', displayName: 'outline' }],
+      }] }],
+    }],
+  },
+}));
+withFreshDatabase();
+const flashes = captureFlashes();
+
+// Every body the app sends, beside the stand-ins' own request log.
+const sent: Array<{ method: string; path: string; body: unknown }> = [];
+beforeAll(() => {
+  global.fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = new URL(String(input));
+    const type = new Headers(init.headers).get('content-type') ?? '';
+    const body = init.body && type.includes('json') ? JSON.parse(String(init.body)) : init.body;
+    if (!url.pathname.includes('oauth2')) sent.push({ method: init.method ?? 'GET', path: decodeURIComponent(url.pathname), body });
+    return nodeFetch(input, init);
+  }) as typeof fetch;
+});
+
+let actions: string[];
+const dispatch = (a: { type: string }) => void actions.push(a.type);
+const googleList: ExternalList = { id: GL, _id: GL, key: GL, name: 'Home', _from: 'google' };
+const msList: ExternalList = { id: ML, _id: ML, key: ML, name: 'Work', _from: 'ms' };
+
+beforeEach(() => {
+  actions = [];
+  sent.length = 0;
+  notificationsFake.reset();
+  const tokens = ctx.s.issueGoogleTokens(ANA.email);
+  googleSignInFake.signInAs({ idToken: tokens.idToken, user: { id: ANA.sub, email: ANA.email, name: ANA.name, photo: '' } }, tokens.accessToken);
+});
+
+const draft = (over: Partial<TaskDraft> = {}): TaskDraft => ({
+  name: 'Task', dueText: null, deadlineText: null, note: '', cardId: '', enableReminder: false, estimate: 0,
+  projectId: '', subTasks: [], ...over,
+});
+/** An own project with its four cards. */
+async function own(name: string): Promise<{ id: string; project: AnyProject; card: (n: string) => string }> {
+  const p = await addNewProject(name);
+  if (!p || !p.id) throw new Error('no project');
+  const cards = await getListCardByProject(p.id);
+  return { id: p.id, project: { ...p, key: p.id } as AnyProject, card: (n) => cards.find((c) => c.name === n)?.id ?? '' };
+}
+const writes = () => sent.filter((r) => r.method !== 'GET');
+const localTasks = async () => (await (await db()).objects('BVTask')).map((t) => ({ ...t }));
+
+/** An imported list, as the project list leaves it: local copies merged in. */
+async function imported(list: ExternalList): Promise<{ tasks: AnyTask[]; project: AnyProject }> {
+  await refreshExternalProject(list);
+  sent.length = 0;
+  ctx.s.requests.length = 0;
+  return { tasks: await getListTaskByProjectFromDB(list.id), project: list };
+}
+
+describe('own projects', () => {
+  it('adds a task with two sub-tasks in one go, then reloads, then schedules its reminder', async () => {
+    const p = await own('Home');
+    const project = p.project;
+    const todo = { id: p.card('To Do') };
+    const result = await saveTaskDetail(dispatch, null, draft({
+      name: 'Move house', dueText: '01/02/2031 08:00:00', enableReminder: true, estimate: 3, cardId: todo.id,
+      projectId: p.id, subTasks: [{ name: 'boxes', is_done: false }, { name: 'van', is_done: true }],
+    }), { projectSelected: project, listProject: [project] });
+    expect(result).toEqual({ ok: true, written: true });
+    const [parent] = await getListTaskByProjectFromDB(p.id);
+    const subs = await getListSubTaskByProjectFromDB(p.id);
+    expect(subs.map((s) => [s.name, s.is_done, s.parent_id, s.card_id, s.enable_reminder, s.estimate_interval])).toEqual([
+      ['boxes', false, parent.id, todo.id, true, 3],
+      ['van', true, parent.id, todo.id, true, 3],
+    ]);
+    expect(parent).toMatchObject({ name: 'Move house', due_datetime: '01/02/2031 08:00:00', estimate_interval: 3 });
+    expect(actions).toEqual([T.SET_LIST_CARD_BY_PROJECT, T.GET_ALL_TASK_BY_PROJECT, T.GET_ALL_SUB_TASK, T.FETCH_ALL_TASKS, T.FETCH_LOGBOOOK]);
+    expect(notificationsFake.scheduled.map((n) => [n.id, n.body])).toEqual([[reminderId(parent.id ?? ''), 'Move house']]);
+    expect(sent).toEqual([]);
+  });
+
+  it('writes nothing for an empty name and leaves the old reminder alone; three blanks are a name', async () => {
+    const { id, project } = await own('Home');
+    expect(await saveTaskDetail(dispatch, null, draft({ name: '', projectId: id }), { projectSelected: project, listProject: [] })).toEqual({ ok: true, written: false });
+    expect(await localTasks()).toEqual([]);
+    expect(notificationsFake.calls).toEqual([]);
+    expect(actions).toEqual([]);
+    await saveTaskDetail(dispatch, null, draft({ name: '   ', projectId: id }), { projectSelected: project, listProject: [] });
+    expect((await localTasks()).map((t) => t.name)).toEqual(['   ']);
+  });
+
+  it('moves an edited task to the same-named card of another project, with its sub-tasks', async () => {
+    const a = await own('A');
+    const b = await own('B');
+    const ctxA = { projectSelected: a.project, listProject: [a.project, b.project] };
+    await saveTaskDetail(dispatch, null, draft({ name: 'Plan', projectId: a.id, cardId: a.card('Doing'), subTasks: [{ name: 'step', is_done: false }] }), ctxA);
+    const [task] = await getListTaskByProjectFromDB(a.id);
+    const result = await saveTaskDetail(dispatch, task, draft({ name: 'Plan', cardId: a.card('Doing'), projectId: b.id }), ctxA);
+    expect(result.ok).toBe(true);
+    expect(await getListTaskByProjectFromDB(a.id)).toEqual([]);
+    expect((await getListTaskByProjectFromDB(b.id)).map((t) => [t.name, t.card_id])).toEqual([['Plan', b.card('Doing')]]);
+    expect((await getListSubTaskByProjectFromDB(b.id)).map((s) => [s.name, s.card_id])).toEqual([['step', b.card('Doing')]]);
+  });
+
+  it('deletes a task with its sub-tasks and reminder, and takes it out of the store lists', async () => {
+    const p = await own('Home');
+    const project = p.project;
+    await saveTaskDetail(dispatch, null, draft({ name: 'Gone', projectId: p.id, dueText: '01/02/2031 08:00:00', enableReminder: true, subTasks: [{ name: 's', is_done: false }] }), { projectSelected: project, listProject: [project] });
+    const [task] = await getListTaskByProjectFromDB(p.id);
+    actions = [];
+    expect(await deleteTaskDetail(dispatch, task, { projectSelected: project, listProject: [project], listAllTask: [task] })).toBe(true);
+    expect(await localTasks()).toEqual([]);
+    expect(notificationsFake.scheduled).toEqual([]);
+    expect(flashes).toEqual(['Delete success!']);
+    expect(actions).toEqual([T.UPDATE_LIST_TASK, T.UPDATE_LIST_SUB_TASK, T.FETCH_ALL_TASKS, T.FETCH_LOGBOOOK]);
+  });
+});
+
+describe('Google Tasks', () => {
+  it('sends only the edited fields to the task\'s own link, then merges the list', async () => {
+    const { tasks, project } = await imported(googleList);
+    const paint = tasks.find((t) => t.name === 'Paint') as AnyTask;
+    const result = await saveTaskDetail(dispatch, paint, draft({ name: 'Paint the door', note: 'green', dueText: '07/05/2026 10:00:00', cardId: String(paint.card_id) }), { projectSelected: project, listProject: [project] });
+    expect(result.ok).toBe(true);
+    expect(writes()).toEqual([{ method: 'PATCH', path: `/tasks/v1/lists/${GL}/tasks/g-paint`, body: { title: 'Paint the door', notes: 'green', due: '2026-07-05T00:00:00.000Z' } }]);
+    // the merge of the same save keeps the edit
+    expect((await getListTaskByProjectFromDB(GL)).find((t) => t.id === paint.id)).toMatchObject({ name: 'Paint the door', task_note: 'green' });
+    expect(sent.filter((r) => r.method === 'GET').length).toBeGreaterThan(0);
+  });
+
+  it('adds a task and its sub-tasks as children at the service; the merge brings both in', async () => {
+    const { project } = await imported(googleList);
+    const result = await saveTaskDetail(dispatch, null, draft({ name: 'Shop', subTasks: [{ name: 'nails', is_done: false }] }), { projectSelected: project, listProject: [project] });
+    expect(result.ok).toBe(true);
+    const posts = writes();
+    expect(posts.map((r) => [r.method, (r.body as { title: string }).title])).toEqual([['POST', 'Shop'], ['POST', 'nails']]);
+    const subs = await getListSubTaskByProjectFromDB(GL);
+    const shop = (await getListTaskByProjectFromDB(GL)).find((t) => t.name === 'Shop');
+    expect(subs.find((s) => s.name === 'nails')?.parent_id).toBe(shop?.id);
+  });
+
+  it('a service that answers 500 changes nothing on either side, and no reminder or merge runs', async () => {
+    const { tasks, project } = await imported(googleList);
+    const before = await localTasks();
+    ctx.s.options.failRequests = [{ method: 'PATCH', path: '/tasks/v1', status: 500 }, { method: 'DELETE', path: '/tasks/v1', status: 500 }];
+    const paint = tasks.find((t) => t.name === 'Paint') as AnyTask;
+    expect(await saveTaskDetail(dispatch, paint, draft({ name: 'Changed', enableReminder: true, dueText: '01/01/2031 09:00:00' }), { projectSelected: project, listProject: [project] })).toEqual({ ok: false });
+    expect(await deleteTaskDetail(dispatch, paint, { projectSelected: project, listProject: [project], listAllTask: tasks })).toBe(false);
+    expect(await localTasks()).toEqual(before);
+    expect(sent.filter((r) => r.method === 'GET')).toEqual([]);
+    expect(actions).toEqual([]);
+    expect(notificationsFake.calls).toEqual([]);
+    expect(flashes).toEqual([]);
+    const google = ctx.s.state.google.accounts.get(ANA.email) ?? [...ctx.s.state.google.accounts.values()][0];
+    expect(google.lists[0].tasks.find((t) => t.id === 'g-paint')).toMatchObject({ title: 'Paint' });
+  });
+});
+
+describe('Microsoft To Do', () => {
+  it('keeps the wall-clock due time through a save and the merge that follows', async () => {
+    const { tasks, project } = await imported(msList);
+    const report = tasks[0];
+    expect(report.due_datetime).toBe('07/06/2026 09:00:00');
+    await saveTaskDetail(dispatch, report, draft({ name: 'Report', dueText: report.due_datetime ?? null, note: 'for Monday', cardId: String(report.card_id) }), { projectSelected: project, listProject: [project] });
+    expect(writes()).toEqual([{
+      method: 'PATCH', path: `/v1.0/me/todo/lists/${ML}/tasks/m-report`,
+      body: { id: 'm-report', title: 'Report', body: { content: 'for Monday', contentType: 'text' }, dueDateTime: { dateTime: '2026-07-06T09:00:00.0000000', timeZone: 'UTC' } },
+    }]);
+    expect((await getListTaskByProjectFromDB(ML))[0].due_datetime).toBe('07/06/2026 09:00:00');
+  });
+
+  it('ticks, renames and deletes a checklist item by its own id; a refused tick changes nothing', async () => {
+    const { tasks } = await imported(msList);
+    const owner = { task: tasks[0], path: 'ms' as const };
+    const [item] = await getListSubTaskByProjectFromDB(ML);
+    expect(await changeSubTask(owner, item, { is_done: true })).toBe(true);
+    expect(await changeSubTask(owner, { ...item, is_done: true }, { name: 'outline v2' })).toBe(true);
+    expect(writes().map((r) => [r.method, r.path, r.body])).toEqual([
+      ['PATCH', `/v1.0/me/todo/lists/${ML}/tasks/m-report/checklistitems/m-item-1`, { isChecked: true }],
+      ['PATCH', `/v1.0/me/todo/lists/${ML}/tasks/m-report/checklistitems/m-item-1`, { displayName: 'outline v2' }],
+    ]);
+    expect((await getListSubTaskByProjectFromDB(ML))[0]).toMatchObject({ name: 'outline v2', is_done: true });
+
+    ctx.s.options.failRequests = [{ path: '/v1.0/me/todo', status: 500 }];
+    expect(await changeSubTask(owner, { ...item, is_done: true }, { is_done: false })).toBe(false);
+    expect(await removeSubTask(owner, item)).toBe(false);
+    expect(await addSubTaskTo(owner, 'figures')).toBeNull();
+    expect((await getListSubTaskByProjectFromDB(ML)).map((s) => [s.name, s.is_done])).toEqual([['outline v2', true]]);
+  });
+
+  it('adds a checklist item and stores it with the item\'s id; deleting removes it on both sides', async () => {
+    const { tasks } = await imported(msList);
+    const owner = { task: tasks[0], path: 'ms' as const };
+    const added = await addSubTaskTo(owner, 'figures');
+    expect(added).toMatchObject({ name: 'figures', parent_id: tasks[0].id, external_service: 'ms', external_parent_id: 'm-report' });
+    expect(added?.external_id).toBeTruthy();
+    expect(await removeSubTask(owner, added as NonNullable<typeof added>)).toBe(true);
+    expect(writes().map((r) => r.method)).toEqual(['POST', 'DELETE']);
+    expect((await getListSubTaskByProjectFromDB(ML)).map((s) => s.name)).toEqual(['outline']);
+  });
+});

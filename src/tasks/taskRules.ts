@@ -1,0 +1,134 @@
+// Pure rules of the task screens and lists: dates, grouping, list order and the board's columns.
+// Nothing here reads the database or the store; every result is a new value.
+import { CARD_DONE, CARD_TODO } from '../data/constants';
+import type { CardRecord, ColumnRecord, KanbanTaskRecord } from '../data/records';
+import { isValidDate, parseDueDateTime } from '../lib/dueDates';
+import { clampIndex, moveArrayItem } from '../ui/reorder/reorderRules';
+
+type Opt<T> = T | null | undefined;
+
+/** The fields these rules read of a task, whichever copy shape holds it. */
+export interface TaskLike {
+  id?: Opt<string>;
+  card_id?: Opt<string>;
+  project_id?: Opt<string>;
+  parent_id?: Opt<string>;
+  is_done?: Opt<boolean>;
+  update_datetime?: unknown;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "MM/DD/YYYY" of a local date. */
+export function formatDateTime(date: Date): string {
+  return `${two(date.getMonth() + 1)}/${two(date.getDate())}/${date.getFullYear()}`;
+}
+
+/** Today's local midnight. */
+export function startOfToday(now: Date = new Date()): Date {
+  const d = new Date(now.getTime());
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
+
+/** True when the moment (a Date or a due text) lies before today's local midnight; unreadable: false. */
+export function checkDueDate(value: Date | Opt<string>, now: Date = new Date()): boolean {
+  const date = value instanceof Date ? value : parseDueDateTime(value);
+  if (!isValidDate(date)) return false;
+  return date.getTime() < startOfToday(now).getTime();
+}
+
+/** Groups in the order of each project's first task; tasks keep their order; no project id is one group. */
+export function groupTasksByProject<T extends { project_id?: Opt<string> }>(tasks: ReadonlyArray<T>): Map<string | undefined, T[]> {
+  const groups = new Map<string | undefined, T[]>();
+  for (const task of tasks) {
+    const key = task.project_id ?? undefined;
+    const group = groups.get(key);
+    if (group) group.push(task);
+    else groups.set(key, [task]);
+  }
+  return groups;
+}
+
+export const cardNamed = (cards: Opt<ReadonlyArray<CardRecord>>, name: string): CardRecord | undefined =>
+  (cards ?? []).find((c) => c.name === name);
+
+/** A task as a board row: the board reads `cardId` and keys rows by `key`. */
+export function asBoardRow(task: TaskLike & object): KanbanTaskRecord {
+  return { ...task, cardId: task.card_id, key: String(task.id ?? '') } as unknown as KanbanTaskRecord;
+}
+
+/**
+ * The columns with the task's row taken out of the from-column and the given record appended to the
+ * to-column. An unknown name is skipped; equal names move the row to the end of that column.
+ */
+export function replaceTaskToNewCard(
+  columns: ReadonlyArray<ColumnRecord>,
+  task: TaskLike & object,
+  fromName: Opt<string>,
+  toName: Opt<string>,
+): ColumnRecord[] {
+  const out = columns.map((c) => ({ ...c, rows: [...c.rows] }));
+  const from = out.find((c) => c.name === fromName);
+  if (from) from.rows = from.rows.filter((r) => r.id !== task.id);
+  const to = out.find((c) => c.name === toName);
+  if (to) to.rows.push(asBoardRow(task));
+  return out;
+}
+
+/** The list view's order: open cards' tasks, then the done card's, each in the given order. */
+export function listViewOrder<T extends TaskLike>(tasks: Opt<ReadonlyArray<T>>, doneCardId: Opt<string>): T[] {
+  if (!doneCardId || !tasks?.length) return [];
+  return [...tasks.filter((t) => t.card_id !== doneCardId), ...tasks.filter((t) => t.card_id === doneCardId)];
+}
+
+/** Copies numbered 0, 1, 2, ... as `order_id_listview` in the given order. */
+export function numberListView<T extends object>(rows: ReadonlyArray<T>): Array<T & { order_id_listview: number }> {
+  return rows.map((r, i) => ({ ...r, order_id_listview: i }));
+}
+
+/** What the task screens derive from the store at every drawing. */
+export interface TaskDetails<T> {
+  doneCard?: CardRecord;
+  todoCard?: CardRecord;
+  mostRecent?: T;
+  list: T[];
+}
+
+export function getTaskDetails<T extends TaskLike>(
+  cards: Opt<ReadonlyArray<CardRecord>>,
+  tasks: Opt<ReadonlyArray<T>>,
+  mostRecentId: Opt<string>,
+): TaskDetails<T> {
+  const doneCard = cardNamed(cards, CARD_DONE);
+  return {
+    doneCard,
+    todoCard: cardNamed(cards, CARD_TODO),
+    mostRecent: mostRecentId ? (tasks ?? []).find((t) => t.id === mostRecentId) : undefined,
+    list: listViewOrder(tasks, doneCard?.id),
+  };
+}
+
+/** The store's sub-tasks with those of `parentId` marked done (copies of the changed ones only). */
+export function markSubTasksDone<S extends { parent_id?: Opt<string>; is_done?: Opt<boolean> }>(
+  subTasks: Opt<ReadonlyArray<S>>,
+  parentId: Opt<string>,
+): S[] {
+  return (subTasks ?? []).map((s) => (parentId && s.parent_id === parentId ? { ...s, is_done: true } : s));
+}
+
+/** The list with the entry of `id` replaced by `patch(entry)`; other entries stay the same objects. */
+export function patchEntry<T extends TaskLike>(list: Opt<ReadonlyArray<T>>, id: Opt<string>, patch: (t: T) => T): T[] {
+  return (list ?? []).map((t) => (id && t.id === id ? patch(t) : t));
+}
+
+/** The task's rows moved by `rows` places, clamped to the column, as new copies numbered `order_id` 0 up. */
+export function reorderColumnRows<R extends { id?: Opt<string> }>(
+  columnRows: ReadonlyArray<R>,
+  taskId: Opt<string>,
+  rows: number,
+): Array<R & { order_id: number }> | null {
+  const from = columnRows.findIndex((r) => r.id === taskId);
+  if (from < 0) return null;
+  return moveArrayItem(columnRows, from, clampIndex(from, rows, columnRows.length)).map((r, i) => ({ ...r, order_id: i }));
+}

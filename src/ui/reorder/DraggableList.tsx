@@ -1,0 +1,120 @@
+// A virtualised list whose rows are reordered by a long press and a drag. The lifted row floats over
+// the list under the finger, the rows it passes step aside, and the list scrolls by itself near its
+// edges. The drag's bookkeeping is `createListDrag`.
+import React, { useCallback, useEffect, useState } from 'react';
+import { Animated, FlatList, type FlatListProps, type GestureResponderEvent, StyleSheet, View } from 'react-native';
+
+import { createListDrag, type DragEnd, type Lifted } from './listDrag';
+import { noSelect } from './noSelect';
+
+export type { DragEnd } from './listDrag';
+
+export interface DragHandlers {
+  onLongPress: (e: GestureResponderEvent) => void;
+  onPressOut: () => void;
+}
+
+export interface DragItemProps<T> {
+  item: T;
+  index: number;
+  /** The row is the floating copy being dragged. */
+  isActive: boolean;
+  /** Spread on the row's pressable: a long press lifts the row. */
+  dragHandlers: DragHandlers;
+}
+
+type Inherited<T> = Omit<
+  FlatListProps<T>,
+  'data' | 'renderItem' | 'keyExtractor' | 'scrollEnabled' | 'onScroll' | 'extraData' | 'CellRendererComponent'
+>;
+
+export interface DraggableListProps<T> extends Inherited<T> {
+  data: ReadonlyArray<T>;
+  keyExtractor: (item: T) => string;
+  renderItem: (props: DragItemProps<T>) => React.ReactElement | null;
+  onDragEnd: (result: DragEnd<T>) => void;
+  /** Redraws the rows when something besides `data` changes. */
+  extraData?: unknown;
+}
+
+const idleHandlers: DragHandlers = { onLongPress: () => undefined, onPressOut: () => undefined };
+
+/** How far a row steps aside while the lifted row is held over its place. */
+function shiftOf<T>(lifted: Lifted<T> | null, target: number, index: number, key: string): number {
+  if (!lifted || lifted.key === key) return 0;
+  if (lifted.from < index && index <= target) return -lifted.height;
+  if (target <= index && index < lifted.from) return lifted.height;
+  return 0;
+}
+
+export default function DraggableList<T>(props: DraggableListProps<T>) {
+  const { data, keyExtractor, renderItem, onDragEnd, extraData, style, onContentSizeChange, onLayout, ...listProps } = props;
+  const [shown, setShown] = useState<{ lifted: Lifted<T> | null; target: number }>({ lifted: null, target: -1 });
+  const [drag] = useState(() => createListDrag<T>((lifted, target) => setShown({ lifted, target })));
+  const { lifted, target } = shown;
+
+  useEffect(() => {
+    drag.setProps({ data, keyExtractor, onDragEnd });
+  }, [drag, data, keyExtractor, onDragEnd]);
+  useEffect(() => drag.dispose, [drag]);
+  const frameRef = useCallback((v: View | null) => drag.setFrame(v), [drag]);
+  const listRef = useCallback((v: FlatList<T> | null) => drag.setList(v), [drag]);
+
+  const renderCell = useCallback(
+    ({ item, index }: { item: T; index: number }) => {
+      const key = keyExtractor(item);
+      const shift = shiftOf(lifted, target, index, key);
+      const handlers: DragHandlers = {
+        onLongPress: (e) => drag.lift(key, item, index, e.nativeEvent.pageY),
+        onPressOut: drag.responder.pressOut,
+      };
+      return (
+        <View
+          ref={(v) => drag.setCell(key, v)}
+          onLayout={(e) => drag.setHeight(key, e.nativeEvent.layout.height)}
+          style={[lifted?.key === key && styles.gap, shift !== 0 && { transform: [{ translateY: shift }] }]}>
+          {renderItem({ item, index, isActive: false, dragHandlers: handlers })}
+        </View>
+      );
+    },
+    [drag, keyExtractor, lifted, renderItem, target],
+  );
+
+  return (
+    <View ref={frameRef} style={[styles.frame, style, lifted && noSelect]} {...drag.responder.panHandlers}>
+      <FlatList
+        {...listProps}
+        ref={listRef}
+        data={data}
+        keyExtractor={keyExtractor}
+        renderItem={renderCell}
+        extraData={[lifted, target, extraData]}
+        scrollEnabled={!lifted}
+        onScroll={(e) => drag.onScroll(e.nativeEvent.contentOffset.y, e.nativeEvent.contentSize.height)}
+        scrollEventThrottle={16}
+        onContentSizeChange={(w, h) => {
+          drag.setContentHeight(h);
+          onContentSizeChange?.(w, h);
+        }}
+        onLayout={(e) => {
+          drag.setFrameHeight(e.nativeEvent.layout.height);
+          onLayout?.(e);
+        }}
+      />
+      {lifted ? (
+        <Animated.View
+          pointerEvents="none"
+          testID="drag-copy"
+          style={[styles.copy, { top: lifted.top, transform: [{ translateY: drag.translate }] }]}>
+          {renderItem({ item: lifted.item, index: lifted.from, isActive: true, dragHandlers: idleHandlers })}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  gap: { opacity: 0 },
+  copy: { position: 'absolute', left: 0, right: 0, zIndex: 10, elevation: 10, opacity: 0.95 },
+});

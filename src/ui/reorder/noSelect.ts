@@ -1,0 +1,4 @@
+import type { ViewStyle } from 'react-native';
+
+/** Touch screens select no text while a finger drags. */
+export const noSelect: ViewStyle = {};

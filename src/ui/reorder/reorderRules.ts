@@ -1,0 +1,75 @@
+// Pure rules of dragging a row: how far it moved, where it lands, when the list scrolls by itself.
+
+/**
+ * Whole rows moved by a vertical offset: rounded to the nearest row with a half rounding down
+ * (1.5 steps give 1, 1.51 give 2), negative upward. Never -0.
+ */
+export function rowsMoved(offset: number, step: number): number {
+  if (!(step > 0) || !Number.isFinite(offset)) return 0;
+  const n = Math.ceil(Math.abs(offset) / step - 0.5);
+  if (n <= 0) return 0;
+  return offset < 0 ? -n : n;
+}
+
+/** `index + delta` held inside a list of `length` items. */
+export function clampIndex(index: number, delta: number, length: number): number {
+  if (length <= 0) return 0;
+  return Math.min(Math.max(index + delta, 0), length - 1);
+}
+
+/** A copy with the item at `from` moved to `to`; out-of-range indices give an unchanged copy. */
+export function moveArrayItem<T>(items: ReadonlyArray<T>, from: number, to: number): T[] {
+  const out = [...items];
+  if (from < 0 || from >= out.length || to < 0 || to >= out.length || from === to) return out;
+  const [item] = out.splice(from, 1);
+  out.splice(to, 0, item);
+  return out;
+}
+
+/**
+ * Where a dragged row of a list with the given row heights lands when moved by `dy`: past a
+ * neighbour once its centre passes that neighbour's middle. Rows of height 0 (hidden rows) are passed
+ * as soon as the dragged centre reaches their place.
+ */
+export function dropIndex(heights: ReadonlyArray<number>, from: number, dy: number): number {
+  if (from < 0 || from >= heights.length || !Number.isFinite(dy)) return Math.max(0, Math.min(from, heights.length - 1));
+  const tops: number[] = [];
+  let y = 0;
+  for (const h of heights) {
+    tops.push(y);
+    y += Math.max(0, h);
+  }
+  const centre = tops[from] + Math.max(0, heights[from]) / 2 + dy;
+  let to = from;
+  if (dy > 0) {
+    for (let j = from + 1; j < heights.length; j++) {
+      if (centre >= tops[j] + Math.max(0, heights[j]) / 2) to = j;
+      else break;
+    }
+  } else if (dy < 0) {
+    for (let j = from - 1; j >= 0; j--) {
+      if (centre <= tops[j] + Math.max(0, heights[j]) / 2) to = j;
+      else break;
+    }
+  }
+  return to;
+}
+
+/**
+ * Pixels to scroll per frame while a dragged row is held near an edge of the list's frame: up to
+ * `maxStep` at the very edge, 0 outside the edge zones. Negative scrolls up.
+ */
+export function edgeScrollStep(pointerY: number, frameTop: number, frameHeight: number, zone: number, maxStep: number): number {
+  if (!(frameHeight > 0) || !(zone > 0)) return 0;
+  const zoneSize = Math.min(zone, frameHeight / 3);
+  const fromTop = pointerY - frameTop;
+  const fromBottom = frameTop + frameHeight - pointerY;
+  if (fromTop < zoneSize) return -Math.ceil(maxStep * Math.min(1, (zoneSize - fromTop) / zoneSize));
+  if (fromBottom < zoneSize) return Math.ceil(maxStep * Math.min(1, (zoneSize - fromBottom) / zoneSize));
+  return 0;
+}
+
+/** A scroll offset held between 0 and the end of the content. */
+export function clampScroll(offset: number, contentHeight: number, frameHeight: number): number {
+  return Math.min(Math.max(offset, 0), Math.max(0, contentHeight - frameHeight));
+}
