@@ -149,9 +149,9 @@ export class SyncEngine {
   private async push(): Promise<void> {
     const { replica, session } = this;
     for (;;) {
-      const entries = await replica.pending(this.batch);
-      if (!entries.length) return;
-      const res = await session.call<PushResponse>('POST', API.push(replica.partition), { clientId: replica.clientId, entries });
+      const batch = await replica.pushBody(this.batch);
+      if (!batch) return;
+      const res = await session.call<PushResponse>('POST', API.push(replica.partition), { jsonText: batch.json });
       if (!res.ok && res.status === 413 && this.batch > 1) {
         this.batch = Math.max(1, this.batch >> 1);
         continue;
@@ -160,13 +160,15 @@ export class SyncEngine {
         if (res.ok || res.status === 401 || res.status === 403) throw new SessionRefused(`push refused (${res.status})`);
         throw new Error(`push failed (${res.status || (!res.ok && res.reason)})`);
       }
-      const { ack, rejected } = res.data;
+      const { ack, fromSeq, seq, rejected } = res.data;
       const deleted = rejected.filter((r) => r.reason === 'deleted');
       const incomplete = rejected.filter((r) => r.reason === 'incomplete');
       if (deleted.length) await replica.removeLocal(deleted);
       await replica.acknowledge(ack);
       if (incomplete.length) await replica.resendWhole(incomplete);
-      if (ack < entries[entries.length - 1].clientSeq) throw new Error('push not fully acknowledged');
+      // Nobody else wrote since the last pull: the numbers this push took are this replica's own changes.
+      await replica.skipTo(seq, fromSeq);
+      if (ack < batch.lastClientSeq) throw new Error('push not fully acknowledged');
     }
   }
 

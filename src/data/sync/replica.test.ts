@@ -4,6 +4,7 @@ import path from 'path';
 
 import { setSqliteDirectory } from '../../platform/sqlite.node';
 import { openReplica, type Replica, replicaFileName } from './replica';
+import type { PushEntry } from './wire';
 
 const task = (over: Record<string, unknown> = {}) => ({
   id: 't1', partition_key: 'ana@example.com', name: 'Draft', order_id: 0, order_id_listview: 0,
@@ -13,6 +14,9 @@ const task = (over: Record<string, unknown> = {}) => ({
 let dir: string;
 let replica: Replica;
 let writes = 0;
+
+/** The outbox as the next push would send it. */
+const pending = async (): Promise<PushEntry[]> => JSON.parse((await replica.pushBody(10))?.json ?? '{"entries":[]}').entries;
 
 beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'replica-'));
@@ -29,7 +33,7 @@ describe('the outbox', () => {
     await replica.db.create('BVTask', { ...t, name: 'Final', is_done: true }, 'all');
     await replica.db.update('BVTask', { id: 't1' }, { estimate_interval: 3, name: 'Final' }); // the name is unchanged
     await replica.db.delete('BVTask', { id: 't1' });
-    const entries = await replica.pending(10);
+    const entries = await pending();
     expect(entries.map((e) => [e.op, e.fields])).toEqual([
       ['upsert', expect.objectContaining({ id: 't1', name: 'Draft', update_datetime: 1000, enable_reminder: false })],
       ['upsert', { name: 'Final', is_done: true }],
@@ -56,10 +60,10 @@ describe('the outbox', () => {
     await replica.db.create('BVTask', task({ id: 'a' }));
     await replica.db.create('BVTask', task({ id: 'b' }));
     await replica.acknowledge(1);
-    expect((await replica.pending(10)).map((e) => e.clientSeq)).toEqual([2]);
+    expect((await pending()).map((e) => e.clientSeq)).toEqual([2]);
     await replica.acknowledge(2);
     await replica.db.create('BVTask', task({ id: 'c' }));
-    expect((await replica.pending(10)).map((e) => e.clientSeq)).toEqual([3]);
+    expect((await pending()).map((e) => e.clientSeq)).toEqual([3]);
   });
 });
 
@@ -76,7 +80,7 @@ describe('applying pulled changes', () => {
     );
     const stored = await replica.db.get('BVTask', { id: 't1' });
     expect(stored).toMatchObject({ name: 'mine, not pushed yet', task_note: 'their note' });
-    expect((await replica.pending(10)).map((e) => e.fields)).toEqual([{ name: 'mine, not pushed yet' }]);
+    expect((await pending()).map((e) => e.fields)).toEqual([{ name: 'mine, not pushed yet' }]);
     expect(await replica.lastSeq()).toBe(7);
     expect(seen).toEqual([['mine, not pushed yet']]);
   });
@@ -96,7 +100,7 @@ describe('applying pulled changes', () => {
       5,
     );
     expect(await replica.db.count('BVTask')).toBe(0);
-    expect((await replica.pending(10)).map((e) => [e._id, e.op])).toEqual([[kept._id, 'delete']]);
+    expect((await pending()).map((e) => [e._id, e.op])).toEqual([[kept._id, 'delete']]);
   });
 });
 

@@ -6,7 +6,7 @@ import type { SqlDriver, SqlValue } from '../../platform/sqlite.types';
 import { openDatabase } from '../db/open';
 import { type FieldSpec, type RecordOf, schema, schemaOf, type TypeName } from '../db/schema';
 import { sha256Hex } from '../../platform/random';
-import type { PulledChange, PushEntry, WireFields, WireValue } from './wire';
+import type { PulledChange, WireFields, WireValue } from './wire';
 
 const BOOKKEEPING = `
   CREATE TABLE IF NOT EXISTS _sync_outbox (
@@ -61,9 +61,9 @@ export interface Replica {
   readonly partition: string;
   readonly clientId: string;
   readonly db: ObjectDatabase;
-  /** Outbox entries in order, at most `limit`. */
-  pending(limit: number): Promise<PushEntry[]>;
   pendingCount(): Promise<number>;
+  /** The push body of the first `limit` outbox entries, built from their stored JSON; null when none wait. */
+  pushBody(limit: number): Promise<{ json: string; lastClientSeq: number } | null>;
   /** Drops the entries the service acknowledged. */
   acknowledge(upToClientSeq: number): Promise<void>;
   /** Applies pulled changes in one transaction, keeping the device's unpushed fields on top. */
@@ -73,11 +73,33 @@ export interface Replica {
   /** Queues the whole stored object again (the service lacked it). */
   resendWhole(objects: Array<{ type: string; _id: string }>): Promise<void>;
   lastSeq(): Promise<number>;
+  /** Moves the pull cursor past changes the replica already holds (its own, just pushed). */
+  skipTo(seq: number, from: number): Promise<void>;
   /** The partition was removed on the service: nothing pending or pulled stays. */
   forgetService(): Promise<void>;
 }
 
 const isType = (t: string): t is TypeName => schema.some((s) => s.name === t);
+
+/** Which of the pulled objects the replica holds already, as "type\u0000_id" keys. */
+async function storedIds(driver: SqlDriver, changes: PulledChange[]): Promise<Set<string>> {
+  const byType = new Map<TypeName, string[]>();
+  for (const c of changes) {
+    if (c.deleted || !isType(c.type)) continue;
+    let ids = byType.get(c.type);
+    if (!ids) byType.set(c.type, (ids = []));
+    ids.push(c._id);
+  }
+  const out = new Set<string>();
+  for (const [type, ids] of byType) {
+    for (let i = 0; i < ids.length; i += 500) {
+      const chunk = ids.slice(i, i + 500);
+      const rows = await driver.all(`SELECT "_id" FROM "${type}" WHERE "_id" IN (${chunk.map(() => '?').join(',')})`, chunk);
+      for (const r of rows) out.add(`${type}\u0000${String(r._id)}`);
+    }
+  }
+  return out;
+}
 
 export async function openReplica(partition: string, onLocalWrite: () => void): Promise<Replica> {
   const db = await openDatabase({
@@ -89,6 +111,10 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
     },
   });
   const ids = await db.raw(async (driver) => {
+    // Write-ahead logging: a commit costs no full sync to storage, and a crash loses a change only
+    // together with its outbox entry.
+    await driver.all('PRAGMA journal_mode = WAL');
+    await driver.exec('PRAGMA synchronous = NORMAL');
     await driver.exec(BOOKKEEPING);
     const stored = await meta(driver, 'partition');
     if (stored !== null && stored !== partition) throw new Error('replica file belongs to another partition');
@@ -109,14 +135,16 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
     partition,
     clientId: ids.clientId,
     db,
-    pending: (limit) =>
+    pushBody: (limit) =>
       db.raw(async (driver) => {
         const rows = await driver.all('SELECT seq, type, _id, op, fields FROM _sync_outbox ORDER BY seq LIMIT ?', [limit]);
-        return rows.map((r) => {
-          const entry: PushEntry = { clientSeq: Number(r.seq), type: String(r.type), _id: String(r._id), op: r.op === 'delete' ? 'delete' : 'upsert' };
-          if (entry.op === 'upsert') entry.fields = JSON.parse(String(r.fields ?? '{}')) as WireFields;
-          return entry;
+        if (!rows.length) return null;
+        const entries = rows.map((r) => {
+          const head = `{"clientSeq":${Number(r.seq)},"type":${JSON.stringify(String(r.type))},"_id":${JSON.stringify(String(r._id))}`;
+          return r.op === 'delete' ? `${head},"op":"delete"}` : `${head},"op":"upsert","fields":${String(r.fields ?? '{}')}}`;
         });
+        const json = `{"clientId":${JSON.stringify(ids.clientId)},"entries":[${entries.join(',')}]}`;
+        return { json, lastClientSeq: Number(rows[rows.length - 1].seq) };
       }),
     pendingCount: () => db.raw(async (driver) => Number((await driver.all('SELECT count(*) AS n FROM _sync_outbox'))[0].n)),
     acknowledge: (upTo) =>
@@ -124,10 +152,15 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
         await driver.run('DELETE FROM _sync_outbox WHERE seq <= ?', [upTo]);
       }),
     lastSeq: () => db.raw(async (driver) => Number((await meta(driver, 'last_seq')) ?? 0)),
+    skipTo: (seq, from) =>
+      db.raw(async (driver) => {
+        if (Number((await meta(driver, 'last_seq')) ?? 0) === from) await setMeta(driver, 'last_seq', String(seq));
+      }),
     applyPulled: (changes, last) =>
       db.write(
         async (tx, driver) => {
           const anyPending = Number((await driver.all('SELECT count(*) AS n FROM _sync_outbox'))[0].n) > 0;
+          const stored = await storedIds(driver, changes);
           for (const c of changes) {
             if (!isType(c.type)) continue;
             const type = c.type;
@@ -145,7 +178,9 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
               if (mine.some((m) => m.op === 'delete')) continue;
               for (const m of mine) for (const name of Object.keys(JSON.parse(String(m.fields ?? '{}')))) delete fields[name];
             }
-            await tx.create(type, { ...fields, _id: c._id } as Partial<RecordOf[typeof type]>, 'all');
+            // A new object is inserted outright; a known one gets only the fields that differ.
+            const mode = stored.has(`${type}\u0000${c._id}`) ? 'all' : 'never';
+            await tx.create(type, { ...fields, _id: c._id } as Partial<RecordOf[typeof type]>, mode);
           }
           await setMeta(driver, 'last_seq', String(last));
         },

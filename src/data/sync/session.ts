@@ -64,10 +64,15 @@ export class CloudSessionClient {
   }
 
   /** A request with the access token; an access token refused once is renewed and the request tried again. */
-  async call<T>(method: HttpMethod, path: string, json?: unknown, timeoutMs = CLOUD_TIMEOUT_MS): Promise<HttpResult<T>> {
+  async call<T>(
+    method: HttpMethod,
+    path: string,
+    body: { json?: unknown; jsonText?: string } = {},
+    timeoutMs = CLOUD_TIMEOUT_MS,
+  ): Promise<HttpResult<T>> {
     for (let attempt = 0; ; attempt++) {
       const bearer = await this.accessToken();
-      const res = await httpRequest<T>({ method, url: `${cloudBase()}${path}`, bearer, json, timeoutMs });
+      const res = await httpRequest<T>({ method, url: `${cloudBase()}${path}`, bearer, ...body, timeoutMs });
       if (res.ok || res.status !== 401 || attempt > 0) return res;
       this.access = null;
     }

@@ -61,7 +61,10 @@ describe('two phones on one account', () => {
 
 const outbox = async (p: Phone) =>
   Number((await (await p.db()).raw((d) => d.all('SELECT count(*) AS n FROM _sync_outbox')))[0].n);
-const serviceObjects = async (email: string) => (await h.store.pull(email, 0, 10_000)).filter((c) => !c.deleted);
+const serviceObjects = async (email: string) =>
+  (await h.store.pull(email, 0, 10_000))
+    .filter((c) => !c.deleted)
+    .map((c) => ({ ...c, fields: JSON.parse(c.fieldsJson ?? 'null') as Record<string, unknown> | null }));
 const taskOf = async (p: Phone, name: string) => (await (await p.db()).objects('BVTask')).find((t) => t.name === name)!;
 const online = (p: TestPhone, on: boolean) => {
   p.proxy.setOnline(on);
