@@ -94,7 +94,7 @@ describe('Main start-up', () => {
 
   it('a returning user goes straight to the navigation in the stored theme', async () => {
     const { store, dispatched } = start({ ...returning, [KEY_IS_DARK_THEME]: 'true' });
-    expect(await screen.findByTestId('placeholder-Tasks')).toBeTruthy();
+    expect(await screen.findByTestId('task-screen')).toBeTruthy();
     expect(store.getState().isDarkMode).toBe(true);
     expect(dispatched).toEqual(expect.arrayContaining([T.SET_MODE_VIEW, T.GET_SETTINGS_INTERVAL, T.INITIALIZE]));
     expect(dispatched.indexOf(T.GET_SETTINGS_INTERVAL)).toBeLessThan(dispatched.indexOf(T.INITIALIZE));
@@ -104,7 +104,7 @@ describe('Main start-up', () => {
 
   it('the root background takes the stored theme once it is read, and follows a change of theme', async () => {
     const { store } = start({ ...returning, [KEY_IS_DARK_THEME]: 'true' });
-    await screen.findByTestId('placeholder-Tasks');
+    await screen.findByTestId('task-screen');
     expect(rootBackgroundFake.colors).toEqual(['#1C2021']);
     act(() => {
       store.dispatch(setDarkMode(false));
@@ -114,7 +114,7 @@ describe('Main start-up', () => {
 
   it('sets up Google sign-in without extra scopes, analytics and remote configuration', async () => {
     start(returning);
-    await screen.findByTestId('placeholder-Tasks');
+    await screen.findByTestId('task-screen');
     expect(googleSignInFake.configs).toEqual([{ webClientId: CLIENT_ID_GG_SIGN_IN, offlineAccess: true }]);
     expect(analyticsFake.enabled).toEqual([true]);
     expect(remoteConfigFake.fetches).toBe(1);
@@ -124,7 +124,7 @@ describe('Main start-up', () => {
     googleSignInFake.account = undefined;
     account.signOutRealmCloud.mockRejectedValueOnce(new Error('copy failed'));
     const { dispatched } = start({ ...returning, [KEY_TYPE_SIGN_IN]: 'google' });
-    expect(await screen.findByTestId('placeholder-Tasks')).toBeTruthy();
+    expect(await screen.findByTestId('task-screen')).toBeTruthy();
     expect(googleSignInFake.calls).toContain('signIn');
     expect(account.signOutRealmCloud).toHaveBeenCalledTimes(1);
     expect(dispatched).toContain(T.INITIALIZE);
@@ -171,7 +171,7 @@ describe('Main start-up', () => {
 
   it('the back listener goes when Main goes', async () => {
     start(returning);
-    await screen.findByTestId('placeholder-Tasks');
+    await screen.findByTestId('task-screen');
     expect(backHandlerFake.count()).toBe(1);
     screen.unmount();
     expect(backHandlerFake.count()).toBe(0);

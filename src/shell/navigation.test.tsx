@@ -35,7 +35,7 @@ beforeEach(() => analyticsFake.reset());
 describe('navigation', () => {
   it('starts on the Tasks tab of Home and logs no screen view before the first change', async () => {
     mount();
-    expect(await screen.findByTestId('placeholder-Tasks')).toBeTruthy();
+    expect(await screen.findByTestId('task-screen')).toBeTruthy();
     const labels = ['Productivity', 'Tasks', 'Interval', 'Settings', 'User'].map(
       (tab) => within(screen.getByTestId(`tab-${tab}`)).getByText(/./).props.children,
     );
@@ -45,12 +45,12 @@ describe('navigation', () => {
 
   it('a tab unmounts when it loses focus and is built anew on the next visit', async () => {
     mount();
-    const first = await screen.findByTestId('placeholder-Tasks');
+    const first = await screen.findByTestId('task-screen');
     fireEvent.press(screen.getByTestId('tab-Productivity'));
     expect(await screen.findByTestId('placeholder-Productivity')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-Tasks')).toBeNull();
+    expect(screen.queryByTestId('task-screen')).toBeNull();
     fireEvent.press(screen.getByTestId('tab-Tasks'));
-    const again = await screen.findByTestId('placeholder-Tasks');
+    const again = await screen.findByTestId('task-screen');
     expect(again).not.toBe(first);
     expect(screen.queryByTestId('placeholder-Productivity')).toBeNull();
     expect(analyticsFake.screenViews.map((v) => v.screen_name)).toEqual(['Productivity', 'Tasks']);
@@ -58,43 +58,43 @@ describe('navigation', () => {
 
   it('the Interval tab hides the bar until it is left', async () => {
     mount();
-    await screen.findByTestId('placeholder-Tasks');
-    fireEvent.press(screen.getByTestId('open-tab-Interval'));
+    await screen.findByTestId('task-screen');
+    fireEvent.press(screen.getByTestId('tab-Interval'));
     expect(await screen.findByTestId('placeholder-Interval')).toBeTruthy();
     expect(screen.queryByTestId('tab-Tasks')).toBeNull();
     fireEvent.press(screen.getByTestId('back-button'));
-    expect(await screen.findByTestId('placeholder-Tasks')).toBeTruthy();
+    expect(await screen.findByTestId('task-screen')).toBeTruthy();
     expect(tabBar()).toBeTruthy();
   });
 
   it('a stack screen opened over a tab leaves that tab mounted', async () => {
     mount();
-    const first = await screen.findByTestId('placeholder-Tasks');
-    fireEvent.press(screen.getByTestId('open-TaskDetail'));
-    await screen.findByTestId('placeholder-TaskDetail');
-    expect(screen.getByTestId('placeholder-Tasks', { includeHiddenElements: true })).toBe(first);
-    fireEvent.press(screen.getByTestId('back-button'));
-    await screen.findByTestId('placeholder-Tasks');
-    expect(screen.getByTestId('placeholder-Tasks')).toBe(first);
+    const first = await screen.findByTestId('task-screen');
+    fireEvent.press(screen.getByTestId('header-projects'));
+    await screen.findByTestId('project-screen');
+    expect(screen.getByTestId('task-screen', { includeHiddenElements: true })).toBe(first);
+    fireEvent.press(screen.getByTestId('project-back'));
+    await screen.findByTestId('task-screen');
+    expect(screen.getByTestId('task-screen')).toBe(first);
   });
 
   it('a stack route logs its name, and going back logs the tab again', async () => {
     mount();
-    await screen.findByTestId('placeholder-Tasks');
-    fireEvent.press(screen.getByTestId('open-TaskDetail'));
-    expect(await screen.findByTestId('placeholder-TaskDetail')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('back-button'));
-    await screen.findByTestId('placeholder-Tasks');
+    await screen.findByTestId('task-screen');
+    fireEvent.press(screen.getByTestId('header-projects'));
+    expect(await screen.findByTestId('project-screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('project-back'));
+    await screen.findByTestId('task-screen');
     expect(analyticsFake.screenViews).toEqual([
-      { screen_name: 'TaskDetail', screen_class: 'TaskDetail' },
+      { screen_name: 'Project', screen_class: 'Project' },
       { screen_name: 'Tasks', screen_class: 'Tasks' },
     ]);
   });
 
   it('a stack screen reaches a tab through Home: the daily goal\'s "Edit" opens the interval settings', async () => {
     const { store } = mount();
-    await screen.findByTestId('placeholder-Tasks');
-    fireEvent.press(screen.getByTestId('open-DetailPerDay'));
+    await screen.findByTestId('task-screen');
+    fireEvent.press(screen.getByTestId('percent-circle'));
     await screen.findByTestId('detail-per-day');
     fireEvent.press(screen.getByTestId('daily-goal-edit'));
     expect(await screen.findByTestId('settings-screen')).toBeTruthy();
@@ -103,12 +103,12 @@ describe('navigation', () => {
 
   it('the dark theme recolours the bar at once, without rebuilding the focused tab', async () => {
     const { store } = mount();
-    const before = await screen.findByTestId('placeholder-Tasks');
+    const before = await screen.findByTestId('task-screen');
     expect(barColour()).toBe('#ffffff');
     await act(async () => {
       store.dispatch(setDarkMode(true));
     });
     expect(barColour()).toBe('#1C2021');
-    expect(screen.getByTestId('placeholder-Tasks')).toBe(before);
+    expect(screen.getByTestId('task-screen')).toBe(before);
   });
 });

@@ -82,10 +82,6 @@ export function GTDScreen() {
   return <Placeholder title="GTD" links={[toRoute('GTDTypesScreen'), toNewTask, toInterval]} />;
 }
 
-export function TaskScreen() {
-  return <Placeholder title="Tasks" links={[toRoute('Project'), toNewTask, toInterval, toRoute('DetailPerDay')]} />;
-}
-
 export function IntervalScreen() {
   const route = useRoute();
   const titleBar = (route.params as { titleBar?: string } | undefined)?.titleBar ?? '';

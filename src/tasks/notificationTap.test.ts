@@ -4,7 +4,8 @@ import * as T from '../app/actionTypes';
 import { reducer } from '../app/reducer';
 import { addCardForProject, addNewProject, getListCardByProject } from '../data/projects';
 import type { ExternalList } from '../data/records';
-import { db, withFreshDatabase } from '../data/testing/freshDatabase';
+import { withFreshDatabase } from '../data/testing/freshDatabase';
+import { storedTask as task } from './testing/storedTask';
 import { analyticsFake } from '../platform/analytics.fake';
 import { notificationsFake } from '../platform/notifications.fake';
 import { installTaskTapHandler, playIntervalNotification } from './notificationTap';
@@ -15,13 +16,6 @@ beforeEach(() => {
   notificationsFake.reset();
   analyticsFake.reset();
 });
-
-async function task(over: Record<string, unknown>) {
-  return (await db()).create('BVTask', {
-    partition_key: '', name: String(over.id), order_id: 0, order_id_listview: 0, update_datetime: new Date(),
-    enable_reminder: false, estimate_interval: 0, external_id: '', ...over,
-  });
-}
 
 const LIST: ExternalList = { id: 'ms-list', _id: 'ms-list', key: 'ms-list', name: 'Work list', _from: 'ms' };
 

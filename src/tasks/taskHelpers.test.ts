@@ -8,19 +8,13 @@ import { _retrieveData } from '../data/keyValueStore';
 import { addCardForProject, addNewProject, getListCardByProject, getListProjectFromDB } from '../data/projects';
 import type { AnyTask, CardRecord, KanbanTaskRecord } from '../data/records';
 import { db, withFreshDatabase } from '../data/testing/freshDatabase';
+import { storedTask as task } from './testing/storedTask';
 import { analyticsFake } from '../platform/analytics.fake';
 import {
   BOARD_ROW_STEP, checkCompleteTask, moveItem, orderTaskListView, setKanbanMode, type TaskStore, toggleSubTask,
 } from './taskHelpers';
 
 withFreshDatabase();
-
-async function task(over: Record<string, unknown>) {
-  return (await db()).create('BVTask', {
-    partition_key: '', name: String(over.id), order_id: 0, order_id_listview: 0, update_datetime: new Date(1000),
-    enable_reminder: false, estimate_interval: 0, external_id: '', ...over,
-  });
-}
 
 const stored = async (id: string) => (await db()).get('BVTask', { id });
 

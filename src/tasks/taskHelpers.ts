@@ -6,8 +6,11 @@ import type { Params } from '../app/state';
 import { signedInEmail } from '../data/authUser';
 import { CARD_DONE, CARD_TODO } from '../data/constants';
 import type { BVTask } from '../data/db/schema';
-import { _storeData } from '../data/keyValueStore';
-import { KEY_ENABLE_KANBAN_MODE } from '../data/keys';
+import { countIntervalToday, getIntervalLast } from '../data/intervals';
+import { _retrieveData, _storeData } from '../data/keyValueStore';
+import {
+  KEY_ENABLE_KANBAN_MODE, KEY_GUIDE_STEP, KEY_IS_FIRST_INSTALL, KEY_IS_SHOW_COMPLETED_TASKS,
+} from '../data/keys';
 import { checkAndCreateCards, getListCardByProject, getListCardByTaskId } from '../data/projects';
 import type { AnyProject, AnySubTask, AnyTask, ColumnRecord, KanbanTaskRecord } from '../data/records';
 import {
@@ -385,7 +388,11 @@ export async function checkCompleteTask(store: TaskStore, isDone: boolean, task:
   const card = cardNamed(cards, isDone ? CARD_DONE : CARD_TODO);
   const current = cards.find((c) => c.id === task.card_id);
   await changeTaskDoneStatus({ id, is_done: isDone, card_id: card?.id ?? task.card_id });
-  if (isDone) void checkCompleteAllSubTaskByParent(id, true);
+  if (isDone) {
+    void checkCompleteAllSubTaskByParent(id, true);
+    // A done task rings no more.
+    await cancelTaskReminder(id);
+  }
 
   const { dispatch } = store;
   const { listAllTask, listAllSubTask, listTaskViewKanban } = store.getState();
@@ -506,4 +513,33 @@ export function setKanbanMode(dispatch: Dispatch, on: boolean): void {
   void _storeData(KEY_ENABLE_KANBAN_MODE, on ? 'true' : 'false');
   const view = on ? 'bv_task_screen_kanban_view' : 'bv_task_screen_list_view';
   logScreenView(view, view);
+}
+
+/** What a task screen keeps of the reads it makes each time it is shown. */
+export interface TaskScreenShown {
+  isShowCompletedTasks?: boolean;
+  taskIdMostRecent?: string | null;
+  isShowGuide?: boolean;
+}
+
+/**
+ * The reads of each showing of a task screen, the first four side by side: the completed-tasks switch,
+ * the board switch, the latest interval's task and today's count; then the guide step, and only after
+ * it, once the first-start tutorial is over, `afterTutorial` (the tap handler's set-up).
+ */
+export async function showTaskScreen(
+  dispatch: Dispatch,
+  keep: (shown: TaskScreenShown) => void,
+  afterTutorial: () => void,
+): Promise<void> {
+  const reads = [
+    _retrieveData(KEY_IS_SHOW_COMPLETED_TASKS).then((v) => keep({ isShowCompletedTasks: !v || v === 'true' })),
+    _retrieveData(KEY_ENABLE_KANBAN_MODE).then((v) => dispatch(A.checkViewKanbanMode(v === 'true'))),
+    getIntervalLast().then((id) => keep({ taskIdMostRecent: id ?? null })),
+    countIntervalToday().then((c) => dispatch(A.setCountIntervalToDay(c.intervals))),
+  ];
+  const guide = await _retrieveData(KEY_GUIDE_STEP).catch(() => null);
+  keep({ isShowGuide: guide === '3' });
+  if (await _retrieveData(KEY_IS_FIRST_INSTALL).catch(() => null)) afterTutorial();
+  await Promise.allSettled(reads);
 }

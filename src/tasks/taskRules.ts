@@ -2,7 +2,7 @@
 // Nothing here reads the database or the store; every result is a new value.
 import { CARD_DONE, CARD_TODO } from '../data/constants';
 import type { CardRecord, ColumnRecord, KanbanTaskRecord } from '../data/records';
-import { isValidDate, parseDueDateTime } from '../lib/dueDates';
+import { getHumanReadableDate, isValidDate, parseDueDateTime } from '../lib/dueDates';
 import { clampIndex, moveArrayItem } from '../ui/reorder/reorderRules';
 
 type Opt<T> = T | null | undefined;
@@ -36,6 +36,13 @@ export function checkDueDate(value: Date | Opt<string>, now: Date = new Date()):
   const date = value instanceof Date ? value : parseDueDateTime(value);
   if (!isValidDate(date)) return false;
   return date.getTime() < startOfToday(now).getTime();
+}
+
+/** The short label of a due text and whether it is overdue; nothing for no text or an unreadable one. */
+export function dueLabel(text: Opt<string>, now: Date = new Date()): { label: string; overdue: boolean } | null {
+  const date = parseDueDateTime(text);
+  if (!isValidDate(date)) return null;
+  return { label: getHumanReadableDate(date, now), overdue: checkDueDate(date, now) };
 }
 
 /** Groups in the order of each project's first task; tasks keep their order; no project id is one group. */

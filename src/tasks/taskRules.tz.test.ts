@@ -1,6 +1,6 @@
 import type { CardRecord, ColumnRecord, KanbanTaskRecord } from '../data/records';
 import {
-  checkDueDate, formatDateTime, getTaskDetails, groupTasksByProject, listViewOrder, markSubTasksDone,
+  checkDueDate, dueLabel, formatDateTime, getTaskDetails, groupTasksByProject, listViewOrder, markSubTasksDone,
   numberListView, reorderColumnRows, replaceTaskToNewCard,
 } from './taskRules';
 
@@ -51,6 +51,17 @@ describe('checkDueDate', () => {
     expect(checkDueDate(new Date(2026, 2, 28, 23, 59, 59), now)).toBe(true);
     expect(checkDueDate(new Date(2026, 2, 29, 0, 0, 0), now)).toBe(false);
   });
+});
+
+it.each([
+  ['yesterday, in the week before', '03/28/2026 23:59:59', { label: 'Mar 28', overdue: true }],
+  ['earlier today', '03/29/2026 01:00:00', { label: 'Today', overdue: false }],
+  ['later this week', '04/02/2026 10:00:00', { label: 'Thu', overdue: false }],
+  ['another year', '01/02/2027', { label: '2027', overdue: false }],
+  ['an unreadable text', 'soon', null],
+  ['no text', '', null],
+])('dueLabel of a date %s', (_label, text, expected) => {
+  expect(dueLabel(text, new Date(2026, 2, 29, 15, 30))).toEqual(expected);
 });
 
 it.each([

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import FabButton from './FabButton';
 import { applyMove, endDrag, type FabState, initialFabState, startDrag } from './fabMove';
+import { touchAt } from './testing/touches';
 
 const W = 400;
 const H = 800;
@@ -43,26 +44,6 @@ describe('add button moves', () => {
   });
 });
 
-/** A touch history as the responder system keeps it, for one finger moved from (px, py) to (x, y). */
-function touchAt(x: number, y: number, timestamp: number, active = true, px = x, py = y) {
-  const touch = {
-    touchActive: active,
-    startPageX: 300,
-    startPageY: 600,
-    startTimeStamp: 0,
-    currentPageX: x,
-    currentPageY: y,
-    currentTimeStamp: timestamp,
-    previousPageX: px,
-    previousPageY: py,
-    previousTimeStamp: timestamp - 1,
-  };
-  return {
-    nativeEvent: { touches: [], changedTouches: [], pageX: x, pageY: y, timestamp },
-    touchHistory: { numberActiveTouches: active ? 1 : 0, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: timestamp, touchBank: [touch] },
-  };
-}
-
 describe('FabButton', () => {
   const placement = () => {
     const style = StyleSheet.flatten(screen.getByTestId('fab-button').props.style);
@@ -75,7 +56,7 @@ describe('FabButton', () => {
     const button = screen.getByTestId('fab-button');
     act(() => {
       fireEvent(button, 'responderGrant', touchAt(300, 600, 1));
-      fireEvent(button, 'responderRelease', touchAt(300, 600, 2, false));
+      fireEvent(button, 'responderRelease', touchAt(300, 600, 2, { active: false }));
     });
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(placement()).toEqual([20, 120]);
@@ -87,11 +68,11 @@ describe('FabButton', () => {
     const button = screen.getByTestId('fab-button');
     act(() => {
       fireEvent(button, 'responderGrant', touchAt(300, 600, 1));
-      fireEvent(button, 'responderMove', touchAt(200, 560, 2, true, 300, 600));
+      fireEvent(button, 'responderMove', touchAt(200, 560, 2, { px: 300, py: 600 }));
     });
     expect(placement()).toEqual([120, 160]);
     act(() => {
-      fireEvent(button, 'responderRelease', touchAt(200, 560, 3, false));
+      fireEvent(button, 'responderRelease', touchAt(200, 560, 3, { active: false }));
     });
     expect(onPress).not.toHaveBeenCalled();
   });

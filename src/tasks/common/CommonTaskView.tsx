@@ -1,0 +1,156 @@
+// The body of every task screen: header, then the list view (most recent task, all tasks, draggable)
+// or the Kanban board, the first-interval guide, the add button and the daily progress ring.
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AnyTask, ColumnRecord, KanbanTaskRecord } from '../../data/records';
+import FabButton from '../../ui/FabButton';
+import { initialFabState } from '../../ui/fabMove';
+import { normalize } from '../../ui/normalize';
+import PercentCricleProcess from '../../ui/PercentCricleProcess';
+import DraggableList, { type DragEnd, type DragItemProps } from '../../ui/reorder/DraggableList';
+import type { StringTable } from '../../ui/strings';
+import { useTheme } from '../../ui/theme';
+import Board from '../board/Board';
+import BoardCard from '../board/BoardCard';
+import SeparateItem from '../rows/SeparateItem';
+import { useTaskScreenStyles } from '../taskScreenStyles';
+import FirstIntervalGuide from './FirstIntervalGuide';
+import type { TaskHeaderProps } from './TaskHeader';
+
+const FAB_SIZE = 60;
+// The ring sits above the add button; on short windows the design offset would overlap it.
+const RING_BOTTOM = Math.max(normalize(230, 'height'), initialFabState.y + FAB_SIZE + 10 + FAB_SIZE) - FAB_SIZE;
+
+export interface CommonTaskViewProps {
+  Header: React.ComponentType<TaskHeaderProps>;
+  header: TaskHeaderProps;
+  lang: StringTable;
+  isDarkMode: boolean;
+  showBoard: boolean;
+  columns: ColumnRecord[];
+  list: AnyTask[];
+  mostRecent?: AnyTask;
+  isShowCompletedTasks: boolean;
+  isShowGuide: boolean;
+  onAdd: () => void;
+  onAddInCard: (cardId: string) => void;
+  routeDetail: (task: AnyTask, cardId: string | null | undefined) => void;
+  onCheck: (isDone: boolean, task: AnyTask) => void;
+  playInterval: (task: AnyTask) => void;
+  onListDrop: (result: DragEnd<AnyTask>) => void;
+  onBoardDrop: (startIdx: number, endIdx: number, task: KanbanTaskRecord, dy: number) => void;
+  openBoardTask: (task: KanbanTaskRecord) => void;
+  playBoardTask: (task: KanbanTaskRecord) => void;
+  doneCardId: string | null | undefined;
+  onOpenDayDetail: () => void;
+}
+
+const keyOf = (t: AnyTask) => String(t.id ?? t._id ?? '');
+
+function SectionTitle({ text }: { text: string }) {
+  const styles = useTaskScreenStyles();
+  return (
+    <View style={styles.sectionTitle}>
+      <Text style={styles.sectionText}>{text}</Text>
+      <View style={styles.sectionBar} />
+    </View>
+  );
+}
+
+export default function CommonTaskView(props: CommonTaskViewProps) {
+  const { Header, header, lang, isDarkMode, showBoard, columns, list, mostRecent, isShowCompletedTasks, isShowGuide } = props;
+  const { routeDetail, onCheck, playInterval } = props;
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+
+  const renderItem = useCallback(
+    ({ item, isActive, dragHandlers }: DragItemProps<AnyTask>) => (
+      <SeparateItem
+        item={item}
+        lang={lang}
+        drag={dragHandlers}
+        isActive={isActive}
+        isShowCompletedTasks={isShowCompletedTasks}
+        routeDetail={routeDetail}
+        onCheck={onCheck}
+        playInterval={playInterval}
+      />
+    ),
+    [isShowCompletedTasks, lang, onCheck, playInterval, routeDetail],
+  );
+
+  const { onAddInCard, playBoardTask, doneCardId } = props;
+  const onAddInColumn = useCallback((column: ColumnRecord) => onAddInCard(column.cardId), [onAddInCard]);
+  const cardContent = useCallback(
+    (task: KanbanTaskRecord) => <BoardCard task={task} doneCardId={doneCardId} playInterval={playBoardTask} />,
+    [doneCardId, playBoardTask],
+  );
+
+  const listHeader = useMemo(
+    () => (
+      <>
+        {mostRecent ? (
+          <>
+            <SectionTitle text={lang.mostRecentTasks} />
+            <SeparateItem
+              item={mostRecent}
+              lang={lang}
+              isTaskMostRecent
+              isShowCompletedTasks
+              routeDetail={routeDetail}
+              onCheck={onCheck}
+              playInterval={playInterval}
+            />
+          </>
+        ) : null}
+        <SectionTitle text={lang.listAllTask} />
+      </>
+    ),
+    [lang, mostRecent, onCheck, playInterval, routeDetail],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.backgroundColor, paddingTop: insets.top }]} testID="task-screen">
+      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+      <Header {...header} />
+      {showBoard ? (
+        <Board
+          boardRepository={columns}
+          open={props.openBoardTask}
+          onAddTask={onAddInColumn}
+          onDragEnd={props.onBoardDrop}
+          cardContent={cardContent}
+          boardBackground={theme.backgroundItem}
+        />
+      ) : (
+        <DraggableList
+          testID="task-list"
+          data={list}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          onDragEnd={props.onListDrop}
+          ListHeaderComponent={listHeader}
+          contentContainerStyle={styles.listContent}
+          initialNumToRender={12}
+          windowSize={7}
+        />
+      )}
+      {isShowGuide ? <FirstIntervalGuide text={lang.desShotInterval} /> : null}
+      <FabButton onPress={props.onAdd} />
+      {isShowGuide ? null : (
+        <View style={styles.ring}>
+          <PercentCricleProcess onPress={props.onOpenDayDetail} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  listContent: { paddingBottom: 200 },
+  ring: { position: 'absolute', right: 20, bottom: RING_BOTTOM },
+});

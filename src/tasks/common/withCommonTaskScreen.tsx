@@ -1,0 +1,140 @@
+// Makes a task screen from a header: it reads the selected project from the store, runs the reads of
+// each showing, installs the notification tap handler and hands the user's actions to the commands.
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { shallowEqual, useSelector } from 'react-redux';
+
+import type { Params } from '../../app/state';
+import type { AnyTask, KanbanTaskRecord } from '../../data/records';
+import type { DragEnd } from '../../ui/reorder/DraggableList';
+import { getLang } from '../../ui/strings';
+import type { RootStackParamList } from '../../ui/routes';
+import { installTaskTapHandler } from '../notificationTap';
+import {
+  checkCompleteTask, moveItem, orderTaskListView, selectRunningTask, setKanbanMode, showTaskScreen,
+  type TaskScreenShown,
+} from '../taskHelpers';
+import { getTaskDetails } from '../taskRules';
+import { useTaskStore } from '../useTaskStore';
+import CommonTaskView from './CommonTaskView';
+import type { TaskHeaderProps } from './TaskHeader';
+
+type Nav = NavigationProp<RootStackParamList>;
+
+const selectTaskScreen = (s: Params) => ({
+  projectSelected: s.projectSelected,
+  listCardByProject: s.listCardByProject,
+  listAllTask: s.listAllTask,
+  listTaskViewKanban: s.listTaskViewKanban,
+  isViewKanbanMode: !!s.isViewKanbanMode,
+  isDarkMode: !!s.isDarkMode,
+  langSelected: s.langSelected,
+});
+
+const NO_COLUMNS: never[] = [];
+
+/** Called once per variant when its module loads, so each variant keeps one component type. */
+export function withCommonTaskScreen(Header: React.ComponentType<TaskHeaderProps>, name: string) {
+  function CommonTaskScreen() {
+    const store = useTaskStore();
+    const navigation = useNavigation<Nav>();
+    const s = useSelector(selectTaskScreen, shallowEqual);
+    const [shown, setShown] = useState<Required<TaskScreenShown>>({
+      isShowCompletedTasks: true,
+      taskIdMostRecent: null,
+      isShowGuide: false,
+    });
+
+    useEffect(() => {
+      let live = true;
+      void showTaskScreen(
+        store.dispatch,
+        (patch) => {
+          if (live) setShown((prev) => ({ ...prev, ...patch }));
+        },
+        () => installTaskTapHandler(store),
+      );
+      return () => {
+        live = false;
+      };
+    }, [store]);
+
+    const lang = getLang(s.langSelected);
+    const details = getTaskDetails(s.listCardByProject, s.listAllTask, shown.taskIdMostRecent);
+    const projectName = s.projectSelected?.name ?? '';
+    const hasProject = !!s.projectSelected;
+
+    const addTask = useCallback(
+      (cardId: string | null | undefined) => {
+        if (hasProject) navigation.navigate('TaskDetail', { taskSelected: null, cardIdSelected: cardId ?? null });
+        else navigation.navigate('Project');
+      },
+      [hasProject, navigation],
+    );
+    const routeDetail = useCallback(
+      (task: AnyTask, cardId: string | null | undefined) => {
+        navigation.navigate('TaskDetail', { taskSelected: task, cardIdSelected: cardId ?? null });
+      },
+      [navigation],
+    );
+    const playInterval = useCallback(
+      (task: AnyTask) => {
+        selectRunningTask(store.dispatch, task);
+        navigation.navigate('Home', { screen: 'Interval', params: { titleBar: projectName } });
+      },
+      [navigation, projectName, store],
+    );
+    const onCheck = useCallback((isDone: boolean, task: AnyTask) => void checkCompleteTask(store, isDone, task), [store]);
+    const onListDrop = useCallback(({ data }: DragEnd<AnyTask>) => orderTaskListView(store, data), [store]);
+    const onBoardDrop = useCallback(
+      (startIdx: number, endIdx: number, task: KanbanTaskRecord, dy: number) => moveItem(store, startIdx, endIdx, task, dy),
+      [store],
+    );
+    // A board row lacks the done flag: the editor and the timer get the project's own record of it.
+    const entryOf = useCallback(
+      (task: KanbanTaskRecord): AnyTask => store.getState().listAllTask?.find((t) => t.id === task.id) ?? (task as unknown as AnyTask),
+      [store],
+    );
+    const openBoardTask = useCallback((task: KanbanTaskRecord) => routeDetail(entryOf(task), task.card_id), [entryOf, routeDetail]);
+    const playBoardTask = useCallback((task: KanbanTaskRecord) => playInterval(entryOf(task)), [entryOf, playInterval]);
+
+    const header = useMemo<TaskHeaderProps>(
+      () => ({
+        title: projectName,
+        lang,
+        isViewKanbanMode: s.isViewKanbanMode,
+        onChangeListView: () => setKanbanMode(store.dispatch, !s.isViewKanbanMode),
+        onOpenProjects: () => navigation.navigate('Project'),
+      }),
+      [lang, navigation, projectName, s.isViewKanbanMode, store],
+    );
+
+    return (
+      <CommonTaskView
+        Header={Header}
+        header={header}
+        lang={lang}
+        isDarkMode={s.isDarkMode}
+        showBoard={s.isViewKanbanMode && !!details.doneCard}
+        columns={s.listTaskViewKanban ?? NO_COLUMNS}
+        list={details.list}
+        mostRecent={details.mostRecent}
+        isShowCompletedTasks={shown.isShowCompletedTasks}
+        isShowGuide={shown.isShowGuide}
+        onAdd={() => addTask(details.todoCard?.id)}
+        onAddInCard={addTask}
+        routeDetail={routeDetail}
+        onCheck={onCheck}
+        playInterval={playInterval}
+        onListDrop={onListDrop}
+        onBoardDrop={onBoardDrop}
+        openBoardTask={openBoardTask}
+        playBoardTask={playBoardTask}
+        doneCardId={details.doneCard?.id}
+        onOpenDayDetail={() => navigation.navigate('DetailPerDay')}
+      />
+    );
+  }
+  CommonTaskScreen.displayName = name;
+  return CommonTaskScreen;
+}
