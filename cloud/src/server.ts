@@ -75,7 +75,7 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(err.statusCode).send({ error: err.message });
     }
-    app.log.error(err);
+    console.error(`sync service: ${err.message}`);
     return reply.code(500).send({ error: 'internal error' });
   });
   app.setNotFoundHandler((req, reply) => reply.code(404).send({ error: `nothing answers ${req.method} ${req.url.split('?')[0]}` }));
@@ -183,8 +183,11 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
 
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
+    // Browsers name their page's origin: only the allowed ones may open the channel. Native clients send
+    // none, or (React Native on Android) the service's own.
     const origin = req.headers.origin;
-    if (path !== API.live || (origin !== undefined && !allowedOrigin(origin))) {
+    const ownOrigin = origin !== undefined && origin.replace(/^[a-z]+:\/\//i, '') === req.headers.host;
+    if (path !== API.live || (origin !== undefined && !ownOrigin && !allowedOrigin(origin))) {
       socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
       return;
     }

@@ -78,13 +78,14 @@ export class CloudSessionClient {
     }
   }
 
-  /** Ends the session on the service (best effort) and forgets it on the device. */
+  /** Forgets the session on the device and ends it on the service, without waiting for the service. */
   async logOut(): Promise<void> {
     const refreshToken = this.remembered?.refreshToken;
     await this.forget();
     if (refreshToken) {
-      const res = await this.post(API.logout, { refreshToken }, 5000);
-      if (!res.ok) debug('cloud logout not confirmed', res.status || res.reason);
+      void this.post(API.logout, { refreshToken }, 5000).then((res) => {
+        if (!res.ok) debug('cloud logout not confirmed', res.status || res.reason);
+      });
     }
   }
 

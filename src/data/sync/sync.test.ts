@@ -121,10 +121,11 @@ describe('pushing', () => {
     await settle(a);
     a.proxy.cutNextRequest('POST /v1/partitions', 120);
     await addTask(a, 'Cut short');
-    await eventually(async () => (await a.cloud.cloudApp().flush({ id: '', email }, 50)) === false);
+    await eventually(() => a.lines.some((l) => l[1] === 'POST' && String(l[2]).endsWith('/push') && l[3] === 'network'));
+    a.proxy.setOnline(false); // before the phone's next attempt, a second later
     expect(await outbox(a)).toBe(1);
     expect(await h.store.lastSeq(email)).toBe(0);
-    a.appState.resumeApp();
+    online(a, true);
     await settle(a);
     expect((await serviceObjects(email)).map((c) => c.fields?.name)).toEqual(['Cut short']);
   });
@@ -137,9 +138,11 @@ describe('pushing', () => {
     a.proxy.loseNextAnswer('POST /v1/partitions');
     await addTask(a, 'Sent twice');
     await eventually(async () => (await h.store.lastSeq(email)) === 1);
-    expect(await outbox(a)).toBe(1); // the phone never heard back
     a.appState.resumeApp();
     await settle(a);
+    // The phone never heard back from the first push, sent the same entry again, and it counted once.
+    const pushes = a.lines.filter((l) => l[0] === 'http' && l[1] === 'POST' && String(l[2]).endsWith('/push'));
+    expect(pushes.map((l) => l[3])).toEqual(['network', 200]);
     expect(await h.store.lastSeq(email)).toBe(1);
     expect(await serviceObjects(email)).toHaveLength(1);
   });
