@@ -96,10 +96,13 @@ describe('applying pulled changes', () => {
         { seq: 3, type: 'BVTask', _id: kept._id!, deleted: false, fields: { ...task({ id: 'gone-here', name: 'revived?' }), update_datetime: 2000 } },
         { seq: 4, type: 'BVTask', _id: gone._id!, deleted: true, fields: null },
         { seq: 5, type: 'BVUnknown', _id: 'ffffffffffffffffffffffff', deleted: false, fields: {} },
+        // Lacks required fields: skipped, and the pull goes on.
+        { seq: 6, type: 'BVTask', _id: 'eeeeeeeeeeeeeeeeeeeeeeee', deleted: false, fields: { name: 'half' } },
       ],
-      5,
+      6,
     );
     expect(await replica.db.count('BVTask')).toBe(0);
+    expect(await replica.lastSeq()).toBe(6);
     expect((await pending()).map((e) => [e._id, e.op])).toEqual([[kept._id, 'delete']]);
   });
 });

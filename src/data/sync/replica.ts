@@ -5,6 +5,7 @@ import { encode, type FieldChange, type ObjectDatabase, type Where } from '../db
 import type { SqlDriver, SqlValue } from '../../platform/sqlite.types';
 import { openDatabase } from '../db/open';
 import { type FieldSpec, type RecordOf, schema, schemaOf, type TypeName } from '../db/schema';
+import { debug } from '../../lib/log';
 import { sha256Hex } from '../../platform/random';
 import type { PulledChange, WireFields, WireValue } from './wire';
 
@@ -161,6 +162,7 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
         async (tx, driver) => {
           const anyPending = Number((await driver.all('SELECT count(*) AS n FROM _sync_outbox'))[0].n) > 0;
           const stored = await storedIds(driver, changes);
+          let skipped = 0;
           for (const c of changes) {
             if (!isType(c.type)) continue;
             const type = c.type;
@@ -180,8 +182,15 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
             }
             // A new object is inserted outright; a known one gets only the fields that differ.
             const mode = stored.has(`${type}\u0000${c._id}`) ? 'all' : 'never';
-            await tx.create(type, { ...fields, _id: c._id } as Partial<RecordOf[typeof type]>, mode);
+            try {
+              await tx.create(type, { ...fields, _id: c._id } as Partial<RecordOf[typeof type]>, mode);
+            } catch (e) {
+              // One object this app cannot store (written by another version) must not stop every later pull.
+              skipped++;
+              debug('pulled object not stored', type, e);
+            }
           }
+          if (skipped) debug('pull: objects not stored', skipped);
           await setMeta(driver, 'last_seq', String(last));
         },
         { journal: false },
