@@ -1,4 +1,4 @@
-// Runs every benchmark in bench/ under Node with the Node drivers.
+// Runs every benchmark in bench/: under Node with the Node drivers, then the browser start-up.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 
@@ -6,6 +6,8 @@ const pgBin = process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin';
 const runs = [
   ['bench/db.ts'],
   ['bench/startup.ts', './bench/startup-seams.cjs'],
+  ['bench/statistics.ts', './bench/startup-seams.cjs'],
+  ['bench/timer/index.mjs'],
   // On SQLite, and on a throwaway PostgreSQL cluster when the server is installed.
   ['bench/sync.ts', './bench/sync-seams.cjs', { postgres: true }],
 ];
@@ -20,3 +22,4 @@ for (const [file, ...rest] of runs) {
     execFileSync(process.execPath, args, { stdio: 'inherit' });
   }
 }
+for (const file of ['bench/startup-web.mjs', 'bench/productivity-web.mjs']) execFileSync(process.execPath, [file], { stdio: 'inherit' });

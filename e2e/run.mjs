@@ -87,12 +87,16 @@ let failed = 0;
 try {
   for (const file of journeys) {
     const mod = await import(path.join(here, file));
+    // A journey file that needs its own browser flags gets a browser of its own.
+    const own = mod.chromiumArgs?.length
+      ? await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...mod.chromiumArgs], headless: true })
+      : null;
     for (const [name, journey] of Object.entries(mod.journeys ?? {})) {
       const errors = [];
       const contexts = [];
       // A journey may open more browser contexts: each stands for another phone.
       const newPage = async () => {
-        const c = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const c = await (own ?? browser).newContext({ viewport: { width: 390, height: 844 } });
         contexts.push(c);
         const p = await c.newPage();
         p.on('pageerror', (e) => errors.push(String(e)));
@@ -113,6 +117,7 @@ try {
         for (const c of contexts) await c.close();
       }
     }
+    await own?.close();
   }
 } finally {
   await browser.close();

@@ -17,8 +17,8 @@ I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
 
 export const store = makeStore();
-installTestHooks();
-installShellTestHooks();
+installTestHooks(store);
+installShellTestHooks(store);
 
 function usePushSetUp(): void {
   useState(() => {

@@ -16,6 +16,7 @@ import { syncDataFromMS } from '../services/msTodo';
 import { deliverTap } from '../platform/notificationTaps';
 import { newObjectId, newUUID } from '../data/db/ids';
 import { refreshExternalProject } from './loaders';
+import type { Params } from './state';
 
 /** What the project list's import buttons do: bring every list in and merge its tasks locally. */
 async function importLists(fetch: () => Promise<ExternalList[] | undefined>, key: string): Promise<string[]> {
@@ -66,7 +67,7 @@ async function seedTasks(projectName: string, tasks: SeedTask[]): Promise<number
 
 let taps = 0;
 
-export function installTestHooks(): void {
+export function installTestHooks(store: { getState(): Params }): void {
   (globalThis as { __brivoltaTest?: unknown }).__brivoltaTest = {
     projects: async () => (await getListProjectFromDB()).map((p) => ({ id: p.id, name: p.name })),
     seedTasks,
@@ -107,6 +108,31 @@ export function installTestHooks(): void {
     signInCloud: async () => (await signInRealmCloud(currentAuthUser()?.email ?? ''))?.email ?? null,
     onSyncedDatabase: async () => cloudApp().isSynced(await realmSync()),
     signOut: () => signOutAll(),
+    storeState: () => {
+      const { tabSettingsSelected, countIntervalCurrent, isDarkMode, taskSelectedRunning } = store.getState();
+      return { tabSettingsSelected, countIntervalCurrent, isDarkMode, runningTaskName: taskSelectedRunning?.name ?? null };
+    },
+    intervals: async () =>
+      (await (await realmSync()).objects('BVInterval', ALL_ROWS)).map((i) => ({
+        task: i.task,
+        task_id: i.task_id,
+        date: i.date.toISOString(),
+        timestamp: i.timestamp,
+        click_pause: i.click_pause,
+      })),
+    /** Finished intervals as [finish time in epoch ms, minutes]. */
+    seedIntervals: async (finishes: Array<[number, number]>) => {
+      const db = await realmSync();
+      await db.write(async (tx) => {
+        for (const [at, minutes] of finishes) {
+          await tx.create('BVInterval', {
+            partition_key: '', task: 'Seeded', task_id: 'seeded', date: new Date(at), timestamp: minutes, click_pause: 0,
+            firebase_key: 'none',
+          });
+        }
+      });
+      return finishes.length;
+    },
     importMicrosoftLists: () => importLists(syncDataFromMS, KEY_SYNC_MS_TODO),
     importGoogleLists: async () => {
       await allowPermissionAccessGoogleTask();

@@ -82,12 +82,6 @@ export function GTDScreen() {
   return <Placeholder title="GTD" links={[toRoute('GTDTypesScreen'), toNewTask, toInterval]} />;
 }
 
-export function IntervalScreen() {
-  const route = useRoute();
-  const titleBar = (route.params as { titleBar?: string } | undefined)?.titleBar ?? '';
-  return <Placeholder title="Interval" subtitle={titleBar} links={[goBack, toRoute('Feedback'), toRoute('Login')]} />;
-}
-
 export function UserScreen() {
   return (
     <Placeholder
@@ -113,10 +107,6 @@ export function ProjectScreen() {
 
 export function LoginScreen(_props: { defineCurrentUser: (user: CurrentUser) => Promise<void> }) {
   return <Placeholder title="Login" links={[goBack]} />;
-}
-
-export function StatisticScreen() {
-  return <Placeholder title="Statistic" links={[goBack]} />;
 }
 
 export function SyncDataScreen() {

@@ -37,6 +37,7 @@ export const palette = {
   lavenderBright: '#B9BAF0',
   // Task screens and board.
   checkFill: '#e2e2e2',
+  pressed: '#CCCCCC',
   inputBorder: '#70707070',
   underline: '#cccccc',
   textHint: '#454545',
@@ -45,6 +46,9 @@ export const palette = {
   boardActive: '#10DBCD',
   boardTitle: '#5C506D',
   guideDim: 'rgba(0,0,0,0.1)',
+  /** The dial ring's empty track and the round buttons over the timer's gradient. */
+  dialTrack: '#0000004D',
+  buttonShade: '#00000040',
 } as const;
 
 export type PaletteColor = keyof typeof palette;
