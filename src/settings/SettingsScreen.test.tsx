@@ -9,12 +9,12 @@ import { makeStore } from '../app/store';
 import {
   KEY_ENABLE_DAILY_NOTIFY, KEY_IS_DARK_THEME, KEY_LANG_SELECTED, KEY_SUBMIT_LEADERBOARD, KEY_TYPE_SIGN_IN, KEY_WORK_INTERVAL,
 } from '../data/keys';
-import { cloudApp, setCloudApp } from '../data/cloudSession';
 import { withFreshDatabase } from '../data/testing/freshDatabase';
 import { alertFake } from '../platform/alert.fake';
 import { appExitFake } from '../platform/appExit.fake';
 import { keyValueFake } from '../platform/keyValue.fake';
 import { notificationsFake } from '../platform/notifications.fake';
+import * as account from '../services/account';
 import * as firebase from '../services/firebase';
 import { AppNavigation } from '../shell/navigation';
 import { PopupHost, resetPopupsForTests } from '../ui/popup';
@@ -52,10 +52,7 @@ beforeEach(() => {
   resetPopupsForTests();
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  setCloudApp(null);
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('Settings tab', () => {
   it('opens on General the first time, keeps the tab chosen last, and silences notification taps', async () => {
@@ -205,7 +202,8 @@ describe('account buttons', () => {
     ['on Android, Close ends the app', true],
   ])('a confirmed deletion shows the close-app dialog until Close; %s', async (_label, canExit) => {
     jest.spyOn(firebase, 'deleteUserRecordsFirebase').mockResolvedValue(true);
-    setCloudApp({ ...cloudApp(), currentUser: async () => ({ id: 'cloud-ana' }) });
+    jest.spyOn(account, 'cloudDeletionPossible').mockResolvedValue({ ok: true });
+    jest.spyOn(account, 'deleteRealmCloudAccount').mockResolvedValue({ ok: true });
     appExitFake.canExit = canExit;
     const store = await openSettings({ [KEY_TYPE_SIGN_IN]: 'ms' }, signedIn);
     fireEvent.press(screen.getByTestId('delete-account'));
