@@ -208,23 +208,44 @@ export const journeys = {
     assert.deepEqual(errors, []);
   },
 
-  async 'sign-out against the stand-ins: the tasks stay on the device'({ page, url, shot, errors }) {
-    await openReturning(page, url);
-    const hooks = (name) => page.evaluate((n) => globalThis.__brivoltaTest[n](), name);
-    assert.equal((await hooks('signInGoogle'))?.email, 'demo.google@example.com');
-    assert.deepEqual(await hooks('importGoogleLists'), ['Groceries']);
-    const before = (await hooks('tasks')).map((t) => t.name).sort();
-    assert.ok(before.includes('Milk'));
-
-    // The next start restores the Google sign-in and the Settings tab offers the account buttons.
-    await page.reload();
-    await byId(page, 'tab-Settings').waitFor({ timeout: 30000 });
-    await openSettings(page);
-    await byId(page, 'sign-out').waitFor({ timeout: 15000 });
+  async 'sign-out against the stand-ins and the sync service: the tasks stay on the device'({ page, url, shot, errors }) {
+    const before = await signedInWithLists(page, url);
     await byId(page, 'general-settings').hover();
     await page.mouse.wheel(0, 3000);
     await page.waitForTimeout(300);
     await shots(page, shot, 'signed-in-light');
+
+    await byId(page, 'sign-out').click();
+    await byId(page, 'sign-out').waitFor({ state: 'detached', timeout: 20000 });
+    assert.equal(await byId(page, 'delete-account').count(), 0);
+    assert.equal(await stored(page, 'type-sign-in'), '');
+    assert.equal(await stored(page, 'sync_google_task'), '');
+    assert.deepEqual(await taskNames(page), before);
+    await byId(page, 'switch-is_dark_theme').click();
+    await shots(page, shot, 'signed-out-dark');
+    // Still there at the next start, on the local file.
+    await page.reload();
+    await byId(page, 'tab-Tasks').waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => !!globalThis.__brivoltaTest);
+    assert.deepEqual(await taskNames(page), before);
+    assert.deepEqual(errors, []);
+  },
+
+  async 'account deletion: the data goes from the device, the sync service and the realtime database'({ page, url, shot, errors, standins }) {
+    const before = await signedInWithLists(page, url);
+    // A profile and settings in the realtime database: the leaderboard switch and an interval setting write them.
+    await byId(page, 'switch-submit_leaderboard').click();
+    await byId(page, 'settings-tab-INTERVAL').click();
+    await byId(page, 'interval-row-targetInterval').locator('[data-testid="stepper-plus"]').click();
+    const uid = await page.waitForFunction(() => globalThis.__brivoltaTest.storeState().userId).then((h) => h.jsonValue());
+    const records = () => ['users', 'settings'].filter((k) => standins.state.db?.[k]?.[uid]);
+    await waitUntil(() => records().length === 2);
+    await byId(page, 'settings-tab-GENERAL').click();
+    await byId(page, 'switch-is_dark_theme').click();
+    await byId(page, 'general-settings').hover();
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(300);
+    await shots(page, shot, 'signed-in-dark');
 
     // The dialog at each size: a dialog keeps the window size it opened with.
     for (const [size, viewport] of [...SIZES].reverse()) {
@@ -235,25 +256,54 @@ export const journeys = {
       await byId(page, 'delete-account-field').fill('Delete');
       await page.getByText('Confirm', { exact: true }).waitFor();
       await page.waitForTimeout(200);
-      await shot(`delete-dialog-light-${size}`);
+      await shot(`delete-dialog-dark-${size}`);
       if (size !== SIZES[0][0]) await page.getByText('Cancel', { exact: true }).click();
     }
-    // Deleting on the local file is refused: the cloud copy would survive.
     await page.getByText('Confirm', { exact: true }).click();
-    await page.getByText('Error', { exact: true }).waitFor();
-    await shot('delete-refused');
-    await page.getByText('OK', { exact: true }).click();
-    await byId(page, 'sign-out').waitFor();
-    assert.equal(await stored(page, 'type-sign-in'), 'google');
-
-    await byId(page, 'sign-out').click();
-    await byId(page, 'sign-out').waitFor({ state: 'detached', timeout: 15000 });
-    assert.equal(await byId(page, 'delete-account').count(), 0);
+    await byId(page, 'close-app-dialog').waitFor({ timeout: 20000 });
+    await byId(page, 'delete-account').waitFor({ state: 'detached' });
+    await page.waitForTimeout(200);
+    await shot('delete-success-dark');
+    assert.deepEqual(records(), []);
     assert.equal(await stored(page, 'type-sign-in'), '');
-    assert.equal(await stored(page, 'sync_google_task'), '');
-    assert.deepEqual((await hooks('tasks')).map((t) => t.name).sort(), before);
-    await byId(page, 'switch-is_dark_theme').click();
-    await shots(page, shot, 'signed-out-dark');
+    // The web build cannot end itself: Close goes on to the Tasks tab.
+    await page.getByText('Close', { exact: true }).click();
+    await byId(page, 'task-screen').waitFor();
+    const after = await taskNames(page);
+    assert.ok(before.length > 0 && before.every((n) => !after.includes(n)), `left behind: ${after}`);
+    // Signing in again finds nothing of the account on the sync service.
+    await page.reload();
+    await byId(page, 'tab-Tasks').waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => !!globalThis.__brivoltaTest);
+    assert.deepEqual(await taskNames(page), after);
     assert.deepEqual(errors, []);
   },
 };
+
+/** Google lists brought in, then a start that restores the Google sign-in; on the Settings tab. */
+async function signedInWithLists(page, url) {
+  await openReturning(page, url);
+  const hooks = (name) => page.evaluate((n) => globalThis.__brivoltaTest[n](), name);
+  assert.equal((await hooks('signInGoogle'))?.email, 'demo.google@example.com');
+  assert.deepEqual(await hooks('importGoogleLists'), ['Groceries']);
+  const before = await taskNames(page);
+  assert.ok(before.includes('Milk'));
+  await page.reload();
+  await byId(page, 'tab-Settings').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => !!globalThis.__brivoltaTest);
+  await openSettings(page);
+  await byId(page, 'sign-out').waitFor({ timeout: 20000 });
+  // Now in the account, with whatever an earlier journey left there for the same user.
+  const inAccount = await taskNames(page);
+  assert.ok(before.every((n) => inAccount.includes(n)), `missing after sign-in: ${inAccount}`);
+  return inAccount;
+}
+
+const taskNames = async (page) => (await page.evaluate(() => globalThis.__brivoltaTest.tasks())).map((t) => t.name).sort();
+
+async function waitUntil(done, ms = 5000) {
+  for (const end = Date.now() + ms; !done(); ) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

@@ -109,8 +109,11 @@ export function installTestHooks(store: { getState(): Params }): void {
     onSyncedDatabase: async () => cloudApp().isSynced(await realmSync()),
     signOut: () => signOutAll(),
     storeState: () => {
-      const { tabSettingsSelected, countIntervalCurrent, isDarkMode, taskSelectedRunning } = store.getState();
-      return { tabSettingsSelected, countIntervalCurrent, isDarkMode, runningTaskName: taskSelectedRunning?.name ?? null };
+      const { tabSettingsSelected, countIntervalCurrent, isDarkMode, taskSelectedRunning, currentUser } = store.getState();
+      return {
+        tabSettingsSelected, countIntervalCurrent, isDarkMode, runningTaskName: taskSelectedRunning?.name ?? null,
+        userId: currentUser?.id ?? null,
+      };
     },
     intervals: async () =>
       (await (await realmSync()).objects('BVInterval', ALL_ROWS)).map((i) => ({
