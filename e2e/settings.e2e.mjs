@@ -272,10 +272,13 @@ export const journeys = {
     const after = await taskNames(page);
     assert.ok(before.length > 0 && before.every((n) => !after.includes(n)), `left behind: ${after}`);
     // Signing in again finds nothing of the account on the sync service.
+    assert.equal((await page.evaluate(() => globalThis.__brivoltaTest.signInGoogle()))?.email, 'demo.google@example.com');
     await page.reload();
-    await byId(page, 'tab-Tasks').waitFor({ timeout: 30000 });
-    await page.waitForFunction(() => !!globalThis.__brivoltaTest);
-    assert.deepEqual(await taskNames(page), after);
+    await byId(page, 'tab-Settings').waitFor({ timeout: 30000 });
+    await openSettings(page);
+    await byId(page, 'sign-out').waitFor({ timeout: 20000 });
+    const again = await taskNames(page);
+    assert.ok(before.every((n) => !again.includes(n)), `back from the service: ${again}`);
     assert.deepEqual(errors, []);
   },
 };
