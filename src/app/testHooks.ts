@@ -2,7 +2,7 @@
 import { buildSettings } from '../lib/buildSettings';
 import { _storeData } from '../data/keyValueStore';
 import { KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO, KEY_TYPE_SIGN_IN } from '../data/keys';
-import { getListCardByProject, getListProjectFromDB } from '../data/projects';
+import { addNewProject, getListCardByProject, getListProjectFromDB } from '../data/projects';
 import { realmSync } from '../data/realm';
 import type { ExternalList } from '../data/records';
 import { signInGoogleAccount } from '../services/account';
@@ -67,6 +67,7 @@ export function installTestHooks(): void {
   (globalThis as { __brivoltaTest?: unknown }).__brivoltaTest = {
     projects: async () => (await getListProjectFromDB()).map((p) => ({ id: p.id, name: p.name })),
     seedTasks,
+    addProject: async (name: string) => ((await addNewProject(name)) || null)?.id ?? null,
     setSetting: (key: string, value: string) => _storeData(key, value),
     cardNames: async () => Object.fromEntries((await (await realmSync()).objects('BVCard')).map((c) => [c.id, c.name])),
     tapNotification: (category: string) => deliverTap({ category, requestId: `e2e-tap-${++taps}` }),

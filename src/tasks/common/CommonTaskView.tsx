@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnyTask, ColumnRecord, KanbanTaskRecord } from '../../data/records';
+import { BusyOverlay } from '../../ui/BusyOverlay';
 import FabButton from '../../ui/FabButton';
 import { initialFabState } from '../../ui/fabMove';
 import { normalize } from '../../ui/normalize';
@@ -35,6 +36,7 @@ export interface CommonTaskViewProps {
   mostRecent?: AnyTask;
   isShowCompletedTasks: boolean;
   isShowGuide: boolean;
+  busy: boolean;
   onAdd: () => void;
   onAddInCard: (cardId: string) => void;
   routeDetail: (task: AnyTask, cardId: string | null | undefined) => void;
@@ -145,6 +147,7 @@ export default function CommonTaskView(props: CommonTaskViewProps) {
           <PercentCricleProcess onPress={props.onOpenDayDetail} />
         </View>
       )}
+      <BusyOverlay visible={props.busy} />
     </View>
   );
 }

@@ -84,7 +84,18 @@ export function withCommonTaskScreen(Header: React.ComponentType<TaskHeaderProps
       },
       [navigation, projectName, store],
     );
-    const onCheck = useCallback((isDone: boolean, task: AnyTask) => void checkCompleteTask(store, isDone, task), [store]);
+    // A Google or Microsoft task waits for its service behind the spinner.
+    const [busy, setBusy] = useState(false);
+    const onCheck = useCallback(
+      (isDone: boolean, task: AnyTask) => {
+        const remote = task.external_service === 'google' || task.external_service === 'ms';
+        if (remote) setBusy(true);
+        void checkCompleteTask(store, isDone, task).finally(() => {
+          if (remote) setBusy(false);
+        });
+      },
+      [store],
+    );
     const onListDrop = useCallback(({ data }: DragEnd<AnyTask>) => orderTaskListView(store, data), [store]);
     const onBoardDrop = useCallback(
       (startIdx: number, endIdx: number, task: KanbanTaskRecord, dy: number) => moveItem(store, startIdx, endIdx, task, dy),
@@ -121,6 +132,7 @@ export function withCommonTaskScreen(Header: React.ComponentType<TaskHeaderProps
         mostRecent={details.mostRecent}
         isShowCompletedTasks={shown.isShowCompletedTasks}
         isShowGuide={shown.isShowGuide}
+        busy={busy}
         onAdd={() => addTask(details.todoCard?.id)}
         onAddInCard={addTask}
         routeDetail={routeDetail}
