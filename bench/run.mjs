@@ -9,3 +9,5 @@ for (const [file, ...seams] of runs) {
   const preload = ['./bench/node-seams.cjs', ...seams].flatMap((s) => ['-r', s]);
   execFileSync(process.execPath, ['-r', 'sucrase/register/ts', ...preload, file], { stdio: 'inherit' });
 }
+// In the browser: the web build, served, in Chromium.
+execFileSync(process.execPath, ['bench/tasks-open.mjs'], { stdio: 'inherit' });

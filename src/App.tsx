@@ -16,7 +16,7 @@ I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
 
 export const store = makeStore();
-installTestHooks();
+installTestHooks(store);
 
 function usePushSetUp(): void {
   useState(() => {

@@ -1,7 +1,7 @@
 // Browser-test builds only: the functions a journey drives before their screens exist.
 import { buildSettings } from '../lib/buildSettings';
 import { _storeData } from '../data/keyValueStore';
-import { KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO, KEY_TYPE_SIGN_IN } from '../data/keys';
+import { KEY_MOST_RECENT_PROJECT, KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO, KEY_TYPE_SIGN_IN } from '../data/keys';
 import { addNewProject, getListCardByProject, getListProjectFromDB } from '../data/projects';
 import { realmSync } from '../data/realm';
 import type { ExternalList } from '../data/records';
@@ -11,7 +11,9 @@ import { allowPermissionAccessGoogleTask, syncDataFromGoogle } from '../services
 import { syncDataFromMS } from '../services/msTodo';
 import { deliverTap } from '../platform/notificationTaps';
 import { newObjectId, newUUID } from '../data/db/ids';
+import { type Action, getListSubTaskByProject, getListTaskByProject, selectProject, setListCard } from './actions';
 import { refreshExternalProject } from './loaders';
+import type { Params } from './state';
 
 /** What the project list's import buttons do: bring every list in and merge its tasks locally. */
 async function importLists(fetch: () => Promise<ExternalList[] | undefined>, key: string): Promise<string[]> {
@@ -62,11 +64,30 @@ async function seedTasks(projectName: string, tasks: SeedTask[]): Promise<number
 
 let taps = 0;
 
-export function installTestHooks(): void {
+/** What choosing an own project on the project list does to the store. */
+async function openProject(store: HookStore, name: string): Promise<string | null> {
+  const project = (await getListProjectFromDB()).find((p) => p.name === name);
+  if (!project?.id) return null;
+  await _storeData(KEY_MOST_RECENT_PROJECT, project.id);
+  store.dispatch(selectProject(project));
+  store.dispatch(setListCard(await getListCardByProject(project.id)));
+  store.dispatch(getListTaskByProject());
+  store.dispatch(getListSubTaskByProject());
+  return project.id;
+}
+
+interface HookStore {
+  dispatch: (action: Action) => unknown;
+  getState: () => Params;
+}
+
+export function installTestHooks(store?: HookStore): void {
   if (buildSettings().e2eHooks !== '1') return;
   (globalThis as { __brivoltaTest?: unknown }).__brivoltaTest = {
     projects: async () => (await getListProjectFromDB()).map((p) => ({ id: p.id, name: p.name })),
     seedTasks,
+    openProject: (name: string) => (store ? openProject(store, name) : null),
+    shownTaskCount: () => store?.getState().listAllTask?.length ?? 0,
     addProject: async (name: string) => ((await addNewProject(name)) || null)?.id ?? null,
     setSetting: (key: string, value: string) => _storeData(key, value),
     cardNames: async () => Object.fromEntries((await (await realmSync()).objects('BVCard')).map((c) => [c.id, c.name])),
