@@ -190,6 +190,8 @@ async function boardJourney({ page, url, shot, errors }, opts) {
     steps: 10,
     hold: async () => {
       await byId(page, 'board-drag-copy').waitFor();
+      // The lifted card is drawn once: its row takes no room while the copy floats.
+      assert.equal(await cardOf(page, 'Sand the boards').evaluate((el) => el.offsetHeight), 0);
       await byId(page, 'board-column-Doing').locator('[data-testid="board-column-active"]').waitFor({ timeout: 5000 });
       // A move back from the edge stops the auto-scroll over "Doing".
       await page.mouse.move(width - 60, from.y);

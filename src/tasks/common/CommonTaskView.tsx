@@ -19,11 +19,12 @@ import BoardCard from '../board/BoardCard';
 import SeparateItem from '../rows/SeparateItem';
 import { useTaskScreenStyles } from '../taskScreenStyles';
 import FirstIntervalGuide from './FirstIntervalGuide';
+import { RING_TOP_FROM_BOTTOM } from './ringOffset';
 import type { TaskHeaderProps } from './TaskHeader';
 
 const FAB_SIZE = 60;
 // The ring sits above the add button; on short windows the design offset would overlap it.
-const RING_BOTTOM = Math.max(normalize(230, 'height'), initialFabState.y + FAB_SIZE + 10 + FAB_SIZE) - FAB_SIZE;
+const RING_BOTTOM = Math.max(normalize(RING_TOP_FROM_BOTTOM, 'height'), initialFabState.y + FAB_SIZE + 10 + FAB_SIZE) - FAB_SIZE;
 
 export interface CommonTaskViewProps {
   Header: React.ComponentType<TaskHeaderProps>;

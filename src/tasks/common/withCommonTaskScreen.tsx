@@ -71,11 +71,13 @@ export function withCommonTaskScreen(Header: React.ComponentType<TaskHeaderProps
       },
       [hasProject, navigation],
     );
+    // The editor writes into the selected project: without one, the project list opens instead.
     const routeDetail = useCallback(
       (task: AnyTask, cardId: string | null | undefined) => {
-        navigation.navigate('TaskDetail', { taskSelected: task, cardIdSelected: cardId ?? null });
+        if (hasProject) navigation.navigate('TaskDetail', { taskSelected: task, cardIdSelected: cardId ?? null });
+        else navigation.navigate('Project');
       },
-      [navigation],
+      [hasProject, navigation],
     );
     const playInterval = useCallback(
       (task: AnyTask) => {
