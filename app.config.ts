@@ -1,7 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Build settings reach the app as extra.buildEnv; src/data/buildDefaults.ts names them and holds placeholders.
-const buildEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_')));
+// Build settings reach the app as extra.buildEnv; src/lib/buildDefaults.ts names them and holds
+// placeholders. The CLI's own EXPO_PUBLIC_PROJECT_ROOT, the build machine's path, stays out.
+const buildEnv = Object.fromEntries(
+  Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_') && k !== 'EXPO_PUBLIC_PROJECT_ROOT'),
+);
 
 const config: ExpoConfig = {
   name: 'Brivolta',

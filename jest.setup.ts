@@ -16,6 +16,11 @@ jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push.f
 jest.mock('./src/platform/splash', () => jest.requireActual('./src/platform/splash.fake'));
 jest.mock('./src/platform/rootBackground', () => jest.requireActual('./src/platform/rootBackground.fake'));
 jest.mock('./src/platform/backHandler', () => jest.requireActual('./src/platform/backHandler.fake'));
+// React Native's own back-key listeners (the navigation container's) join the fake's system list.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
+  __esModule: true,
+  default: jest.requireActual('./src/platform/backHandler.fake').systemBackHandlerFake,
+}));
 jest.mock('./src/platform/alert', () => jest.requireActual('./src/platform/alert.fake'));
 jest.mock('./src/platform/analytics', () => jest.requireActual('./src/platform/analytics.fake'));
 jest.mock('./src/platform/localization', () => jest.requireActual('./src/platform/localization.fake'));

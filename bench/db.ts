@@ -12,6 +12,7 @@ import { setSqliteDirectory } from '../src/platform/sqlite.node';
 const PROJECTS = 50;
 const TASKS = 10_000;
 const ROUNDS = 30;
+const INSERT_ROUNDS = 11;
 
 function makeTasks() {
   const out = [];
@@ -35,18 +36,31 @@ function makeTasks() {
   return out;
 }
 
-async function time<T>(fn: () => Promise<T> | T): Promise<[number, T]> {
+async function time(fn: () => Promise<unknown> | unknown): Promise<number> {
   const t0 = process.hrtime.bigint();
-  const r = await fn();
-  return [Number(process.hrtime.bigint() - t0) / 1e6, r];
+  await fn();
+  return Number(process.hrtime.bigint() - t0) / 1e6;
 }
 
-async function median(fn: () => Promise<unknown> | unknown): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < 5; i++) await fn(); // warm-up
-  for (let i = 0; i < ROUNDS; i++) times.push((await time(fn))[0]);
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+interface Side {
+  run: () => Promise<unknown> | unknown;
+  /** Runs untimed before each timed call. */
+  setup?: () => Promise<unknown> | unknown;
+}
+
+/** Median times of both sides, their rounds alternating so a busy machine slows both alike. */
+async function compare(layer: Side, raw: Side, rounds: number): Promise<[number, number]> {
+  const times: [number[], number[]] = [[], []];
+  for (let i = -2; i < rounds; i++) {
+    for (const [k, side] of [layer, raw].entries()) {
+      await side.setup?.();
+      const ms = await time(side.run);
+      if (i >= 0) times[k].push(ms); // the first two rounds warm up
+    }
+  }
+  return [median(times[0]), median(times[1])];
 }
 
 async function main() {
@@ -54,13 +68,18 @@ async function main() {
   setSqliteDirectory(dir);
   const tasks = makeTasks();
 
-  // Raw: hand-written SQL on the same schema.
-  const raw = new Database(path.join(dir, 'raw.sqlite'));
-  raw.exec(schema.map(createTableSql).join('\n'));
+  // Raw: hand-written SQL on the same schema, one prepared statement in one transaction.
   const t = schemaOf('BVTask');
   const cols = t.fields.map((f) => f.name);
-  const insert = raw.prepare(`INSERT INTO BVTask (${cols.map((c) => `"${c}"`).join(',')}) VALUES (${cols.map(() => '?').join(',')})`);
-  const [rawInsert] = await time(() =>
+  let files = 0;
+  let raw = new Database(path.join(dir, `raw-${files++}.sqlite`));
+  const freshRaw = () => {
+    raw.close();
+    raw = new Database(path.join(dir, `raw-${files++}.sqlite`));
+    raw.exec(schema.map(createTableSql).join('\n'));
+  };
+  const rawInsert = () => {
+    const insert = raw.prepare(`INSERT INTO BVTask (${cols.map((c) => `"${c}"`).join(',')}) VALUES (${cols.map(() => '?').join(',')})`);
     raw.transaction(() => {
       for (const task of tasks) {
         const r = task as Record<string, unknown>;
@@ -74,8 +93,23 @@ async function main() {
           }),
         );
       }
-    })(),
-  );
+    })();
+  };
+
+  // Ours.
+  let db = await openDatabase({ path: `layer-${files++}.sqlite`, schema, schemaVersion: 52 });
+  const freshLayer = async () => {
+    await db.close();
+    db = await openDatabase({ path: `layer-${files++}.sqlite`, schema, schemaVersion: 52 });
+  };
+  const layerInsert = () =>
+    db.write(async (tx) => {
+      for (const task of tasks) await tx.create('BVTask', task, 'never');
+    });
+
+  // Each insert round writes a fresh file; the queries read the last one.
+  const insert = await compare({ run: layerInsert, setup: freshLayer }, { run: rawInsert, setup: freshRaw }, INSERT_ROUNDS);
+
   const byProject = raw.prepare(
     'SELECT * FROM BVTask WHERE project_id = ? AND parent_id IS NULL ORDER BY order_id_listview ASC, rowid ASC',
   );
@@ -88,38 +122,37 @@ async function main() {
     enable_reminder: row.enable_reminder === 1,
     is_done: row.is_done === null ? null : row.is_done === 1,
   });
-  const rawProject = await median(() => (byProject.all('project-7') as Record<string, unknown>[]).map(decode));
-  const rawOpen = await median(() => (open.all() as Record<string, unknown>[]).map(decode));
-
-  // Ours.
-  const db = await openDatabase({ path: 'layer.sqlite', schema, schemaVersion: 52 });
-  const [layerInsert] = await time(() =>
-    db.write(async (tx) => {
-      for (const task of tasks) await tx.create('BVTask', task, 'never');
-    }),
+  const project = await compare(
+    { run: () => db.objects('BVTask', { project_id: 'project-7', parent_id: null }, { sort: [['order_id_listview', 'asc']] }) },
+    { run: () => (byProject.all('project-7') as Record<string, unknown>[]).map(decode) },
+    ROUNDS,
   );
-  const layerProject = await median(() =>
-    db.objects('BVTask', { project_id: 'project-7', parent_id: null }, { sort: [['order_id_listview', 'asc']] }),
-  );
-  const layerOpen = await median(() =>
-    db.objects(
-      'BVTask',
-      { parent_id: null, is_done: [false, null], is_someday: [false, null] },
-      { sort: [['order_id_listview', 'asc']] },
-    ),
+  const openTasks = await compare(
+    {
+      run: () =>
+        db.objects(
+          'BVTask',
+          { parent_id: null, is_done: [false, null], is_someday: [false, null] },
+          { sort: [['order_id_listview', 'asc']] },
+        ),
+    },
+    { run: () => (open.all() as Record<string, unknown>[]).map(decode) },
+    ROUNDS,
   );
   const counts = [
     (await db.objects('BVTask', { project_id: 'project-7', parent_id: null })).length,
     byProject.all('project-7').length,
+    await db.count('BVTask'),
+    (raw.prepare('SELECT count(*) AS n FROM BVTask').get() as { n: number }).n,
   ];
-  if (counts[0] !== counts[1]) throw new Error(`results differ: ${counts}`);
+  if (counts[0] !== counts[1] || counts[2] !== TASKS || counts[3] !== TASKS) throw new Error(`results differ: ${counts}`);
 
-  const row = (name: string, layer: number, base: number) =>
+  const row = (name: string, [layer, base]: [number, number]) =>
     console.log(`${name.padEnd(34)} layer ${layer.toFixed(2).padStart(9)} ms   raw ${base.toFixed(2).padStart(9)} ms   ratio ${(layer / base).toFixed(2)}`);
-  console.log(`bench/db: ${TASKS} tasks in ${PROJECTS} projects (queries: median of ${ROUNDS})`);
-  row('bulk insert (one transaction)', layerInsert, rawInsert);
-  row('top-level tasks of one project', layerProject, rawProject);
-  row('all open top-level tasks', layerOpen, rawOpen);
+  console.log(`bench/db: ${TASKS} tasks in ${PROJECTS} projects (inserts: median of ${INSERT_ROUNDS}, queries: median of ${ROUNDS})`);
+  row('bulk insert (one transaction)', insert);
+  row('top-level tasks of one project', project);
+  row('all open top-level tasks', openTasks);
   raw.close();
   await db.close();
   fs.rmSync(dir, { recursive: true, force: true });

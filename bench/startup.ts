@@ -10,10 +10,10 @@ import { runSaga } from 'redux-saga';
 import { initializePass } from '../src/app/loaders';
 import { reducer } from '../src/app/reducer';
 import type { Params } from '../src/app/state';
-import { CARD_NAMES } from '../src/data/constants';
 import { schemaOf, type TypeName } from '../src/data/db/schema';
 import { countIntervalByRange, getListIntervalByRange } from '../src/data/intervals';
 import { realmSync } from '../src/data/realm';
+import { fillStartupData } from '../src/data/testing/startupData';
 import { setSqliteDirectory, sqlitePath } from '../src/platform/sqlite.node';
 
 const PROJECTS = 50;
@@ -21,7 +21,6 @@ const TASKS = 10_000;
 const INTERVALS = 20_000;
 const DAYS = 90;
 const ROUNDS = 20;
-const DAY_MS = 86_400_000;
 
 async function time(fn: () => Promise<unknown> | unknown): Promise<number> {
   const t0 = process.hrtime.bigint();
@@ -35,41 +34,6 @@ async function median(fn: () => Promise<unknown> | unknown): Promise<number> {
   for (let i = 0; i < ROUNDS; i++) times.push(await time(fn));
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
-}
-
-async function fill(now: number) {
-  const db = await realmSync();
-  const cardIds: string[][] = [];
-  await db.write(async (tx) => {
-    for (let p = 0; p < PROJECTS; p++) {
-      await tx.create('BVProject', { id: `project-${p}`, name: `Project ${p}`, partition_key: '', firebase_key: 'none', update_datetime: new Date(now - p * 1000) });
-      cardIds.push([]);
-      for (const name of CARD_NAMES) {
-        const id = `card-${p}-${name}`;
-        cardIds[p].push(id);
-        await tx.create('BVCard', { id, name, project_id: `project-${p}`, partition_key: '', firebase_key: 'none', update_datetime: new Date(now) });
-      }
-    }
-    for (let i = 0; i < TASKS; i++) {
-      const p = i % PROJECTS;
-      const isSub = i % 5 === 4;
-      const done = i % 4 === 0;
-      const due = i % 3 === 0 ? '' : dayjs(now + ((i % 21) - 10) * DAY_MS).format('MM/DD/YYYY HH:mm:ss');
-      await tx.create('BVTask', {
-        id: `task-${i}`, name: `Task ${i}`, partition_key: '', color: '#D5D1C1', firebase_key: 'none',
-        project_id: `project-${p}`, card_id: cardIds[p][done ? 3 : i % 3], parent_id: isSub ? `task-${i - 1}` : null,
-        order_id: i % 37, order_id_listview: (i * 7919) % 200, update_datetime: new Date(now - i * 60_000),
-        due_datetime: due, enable_reminder: false, estimate_interval: 0, is_done: done ? true : i % 2 ? false : null,
-        external_id: '',
-      });
-    }
-    for (let i = 0; i < INTERVALS; i++) {
-      await tx.create('BVInterval', {
-        id: `interval-${i}`, partition_key: '', task: `Task ${i % TASKS}`, task_id: `task-${i % TASKS}`,
-        date: new Date(now - Math.floor((i / INTERVALS) * DAYS * DAY_MS)), timestamp: 25, click_pause: 0, firebase_key: 'none',
-      });
-    }
-  });
 }
 
 function decoderFor(type: TypeName) {
@@ -88,7 +52,7 @@ async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
   setSqliteDirectory(dir);
   const now = Date.now();
-  await fill(now);
+  await fillStartupData({ projects: PROJECTS, tasks: TASKS, intervals: INTERVALS, days: DAYS, now });
 
   // The pass itself, through the saga runner and the real reducer.
   let state: Params = reducer(undefined, { type: '@@init' });

@@ -11,12 +11,14 @@ import Main from './shell/Main';
 import { FlashMessageHost } from './ui/flashMessage';
 import { makeStore } from './app/store';
 import { installTestHooks } from './app/testHooks';
+import { installShellTestHooks } from './shell/testHooks';
 
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
 
 export const store = makeStore();
 installTestHooks(store);
+installShellTestHooks();
 
 function usePushSetUp(): void {
   useState(() => {

@@ -26,7 +26,7 @@ export const buildDefaults = {
   realtimeDbUrl: 'https://brivolta-placeholder.firebaseio.com',
   customTokenUrl: 'https://placeholder.cloudfunctions.net/createMsFirebaseTokenV3',
   customTokenKey: 'placeholder-function-key',
-  cloudHost: 'http://127.0.0.1:8790',
+  cloudHost: 'https://cloud.brivolta.example',
   httpTimeoutMs: '15000',
   /** "1" in browser-test builds only: exposes the test hooks on the page. */
   e2eHooks: '',

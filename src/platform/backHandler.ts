@@ -1,9 +1,6 @@
-// The hardware back key. A listener returning true consumes the press; the last added runs first.
+// The hardware back key, through the app's own listener stack (backKeyStack.ts).
 import { BackHandler } from 'react-native';
-import type { BackListener } from './backHandler.types';
 
-/** Returns the function that removes the listener. */
-export function addBackListener(listener: BackListener): () => void {
-  const sub = BackHandler.addEventListener('hardwareBackPress', listener);
-  return () => sub.remove();
-}
+import { makeBackKeyStack } from './backKeyStack';
+
+export const { addBackListener, claimBackKey } = makeBackKeyStack(BackHandler);

@@ -3,6 +3,8 @@
 export type BackListener = () => boolean;
 
 export interface BackHandlerSeam {
-  /** Returns the function that removes the listener. */
+  /** Last added runs first; true consumes the press. Returns the function that removes the listener. */
   addBackListener(listener: BackListener): () => void;
+  /** Puts the app's listeners before every listener added so far, such as the navigation container's. */
+  claimBackKey(): void;
 }

@@ -4,3 +4,5 @@ import type { BackListener } from './backHandler.types';
 export function addBackListener(_listener: BackListener): () => void {
   return () => undefined;
 }
+
+export function claimBackKey(): void {}

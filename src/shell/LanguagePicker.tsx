@@ -1,14 +1,16 @@
 // A drop-down of the seven interface languages.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { type LanguageCode, languages } from '../data/constants';
-import { DownIcon } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { fonts } from '../ui/fonts';
+import { accentText, isDarkLook, type Theme, themedStyles, useTheme } from '../ui/theme';
 
 export function LanguagePicker({ value, onChange }: { value: LanguageCode; onChange: (code: LanguageCode) => void }) {
   const [open, setOpen] = useState(false);
+  const styles = useStyles();
+  const Arrow = useTheme().iconDown;
   const label = languages.find((l) => l.value === value)?.label ?? '';
   return (
     <View style={styles.wrap}>
@@ -19,7 +21,7 @@ export function LanguagePicker({ value, onChange }: { value: LanguageCode; onCha
         accessibilityState={{ expanded: open }}
         style={[styles.field, open && styles.fieldOpen]}>
         <Text style={styles.value}>{label.trim()}</Text>
-        <DownIcon width={12} height={10} style={open ? styles.arrowUp : undefined} />
+        <Arrow width={12} height={10} style={open ? styles.arrowUp : undefined} />
       </Pressable>
       {open ? (
         <View style={styles.list} accessibilityRole="list">
@@ -43,32 +45,34 @@ export function LanguagePicker({ value, onChange }: { value: LanguageCode; onCha
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { alignSelf: 'stretch' },
-  field: {
-    height: 46,
-    borderWidth: 1,
-    borderColor: palette.lavender,
-    borderRadius: 23,
-    paddingHorizontal: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: palette.lightItem,
-  },
-  fieldOpen: { borderColor: palette.violet },
-  value: { fontFamily: fonts.regular, fontSize: 16, color: palette.textItem },
-  arrowUp: { transform: [{ rotate: '180deg' }] },
-  list: {
-    marginTop: 6,
-    borderWidth: 1,
-    borderColor: palette.lavender,
-    borderRadius: 16,
-    backgroundColor: palette.white,
-    overflow: 'hidden',
-  },
-  option: { paddingVertical: 10, paddingHorizontal: 20 },
-  optionActive: { backgroundColor: palette.lavenderLight },
-  optionText: { fontFamily: fonts.regular, fontSize: 16, color: palette.textItem },
-  optionTextActive: { fontFamily: fonts.semibold, color: palette.violet },
+const useStyles = themedStyles((t: Theme) => {
+  return {
+    wrap: { alignSelf: 'stretch' },
+    field: {
+      height: 46,
+      borderWidth: 1,
+      borderColor: palette.lavender,
+      borderRadius: 23,
+      paddingHorizontal: 20,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      backgroundColor: t.backgroundItem,
+    },
+    fieldOpen: { borderColor: palette.violet },
+    value: { fontFamily: fonts.regular, fontSize: 16, color: t.colorTextItem },
+    arrowUp: { transform: [{ rotate: '180deg' }] },
+    list: {
+      marginTop: 6,
+      borderWidth: 1,
+      borderColor: palette.lavender,
+      borderRadius: 16,
+      backgroundColor: t.backgroundItem,
+      overflow: 'hidden',
+    },
+    option: { paddingVertical: 10, paddingHorizontal: 20 },
+    optionActive: { backgroundColor: isDarkLook(t) ? palette.violetNight : palette.lavenderLight },
+    optionText: { fontFamily: fonts.regular, fontSize: 16, color: t.colorTextItem },
+    optionTextActive: { fontFamily: fonts.semibold, color: accentText(t) },
+  };
 });

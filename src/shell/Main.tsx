@@ -1,6 +1,6 @@
 // The root screen: runs the start-up sequence and shows the tutorial, a placeholder or the navigation.
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import * as A from '../app/actions';
@@ -17,17 +17,17 @@ import { fetchRemoteConfig } from '../platform/remoteConfig';
 import { setRootBackground } from '../platform/rootBackground';
 import { hideSplash, keepSplash } from '../platform/splash';
 import { BusyOverlay } from '../ui/BusyOverlay';
-import { fonts, useAppFonts } from '../ui/fonts';
-import { IntervalDisc } from '../ui/icons';
+import { useAppFonts } from '../ui/fonts';
 import { getLang } from '../ui/strings';
+import { palette } from '../ui/palette';
 import { getTheme } from '../ui/theme';
 import { Congratulation } from '../ui/Congratulation';
 import { AppNavigation } from './navigation';
 import { Popup, PopupHost } from '../ui/popup';
 import { makeSession, setTimeOpenAppFirsttimeInDate } from './session';
+import { SplashView } from './SplashView';
 import { TutorialApp } from './TutorialApp';
 import { WhatNew } from './WhatNew';
-import { palette } from '../ui/palette';
 
 keepSplash();
 
@@ -114,7 +114,7 @@ export default function Main() {
   }, [themeKnown, theme.backgroundColor]);
   let body: React.ReactNode;
   if (splashUp) {
-    body = <SplashView />;
+    body = <SplashView isDarkMode={themeKnown ? isDarkMode : undefined} fontsReady={fontsReady} />;
   } else if (isGuide) {
     body = (
       <>
@@ -125,7 +125,7 @@ export default function Main() {
   } else if (!isReady) {
     body = (
       <View style={[styles.fill, styles.centre, { backgroundColor: theme.backgroundColor }]} testID="start-placeholder">
-        <ActivityIndicator size="large" color="#5C5DAF" />
+        <ActivityIndicator size="large" color={palette.violet} />
       </View>
     );
   } else {
@@ -160,19 +160,7 @@ export default function Main() {
   );
 }
 
-/** The web build's splash; on a device the native splash covers it. */
-function SplashView() {
-  return (
-    <View style={[styles.fill, styles.centre, styles.splash]} testID="splash">
-      <IntervalDisc width={96} height={96} />
-      <Text style={styles.splashTitle}>Brivolta</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  splash: { backgroundColor: palette.white },
-  splashTitle: { fontFamily: fonts.bold, fontSize: 28, color: palette.violet, marginTop: 18 },
 });

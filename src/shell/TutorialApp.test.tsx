@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
 
+import { setDarkMode } from '../app/actions';
+import { makeStore } from '../app/store';
 import { URL_PRIVACY_POLICY } from '../data/constants';
 import { KEY_GUIDE_STEP, KEY_LANG_SELECTED } from '../data/keys';
 import * as projects from '../data/projects';
@@ -37,13 +40,15 @@ afterEach(() => hideMessage());
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 40)));
 
-async function open() {
+async function open({ isDarkMode = false } = {}) {
   const props = { onEnd: jest.fn(), signInGG: jest.fn(), signInApple: jest.fn() };
+  const store = makeStore();
+  store.dispatch(setDarkMode(isDarkMode));
   render(
-    <>
+    <Provider store={store}>
       <TutorialApp {...props} />
       <FlashMessageHost />
-    </>,
+    </Provider>,
   );
   await waitFor(() => expect(screen.queryByTestId('tutorial-loading')).toBeNull());
   return props;
@@ -121,13 +126,19 @@ describe('the tutorial language', () => {
     expect((await loadTutorialStart()).langSelected).toBe('fr');
   });
 
-  it('a French device shows the table texts in French, the welcome in English, the picker on English', async () => {
+  it('a French device shows the table texts in French, the welcome in English, the picker on French; CONTINUE keeps French', async () => {
     localizationFake.set('fr');
     await open();
     expect(screen.getByText('Welcome to Brivolta')).toBeTruthy();
     expect(screen.getByText('Please select your language.')).toBeTruthy();
     expect(screen.getByText(langFr.continue)).toBeTruthy();
-    expect(screen.getByText('English')).toBeTruthy();
+    expect(screen.getByText('French')).toBeTruthy();
+    expect(screen.queryByText('English')).toBeNull();
+    expect(keyValueFake.values.has(KEY_LANG_SELECTED)).toBe(false);
+    fireEvent.press(screen.getByTestId('tutorial-continue'));
+    await settle();
+    expect(keyValueFake.values.get(KEY_LANG_SELECTED)).toBe('fr');
+    expect(screen.getByText('Step: 1/3')).toBeTruthy();
   });
 });
 
@@ -278,5 +289,22 @@ describe('the sign-in step', () => {
     fireEvent.press(screen.getByTestId('tutorial-policy-link'));
     expect(openURL).toHaveBeenCalledWith(URL_PRIVACY_POLICY);
     expect(URL_PRIVACY_POLICY).toMatch(/\/privacy_policy\.html$/);
+  });
+});
+
+describe('the stored theme', () => {
+  const background = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+  const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+  it.each([
+    [false, '#ffffff', '#505C6C'],
+    [true, '#1C2021', '#fff'],
+  ])('dark %p: every step draws on %p with titles in %p', async (isDarkMode, screenColour, titleColour) => {
+    await open({ isDarkMode });
+    expect(background('tutorial-step-0')).toBe(screenColour);
+    expect(colourOf('Please select your language.')).toBe(titleColour);
+    fireEvent.press(screen.getByTestId('tutorial-continue'));
+    expect(background('tutorial-step-1')).toBe(screenColour);
+    expect(colourOf('Create your first project')).toBe(titleColour);
   });
 });

@@ -1,6 +1,6 @@
 // The first-start tutorial: language, first project, first task, then sign-in or skip.
 import React, { useEffect, useRef, useState } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Linking, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { type LanguageCode, URL_PRIVACY_POLICY } from '../data/constants';
 import { _storeData } from '../data/keyValueStore';
@@ -18,6 +18,7 @@ import {
 } from '../ui/icons';
 import { normalize } from '../ui/normalize';
 import { getLang } from '../ui/strings';
+import { accentText, type Theme, themedStyles } from '../ui/theme';
 import { LanguagePicker } from './LanguagePicker';
 import { loadTutorialStart, todoCardId, type TutorialStart } from './tutorialStart';
 import { palette } from '../ui/palette';
@@ -36,10 +37,10 @@ function errorAlert(message: string): void {
 }
 
 export function TutorialApp({ onEnd, signInGG, signInApple }: TutorialAppProps) {
+  const styles = useStyles();
   const [start, setStart] = useState<TutorialStart | null>(null);
   const [stepCurrent, setStepCurrent] = useState<0 | 1 | 2 | 3>(0);
   const [langSelected, setLangSelected] = useState<LanguageCode>('en');
-  const [pickerValue, setPickerValue] = useState<LanguageCode>('en');
   const [projectName, setProjectName] = useState('');
   const [taskName, setTaskName] = useState('');
   const [projectId, setProjectId] = useState<string | null>(null);
@@ -67,9 +68,14 @@ export function TutorialApp({ onEnd, signInGG, signInApple }: TutorialAppProps) 
   const t = getLang(langSelected);
 
   const pickLanguage = (code: LanguageCode) => {
-    setPickerValue(code);
     setLangSelected(code);
     void _storeData(KEY_LANG_SELECTED, code);
+  };
+
+  // The language shown (the device's, when nothing was picked) is the one kept: the app starts in it.
+  const endLanguageStep = () => {
+    void _storeData(KEY_LANG_SELECTED, langSelected);
+    setStepCurrent(1);
   };
 
   const saveProject = async () => {
@@ -129,8 +135,8 @@ export function TutorialApp({ onEnd, signInGG, signInApple }: TutorialAppProps) 
         <ScrollView contentContainerStyle={styles.welcome} keyboardShouldPersistTaps="handled">
           <Text style={styles.welcomeTitle}>Welcome to Brivolta</Text>
           <Text style={styles.welcomePrompt}>Please select your language.</Text>
-          <LanguagePicker value={pickerValue} onChange={pickLanguage} />
-          <ContinueButton label={t.continue} onPress={() => setStepCurrent(1)} />
+          <LanguagePicker value={langSelected} onChange={pickLanguage} />
+          <ContinueButton label={t.continue} onPress={endLanguageStep} />
         </ScrollView>
       </View>
     );
@@ -236,6 +242,7 @@ export function TutorialApp({ onEnd, signInGG, signInApple }: TutorialAppProps) 
 }
 
 function ContinueButton({ label, onPress }: { label: string | undefined; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -259,6 +266,7 @@ interface NameStepProps {
 }
 
 function NameStep({ picture: Picture, title, placeholder, value, onChange, onContinue, continueLabel, inputTestID }: NameStepProps) {
+  const styles = useStyles();
   return (
     <View style={styles.step}>
       <Picture width={normalize(240, 'height')} style={styles.picture} />
@@ -267,7 +275,7 @@ function NameStep({ picture: Picture, title, placeholder, value, onChange, onCon
         value={value}
         onChangeText={onChange}
         placeholder={placeholder ?? ''}
-        placeholderTextColor="#A0A3B1"
+        placeholderTextColor={palette.greyBlue}
         style={styles.input}
         testID={inputTestID}
         onSubmitEditing={onContinue}
@@ -278,11 +286,11 @@ function NameStep({ picture: Picture, title, placeholder, value, onChange, onCon
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
+const useStyles = themedStyles((t: Theme) => ({
+  screen: { flex: 1, backgroundColor: t.backgroundColor },
   welcome: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 40 },
-  welcomeTitle: { fontFamily: fonts.bold, fontSize: 26, color: palette.violet, textAlign: 'center' },
-  welcomePrompt: { fontFamily: fonts.regular, fontSize: 16, color: palette.ink, marginTop: 10, marginBottom: 24, textAlign: 'center' },
+  welcomeTitle: { fontFamily: fonts.bold, fontSize: 26, color: accentText(t), textAlign: 'center' },
+  welcomePrompt: { fontFamily: fonts.regular, fontSize: 16, color: t.colorTitle, marginTop: 10, marginBottom: 24, textAlign: 'center' },
   header: {
     backgroundColor: palette.violet,
     paddingTop: 48,
@@ -296,8 +304,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 30, paddingVertical: 24 },
   step: { alignItems: 'center' },
   picture: { marginBottom: 18 },
-  stepTitle: { fontFamily: fonts.bold, fontSize: 20, color: palette.ink, textAlign: 'center', marginBottom: 12 },
-  stepText: { fontFamily: fonts.regular, fontSize: 15, color: palette.textSecondary, textAlign: 'center', marginBottom: 18 },
+  stepTitle: { fontFamily: fonts.bold, fontSize: 20, color: t.colorTitle, textAlign: 'center', marginBottom: 12 },
+  stepText: { fontFamily: fonts.regular, fontSize: 15, color: t.colorTextSeconday, textAlign: 'center', marginBottom: 18 },
   input: {
     alignSelf: 'stretch',
     height: 46,
@@ -307,8 +315,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     fontFamily: fonts.regular,
     fontSize: 16,
-    color: palette.textItem,
-    backgroundColor: palette.lightItem,
+    color: t.colorTextItem,
+    backgroundColor: t.backgroundItem,
   },
   continue: {
     alignSelf: 'stretch',
@@ -342,12 +350,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 8,
-    backgroundColor: palette.lightItem,
+    backgroundColor: t.backgroundItem,
   },
-  policyText: { fontFamily: fonts.regular, fontSize: 14, color: palette.textItem },
-  policyLink: { fontFamily: fonts.semibold, fontSize: 14, color: palette.violet, textDecorationLine: 'underline' },
+  policyText: { fontFamily: fonts.regular, fontSize: 14, color: t.colorTextItem },
+  policyLink: { fontFamily: fonts.semibold, fontSize: 14, color: accentText(t), textDecorationLine: 'underline' },
   skip: { marginTop: 18, padding: 8 },
-  skipText: { fontFamily: fonts.regular, fontSize: 15, color: palette.textSecondary, textDecorationLine: 'underline' },
+  skipText: { fontFamily: fonts.regular, fontSize: 15, color: t.colorTextSeconday, textDecorationLine: 'underline' },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 18 },
   dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 6 },
-});
+}));

@@ -71,9 +71,9 @@ describe('navigation', () => {
     mount();
     const first = await screen.findByTestId('task-screen');
     fireEvent.press(screen.getByTestId('header-projects'));
-    await screen.findByTestId('placeholder-Project');
+    await screen.findByTestId('project-screen');
     expect(screen.getByTestId('task-screen', { includeHiddenElements: true })).toBe(first);
-    fireEvent.press(screen.getByTestId('back-button'));
+    fireEvent.press(screen.getByTestId('project-back'));
     await screen.findByTestId('task-screen');
     expect(screen.getByTestId('task-screen')).toBe(first);
   });
@@ -82,8 +82,8 @@ describe('navigation', () => {
     mount();
     await screen.findByTestId('task-screen');
     fireEvent.press(screen.getByTestId('header-projects'));
-    expect(await screen.findByTestId('placeholder-Project')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('back-button'));
+    expect(await screen.findByTestId('project-screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('project-back'));
     await screen.findByTestId('task-screen');
     expect(analyticsFake.screenViews).toEqual([
       { screen_name: 'Project', screen_class: 'Project' },

@@ -4,7 +4,7 @@ import {
   DarkTheme, DefaultTheme, NavigationContainer, useNavigationState, useRoute, type Theme as NavTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
@@ -12,6 +12,7 @@ import { useSelector } from 'react-redux';
 import type { Params } from '../app/state';
 import type { CurrentUser } from '../data/records';
 import { logScreenView } from '../platform/analytics';
+import { claimBackKey } from '../platform/backHandler';
 import {
   CORAL, IntervalTabIcon, SettingsTabIcon, TaskTabIcon, TodayTabIcon, UserTabIcon, type Icon,
 } from '../ui/icons';
@@ -146,6 +147,9 @@ export function AppNavigation({ isDarkMode, defineCurrentUser }: AppNavigationPr
     () => <S.LoginScreen defineCurrentUser={defineCurrentUser} />,
     [defineCurrentUser],
   );
+  // The container has just added its back listener (child effects run first), which would pop
+  // routes and walk tab history; the app's listeners go before it again. The key never navigates.
+  useEffect(() => claimBackKey(), []);
   return (
     <NavigationContainer
       ref={navigationRef}

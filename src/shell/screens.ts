@@ -4,6 +4,8 @@ export { SettingsScreen } from '../settings';
 export { SoundComponent } from '../settings/sound';
 export {
   ChallengeScreen, FeedbackScreen, GTDScreen, GTDTypesScreen, IntervalScreen, LeaderboardScreen,
-  LoginScreen, ProjectScreen, StatisticScreen, SyncDataScreen, TaskDetail, UserScreen,
+  LoginScreen, StatisticScreen, SyncDataScreen, UserScreen,
 } from './placeholders';
 export { default as TaskScreen } from '../tasks/TaskScreen';
+export { ProjectScreen } from '../projects';
+export { TaskDetail } from '../tasks/detail';

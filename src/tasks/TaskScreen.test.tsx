@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
 import * as A from '../app/actions';
@@ -34,7 +35,9 @@ async function mount(keys: Record<string, string> = { 'is-first-install': 'false
   store.dispatch(A.initialize());
   render(
     <Provider store={store}>
-      <AppNavigation isDarkMode={false} defineCurrentUser={async () => undefined} />
+      <MenuProvider>
+        <AppNavigation isDarkMode={false} defineCurrentUser={async () => undefined} />
+      </MenuProvider>
     </Provider>,
   );
   await screen.findByTestId('task-screen');
@@ -55,7 +58,7 @@ it('with no project: an empty title and list, and the add button opens the proje
   await mount();
   expect(screen.queryByTestId('task-row')).toBeNull();
   pressAddButton();
-  expect(await screen.findByTestId('placeholder-Project')).toBeTruthy();
+  expect(await screen.findByTestId('project-screen')).toBeTruthy();
 });
 
 it('an own project shows its tasks; the title opens the project list; the add button the editor', async () => {
@@ -67,7 +70,7 @@ it('an own project shows its tasks; the title opens the project list; the add bu
   expect(await screen.findByText('Mow')).toBeTruthy();
   expect(screen.queryByTestId('header-source-google')).toBeNull();
   pressAddButton();
-  expect(await screen.findByTestId('placeholder-TaskDetail')).toBeTruthy();
+  expect(await screen.findByTestId('task-detail')).toBeTruthy();
 });
 
 it('picks the screen by where the selected project comes from, at once', async () => {

@@ -11,7 +11,7 @@ import { notificationsFake } from '../platform/notifications.fake';
 import { ANA, BEN, nodeFetch, withStandins } from '../services/testing/standins';
 import { reminderId } from './detail/dueReminder';
 import {
-  addSubTaskTo, changeSubTask, deleteTaskDetail, removeSubTask, saveTaskDetail, type TaskDraft,
+  addSubTaskTo, changeSubTask, checkCompleteTask, deleteTaskDetail, removeSubTask, saveTaskDetail, type TaskDraft,
 } from './taskHelpers';
 
 const GL = 'g-list/1';
@@ -130,6 +130,16 @@ describe('own projects', () => {
     expect(await getListTaskByProjectFromDB(a.id)).toEqual([]);
     expect((await getListTaskByProjectFromDB(b.id)).map((t) => [t.name, t.card_id])).toEqual([['Plan', b.card('Doing')]]);
     expect((await getListSubTaskByProjectFromDB(b.id)).map((s) => [s.name, s.card_id])).toEqual([['step', b.card('Doing')]]);
+  });
+
+  it('completing a task cancels its reminder', async () => {
+    const p = await own('Home');
+    await saveTaskDetail(dispatch, null, draft({ name: 'Ring', projectId: p.id, dueText: '01/02/2031 08:00:00', enableReminder: true }), { projectSelected: p.project, listProject: [p.project] });
+    const [task] = await getListTaskByProjectFromDB(p.id);
+    expect(notificationsFake.scheduled).toHaveLength(1);
+    await checkCompleteTask({ dispatch, getState: () => ({}) }, true, task);
+    expect(notificationsFake.scheduled).toEqual([]);
+    expect(notificationsFake.cancelled).toContain(reminderId(task.id ?? ''));
   });
 
   it('deletes a task with its sub-tasks and reminder, and takes it out of the store lists', async () => {

@@ -388,7 +388,11 @@ export async function checkCompleteTask(store: TaskStore, isDone: boolean, task:
   const card = cardNamed(cards, isDone ? CARD_DONE : CARD_TODO);
   const current = cards.find((c) => c.id === task.card_id);
   await changeTaskDoneStatus({ id, is_done: isDone, card_id: card?.id ?? task.card_id });
-  if (isDone) void checkCompleteAllSubTaskByParent(id, true);
+  if (isDone) {
+    void checkCompleteAllSubTaskByParent(id, true);
+    // A done task rings no more.
+    await cancelTaskReminder(id);
+  }
 
   const { dispatch } = store;
   const { listAllTask, listAllSubTask, listTaskViewKanban } = store.getState();

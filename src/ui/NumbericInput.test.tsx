@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
 import NumbericInput from './NumbericInput';
-import type { StepperValue } from './stepper';
+import type { StepperInput, StepperValue } from './stepper';
 
-function setup(initValue: StepperValue, bounds: { min: number; max: number; step: number }) {
+function setup(initValue: StepperInput, bounds: { min: number; max: number; step: number }) {
   const onChange = jest.fn();
   const view = render(
     <NumbericInput initValue={initValue} minValue={bounds.min} maxValue={bounds.max} step={bounds.step} onChange={onChange} />,
@@ -39,6 +39,10 @@ describe('NumbericInput buttons', () => {
     ['-', 1, { min: 1, max: 60, step: 1 }, 1],
     ['-', 75, { min: 1, max: 60, step: 1 }, 74],
     ['+', -5, { min: 1, max: 60, step: 1 }, -4],
+    // A value handed in as text is read as a number.
+    ['+', '25', { min: 1, max: 60, step: 5 }, 30],
+    ['-', '25', { min: 1, max: 60, step: 5 }, 20],
+    ['+', '58', { min: 1, max: 60, step: 5 }, 60],
   ] as const)('%s from %p with %o reports %p', (sign, start, bounds, expected) => {
     const { onChange } = setup(start, bounds);
     fireEvent.press(screen.getByTestId(sign === '+' ? 'stepper-plus' : 'stepper-minus'));
@@ -74,6 +78,12 @@ describe('NumbericInput typing and leaving the field', () => {
     fireEvent.changeText(field, text);
     fireEvent(field, 'blur');
     expect(onChange.mock.calls).toEqual([[typed], [left]]);
+  });
+
+  it('brings a value handed in as text between the bounds when the field is left', () => {
+    const { onChange } = setup('75', { min: 1, max: 60, step: 5 });
+    fireEvent(screen.getByTestId('stepper-field'), 'blur');
+    expect(onChange.mock.calls).toEqual([[60]]);
   });
 
   it('leaves an empty estimate at its minimum 0', () => {

@@ -2,12 +2,12 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { readTyped, settle, stepDown, stepUp, type StepperValue } from './stepper';
+import { readTyped, settle, stepDown, stepUp, type StepperInput, type StepperValue } from './stepper';
 import { palette } from './palette';
 import { fonts } from './fonts';
 
 export interface NumbericInputProps {
-  initValue: StepperValue;
+  initValue: StepperInput;
   minValue: number;
   maxValue: number;
   step: number;

@@ -1,17 +1,7 @@
 // The numeric stepper's rules. A cleared field is "" and counts as 0 in the arithmetic.
 export type StepperValue = number | '';
-
-const asNumber = (value: StepperValue) => (value === '' ? 0 : value);
-
-export function stepDown(value: StepperValue, step: number, min: number): number {
-  const next = asNumber(value) - step;
-  return next < min ? min : next;
-}
-
-export function stepUp(value: StepperValue, step: number, max: number): number {
-  const next = asNumber(value) + step;
-  return next > max ? max : next;
-}
+/** What a screen may hand in: a number, or its text (a stored setting, a field's text). */
+export type StepperInput = StepperValue | string;
 
 /** The leading whole number of typed text, unbounded; "" for none or 0 (including "-0"). */
 export function readTyped(text: string): StepperValue {
@@ -19,8 +9,22 @@ export function readTyped(text: string): StepperValue {
   return Number.isNaN(n) || n === 0 ? '' : n;
 }
 
+/** A value as a number: text by its leading whole number, "" or no number as 0. */
+const asNumber = (value: StepperInput): number => (typeof value === 'number' ? value : readTyped(value) || 0);
+
+export function stepDown(value: StepperInput, step: number, min: number): number {
+  const next = asNumber(value) - step;
+  return next < min ? min : next;
+}
+
+export function stepUp(value: StepperInput, step: number, max: number): number {
+  const next = asNumber(value) + step;
+  return next > max ? max : next;
+}
+
 /** The value to keep when the field is left: the minimum for an empty or 0 field, else the value held in bounds. */
-export function settle(value: StepperValue, min: number, max: number): number {
-  if (value === '' || value === 0) return min;
-  return Math.min(Math.max(value, min), max);
+export function settle(value: StepperInput, min: number, max: number): number {
+  const n = asNumber(value);
+  if (n === 0) return min;
+  return Math.min(Math.max(n, min), max);
 }

@@ -7,6 +7,7 @@ import type { Icon } from './icons/makeIcon';
 import {
   AddIcon, AddWhiteIcon, BackIcon, BackWhiteIcon, DownIcon, DownWhiteIcon, TrashIcon, TrashWhiteIcon,
 } from './icons/themeIcons';
+import { palette } from './palette';
 
 export interface Theme {
   colorTitle: string;
@@ -65,6 +66,12 @@ export function getTheme(isDarkMode?: unknown): Theme {
 
 const LIGHT = getTheme(false);
 const DARK = getTheme(true);
+
+/** True for the dark look's shared record. */
+export const isDarkLook = (t: Theme): boolean => t === DARK;
+
+/** Violet texts (links, chosen options) in the light look; lavender in the dark one, where violet reads poorly. */
+export const accentText = (t: Theme): string => (isDarkLook(t) ? palette.lavender : palette.violet);
 
 /** The shared record of a look: the same object on every call, for memoised styles and props. */
 export function themeOf(isDarkMode?: unknown): Theme {

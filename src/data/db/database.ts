@@ -71,6 +71,21 @@ function decode(field: FieldSpec, value: SqlValue): unknown {
   }
 }
 
+const blanks = new WeakMap<ObjectSchema, Record<string, null>>();
+
+/**
+ * A new object with every field of the type, null. Copied from a template that JSON.parse made, as
+ * objects built key by key with this many fields fall into a slow dictionary shape.
+ */
+function blankOf(s: ObjectSchema): Record<string, unknown> {
+  let blank = blanks.get(s);
+  if (!blank) {
+    blank = JSON.parse(JSON.stringify(Object.fromEntries(s.fields.map((f) => [f.name, null])))) as Record<string, null>;
+    blanks.set(s, blank);
+  }
+  return { ...blank };
+}
+
 export function rowToObject<K extends TypeName>(s: ObjectSchema, row: SqlRow): RecordOf[K] {
   const out: Record<string, unknown> = {};
   for (const f of s.fields) out[f.name] = decode(f, row[f.name] ?? null);
@@ -154,6 +169,37 @@ function whereClause(s: ObjectSchema, where: unknown): [string, SqlValue[]] {
   const params: SqlValue[] = [];
   for (const [name, cond] of entries) condition(fieldOf(s, name), cond, parts, params);
   return [` WHERE ${parts.join(' AND ')}`, params];
+}
+
+interface InsertPlan {
+  sql: string;
+  /** The columns written, `_id` first. */
+  fields: FieldSpec[];
+}
+
+// One statement text per set of given fields, so a bulk insert reuses one prepared statement.
+const insertPlans = new WeakMap<ObjectSchema, Map<number, InsertPlan>>();
+
+function insertPlan(s: ObjectSchema, input: Record<string, unknown>): InsertPlan {
+  let key = 0;
+  for (let i = 0, bit = 1; i < s.fields.length; i++, bit *= 2) {
+    const f = s.fields[i];
+    const v = input[f.name];
+    const given = v !== undefined && v !== null;
+    if (f.required && !given) throw new Error(`${s.name}.${f.name} is required`);
+    if (given && f.name !== '_id') key += bit;
+  }
+  let plans = insertPlans.get(s);
+  if (!plans) insertPlans.set(s, (plans = new Map()));
+  let plan = plans.get(key);
+  if (!plan) {
+    const pk = s.fields.filter((f) => f.name === '_id');
+    const fields = [...pk, ...s.fields.filter((f, i) => f.name !== '_id' && Math.floor(key / 2 ** i) % 2 === 1)];
+    const sql = `INSERT INTO ${q(s.name)} (${fields.map((f) => q(f.name)).join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`;
+    plan = { sql, fields };
+    plans.set(key, plan);
+  }
+  return plan;
 }
 
 /** Reads and writes that run inside one write transaction. */
@@ -323,11 +369,11 @@ export class ObjectDatabase {
       create: async (type, obj, mode = 'never') => {
         const s = schemaOf(type);
         const input = obj as Record<string, unknown>;
-        const given = s.fields.filter((f) => input[f.name] !== undefined && f.name !== '_id');
         const _id = typeof input._id === 'string' && input._id ? input._id : newObjectId();
         const existing = mode === 'never' ? null : (await this.select(type, { _id } as Where<typeof type>, { limit: 1 }))[0];
         if (existing) {
           // Only the fields that differ are written; an unchanged object is not reported as modified.
+          const given = s.fields.filter((f) => input[f.name] !== undefined && f.name !== '_id');
           const old = existing as unknown as Record<string, unknown>;
           const changed = given.filter((f) => encode(f, input[f.name]) !== encode(f, old[f.name]));
           if (!changed.length) return existing;
@@ -340,22 +386,14 @@ export class ObjectDatabase {
           changesOf(type).modifications.push(after);
           return after;
         }
-        for (const f of s.fields) {
-          if (f.required && (input[f.name] === undefined || input[f.name] === null)) {
-            throw new Error(`${s.name}.${f.name} is required`);
-          }
-        }
-        const cols = [s.fields[1], ...given].filter((f) => f.name === '_id' || input[f.name] !== undefined);
-        const values = cols.map((f) => (f.name === '_id' ? _id : encode(f, input[f.name])));
-        await this.driver.run(
-          `INSERT INTO ${q(s.name)} (${cols.map((f) => q(f.name)).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-          values,
-        );
-        const row: SqlRow = {};
-        cols.forEach((f, i) => (row[f.name] = values[i]));
-        const created = rowToObject<typeof type>(s, row);
-        changesOf(type).insertions.push(created);
-        return created;
+        const plan = insertPlan(s, input);
+        const values: SqlValue[] = [_id];
+        for (let i = 1; i < plan.fields.length; i++) values.push(encode(plan.fields[i], input[plan.fields[i].name]));
+        await this.driver.run(plan.sql, values);
+        const created = blankOf(s);
+        for (let i = 0; i < plan.fields.length; i++) created[plan.fields[i].name] = decode(plan.fields[i], values[i]);
+        changesOf(type).insertions.push(created as unknown as RecordOf[typeof type]);
+        return created as unknown as RecordOf[typeof type];
       },
       update: async (type, where, patch) => {
         const s = schemaOf(type);

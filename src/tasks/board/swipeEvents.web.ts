@@ -3,9 +3,9 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import type { ScrollView } from 'react-native';
 
-import type { SwipeProps } from './swipeEvents';
+import type { SwipeProps } from './swipeEvents.types';
 
-export type { SwipeProps } from './swipeEvents';
+export type { SwipeProps };
 
 const WHEEL_END_MS = 150;
 

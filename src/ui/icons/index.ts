@@ -12,4 +12,5 @@ export {
   arcPath, GoogleSignInButtonPicture, GuideIntervalPicture, GuideProjectPicture, GuideTaskPicture,
 } from './guideIcons';
 export { CalendarIcon, CalendarWhiteIcon, DateFieldIcon, IncreaseIcon, ReductionIcon } from './progressIcons';
+export { BinWhiteIcon, PencilWhiteIcon } from './projectIcons';
 export { DragIcon, FlagIcon, GoogleListIcon, GuideShotIcon, MsListIcon, PlayTaskIcon, TomatoIcon } from './taskIcons';

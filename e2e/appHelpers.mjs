@@ -1,0 +1,84 @@
+// Shared steps of the journeys that drive the project list and the task editor.
+export const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
+export const hooks = (page, name, ...args) => page.evaluate(([n, a]) => globalThis.__brivoltaTest[n](...a), [name, args]);
+
+/** A returning user on the Tasks tab; no what's-new popup. */
+export async function openApp(page, url, { dark = false } = {}) {
+  await page.addInitScript((isDark) => {
+    localStorage.setItem('is-first-install', 'false');
+    localStorage.setItem('version_release', '2');
+    localStorage.setItem('is_dark_theme', isDark ? 'true' : 'false');
+  }, dark);
+  await page.goto(url);
+  await byId(page, 'tab-Tasks').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => !!globalThis.__brivoltaTest);
+}
+
+export async function openProjects(page) {
+  await byId(page, 'open-Project').click();
+  await byId(page, 'project-screen').waitFor();
+}
+
+export const rowOf = (page, name) => page.locator('[data-testid^="project-row-"]').filter({ hasText: name });
+
+/** Adds a project through the name dialog; the list must be open. */
+export async function addProject(page, name) {
+  if (!(await byId(page, 'project-name-dialog').count())) await byId(page, 'project-add').click();
+  await byId(page, 'project-name-input').fill(name);
+  await byId(page, 'project-name-save').click();
+  await rowOf(page, name).waitFor();
+  await byId(page, 'project-name-dialog').waitFor({ state: 'detached' });
+}
+
+export async function swipeWithMouse(page, row) {
+  const b = await row.boundingBox();
+  const y = b.y + b.height / 2;
+  const x = b.x + b.width / 2 + 60;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x - i * 12, y);
+  await page.mouse.up();
+}
+
+export async function swipeWithTouch(page, row) {
+  const b = await row.boundingBox();
+  const y = b.y + b.height / 2;
+  const x = b.x + b.width / 2 + 60;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (px) => [{ x: px, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x) });
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x - i * 12) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Runs `body` in a fresh context of its own size (and touch), with its own screenshots and page errors. */
+export async function inContext(base, prefix, { touch = false, size }, body) {
+  const context = await base.page.context().browser().newContext({ viewport: size, hasTouch: touch, isMobile: touch });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const shot = (label) => page.screenshot({ path: `${base.root}/e2e/screenshots/${prefix}-${label}.png` });
+  try {
+    await body({ ...base, page, shot, errors });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Picks a day (and keeps the held time) or a time in the web picker. */
+export async function pick(page, opener, value) {
+  await byId(page, opener).click();
+  const input = byId(page, 'date-time-picker-input');
+  await input.waitFor();
+  await input.fill(value);
+  await byId(page, 'date-time-picker-confirm').click();
+  await input.waitFor({ state: 'detached' });
+}
+
+const two = (n) => String(n).padStart(2, '0');
+/** A day `days` from today, as the browser input wants it and as the app stores it. */
+export function dayFromToday(days) {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  return { input: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`, text: `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}` };
+}

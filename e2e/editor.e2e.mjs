@@ -1,0 +1,92 @@
+// The task editor on the web build: a new task with its dates (through the browser's pickers),
+// estimate, note and sub-tasks; the stored task after a save and after a reload.
+import assert from 'node:assert/strict';
+
+import { addProject, byId, dayFromToday, hooks, inContext, openApp, openProjects, pick, rowOf } from './appHelpers.mjs';
+
+async function newTaskJourney({ page, url, shot, errors }, { dark, size }) {
+  const tag = `${dark ? 'dark' : 'light'}-${size.width}`;
+  await openApp(page, url, { dark });
+  await openProjects(page);
+  await addProject(page, 'Home');
+  await rowOf(page, 'Home').click();
+  await byId(page, 'placeholder-Tasks').waitFor();
+  await byId(page, 'open-TaskDetail').click();
+  await byId(page, 'task-detail').waitFor();
+  assert.equal(await byId(page, 'task-title').innerText(), 'Add new task');
+  await shot(`${tag}-new`);
+
+  await byId(page, 'task-name').fill('Write the report ✍️');
+  const due = dayFromToday(3);
+  await byId(page, 'task-due').click();
+  await byId(page, 'date-time-picker-input').waitFor();
+  await shot(`${tag}-date-picker`);
+  await byId(page, 'date-time-picker-cancel').click();
+  assert.equal(await byId(page, 'task-due').innerText(), 'None');
+  await pick(page, 'task-due', due.input);
+  assert.equal(await byId(page, 'task-due').innerText(), due.text);
+  await pick(page, 'task-time', '09:30');
+  assert.equal(await byId(page, 'task-time').innerText(), '09:30');
+  // A day before today cannot be confirmed.
+  await byId(page, 'task-deadline').click();
+  await byId(page, 'date-time-picker-input').fill(dayFromToday(-1).input);
+  assert.equal(await byId(page, 'date-time-picker-confirm').getAttribute('aria-disabled'), 'true');
+  await byId(page, 'date-time-picker-input').fill(dayFromToday(5).input);
+  await byId(page, 'date-time-picker-confirm').click();
+
+  await byId(page, 'task-estimate').click();
+  await byId(page, 'task-estimate-popup').waitFor();
+  for (let i = 0; i < 3; i++) await byId(page, 'stepper-plus').click();
+  await shot(`${tag}-estimate`);
+  // A touch outside the pop-up closes it.
+  await page.mouse.click(size.width / 2, size.height - 20);
+  await byId(page, 'task-estimate-popup').waitFor({ state: 'detached' });
+  assert.equal(await byId(page, 'task-estimate').innerText(), '0/3');
+
+  await byId(page, 'task-note').fill('for Monday\nwith figures');
+  for (const name of ['  outline  ', 'figures']) {
+    await byId(page, 'sub-task-add').click();
+    await byId(page, 'sub-task-new').fill(name);
+    await byId(page, 'sub-task-new').press('Enter');
+    await byId(page, 'sub-task-add').waitFor();
+  }
+  await byId(page, 'sub-task-check-1').click();
+  assert.equal(await byId(page, 'sub-task-name-0').inputValue(), 'outline');
+  await shot(`${tag}-filled`);
+  await byId(page, 'task-save').click();
+  await byId(page, 'placeholder-Tasks').waitFor();
+
+  const stored = async () => {
+    const tasks = await hooks(page, 'tasks');
+    const task = tasks.find((t) => !t.parent_id);
+    const subs = tasks.filter((t) => t.parent_id === task.id).map((t) => [t.name, t.is_done, t.estimate_interval]);
+    return { task, subs };
+  };
+  const check = async () => {
+    const { task, subs } = await stored();
+    assert.equal(task.name, 'Write the report ✍️');
+    assert.equal(task.due_datetime, `${due.text} 09:30:00`);
+    assert.equal(task.deadline.slice(0, 10), dayFromToday(5).text);
+    assert.equal(task.estimate_interval, 3);
+    assert.equal(task.enable_reminder, true);
+    assert.equal(task.task_note, 'for Monday\nwith figures');
+    assert.deepEqual(subs, [['outline', false, 3], ['figures', true, 3]]);
+  };
+  await check();
+  await page.reload();
+  await byId(page, 'tab-Tasks').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => !!globalThis.__brivoltaTest);
+  await check();
+  assert.deepEqual(errors, []);
+}
+
+export const journeys = {
+  async 'light, 390x844: a new task with dates, estimate, note and two sub-tasks'(base) {
+    const opts = { dark: false, size: { width: 390, height: 844 } };
+    await inContext(base, 'editor', opts, (ctx) => newTaskJourney(ctx, opts));
+  },
+  async 'dark, 360x640: a new task with dates, estimate, note and two sub-tasks'(base) {
+    const opts = { dark: true, size: { width: 360, height: 640 } };
+    await inContext(base, 'editor', opts, (ctx) => newTaskJourney(ctx, opts));
+  },
+};

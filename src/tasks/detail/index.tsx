@@ -1,0 +1,203 @@
+// The task editor screen (route "TaskDetail"): adds a task or edits one, with its sub-tasks.
+import { type NavigationProp, type ParamListBase, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import type { Params } from '../../app/state';
+import { countIntervalByTask } from '../../data/intervals';
+import type { AnyProject, AnyTask } from '../../data/records';
+import { formatTime } from '../../lib/dueDates';
+import { systemAlert } from '../../platform/alert';
+import { getLang, lang } from '../../ui/strings';
+import { deleteTaskDetail, type Dispatch, leaveTaskDetail, saveTaskDetail } from '../taskHelpers';
+import {
+  dateLabel, isBeforeToday, openEditor, savedText, wholeEstimate, writePathOf,
+} from './editorRules';
+import type { ManageSubTaskHandle } from './ManageSubTask';
+import { type PickerName, TaskDetailView } from './TaskDetailView';
+
+const EMPTY: never[] = [];
+
+/** What the screens that open the editor hand it. */
+export interface TaskDetailParams {
+  taskSelected?: AnyTask | null;
+  cardIdSelected?: string | null;
+  isToday?: boolean;
+  isUpcoming?: boolean;
+}
+
+export function TaskDetail() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { params } = useRoute<RouteProp<{ TaskDetail: TaskDetailParams | undefined }, 'TaskDetail'>>();
+  const task = params?.taskSelected ?? null;
+  const dispatch = useDispatch() as Dispatch;
+  const store = useStore<Params>();
+  const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
+  const strings = getLang(useSelector((s: Params) => s.langSelected));
+  const projectSelected = useSelector((s: Params) => s.projectSelected);
+  const listProject = useSelector((s: Params) => s.listProject) ?? EMPTY;
+  const listAllSubTask = useSelector((s: Params) => s.listAllSubTask) ?? EMPTY;
+
+  const [opening] = useState(() =>
+    openEditor({
+      task,
+      cardIdSelected: params?.cardIdSelected,
+      isToday: params?.isToday,
+      isUpcoming: params?.isUpcoming,
+      projectId: projectSelected?.id,
+      now: new Date(),
+    }),
+  );
+  const [taskName, setTaskName] = useState(opening.taskName);
+  const [note, setNote] = useState(opening.taskNote);
+  const [dateSelected, setDateSelected] = useState(opening.dateSelected);
+  const [dueSet, setDueSet] = useState(opening.dueSet);
+  const [enableReminder, setEnableReminder] = useState(opening.enableReminder);
+  const [deadlineSelected, setDeadlineSelected] = useState(opening.deadlineSelected);
+  const [deadlineSet, setDeadlineSet] = useState(opening.deadlineSet);
+  const [estimate, setEstimate] = useState<number | ''>(opening.estimateInterval);
+  const [selectedProjectId, setSelectedProjectId] = useState(opening.selectedProjectId);
+  const [picker, setPicker] = useState<{ open: PickerName | null; minimumDate?: Date }>({ open: null });
+  const [busy, setBusy] = useState(false);
+  const [intervalCompleted, setIntervalCompleted] = useState(0);
+  const subTasks = useRef<ManageSubTaskHandle>(null);
+  const working = useRef(false);
+
+  const path = writePathOf(task, projectSelected, listProject);
+  const [projects] = useState<AnyProject[]>(() => listProject.filter((p) => !p._from));
+
+  useEffect(() => {
+    // A new task needs a project to go into.
+    if (!task && !projectSelected) navigation.navigate('Project');
+  }, [task, projectSelected, navigation]);
+
+  useEffect(() => {
+    let live = true;
+    if (task?.id) void countIntervalByTask(task.id).then((n) => live && setIntervalCompleted(n));
+    return () => {
+      live = false;
+    };
+  }, [task?.id]);
+
+  const context = () => {
+    const s = store.getState();
+    return {
+      projectSelected: s.projectSelected,
+      listProject: s.listProject,
+      listAllTask: s.listAllTask,
+      listAllSubTask: s.listAllSubTask,
+      listTaskViewKanban: s.listTaskViewKanban,
+    };
+  };
+
+  /** One write at a time, behind the busy overlay; the screen closes when it worked. */
+  const run = async (body: () => Promise<boolean>, failure: string) => {
+    if (working.current) return;
+    working.current = true;
+    setBusy(true);
+    const ok = await body().catch(() => false);
+    working.current = false;
+    if (ok) {
+      navigation.goBack();
+      return;
+    }
+    setBusy(false);
+    systemAlert('Error', failure, [{ text: 'OK' }], { cancelable: false });
+  };
+
+  const saveTask = () =>
+    run(async () => {
+      const typed = task ? [] : (subTasks.current?.taskList ?? []).map((r) => ({ name: r.name ?? '', is_done: !!r.is_done }));
+      const result = await saveTaskDetail(
+        dispatch,
+        task,
+        {
+          name: taskName,
+          dueText: savedText(dueSet, dateSelected),
+          deadlineText: savedText(deadlineSet, deadlineSelected),
+          note,
+          cardId: opening.cardId,
+          enableReminder,
+          estimate: wholeEstimate(estimate),
+          projectId: selectedProjectId,
+          subTasks: typed,
+        },
+        context(),
+      );
+      return result.ok;
+    }, strings.errorSaveTask);
+
+  const deleteTask = () => {
+    if (!task) return;
+    // Always in English, as the rest of the confirmation.
+    systemAlert(
+      lang.titleDeleteTask,
+      lang.messageDeleteTask,
+      [
+        { text: lang.cancel, style: 'cancel' },
+        { text: 'OK', onPress: () => void run(() => deleteTaskDetail(dispatch, task, context()), strings.errorDeleteTask) },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  const handleGoBack = () => {
+    leaveTaskDetail(dispatch, !!task);
+    navigation.goBack();
+  };
+
+  const now = new Date();
+  const pickerValue = picker.open === 'deadline' ? deadlineSelected : dateSelected;
+  return (
+    <TaskDetailView
+      strings={strings}
+      isDarkMode={isDarkMode}
+      title={task ? (task.name ?? '') : 'Add new task'}
+      mode={opening.typeInput}
+      path={path}
+      busy={busy}
+      taskName={taskName}
+      note={note}
+      dueLabel={dateLabel(dueSet, dateSelected)}
+      dueOverdue={isBeforeToday(dateSelected, now)}
+      timeLabel={enableReminder ? formatTime(dateSelected).slice(0, 5) : null}
+      showTime={dueSet}
+      deadlineLabel={dateLabel(deadlineSet, deadlineSelected)}
+      deadlineOverdue={isBeforeToday(deadlineSelected, now)}
+      intervalCompleted={intervalCompleted}
+      estimate={estimate}
+      projects={projects}
+      selectedProjectId={selectedProjectId}
+      picker={{ open: picker.open, value: pickerValue, minimumDate: picker.minimumDate }}
+      subTasksRef={subTasks}
+      taskSelected={task}
+      listAllSubTask={listAllSubTask}
+      onBack={handleGoBack}
+      onDelete={deleteTask}
+      onChangeName={setTaskName}
+      onChangeNote={setNote}
+      // The date pickers offer no day before today; the time picker has no limit.
+      onOpenPicker={(open) => setPicker({ open, minimumDate: open === 'time' ? undefined : new Date() })}
+      onConfirmPicker={(value) => {
+        if (picker.open === 'deadline') {
+          setDeadlineSelected(value);
+          setDeadlineSet(true);
+        } else {
+          setDateSelected(value);
+          if (picker.open === 'due') setDueSet(true);
+          else setEnableReminder(true);
+        }
+        setPicker({ open: null });
+      }}
+      onCancelPicker={() => setPicker({ open: null })}
+      onClear={(which) => {
+        if (which === 'due') setDueSet(false);
+        else if (which === 'time') setEnableReminder(false);
+        else setDeadlineSet(false);
+      }}
+      onChangeEstimate={setEstimate}
+      onChangeProject={setSelectedProjectId}
+      onSave={() => void saveTask()}
+    />
+  );
+}
