@@ -15,7 +15,7 @@ export async function openApp(page, url, { dark = false } = {}) {
 }
 
 export async function openProjects(page) {
-  await byId(page, 'open-Project').click();
+  await byId(page, 'header-projects').click();
   await byId(page, 'project-screen').waitFor();
 }
 

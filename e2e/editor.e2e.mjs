@@ -10,8 +10,8 @@ async function newTaskJourney({ page, url, shot, errors }, { dark, size }) {
   await openProjects(page);
   await addProject(page, 'Home');
   await rowOf(page, 'Home').click();
-  await byId(page, 'placeholder-Tasks').waitFor();
-  await byId(page, 'open-TaskDetail').click();
+  await byId(page, 'task-screen').waitFor();
+  await byId(page, 'fab-button').click();
   await byId(page, 'task-detail').waitFor();
   assert.equal(await byId(page, 'task-title').innerText(), 'Add new task');
   await shot(`${tag}-new`);
@@ -54,7 +54,7 @@ async function newTaskJourney({ page, url, shot, errors }, { dark, size }) {
   assert.equal(await byId(page, 'sub-task-name-0').inputValue(), 'outline');
   await shot(`${tag}-filled`);
   await byId(page, 'task-save').click();
-  await byId(page, 'placeholder-Tasks').waitFor();
+  await byId(page, 'task-screen').waitFor();
 
   const stored = async () => {
     const tasks = await hooks(page, 'tasks');
