@@ -1,10 +1,11 @@
-// The Tasks tab on the web build: the first-interval guide after the tutorial, rows reordered by a
+// The Tasks tab on the web build: the first-interval guide after the tutorial, three tasks added with
+// the add button, rows reordered by a
 // long press and a mouse drag, a task ticked, an interval started from a row, a notification tap;
 // the Kanban board swiped by touch and a card dragged from "To Do" to "Doing", kept after a reload.
 import assert from 'node:assert/strict';
 
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
-const hooks = (page, name, ...args) => page.evaluate(([n, a]) => globalThis.__brivoltaTest[n](...a), [name, args]);
+import { byId, hooks } from './appHelpers.mjs';
+
 const rowOf = (page, name) => page.locator('[data-testid="task-row"]', { hasText: name });
 const cardOf = (page, name) => page.locator('[data-testid="board-card"]', { hasText: name });
 
@@ -25,13 +26,28 @@ async function afterTutorial(page, url, { dark, size }) {
   await rowOf(page, 'Paint the fence').waitFor();
 }
 
-/** Three more tasks, the guide seen (the Interval tab empties its key), and the app opened again. */
-async function withTasks(page) {
-  await hooks(page, 'seedTasks', 'Home', [
-    { name: 'Buy brushes', subTasks: ['White paint', 'Tape'], estimate_interval: 2 },
-    { name: 'Sand the boards' },
-    { name: 'Clean up' },
-  ]);
+const MORE_TASKS = [{ name: 'Buy brushes', subTasks: ['White paint', 'Tape'] }, { name: 'Sand the boards' }, { name: 'Clean up' }];
+
+/** Three more tasks through the add button and the editor; the add button stands above the guide. */
+async function addWithTheButton(page) {
+  for (const t of MORE_TASKS) {
+    await byId(page, 'fab-button').click();
+    await byId(page, 'task-detail').waitFor();
+    await byId(page, 'task-name').fill(t.name);
+    for (const sub of t.subTasks ?? []) {
+      await byId(page, 'sub-task-add').click();
+      await byId(page, 'sub-task-new').fill(sub);
+      await byId(page, 'sub-task-new').press('Enter');
+      await byId(page, 'sub-task-add').waitFor();
+    }
+    await byId(page, 'task-save').click();
+    await byId(page, 'task-screen').waitFor();
+    await rowOf(page, t.name).waitFor();
+  }
+}
+
+/** The guide seen (the Interval tab empties its key), and the app opened again. */
+async function guideSeen(page) {
   await hooks(page, 'setSetting', 'guide-step', '');
   await reopen(page);
 }
@@ -87,7 +103,8 @@ async function listJourney({ page, url, shot, errors }, opts) {
   assert.ok(onTop, 'the add button stands above the guide');
   await shot(`${tag}-guide`);
 
-  await withTasks(page);
+  await addWithTheButton(page);
+  await guideSeen(page);
   assert.equal(await byId(page, 'first-interval-guide').count(), 0);
   assert.deepEqual(await listOrder(page), ['Paint the fence', 'Buy brushes', 'Sand the boards', 'Clean up']);
   await shot(`${tag}-list`);
@@ -169,7 +186,8 @@ async function boardJourney({ page, url, shot, errors }, opts) {
   const { width } = opts.size;
   const tag = `${opts.dark ? 'dark' : 'light'}-${width}`;
   await afterTutorial(page, url, opts);
-  await withTasks(page);
+  await hooks(page, 'seedTasks', 'Home', MORE_TASKS);
+  await guideSeen(page);
   await page.locator('[data-testid="kanban-switch"] input').click();
   await byId(page, 'board').waitFor();
   assert.deepEqual(await columnCards(page, 'To Do'), ['Paint the fence', 'Buy brushes', 'Sand the boards', 'Clean up']);
