@@ -1,7 +1,7 @@
 // The Tasks tab on the web build: the first-interval guide after the tutorial, three tasks added with
-// the add button, rows reordered by a
-// long press and a mouse drag, a task ticked, an interval started from a row, a notification tap;
-// the Kanban board swiped by touch and a card dragged from "To Do" to "Doing", kept after a reload.
+// the add button, rows reordered by a long press and a mouse drag, a task ticked, an interval started
+// from a row, a notification tap; the Kanban board swiped by touch and a card dragged from "To Do" to
+// "Doing", kept after a reload.
 import assert from 'node:assert/strict';
 
 import { byId, hooks } from './appHelpers.mjs';
