@@ -122,6 +122,7 @@ export function withCommonTaskScreen(Header: React.ComponentType<TaskHeaderProps
       [lang, navigation, projectName, s.isViewKanbanMode, store],
     );
 
+    // The footer of a column whose card the project lacks adds into "To Do", where the task shows.
     return (
       <CommonTaskView
         Header={Header}
@@ -136,7 +137,7 @@ export function withCommonTaskScreen(Header: React.ComponentType<TaskHeaderProps
         isShowGuide={shown.isShowGuide}
         busy={busy}
         onAdd={() => addTask(details.todoCard?.id)}
-        onAddInCard={addTask}
+        onAddInCard={(cardId) => addTask(cardId || details.todoCard?.id)}
         routeDetail={routeDetail}
         onCheck={onCheck}
         playInterval={playInterval}
