@@ -14,7 +14,7 @@ import { deliverTap } from '../platform/notificationTaps';
 import { newObjectId, newUUID } from '../data/db/ids';
 import { getListSubTaskByProject, getListTaskByProject, selectProject, setListCard } from './actions';
 import { refreshExternalProject } from './loaders';
-import type { HookStore } from './testHooks';
+import type { AppStore } from './store';
 
 /** What the project list's import buttons do: bring every list in and merge its tasks locally. */
 async function importLists(fetch: () => Promise<ExternalList[] | undefined>, key: string): Promise<string[]> {
@@ -64,7 +64,7 @@ async function seedTasks(projectName: string, tasks: SeedTask[]): Promise<number
 }
 
 /** What choosing an own project on the project list does to the store. */
-async function openProject(store: HookStore, name: string): Promise<string | null> {
+async function openProject(store: AppStore, name: string): Promise<string | null> {
   const project = (await getListProjectFromDB()).find((p) => p.name === name);
   if (!project?.id) return null;
   await _storeData(KEY_MOST_RECENT_PROJECT, project.id);
@@ -77,13 +77,13 @@ async function openProject(store: HookStore, name: string): Promise<string | nul
 
 let taps = 0;
 
-export function installTestHooks(store?: HookStore): void {
+export function installTestHooks(store: AppStore): void {
   (globalThis as { __brivoltaTest?: unknown }).__brivoltaTest = {
     projects: async () => (await getListProjectFromDB()).map((p) => ({ id: p.id, name: p.name })),
     seedTasks,
     addProject: async (name: string) => ((await addNewProject(name)) || null)?.id ?? null,
-    openProject: (name: string) => (store ? openProject(store, name) : null),
-    shownTaskCount: () => store?.getState().listAllTask?.length ?? 0,
+    openProject: (name: string) => openProject(store, name),
+    shownTaskCount: () => store.getState().listAllTask?.length ?? 0,
     setSetting: (key: string, value: string) => _storeData(key, value),
     cardNames: async () => Object.fromEntries((await (await realmSync()).objects('BVCard')).map((c) => [c.id, c.name])),
     tapNotification: (category: string) => deliverTap({ category, requestId: `e2e-tap-${++taps}` }),

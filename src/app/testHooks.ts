@@ -1,11 +1,5 @@
 // Every build but a browser-test one resolves this file: it installs nothing. The hooks themselves
 // are in testHooks.e2e.ts, which only builds with EXPO_PUBLIC_E2E_HOOKS=1 resolve (metro.config.js).
-import type { Action } from './actions';
-import type { Params } from './state';
+import type { AppStore } from './store';
 
-export interface HookStore {
-  dispatch: (action: Action) => unknown;
-  getState: () => Params;
-}
-
-export function installTestHooks(_store?: HookStore): void {}
+export function installTestHooks(_store: AppStore): void {}
