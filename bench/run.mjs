@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 const runs = [
   ['bench/db.ts'],
   ['bench/startup.ts', './bench/startup-seams.cjs'],
+  ['bench/statistics.ts', './bench/startup-seams.cjs'],
 ];
 for (const [file, ...seams] of runs) {
   const preload = ['./bench/node-seams.cjs', ...seams].flatMap((s) => ['-r', s]);

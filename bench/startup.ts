@@ -15,6 +15,7 @@ import { countIntervalByRange, getListIntervalByRange } from '../src/data/interv
 import { realmSync } from '../src/data/realm';
 import { fillStartupData } from '../src/data/testing/startupData';
 import { setSqliteDirectory, sqlitePath } from '../src/platform/sqlite.node';
+import { median } from './timing';
 
 const PROJECTS = 50;
 const TASKS = 10_000;
@@ -22,19 +23,7 @@ const INTERVALS = 20_000;
 const DAYS = 90;
 const ROUNDS = 20;
 
-async function time(fn: () => Promise<unknown> | unknown): Promise<number> {
-  const t0 = process.hrtime.bigint();
-  await fn();
-  return Number(process.hrtime.bigint() - t0) / 1e6;
-}
-
-async function median(fn: () => Promise<unknown> | unknown): Promise<number> {
-  for (let i = 0; i < 3; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) times.push(await time(fn));
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+const measure = (fn: () => Promise<unknown> | unknown) => median(fn, ROUNDS, 3);
 
 function decoderFor(type: TypeName) {
   const fields = schemaOf(type).fields;
@@ -111,9 +100,9 @@ async function main() {
   if (listed.length !== rawMonth().length) throw new Error('month lists differ');
 
   const rows: Array<[string, number, number]> = [
-    ['initialize pass (whole start-up load)', await median(pass), await median(rawStartup)],
-    ['one month of intervals as entries', await median(() => getListIntervalByRange(from, to)), await median(rawMonth)],
-    ['one month of intervals counted', await median(() => countIntervalByRange(from, to)), await median(rawCount)],
+    ['initialize pass (whole start-up load)', await measure(pass), await measure(rawStartup)],
+    ['one month of intervals as entries', await measure(() => getListIntervalByRange(from, to)), await measure(rawMonth)],
+    ['one month of intervals counted', await measure(() => countIntervalByRange(from, to)), await measure(rawCount)],
   ];
   console.log(`bench/startup: ${PROJECTS} projects, ${TASKS} tasks, ${INTERVALS} intervals; ${listed.length} intervals in the month (median of ${ROUNDS})`);
   for (const [name, layer, base] of rows) {

@@ -115,6 +115,23 @@ export function installTestHooks(store: AppStore): void {
       const user = await signInGoogleAccount();
       return user ? { id: user.id, email: user.email } : null;
     },
+    storeState: () => {
+      const { tabSettingsSelected, countIntervalCurrent, isDarkMode } = store.getState();
+      return { tabSettingsSelected, countIntervalCurrent, isDarkMode };
+    },
+    /** Finished intervals as [finish time in epoch ms, minutes]. */
+    seedIntervals: async (finishes: Array<[number, number]>) => {
+      const db = await realmSync();
+      await db.write(async (tx) => {
+        for (const [at, minutes] of finishes) {
+          await tx.create('BVInterval', {
+            partition_key: '', task: 'Seeded', task_id: 'seeded', date: new Date(at), timestamp: minutes, click_pause: 0,
+            firebase_key: 'none',
+          });
+        }
+      });
+      return finishes.length;
+    },
     importMicrosoftLists: () => importLists(syncDataFromMS, KEY_SYNC_MS_TODO),
     importGoogleLists: async () => {
       await allowPermissionAccessGoogleTask();

@@ -1,5 +1,3 @@
 // Every build but a browser-test one resolves this file: it installs nothing. The hooks themselves
 // are in testHooks.e2e.ts, which only builds with EXPO_PUBLIC_E2E_HOOKS=1 resolve (metro.config.js).
-import type { AppStore } from './store';
-
-export function installTestHooks(_store: AppStore): void {}
+export function installTestHooks(_store: { getState(): unknown }): void {}

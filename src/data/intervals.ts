@@ -99,6 +99,18 @@ export async function countIntervalByRange(from: DayInput, to: DayInput): Promis
   return (await countIntervalByRangeOrNothing(from, to)) ?? zero();
 }
 
+/** Counts for each span between consecutive moments (from one up to the next, excluded); [] on failure. */
+export async function countIntervalsBetween(edges: readonly Date[]): Promise<IntervalCount[]> {
+  try {
+    const db = await realmSync();
+    const spans = await db.totalsBetween('BVInterval', 'date', 'timestamp', edges);
+    return spans.map((s) => ({ minutes: s.total, intervals: s.count }));
+  } catch (e) {
+    debug('countIntervalsBetween failed', e);
+    return [];
+  }
+}
+
 export async function getListIntervalByRange(from: DayInput, to: DayInput): Promise<IntervalRangeRecord[]> {
   try {
     const db = await realmSync();

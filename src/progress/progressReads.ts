@@ -1,30 +1,39 @@
 // The interval reads of the statistics and daily goal screens.
-import { getListIntervalByRange } from '../data/intervals';
+import { countIntervalsBetween, getListIntervalByRange } from '../data/intervals';
 import { debug } from '../lib/log';
 import type { IntervalRangeRecord } from '../data/records';
-import { type LoadedPeriod, type Period, type RangeQuery, startOfDay } from './statistics';
+import { bucketsOf, comparisonSpan, emptyLoad, type LoadedPeriod, type Period, startOfDay, sumTotals, type Totals } from './statistics';
 
 export type ReadRange = (from: Date, to: Date) => Promise<IntervalRangeRecord[]>;
 
-/** Null when the read fails; never an error. */
-async function readWindow(read: ReadRange, q: RangeQuery): Promise<IntervalRangeRecord[] | null> {
+/** Totals per span between consecutive edges. */
+export type ReadSpans = (edges: readonly Date[]) => Promise<Totals[]>;
+
+/** Null when a read fails; never an error. */
+async function safely<T>(read: () => Promise<T>): Promise<T | null> {
   try {
-    return await read(q.from, q.to);
+    return await read();
   } catch (e) {
     debug('reading intervals failed', e);
     return null;
   }
 }
 
-/** The current window first, then the comparison; a window that cannot be read shows empty. */
-export async function loadPeriod(period: Period, read: ReadRange = getListIntervalByRange): Promise<LoadedPeriod> {
-  const current = (await readWindow(read, period.current)) ?? [];
-  const previous = (await readWindow(read, period.comparison)) ?? [];
-  return { period, current, previous };
+/**
+ * One read for the comparison window and every bucket: the comparison ends where the buckets begin, so
+ * they are consecutive spans. What cannot be read shows empty.
+ */
+export async function loadPeriod(period: Period, read: ReadSpans = countIntervalsBetween): Promise<LoadedPeriod> {
+  const { labels, edges } = bucketsOf(period);
+  const [compareFrom, compareTo] = comparisonSpan(period);
+  const spans = await safely(() => read([compareFrom, ...(edges.length ? edges : [compareTo])]));
+  if (!spans || spans.length !== labels.length + 1) return emptyLoad(period);
+  const buckets = spans.slice(1);
+  return { period, labels, buckets, totals: sumTotals(buckets), previous: spans[0] };
 }
 
 /** Today's entries, from its local midnight to the next; null when they cannot be read. */
 export function loadToday(now: Date, read: ReadRange = getListIntervalByRange): Promise<IntervalRangeRecord[] | null> {
   const today = startOfDay(now);
-  return readWindow(read, { from: today, to: today });
+  return safely(() => read(today, today));
 }

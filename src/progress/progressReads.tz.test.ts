@@ -1,32 +1,34 @@
-import { breakDatabase, db, withFreshDatabase } from '../data/testing/freshDatabase';
+import { breakDatabase, withFreshDatabase } from '../data/testing/freshDatabase';
 import { loadPeriod, loadToday } from './progressReads';
 import { dayPeriod, figuresOf, lastDaysPeriod, rangePeriod } from './statistics';
+import { storeIntervals } from './testing/fixtures';
 
 withFreshDatabase();
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
-async function stored(...finishes: Array<[Date, number?]>) {
-  const handle = await db();
-  for (const [date, timestamp = 25] of finishes) {
-    await handle.create('BVInterval', { partition_key: '', task: 'Write', task_id: 't1', date, timestamp, click_pause: 0 });
-  }
-}
 
 describe('loading a period from the stored intervals', () => {
   const now = at(2026, 12, 9, 15);
 
-  it('gives the day view the whole day and the whole day before; a midnight finish belongs to the day it starts', async () => {
-    await stored([at(2026, 12, 8, 0, 0)], [at(2026, 12, 8, 22)], [at(2026, 12, 9, 0, 0)], [at(2026, 12, 9, 16), 50], [at(2026, 12, 10, 0, 0)]);
+  it('puts a day into hourly buckets by finish time; a midnight finish belongs to the day it starts', async () => {
+    await storeIntervals(
+      [at(2026, 12, 8, 0, 0)], [at(2026, 12, 8, 22)], // the day before
+      [at(2026, 12, 9, 0, 0)], [at(2026, 12, 9, 9, 59)], [at(2026, 12, 9, 10, 0), 50], [at(2026, 12, 9, 10, 30)],
+      [at(2026, 12, 9, 23, 59), 0], [at(2026, 12, 10, 0, 0)],
+    );
     const f = figuresOf(await loadPeriod(dayPeriod(now)));
-    expect(f.totals).toEqual({ intervals: 2, minutes: 75 });
-    expect([f.series.dataInterval[0], f.series.dataInterval[16]]).toEqual([1, 1]);
-    expect(f.change).toEqual({ intervals: 0, minutes: 50 });
+    expect(f.series.dataInterval.slice(0, 11)).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 0, 1, 2]);
+    expect(f.series.dataMinutes.slice(9, 11)).toEqual([25, 75]);
+    expect([f.series.dataInterval[23], f.series.dataMinutes[23]]).toEqual([1, 0]);
+    expect(f.series.indexCurrent).toBe(10);
+    expect(f.totals).toEqual({ intervals: 5, minutes: 125 });
+    expect(f.change).toEqual({ intervals: 150, minutes: 150 });
   });
 
   it('gives the last 7 days eight whole days, compared with the nine before; the totals match the bars', async () => {
-    await stored(
-      [at(2026, 12, 2, 14)], // the first day, before the time of the choice: its bar and the totals agree
+    await storeIntervals(
+      [at(2026, 12, 2, 14)], // the first day, before the time of the choice: in its bar and in the totals
       [at(2026, 12, 5, 9)], [at(2026, 12, 9, 11), 50],
       [at(2026, 12, 1, 23, 59)], [at(2026, 11, 23, 0, 0)], // the comparison's last and first day
       [at(2026, 11, 22, 23, 59)], // before both
@@ -39,24 +41,37 @@ describe('loading a period from the stored intervals', () => {
     expect(f.series.indexCurrent).toBe(7);
   });
 
+  it('keeps one bucket per day and per hour across the autumn clock change', async () => {
+    // In America/New_York 01:30 comes twice on 1 November 2026; both belong to hour "01".
+    const firstHalfPast = at(2026, 11, 1, 1, 30);
+    await storeIntervals([firstHalfPast], [new Date(firstHalfPast.getTime() + 3_600_000)], [at(2026, 11, 1, 23, 30)], [at(2026, 11, 2, 0, 30)]);
+    const day = figuresOf(await loadPeriod(dayPeriod(at(2026, 11, 1, 12))));
+    expect(day.series.dataInterval.reduce((a, b) => a + b, 0)).toBe(3);
+    expect(day.series.dataInterval[23]).toBe(1);
+    const range = figuresOf(await loadPeriod(rangePeriod('CUSTOM', at(2026, 10, 31), at(2026, 11, 2))));
+    expect(range.series.labels).toEqual(['31/10', '01/11', '02/11']);
+    expect(range.series.dataInterval).toEqual([0, 3, 1]);
+  });
+
   it('loads nothing for a reversed range but still compares', async () => {
-    await stored([at(2026, 12, 8, 9)], [at(2026, 12, 9, 9)]);
+    await storeIntervals([at(2026, 12, 8, 9)], [at(2026, 12, 9, 9)]);
     const f = figuresOf(await loadPeriod(rangePeriod('CUSTOM', at(2026, 12, 10), at(2026, 12, 7))));
     expect(f.series.labels).toEqual([]);
     expect(f.totals).toEqual({ intervals: 0, minutes: 0 });
     expect(f.change).toEqual({ intervals: -100, minutes: -100 });
   });
 
-  it('shows empty windows when the database cannot be read', async () => {
-    await stored([at(2026, 12, 9, 9)]);
-    await breakDatabase();
-    const f = figuresOf(await loadPeriod(dayPeriod(now)));
+  it('shows empty windows when the intervals cannot be read', async () => {
+    await storeIntervals([at(2026, 12, 9, 9)]);
+    const f = figuresOf(await loadPeriod(dayPeriod(now), () => Promise.reject(new Error('no file'))));
+    expect(f.series.dataInterval).toEqual(Array(24).fill(0));
     expect(f.totals).toEqual({ intervals: 0, minutes: 0 });
-    expect(await loadPeriod(dayPeriod(now), () => Promise.reject(new Error('no file')))).toMatchObject({ current: [], previous: [] });
+    await breakDatabase();
+    expect(figuresOf(await loadPeriod(dayPeriod(now))).totals).toEqual({ intervals: 0, minutes: 0 });
   });
 
   it("reads today's entries from its midnight to the next", async () => {
-    await stored([at(2026, 12, 8, 23, 59)], [at(2026, 12, 9, 0, 0)], [at(2026, 12, 9, 23, 59), 30]);
+    await storeIntervals([at(2026, 12, 8, 23, 59)], [at(2026, 12, 9, 0, 0)], [at(2026, 12, 9, 23, 59), 30]);
     expect((await loadToday(now))?.map((e) => e.timestamp)).toEqual([25, 30]);
     expect(await loadToday(now, () => Promise.reject(new Error('no file')))).toBeNull();
   });

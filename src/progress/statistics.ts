@@ -11,7 +11,7 @@ export const DAY_MS = 86_400_000;
 export const SEVEN_DAYS_MS = 604_800_000;
 export const THIRTY_DAYS_MS = 2_592_000_000;
 
-/** The two bounds `getListIntervalByRange` takes: the days from `from`'s through `to`'s. */
+/** The days from `from`'s through `to`'s. */
 export interface RangeQuery {
   from: Date;
   to: Date;
@@ -23,10 +23,30 @@ export interface Period {
   from: Date;
   /** The day view's day, or a range's last bound. */
   to: Date;
-  current: RangeQuery;
+  /** The window compared with, as `countIntervalByRange` takes it. */
   comparison: RangeQuery;
   title: string;
   compareTitle: string;
+}
+
+export interface Totals {
+  intervals: number;
+  minutes: number;
+}
+
+/** The chart buckets of a period: a label each, and the moments that bound them (one more than labels). */
+export interface Buckets {
+  labels: string[];
+  edges: Date[];
+}
+
+/** What one finished load holds. The current window is the union of the buckets, so its totals are theirs. */
+export interface LoadedPeriod {
+  period: Period;
+  labels: string[];
+  buckets: Totals[];
+  totals: Totals;
+  previous: Totals;
 }
 
 export interface ChartSeries {
@@ -37,21 +57,9 @@ export interface ChartSeries {
   indexCurrent: number;
 }
 
-export interface Totals {
-  intervals: number;
-  minutes: number;
-}
-
 export interface Change {
   intervals: number;
   minutes: number;
-}
-
-/** What one finished load holds: the period and the entries of its two windows. */
-export interface LoadedPeriod {
-  period: Period;
-  current: IntervalRangeRecord[];
-  previous: IntervalRangeRecord[];
 }
 
 export interface Figures {
@@ -85,7 +93,6 @@ export function dayPeriod(day: Date): Period {
     kind: 'DAILY',
     from: new Date(day.getTime()),
     to: new Date(day.getTime()),
-    current: { from: d, to: d },
     comparison: { from: before, to: before },
     title: formatMonthDayYear(day),
     compareTitle: formatMonthDayYear(before),
@@ -104,7 +111,6 @@ export function rangePeriod(kind: Exclude<PeriodKind, 'DAILY'>, from: Date, to: 
     kind,
     from: new Date(from.getTime()),
     to: new Date(to.getTime()),
-    current: { from: new Date(from.getTime()), to: new Date(to.getTime()) },
     comparison: { from: compareFrom, to: compareTo },
     title: `${formatMonthDayYear(from)} - ${formatMonthDayYear(to)}`,
     compareTitle: `${formatMonthDayYear(compareFrom)} - ${formatMonthDayYear(compareTo)}`,
@@ -125,35 +131,11 @@ export function countIntervals(entries: readonly IntervalRangeRecord[]): Totals 
   return { intervals: entries.length, minutes };
 }
 
-/** Buckets keyed by `keyOf` of each entry; entries of other keys are left out. */
-function bucketed(
-  labels: string[],
-  keys: string[],
-  entries: readonly IntervalRangeRecord[],
-  keyOf: (e: IntervalRangeRecord) => string,
-): ChartSeries {
-  const at = new Map(keys.map((k, i) => [k, i]));
-  const dataInterval = keys.map(() => 0);
-  const dataMinutes = keys.map(() => 0);
-  for (const e of entries) {
-    const i = at.get(keyOf(e));
-    if (i === undefined) continue;
-    dataInterval[i] += 1;
-    dataMinutes[i] += minutesOf(e);
-  }
-  let indexCurrent = 0;
-  dataMinutes.forEach((m, i) => {
-    if (m > 0) indexCurrent = i;
+export function sumTotals(parts: readonly Totals[]): Totals {
+  return parts.reduce((a, b) => ({ intervals: a.intervals + b.intervals, minutes: a.minutes + b.minutes }), {
+    intervals: 0,
+    minutes: 0,
   });
-  return { labels, dataInterval, dataMinutes, indexCurrent };
-}
-
-const HOURS = Array.from({ length: 24 }, (_, h) => ConvertTwoDigits(h));
-
-/** 24 hourly buckets of the day that holds `day`. */
-export function formatDataDaily(entries: readonly IntervalRangeRecord[], day: Date): ChartSeries {
-  const key = formatDayMonthYear(day);
-  return bucketed(HOURS, HOURS, entries, (e) => (e.date === key ? e.time : ''));
 }
 
 /** The calendar days from `from`'s through `to`'s; none when `from` lies after `to`. */
@@ -164,10 +146,36 @@ export function daysOf(from: Date, to: Date): Date[] {
   return out;
 }
 
-/** One bucket per calendar day of the range, labelled "DD/MM". */
-export function formatDataRange(entries: readonly IntervalRangeRecord[], from: Date, to: Date): ChartSeries {
-  const keys = daysOf(from, to).map(formatDayMonthYear);
-  return bucketed(keys.map(formatDate), keys, entries, (e) => e.date);
+/**
+ * The day view: 24 buckets by local hour, "00" to "23" (on a clock change one of them lasts 0 or 2 hours).
+ * A range: one bucket per calendar day, labelled "DD/MM".
+ */
+export function bucketsOf(period: Period): Buckets {
+  if (period.kind === 'DAILY') {
+    const d = period.from;
+    const edges = Array.from({ length: 25 }, (_, h) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), h));
+    return { labels: Array.from({ length: 24 }, (_, h) => ConvertTwoDigits(h)), edges };
+  }
+  const days = daysOf(period.from, period.to);
+  if (!days.length) return { labels: [], edges: [] };
+  return {
+    labels: days.map((day) => formatDate(formatDayMonthYear(day))),
+    edges: [...days, startOfDay(addDays(days[days.length - 1], 1))],
+  };
+}
+
+/** The comparison window as moments: from its first day's midnight up to the midnight where the period begins. */
+export function comparisonSpan(period: Period): [Date, Date] {
+  return [startOfDay(period.comparison.from), startOfDay(addDays(period.comparison.to, 1))];
+}
+
+export function seriesOf(labels: string[], buckets: readonly Totals[]): ChartSeries {
+  const dataMinutes = buckets.map((b) => b.minutes);
+  let indexCurrent = 0;
+  dataMinutes.forEach((m, i) => {
+    if (m > 0) indexCurrent = i;
+  });
+  return { labels, dataInterval: buckets.map((b) => b.intervals), dataMinutes, indexCurrent };
 }
 
 /**
@@ -189,14 +197,17 @@ export function changeOf(current: Totals, previous: Totals): Change {
 /** A change of 0 counts as a rise. */
 export const isRise = (change: number) => change >= 0;
 
-export function seriesOf(loaded: LoadedPeriod): ChartSeries {
-  const { period } = loaded;
-  return period.kind === 'DAILY'
-    ? formatDataDaily(loaded.current, period.from)
-    : formatDataRange(loaded.current, period.from, period.to);
+/** A period shown before its load ends, or when it cannot be read: every bucket and both windows empty. */
+export function emptyLoad(period: Period): LoadedPeriod {
+  const none = () => ({ intervals: 0, minutes: 0 });
+  const { labels } = bucketsOf(period);
+  return { period, labels, buckets: labels.map(none), totals: none(), previous: none() };
 }
 
 export function figuresOf(loaded: LoadedPeriod): Figures {
-  const totals = countIntervals(loaded.current);
-  return { series: seriesOf(loaded), totals, change: changeOf(totals, countIntervals(loaded.previous)) };
+  return {
+    series: seriesOf(loaded.labels, loaded.buckets),
+    totals: loaded.totals,
+    change: changeOf(loaded.totals, loaded.previous),
+  };
 }

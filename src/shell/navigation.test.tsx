@@ -99,6 +99,8 @@ describe('navigation', () => {
     fireEvent.press(screen.getByTestId('daily-goal-edit'));
     expect(await screen.findByTestId('settings-screen')).toBeTruthy();
     expect(store.getState().tabSettingsSelected).toBe('INTERVAL');
+    // Back to the tabs, not a second copy of them above the daily goal.
+    expect(screen.queryByTestId('detail-per-day', { includeHiddenElements: true })).toBeNull();
   });
 
   it('the dark theme recolours the bar at once, without rebuilding the focused tab', async () => {

@@ -115,10 +115,6 @@ export function LoginScreen(_props: { defineCurrentUser: (user: CurrentUser) => 
   return <Placeholder title="Login" links={[goBack]} />;
 }
 
-export function StatisticScreen() {
-  return <Placeholder title="Statistic" links={[goBack]} />;
-}
-
 export function SyncDataScreen() {
   return <Placeholder title="SyncData" links={[goBack, toRoute('Login')]} />;
 }

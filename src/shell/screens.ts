@@ -1,10 +1,11 @@
 // The screen of every route and tab. Later screens replace their stand-ins here.
 export { DetailPerDay } from '../progress/DetailPerDay';
+export { StatisticScreen } from '../progress/StatisticScreen';
 export { SettingsScreen } from '../settings';
 export { SoundComponent } from '../settings/sound';
 export {
   ChallengeScreen, FeedbackScreen, GTDScreen, GTDTypesScreen, IntervalScreen, LeaderboardScreen,
-  LoginScreen, StatisticScreen, SyncDataScreen, UserScreen,
+  LoginScreen, SyncDataScreen, UserScreen,
 } from './placeholders';
 export { default as TaskScreen } from '../tasks/TaskScreen';
 export { ProjectScreen } from '../projects';

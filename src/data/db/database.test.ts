@@ -119,6 +119,21 @@ describe('object database', () => {
     await expect(db.sum('BVInterval', 'task' as 'timestamp')).rejects.toThrow(/not a number/);
   });
 
+  it('totals each span between edges in one pass: lower edge in, upper edge out, empty spans zero', async () => {
+    const db = await fresh();
+    for (const [m, d] of [[25, 10], [30, 19], [5, 20], [7, 35], [9, 40], [1, 5]]) {
+      await db.create('BVInterval', { partition_key: '', date: new Date(d), timestamp: m, click_pause: 0 });
+    }
+    const edges = [10, 20, 30, 40].map((ms) => new Date(ms));
+    expect(await db.totalsBetween('BVInterval', 'date', 'timestamp', edges)).toEqual([
+      { count: 2, total: 55 },
+      { count: 1, total: 5 },
+      { count: 1, total: 7 },
+    ]);
+    expect(await db.totalsBetween('BVInterval', 'date', 'timestamp', edges.slice(0, 1))).toEqual([]);
+    await expect(db.totalsBetween('BVInterval', 'date', 'task' as 'timestamp', edges)).rejects.toThrow(/not a number/);
+  });
+
   it('tells listeners what a committed write changed, and nothing of a rolled-back one', async () => {
     const db = await fresh();
     const seen: Array<[number, number, number]> = [];

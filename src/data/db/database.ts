@@ -267,6 +267,40 @@ export class ObjectDatabase {
     });
   }
 
+  /**
+   * For each span between consecutive `edges` (from one edge up to the next, that one excluded): how many
+   * objects have `rangeField` in it and the sum of `sumField` over them. One statement for all spans.
+   */
+  totalsBetween<K extends TypeName>(
+    type: K,
+    rangeField: keyof RecordOf[K] & string,
+    sumField: keyof RecordOf[K] & string,
+    edges: readonly Value[],
+  ): Promise<Array<{ count: number; total: number }>> {
+    return this.enqueue(async () => {
+      const s = schemaOf(type);
+      const range = fieldOf(s, rangeField);
+      const summed = fieldOf(s, sumField);
+      if (summed.type !== 'int') throw new Error(`${s.name}.${summed.name} is not a number`);
+      if (edges.length < 2) return [];
+      const spans: string[] = [];
+      const params: SqlValue[] = [];
+      for (let i = 0; i + 1 < edges.length; i++) {
+        spans.push('(?, ?, ?)');
+        params.push(i, encode(range, edges[i]), encode(range, edges[i + 1]));
+      }
+      // Two index range searches per span measure faster than one join grouped over all of them.
+      const [table, col, sum] = [q(s.name), q(range.name), q(summed.name)];
+      const inSpan = `FROM ${table} WHERE ${col} >= span.lo AND ${col} < span.hi`;
+      const rows = await this.driver.all(
+        `WITH span(i, lo, hi) AS (VALUES ${spans.join(', ')}) ` +
+          `SELECT i, (SELECT COUNT(*) ${inSpan}) AS n, (SELECT TOTAL(${sum}) ${inSpan}) AS total FROM span ORDER BY i`,
+        params,
+      );
+      return rows.map((r) => ({ count: Number(r.n), total: Number(r.total) }));
+    });
+  }
+
   /** One write transaction. Call only `tx` inside `fn`: calling the handle itself there would wait for ever. */
   write<R>(fn: (tx: WriteTx) => Promise<R>): Promise<R> {
     return this.enqueue(async () => {

@@ -64,7 +64,7 @@ describe('DetailPerDay', () => {
     const store = open({}, async () => []);
     expect(await screen.findByText('0 Hours 0 Minutes')).toBeTruthy();
     fireEvent.press(screen.getByTestId('daily-goal-edit'));
-    expect(mockNav.calls).toEqual([['navigate', 'Home', { screen: 'Settings' }]]);
+    expect(mockNav.calls).toEqual([['popTo', 'Home', { screen: 'Settings' }]]);
     expect(store.getState().tabSettingsSelected).toBe('INTERVAL');
     fireEvent.press(screen.getByTestId('back-button'));
     expect(mockNav.calls[1]).toEqual(['goBack']);

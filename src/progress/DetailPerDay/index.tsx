@@ -43,7 +43,7 @@ export function DetailPerDay({ read, now = () => new Date() }: DetailPerDayProps
       goal={dailyGoal(count, settings, today)}
       onBack={() => navigation.goBack()}
       onEdit={() => {
-        navigation.navigate('Home', { screen: 'Settings' });
+        navigation.popTo('Home', { screen: 'Settings' });
         showIntervalSettings(dispatch);
       }}
     />

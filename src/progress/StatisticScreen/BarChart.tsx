@@ -9,7 +9,7 @@ import { fonts } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { axisTicks, barsInView, openingOffset } from './chartLayout';
 
-const AXIS_WIDTH = 30;
+const AXIS_WIDTH = 26;
 const VALUE_ROOM = 18;
 const LABEL_ROOM = 20;
 const BAR_WIDTH = 0.7;
@@ -43,6 +43,8 @@ export function BarChart({
   const slot = viewport > 0 ? viewport / barsInView(count) : 0;
   const content = Math.max(slot * count, viewport);
   const plotHeight = Math.max(height - LABEL_ROOM, VALUE_ROOM + 10);
+  // "DD/MM" labels shrink with the bars so that neighbours never touch.
+  const fontSize = Math.max(7, Math.min(10, slot / 3));
   const ticks = useMemo(() => axisTicks(Math.max(0, ...values)), [values]);
   const top = ticks[ticks.length - 1];
   const y = (v: number) => plotHeight - (v / top) * (plotHeight - VALUE_ROOM);
@@ -104,7 +106,7 @@ export function BarChart({
                       <SvgText
                         x={cx}
                         y={barTop - 4}
-                        fontSize={10}
+                        fontSize={fontSize}
                         fontFamily={isPicked ? fonts.bold : fonts.regular}
                         fill={textColor}
                         textAnchor="middle">
@@ -113,7 +115,7 @@ export function BarChart({
                       <SvgText
                         x={cx}
                         y={plotHeight + 14}
-                        fontSize={10}
+                        fontSize={fontSize}
                         fontFamily={fonts.regular}
                         fill={textColor}
                         textAnchor="middle">

@@ -22,7 +22,7 @@ describe('chart layout', () => {
   it.each([
     ['the last of 24 hourly bars: the view ends there', 23, 24, 420],
     ['the first bar: no scroll', 0, 24, 0],
-    ['a middle bar is centred', 12, 24, 225],
+    ['a middle bar is centred, on whole bars', 12, 24, 240],
     ['fewer bars than the view', 3, 3, 0],
   ])('%s', (_label, index, count, offset) => {
     expect(openingOffset(index, 30, count, 300)).toBe(offset);

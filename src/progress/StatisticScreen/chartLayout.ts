@@ -15,9 +15,9 @@ export function axisTicks(max: number): number[] {
   return Array.from({ length: Math.round(top / step) + 1 }, (_, i) => i * step);
 }
 
-/** The scroll that brings bar `index` to the middle of the view, held within the content. */
+/** The scroll that brings bar `index` to the middle of the view on whole bars, held within the content. */
 export function openingOffset(index: number, slot: number, count: number, viewport: number): number {
   const content = slot * count;
-  const wanted = index * slot - (viewport - slot) / 2;
+  const wanted = Math.round(index - (viewport / slot - 1) / 2) * slot;
   return Math.max(0, Math.min(wanted, content - viewport));
 }

@@ -1,5 +1,6 @@
 // Tests of the progress screens: interval entries, a store and a navigation that records where it went.
 import type { IntervalRangeRecord, SettingsInterval } from '../../data/records';
+import { db } from '../../data/testing/freshDatabase';
 import { formatDayMonthYear, formatHour } from '../../lib/dateFormats';
 import type { ProgressNavigation } from '../navigation';
 
@@ -22,7 +23,14 @@ export function recordingNavigation(): ProgressNavigation & { calls: unknown[][]
   return {
     calls,
     goBack: () => calls.push(['goBack']),
-    canGoBack: () => true,
-    navigate: (...args: unknown[]) => calls.push(['navigate', ...args]),
+    popTo: (...args: unknown[]) => calls.push(['popTo', ...args]),
   };
+}
+
+/** Stores finished intervals: [finish time, minutes (25 when left out)]. */
+export async function storeIntervals(...finishes: Array<[Date, number?]>): Promise<void> {
+  const handle = await db();
+  for (const [date, timestamp = 25] of finishes) {
+    await handle.create('BVInterval', { partition_key: '', task: 'Write', task_id: 't1', date, timestamp, click_pause: 0 });
+  }
 }
