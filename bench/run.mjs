@@ -1,4 +1,4 @@
-// Runs every benchmark in bench/ under Node with the Node drivers.
+// Runs every benchmark in bench/: under Node with the Node drivers, then the browser start-up and the opening of a large project.
 import { execFileSync } from 'node:child_process';
 
 const runs = [
@@ -10,5 +10,5 @@ for (const [file, ...seams] of runs) {
   const preload = ['./bench/node-seams.cjs', ...seams].flatMap((s) => ['-r', s]);
   execFileSync(process.execPath, ['-r', 'sucrase/register/ts', ...preload, file], { stdio: 'inherit' });
 }
-// In the browser: the web build, served, in Chromium.
+execFileSync(process.execPath, ['bench/startup-web.mjs'], { stdio: 'inherit' });
 execFileSync(process.execPath, ['bench/tasks-open.mjs'], { stdio: 'inherit' });

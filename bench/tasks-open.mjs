@@ -2,9 +2,9 @@
 // the time from choosing the project to its first task drawn, with every task loaded into the store.
 // Both lists are virtualised, so the large project should open within twice the small one's time.
 //
-//   node bench/tasks-open.mjs            (builds the web app with the browser-test hooks first)
-//   BENCH_NO_BUILD=1 node bench/tasks-open.mjs
+//   node bench/tasks-open.mjs   (builds the web app with its browser-test hooks into bench/tmp/web)
 import { execSync } from 'node:child_process';
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +14,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { serveDist } from '../scripts/serve.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const out = path.join(root, 'bench', 'tmp', 'web');
 const ROUNDS = 7;
 const SIZES = { Small: 20, Large: 2000 };
 
@@ -23,15 +24,14 @@ if (!executablePath) {
   process.exit(0);
 }
 const { startStandins } = createRequire(import.meta.url)('../standins/server.cjs');
-const standins = await startStandins({ port: Number(process.env.BENCH_STANDINS_PORT ?? 0) });
-if (!process.env.BENCH_NO_BUILD) {
-  execSync('npx expo export -p web --clear', {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...standins.settings, EXPO_PUBLIC_E2E_HOOKS: '1', EXPO_OFFLINE: '1' },
-  });
-}
-const { server, url } = await serveDist({ root: path.join(root, 'dist') });
+const standins = await startStandins({ port: Number(process.env.E2E_STANDINS_PORT ?? 18788) });
+fs.rmSync(out, { recursive: true, force: true });
+execSync(`npx expo export -p web --clear --output-dir ${JSON.stringify(out)}`, {
+  cwd: root,
+  stdio: 'ignore',
+  env: { ...process.env, ...standins.settings, EXPO_PUBLIC_E2E_HOOKS: '1', EXPO_OFFLINE: '1' },
+});
+const { server, url } = await serveDist({ root: out });
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 
 const hooks = (page, name, ...args) => page.evaluate(([n, a]) => globalThis.__brivoltaTest[n](...a), [name, args]);

@@ -121,16 +121,15 @@ describe('the timer service, once the config declares it', () => {
     expect(await problemsOf({ manifest: granted }, timer)).toEqual([]);
   });
 
-  it('is expected when a foreground-service plugin is in the config, not before', () => {
-    const exp = rules.expectationsOf(appConfig);
-    expect(exp).toEqual({
+  it('is expected while the timer`s service plugin is in the config', () => {
+    expect(rules.expectationsOf(appConfig)).toEqual({
       scheme: 'brivolta',
       androidPackage: 'com.brivolta.mobile',
       iosBundleId: 'com.brivolta.mobile',
       sounds: ['alarm3.mp3', 'alarm.mp3'],
-      timerService: false,
+      timerService: true,
     });
-    const withPlugin = { ...appConfig, plugins: [...(appConfig.plugins ?? []), './plugins/withForegroundService'] };
-    expect(rules.expectationsOf(withPlugin).timerService).toBe(true);
+    const without = { ...appConfig, plugins: (appConfig.plugins ?? []).filter((p) => p !== './plugins/withIntervalTimerService') };
+    expect(rules.expectationsOf(without).timerService).toBe(false);
   });
 });

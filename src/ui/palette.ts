@@ -37,6 +37,7 @@ export const palette = {
   lavenderBright: '#B9BAF0',
   // Task screens and board.
   checkFill: '#e2e2e2',
+  pressed: '#CCCCCC',
   inputBorder: '#70707070',
   underline: '#cccccc',
   textHint: '#454545',
