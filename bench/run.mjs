@@ -5,10 +5,12 @@ const runs = [
   ['bench/db.ts'],
   ['bench/startup.ts', './bench/startup-seams.cjs'],
   ['bench/statistics.ts', './bench/startup-seams.cjs'],
+  ['bench/timer/index.mjs'],
 ];
 for (const [file, ...seams] of runs) {
   const preload = ['./bench/node-seams.cjs', ...seams].flatMap((s) => ['-r', s]);
   execFileSync(process.execPath, ['-r', 'sucrase/register/ts', ...preload, file], { stdio: 'inherit' });
 }
-execFileSync(process.execPath, ['bench/startup-web.mjs'], { stdio: 'inherit' });
-execFileSync(process.execPath, ['bench/tasks-open.mjs'], { stdio: 'inherit' });
+for (const file of ['bench/startup-web.mjs', 'bench/productivity-web.mjs', 'bench/tasks-open.mjs']) {
+  execFileSync(process.execPath, [file], { stdio: 'inherit' });
+}

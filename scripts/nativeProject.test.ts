@@ -121,7 +121,7 @@ describe('the timer service, once the config declares it', () => {
     expect(await problemsOf({ manifest: granted }, timer)).toEqual([]);
   });
 
-  it('is expected while the timer`s service plugin is in the config', () => {
+  it('is expected when a foreground-service plugin is in the config, not without one', () => {
     expect(rules.expectationsOf(appConfig)).toEqual({
       scheme: 'brivolta',
       androidPackage: 'com.brivolta.mobile',
@@ -129,7 +129,8 @@ describe('the timer service, once the config declares it', () => {
       sounds: ['alarm3.mp3', 'alarm.mp3'],
       timerService: true,
     });
-    const without = { ...appConfig, plugins: (appConfig.plugins ?? []).filter((p) => p !== './plugins/withIntervalTimerService') };
+    const named = (p: unknown) => String(Array.isArray(p) ? p[0] : p);
+    const without = { ...appConfig, plugins: (appConfig.plugins ?? []).filter((p) => !/foreground/i.test(named(p))) };
     expect(rules.expectationsOf(without).timerService).toBe(false);
   });
 });

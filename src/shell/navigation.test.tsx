@@ -60,9 +60,9 @@ describe('navigation', () => {
     mount();
     await screen.findByTestId('task-screen');
     fireEvent.press(screen.getByTestId('tab-Interval'));
-    expect(await screen.findByTestId('placeholder-Interval')).toBeTruthy();
+    expect(await screen.findByTestId('interval-no-task')).toBeTruthy();
     expect(screen.queryByTestId('tab-Tasks')).toBeNull();
-    fireEvent.press(screen.getByTestId('back-button'));
+    fireEvent.press(screen.getByTestId('interval-back'));
     expect(await screen.findByTestId('task-screen')).toBeTruthy();
     expect(tabBar()).toBeTruthy();
   });

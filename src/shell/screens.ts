@@ -4,9 +4,10 @@ export { StatisticScreen } from '../progress/StatisticScreen';
 export { SettingsScreen } from '../settings';
 export { SoundComponent } from '../settings/sound';
 export {
-  ChallengeScreen, FeedbackScreen, IntervalScreen, LeaderboardScreen, LoginScreen, SyncDataScreen, UserScreen,
+  ChallengeScreen, FeedbackScreen, LeaderboardScreen, LoginScreen, SyncDataScreen, UserScreen,
 } from './placeholders';
 export { default as TaskScreen } from '../tasks/TaskScreen';
 export { ProjectScreen } from '../projects';
 export { TaskDetail } from '../tasks/detail';
 export { GTDScreen, GTDTypesScreen } from '../tasks/productivity';
+export { IntervalScreen } from '../timer';

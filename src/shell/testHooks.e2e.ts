@@ -37,6 +37,6 @@ export function installShellTestHooks(store: AppStore): void {
     routeNames: () => ({ tabs: [...TAB_NAMES], stack: STACK_ROUTE_NAMES.filter((n) => n !== 'Home') }),
     open,
     currentRoute: () => (navigationRef.isReady() ? getActiveRouteName(navigationRef.getRootState()) : undefined),
-    fillStartupData: (projects: number, tasks: number) => fillStartupData({ projects, tasks }),
+    fillStartupData: (projects: number, tasks: number, allDueToday = false) => fillStartupData({ projects, tasks, allDueToday }),
   };
 }

@@ -46,6 +46,9 @@ export const palette = {
   boardActive: '#10DBCD',
   boardTitle: '#5C506D',
   guideDim: 'rgba(0,0,0,0.1)',
+  /** The dial ring's empty track and the round buttons over the timer's gradient. */
+  dialTrack: '#0000004D',
+  buttonShade: '#00000040',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

@@ -1,5 +1,5 @@
 // The list picker: four pills; a choice is remembered and shown at once on the Productivity tab.
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
@@ -30,7 +30,8 @@ export function GTDTypesScreen() {
 
   const selectGTDType = (name: GtdList) => {
     chooseGtdList(dispatch, name);
-    navigation.navigate('Home', { screen: 'Productivity' });
+    // Back to the tabs under the picker; navigate would stack a second "Home".
+    navigation.dispatch(StackActions.popTo('Home', { screen: 'Productivity' }));
   };
 
   return (

@@ -15,3 +15,7 @@ export { CalendarIcon, CalendarWhiteIcon, DateFieldIcon, IncreaseIcon, Reduction
 export { BinWhiteIcon, PencilWhiteIcon } from './projectIcons';
 export { DragIcon, FlagIcon, GoogleListIcon, GuideShotIcon, MsListIcon, PlayTaskIcon, TomatoIcon } from './taskIcons';
 export { AllListIcon, LogbookListIcon, SomedayListIcon, TodayListIcon, UpcomingListIcon } from './gtdIcons';
+export {
+  ClearWhiteIcon, CongratulationPicture, IntervalDialFace, MuteIcon, PauseWhiteIcon, PlayWhiteIcon, RefeshWhiteIcon,
+  SoundWhiteIcon,
+} from './timerIcons';
