@@ -1,4 +1,4 @@
-// Runs every benchmark in bench/: under Node with the Node drivers, then the browser start-up and the opening of a large project.
+// Runs every benchmark in bench/: under Node with the Node drivers, then the browser ones.
 import { execFileSync } from 'node:child_process';
 
 const runs = [

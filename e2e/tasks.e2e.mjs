@@ -62,6 +62,13 @@ async function reopen(page) {
   await page.locator('[data-testid="task-row"], [data-testid="board-card"]').first().waitFor();
 }
 
+/** Back from the Interval tab; a running interval asks first ("Exit Interval"), and "Yes" leaves it. */
+async function leaveInterval(page) {
+  await byId(page, 'interval-back').click();
+  await byId(page, 'alert-dialog').getByText('Yes').click();
+  await byId(page, 'task-screen').waitFor();
+}
+
 const listOrder = async (page) => (await page.locator('[data-testid="task-row"]').allInnerTexts()).map((t) => t.split('\n')[0]);
 
 async function stored(page) {
@@ -104,7 +111,12 @@ async function listJourney({ page, url, shot, errors }, opts) {
   await shot(`${tag}-guide`);
 
   await addWithTheButton(page);
-  await guideSeen(page);
+  // The Interval tab, shown once, empties the guide's key: back on the tab the guide is gone.
+  await byId(page, 'tab-Interval').click();
+  await byId(page, 'interval-screen').waitFor();
+  await shot(`${tag}-first-interval`);
+  await leaveInterval(page);
+  await reopen(page);
   assert.equal(await byId(page, 'first-interval-guide').count(), 0);
   assert.deepEqual(await listOrder(page), ['Paint the fence', 'Buy brushes', 'Sand the boards', 'Clean up']);
   await shot(`${tag}-list`);
@@ -146,8 +158,9 @@ async function listJourney({ page, url, shot, errors }, opts) {
 
   // The play button of a row: the Interval tab opens titled with the project.
   await rowOf(page, 'Sand the boards').locator('[data-testid="task-play"]').click();
-  await byId(page, 'tab-Tasks').waitFor({ state: 'hidden' });
-  await page.getByText('Home', { exact: true }).first().waitFor();
+  await byId(page, 'interval-screen').waitFor();
+  assert.equal(await byId(page, 'interval-title').innerText(), 'Home');
+  assert.equal((await hooks(page, 'storeState')).runningTaskName, 'Sand the boards');
   await shot(`${tag}-interval`);
 
   // A phase-end notification of a task of another project: that project, then its Interval tab.
@@ -155,8 +168,9 @@ async function listJourney({ page, url, shot, errors }, opts) {
   await hooks(page, 'seedTasks', 'Garden', [{ name: 'Water the roses' }, { name: 'Mow the lawn' }]);
   const mow = await hooks(page, 'taskIdByName', 'Mow the lawn');
   await hooks(page, 'tapNotification', mow);
-  await page.getByText('Garden', { exact: true }).first().waitFor();
-  await byId(page, 'back-button').click();
+  await byId(page, 'interval-title').getByText('Garden').waitFor();
+  assert.equal((await hooks(page, 'storeState')).runningTaskName, 'Mow the lawn');
+  await leaveInterval(page);
   await byId(page, 'task-screen').waitFor();
   await byId(page, 'task-header').getByText('Garden').waitFor();
   assert.deepEqual(await listOrder(page), ['Water the roses', 'Mow the lawn']);
