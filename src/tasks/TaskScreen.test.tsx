@@ -1,20 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
-import { MenuProvider } from 'react-native-popup-menu';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as A from '../app/actions';
 import * as T from '../app/actionTypes';
-import { makeStore } from '../app/store';
 import { addInterval } from '../data/intervals';
-import { _storeData } from '../data/keyValueStore';
 import { addCardForProject, addNewProject, getListCardByProject } from '../data/projects';
 import type { ExternalList } from '../data/records';
 import { db, withFreshDatabase } from '../data/testing/freshDatabase';
+import { mountApp as mount } from './testing/mountApp';
 import { storedTask as task } from './testing/storedTask';
 import { analyticsFake } from '../platform/analytics.fake';
 import { notificationsFake } from '../platform/notifications.fake';
-import { AppNavigation } from '../shell/navigation';
 import { navigationRef } from '../ui/navigationRef';
 import { touchAt } from '../ui/testing/touches';
 
@@ -23,28 +18,6 @@ beforeEach(() => {
   notificationsFake.reset();
   analyticsFake.reset();
 });
-
-async function mount(keys: Record<string, string> = { 'is-first-install': 'false' }) {
-  for (const [k, v] of Object.entries(keys)) await _storeData(k, v);
-  const store = makeStore();
-  const types: string[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((a: A.Action) => {
-    types.push(a.type);
-    return dispatch(a);
-  }) as typeof store.dispatch;
-  store.dispatch(A.initialize());
-  render(
-    <Provider store={store}>
-      <MenuProvider>
-        <AppNavigation isDarkMode={false} defineCurrentUser={async () => undefined} />
-      </MenuProvider>
-    </Provider>,
-  );
-  await screen.findByTestId('task-screen');
-  await waitFor(() => expect(store.getState().soundsInterval).toBeDefined());
-  return { store, types };
-}
 
 /** Taps the add button as the responder system would. */
 function pressAddButton() {

@@ -1,14 +1,10 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
-import { MenuProvider } from 'react-native-popup-menu';
-import { Provider } from 'react-redux';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as A from '../../app/actions';
-import { makeStore } from '../../app/store';
 import { _retrieveData, _storeData } from '../../data/keyValueStore';
 import { addNewProject, getListCardByProject } from '../../data/projects';
 import { db, withFreshDatabase } from '../../data/testing/freshDatabase';
-import { AppNavigation } from '../../shell/navigation';
+import { mountApp } from '../testing/mountApp';
 import { storedTask } from '../testing/storedTask';
 
 withFreshDatabase();
@@ -25,18 +21,7 @@ async function project(name: string) {
 }
 
 async function mount(keys: Record<string, string> = {}) {
-  for (const [k, v] of Object.entries({ 'is-first-install': 'false', ...keys })) await _storeData(k, v);
-  const store = makeStore();
-  store.dispatch(A.initialize());
-  render(
-    <Provider store={store}>
-      <MenuProvider>
-        <AppNavigation isDarkMode={false} defineCurrentUser={async () => undefined} />
-      </MenuProvider>
-    </Provider>,
-  );
-  await screen.findByTestId('task-screen');
-  await waitFor(() => expect(store.getState().soundsInterval).toBeDefined());
+  const { store } = await mountApp({ 'is-first-install': 'false', ...keys });
   fireEvent.press(screen.getByTestId('tab-Productivity'));
   return store;
 }
