@@ -40,8 +40,6 @@ export const palette = {
   inputBorder: '#70707070',
   underline: '#cccccc',
   textHint: '#454545',
-  switchOff: '#909090',
-  switchTrack: '#D3D3D3',
   boardActive: '#10DBCD',
   boardTitle: '#5C506D',
   guideDim: 'rgba(0,0,0,0.1)',

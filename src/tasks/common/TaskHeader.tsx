@@ -18,7 +18,7 @@ export interface TaskHeaderProps {
   onOpenProjects: () => void;
 }
 
-const TRACK = { false: palette.switchTrack, true: palette.switchTrack };
+const TRACK = { false: palette.lightGrey, true: palette.lightGrey };
 // react-native-web colours the knob of a switch that is on by this prop; the device ignores it.
 const WEB_KNOB_ON = { activeThumbColor: palette.violet } as object;
 
@@ -49,7 +49,7 @@ function makeTaskHeader(name: string, Source?: Icon, source?: string) {
           testID="kanban-switch"
           value={isViewKanbanMode}
           onValueChange={onChangeListView}
-          thumbColor={isViewKanbanMode ? palette.violet : palette.switchOff}
+          thumbColor={isViewKanbanMode ? palette.violet : palette.midGrey}
           trackColor={TRACK}
           {...WEB_KNOB_ON}
         />
