@@ -453,8 +453,9 @@ export async function getChallengeByUser(type: string, userId: string): Promise<
   return res.data ?? null;
 }
 
-export async function deleteChallengeByUser(type: string, userId: string): Promise<void> {
-  await write('deleteChallengeByUser', 'DELETE', ['challenge', type, userId]);
+/** True once the database has confirmed the removal. */
+export async function deleteChallengeByUser(type: string, userId: string): Promise<boolean> {
+  return write('deleteChallengeByUser', 'DELETE', ['challenge', type, userId]);
 }
 
 export interface ChallengeCompletedRecord {
