@@ -6,7 +6,7 @@ export {
 } from './themeIcons';
 export { IntervalDisc, IntervalTabIcon, SettingsTabIcon, TaskTabIcon, TodayTabIcon, UserTabIcon } from './tabIcons';
 export {
-  GoodStartBadge, OneMonthStreakBadge, SevenDaysStreakBadge, ThreeDaysStreakBadge, TwoWeeksStreakBadge,
+  ChallengeCompletedBadge, EarnestBadge, GoodStartBadge, OneMonthStreakBadge, SevenDaysStreakBadge, ThreeDaysStreakBadge, TwoWeeksStreakBadge,
 } from './badgeIcons';
 export {
   arcPath, GoogleSignInButtonPicture, GuideIntervalPicture, GuideProjectPicture, GuideTaskPicture,
@@ -14,3 +14,8 @@ export {
 export { CalendarIcon, CalendarWhiteIcon, DateFieldIcon, IncreaseIcon, ReductionIcon } from './progressIcons';
 export { BinWhiteIcon, PencilWhiteIcon } from './projectIcons';
 export { DragIcon, FlagIcon, GoogleListIcon, GuideShotIcon, MsListIcon, PlayTaskIcon, TomatoIcon } from './taskIcons';
+export {
+  AccountWhitePicture, AppStoreBadge, BigCupPicture, ChallengeMenuIcon, ChevronRightIcon, CupBackgroundPicture, CupIcon,
+  FeedbackMenuIcon, ForwardIcon, GooglePlayBadge, LeaderboardMenuIcon, ListIcon, MicrosoftSignInButtonPicture,
+  MicrosoftStoreBadge, PersonPicture, SendIcon, SoundsMenuIcon, StatisticMenuIcon, SyncMenuIcon,
+} from './accountIcons';
