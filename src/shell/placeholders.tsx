@@ -87,16 +87,8 @@ export function IntervalScreen() {
   return <Placeholder title="Interval" subtitle={titleBar} links={[goBack, toRoute('Feedback'), toRoute('Login')]} />;
 }
 
-export function LeaderboardScreen() {
-  return <Placeholder title="Leaderboard" links={[goBack]} />;
-}
-
 export function ProjectScreen() {
   return <Placeholder title="Project" links={[goBack, toTab('Tasks', 'Home')]} />;
-}
-
-export function ChallengeScreen() {
-  return <Placeholder title="3XBoost" links={[goBack]} />;
 }
 
 export function TaskDetail() {
