@@ -7,7 +7,7 @@ import { getListCardByProject, getListProjectFromDB } from '../data/projects';
 import { realmSync } from '../data/realm';
 import type { ExternalList } from '../data/records';
 import { signInGoogleAccount } from '../services/account';
-import { msSignInFirebaseOAuth } from '../services/firebase';
+import { addNewChallengeCompleted, type ChallengeCompletedRecord, msSignInFirebaseOAuth } from '../services/firebase';
 import { allowPermissionAccessGoogleTask, syncDataFromGoogle } from '../services/googleTasks';
 import { syncDataFromMS } from '../services/msTodo';
 import { deliverTap } from '../platform/notificationTaps';
@@ -100,8 +100,8 @@ export function installTestHooks(store: { getState(): Params }): void {
       return user ? { id: user.id, email: user.email } : null;
     },
     storeState: () => {
-      const { tabSettingsSelected, countIntervalCurrent, isDarkMode } = store.getState();
-      return { tabSettingsSelected, countIntervalCurrent, isDarkMode };
+      const { tabSettingsSelected, countIntervalCurrent, isDarkMode, currentUser, challengeCurrentUser } = store.getState();
+      return { tabSettingsSelected, countIntervalCurrent, isDarkMode, currentUser, challengeCurrentUser };
     },
     /** Finished intervals as [finish time in epoch ms, minutes]. */
     seedIntervals: async (finishes: Array<[number, number]>) => {
@@ -115,6 +115,11 @@ export function installTestHooks(store: { getState(): Params }): void {
         }
       });
       return finishes.length;
+    },
+    /** A finished challenge of the signed-in user, as the challenge check would store it. */
+    addCompletedChallenge: async (record: Omit<ChallengeCompletedRecord, 'user_id'>, type: string) => {
+      const user = store.getState().currentUser;
+      return user ? addNewChallengeCompleted({ ...record, user_id: user.id }, type) : false;
     },
     importMicrosoftLists: () => importLists(syncDataFromMS, KEY_SYNC_MS_TODO),
     importGoogleLists: async () => {
