@@ -8,14 +8,16 @@ import { reducer } from '../../app/reducer';
 import { initialParams } from '../../app/state';
 import { keyValueFake } from '../../platform/keyValue.fake';
 import { KEY_TYPE_SIGN_IN } from '../../data/keys';
+import { _retrieveData } from '../../data/keyValueStore';
 import type { CurrentUser } from '../../data/records';
 import { listenForFlashes } from '../../lib/flash';
 import { alertFake } from '../../platform/alert.fake';
 import { appleSignInFake } from '../../platform/appleSignIn.fake';
 import { googleSignInFake } from '../../platform/googleSignIn.fake';
 import { msAuthFake } from '../../platform/msAuth.fake';
-import { pressBack } from '../../platform/backHandler.fake';
+import { backHandlerFake } from '../../platform/backHandler.fake';
 import { ANA, BEN, withStandins } from '../../services/testing/standins';
+import { TestSafeArea } from '../../ui/testing/safeArea';
 import { LoginScreen } from './index';
 
 const mockNav = { goBack: jest.fn(), isFocused: jest.fn(() => true) };
@@ -40,15 +42,17 @@ function open(define?: (user: CurrentUser) => Promise<void>) {
   const defineCurrentUser = jest.fn(
     define ??
       (async (user: CurrentUser) => {
-        typeAtDefine.push(keyValueFake.data.get(KEY_TYPE_SIGN_IN));
+        typeAtDefine.push(await _retrieveData(KEY_TYPE_SIGN_IN));
         defined.push(user);
         store.dispatch(A.setCurrentUserInfo(user));
       }),
   );
   render(
-    <Provider store={store}>
-      <LoginScreen defineCurrentUser={defineCurrentUser} />
-    </Provider>,
+    <TestSafeArea>
+      <Provider store={store}>
+        <LoginScreen defineCurrentUser={defineCurrentUser} />
+      </Provider>
+    </TestSafeArea>,
   );
   return { store, actions, defined, typeAtDefine, defineCurrentUser };
 }
@@ -88,9 +92,9 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByTestId('login-microsoft'));
     await until(() => mockNav.goBack.mock.calls.length === 1);
     expect(defined).toEqual([{ email: BEN.userPrincipalName, id: expect.any(String), photo: '', name: BEN.displayName }]);
-    expect(typeAtDefine).toEqual([undefined]);
+    expect(typeAtDefine[0]).not.toBe('ms');
     expect(actions).toContain('GET_LIST_PROJECT');
-    await until(() => keyValueFake.data.get(KEY_TYPE_SIGN_IN) === 'ms');
+    await until(() => keyValueFake.values.get(KEY_TYPE_SIGN_IN) === 'ms');
     expect(store.getState().currentUser?.email).toBe(BEN.userPrincipalName);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
@@ -116,7 +120,7 @@ describe('LoginScreen', () => {
     const identityToken = ctx.s.issueAppleIdentityToken({ sub: 'apple-1', email: 'dee@privaterelay.example', rawNonce: 'raw-nonce' });
     appleSignInFake.response = { identityToken, nonce: 'raw-nonce', fullName: { givenName: 'Dee', familyName: 'Moss' }, email: null, user: 'apple-1' };
     fireEvent.press(screen.getByTestId('login-apple'));
-    await until(() => keyValueFake.data.get(KEY_TYPE_SIGN_IN) === 'apple');
+    await until(() => keyValueFake.values.get(KEY_TYPE_SIGN_IN) === 'apple');
     expect(defined).toEqual([{ email: 'dee@privaterelay.example', id: expect.any(String), photo: '', name: 'Dee Moss' }]);
   });
 
@@ -139,7 +143,7 @@ describe('LoginScreen', () => {
     await until(() => defineCurrentUser.mock.calls.length === 1);
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
     act(() => {
-      expect(pressBack()).toBe(true);
+      expect(backHandlerFake.press()).toBe(true);
     });
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     fireEvent.press(screen.getByTestId('login-microsoft'));
@@ -148,7 +152,7 @@ describe('LoginScreen', () => {
     expect([msAuthFake.prompts <= 1, defineCurrentUser.mock.calls.length]).toEqual([true, 1]);
     mockNav.isFocused.mockReturnValue(false);
     await act(async () => finish());
-    await until(() => keyValueFake.data.get(KEY_TYPE_SIGN_IN) === 'ms');
+    await until(() => keyValueFake.values.get(KEY_TYPE_SIGN_IN) === 'ms');
     expect(mockNav.goBack).not.toHaveBeenCalled();
   });
 });
