@@ -44,6 +44,7 @@ async function journey({ page, url, shot, errors }, dark) {
   assert.equal(await byId(page, 'login-apple').count(), 0);
   await byId(page, 'login-microsoft').click();
   await page.getByText('Please read and accept the privacy policy').waitFor();
+  await byId(page, 'flash-message').waitFor({ state: 'detached' });
   await byId(page, 'login-accept').click();
   await shot('login');
   await byId(page, 'login-microsoft').click();

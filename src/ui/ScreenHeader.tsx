@@ -1,4 +1,5 @@
-// A screen's own header: the back arrow, a one-line title and an optional picture at the right.
+// A screen's own header: the back arrow, the title (a long one wraps rather than being cut) and an
+// optional picture at the right.
 import React from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -34,7 +35,7 @@ export function ScreenHeader({ title, backLabel, onBack, right, barColor, titleC
           <BackPicture height={12} />
         </Pressable>,
       )}
-      <Text style={[styles.title, { color: titleColor ?? theme.colorTitle }]} numberOfLines={1} accessibilityRole="header">
+      <Text style={[styles.title, { color: titleColor ?? theme.colorTitle }]} numberOfLines={2} accessibilityRole="header">
         {title}
       </Text>
       {side(

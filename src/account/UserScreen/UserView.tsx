@@ -86,7 +86,11 @@ export function UserView({ strings, user, badges, version, onOpen, onPrivacy }: 
               <View key={row.join()} style={[s.badgeRow, i > 0 && s.badgeRowNext]} testID={`more-badge-row-${i}`}>
                 {row.map((name) => {
                   const Badge = BADGES[name];
-                  return <Badge key={name} height={normalize(45, 'height')} style={s.badge} testID={`more-badge-${name}`} />;
+                  return (
+                    <View key={name} style={s.badge} testID={`more-badge-${name}`}>
+                      <Badge height={normalize(45, 'height')} />
+                    </View>
+                  );
                 })}
               </View>
             ))}
@@ -154,7 +158,8 @@ const useStyles = themedStyles((t) => ({
   },
   signInText: { fontSize: 20, fontFamily: fonts.semibold, color: t.colorTextItem },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingBottom: 20 },
+  // Room to scroll the last rows clear of the floating ring.
+  content: { paddingHorizontal: 20, paddingBottom: normalize(80, 'height') + 70 },
   badges: { alignItems: 'center' },
   badgeRow: { flexDirection: 'row', height: normalize(45, 'height'), justifyContent: 'center' },
   badgeRowNext: { marginTop: 5 },

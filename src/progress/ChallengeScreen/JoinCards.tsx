@@ -44,7 +44,7 @@ function CardChallenge({ card, strings, onJoin }: { card: ChallengeCard; strings
     <View style={s.card} testID={`join-card-${id}`}>
       <Text style={s.heading}>{strings[card.heading]}</Text>
       <View style={s.stepRow}>
-        <Text style={s.label} numberOfLines={1}>
+        <Text style={s.label} numberOfLines={2}>
           {strings.targetInterval}
         </Text>
         <View testID={`join-target-${id}`}>
@@ -59,7 +59,7 @@ function CardChallenge({ card, strings, onJoin }: { card: ChallengeCard; strings
         </View>
       </View>
       <View style={s.stepRow}>
-        <Text style={s.label} numberOfLines={1}>
+        <Text style={s.label} numberOfLines={2}>
           {strings.workInterval}
         </Text>
         <View testID={`join-minutes-${id}`}>
@@ -91,13 +91,14 @@ const useStyles = themedStyles((t) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    height: normalize(52, 'height'),
+    minHeight: normalize(52, 'height'),
     borderRadius: normalize(26, 'height'),
     backgroundColor: t.backgroundColor,
+    paddingVertical: 4,
     paddingHorizontal: 12,
     marginTop: 8,
   },
-  label: { flex: 1, marginRight: 8, fontFamily: fonts.regular, fontSize: 14, color: t.colorTextItem },
+  label: { flex: 1, marginRight: 8, fontFamily: fonts.regular, fontSize: 13, color: t.colorTextItem },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14, flexWrap: 'wrap' },
   boxRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   checkBox: { width: 25, height: 25, borderRadius: 18, backgroundColor: palette.checkFill, alignItems: 'center', justifyContent: 'center' },
