@@ -43,7 +43,7 @@ const config: ExpoConfig = {
     'expo-apple-authentication',
     'expo-system-ui',
     'expo-sqlite', 'expo-font', 'expo-localization', 'expo-web-browser',
-    '@react-native-community/datetimepicker', './plugins/withIntervalTimerService'],
+    '@react-native-community/datetimepicker', './plugins/withTimerForegroundService'],
   extra: { supportsRTL: false, buildEnv },
 };
 

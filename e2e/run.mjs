@@ -56,8 +56,12 @@ let failed = 0;
 try {
   for (const file of journeys) {
     const mod = await import(path.join(here, file));
+    // A journey file that needs its own browser flags gets a browser of its own.
+    const own = mod.chromiumArgs?.length
+      ? await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...mod.chromiumArgs], headless: true })
+      : null;
     for (const [name, journey] of Object.entries(mod.journeys ?? {})) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const context = await (own ?? browser).newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       const errors = [];
       page.on('pageerror', (e) => errors.push(String(e)));
@@ -75,6 +79,7 @@ try {
         await context.close();
       }
     }
+    await own?.close();
   }
 } finally {
   await browser.close();

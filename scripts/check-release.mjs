@@ -14,7 +14,8 @@ const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** What a release must never contain; each finding names the file and shows the text around it. */
 export const RULES = [
-  { name: 'test hooks', pattern: /__brivoltaTest|importMicrosoftLists|importGoogleLists/ },
+  // The browser-test hooks all hang off this one global; the app's own commands share some of their names.
+  { name: 'test hooks', pattern: /__brivoltaTest/ },
   // Plain "localhost" is in library messages and in a protocol field; a host with a port, or any
   // 127.x / [::1] address, is a service address.
   { name: 'loopback host', pattern: /\b127\.\d{1,3}\.\d{1,3}\.\d{1,3}\b|\[::1\]|\blocalhost:\d+/ },

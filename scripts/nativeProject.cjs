@@ -42,7 +42,7 @@ const FORBIDDEN_IOS_KEYS = [
 /** The interval timer's foreground service (react-native-background-actions). */
 const TIMER_SERVICE = 'com.asterinet.react.bgactions.RNBackgroundActionsTask';
 /** A config plugin whose name matches this declares the timer's service; its checks then apply. */
-const TIMER_SERVICE_PLUGIN = /foreground|background/i;
+const TIMER_SERVICE_PLUGIN = /timerservice|foreground|background/i;
 
 const asArray = (v) => (v === undefined || v === null ? [] : Array.isArray(v) ? v : [v]);
 const attr = (node, name) => (node && node.$ ? node.$[name] : undefined);

@@ -121,16 +121,16 @@ describe('the timer service, once the config declares it', () => {
     expect(await problemsOf({ manifest: granted }, timer)).toEqual([]);
   });
 
-  it('is expected when a foreground-service plugin is in the config, not before', () => {
-    const exp = rules.expectationsOf(appConfig);
-    expect(exp).toEqual({
+  it('is expected when a foreground-service plugin is in the config, not without one', () => {
+    expect(rules.expectationsOf(appConfig)).toEqual({
       scheme: 'brivolta',
       androidPackage: 'com.brivolta.mobile',
       iosBundleId: 'com.brivolta.mobile',
       sounds: ['alarm3.mp3', 'alarm.mp3'],
-      timerService: false,
+      timerService: true,
     });
-    const withPlugin = { ...appConfig, plugins: [...(appConfig.plugins ?? []), './plugins/withForegroundService'] };
-    expect(rules.expectationsOf(withPlugin).timerService).toBe(true);
+    const named = (p: unknown) => String(Array.isArray(p) ? p[0] : p);
+    const without = { ...appConfig, plugins: (appConfig.plugins ?? []).filter((p) => !/foreground/i.test(named(p))) };
+    expect(rules.expectationsOf(without).timerService).toBe(false);
   });
 });

@@ -18,7 +18,7 @@ I18nManager.forceRTL(false);
 
 export const store = makeStore();
 installTestHooks(store);
-installShellTestHooks();
+installShellTestHooks(store);
 
 function usePushSetUp(): void {
   useState(() => {

@@ -100,9 +100,20 @@ export function installTestHooks(store: { getState(): Params }): void {
       return user ? { id: user.id, email: user.email } : null;
     },
     storeState: () => {
-      const { tabSettingsSelected, countIntervalCurrent, isDarkMode, currentUser, challengeCurrentUser } = store.getState();
-      return { tabSettingsSelected, countIntervalCurrent, isDarkMode, currentUser, challengeCurrentUser };
+      const { tabSettingsSelected, countIntervalCurrent, isDarkMode, taskSelectedRunning, currentUser, challengeCurrentUser } = store.getState();
+      return {
+        tabSettingsSelected, countIntervalCurrent, isDarkMode, runningTaskName: taskSelectedRunning?.name ?? null,
+        currentUser, challengeCurrentUser,
+      };
     },
+    intervals: async () =>
+      (await (await realmSync()).objects('BVInterval', ALL_ROWS)).map((i) => ({
+        task: i.task,
+        task_id: i.task_id,
+        date: i.date.toISOString(),
+        timestamp: i.timestamp,
+        click_pause: i.click_pause,
+      })),
     /** Finished intervals as [finish time in epoch ms, minutes]. */
     seedIntervals: async (finishes: Array<[number, number]>) => {
       const db = await realmSync();

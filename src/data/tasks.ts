@@ -394,6 +394,16 @@ export function getListAllTasks(): Promise<TaskRecord[]> {
   );
 }
 
+/** Open top-level tasks put aside for some day. */
+export function getListSomedayTasks(): Promise<TaskRecord[]> {
+  return listTasks(
+    { is_someday: true, is_done: [false, null], parent_id: null },
+    [['order_id_listview', 'asc']],
+    taskRecord,
+    'getListSomedayTasks',
+  );
+}
+
 export function getListTasksDone(): Promise<TaskRecord[]> {
   return listTasks({ is_done: true, parent_id: null }, [['update_datetime', 'desc']], taskRecord, 'getListTasksDone');
 }

@@ -1,5 +1,5 @@
 // The Android foreground service (react-native-background-actions) showing the interval's progress.
-// Its service type is declared in the manifest by plugins/withIntervalTimerService.js.
+// Its service type is declared in the manifest by plugins/withTimerForegroundService.js.
 import BackgroundActions from 'react-native-background-actions';
 
 import type { BackgroundServiceSeam, ServiceOptions } from './backgroundService.types';

@@ -52,6 +52,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   splashFake.reset();
   rootBackgroundFake.reset();
+  keyValueFake.fail(false);
   backHandlerFake.reset();
   analyticsFake.reset();
   remoteConfigFake.reset();
@@ -110,6 +111,15 @@ describe('Main start-up', () => {
       store.dispatch(setDarkMode(false));
     });
     expect(rootBackgroundFake.colors).toEqual(['#1C2021', '#ffffff']);
+  });
+
+  it('an unreadable "is-first-install" is not a first start: the navigation shows, not the tutorial', async () => {
+    keyValueFake.fail(true);
+    start();
+    expect(await screen.findByTestId('tab-Tasks')).toBeTruthy();
+    expect(screen.queryByTestId('tutorial-step-0')).toBeNull();
+    expect(screen.queryByTestId('tutorial-loading')).toBeNull();
+    expect(splashFake.hides).toBe(1);
   });
 
   it('sets up Google sign-in without extra scopes, analytics and remote configuration', async () => {

@@ -47,12 +47,12 @@ describe('navigation', () => {
     mount();
     const first = await screen.findByTestId('task-screen');
     fireEvent.press(screen.getByTestId('tab-Productivity'));
-    expect(await screen.findByTestId('placeholder-Productivity')).toBeTruthy();
+    expect(await screen.findByTestId('gtd-today')).toBeTruthy();
     expect(screen.queryByTestId('task-screen')).toBeNull();
     fireEvent.press(screen.getByTestId('tab-Tasks'));
     const again = await screen.findByTestId('task-screen');
     expect(again).not.toBe(first);
-    expect(screen.queryByTestId('placeholder-Productivity')).toBeNull();
+    expect(screen.queryByTestId('gtd-today')).toBeNull();
     expect(analyticsFake.screenViews.map((v) => v.screen_name)).toEqual(['Productivity', 'Tasks']);
   });
 
@@ -60,9 +60,9 @@ describe('navigation', () => {
     mount();
     await screen.findByTestId('task-screen');
     fireEvent.press(screen.getByTestId('tab-Interval'));
-    expect(await screen.findByTestId('placeholder-Interval')).toBeTruthy();
+    expect(await screen.findByTestId('interval-no-task')).toBeTruthy();
     expect(screen.queryByTestId('tab-Tasks')).toBeNull();
-    fireEvent.press(screen.getByTestId('back-button'));
+    fireEvent.press(screen.getByTestId('interval-back'));
     expect(await screen.findByTestId('task-screen')).toBeTruthy();
     expect(tabBar()).toBeTruthy();
   });

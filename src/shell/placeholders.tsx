@@ -81,12 +81,6 @@ export function GTDScreen() {
   return <Placeholder title="GTD" links={[toRoute('GTDTypesScreen'), toNewTask, toInterval]} />;
 }
 
-export function IntervalScreen() {
-  const route = useRoute();
-  const titleBar = (route.params as { titleBar?: string } | undefined)?.titleBar ?? '';
-  return <Placeholder title="Interval" subtitle={titleBar} links={[goBack, toRoute('Feedback'), toRoute('Login')]} />;
-}
-
 export function ProjectScreen() {
   return <Placeholder title="Project" links={[goBack, toTab('Tasks', 'Home')]} />;
 }

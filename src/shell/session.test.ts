@@ -337,16 +337,16 @@ describe('tutorial sign-ins', () => {
     jest.useFakeTimers({ advanceTimers: true });
     apple.appleSignIn.mockResolvedValue({ identityToken: 'jwt', nonce: 'n' });
     firebase.appleSignInFirebaseOAuth.mockResolvedValue(user);
-    let cloudDone = false;
+    const order: string[] = [];
     account.signInRealmCloud.mockImplementation(async () => {
       await flush();
-      cloudDone = true;
+      order.push('cloud database open');
       return { id: 'cloud' };
     });
     const { host } = makeHost();
-    host.endGuide.mockImplementation(() => expect(cloudDone).toBe(true));
+    host.endGuide.mockImplementation(() => order.push('tutorial ended'));
     await makeSession(host).signInApple();
-    expect(host.endGuide).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['cloud database open', 'tutorial ended']);
     expect(pushFake.externalIds).toEqual(['ada@example.com']);
     expect(firebase.updateUserInfoFirebase).toHaveBeenCalledWith(user);
     await flush();

@@ -143,7 +143,7 @@ it('a play button runs its task and opens the Interval tab titled with the proje
   const { store } = await mount();
   await screen.findByText('Weed');
   fireEvent.press(screen.getAllByTestId('task-play')[1]);
-  expect(await screen.findByTestId('placeholder-Interval')).toBeTruthy();
+  expect(await screen.findByTestId('interval-screen')).toBeTruthy();
   expect(screen.getByText('Garden')).toBeTruthy();
   expect(store.getState().taskSelectedRunning?.id).toBe('B');
   expect(store.getState().isPlayInterval).toBe(true);

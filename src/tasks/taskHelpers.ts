@@ -33,7 +33,7 @@ import { rowsMoved } from '../ui/reorder/reorderRules';
 import { cancelTaskReminder, pushLocalNotificationReminder } from './detail/dueReminder';
 import { cardAfterMove, type WritePath, writePathOf } from './detail/editorRules';
 import {
-  cardNamed, markSubTasksDone, numberListView, patchEntry, reorderColumnRows, replaceTaskToNewCard,
+  cardNamed, markSubTasksDone, numberListView, patchEntry, reorderColumnRows, replaceTaskToNewCard, showCompletedFrom,
   type TaskLike,
 } from './taskRules';
 
@@ -533,7 +533,7 @@ export async function showTaskScreen(
   afterTutorial: () => void,
 ): Promise<void> {
   const reads = [
-    _retrieveData(KEY_IS_SHOW_COMPLETED_TASKS).then((v) => keep({ isShowCompletedTasks: !v || v === 'true' })),
+    _retrieveData(KEY_IS_SHOW_COMPLETED_TASKS).then((v) => keep({ isShowCompletedTasks: showCompletedFrom(v) })),
     _retrieveData(KEY_ENABLE_KANBAN_MODE).then((v) => dispatch(A.checkViewKanbanMode(v === 'true'))),
     getIntervalLast().then((id) => keep({ taskIdMostRecent: id ?? null })),
     countIntervalToday().then((c) => dispatch(A.setCountIntervalToDay(c.intervals))),

@@ -139,3 +139,8 @@ export function reorderColumnRows<R extends { id?: Opt<string> }>(
   if (from < 0) return null;
   return moveArrayItem(columnRows, from, clampIndex(from, rows, columnRows.length)).map((r, i) => ({ ...r, order_id: i }));
 }
+
+/** The completed-tasks switch as stored: absent or "" is on, "true" is on, anything else off. */
+export function showCompletedFrom(text: string | null | undefined): boolean {
+  return !text || text === 'true';
+}

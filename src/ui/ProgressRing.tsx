@@ -12,12 +12,16 @@ export interface ProgressRingProps {
   /** Per cent; drawn within 0 to 100 (a fill above 100 draws the full ring). */
   percent: number;
   trackColor: string;
+  /** The arc's colour; the daily ring's violet when not given. */
+  fillColor?: string;
   style?: StyleProp<ViewStyle>;
   /** Names the drawn parts in tests: "<id>-arc" or "<id>-full". */
   partsTestID?: string;
 }
 
-export function ProgressRing({ size, stroke, percent, trackColor, style, partsTestID }: ProgressRingProps) {
+export function ProgressRing({
+  size, stroke, percent, trackColor, fillColor = palette.ringFill, style, partsTestID,
+}: ProgressRingProps) {
   const centre = size / 2;
   const radius = (size - stroke) / 2;
   const drawn = Math.min(Math.max(Number.isFinite(percent) ? percent : 0, 0), 100);
@@ -31,7 +35,7 @@ export function ProgressRing({ size, stroke, percent, trackColor, style, partsTe
           cy={centre}
           r={radius}
           fill="none"
-          stroke={palette.ringFill}
+          stroke={fillColor}
           strokeWidth={stroke}
         />
       ) : drawn > 0 ? (
@@ -39,7 +43,7 @@ export function ProgressRing({ size, stroke, percent, trackColor, style, partsTe
           testID={partsTestID && `${partsTestID}-arc`}
           d={arcPath(centre, centre, radius, drawn / 100)}
           fill="none"
-          stroke={palette.ringFill}
+          stroke={fillColor}
           strokeWidth={stroke}
           strokeLinecap="round"
         />

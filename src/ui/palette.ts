@@ -37,6 +37,7 @@ export const palette = {
   lavenderBright: '#B9BAF0',
   // Task screens and board.
   checkFill: '#e2e2e2',
+  pressed: '#CCCCCC',
   inputBorder: '#70707070',
   underline: '#cccccc',
   textHint: '#454545',
@@ -57,6 +58,9 @@ export const palette = {
   calendarLinesLight: '#D4D3D2',
   barTrack: '#F1F1F1',
   rankIndigo: '#5959A7',
+  /** The dial ring's empty track and the round buttons over the timer's gradient. */
+  dialTrack: '#0000004D',
+  buttonShade: '#00000040',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

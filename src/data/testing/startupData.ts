@@ -15,9 +15,11 @@ export interface StartupDataSize {
   /** The days the intervals spread over. */
   days?: number;
   now?: number;
+  /** Every task open, top-level and due today, in list order: the Productivity lists at their fullest. */
+  allDueToday?: boolean;
 }
 
-export async function fillStartupData({ projects, tasks, intervals = 0, days = 90, now = Date.now() }: StartupDataSize): Promise<void> {
+export async function fillStartupData({ projects, tasks, intervals = 0, days = 90, now = Date.now(), allDueToday = false }: StartupDataSize): Promise<void> {
   const db = await realmSync();
   const cardIds: string[][] = [];
   await db.write(async (tx) => {
@@ -32,14 +34,16 @@ export async function fillStartupData({ projects, tasks, intervals = 0, days = 9
     }
     for (let i = 0; i < tasks; i++) {
       const p = i % projects;
-      const isSub = i % 5 === 4;
-      const done = i % 4 === 0;
-      const due = i % 3 === 0 ? '' : dayjs(now + ((i % 21) - 10) * DAY_MS).format('MM/DD/YYYY HH:mm:ss');
+      const isSub = !allDueToday && i % 5 === 4;
+      const done = !allDueToday && i % 4 === 0;
+      const due = allDueToday
+        ? dayjs(now).startOf('day').add(9, 'hour').format('MM/DD/YYYY HH:mm:ss')
+        : i % 3 === 0 ? '' : dayjs(now + ((i % 21) - 10) * DAY_MS).format('MM/DD/YYYY HH:mm:ss');
       await tx.create('BVTask', {
         id: `task-${i}`, name: `Task ${i}`, partition_key: '', color: '#D5D1C1', firebase_key: 'none',
         project_id: `project-${p}`, card_id: cardIds[p][done ? 3 : i % 3], parent_id: isSub ? `task-${i - 1}` : null,
-        order_id: i % 37, order_id_listview: (i * 7919) % 200, update_datetime: new Date(now - i * 60_000),
-        due_datetime: due, enable_reminder: false, estimate_interval: 0, is_done: done ? true : i % 2 ? false : null,
+        order_id: i % 37, order_id_listview: allDueToday ? i : (i * 7919) % 200, update_datetime: new Date(now - i * 60_000),
+        due_datetime: due, enable_reminder: false, estimate_interval: 0, is_done: done ? true : i % 2 || allDueToday ? false : null,
         external_id: '',
       });
     }

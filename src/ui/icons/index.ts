@@ -19,3 +19,8 @@ export {
   FeedbackMenuIcon, ForwardIcon, GooglePlayBadge, LeaderboardMenuIcon, ListIcon, MicrosoftSignInButtonPicture,
   MicrosoftStoreBadge, PersonPicture, SendIcon, SoundsMenuIcon, StatisticMenuIcon, SyncMenuIcon,
 } from './accountIcons';
+export { AllListIcon, LogbookListIcon, SomedayListIcon, TodayListIcon, UpcomingListIcon } from './gtdIcons';
+export {
+  ClearWhiteIcon, CongratulationPicture, IntervalDialFace, MuteIcon, PauseWhiteIcon, PlayWhiteIcon, RefeshWhiteIcon,
+  SoundWhiteIcon,
+} from './timerIcons';

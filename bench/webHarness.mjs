@@ -1,0 +1,60 @@
+// The web build with its test hooks, served on 127.0.0.1 with the stand-ins, and browser profiles of
+// returning users: what the browser benchmarks share.
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { serveDist } from '../scripts/serve.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+export const ms = (v) => `${v.toFixed(0).padStart(6)} ms`;
+
+/** Null when no Chromium is found; `initScript` runs in every page before the app. */
+export async function startWebBench(name, { initScript } = {}) {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log(`bench/${name}: no Chromium on PATH or in CHROMIUM_PATH, skipped`);
+    return null;
+  }
+  const out = path.join(root, 'bench', 'tmp', name);
+  const { server, url } = await serveDist({ root: out });
+  const { startStandins } = createRequire(import.meta.url)('../standins/server.cjs');
+  const standins = await startStandins({ port: Number(process.env.E2E_STANDINS_PORT ?? 18788), options: { allowedOrigins: [new URL(url).origin] } });
+  fs.rmSync(out, { recursive: true, force: true });
+  execSync(`npx expo export -p web --clear --output-dir ${JSON.stringify(out)}`, {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, ...standins.settings, EXPO_PUBLIC_E2E_HOOKS: '1', EXPO_OFFLINE: '1' },
+  });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+
+  /** A browser profile of a returning user: its own storage, the navigation shown at start. */
+  async function profile() {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => {
+      localStorage.setItem('is-first-install', 'false');
+      // No what's-new dialog over the screens being timed.
+      localStorage.setItem('version_release', '2');
+    });
+    if (initScript) await context.addInitScript(initScript);
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(url);
+    await page.waitForFunction(() => !!document.querySelector('[data-testid="tab-Tasks"]') && !!globalThis.__brivoltaTest, null, { timeout: 60000 });
+    return { context, page, errors };
+  }
+
+  async function close() {
+    await browser.close();
+    server.close();
+    await standins.close();
+  }
+  return { profile, close };
+}

@@ -1,0 +1,105 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { MenuProvider } from 'react-native-popup-menu';
+import { Provider } from 'react-redux';
+
+import * as A from '../../app/actions';
+import { makeStore } from '../../app/store';
+import { _retrieveData, _storeData } from '../../data/keyValueStore';
+import { addNewProject, getListCardByProject } from '../../data/projects';
+import { db, withFreshDatabase } from '../../data/testing/freshDatabase';
+import { AppNavigation } from '../../shell/navigation';
+import { storedTask } from '../testing/storedTask';
+
+withFreshDatabase();
+
+const two = (n: number) => String(n).padStart(2, '0');
+const dueText = (d: Date) => `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()} 09:00:00`;
+const today = dueText(new Date());
+
+async function project(name: string) {
+  const p = await addNewProject(name);
+  if (!p || !p.id) throw new Error('project not added');
+  const cards = await getListCardByProject(p.id);
+  return { id: p.id, todo: cards.find((c) => c.name === 'To Do')?.id, done: cards.find((c) => c.name === 'Done')?.id };
+}
+
+async function mount(keys: Record<string, string> = {}) {
+  for (const [k, v] of Object.entries({ 'is-first-install': 'false', ...keys })) await _storeData(k, v);
+  const store = makeStore();
+  store.dispatch(A.initialize());
+  render(
+    <Provider store={store}>
+      <MenuProvider>
+        <AppNavigation isDarkMode={false} defineCurrentUser={async () => undefined} />
+      </MenuProvider>
+    </Provider>,
+  );
+  await screen.findByTestId('task-screen');
+  await waitFor(() => expect(store.getState().soundsInterval).toBeDefined());
+  fireEvent.press(screen.getByTestId('tab-Productivity'));
+  return store;
+}
+
+const titles = () => screen.queryAllByTestId('gtd-group-title').map((t) => t.props.children);
+const rowNames = () => screen.queryAllByTestId('gtd-row').map((r) => within(r).getAllByText(/./)[0].props.children);
+
+describe('Productivity tab', () => {
+  it('Today groups the tasks due by today under their projects; a tick sends one to the Logbook', async () => {
+    const a = await project('Home');
+    const b = await project('Bills');
+    await storedTask({ id: 'a1', name: 'Water plants', project_id: a.id, card_id: a.todo, due_datetime: today, order_id_listview: 0 });
+    await storedTask({ id: 'b1', name: 'Pay rent', project_id: b.id, card_id: b.todo, due_datetime: today, order_id_listview: 1 });
+    await storedTask({ id: 'b2', name: 'No date', project_id: b.id, card_id: b.todo, order_id_listview: 2 });
+    await mount();
+    await screen.findByTestId('gtd-today');
+    await waitFor(() => expect(titles()).toEqual(['Home', 'Bills']));
+    expect(rowNames()).toEqual(['Water plants', 'Pay rent']);
+
+    fireEvent.press(screen.getAllByTestId('gtd-check')[1]);
+    await waitFor(() => expect(rowNames()).toEqual(['Water plants']));
+    const stored = await (await db()).get('BVTask', { id: 'b1' });
+    expect([stored?.is_done, stored?.card_id]).toEqual([true, b.done]);
+
+    fireEvent.press(screen.getByTestId('gtd-header'));
+    fireEvent.press(await screen.findByTestId('gtd-pick-Logbook'));
+    await screen.findByTestId('gtd-logbook');
+    await waitFor(() => expect(rowNames()).toEqual(['Pay rent']));
+    expect(await _retrieveData('show_gtd_screen')).toBe('Logbook');
+  });
+
+  it('the Logbook reopens a task into the To Do card of its own project, not the selected one', async () => {
+    const a = await project('Home');
+    const b = await project('Bills');
+    await storedTask({ id: 'b1', name: 'Pay rent', project_id: b.id, card_id: b.done, is_done: true });
+    await _storeData('most_recent_project', a.id);
+    await mount({ show_gtd_screen: 'Logbook' });
+    await screen.findByTestId('gtd-logbook');
+    await waitFor(() => expect(rowNames()).toEqual(['Pay rent']));
+    fireEvent.press(screen.getByTestId('gtd-check'));
+    await waitFor(() => expect(rowNames()).toEqual([]));
+    const stored = await (await db()).get('BVTask', { id: 'b1' });
+    expect([stored?.is_done, stored?.card_id]).toEqual([false, b.todo]);
+  });
+
+  it('a stored "Someday" shows the someday tasks; the completed switch off empties the Logbook', async () => {
+    const a = await project('Home');
+    await storedTask({ id: 's1', name: 'Learn piano', project_id: a.id, card_id: a.todo, is_someday: true });
+    await storedTask({ id: 'd1', name: 'Old', project_id: a.id, card_id: a.done, is_done: true });
+    const store = await mount({ show_gtd_screen: 'Someday', is_show_completed_tasks: 'false' });
+    await screen.findByTestId('gtd-someday');
+    await waitFor(() => expect(rowNames()).toEqual(['Learn piano']));
+    store.dispatch(A.selectGtdScreen('Logbook'));
+    await screen.findByTestId('gtd-logbook');
+    expect(rowNames()).toEqual([]);
+  });
+
+  it('with no project, adding and opening a row lead to the project list', async () => {
+    await storedTask({ id: 'x', name: 'Orphan', project_id: 'gone', due_datetime: today });
+    await mount();
+    await screen.findByTestId('gtd-today');
+    await waitFor(() => expect(titles()).toEqual(['Unknown Project']));
+    fireEvent.press(screen.getByLabelText('Orphan'));
+    expect(await screen.findByTestId('project-screen')).toBeTruthy();
+  });
+});

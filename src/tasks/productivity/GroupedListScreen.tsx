@@ -1,0 +1,97 @@
+// Today and All: the tasks of every project under their project's name, in one virtualised list.
+// A row moves only within its own group; a drop renumbers that group, writes it, then reloads.
+import React, { useCallback, useMemo, useState } from 'react';
+import { RefreshControl, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { Params } from '../../app/state';
+import type { TaskRecord } from '../../data/records';
+import FabButton from '../../ui/FabButton';
+import type { Icon } from '../../ui/icons';
+import DraggableList, { type DragEnd, type DragItemProps } from '../../ui/reorder/DraggableList';
+import { getLang } from '../../ui/strings';
+import { GTDHeader } from './GTDHeader';
+import { groupAfterDrop, type GroupRow, groupRows, rowShown } from './gtdLists';
+import { useGtdStyles } from './gtdStyles';
+import { orderAndReload, refreshLists } from './productivityCommands';
+import TaskItem from './TaskItem';
+import { useGtdList } from './useGtdList';
+
+const NO_TASKS: TaskRecord[] = [];
+const keyOf = (row: GroupRow<TaskRecord>) => row.key;
+
+export interface GroupedListScreenProps {
+  title: 'Today' | 'All';
+  icon: Icon;
+  tasksOf: (s: Params) => TaskRecord[] | undefined;
+}
+
+export function GroupedListScreen({ title, icon, tasksOf }: GroupedListScreenProps) {
+  const s = useGtdStyles();
+  const list = useGtdList();
+  const tasks = useSelector(tasksOf) ?? NO_TASKS;
+  const langSelected = useSelector((st: Params) => st.langSelected);
+  const [refreshing, setRefreshing] = useState(false);
+  // Regrouped only when a new list arrives from the store.
+  const rows = useMemo(() => groupRows(tasks, list.listProject), [tasks, list.listProject]);
+
+  const { store, doneCardId, showCompleted, routeDetail, onCheck, playInterval } = list;
+  const onDragEnd = useCallback(
+    ({ from, to }: DragEnd<GroupRow<TaskRecord>>) => {
+      const group = groupAfterDrop(rows, from, to);
+      if (group) void orderAndReload(store.dispatch, group);
+    },
+    [rows, store],
+  );
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    refreshLists(store.dispatch);
+    setRefreshing(false);
+  }, [store]);
+
+  const renderItem = useCallback(
+    ({ item: row, isActive, dragHandlers }: DragItemProps<GroupRow<TaskRecord>>) => {
+      if (row.kind === 'title') {
+        return (
+          <Text style={s.groupTitle} numberOfLines={1} testID="gtd-group-title">
+            {row.title}
+          </Text>
+        );
+      }
+      if (!rowShown(row.task, showCompleted, doneCardId)) return null;
+      return (
+        <TaskItem
+          item={row.task}
+          isActive={isActive}
+          drag={dragHandlers}
+          onItemPress={routeDetail}
+          onCheckPress={onCheck}
+          playInterval={playInterval}
+        />
+      );
+    },
+    [doneCardId, onCheck, playInterval, routeDetail, s, showCompleted],
+  );
+
+  return (
+    <View style={s.screen} testID={`gtd-${title.toLowerCase()}`}>
+      <GTDHeader icon={icon} titleText={title} onOpenPicker={list.openPicker} />
+      {rows.length ? (
+        <DraggableList
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          onDragEnd={onDragEnd}
+          extraData={[showCompleted, doneCardId]}
+          contentContainerStyle={s.listContent}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        />
+      ) : (
+        <Text style={s.empty} testID="gtd-empty">
+          {getLang(langSelected).noTasks}
+        </Text>
+      )}
+      <FabButton onPress={list.addTask} />
+    </View>
+  );
+}

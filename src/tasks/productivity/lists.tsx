@@ -1,0 +1,52 @@
+// The five lists of the Productivity tab.
+import React, { useCallback, useEffect, useState } from 'react';
+import { useSelector } from 'react-redux';
+
+import type { Params } from '../../app/state';
+import type { TaskRecord } from '../../data/records';
+import { AllListIcon, LogbookListIcon, SomedayListIcon, TodayListIcon, UpcomingListIcon } from '../../ui/icons';
+import { useTaskStore } from '../useTaskStore';
+import { FlatListScreen } from './FlatListScreen';
+import { GroupedListScreen } from './GroupedListScreen';
+import { loadSomedayTasks, orderAndReload, orderOnly } from './productivityCommands';
+
+const NO_TASKS: TaskRecord[] = [];
+const todayOf = (s: Params) => s.todayTasks;
+const allOf = (s: Params) => s.allTasks;
+
+export function TodayScreen() {
+  return <GroupedListScreen title="Today" icon={TodayListIcon} tasksOf={todayOf} />;
+}
+
+export function AllScreen() {
+  return <GroupedListScreen title="All" icon={AllListIcon} tasksOf={allOf} />;
+}
+
+export function UpcomingScreen() {
+  const store = useTaskStore();
+  const tasks = useSelector((s: Params) => s.upcomingTasks) ?? NO_TASKS;
+  const onDrop = useCallback((rows: TaskRecord[]) => orderAndReload(store.dispatch, rows), [store]);
+  return <FlatListScreen title="Upcoming" icon={UpcomingListIcon} tasks={tasks} onDrop={onDrop} upcoming />;
+}
+
+/** No store list holds the someday tasks: they are read when the list shows and after each change. */
+export function SomedayScreen() {
+  const [tasks, setTasks] = useState<TaskRecord[]>(NO_TASKS);
+  // The All list's reload also follows every check-off, so a new one reads the someday tasks again.
+  const allTasks = useSelector(allOf);
+  useEffect(() => {
+    let live = true;
+    void loadSomedayTasks().then((rows) => {
+      if (live) setTasks(rows);
+    });
+    return () => {
+      live = false;
+    };
+  }, [allTasks]);
+  return <FlatListScreen title="Someday" icon={SomedayListIcon} tasks={tasks} onDrop={orderOnly} />;
+}
+
+export function LogbookScreen() {
+  const tasks = useSelector((s: Params) => s.logbookTasks) ?? NO_TASKS;
+  return <FlatListScreen title="Logbook" icon={LogbookListIcon} tasks={tasks} onDrop={orderOnly} logbook />;
+}

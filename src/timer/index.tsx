@@ -1,0 +1,148 @@
+// The Interval tab: one timer per opening, driven by the store's running task and the user's presses.
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+import { useSelector, useStore } from 'react-redux';
+
+import type { Params } from '../app/state';
+import { systemAlert } from '../platform/alert';
+import { addBackListener } from '../platform/backHandler';
+import { setUpNotificationChannel } from '../platform/notifications';
+import type { RootStackParamList, TabParamList } from '../ui/routes';
+import { getLang } from '../ui/strings';
+import { openTimer, ringPercent } from './engine';
+import { captionOf, clockOf, controlsOf, timerTaskOf } from './intervalDisplay';
+import { IntervalTimer } from './intervalTimer';
+import { IntervalView } from './IntervalView';
+import { askNotificationPermission } from './notificationPermission';
+import {
+  leaveTimer, readTimerOptions, skipBadge, startTimerSounds, stopTimerSounds, takeTutorialStep, targetLongBreak,
+  timerDeps, toggleTimerSounds, type SoundMode, type TimerStore,
+} from './timerCommands';
+
+type Nav = NavigationProp<RootStackParamList>;
+
+export function IntervalScreen() {
+  const navigation = useNavigation<Nav>();
+  const route = useRoute<RouteProp<TabParamList, 'Interval'>>();
+  const titleBar = route.params?.titleBar ?? '';
+  const store: TimerStore = useStore<Params>();
+  const storeTask = useSelector((s: Params) => s.taskSelectedRunning);
+  const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
+  const isSignIn = useSelector((s: Params) => !!s.currentUser);
+  const t = getLang(useSelector((s: Params) => s.langSelected));
+
+  // The settings are copied once, when the screen is built.
+  const [timer] = useState(
+    () =>
+      new IntervalTimer(
+        openTimer(store.getState().settingsInterval, { targetLongBreak: targetLongBreak() }),
+        timerDeps(store, getLang(store.getState().langSelected)),
+      ),
+  );
+  const state = useSyncExternalStore(
+    (l) => timer.subscribe(l),
+    () => timer.state,
+  );
+  const [sound, setSound] = useState<SoundMode>({ isOnSound: true, isEnableWhiteNoise: false });
+
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Home', { screen: 'Tasks' });
+  };
+  const leave = () => {
+    back();
+    leaveTimer(store);
+  };
+
+  useEffect(() => {
+    let open = true;
+    const removeBack = addBackListener(() => {
+      timer.hideDialog();
+      return true;
+    });
+    const appState = AppState.addEventListener('change', (next) => {
+      if (next === 'active') timer.appActive();
+    });
+    void (async () => {
+      void askNotificationPermission();
+      await setUpNotificationChannel();
+      void startTimerSounds(store).then((mode) => open && setSound(mode));
+      readTimerOptions((options) => open && timer.setOptions(options));
+      const isFirstInterval = await takeTutorialStep();
+      if (!open) return;
+      timer.setOptions({ isFirstInterval });
+      const { taskSelectedRunning, isPlayInterval } = store.getState();
+      const task = timerTaskOf(taskSelectedRunning);
+      if (task && (isPlayInterval || isFirstInterval)) timer.play(task, 'auto');
+      if (!task) {
+        const lang = getLang(store.getState().langSelected);
+        systemAlert(lang.notification, lang.messageCreateTask, [{ text: 'OK', onPress: back }], { cancelable: true });
+      }
+    })();
+    return () => {
+      open = false;
+      timer.close();
+      stopTimerSounds();
+      removeBack();
+      appState.remove();
+    };
+    // Opening and closing happen once per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const offered = timerTaskOf(storeTask);
+  const goBack = () => {
+    if (state.run === 'idle') return leave();
+    systemAlert(
+      t.exitInterval,
+      t.confirmMessage,
+      [
+        { text: 'No', style: 'cancel' },
+        {
+          text: 'Yes',
+          onPress: () => {
+            timer.stop();
+            leave();
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  return (
+    <IntervalView
+      t={t}
+      titleBar={titleBar}
+      hasTask={!!offered || state.run !== 'idle'}
+      clock={clockOf(state)}
+      ringPercent={ringPercent(state)}
+      caption={captionOf(state, offered, t)}
+      soundAudible={sound.isOnSound || sound.isEnableWhiteNoise}
+      controls={controlsOf(state)}
+      dialog={state.dialog}
+      isSignIn={isSignIn}
+      isDarkMode={isDarkMode}
+      onBack={goBack}
+      onSound={() => setSound(toggleTimerSounds(store, sound))}
+      onRestart={() => timer.restart()}
+      onPause={() => timer.pause()}
+      onPlay={() => timer.play(timerTaskOf(store.getState().taskSelectedRunning), 'button')}
+      onStop={() => timer.stop()}
+      onHideDialog={() => timer.hideDialog()}
+      onContinueFirstInterval={() => timer.continueFirstInterval()}
+      onContinueBadge={() => {
+        const type = state.dialog;
+        timer.hideDialog();
+        if (!store.getState().currentUser && type !== 'DOING_GOOD_START') navigation.navigate('Login');
+      }}
+      onSkipBadge={() => {
+        const type = state.dialog ?? '';
+        timer.hideDialog();
+        skipBadge(store, type);
+      }}
+    />
+  );
+}
+
