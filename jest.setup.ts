@@ -31,6 +31,7 @@ jest.mock('./src/platform/remoteConfig', () => jest.requireActual('./src/platfor
 jest.mock('./src/platform/googleSignIn', () => jest.requireActual('./src/platform/googleSignIn.fake'));
 jest.mock('./src/platform/appleSignIn', () => jest.requireActual('./src/platform/appleSignIn.fake'));
 jest.mock('./src/platform/msAuth', () => jest.requireActual('./src/platform/msAuth.fake'));
+jest.mock('./src/platform/appState', () => jest.requireActual('./src/platform/appState.fake'));
 jest.mock('./src/platform/dateTimePicker', () => jest.requireActual('./src/platform/dateTimePicker.fake'));
 jest.mock('./src/platform/vibration', () => jest.requireActual('./src/platform/vibration.fake'));
 jest.mock('./src/platform/backgroundService', () => jest.requireActual('./src/platform/backgroundService.fake'));

@@ -15,7 +15,7 @@ export async function openApp(page, url, { dark = false } = {}) {
 }
 
 export async function openProjects(page) {
-  await byId(page, 'open-Project').click();
+  await byId(page, 'header-projects').click();
   await byId(page, 'project-screen').waitFor();
 }
 
@@ -29,6 +29,9 @@ export async function addProject(page, name) {
   await rowOf(page, name).waitFor();
   await byId(page, 'project-name-dialog').waitFor({ state: 'detached' });
 }
+
+/** The Tasks tab's row of a task (the row's body opens the editor). */
+export const taskRow = (page, name) => page.locator('[data-testid="task-row"]').filter({ hasText: name }).first().getByText(name, { exact: false }).first();
 
 export async function swipeWithMouse(page, row) {
   const b = await row.boundingBox();
@@ -60,6 +63,9 @@ export async function inContext(base, prefix, { touch = false, size }, body) {
   const shot = (label) => page.screenshot({ path: `${base.root}/e2e/screenshots/${prefix}-${label}.png` });
   try {
     await body({ ...base, page, shot, errors });
+  } catch (e) {
+    await shot('failure').catch(() => undefined);
+    throw e;
   } finally {
     await context.close();
   }

@@ -2,7 +2,9 @@
 // estimate, note and sub-tasks; the stored task after a save and after a reload.
 import assert from 'node:assert/strict';
 
-import { addProject, byId, dayFromToday, hooks, inContext, openApp, openProjects, pick, rowOf } from './appHelpers.mjs';
+import {
+  addProject, byId, dayFromToday, hooks, inContext, openApp, openProjects, pick, rowOf, taskRow,
+} from './appHelpers.mjs';
 
 async function newTaskJourney({ page, url, shot, errors }, { dark, size }) {
   const tag = `${dark ? 'dark' : 'light'}-${size.width}`;
@@ -10,8 +12,8 @@ async function newTaskJourney({ page, url, shot, errors }, { dark, size }) {
   await openProjects(page);
   await addProject(page, 'Home');
   await rowOf(page, 'Home').click();
-  await byId(page, 'placeholder-Tasks').waitFor();
-  await byId(page, 'open-TaskDetail').click();
+  await byId(page, 'task-screen').waitFor();
+  await byId(page, 'fab-button').click();
   await byId(page, 'task-detail').waitFor();
   assert.equal(await byId(page, 'task-title').innerText(), 'Add new task');
   await shot(`${tag}-new`);
@@ -54,7 +56,7 @@ async function newTaskJourney({ page, url, shot, errors }, { dark, size }) {
   assert.equal(await byId(page, 'sub-task-name-0').inputValue(), 'outline');
   await shot(`${tag}-filled`);
   await byId(page, 'task-save').click();
-  await byId(page, 'placeholder-Tasks').waitFor();
+  await byId(page, 'task-screen').waitFor();
 
   const stored = async () => {
     const tasks = await hooks(page, 'tasks');
@@ -77,6 +79,73 @@ async function newTaskJourney({ page, url, shot, errors }, { dark, size }) {
   await byId(page, 'tab-Tasks').waitFor({ timeout: 30000 });
   await page.waitForFunction(() => !!globalThis.__brivoltaTest);
   await check();
+
+  // The row shows the task; the editor opens it with what was stored.
+  await taskRow(page, 'Write the report').click();
+  await byId(page, 'task-detail').waitFor();
+  assert.equal(await byId(page, 'task-title').innerText(), 'Write the report ✍️');
+  assert.equal(await byId(page, 'task-due').innerText(), due.text);
+  assert.equal(await byId(page, 'task-time').innerText(), '09:30');
+  assert.equal(await byId(page, 'task-estimate').innerText(), '0/3');
+  assert.equal(await byId(page, 'sub-task-name-1').inputValue(), 'figures');
+
+  // Sub-tasks of a stored task are written at once: a tick, a rename, a new one, a deleted one.
+  await byId(page, 'sub-task-check-0').click();
+  await byId(page, 'sub-task-name-1').fill('figures and charts');
+  await byId(page, 'sub-task-name-1').press('Tab');
+  await byId(page, 'sub-task-add').click();
+  await byId(page, 'sub-task-new').fill('send');
+  await byId(page, 'sub-task-new').press('Enter');
+  await byId(page, 'sub-task-name-2').waitFor();
+  await byId(page, 'sub-task-delete-2').click();
+  await byId(page, 'sub-task-name-2').waitFor({ state: 'detached' });
+
+  const later = dayFromToday(4);
+  await byId(page, 'task-name').fill('Write the final report');
+  await pick(page, 'task-due', later.input);
+  await pick(page, 'task-time', '10:15');
+  await byId(page, 'task-estimate').click();
+  await byId(page, 'stepper-minus').click();
+  await page.mouse.click(size.width / 2, size.height - 20);
+  await byId(page, 'task-note').fill('for Tuesday');
+  await shot(`${tag}-edited`);
+  await byId(page, 'task-save').click();
+  await byId(page, 'task-screen').waitFor();
+  await taskRow(page, 'Write the final report').waitFor();
+  const edited = async () => {
+    const { task, subs } = await stored();
+    assert.equal(task.name, 'Write the final report');
+    assert.equal(task.due_datetime, `${later.text} 10:15:00`);
+    assert.equal(task.estimate_interval, 2);
+    assert.equal(task.task_note, 'for Tuesday');
+    assert.deepEqual(subs.map(([n, d]) => [n, d]), [['outline', true], ['figures and charts', true]]);
+  };
+  await edited();
+  await shot(`${tag}-list-after-edit`);
+  await page.reload();
+  await byId(page, 'task-screen').waitFor({ timeout: 30000 });
+  await taskRow(page, 'Write the final report').waitFor();
+  await edited();
+
+  // Moving it to another project takes it and its sub-tasks to that project's card of the same name.
+  await openProjects(page);
+  await addProject(page, 'Work');
+  await rowOf(page, 'Home').click();
+  await taskRow(page, 'Write the final report').click();
+  await byId(page, 'task-project-picker').click();
+  await shot(`${tag}-project-drop-down`);
+  await page.locator('[data-testid^="task-project-option-"]').filter({ hasText: 'Work' }).click();
+  await byId(page, 'task-save').click();
+  await byId(page, 'task-screen').waitFor();
+  await taskRow(page, 'Write the final report').waitFor({ state: 'detached' });
+  await openProjects(page);
+  await rowOf(page, 'Work').click();
+  await taskRow(page, 'Write the final report').waitFor();
+  const work = (await hooks(page, 'projects')).find((p) => p.name === 'Work');
+  const moved = (await hooks(page, 'tasks')).filter((t) => t.project_id === work.id);
+  assert.equal(moved.length, 3);
+  const cards = await hooks(page, 'cardNames');
+  assert.deepEqual(moved.map((t) => cards[t.card_id]), ['To Do', 'To Do', 'To Do']);
   assert.deepEqual(errors, []);
 }
 

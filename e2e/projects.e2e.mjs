@@ -42,7 +42,7 @@ async function journey({ page, url, shot, errors }, { dark, touch, size }) {
   assert.deepEqual((await hooks(page, 'projects')).map((p) => p.name), ['House']);
   await page.reload();
   await byId(page, 'tab-Tasks').waitFor({ timeout: 30000 });
-  await byId(page, 'open-Project').click();
+  await byId(page, 'header-projects').click();
   await rowOf(page, 'House').waitFor();
   await shot(`${tag}-after-reload`);
   assert.deepEqual(errors, []);

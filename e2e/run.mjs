@@ -1,5 +1,6 @@
 // Browser tests: build the web app, serve it, and drive Chromium through each e2e/*.e2e.mjs journey.
-import { execSync } from 'node:child_process';
+import { execSync, spawn } from 'node:child_process';
+import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,11 +37,41 @@ const standins = await startStandins({
   options: { allowedOrigins: [new URL(url).origin] },
 });
 
+// The sync service, as `npm run cloud` runs it, on a free port with a database of its own; it trusts
+// the stand-in auth service's keys and the web build's origin.
+function startCloud() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-e2e-cloud-'));
+  const child = spawn(process.execPath, ['-r', 'sucrase/register/ts', 'cloud/src/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      DATABASE_URL: '',
+      CLOUD_PORT: '0',
+      CLOUD_SQLITE_PATH: path.join(dir, 'cloud.sqlite'),
+      CLOUD_JWKS_URL: standins.idTokenIssuer.jwksUrl,
+      CLOUD_AUTH_ISSUER: standins.idTokenIssuer.issuer,
+      CLOUD_AUTH_PROJECT_ID: standins.idTokenIssuer.audience,
+      CLOUD_CORS_ORIGINS: new URL(url).origin,
+    },
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) resolve({ url: m[1], close: () => child.kill('SIGTERM'), dir });
+    });
+    child.once('exit', (code) => reject(new Error(`the sync service stopped (${code}): ${out}`)));
+  });
+}
+const cloud = await startCloud();
+
 if (!process.env.E2E_NO_BUILD) {
   execSync('npx expo export -p web --clear', {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...standins.settings, EXPO_PUBLIC_E2E_HOOKS: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, ...standins.settings, EXPO_PUBLIC_CLOUD_HOST: cloud.url, EXPO_PUBLIC_E2E_HOOKS: '1', EXPO_OFFLINE: '1' },
   });
 }
 fs.mkdirSync(path.join(here, 'screenshots'), { recursive: true });
@@ -61,14 +92,21 @@ try {
       ? await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...mod.chromiumArgs], headless: true })
       : null;
     for (const [name, journey] of Object.entries(mod.journeys ?? {})) {
-      const context = await (own ?? browser).newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
       const errors = [];
-      page.on('pageerror', (e) => errors.push(String(e)));
+      const contexts = [];
+      // A journey may open more browser contexts: each stands for another phone.
+      const newPage = async () => {
+        const c = await (own ?? browser).newContext({ viewport: { width: 390, height: 844 } });
+        contexts.push(c);
+        const p = await c.newPage();
+        p.on('pageerror', (e) => errors.push(String(e)));
+        return p;
+      };
+      const page = await newPage();
       const shot = (label) =>
         page.screenshot({ path: path.join(here, 'screenshots', `${file.replace('.e2e.mjs', '')}-${label}.png`) });
       try {
-        await journey({ page, url, shot, errors, root, standins });
+        await journey({ page, url, shot, errors, root, standins, newPage });
         passed++;
         console.log(`  ✓ ${file} › ${name}`);
       } catch (e) {
@@ -76,7 +114,7 @@ try {
         console.log(`  ✗ ${file} › ${name}\n    ${String(e?.stack ?? e).split('\n').slice(0, 6).join('\n    ')}`);
         await shot(`${name.replace(/\W+/g, '-')}-failure`).catch(() => undefined);
       } finally {
-        await context.close();
+        for (const c of contexts) await c.close();
       }
     }
     await own?.close();
@@ -85,6 +123,8 @@ try {
   await browser.close();
   server.close();
   await standins.close();
+  cloud.close();
+  fs.rmSync(cloud.dir, { recursive: true, force: true });
 }
 console.log(`browser: ${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

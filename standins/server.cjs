@@ -1420,6 +1420,9 @@ if (require.main === module) {
       if (options.inspection) console.log(`inspection: ${s.url}/__standins/requests and /__standins/database`);
       console.log('build settings for the web build:');
       for (const [k, v] of Object.entries(s.settings)) console.log(`  ${k}=${v}`);
+      console.log('settings for the sync service (npm run cloud) to trust these ID tokens:');
+      console.log(`  CLOUD_AUTH_PROJECT_ID=${s.idTokenIssuer.audience}`);
+      console.log(`  CLOUD_JWKS_URL=${s.idTokenIssuer.jwksUrl}`);
     },
     (e) => {
       console.error(`stand-ins could not start: ${e.message}`);

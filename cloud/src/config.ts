@@ -28,7 +28,8 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
   const audience = env.CLOUD_AUTH_PROJECT_ID || 'brivolta-placeholder';
   return {
     host: env.CLOUD_HOST || '127.0.0.1',
-    port: num(env.CLOUD_PORT, 8790),
+    // 0 picks a free port (the browser tests do).
+    port: /^\d+$/.test(env.CLOUD_PORT ?? '') ? Number(env.CLOUD_PORT) : 8790,
     databaseUrl: env.DATABASE_URL || null,
     sqlitePath: env.CLOUD_SQLITE_PATH || 'cloud/.data/brivolta-cloud.sqlite',
     jwksUrl: env.CLOUD_JWKS_URL || 'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com',

@@ -31,12 +31,24 @@ export interface PushPlan {
   /** The final state of every object the push changed. */
   writes: ObjectWrite[];
   log: LogRow[];
+  fromSeq: number;
   seq: number;
   ack: number;
   rejected: Rejected[];
 }
 
 const INSERT_ONLY = new Set(['BVInterval']);
+
+/** The `_id`s a push names, by type: the store reads what it holds of them in one query per type. */
+export function idsByType(entries: ValidEntry[]): Map<string, string[]> {
+  const out = new Map<string, string[]>();
+  for (const e of entries) {
+    let ids = out.get(e.type);
+    if (!ids) out.set(e.type, (ids = []));
+    ids.push(e._id);
+  }
+  return out;
+}
 
 export function planPush(input: {
   partition: string;
@@ -89,5 +101,5 @@ export function planPush(input: {
     if (!Object.keys(changed).length) continue;
     accept(e.type, e._id, 'upsert', { fields: { ...stored, ...changed }, deleted: false }, changed);
   }
-  return { writes: [...writes.values()], log, seq, ack, rejected };
+  return { writes: [...writes.values()], log, fromSeq: input.lastSeq, seq, ack, rejected };
 }

@@ -5,10 +5,10 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { JWTVerifyGetKey } from 'jose';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { API, type LiveServerMessage, type LoginResponse, type PullResponse } from '../../src/data/sync/wire';
+import { API, type LiveServerMessage, type LoginResponse } from '../../src/data/sync/wire';
 import { idTokenVerifier, sessions, Unauthorized } from './auth';
 import type { CloudConfig } from './config';
-import type { Session, Store } from './store/types';
+import type { Session, Store, StoredChange } from './store/types';
 import { BadRequest, parsePush } from './validate';
 
 export interface CloudService {
@@ -23,6 +23,15 @@ class Forbidden extends Error {
 
 const SUBSCRIBE_WINDOW_MS = 10_000;
 const PING_MS = 30_000;
+
+/** A page of pulled changes (the PullResponse shape), written around the stored JSON of the fields. */
+function pullPage(changes: StoredChange[], since: number, page: number): string {
+  const items = changes.map(
+    (c) => `{"seq":${c.seq},"type":${JSON.stringify(c.type)},"_id":${JSON.stringify(c._id)},"deleted":${c.deleted},"fields":${c.fieldsJson ?? 'null'}}`,
+  );
+  const last = changes.length ? changes[changes.length - 1].seq : since;
+  return `{"changes":[${items.join(',')}],"last":${last},"more":${changes.length === page}}`;
+}
 
 function bearerOf(req: FastifyRequest): string {
   const h = req.headers.authorization ?? '';
@@ -66,7 +75,7 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(err.statusCode).send({ error: err.message });
     }
-    app.log.error(err);
+    console.error(`sync service: ${err.message}`);
     return reply.code(500).send({ error: 'internal error' });
   });
   app.setNotFoundHandler((req, reply) => reply.code(404).send({ error: `nothing answers ${req.method} ${req.url.split('?')[0]}` }));
@@ -104,7 +113,7 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
 
   app.get<{ Params: { partition: string }; Querystring: { since?: string; limit?: string } }>(
     '/v1/partitions/:partition/changes',
-    async (req): Promise<PullResponse> => {
+    async (req, reply) => {
       const { partition } = req.params;
       await authed(req, partition);
       const since = Number(req.query.since ?? 0);
@@ -113,7 +122,7 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
       if (!Number.isSafeInteger(limit) || limit < 1) throw new BadRequest('limit must be a positive whole number');
       const page = Math.min(limit, config.maxPullPage);
       const changes = await store.pull(partition, since, page);
-      return { changes, last: changes.length ? changes[changes.length - 1].seq : since, more: changes.length === page };
+      return reply.type('application/json').send(pullPage(changes, since, page));
     },
   );
 
@@ -174,8 +183,11 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
 
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
+    // Browsers name their page's origin: only the allowed ones may open the channel. Native clients send
+    // none, or (React Native on Android) the service's own.
     const origin = req.headers.origin;
-    if (path !== API.live || (origin !== undefined && !allowedOrigin(origin))) {
+    const ownOrigin = origin !== undefined && origin.replace(/^[a-z]+:\/\//i, '') === req.headers.host;
+    if (path !== API.live || (origin !== undefined && !ownOrigin && !allowedOrigin(origin))) {
       socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
       return;
     }

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import crypto from 'crypto';
+import http from 'http';
 import net from 'net';
 import { SignJWT, exportJWK, generateKeyPair } from 'jose';
 import WebSocket from 'ws';
@@ -9,7 +10,8 @@ import { buildService } from './server';
 import { openStore } from './store/open';
 import { freshEmail, request, startCloud } from './testing/harness';
 
-const h = startCloud({ port: 18913 });
+const WEB = 'http://127.0.0.1:8081';
+const h = startCloud({ port: 18913, env: { CLOUD_CORS_ORIGINS: WEB } });
 
 const oid = () => crypto.randomBytes(12).toString('hex');
 const task = (over: Record<string, unknown> = {}) => ({
@@ -319,6 +321,34 @@ describe('live changes', () => {
     expect(other.seen).toEqual([{ type: 'ready', seq: 0 }]);
     live.ws.close();
     other.ws.close();
+  });
+
+  it("lets only the web build's origin (or none, or the service's own) open the channel or read answers", async () => {
+    const opened = (origin?: string) =>
+      new Promise<number>((resolve) => {
+        const ws = new WebSocket(`${h.service.url.replace('http', 'ws')}${API.live}`, { headers: origin ? { Origin: origin } : {} });
+        ws.on('open', () => {
+          ws.close();
+          resolve(101);
+        });
+        ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+        ws.on('error', () => undefined);
+      });
+    expect(await opened()).toBe(101);
+    expect(await opened(WEB)).toBe(101);
+    expect(await opened(h.service.url)).toBe(101);
+    expect(await opened('https://elsewhere.example')).toBe(403);
+    const cors = (origin: string) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        http
+          .get(`${h.service.url}/health`, { headers: { Origin: origin } }, (res) => {
+            res.resume();
+            resolve(res.headers['access-control-allow-origin'] as string | undefined);
+          })
+          .on('error', reject);
+      });
+    expect(await cors(WEB)).toBe(WEB);
+    expect(await cors('https://elsewhere.example')).toBeUndefined();
   });
 
   it('refuses a subscription to another partition', async () => {

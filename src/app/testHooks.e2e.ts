@@ -1,12 +1,15 @@
 // Browser-test builds only (metro.config.js resolves *.e2e.ts there alone): the functions a journey
 // drives before their screens exist.
+import { currentAuthUser, signedInEmail } from '../data/authUser';
+import { cloudApp } from '../data/cloudSession';
 import { ALL_ROWS } from '../data/db/database';
 import { _storeData } from '../data/keyValueStore';
 import { KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO, KEY_TYPE_SIGN_IN } from '../data/keys';
 import { getListCardByProject, getListProjectFromDB } from '../data/projects';
 import { realmSync } from '../data/realm';
 import type { ExternalList } from '../data/records';
-import { signInGoogleAccount } from '../services/account';
+import { addNewTask } from '../data/tasks';
+import { signInGoogleAccount, signInRealmCloud, signOutAll } from '../services/account';
 import { addNewChallengeCompleted, type ChallengeCompletedRecord, msSignInFirebaseOAuth } from '../services/firebase';
 import { allowPermissionAccessGoogleTask, syncDataFromGoogle } from '../services/googleTasks';
 import { syncDataFromMS } from '../services/msTodo';
@@ -99,6 +102,12 @@ export function installTestHooks(store: { getState(): Params }): void {
       const user = await signInGoogleAccount();
       return user ? { id: user.id, email: user.email } : null;
     },
+    addTask: (name: string) =>
+      addNewTask({ name, card_id: 'e2e-card', project_id: 'e2e-project', partition_key: signedInEmail(), enable_reminder: false }),
+    /** The cloud step of defining the signed-in user: the synchronised database becomes the shared handle. */
+    signInCloud: async () => (await signInRealmCloud(currentAuthUser()?.email ?? ''))?.email ?? null,
+    onSyncedDatabase: async () => cloudApp().isSynced(await realmSync()),
+    signOut: () => signOutAll(),
     storeState: () => {
       const { tabSettingsSelected, countIntervalCurrent, isDarkMode, taskSelectedRunning, currentUser, challengeCurrentUser } = store.getState();
       return {

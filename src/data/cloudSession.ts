@@ -1,35 +1,108 @@
-// The cloud database service as the opening code sees it. Until the sync engine exists
-// it remembers nobody, so the local file opens.
+// The cloud database service as the opening code and the sign-in steps see it: a remembered user,
+// a JWT login, the synchronised database of a partition, logout, and the partition's deletion.
+import { debug } from '../lib/log';
 import type { ObjectDatabase } from './db/database';
+import { SyncEngine } from './sync/engine';
+import { openReplica } from './sync/replica';
+import { CloudSessionClient, type CloudUser } from './sync/session';
+import { API } from './sync/wire';
 
-export interface CloudUser {
-  id: string;
+export type { CloudUser };
+
+/** How long a sign-out waits for the outbox to reach the service. */
+export const SIGN_OUT_PUSH_LIMIT_MS = 8000;
+let signOutPushLimitMs = SIGN_OUT_PUSH_LIMIT_MS;
+
+export const signOutPushLimit = () => signOutPushLimitMs;
+
+/** Tests wait less. */
+export function setSignOutPushLimit(ms: number | null): void {
+  signOutPushLimitMs = ms ?? SIGN_OUT_PUSH_LIMIT_MS;
 }
 
 export interface CloudApp {
+  /** The remembered logged-in user, without asking the service. */
   currentUser(): Promise<CloudUser | null>;
   logIn(jwt: string): Promise<CloudUser>;
+  /** The partition's replica; it opens without a network and syncs when the service answers. */
   openSynced(user: CloudUser, partition: string): Promise<ObjectDatabase>;
-  logOut(user: CloudUser): Promise<void>;
+  /** Whether `db` is a synchronised database. */
+  isSynced(db: ObjectDatabase): boolean;
+  /** Pushes what is pending and pulls, within `timeoutMs`; true when that succeeded with nothing left to push. */
+  flush(user: CloudUser, timeoutMs?: number): Promise<boolean>;
+  /** Pushes what is pending within the time limit (unless told not to), then ends the session; true when everything was pushed. */
+  logOut(user: CloudUser, pushFirst?: boolean): Promise<boolean>;
+  /** Removes the user's partition on the service; true once the service confirms. */
+  deletePartition(user: CloudUser): Promise<boolean>;
 }
 
-const noCloud: CloudApp = {
-  currentUser: async () => null,
-  logIn: async () => {
-    throw new Error('no cloud session');
-  },
-  openSynced: async () => {
-    throw new Error('no cloud session');
-  },
-  logOut: async () => undefined,
-};
+/** The real client, talking to the service at the `cloudHost` build setting. */
+export function makeCloudApp(): CloudApp {
+  const session = new CloudSessionClient();
+  const engines = new Map<string, Promise<SyncEngine>>();
+  const synced = new WeakSet<ObjectDatabase>();
 
-let app: CloudApp = noCloud;
+  const engineOf = (partition: string): Promise<SyncEngine> => {
+    let e = engines.get(partition);
+    if (!e) {
+      let engine: SyncEngine | null = null;
+      e = openReplica(partition, () => engine?.request()).then((replica) => {
+        engine = new SyncEngine(replica, session);
+        synced.add(replica.db);
+        return engine;
+      });
+      e.catch(() => engines.delete(partition));
+      engines.set(partition, e);
+    }
+    return e;
+  };
+  const runningEngine = async (user: CloudUser) => (engines.has(user.email) ? engineOf(user.email) : null);
+
+  return {
+    currentUser: () => session.current(),
+    logIn: (jwt) => session.logIn(jwt),
+    async openSynced(user, partition) {
+      // A session reaches its own partition only; the service checks the same.
+      if (!partition || partition !== user.email) throw new Error('the partition is not the cloud user’s');
+      const engine = await engineOf(partition);
+      engine.start();
+      return engine.replica.db;
+    },
+    isSynced: (db) => synced.has(db),
+    async flush(user, timeoutMs = signOutPushLimit()) {
+      const engine = await runningEngine(user);
+      return engine ? engine.flush(timeoutMs) : false;
+    },
+    async logOut(user, pushFirst = true) {
+      const engine = await runningEngine(user);
+      const pushed = engine && pushFirst ? await engine.flush(signOutPushLimit()) : !engine || (await engine.replica.pendingCount()) === 0;
+      if (!pushed) debug('cloud logout: some changes are not pushed yet; they stay in the replica for the next sign-in');
+      engine?.stop();
+      await session.logOut();
+      return pushed;
+    },
+    async deletePartition(user) {
+      const res = await session.call('DELETE', API.partition(user.email));
+      if (!res.ok) {
+        debug('cloud partition deletion not confirmed', res.status || res.reason);
+        return false;
+      }
+      const engine = await runningEngine(user);
+      engine?.stop();
+      await engine?.replica.forgetService();
+      return true;
+    },
+  };
+}
+
+let app: CloudApp | null = null;
 
 export function cloudApp(): CloudApp {
+  app ??= makeCloudApp();
   return app;
 }
 
+/** Tests: another client, or null for a fresh real one. */
 export function setCloudApp(next: CloudApp | null): void {
-  app = next ?? noCloud;
+  app = next;
 }

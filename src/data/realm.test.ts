@@ -144,33 +144,4 @@ describe('opening the local database', () => {
     expect(a).toBe(b);
     expect(b).toBe(c);
   });
-
-  it('opens the local file for a remembered cloud user whose auth user has no e-mail', async () => {
-    const openSynced = jest.fn();
-    setCloudApp({ currentUser: async () => ({ id: 'u' }), logIn: async () => ({ id: 'u' }), openSynced, logOut: async () => undefined });
-    setCurrentAuthUser({ uid: 'u', email: '', getIdToken: async () => 'jwt' });
-    expect(await realmSync()).toBe(await openLocalDatabase());
-    expect(openSynced).not.toHaveBeenCalled();
-    setCurrentAuthUser(null);
-  });
-
-  it('falls back to the local file when the remembered cloud user cannot log in', async () => {
-    setCurrentAuthUser({ uid: 'u', email: 'b@x', getIdToken: async () => 'jwt' });
-    const lines: unknown[][] = [];
-    setDebugSink((l) => lines.push(l));
-    setCloudApp({
-      currentUser: async () => ({ id: 'u' }),
-      logIn: async () => {
-        throw new Error('offline');
-      },
-      openSynced: async () => {
-        throw new Error('unreachable');
-      },
-      logOut: async () => undefined,
-    });
-    const db = await realmSync();
-    setDebugSink(null);
-    expect(db).toBe(await openLocalDatabase());
-    expect(lines).toContainEqual(['INITREALM EXCEPTION', 'Error: offline']);
-  });
 });

@@ -33,16 +33,23 @@ export function openLocalDatabase(): Promise<ObjectDatabase> {
   return local;
 }
 
+/**
+ * The remembered cloud user's replica when the auth user is that same user, else the local file.
+ * No network is needed: the replica syncs once the service answers.
+ */
 export async function getRealmInstance(): Promise<ObjectDatabase> {
   try {
     const app = cloudApp();
     const remembered = await app.currentUser();
     if (!remembered) return await openLocalDatabase();
-    // A partition is always an e-mail: an auth user without one works on the local file.
     const auth = currentAuthUser();
-    if (!auth?.email) return await openLocalDatabase();
-    const user = await app.logIn(await auth.getIdToken());
-    return await app.openSynced(user, auth.email);
+    if (!auth?.email || auth.email !== remembered.email) {
+      // A session left by another account (or by nobody now) must not open its partition here.
+      debug('INITREALM: the remembered cloud user is not the signed-in user; signing it out');
+      await app.logOut(remembered).catch((e) => debug('cloud logout failed', e));
+      return await openLocalDatabase();
+    }
+    return await app.openSynced(remembered, auth.email);
   } catch (e) {
     debug('INITREALM EXCEPTION', e);
     return openLocalDatabase();
@@ -55,9 +62,9 @@ export async function realmSync(): Promise<ObjectDatabase> {
   if (!opening) {
     opening = getRealmInstance().then(
       (db) => {
-        if (!shared) shared = db;
         opening = null;
-        return shared;
+        if (!shared) setSingletonRealm(db);
+        return shared ?? db;
       },
       (e) => {
         opening = null;
@@ -68,8 +75,18 @@ export async function realmSync(): Promise<ObjectDatabase> {
   return opening;
 }
 
+const handleListeners = new Set<(db: ObjectDatabase) => void>();
+
+/** Told whenever another database becomes the shared handle. */
+export function onSharedHandleChange(listener: (db: ObjectDatabase) => void): () => void {
+  handleListeners.add(listener);
+  return () => handleListeners.delete(listener);
+}
+
 export function setSingletonRealm(db: ObjectDatabase): void {
+  if (shared === db) return;
   shared = db;
+  for (const l of [...handleListeners]) l(db);
 }
 
 /** Tests start every case with no handle. */

@@ -28,8 +28,6 @@ export const buildDefaults = {
   customTokenKey: 'placeholder-function-key',
   cloudHost: 'https://cloud.brivolta.example',
   httpTimeoutMs: '15000',
-  /** "1" in browser-test builds only: exposes the test hooks on the page. */
-  e2eHooks: '',
 };
 
 export type BuildSettingName = keyof typeof buildDefaults;

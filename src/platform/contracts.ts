@@ -6,6 +6,10 @@ import * as alertFake from './alert.fake';
 import type { AnalyticsSeam } from './analytics.types';
 import * as analyticsDevice from './analytics';
 import * as analyticsFake from './analytics.fake';
+import type { AppStateSeam } from './appState.types';
+import * as appStateDevice from './appState';
+import * as appStateWeb from './appState.web';
+import * as appStateFake from './appState.fake';
 import type { AppleSignInSeam } from './appleSignIn.types';
 import * as appleSignInDevice from './appleSignIn';
 import * as appleSignInWeb from './appleSignIn.web';
@@ -75,6 +79,9 @@ export const seamContracts = [
   alertFake satisfies AlertSeam,
   analyticsDevice satisfies AnalyticsSeam,
   analyticsFake satisfies AnalyticsSeam,
+  appStateDevice satisfies AppStateSeam,
+  appStateWeb satisfies AppStateSeam,
+  appStateFake satisfies AppStateSeam,
   appleSignInDevice satisfies AppleSignInSeam,
   appleSignInWeb satisfies AppleSignInSeam,
   appleSignInAndroid satisfies AppleSignInSeam,

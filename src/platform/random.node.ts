@@ -7,3 +7,7 @@ export function randomUUID(): string {
 export function randomBytes(n: number): Uint8Array {
   return new Uint8Array(crypto.randomBytes(n));
 }
+
+export async function sha256Hex(text: string): Promise<string> {
+  return crypto.createHash('sha256').update(text).digest('hex');
+}

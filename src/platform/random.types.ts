@@ -3,4 +3,5 @@
 export interface RandomSeam {
   randomUUID(): string;
   randomBytes(n: number): Uint8Array;
+  sha256Hex(text: string): Promise<string>;
 }

@@ -12,7 +12,7 @@ import { showAlert } from '../services/uiHelpers';
 import { getLang } from '../ui/strings';
 import type { Dispatch } from '../tasks/taskHelpers';
 import {
-  addProject, chooseProject, importGoogleLists, importMicrosoftLists, type ImportResult, removeProject, renameProject,
+  addProject, chooseProject, bringInGoogleLists, bringInMicrosoftLists, type ImportResult, removeProject, renameProject,
 } from './projectCommands';
 import { type NameMode, ProjectView } from './ProjectView';
 
@@ -112,7 +112,7 @@ export function ProjectScreen() {
     run(async () => {
       setNameVisible(false);
       setBusy(true);
-      const result = from === 'google' ? await importGoogleLists(dispatch, lists()) : await importMicrosoftLists(dispatch, lists());
+      const result = from === 'google' ? await bringInGoogleLists(dispatch, lists()) : await bringInMicrosoftLists(dispatch, lists());
       setBusy(false);
       if (result === 'login') setLoginVisible(true);
       else showAlert(IMPORT_FLASH[from][result]);

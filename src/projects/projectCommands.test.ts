@@ -13,7 +13,7 @@ import { getAccessTokenAsync } from '../services/msSession';
 import { ANA, BEN, requestsTo, withStandins } from '../services/testing/standins';
 import { pushLocalNotificationReminder, reminderId } from '../tasks/detail/dueReminder';
 import {
-  addProject, chooseProject, importGoogleLists, importMicrosoftLists, removeProject, renameProject,
+  addProject, chooseProject, bringInGoogleLists, bringInMicrosoftLists, removeProject, renameProject,
 } from './projectCommands';
 
 const ML = 'AAMkAD/work?=';
@@ -146,8 +146,8 @@ describe('choosing', () => {
 
 describe('importing', () => {
   it('asks for a sign-in while no Microsoft token or Google account is there', async () => {
-    expect(await importMicrosoftLists(dispatch, { listProject: [] })).toBe('login');
-    expect(await importGoogleLists(dispatch, { listProject: [] })).toBe('login');
+    expect(await bringInMicrosoftLists(dispatch, { listProject: [] })).toBe('login');
+    expect(await bringInGoogleLists(dispatch, { listProject: [] })).toBe('login');
     expect(ctx.s.requests).toEqual([]);
     expect(actions).toEqual([]);
   });
@@ -155,14 +155,14 @@ describe('importing', () => {
   it('replaces the rows of the service on a second import, after all others, and stores the key', async () => {
     await getAccessTokenAsync();
     const own = await ownRow('Own');
-    expect(await importMicrosoftLists(dispatch, { listProject: [own] })).toBe('ok');
+    expect(await bringInMicrosoftLists(dispatch, { listProject: [own] })).toBe('ok');
     const first = actions[0].newList as AnyProject[];
-    expect(await importMicrosoftLists(dispatch, { listProject: first })).toBe('ok');
+    expect(await bringInMicrosoftLists(dispatch, { listProject: first })).toBe('ok');
     expect((actions[1].newList as AnyProject[]).map((p) => [p.name, p._from ?? 'own'])).toEqual([['Own', 'own'], ['Work', 'ms']]);
     expect(await _retrieveData(KEY_SYNC_MS_TODO)).toBe('true');
 
     signInGoogle();
-    expect(await importGoogleLists(dispatch, { listProject: actions[1].newList as AnyProject[] })).toBe('ok');
+    expect(await bringInGoogleLists(dispatch, { listProject: actions[1].newList as AnyProject[] })).toBe('ok');
     expect((actions[2].newList as AnyProject[]).map((p) => p.name)).toEqual(['Own', 'Work', 'Home']);
     expect(await _retrieveData(KEY_SYNC_GOOGLE_TASK)).toBe('true');
   });
@@ -170,13 +170,13 @@ describe('importing', () => {
   it('an account with no lists still succeeds and stores its key; a failing service stores nothing', async () => {
     ctx.s.reset(seed([]));
     await getAccessTokenAsync();
-    expect(await importMicrosoftLists(dispatch, { listProject: [] })).toBe('ok');
+    expect(await bringInMicrosoftLists(dispatch, { listProject: [] })).toBe('ok');
     expect(actions).toEqual([{ type: T.UPDATE_LIST_PROJECT, newList: [] }]);
     expect(await _retrieveData(KEY_SYNC_MS_TODO)).toBe('true');
 
     signInGoogle();
     ctx.s.options.failRequests = [{ path: '/tasks/v1', status: 500 }];
-    expect(await importGoogleLists(dispatch, { listProject: [] })).toBe('failed');
+    expect(await bringInGoogleLists(dispatch, { listProject: [] })).toBe('failed');
     expect(await _retrieveData(KEY_SYNC_GOOGLE_TASK)).toBeUndefined();
     expect(requestsTo(ctx.s, '/tasks/v1').map((r) => r.status)).toEqual([500]);
   });

@@ -93,7 +93,7 @@ function replaceRows(dispatch: Dispatch, from: 'google' | 'ms', lists: ExternalL
   dispatch(A.updateListProject([...(listProject ?? []).filter((p) => p._from !== from), ...lists]));
 }
 
-export async function importMicrosoftLists(dispatch: Dispatch, current: Lists): Promise<ImportResult> {
+export async function bringInMicrosoftLists(dispatch: Dispatch, current: Lists): Promise<ImportResult> {
   if (!(await getSecret(SECURE_ACCESS_TOKEN_MS))) return 'login';
   const lists = await syncDataFromMS();
   if (!lists) return 'failed';
@@ -102,7 +102,7 @@ export async function importMicrosoftLists(dispatch: Dispatch, current: Lists): 
   return 'ok';
 }
 
-export async function importGoogleLists(dispatch: Dispatch, current: Lists): Promise<ImportResult> {
+export async function bringInGoogleLists(dispatch: Dispatch, current: Lists): Promise<ImportResult> {
   if (!(await googleHasPreviousSignIn())) return 'login';
   try {
     await allowPermissionAccessGoogleTask();
@@ -112,7 +112,7 @@ export async function importGoogleLists(dispatch: Dispatch, current: Lists): Pro
     replaceRows(dispatch, 'google', lists, current);
     return 'ok';
   } catch (e) {
-    debug('importGoogleLists', e);
+    debug('bringInGoogleLists', e);
     return 'denied';
   }
 }

@@ -1,8 +1,15 @@
 // Sign-in steps between the sign-in services and the app's data, and the sign-out sequence.
+import { currentAuthUser } from '../data/authUser';
+import { cloudApp, type CloudUser, signOutPushLimit } from '../data/cloudSession';
+import { CLOUD_TIMEOUT_MS } from '../data/sync/session';
+import { cleanDatabaseLocal, cleanDatabaseSync } from '../data/copies';
+import type { ObjectDatabase } from '../data/db/database';
 import { _retrieveData, _storeData } from '../data/keyValueStore';
 import { KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO, KEY_TYPE_SIGN_IN } from '../data/keys';
 import { debug } from '../lib/log';
+import { onSharedHandleChange, realmSync, setSingletonRealm } from '../data/realm';
 import type { CurrentUser } from '../data/records';
+import { type TaskChangeListener, watchTasks } from '../data/taskListener';
 import {
   configureGoogleSignIn,
   googleRevokeAccess,
@@ -38,30 +45,125 @@ export async function signInGoogleAccount(): Promise<CurrentUser | undefined> {
   }
 }
 
-/** The change set handed to the task listener: positions in the task collection. */
-export interface TaskChanges {
-  insertions: ReadonlyArray<number>;
-  newModifications: ReadonlyArray<number>;
-  oldModifications?: ReadonlyArray<number>;
-  deletions: ReadonlyArray<number>;
+export type { TaskChangeListener, TaskChanges } from '../data/taskListener';
+
+// At most one task listener, on the shared handle; it goes when that handle stops being shared.
+let taskWatch: { db: ObjectDatabase; off: () => void; callback?: TaskChangeListener } | null = null;
+onSharedHandleChange((db) => {
+  if (taskWatch && taskWatch.db !== db) {
+    taskWatch.off();
+    taskWatch = null;
+  }
+});
+
+function listenToTasks(db: ObjectDatabase, callback?: TaskChangeListener): void {
+  if (taskWatch?.db !== db) {
+    taskWatch?.off();
+    const watch: NonNullable<typeof taskWatch> = { db, off: () => undefined, callback };
+    watch.off = watchTasks(db, (tasks, changes) => watch.callback?.(tasks, changes));
+    taskWatch = watch;
+  }
+  taskWatch.callback = callback;
 }
 
-export type TaskChangeListener = (tasks: ReadonlyArray<TaskRecordLike | undefined>, changes: TaskChanges) => void;
-
-interface TaskRecordLike {
-  id?: string | null;
-  project_id?: string | null;
-  [field: string]: unknown;
+/**
+ * Logs in to the cloud database (unless a session is remembered), opens the partition's synchronised
+ * database as the shared handle, moves the local data into it at a fresh login, and listens to its tasks.
+ * The cloud user, or nothing when there is no signed-in auth user or a step fails.
+ */
+export async function signInRealmCloud(partition: string, callback?: TaskChangeListener): Promise<CloudUser | undefined> {
+  try {
+    const auth = currentAuthUser();
+    // Without an auth user there is no token worth sending.
+    if (!auth?.email || !partition) return undefined;
+    const app = cloudApp();
+    let user = await app.currentUser();
+    if (user && user.email !== partition) {
+      debug('signInRealmCloud: the remembered cloud user is another account; signing it out');
+      await app.logOut(user);
+      user = null;
+    }
+    let db: ObjectDatabase;
+    if (user) {
+      db = await realmSync();
+      if (!app.isSynced(db)) {
+        // The shared handle opened on the local file (before the auth user was known): switch now,
+        // and move the local objects once the replica knows what the account holds.
+        db = await app.openSynced(user, partition);
+        setSingletonRealm(db);
+        if (await app.flush(user, CLOUD_TIMEOUT_MS)) await cleanDatabaseLocal(db);
+        else debug('signInRealmCloud: the service did not answer; local objects stay in the local file for now');
+      }
+    } else {
+      user = await app.logIn(await auth.getIdToken());
+      db = await app.openSynced(user, partition);
+      // The move matches objects by id, so the replica must hold the account's objects first.
+      if (!(await app.flush(user, CLOUD_TIMEOUT_MS))) {
+        await app.logOut(user, false);
+        throw new Error('the first sync did not complete');
+      }
+      setSingletonRealm(db);
+      await cleanDatabaseLocal(db);
+    }
+    try {
+      listenToTasks(db, callback);
+    } catch (e) {
+      debug('signInRealmCloud: no task listener', e);
+    }
+    return user;
+  } catch (e) {
+    debug('signInRealmCloud failed', e);
+    return undefined;
+  }
 }
 
-/** No cloud database service yet: there is no session to open. */
-export async function signInRealmCloud(partition: string, callback?: TaskChangeListener): Promise<undefined> {
-  debug('signInRealmCloud: no cloud session', partition ? '(partition given)' : '(no partition)', callback ? 'listener' : '');
-  return undefined;
-}
-
+/**
+ * Pushes what is pending (within a time limit), copies the synchronised data into the local file
+ * (which becomes the shared handle) and ends the cloud session. The replica stays on the device with
+ * whatever could not be pushed, for the next sign-in of that user. Failures reach the caller.
+ */
 export async function signOutRealmCloud(): Promise<void> {
-  debug('signOutRealmCloud: no cloud session');
+  const app = cloudApp();
+  const user = await app.currentUser();
+  if (!user) return;
+  const pushed = await app.flush(user, signOutPushLimit());
+  await cleanDatabaseSync(user);
+  debug('cleanDatabaseSync success', pushed ? '(everything pushed)' : '(some changes wait in the replica)');
+  await app.logOut(user);
+}
+
+export type CloudDeletion = { ok: true } | { ok: false; reason: 'not-synced' | 'unreachable' };
+
+async function syncedUser(): Promise<CloudUser | null> {
+  const app = cloudApp();
+  const user = await app.currentUser();
+  return user && app.isSynced(await realmSync()) ? user : null;
+}
+
+/**
+ * Whether the account's data can be deleted now: the shared handle is the synchronised database and
+ * the service answers (what was pending is pushed first).
+ */
+export async function cloudDeletionPossible(): Promise<CloudDeletion> {
+  const user = await syncedUser();
+  if (!user) return { ok: false, reason: 'not-synced' };
+  return (await cloudApp().flush(user, CLOUD_TIMEOUT_MS)) ? { ok: true } : { ok: false, reason: 'unreachable' };
+}
+
+/**
+ * Removes the signed-in user's partition on the service, after the device-side deletion. Refuses when
+ * the shared handle is not the synchronised database or the service does not confirm; nothing is
+ * signed out here.
+ */
+export async function deleteRealmCloudAccount(): Promise<CloudDeletion> {
+  const user = await syncedUser();
+  if (!user) return { ok: false, reason: 'not-synced' };
+  try {
+    return (await cloudApp().deletePartition(user)) ? { ok: true } : { ok: false, reason: 'unreachable' };
+  } catch (e) {
+    debug('deleteRealmCloudAccount failed', e);
+    return { ok: false, reason: 'unreachable' };
+  }
 }
 
 /**

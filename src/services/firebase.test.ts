@@ -25,7 +25,7 @@ import {
   signOutFirebase,
   updateUserInfoFirebase,
 } from './firebase';
-import { httpRequest } from './http';
+import { httpRequest } from '../lib/http';
 import { ANA, BEN, requestsTo, restSignIn, standinBuildSettings, withStandins } from './testing/standins';
 
 const CARL = { sub: 'g-carl', email: 'carl@example.com', name: 'Carl', picture: '' };

@@ -16,7 +16,7 @@ import type { AppleSignInResponse } from '../platform/appleSignIn.types';
 import type { GoogleSignInResult } from '../platform/googleSignIn.types';
 import { deleteSecret, getSecret, setSecret } from '../platform/secureStore';
 import { type AuthUser, setCurrentAuthUser } from '../data/authUser';
-import { formBody, type HttpMethod, type HttpResult, httpRequest, whyFailed } from './http';
+import { formBody, type HttpMethod, type HttpResult, httpRequest, whyFailed } from '../lib/http';
 import { sharedInFlight } from './inFlight';
 import { getAccessTokenAsync, getInfoUser, type MsProfile } from './msSession';
 

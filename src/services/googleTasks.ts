@@ -12,7 +12,7 @@ import {
   transformerGoogleTaskToLocal,
   transformerLocalTaskToGoogle,
 } from './externalMappers';
-import { type HttpMethod, type HttpRequest, httpRequest, originOf, splitUrl, whyFailed } from './http';
+import { type HttpMethod, type HttpRequest, httpRequest, originOf, splitUrl, whyFailed } from '../lib/http';
 import { sharedInFlight } from './inFlight';
 
 configureGoogleSignIn({ tasksScope: true });

@@ -7,7 +7,7 @@ import { SECURE_ACCESS_TOKEN_EXPIRATION_MS, SECURE_ACCESS_TOKEN_MS, SECURE_REFRE
 import { debug } from '../lib/log';
 import { msAuthorize } from '../platform/msAuth';
 import { deleteSecret, getSecret, setSecret } from '../platform/secureStore';
-import { httpData, httpRequest, whyFailed } from './http';
+import { httpData, httpRequest, whyFailed } from '../lib/http';
 import { sharedInFlight } from './inFlight';
 
 export const MS_SCOPES = ['openid', 'offline_access', 'profile', 'User.Read', 'Tasks.ReadWrite'];

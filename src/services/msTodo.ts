@@ -14,7 +14,7 @@ import {
   transformerMSSubTaskToLocal,
   transformerMSTaskToLocal,
 } from './externalMappers';
-import { type HttpMethod, type HttpRequest, httpRequest, originOf, splitUrl, whyFailed } from './http';
+import { type HttpMethod, type HttpRequest, httpRequest, originOf, splitUrl, whyFailed } from '../lib/http';
 import { graphBase } from './msSession';
 
 const MAX_PAGES = 50;

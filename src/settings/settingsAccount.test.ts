@@ -17,14 +17,17 @@ withFreshDatabase();
 
 /** A cloud session as the seam will report one; the shared handle stays the test's file. */
 const remembered: CloudApp = {
-  currentUser: async () => ({ id: 'cloud-ana' }),
+  currentUser: async () => ({ id: 'cloud-ana', email: ANA.email }),
   logIn: async () => {
     throw new Error('not in these tests');
   },
   openSynced: async () => {
     throw new Error('not in these tests');
   },
-  logOut: async () => undefined,
+  isSynced: () => true,
+  flush: async () => true,
+  logOut: async () => true,
+  deletePartition: async () => true,
 };
 
 async function signedInAna(): Promise<CurrentUser> {
@@ -114,6 +117,7 @@ describe('account deletion', () => {
       setCloudApp(remembered);
       ctx.s.options.failRequests = [{ path: '/rtdb', status: 503 }];
     }],
+    ['while the sync service cannot be reached', async () => setCloudApp({ ...remembered, flush: async () => false })],
   ])('%s: refused, nothing deleted and nobody signed out', async (_label, arrange) => {
     const user = await signedInAna();
     await withRecords(user);
@@ -125,6 +129,16 @@ describe('account deletion', () => {
     expect(seen).toEqual([]);
     expect(currentAuthUser()?.email).toBe(ANA.email);
     expect(keyValueFake.values.get(KEY_TYPE_SIGN_IN)).toBe('google');
+  });
+
+  it('a partition the sync service does not confirm deleted is reported and keeps the user signed in', async () => {
+    const user = await signedInAna();
+    await withRecords(user);
+    setCloudApp({ ...remembered, deletePartition: async () => false });
+    const { seen, dispatch } = recorder();
+    expect(await deleteAccount(dispatch, user)).toBe(false);
+    expect(seen).toEqual([]);
+    expect(currentAuthUser()?.email).toBe(ANA.email);
   });
 
   it('a failing local deletion is reported and keeps the user signed in', async () => {

@@ -1,7 +1,6 @@
 // The Settings tab's and the sound screen's writes, each with what must follow it: the store's reload,
 // the theme, the language, the players, the profile's leaderboard consent.
 import * as A from '../app/actions';
-import { cloudApp } from '../data/cloudSession';
 import { SOUND_LIST } from '../data/soundList';
 import { type IntervalSettingRow, INTERVAL_SETTING_ROWS, readIntervalSetting } from '../data/intervalSettingRows';
 import { _retrieveMultiData, _storeData } from '../data/keyValueStore';
@@ -11,7 +10,7 @@ import {
 import type { CurrentUser, SettingsInterval, SoundsInterval } from '../data/records';
 import { deleteDataAccount } from '../data/tasks';
 import { debug } from '../lib/log';
-import { signOutAll } from '../services/account';
+import { cloudDeletionPossible, deleteRealmCloudAccount, signOutAll } from '../services/account';
 import { deleteUserRecordsFirebase, setLeaderboardConsentFirebase } from '../services/firebase';
 import { type SoundEntry, stopSoundsInterval, turnOnSoundsInterval } from '../services/sounds';
 import { pushLocalNotificationSchedule } from '../services/uiHelpers';
@@ -77,18 +76,25 @@ export async function signOut(dispatch: Dispatch): Promise<boolean> {
 
 /**
  * Deletes the account: the realtime-database records, then the user's data in the synchronised
- * database, then signs out. Refused (false, nothing signed out) on the local file, where the cloud copy
- * would survive, and whenever a step fails; every step may simply be run again.
+ * database, then the partition on the sync service, then signs out. Refused (false, nothing signed
+ * out) on the local file, where the cloud copy would survive, while the sync service cannot be
+ * reached, and whenever a step fails; every step may simply be run again.
  */
 export async function deleteAccount(dispatch: Dispatch, user: CurrentUser | null | undefined): Promise<boolean> {
   try {
     if (!user?.email || !user.id) return false;
-    if (!(await cloudApp().currentUser())) {
-      debug('deleteAccount: not on the synchronised database');
+    const possible = await cloudDeletionPossible();
+    if (!possible.ok) {
+      debug('deleteAccount: refused', possible.reason);
       return false;
     }
     if (!(await deleteUserRecordsFirebase(user.id))) return false;
     if (!(await deleteDataAccount(user.email))) return false;
+    const cloud = await deleteRealmCloudAccount();
+    if (!cloud.ok) {
+      debug('deleteAccount: the sync service did not confirm', cloud.reason);
+      return false;
+    }
     return await signOut(dispatch);
   } catch (e) {
     debug('deleteAccount failed', e);

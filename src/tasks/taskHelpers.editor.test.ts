@@ -119,6 +119,17 @@ describe('own projects', () => {
     expect((await localTasks()).map((t) => t.name)).toEqual(['   ']);
   });
 
+  it('stores names and notes exactly as typed', async () => {
+    const p = await own('Home');
+    const names = ['   ', 'x'.repeat(10000), '👩🏽‍💻 emoji', 'مهمة عربية', "Robert'); DROP TABLE BVTask;--"];
+    for (const name of names) {
+      expect((await saveTaskDetail(dispatch, null, draft({ name, note: name, projectId: p.id, cardId: p.card('To Do') }), { projectSelected: p.project, listProject: [] })).ok).toBe(true);
+    }
+    const stored = await getListTaskByProjectFromDB(p.id);
+    expect(stored.map((t) => t.name).sort()).toEqual([...names].sort());
+    expect(stored.every((t) => t.task_note === t.name)).toBe(true);
+  });
+
   it('moves an edited task to the same-named card of another project, with its sub-tasks', async () => {
     const a = await own('A');
     const b = await own('B');

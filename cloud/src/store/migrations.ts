@@ -30,7 +30,7 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX objects_by_seq ON objects (partition, seq);
       CREATE TABLE change_log (
         partition TEXT NOT NULL, seq INT8 NOT NULL, type TEXT NOT NULL, _id TEXT NOT NULL,
-        op TEXT NOT NULL, fields JSON, client_id TEXT NOT NULL, at INT8 NOT NULL,
+        op TEXT NOT NULL, fields TEXT, client_id TEXT NOT NULL, at INT8 NOT NULL,
         PRIMARY KEY (partition, seq)
       );
       CREATE TABLE clients (

@@ -2,12 +2,13 @@
 // every instance tells its own devices.
 import { Client, Pool, type PoolClient, types } from 'pg';
 
-import type { PulledChange, PushResponse, WireFields } from '../../../src/data/sync/wire';
-import { keyOf, planPush, type StoredObject } from '../merge';
+import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
+import { idsByType, keyOf, planPush, type StoredObject } from '../merge';
 import type { ValidEntry } from '../validate';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
+import { jsonOnce } from './fieldsText';
 import { Subscribers } from './subscribers';
-import { type NewSession, sessionFromRow, type Store } from './types';
+import { type NewSession, sessionFromRow, type Store, type StoredChange } from './types';
 
 const CHANNEL = 'brivolta_changes';
 const MIGRATION_LOCK = 7_340_512;
@@ -94,16 +95,15 @@ export async function openPostgresStore(connectionString: string): Promise<Store
         ]);
         const lastClientSeq = Number(clientRow.rows[0]?.last_client_seq ?? 0);
         const existing = new Map<string, StoredObject>();
-        if (entries.length) {
+        for (const [type, ids] of idsByType(entries)) {
           const found = await c.query(
-            `SELECT o.type, o._id, o.fields, o.deleted FROM objects o
-             JOIN unnest($2::text[], $3::text[]) AS k(type, _id) ON o.type = k.type AND o._id = k._id
-             WHERE o.partition = $1`,
-            [partition, entries.map((e) => e.type), entries.map((e) => e._id)],
+            'SELECT _id, fields, deleted FROM objects WHERE partition = $1 AND type = $2 AND _id = ANY($3::text[])',
+            [partition, type, ids],
           );
-          for (const r of found.rows) existing.set(keyOf(r.type, r._id), { fields: r.fields as WireFields | null, deleted: r.deleted });
+          for (const r of found.rows) existing.set(keyOf(type, r._id), { fields: r.fields as WireFields | null, deleted: r.deleted });
         }
         const p = planPush({ partition, lastSeq, lastClientSeq, entries, existing });
+        const text = jsonOnce();
         if (p.writes.length) {
           await c.query(
             `INSERT INTO objects (partition, type, _id, fields, seq, deleted)
@@ -113,21 +113,21 @@ export async function openPostgresStore(connectionString: string): Promise<Store
               partition,
               p.writes.map((w) => w.type),
               p.writes.map((w) => w._id),
-              p.writes.map((w) => (w.fields ? JSON.stringify(w.fields) : null)),
+              p.writes.map((w) => text(w.fields)),
               p.writes.map((w) => w.seq),
               p.writes.map((w) => w.deleted),
             ],
           );
           await c.query(
             `INSERT INTO change_log (partition, seq, type, _id, op, fields, client_id, at)
-             SELECT $1, s, t, i, o, f::jsonb, $7, $8 FROM unnest($2::bigint[], $3::text[], $4::text[], $5::text[], $6::text[]) AS u(s, t, i, o, f)`,
+             SELECT $1, s, t, i, o, f, $7, $8 FROM unnest($2::bigint[], $3::text[], $4::text[], $5::text[], $6::text[]) AS u(s, t, i, o, f)`,
             [
               partition,
               p.log.map((l) => l.seq),
               p.log.map((l) => l.type),
               p.log.map((l) => l._id),
               p.log.map((l) => l.op),
-              p.log.map((l) => (l.fields ? JSON.stringify(l.fields) : null)),
+              p.log.map((l) => text(l.fields)),
               clientId,
               Date.now(),
             ],
@@ -145,12 +145,12 @@ export async function openPostgresStore(connectionString: string): Promise<Store
         }
         return p;
       });
-      return { ack: plan.ack, seq: plan.seq, rejected: plan.rejected };
+      return { ack: plan.ack, fromSeq: plan.fromSeq, seq: plan.seq, rejected: plan.rejected };
     },
 
-    async pull(partition, since, limit): Promise<PulledChange[]> {
+    async pull(partition, since, limit): Promise<StoredChange[]> {
       const r = await pool.query(
-        'SELECT seq, type, _id, fields, deleted FROM objects WHERE partition = $1 AND seq > $2 ORDER BY seq LIMIT $3',
+        'SELECT seq, type, _id, fields::text AS fields, deleted FROM objects WHERE partition = $1 AND seq > $2 ORDER BY seq LIMIT $3',
         [partition, since, limit],
       );
       return r.rows.map((row) => ({
@@ -158,7 +158,7 @@ export async function openPostgresStore(connectionString: string): Promise<Store
         type: row.type,
         _id: row._id,
         deleted: row.deleted,
-        fields: row.fields as WireFields | null,
+        fieldsJson: row.fields as string | null,
       }));
     },
 

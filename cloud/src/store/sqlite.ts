@@ -3,12 +3,13 @@ import fs from 'fs';
 import path from 'path';
 import Database from 'better-sqlite3';
 
-import type { PulledChange, PushResponse, WireFields } from '../../../src/data/sync/wire';
-import { keyOf, planPush, type StoredObject } from '../merge';
+import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
+import { idsByType, keyOf, planPush, type StoredObject } from '../merge';
 import type { ValidEntry } from '../validate';
+import { jsonOnce } from './fieldsText';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Subscribers } from './subscribers';
-import { type NewSession, sessionFromRow, type SessionRow, type Store } from './types';
+import { type NewSession, sessionFromRow, type SessionRow, type Store, type StoredChange } from './types';
 
 interface ObjectRow {
   seq: number;
@@ -31,7 +32,9 @@ export function openSqliteStore(file: string): Store {
   const prepare = () => ({
     lastSeq: st('SELECT last_seq FROM partitions WHERE partition = ?').pluck(),
     lastClientSeq: st('SELECT last_client_seq FROM clients WHERE partition = ? AND client_id = ?').pluck(),
-    object: st('SELECT fields, deleted FROM objects WHERE partition = ? AND type = ? AND _id = ?'),
+    // The objects a push names, one type at a time, the _ids as a JSON list.
+    objects: st(`SELECT _id, fields, deleted FROM objects
+      WHERE partition = ? AND type = ? AND _id IN (SELECT value FROM json_each(?))`),
     writeObject: st(`INSERT INTO objects (partition, type, _id, fields, seq, deleted) VALUES (?, ?, ?, ?, ?, ?)
       ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, seq = excluded.seq, deleted = excluded.deleted`),
     log: st(`INSERT INTO change_log (partition, seq, type, _id, op, fields, client_id, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
@@ -48,20 +51,17 @@ export function openSqliteStore(file: string): Store {
     const lastSeq = Number(s.lastSeq.get(partition) ?? 0);
     const lastClientSeq = Number(s.lastClientSeq.get(partition, clientId) ?? 0);
     const existing = new Map<string, StoredObject>();
-    for (const e of entries) {
-      const key = keyOf(e.type, e._id);
-      if (existing.has(key)) continue;
-      const row = s.object.get(partition, e.type, e._id) as { fields: string | null; deleted: number } | undefined;
-      if (row) existing.set(key, { fields: row.fields ? (JSON.parse(row.fields) as WireFields) : null, deleted: !!row.deleted });
+    for (const [type, ids] of idsByType(entries)) {
+      const rows = s.objects.all(partition, type, JSON.stringify(ids)) as Array<{ _id: string; fields: string | null; deleted: number }>;
+      for (const row of rows) {
+        existing.set(keyOf(type, row._id), { fields: row.fields ? (JSON.parse(row.fields) as WireFields) : null, deleted: !!row.deleted });
+      }
     }
     const plan = planPush({ partition, lastSeq, lastClientSeq, entries, existing });
     const now = Date.now();
-    for (const w of plan.writes) {
-      s.writeObject.run(partition, w.type, w._id, w.fields ? JSON.stringify(w.fields) : null, w.seq, w.deleted ? 1 : 0);
-    }
-    for (const l of plan.log) {
-      s.log.run(partition, l.seq, l.type, l._id, l.op, l.fields ? JSON.stringify(l.fields) : null, clientId, now);
-    }
+    const text = jsonOnce();
+    for (const w of plan.writes) s.writeObject.run(partition, w.type, w._id, text(w.fields), w.seq, w.deleted ? 1 : 0);
+    for (const l of plan.log) s.log.run(partition, l.seq, l.type, l._id, l.op, text(l.fields), clientId, now);
     if (plan.seq !== lastSeq) s.setSeq.run(partition, plan.seq);
     if (plan.ack !== lastClientSeq) s.setClient.run(partition, clientId, plan.ack);
     return { plan, moved: plan.seq !== lastSeq };
@@ -89,17 +89,11 @@ export function openSqliteStore(file: string): Store {
     async push(partition, clientId, entries): Promise<PushResponse> {
       const { plan, moved } = pushTx.immediate(partition, clientId, entries);
       if (moved) subscribers.notify(partition, plan.seq);
-      return { ack: plan.ack, seq: plan.seq, rejected: plan.rejected };
+      return { ack: plan.ack, fromSeq: plan.fromSeq, seq: plan.seq, rejected: plan.rejected };
     },
-    async pull(partition, since, limit): Promise<PulledChange[]> {
+    async pull(partition, since, limit): Promise<StoredChange[]> {
       const rows = stmts().pull.all(partition, since, limit) as ObjectRow[];
-      return rows.map((r) => ({
-        seq: r.seq,
-        type: r.type,
-        _id: r._id,
-        deleted: !!r.deleted,
-        fields: r.fields ? (JSON.parse(r.fields) as WireFields) : null,
-      }));
+      return rows.map((r) => ({ seq: r.seq, type: r.type, _id: r._id, deleted: !!r.deleted, fieldsJson: r.fields }));
     },
     async lastSeq(partition) {
       return Number(stmts().lastSeq.get(partition) ?? 0);

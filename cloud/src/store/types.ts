@@ -1,5 +1,5 @@
 // What the service needs of its database; one implementation on SQLite, one on PostgreSQL.
-import type { PulledChange, PushResponse } from '../../../src/data/sync/wire';
+import type { PushResponse } from '../../../src/data/sync/wire';
 import type { ValidEntry } from '../validate';
 
 export interface Session {
@@ -24,6 +24,15 @@ export interface NewSession extends Session {
   refreshExpiresAt: number;
 }
 
+export interface StoredChange {
+  seq: number;
+  type: string;
+  _id: string;
+  deleted: boolean;
+  /** null for a tombstone. */
+  fieldsJson: string | null;
+}
+
 export type ChangeListener = (seq: number) => void;
 
 export interface Store {
@@ -32,8 +41,8 @@ export interface Store {
   migrate(): Promise<void>;
   /** One transaction: merges the entries, numbers the accepted changes, logs them and notes the client's progress. */
   push(partition: string, clientId: string, entries: ValidEntry[]): Promise<PushResponse>;
-  /** Objects changed after `since`, in sequence order. */
-  pull(partition: string, since: number, limit: number): Promise<PulledChange[]>;
+  /** Objects changed after `since`, in sequence order, their fields as the stored JSON text. */
+  pull(partition: string, since: number, limit: number): Promise<StoredChange[]>;
   lastSeq(partition: string): Promise<number>;
   /** Removes the partition's objects, tombstones, log, clients and sessions. */
   deletePartition(partition: string): Promise<void>;

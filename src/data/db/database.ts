@@ -34,9 +34,24 @@ export interface ChangeSet<T> {
 }
 export type ChangeListener<T> = (changes: ChangeSet<T>) => void;
 
+/** One object's change inside a write, with the stored values of the fields it set (upserts). */
+export interface FieldChange {
+  type: TypeName;
+  _id: string;
+  op: 'upsert' | 'delete';
+  fields: Record<string, SqlValue>;
+}
+/** Runs inside the write transaction, before it commits: the synchronised database's outbox. */
+export type WriteJournal = (driver: SqlDriver, changes: FieldChange[]) => Promise<void>;
+
+export interface WriteOptions {
+  /** false: the write is not journalled (changes that came from the sync service). */
+  journal?: boolean;
+}
+
 const q = (name: string) => `"${name}"`;
 
-function encode(field: FieldSpec, value: unknown): SqlValue {
+export function encode(field: FieldSpec, value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
   switch (field.type) {
     case 'string':
@@ -216,11 +231,13 @@ export interface WriteTx {
 }
 
 type Pending = Map<TypeName, ChangeSet<unknown>>;
+type Journalled = FieldChange[];
 
 export class ObjectDatabase {
   private queue: Promise<unknown> = Promise.resolve();
   private listeners = new Map<TypeName, Set<ChangeListener<unknown>>>();
   private closed = false;
+  private journal: WriteJournal | null = null;
 
   constructor(
     readonly name: string,
@@ -301,15 +318,25 @@ export class ObjectDatabase {
     });
   }
 
-  /** One write transaction. Call only `tx` inside `fn`: calling the handle itself there would wait for ever. */
-  write<R>(fn: (tx: WriteTx) => Promise<R>): Promise<R> {
+  /** Every later journalled write records its changes through `journal`, in its own transaction. */
+  setJournal(journal: WriteJournal | null): void {
+    this.journal = journal;
+  }
+
+  /**
+   * One write transaction. Call only `tx` (and `driver`, for the sync bookkeeping) inside `fn`:
+   * calling the handle itself there would wait for ever.
+   */
+  write<R>(fn: (tx: WriteTx, driver: SqlDriver) => Promise<R>, options: WriteOptions = {}): Promise<R> {
     return this.enqueue(async () => {
       const pending: Pending = new Map();
-      const tx = this.txFor(pending);
+      const journalled: Journalled = [];
+      const tx = this.txFor(pending, journalled);
       await this.driver.exec('BEGIN IMMEDIATE');
       let result: R;
       try {
-        result = await fn(tx);
+        result = await fn(tx, this.driver);
+        if (this.journal && options.journal !== false && journalled.length) await this.journal(this.driver, journalled);
         await this.driver.exec('COMMIT');
       } catch (e) {
         await this.driver.exec('ROLLBACK').catch(() => undefined);
@@ -387,7 +414,7 @@ export class ObjectDatabase {
     return Number(rows[0]?.n ?? 0);
   }
 
-  private txFor(pending: Pending): WriteTx {
+  private txFor(pending: Pending, journalled: Journalled): WriteTx {
     const changesOf = (type: TypeName) => {
       let c = pending.get(type);
       if (!c) {
@@ -418,6 +445,8 @@ export class ObjectDatabase {
           ]);
           const after = (await this.select(type, { _id } as Where<typeof type>, { limit: 1 }))[0];
           changesOf(type).modifications.push(after);
+          const set = Object.fromEntries(changed.map((f) => [f.name, encode(f, input[f.name])]));
+          journalled.push({ type, _id, op: 'upsert', fields: set });
           return after;
         }
         const plan = insertPlan(s, input);
@@ -427,6 +456,9 @@ export class ObjectDatabase {
         const created = blankOf(s);
         for (let i = 0; i < plan.fields.length; i++) created[plan.fields[i].name] = decode(plan.fields[i], values[i]);
         changesOf(type).insertions.push(created as unknown as RecordOf[typeof type]);
+        const set: Record<string, SqlValue> = {};
+        for (let i = 1; i < plan.fields.length; i++) set[plan.fields[i].name] = values[i];
+        journalled.push({ type, _id, op: 'upsert', fields: set });
         return created as unknown as RecordOf[typeof type];
       },
       update: async (type, where, patch) => {
@@ -434,19 +466,26 @@ export class ObjectDatabase {
         const input = patch as Record<string, unknown>;
         const fields = s.fields.filter((f) => input[f.name] !== undefined && f.name !== '_id');
         const [clause, params] = whereClause(s, where);
-        const ids = (await this.driver.all(`SELECT "_id" FROM ${q(s.name)}${clause}`, params)).map((r) => String(r._id));
+        const cols = ['"_id"', ...fields.map((f) => q(f.name))].join(', ');
+        const before = await this.driver.all(`SELECT ${cols} FROM ${q(s.name)}${clause}`, params);
+        const ids = before.map((r) => String(r._id));
         if (!ids.length) return 0;
         for (const f of fields) {
           if (f.required && input[f.name] === null) throw new Error(`${s.name}.${f.name} is required`);
         }
         if (fields.length) {
+          const values = fields.map((f) => encode(f, input[f.name]));
           const sets = fields.map((f) => `${q(f.name)} = ?`).join(', ');
-          await this.driver.run(`UPDATE ${q(s.name)} SET ${sets}${clause}`, [
-            ...fields.map((f) => encode(f, input[f.name])),
-            ...params,
-          ]);
+          await this.driver.run(`UPDATE ${q(s.name)} SET ${sets}${clause}`, [...values, ...params]);
           const after = await this.select(type, { _id: ids } as Where<typeof type>);
           changesOf(type).modifications.push(...after);
+          // Each object journals only the fields whose stored value this update changed.
+          for (const row of before) {
+            const set = Object.fromEntries(
+              fields.flatMap((f, i) => ((row[f.name] ?? null) === values[i] ? [] : [[f.name, values[i]]])),
+            );
+            if (Object.keys(set).length) journalled.push({ type, _id: String(row._id), op: 'upsert', fields: set });
+          }
         }
         return ids.length;
       },
@@ -457,6 +496,7 @@ export class ObjectDatabase {
         if (!ids.length) return 0;
         await this.driver.run(`DELETE FROM ${q(s.name)}${clause}`, params);
         changesOf(type).deletions.push(...ids);
+        for (const _id of ids) journalled.push({ type, _id, op: 'delete', fields: {} });
         return ids.length;
       },
     };

@@ -37,7 +37,9 @@ export interface Rejected {
 export interface PushResponse {
   /** Every entry up to this client sequence number is applied (or was refused for good). */
   ack: number;
-  /** The partition's sequence number after this push. */
+  /** The partition's sequence number before and after this push: when `fromSeq` is the last one the
+   * device pulled, every change up to `seq` is its own and needs no pulling back. */
+  fromSeq: number;
   seq: number;
   rejected: Rejected[];
 }
@@ -74,8 +76,8 @@ export type LiveServerMessage =
   | { type: 'error'; status: number; message: string };
 
 /** The client splits larger outboxes; the service refuses pushes above its own limit. */
-export const PUSH_BATCH = 500;
-export const PULL_PAGE = 1000;
+export const PUSH_BATCH = 1000;
+export const PULL_PAGE = 2000;
 
 export const API = {
   login: '/v1/auth/login',

@@ -1,9 +1,8 @@
 // Tests: the stand-ins started in-process on 127.0.0.1, the build settings pointed at them, and a
 // fetch that really goes over the loopback (the test environment's own fetch is a stub).
-import http from 'http';
-
 import { overrideBuildSettings } from '../../lib/buildSettings';
 import * as log from '../../lib/log';
+import { nodeFetch } from '../../lib/testing/nodeFetch';
 import { type BuildSettings, buildDefaults } from '../../lib/buildDefaults';
 import { resetSecrets } from '../../platform/secureStore.fake';
 import { keyValueFake } from '../../platform/keyValue.fake';
@@ -55,53 +54,12 @@ export interface StandinsHandle {
   close(): Promise<void>;
 }
 
+export { nodeFetch };
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const server = require('../../../standins/server.cjs') as {
   startStandins(opts: { port?: number; seed?: StandinSeed; options?: Record<string, unknown> }): Promise<StandinsHandle>;
 };
-
-function abortError(): Error {
-  const e = new Error('The operation was aborted.');
-  e.name = 'AbortError';
-  return e;
-}
-
-function headerRecord(headers: RequestInit['headers']): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!headers) return out;
-  if (headers instanceof Headers) headers.forEach((v, k) => (out[k] = v));
-  else if (Array.isArray(headers)) for (const [k, v] of headers) out[k] = v;
-  else Object.assign(out, headers);
-  return out;
-}
-
-/** fetch over node:http. Redirects are handed back, never followed. */
-export function nodeFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
-  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-  return new Promise((resolve, reject) => {
-    const signal = init.signal;
-    if (signal?.aborted) {
-      reject(abortError());
-      return;
-    }
-    const req = http.request(url, { method: init.method ?? 'GET', headers: headerRecord(init.headers) }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const status = res.statusCode ?? 0;
-        const headers = new Headers();
-        for (let i = 0; i < res.rawHeaders.length; i += 2) headers.append(res.rawHeaders[i], res.rawHeaders[i + 1]);
-        const body = [204, 205, 304].includes(status) ? null : Buffer.concat(chunks);
-        resolve(new Response(body, { status, headers }));
-      });
-      res.on('error', reject);
-    });
-    req.on('error', (e) => reject(signal?.aborted ? abortError() : e));
-    signal?.addEventListener('abort', () => req.destroy(abortError()));
-    if (init.body !== undefined && init.body !== null) req.write(String(init.body));
-    req.end();
-  });
-}
 
 /** A Google account for seeds and the sign-in fake. */
 export const ANA = { sub: 'g-ana', email: 'ana@example.com', name: 'Ana Lima', picture: 'https://pictures.example/ana.png' };

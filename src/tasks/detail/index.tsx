@@ -67,11 +67,6 @@ export function TaskDetail() {
   const [projects] = useState<AnyProject[]>(() => listProject.filter((p) => !p._from));
 
   useEffect(() => {
-    // A new task needs a project to go into.
-    if (!task && !projectSelected) navigation.navigate('Project');
-  }, [task, projectSelected, navigation]);
-
-  useEffect(() => {
     let live = true;
     if (task?.id) void countIntervalByTask(task.id).then((n) => live && setIntervalCompleted(n));
     return () => {
@@ -105,8 +100,13 @@ export function TaskDetail() {
     systemAlert('Error', failure, [{ text: 'OK' }], { cancelable: false });
   };
 
-  const saveTask = () =>
-    run(async () => {
+  const saveTask = () => {
+    // A new task needs a project to go into: choose one first, nothing is written.
+    if (!task && !store.getState().projectSelected) {
+      navigation.navigate('Project');
+      return;
+    }
+    return run(async () => {
       const typed = task ? [] : (subTasks.current?.taskList ?? []).map((r) => ({ name: r.name ?? '', is_done: !!r.is_done }));
       const result = await saveTaskDetail(
         dispatch,
@@ -126,6 +126,7 @@ export function TaskDetail() {
       );
       return result.ok;
     }, strings.errorSaveTask);
+  };
 
   const deleteTask = () => {
     if (!task) return;

@@ -91,6 +91,7 @@ describe('Productivity tab', () => {
     await waitFor(() => expect(rowNames()).toEqual(['Learn piano']));
     store.dispatch(A.selectGtdScreen('Logbook'));
     await screen.findByTestId('gtd-logbook');
+    await waitFor(() => expect(store.getState().logbookTasks?.length).toBe(1));
     expect(rowNames()).toEqual([]);
   });
 

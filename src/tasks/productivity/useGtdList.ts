@@ -31,7 +31,8 @@ export function useGtdList({ upcoming = false, countsToday = true }: GtdListOpti
   const store = useTaskStore();
   const navigation = useNavigation<Nav>();
   const { hasProject, cards, listProject } = useSelector(selectShared, shallowEqual);
-  const [showCompleted, setShowCompleted] = useState(true);
+  // Done rows wait for the switch to be read, so a Logbook kept hidden never flashes its rows.
+  const [showCompleted, setShowCompleted] = useState(false);
 
   useEffect(() => {
     let live = true;

@@ -1,7 +1,7 @@
 // One small client over fetch for every outside service. Log lines carry the method, the path
 // and the status only: headers, bodies and query strings may hold tokens.
-import { buildSettings } from '../lib/buildSettings';
-import { debug } from '../lib/log';
+import { buildSettings } from './buildSettings';
+import { debug } from './log';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
@@ -11,6 +11,8 @@ export interface HttpRequest {
   /** Sent as "Authorization: Bearer <token>". */
   bearer?: string;
   json?: unknown;
+  /** A body that is JSON text already (sent as it stands, as application/json). */
+  jsonText?: string;
   /** Form-encoded in the order given. */
   form?: Record<string, string>;
   headers?: Record<string, string>;
@@ -64,7 +66,10 @@ export async function httpRequest<T>(req: HttpRequest): Promise<HttpResult<T>> {
   const path = splitUrl(req.url)?.path ?? '?';
   const headers: Record<string, string> = { ...req.headers };
   let body: string | undefined;
-  if (req.json !== undefined) {
+  if (req.jsonText !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = req.jsonText;
+  } else if (req.json !== undefined) {
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(req.json);
   } else if (req.form) {

@@ -1,8 +1,8 @@
 import http from 'http';
 
-import { setDebugSink } from '../lib/log';
+import { setDebugSink } from './log';
 import { httpRequest, splitUrl } from './http';
-import { ANA, withStandins } from './testing/standins';
+import { ANA, withStandins } from '../services/testing/standins';
 
 const ctx = withStandins(() => ({ google: { accounts: [{ ...ANA, lists: [{ id: 'L1', title: 'Home', tasks: [{ id: 't1', title: 'Milk' }] }] }] } }));
 

@@ -1,0 +1,183 @@
+// Sync through the service against raw inserts of the same rows into the service's database, in the
+// same run: 10,000 tasks and 20,000 intervals pushed by one replica and pulled by another, then one
+// change at a time. SQLite always; PostgreSQL too when DATABASE_URL is set (npm run bench sets it).
+import crypto from 'crypto';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { configFromEnv } from '../cloud/src/config';
+import { buildService } from '../cloud/src/server';
+import { openStore } from '../cloud/src/store/open';
+import { overrideBuildSettings } from '../src/lib/buildSettings';
+import { setDebugSink } from '../src/lib/log';
+import { setSqliteDirectory } from '../src/platform/sqlite.node';
+import { SyncEngine } from '../src/data/sync/engine';
+import { openReplica, type Replica } from '../src/data/sync/replica';
+import { CloudSessionClient } from '../src/data/sync/session';
+
+const TASKS = 10_000;
+const INTERVALS = 20_000;
+const INCREMENTAL_ROUNDS = 30;
+const FULL_GOAL = 3;
+const INCREMENTAL_GOAL_MS = 50;
+
+const { startStandins } = require('../standins/server.cjs') as {
+  startStandins(o: { port: number }): Promise<{
+    close(): Promise<void>;
+    signIdToken(c: Record<string, unknown>): string;
+    idTokenIssuer: { jwksUrl: string; issuer: string; audience: string };
+  }>;
+};
+
+const oid = (i: number, salt: number) => (salt * 0x1000000 + i).toString(16).padStart(24, '0');
+
+function rows(email: string, salt: number) {
+  const tasks = Array.from({ length: TASKS }, (_, i) => ({
+    _id: oid(i, salt), id: crypto.randomUUID(), partition_key: email, name: `Task ${i}`, color: '#D5D1C1',
+    firebase_key: 'none', card_id: `card-${i % 200}`, project_id: `project-${i % 50}`, order_id: i % 37,
+    order_id_listview: i % 200, parent_id: null, task_note: i % 4 ? null : `note ${i}`,
+    update_datetime: 1_700_000_000_000 + i, enable_reminder: false, estimate_interval: i % 5, is_done: i % 3 === 0,
+  }));
+  const intervals = Array.from({ length: INTERVALS }, (_, i) => ({
+    _id: oid(i, salt + 1), id: crypto.randomUUID(), partition_key: email, task: `Task ${i % TASKS}`,
+    date: 1_700_000_000_000 + i * 60_000, timestamp: 25, task_id: tasks[i % TASKS].id, click_pause: i % 3, firebase_key: 'none',
+  }));
+  return { tasks, intervals };
+}
+
+const ms = (t0: bigint) => Number(process.hrtime.bigint() - t0) / 1e6;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** The baseline: the same rows written straight into the service's objects table, one transaction. */
+async function rawInserts(databaseUrl: string | null, sqlitePath: string, email: string): Promise<number> {
+  const { tasks, intervals } = rows(email, 9);
+  const all = [...tasks.map((f) => ['BVTask', f] as const), ...intervals.map((f) => ['BVInterval', f] as const)];
+  if (!databaseUrl) {
+    const Database = require('better-sqlite3');
+    const db = new Database(sqlitePath);
+    const insert = db.prepare('INSERT INTO objects (partition, type, _id, fields, seq, deleted) VALUES (?, ?, ?, ?, ?, 0)');
+    const t0 = process.hrtime.bigint();
+    db.transaction(() => all.forEach(([type, { _id, ...f }], i) => insert.run(email, type, _id, JSON.stringify(f), i + 1)))();
+    const took = ms(t0);
+    db.close();
+    return took;
+  }
+  const { Client } = require('pg');
+  const c = new Client({ connectionString: databaseUrl });
+  await c.connect();
+  const t0 = process.hrtime.bigint();
+  await c.query('BEGIN');
+  for (let i = 0; i < all.length; i += 500) {
+    const batch = all.slice(i, i + 500);
+    await c.query(
+      `INSERT INTO objects (partition, type, _id, fields, seq, deleted)
+       SELECT $1, t, i, f::jsonb, s, false FROM unnest($2::text[], $3::text[], $4::text[], $5::bigint[]) AS u(t, i, f, s)`,
+      [email, batch.map(([t]) => t), batch.map(([, f]) => f._id), batch.map(([, { _id, ...f }]) => JSON.stringify(f)), batch.map((_, k) => i + k + 1)],
+    );
+  }
+  await c.query('COMMIT');
+  const took = ms(t0);
+  await c.end();
+  return took;
+}
+
+async function replicaIn(dir: string, email: string): Promise<Replica> {
+  fs.mkdirSync(dir, { recursive: true });
+  setSqliteDirectory(dir);
+  return openReplica(email, () => undefined);
+}
+
+async function run(kind: 'SQLite' | 'PostgreSQL', databaseUrl: string | null, port: number): Promise<boolean> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-bench-sync-'));
+  const auth = await startStandins({ port: 0 });
+  const config = {
+    ...configFromEnv({}),
+    ...auth.idTokenIssuer,
+    databaseUrl,
+    port,
+    sqlitePath: path.join(work, 'cloud.sqlite'),
+    maxPushEntries: 1000,
+  };
+  const store = await openStore(config);
+  const service = await buildService(config, store).listen();
+  overrideBuildSettings({ cloudHost: service.url });
+  const email = `bench.${Date.now()}@example.com`;
+  const idToken = () => {
+    const now = Math.floor(Date.now() / 1000);
+    return auth.signIdToken({ iss: config.issuer, aud: config.audience, sub: 'bench', email, email_verified: true, iat: now, exp: now + 3600 });
+  };
+  try {
+    // The baseline three times, each into a partition of its own; the middle time counts.
+    const raws: number[] = [];
+    for (let r = 0; r < 3; r++) raws.push(await rawInserts(databaseUrl, config.sqlitePath, `raw${r}.${email}`));
+    const raw = median(raws);
+
+    const a = await replicaIn(path.join(work, 'a'), email);
+    const b = await replicaIn(path.join(work, 'b'), email);
+    const sessionA = new CloudSessionClient();
+    const sessionB = new CloudSessionClient();
+    await sessionA.logIn(idToken());
+    await sessionB.logIn(idToken());
+    const engineA = new SyncEngine(a, sessionA);
+    const engineB = new SyncEngine(b, sessionB);
+
+    // The phone's own writes, before any sync: the outbox fills as the data is made.
+    const { tasks, intervals } = rows(email, 1);
+    await a.db.write(async (tx) => {
+      for (const t of tasks) await tx.create('BVTask', { ...t, update_datetime: new Date(t.update_datetime) });
+      for (const i of intervals) await tx.create('BVInterval', { ...i, date: new Date(i.date) });
+    });
+
+    let t0 = process.hrtime.bigint();
+    if (!(await engineA.syncNow())) throw new Error('push failed');
+    const push = ms(t0);
+    t0 = process.hrtime.bigint();
+    if (!(await engineB.syncNow())) throw new Error('pull failed');
+    const pull = ms(t0);
+    const pulled = await b.db.count('BVTask');
+    if (pulled !== TASKS || (await b.db.count('BVInterval')) !== INTERVALS) throw new Error(`replica B holds ${pulled} tasks`);
+
+    const rounds: number[] = [];
+    for (let r = 0; r < INCREMENTAL_ROUNDS; r++) {
+      t0 = process.hrtime.bigint();
+      await a.db.update('BVTask', { _id: tasks[r]._id }, { name: `Task ${r}, edited ${r}` });
+      await engineA.syncNow();
+      await engineB.syncNow();
+      rounds.push(ms(t0));
+      if ((await b.db.get('BVTask', { _id: tasks[r]._id }))?.name !== `Task ${r}, edited ${r}`) throw new Error('change not pulled');
+    }
+    const incremental = median(rounds);
+    const full = push + pull;
+    const okFull = full <= raw * FULL_GOAL;
+    const okIncremental = incremental < INCREMENTAL_GOAL_MS;
+    console.log(`\n${kind}: ${TASKS} tasks and ${INTERVALS} intervals`);
+    console.log(`  raw inserts into the service's database  ${raw.toFixed(0)} ms`);
+    console.log(`  first sync: push ${push.toFixed(0)} ms + pull ${pull.toFixed(0)} ms = ${full.toFixed(0)} ms  ` +
+      `ratio ${(full / raw).toFixed(2)}x (goal ${FULL_GOAL}x) ${okFull ? 'ok' : 'OVER'}`);
+    console.log(`  one change, pushed and pulled: median ${incremental.toFixed(1)} ms of ${INCREMENTAL_ROUNDS} ` +
+      `(goal under ${INCREMENTAL_GOAL_MS} ms) ${okIncremental ? 'ok' : 'OVER'}`);
+    await a.db.close();
+    await b.db.close();
+    return okFull && okIncremental;
+  } finally {
+    await service.close();
+    await store.close();
+    await auth.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  setDebugSink(() => undefined);
+  const port = Number(process.env.BENCH_CLOUD_PORT ?? 18918);
+  let ok = await run('SQLite', null, port);
+  if (process.env.DATABASE_URL) ok = (await run('PostgreSQL', process.env.DATABASE_URL, port)) && ok;
+  else console.log('\nPostgreSQL: skipped (no DATABASE_URL)');
+  if (!ok) console.log('\nsome goals are not met');
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,115 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { setSqliteDirectory } from '../../platform/sqlite.node';
+import { openReplica, type Replica, replicaFileName } from './replica';
+import type { PushEntry } from './wire';
+
+const task = (over: Record<string, unknown> = {}) => ({
+  id: 't1', partition_key: 'ana@example.com', name: 'Draft', order_id: 0, order_id_listview: 0,
+  update_datetime: new Date(1000), enable_reminder: false, estimate_interval: 0, ...over,
+});
+
+let dir: string;
+let replica: Replica;
+let writes = 0;
+
+/** The outbox as the next push would send it. */
+const pending = async (): Promise<PushEntry[]> => JSON.parse((await replica.pushBody(10))?.json ?? '{"entries":[]}').entries;
+
+beforeEach(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'replica-'));
+  setSqliteDirectory(dir);
+  writes = 0;
+  replica = await openReplica('ana@example.com', () => writes++);
+});
+
+afterEach(() => replica.db.close());
+
+describe('the outbox', () => {
+  it('records every write with only the fields that changed, in order, typed for the wire', async () => {
+    const t = await replica.db.create('BVTask', task());
+    await replica.db.create('BVTask', { ...t, name: 'Final', is_done: true }, 'all');
+    await replica.db.update('BVTask', { id: 't1' }, { estimate_interval: 3, name: 'Final' }); // the name is unchanged
+    await replica.db.delete('BVTask', { id: 't1' });
+    const entries = await pending();
+    expect(entries.map((e) => [e.op, e.fields])).toEqual([
+      ['upsert', expect.objectContaining({ id: 't1', name: 'Draft', update_datetime: 1000, enable_reminder: false })],
+      ['upsert', { name: 'Final', is_done: true }],
+      ['upsert', { estimate_interval: 3 }],
+      ['delete', undefined],
+    ]);
+    expect(entries.every((e) => e._id === t._id && e.type === 'BVTask')).toBe(true);
+    expect(entries.map((e) => e.clientSeq)).toEqual([1, 2, 3, 4]);
+    expect(writes).toBe(4);
+  });
+
+  it('holds no entry for a write that did not commit, and no object without its entry', async () => {
+    await expect(
+      replica.db.write(async (tx) => {
+        await tx.create('BVTask', task({ id: 'kept-out' }));
+        throw new Error('the screen gave up');
+      }),
+    ).rejects.toThrow('the screen gave up');
+    expect(await replica.db.count('BVTask')).toBe(0);
+    expect(await replica.pendingCount()).toBe(0);
+  });
+
+  it('drops only acknowledged entries and never reuses a sequence number', async () => {
+    await replica.db.create('BVTask', task({ id: 'a' }));
+    await replica.db.create('BVTask', task({ id: 'b' }));
+    await replica.acknowledge(1);
+    expect((await pending()).map((e) => e.clientSeq)).toEqual([2]);
+    await replica.acknowledge(2);
+    await replica.db.create('BVTask', task({ id: 'c' }));
+    expect((await pending()).map((e) => e.clientSeq)).toEqual([3]);
+  });
+});
+
+describe('applying pulled changes', () => {
+  it('keeps unpushed fields on top, writes the rest, and records nothing in the outbox', async () => {
+    const t = await replica.db.create('BVTask', task());
+    await replica.acknowledge(1);
+    await replica.db.create('BVTask', { ...t, name: 'mine, not pushed yet' }, 'all');
+    const seen: unknown[] = [];
+    replica.db.addListener('BVTask', (c) => seen.push(c.modifications.map((m) => m.name)));
+    await replica.applyPulled(
+      [{ seq: 7, type: 'BVTask', _id: t._id!, deleted: false, fields: { ...task(), update_datetime: 2000, name: 'theirs', task_note: 'their note' } }],
+      7,
+    );
+    const stored = await replica.db.get('BVTask', { id: 't1' });
+    expect(stored).toMatchObject({ name: 'mine, not pushed yet', task_note: 'their note' });
+    expect((await pending()).map((e) => e.fields)).toEqual([{ name: 'mine, not pushed yet' }]);
+    expect(await replica.lastSeq()).toBe(7);
+    expect(seen).toEqual([['mine, not pushed yet']]);
+  });
+
+  it('lets a tombstone remove the copy and its unpushed edits, and an unpushed deletion outlive a pulled edit', async () => {
+    const kept = await replica.db.create('BVTask', task({ id: 'gone-here' }));
+    const gone = await replica.db.create('BVTask', task({ id: 'gone-there' }));
+    await replica.acknowledge(2);
+    await replica.db.delete('BVTask', { id: 'gone-here' });
+    await replica.db.update('BVTask', { id: 'gone-there' }, { name: 'edited offline' });
+    await replica.applyPulled(
+      [
+        { seq: 3, type: 'BVTask', _id: kept._id!, deleted: false, fields: { ...task({ id: 'gone-here', name: 'revived?' }), update_datetime: 2000 } },
+        { seq: 4, type: 'BVTask', _id: gone._id!, deleted: true, fields: null },
+        { seq: 5, type: 'BVUnknown', _id: 'ffffffffffffffffffffffff', deleted: false, fields: {} },
+        // Lacks required fields: skipped, and the pull goes on.
+        { seq: 6, type: 'BVTask', _id: 'eeeeeeeeeeeeeeeeeeeeeeee', deleted: false, fields: { name: 'half' } },
+      ],
+      6,
+    );
+    expect(await replica.db.count('BVTask')).toBe(0);
+    expect(await replica.lastSeq()).toBe(6);
+    expect((await pending()).map((e) => [e._id, e.op])).toEqual([[kept._id, 'delete']]);
+  });
+});
+
+it('names its file after a hash of the partition, never the e-mail', async () => {
+  const name = await replicaFileName('ana@example.com');
+  expect(name).toMatch(/^sync-[0-9a-f]{32}\.db$/);
+  expect(fs.readdirSync(dir).join(' ')).not.toMatch(/ana|example/);
+  expect(await replicaFileName('ben@example.com')).not.toBe(name);
+});

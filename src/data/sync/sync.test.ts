@@ -1,0 +1,323 @@
+/** @jest-environment node */
+import { freshEmail, startCloud } from '../../../cloud/src/testing/harness';
+import type { BVTask } from '../db/schema';
+import type { TaskChanges } from '../taskListener';
+import { carrySecrets, eventually, makePhone, type Phone, type Proxy, startProxy, withLoopbackNetwork } from './testing/phones';
+
+const h = startCloud({ port: 18915 });
+withLoopbackNetwork();
+
+// Each phone reaches the service through a proxy of its own, on this file's ports.
+const PROXY_PORTS = [18916, 18917, 18918];
+let proxies: Proxy[] = [];
+let phones: Phone[] = [];
+
+type TestPhone = Phone & { proxy: Proxy };
+
+/** A phone signed in to the auth service as `email`; `from` is the same phone's earlier run (files and secure storage). */
+async function phone(opts: { email?: string; from?: TestPhone } = {}): Promise<TestPhone> {
+  const proxy = opts.from?.proxy ?? (await startProxy(h.service.url, PROXY_PORTS[proxies.length]));
+  if (!opts.from) proxies.push(proxy);
+  const p = makePhone(h, proxy.url, opts.from);
+  if (opts.from) await carrySecrets(opts.from, p, [p.session.SECURE_CLOUD_SESSION]);
+  if (opts.email) p.signInAuth(opts.email);
+  phones.push(p);
+  return Object.assign(p, { proxy });
+}
+
+afterEach(async () => {
+
+  for (const p of phones) {
+    const db = await p.realm.realmSync().catch(() => null);
+    if (db && p.cloud.cloudApp().isSynced(db)) await p.cloud.cloudApp().logOut({ id: '', email: p.email }).catch(() => undefined);
+  }
+  await Promise.all(proxies.map((x) => x.close()));
+  proxies = [];
+  phones = [];
+
+});
+
+const signIn = async (p: Phone) => {
+  const user = await p.account.signInRealmCloud(p.email);
+  if (user?.email !== p.email) throw new Error(`sign-in failed: ${JSON.stringify(p.lines)}`);
+  return user!;
+};
+
+const addTask = (p: Phone, name: string, extra: Record<string, unknown> = {}) =>
+  p.tasks.addNewTask({ name, card_id: 'c', project_id: 'p', partition_key: p.email, enable_reminder: false, ...extra });
+
+describe('two phones on one account', () => {
+  it('brings a task made on one phone to the other, which is told by the service', async () => {
+    const email = freshEmail();
+    const a = await phone({ email });
+    const b = await phone({ email });
+    await signIn(a);
+    await signIn(b);
+    await addTask(a, 'Buy paint');
+    await eventually(async () => (await b.taskNames()).includes('Buy paint'));
+    expect(await b.taskNames()).toEqual(['Buy paint']);
+  });
+});
+
+const outbox = async (p: Phone) =>
+  Number((await (await p.db()).raw((d) => d.all('SELECT count(*) AS n FROM _sync_outbox')))[0].n);
+const serviceObjects = async (email: string) =>
+  (await h.store.pull(email, 0, 10_000))
+    .filter((c) => !c.deleted)
+    .map((c) => ({ ...c, fields: JSON.parse(c.fieldsJson ?? 'null') as Record<string, unknown> | null }));
+const taskOf = async (p: Phone, name: string) => (await (await p.db()).objects('BVTask')).find((t) => t.name === name)!;
+const online = (p: TestPhone, on: boolean) => {
+  p.proxy.setOnline(on);
+  if (on) p.appState.resumeApp();
+};
+const settle = async (p: Phone) => eventually(async () => (await outbox(p)) === 0);
+
+describe('two phones editing the same task', () => {
+  async function pair() {
+    const email = freshEmail();
+    const a = await phone({ email });
+    const b = await phone({ email });
+    await signIn(a);
+    await signIn(b);
+    await addTask(a, 'Plan trip', { task_note: 'first note' });
+    await eventually(async () => (await b.taskNames()).includes('Plan trip'));
+    return { a, b, email };
+  }
+
+  it('keeps both edits when the phones change different fields while offline', async () => {
+    const { a, b } = await pair();
+    online(a, false);
+    online(b, false);
+    await a.tasks.editTask({ ...(await taskOf(a, 'Plan trip')), name: 'Plan the trip' });
+    await b.tasks.editTask({ ...(await taskOf(b, 'Plan trip')), task_note: 'book the train', estimate_interval: 4 });
+    online(a, true);
+    await settle(a);
+    online(b, true);
+    await settle(b);
+    for (const p of [a, b]) {
+      await eventually(async () => (await taskOf(p, 'Plan the trip'))?.task_note === 'book the train');
+      expect(await taskOf(p, 'Plan the trip')).toMatchObject({ task_note: 'book the train', estimate_interval: 4 });
+    }
+  });
+
+  it("removes the copy an offline phone edited once the other phone's deletion reaches it", async () => {
+    const { a, b, email } = await pair();
+    online(b, false);
+    await b.tasks.editTask({ ...(await taskOf(b, 'Plan trip')), name: 'edited offline' });
+    await (await a.db()).delete('BVTask', { name: 'Plan trip' });
+    await settle(a);
+    online(b, true);
+    await eventually(async () => (await b.taskNames()).length === 0);
+    expect(await outbox(b)).toBe(0);
+    expect(await serviceObjects(email)).toEqual([]);
+  });
+});
+
+describe('pushing', () => {
+  it('leaves the outbox and the service as they were when a push is cut half-way, and sends it once later', async () => {
+    const email = freshEmail();
+    const a = await phone({ email });
+    await signIn(a);
+    await settle(a);
+    a.proxy.cutNextRequest('POST /v1/partitions', 120);
+    await addTask(a, 'Cut short');
+    await eventually(() => a.lines.some((l) => l[1] === 'POST' && String(l[2]).endsWith('/push') && l[3] === 'network'));
+    a.proxy.setOnline(false); // before the phone's next attempt, a second later
+    expect(await outbox(a)).toBe(1);
+    expect(await h.store.lastSeq(email)).toBe(0);
+    online(a, true);
+    await settle(a);
+    expect((await serviceObjects(email)).map((c) => c.fields?.name)).toEqual(['Cut short']);
+  });
+
+  it('applies a push whose answer was lost once, when the phone sends it again', async () => {
+    const email = freshEmail();
+    const a = await phone({ email });
+    await signIn(a);
+    await settle(a);
+    a.proxy.loseNextAnswer('POST /v1/partitions');
+    await addTask(a, 'Sent twice');
+    await eventually(async () => (await h.store.lastSeq(email)) === 1);
+    a.appState.resumeApp();
+    await settle(a);
+    // The phone never heard back from the first push, sent the same entry again, and it counted once.
+    const pushes = a.lines.filter((l) => l[0] === 'http' && l[1] === 'POST' && String(l[2]).endsWith('/push'));
+    expect(pushes.map((l) => l[3])).toEqual(['network', 200]);
+    expect(await h.store.lastSeq(email)).toBe(1);
+    expect(await serviceObjects(email)).toHaveLength(1);
+  });
+});
+
+describe('starting offline', () => {
+  it('opens the replica without a network and syncs what was written offline once the service answers', async () => {
+    const email = freshEmail();
+    const first = await phone({ email });
+    await signIn(first);
+    await addTask(first, 'Before the trip');
+    await settle(first);
+    // The phone restarts in a tunnel.
+    first.proxy.setOnline(false);
+    const again = await phone({ from: first });
+    const db = await again.db();
+    expect(again.cloud.cloudApp().isSynced(db)).toBe(true);
+    expect(await again.taskNames()).toEqual(['Before the trip']);
+    await addTask(again, 'Written in the tunnel');
+    const other = await phone({ email });
+    await signIn(other);
+    online(again, true);
+    await eventually(async () => (await other.taskNames()).includes('Written in the tunnel'));
+    expect(await outbox(again)).toBe(0);
+  });
+
+  it("signs out a remembered session of another account and opens the local file", async () => {
+    const first = await phone({ email: freshEmail('ana') });
+    await signIn(first);
+    await addTask(first, "Ana's");
+    await settle(first);
+    const next = await phone({ from: first, email: freshEmail('ben') });
+    const db = await next.db();
+    expect(next.cloud.cloudApp().isSynced(db)).toBe(false);
+    expect(await next.taskNames()).toEqual([]);
+    expect(await next.cloud.cloudApp().currentUser()).toBeNull();
+  });
+});
+
+describe('signing in and out', () => {
+  const at = (ms: number) => new Date(ms);
+  const localTask = (id: string, name: string, ms: number) => ({
+    id, name, partition_key: '', card_id: 'c', project_id: 'p', order_id: 0, order_id_listview: 0,
+    update_datetime: at(ms), enable_reminder: false, estimate_interval: 0,
+  });
+
+  it("moves a guest's data into the account: newer copies win, intervals are never replaced, nothing is duplicated", async () => {
+    const email = freshEmail();
+    const cloud = await phone({ email });
+    await signIn(cloud);
+    const cdb = await cloud.db();
+    await cdb.create('BVTask', { ...localTask('x', 'X from the cloud, newer', 9000), partition_key: email });
+    await cdb.create('BVTask', { ...localTask('y', 'Y from the cloud, older', 1000), partition_key: email });
+    await cdb.create('BVInterval', { id: 'i', partition_key: email, date: at(5), timestamp: 25, click_pause: 2 });
+    await settle(cloud);
+
+    const guest = await phone();
+    const ldb = await guest.realm.openLocalDatabase();
+    await ldb.create('BVTask', localTask('x', 'X on the phone, older', 5000));
+    await ldb.create('BVTask', localTask('y', 'Y on the phone, newer', 5000));
+    await ldb.create('BVTask', localTask('z', 'Z only on the phone', 5000));
+    await ldb.create('BVInterval', { id: 'i', partition_key: '', date: at(5), timestamp: 25, click_pause: 0 });
+    await ldb.create('BVProject', { id: 'p', name: 'Home', partition_key: '', update_datetime: at(5000) });
+    guest.signInAuth(email);
+    await signIn(guest);
+
+
+    const expected = ['X from the cloud, newer', 'Y on the phone, newer', 'Z only on the phone'];
+    expect(await guest.taskNames()).toEqual(expected);
+    expect(await ldb.count('BVTask')).toBe(0);
+    expect(await ldb.count('BVProject')).toBe(0);
+    await settle(guest);
+    await eventually(async () => (await cloud.taskNames()).join() === expected.join());
+    const onService = await serviceObjects(email);
+    expect(onService.filter((c) => c.type === 'BVTask').map((c) => c.fields?.id).sort()).toEqual(['x', 'y', 'z']);
+    expect(onService.filter((c) => c.type === 'BVInterval').map((c) => c.fields?.click_pause)).toEqual([2]);
+    expect(onService.every((c) => c.fields?.partition_key === email)).toBe(true);
+  });
+
+  it('pushes what is pending at sign-out, copies everything into the local file, and keeps later writes there', async () => {
+    const email = freshEmail();
+    const a = await phone({ email });
+    const b = await phone({ email });
+    await signIn(a);
+    await signIn(b);
+    await addTask(a, 'Early');
+    await settle(a);
+    await addTask(a, 'Just before signing out');
+    await a.account.signOutRealmCloud();
+    await eventually(async () => (await b.taskNames()).includes('Just before signing out'));
+
+    const local = await a.db();
+    expect(a.cloud.cloudApp().isSynced(local)).toBe(false);
+    expect(local).toBe(await a.realm.openLocalDatabase());
+    const copied = await local.objects('BVTask');
+    const onB = await (await b.db()).objects('BVTask');
+    expect(copied.map((t) => [t._id, t.id, t.partition_key]).sort()).toEqual(onB.map((t) => [t._id, t.id, t.partition_key]).sort());
+    expect(await a.cloud.cloudApp().currentUser()).toBeNull();
+
+    await addTask(a, 'Signed out');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(await b.taskNames()).not.toContain('Signed out');
+
+    // Signing in again moves the edits made meanwhile back, by the objects' own _id.
+    await a.tasks.editTask({ ...(await taskOf(a, 'Early')), name: 'Early, edited signed out' });
+    await signIn(a);
+    await eventually(async () => (await b.taskNames()).includes('Early, edited signed out'));
+    expect(await b.taskNames()).toEqual(['Early, edited signed out', 'Just before signing out', 'Signed out']);
+    expect((await serviceObjects(email)).filter((c) => c.type === 'BVTask')).toHaveLength(3);
+  });
+
+  it('keeps what could not be pushed at an offline sign-out in the replica, and sends it at the next sign-in', async () => {
+    const email = freshEmail();
+    const a = await phone({ email });
+    await signIn(a);
+    await settle(a);
+    a.cloud.setSignOutPushLimit(300);
+    online(a, false);
+    await addTask(a, 'Offline at sign-out');
+    await a.account.signOutRealmCloud();
+    expect(await a.taskNames()).toEqual(['Offline at sign-out']); // the local file has it
+    expect(await h.store.lastSeq(email)).toBe(0);
+    await (await a.db()).delete('BVTask', { name: 'Offline at sign-out' }); // so only the replica can bring it back
+    online(a, true);
+    await signIn(a);
+    await eventually(async () => (await serviceObjects(email)).length === 1);
+    expect(await a.taskNames()).toEqual(['Offline at sign-out']);
+  });
+});
+
+describe('the task change listener', () => {
+  it('fires once per change for writes made here and pulled ones, and stops when the handle changes', async () => {
+    const email = freshEmail();
+    const a = await phone({ email });
+    const b = await phone({ email });
+    const calls: Array<{ names: string[]; changes: TaskChanges }> = [];
+    const listener = (tasks: ReadonlyArray<Partial<BVTask> | undefined>, changes: TaskChanges) =>
+      calls.push({ names: tasks.map((t) => t?.name ?? ''), changes });
+    await a.account.signInRealmCloud(email, listener);
+    await a.account.signInRealmCloud(email, listener); // a second registration replaces the first
+    await signIn(b);
+    await addTask(a, 'Mine');
+    await eventually(() => calls.length === 1);
+    await addTask(b, 'Theirs');
+    await eventually(() => calls.length === 2);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(calls).toHaveLength(2);
+    expect(calls[0].changes).toEqual({ insertions: [0], newModifications: [], oldModifications: [], deletions: [] });
+    expect(calls[1]).toMatchObject({ names: ['Mine', 'Theirs'], changes: { insertions: [1] } });
+
+    await (await a.db()).delete('BVTask', { name: 'Mine' });
+    await eventually(() => calls.length === 3);
+    expect(calls[2].changes).toMatchObject({ insertions: [], deletions: [0] });
+
+    await a.account.signOutRealmCloud();
+    await addTask(a, 'After sign-out');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(calls).toHaveLength(3);
+  });
+});
+
+describe('account deletion on the service', () => {
+  it('is refused on the local file and while the service cannot be reached, and empties the partition once confirmed', async () => {
+    const email = freshEmail();
+    const guest = await phone({ email });
+    expect(await guest.account.deleteRealmCloudAccount()).toEqual({ ok: false, reason: 'not-synced' });
+    await signIn(guest);
+    await addTask(guest, 'To be deleted');
+    await settle(guest);
+    guest.proxy.setOnline(false);
+    expect(await guest.account.deleteRealmCloudAccount()).toEqual({ ok: false, reason: 'unreachable' });
+    expect(await serviceObjects(email)).toHaveLength(1);
+    guest.proxy.setOnline(true);
+    expect(await guest.account.deleteRealmCloudAccount()).toEqual({ ok: true });
+    expect(await h.store.lastSeq(email)).toBe(0);
+    expect(await outbox(guest)).toBe(0);
+  });
+});
