@@ -1,9 +1,11 @@
 // Sign-in from the sign-in screen, and the sync request. One sign-in runs at a time, whatever the
 // screen's overlay shows: two would open the cloud database and move the local data twice.
 import * as A from '../app/actions';
+import { cloudApp } from '../data/cloudSession';
 import { _storeData } from '../data/keyValueStore';
 import { KEY_TYPE_SIGN_IN } from '../data/keys';
 import type { CurrentUser } from '../data/records';
+import { CLOUD_TIMEOUT_MS } from '../data/sync/session';
 import { debug } from '../lib/log';
 import { appleSignIn } from '../platform/appleSignIn';
 import { setPushExternalId } from '../platform/push';
@@ -80,7 +82,21 @@ export async function signIn(kind: Provider, steps: SignInSteps): Promise<SignIn
   }
 }
 
-/** Asks for the project list again; the screen confirms when the list arrives. */
-export function requestSync(dispatch: Dispatch): void {
+/**
+ * A sync round with the cloud database when a session is open, then the project list asked for again
+ * (the screen confirms when it arrives). 'failed': the round did not complete; the list is reloaded
+ * all the same, from what this device holds.
+ */
+export async function requestSync(dispatch: Dispatch): Promise<'synced' | 'failed' | 'local'> {
+  let outcome: 'synced' | 'failed' | 'local' = 'local';
+  try {
+    const app = cloudApp();
+    const user = await app.currentUser();
+    if (user) outcome = (await app.flush(user, CLOUD_TIMEOUT_MS)) ? 'synced' : 'failed';
+  } catch (e) {
+    debug('requestSync: no sync round', e);
+    outcome = 'failed';
+  }
   dispatch(A.getListProject());
+  return outcome;
 }

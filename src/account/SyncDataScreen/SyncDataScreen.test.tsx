@@ -6,6 +6,7 @@ import { legacy_createStore as createStore } from 'redux';
 import * as A from '../../app/actions';
 import { reducer } from '../../app/reducer';
 import { initialParams, type Params } from '../../app/state';
+import { type CloudApp, setCloudApp } from '../../data/cloudSession';
 import { listenForFlashes } from '../../lib/flash';
 import { linksFake } from '../../platform/links.fake';
 import { TestSafeArea } from '../../ui/testing/safeArea';
@@ -45,20 +46,49 @@ describe('SyncDataScreen', () => {
     expect(flashes).toEqual([]);
   });
 
-  it('confirms only once the reloaded project list has arrived', () => {
+  it('without a cloud session, confirms once the reloaded project list has arrived', async () => {
+    setCloudApp({ currentUser: async () => null } as unknown as CloudApp);
     const store = open({ currentUser: { email: 'a@example.com', id: 'u', photo: '', name: 'A' } });
-    fireEvent.press(screen.getByTestId('sync-button'));
+    await act(async () => fireEvent.press(screen.getByTestId('sync-button')));
     expect(store.getState().listProject).toBeUndefined();
     expect(flashes).toEqual([]);
     act(() => {
       store.dispatch(A.updateListProject([]));
     });
     expect(flashes).toEqual(['Your data synchronized!']);
-    fireEvent.press(screen.getByTestId('sync-button'));
+    await act(async () => fireEvent.press(screen.getByTestId('sync-button')));
     act(() => {
       store.dispatch(A.updateListProject([]));
     });
     expect(flashes).toHaveLength(2);
+    setCloudApp(null);
+  });
+
+  it('with a cloud session, runs a sync round first and says so when it does not complete', async () => {
+    let done = true;
+    const rounds: string[] = [];
+    setCloudApp({
+      currentUser: async () => ({ id: 'cloud-user' }),
+      flush: async (user: { id: string }) => {
+        rounds.push(user.id);
+        return done;
+      },
+    } as unknown as CloudApp);
+    const store = open({ currentUser: { email: 'a@example.com', id: 'u', photo: '', name: 'A' } });
+    await act(async () => fireEvent.press(screen.getByTestId('sync-button')));
+    expect(rounds).toEqual(['cloud-user']);
+    expect(store.getState().listProject).toBeUndefined();
+    act(() => {
+      store.dispatch(A.updateListProject([]));
+    });
+    expect(flashes).toEqual(['Your data synchronized!']);
+    done = false;
+    await act(async () => fireEvent.press(screen.getByTestId('sync-button')));
+    act(() => {
+      store.dispatch(A.updateListProject([]));
+    });
+    expect(flashes).toEqual(['Your data synchronized!', 'Your data could not be synchronized. Please try again.']);
+    setCloudApp(null);
   });
 
   it('opens the store pages from the badges', () => {

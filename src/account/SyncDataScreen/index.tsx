@@ -1,12 +1,15 @@
-// The sync screen's container: "Your data synchronized!" once the reloaded project list has arrived.
+// The sync screen's container: "Your data synchronized!" once a sync round has completed (when a cloud
+// session is open) and the reloaded project list has arrived.
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { Params } from '../../app/state';
 import { buildSettings } from '../../lib/buildSettings';
+import { showMessage } from '../../lib/flash';
 import { openLink } from '../../platform/links';
 import { syncDataSuccess } from '../../services/uiHelpers';
+import { palette } from '../../ui/palette';
 import { getLang } from '../../ui/strings';
 import { type Dispatch, requestSync } from '../accountCommands';
 import { type StoreName, SyncDataView } from './SyncDataView';
@@ -23,7 +26,7 @@ export function SyncDataScreen() {
   const signedIn = useSelector((s: Params) => !!s.currentUser);
   const listProject = useSelector((s: Params) => s.listProject);
   const strings = getLang(useSelector((s: Params) => s.langSelected));
-  // Set by a press; the request empties the list, and its result fills it again.
+  // Set by a press; after the sync round the request empties the list, and its result fills it again.
   const waiting = useRef(false);
 
   useEffect(() => {
@@ -43,8 +46,13 @@ export function SyncDataScreen() {
           navigation.navigate('Login');
           return;
         }
+        if (waiting.current) return;
         waiting.current = true;
-        requestSync(dispatch);
+        void requestSync(dispatch).then((outcome) => {
+          if (outcome !== 'failed') return;
+          waiting.current = false;
+          showMessage({ message: strings.syncFailed, backgroundColor: palette.coral, color: palette.white });
+        });
       }}
       onStore={(store) => void openLink(STORE_URL[store]())}
     />

@@ -151,6 +151,7 @@ const table: Record<LangKey, string> = {
   breakDay: 'Pausentage',
   signInNoEmail: 'Dieses Konto hat keine E-Mail-Adresse und kann deine Daten daher nicht speichern. Bitte nutze ein anderes Konto.',
   noMailApp: 'Es konnte keine Mail-App geöffnet werden. Dein Text bleibt erhalten.',
+  syncFailed: 'Deine Daten konnten nicht synchronisiert werden. Bitte versuche es erneut.',
   deleteChallengeFailed: 'Die Challenge konnte nicht gelöscht werden. Bitte versuche es erneut.',
 };
 

@@ -148,6 +148,7 @@ const table = {
   breakDay: 'Break days',
   signInNoEmail: 'This account has no e-mail address, so it cannot keep your data. Please use another account.',
   noMailApp: 'No mail app could be opened. Your text is kept.',
+  syncFailed: 'Your data could not be synchronized. Please try again.',
   deleteChallengeFailed: 'The challenge could not be deleted. Please try again.',
 };
 

@@ -151,6 +151,7 @@ const table: Record<LangKey, string> = {
   breakDay: 'Días de descanso',
   signInNoEmail: 'Esta cuenta no tiene dirección de correo, así que no puede guardar tus datos. Usa otra cuenta.',
   noMailApp: 'No se pudo abrir ninguna aplicación de correo. Tu texto se conserva.',
+  syncFailed: 'No se pudieron sincronizar tus datos. Inténtalo de nuevo.',
   deleteChallengeFailed: 'No se pudo eliminar el reto. Inténtalo de nuevo.',
 };
 

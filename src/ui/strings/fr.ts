@@ -151,6 +151,7 @@ const table: Record<LangKey, string> = {
   breakDay: 'Jours de pause',
   signInNoEmail: "Ce compte n'a pas d'adresse e-mail et ne peut donc pas conserver vos données. Veuillez utiliser un autre compte.",
   noMailApp: "Aucune application de messagerie n'a pu être ouverte. Votre texte est conservé.",
+  syncFailed: "Vos données n'ont pas pu être synchronisées. Veuillez réessayer.",
   deleteChallengeFailed: "Le défi n'a pas pu être supprimé. Veuillez réessayer.",
 };
 

@@ -151,6 +151,7 @@ const table: Record<LangKey, string> = {
   breakDay: 'Hari libur',
   signInNoEmail: 'Akun ini tidak memiliki alamat email, jadi tidak dapat menyimpan data Anda. Silakan gunakan akun lain.',
   noMailApp: 'Tidak ada aplikasi email yang dapat dibuka. Teks Anda tetap tersimpan.',
+  syncFailed: 'Data Anda tidak dapat disinkronkan. Silakan coba lagi.',
   deleteChallengeFailed: 'Tantangan tidak dapat dihapus. Silakan coba lagi.',
 };
 

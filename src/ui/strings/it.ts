@@ -151,6 +151,7 @@ const table: Record<LangKey, string> = {
   breakDay: 'Giorni di pausa',
   signInNoEmail: 'Questo account non ha un indirizzo e-mail, quindi non può conservare i tuoi dati. Usa un altro account.',
   noMailApp: 'Nessuna app di posta è stata aperta. Il tuo testo è conservato.',
+  syncFailed: 'Non è stato possibile sincronizzare i tuoi dati. Riprova.',
   deleteChallengeFailed: 'Non è stato possibile eliminare la sfida. Riprova.',
 };
 

@@ -151,6 +151,7 @@ const table: Record<LangKey, string> = {
   breakDay: 'Mola günleri',
   signInNoEmail: 'Bu hesabın e-posta adresi yok, bu yüzden verilerinizi saklayamaz. Lütfen başka bir hesap kullanın.',
   noMailApp: 'Hiçbir e-posta uygulaması açılamadı. Metniniz saklandı.',
+  syncFailed: 'Verileriniz eşitlenemedi. Lütfen tekrar deneyin.',
   deleteChallengeFailed: 'Meydan okuma silinemedi. Lütfen tekrar deneyin.',
 };
 
