@@ -1,4 +1,4 @@
-// Runs every benchmark in bench/: under Node with the Node drivers, then the browser start-up.
+// Runs every benchmark in bench/: under Node with the Node drivers, then the browser ones.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 
@@ -22,4 +22,6 @@ for (const [file, ...rest] of runs) {
     execFileSync(process.execPath, args, { stdio: 'inherit' });
   }
 }
-for (const file of ['bench/startup-web.mjs', 'bench/productivity-web.mjs']) execFileSync(process.execPath, [file], { stdio: 'inherit' });
+for (const file of ['bench/startup-web.mjs', 'bench/productivity-web.mjs', 'bench/tasks-open.mjs']) {
+  execFileSync(process.execPath, [file], { stdio: 'inherit' });
+}

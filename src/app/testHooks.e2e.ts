@@ -4,8 +4,8 @@ import { currentAuthUser, signedInEmail } from '../data/authUser';
 import { cloudApp } from '../data/cloudSession';
 import { ALL_ROWS } from '../data/db/database';
 import { _storeData } from '../data/keyValueStore';
-import { KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO, KEY_TYPE_SIGN_IN } from '../data/keys';
-import { getListCardByProject, getListProjectFromDB } from '../data/projects';
+import { KEY_MOST_RECENT_PROJECT, KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO, KEY_TYPE_SIGN_IN } from '../data/keys';
+import { addNewProject, getListCardByProject, getListProjectFromDB } from '../data/projects';
 import { realmSync } from '../data/realm';
 import type { ExternalList } from '../data/records';
 import { addNewTask } from '../data/tasks';
@@ -15,8 +15,9 @@ import { allowPermissionAccessGoogleTask, syncDataFromGoogle } from '../services
 import { syncDataFromMS } from '../services/msTodo';
 import { deliverTap } from '../platform/notificationTaps';
 import { newObjectId, newUUID } from '../data/db/ids';
+import { getListSubTaskByProject, getListTaskByProject, selectProject, setListCard } from './actions';
 import { refreshExternalProject } from './loaders';
-import type { Params } from './state';
+import type { AppStore } from './store';
 
 /** What the project list's import buttons do: bring every list in and merge its tasks locally. */
 async function importLists(fetch: () => Promise<ExternalList[] | undefined>, key: string): Promise<string[]> {
@@ -65,12 +66,27 @@ async function seedTasks(projectName: string, tasks: SeedTask[]): Promise<number
   return order;
 }
 
+/** What choosing an own project on the project list does to the store. */
+async function openProject(store: AppStore, name: string): Promise<string | null> {
+  const project = (await getListProjectFromDB()).find((p) => p.name === name);
+  if (!project?.id) return null;
+  await _storeData(KEY_MOST_RECENT_PROJECT, project.id);
+  store.dispatch(selectProject(project));
+  store.dispatch(setListCard(await getListCardByProject(project.id)));
+  store.dispatch(getListTaskByProject());
+  store.dispatch(getListSubTaskByProject());
+  return project.id;
+}
+
 let taps = 0;
 
-export function installTestHooks(store: { getState(): Params }): void {
+export function installTestHooks(store: AppStore): void {
   (globalThis as { __brivoltaTest?: unknown }).__brivoltaTest = {
     projects: async () => (await getListProjectFromDB()).map((p) => ({ id: p.id, name: p.name })),
     seedTasks,
+    addProject: async (name: string) => ((await addNewProject(name)) || null)?.id ?? null,
+    openProject: (name: string) => openProject(store, name),
+    shownTaskCount: () => store.getState().listAllTask?.length ?? 0,
     setSetting: (key: string, value: string) => _storeData(key, value),
     cardNames: async () => Object.fromEntries((await (await realmSync()).objects('BVCard')).map((c) => [c.id, c.name])),
     tapNotification: (category: string) => deliverTap({ category, requestId: `e2e-tap-${++taps}` }),

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Menu, MenuProvider } from 'react-native-popup-menu';
@@ -9,9 +9,13 @@ import { makeStore } from '../app/store';
 import {
   KEY_ENABLE_DAILY_NOTIFY, KEY_IS_DARK_THEME, KEY_LANG_SELECTED, KEY_SUBMIT_LEADERBOARD, KEY_TYPE_SIGN_IN, KEY_WORK_INTERVAL,
 } from '../data/keys';
+import { withFreshDatabase } from '../data/testing/freshDatabase';
 import { alertFake } from '../platform/alert.fake';
+import { appExitFake } from '../platform/appExit.fake';
 import { keyValueFake } from '../platform/keyValue.fake';
 import { notificationsFake } from '../platform/notifications.fake';
+import * as account from '../services/account';
+import * as firebase from '../services/firebase';
 import { AppNavigation } from '../shell/navigation';
 import { PopupHost, resetPopupsForTests } from '../ui/popup';
 
@@ -38,12 +42,17 @@ async function openSettings(stored: Record<string, string> = {}, prepare?: (stor
 const switchValue = (key: string) => screen.getByTestId(`switch-${key}`).props.value as boolean;
 const background = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
 
+withFreshDatabase();
+
 beforeEach(() => {
+  appExitFake.reset();
   keyValueFake.reset();
   alertFake.reset();
   notificationsFake.reset();
   resetPopupsForTests();
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('Settings tab', () => {
   it('opens on General the first time, keeps the tab chosen last, and silences notification taps', async () => {
@@ -58,6 +67,10 @@ describe('Settings tab', () => {
     await screen.findByTestId('interval-settings');
     fireEvent.press(screen.getByTestId('tab-Tasks'));
     fireEvent.press(await screen.findByTestId('tab-Settings'));
+    expect(await screen.findByTestId('interval-settings')).toBeTruthy();
+    // The ring opens the daily goal; its edit button comes back to the Interval tab.
+    fireEvent.press(screen.getByTestId('percent-circle'));
+    fireEvent.press(await screen.findByTestId('daily-goal-edit'));
     expect(await screen.findByTestId('interval-settings')).toBeTruthy();
   });
 
@@ -85,8 +98,11 @@ describe('Settings tab', () => {
     const store = await openSettings();
     // No language stored: the trigger names none.
     expect(screen.getByTestId('language-chosen').props.children).toBe('');
-    // The menu itself opens on a measured layout, which the browser journeys drive; here its choice.
+    fireEvent.press(screen.getByTestId('language-menu'));
+    expect(screen.UNSAFE_getByType(Menu).props.opened).toBe(true);
+    // The options draw on a measured layout, which the browser journeys drive; here the choice.
     await act(async () => screen.UNSAFE_getByType(Menu).props.onSelect('de'));
+    expect(screen.UNSAFE_getByType(Menu).props.opened).toBe(false);
     await settle();
     expect(store.getState().langSelected).toBe('de');
     expect(screen.getByText('Einstellungen')).toBeTruthy();
@@ -179,5 +195,37 @@ describe('account buttons', () => {
     expect(keyValueFake.values.get(KEY_TYPE_SIGN_IN)).toBe('ms');
     expect(screen.queryByTestId('close-app-dialog')).toBeNull();
     expect(screen.getByTestId('sign-out')).toBeTruthy();
+  });
+
+  it.each([
+    ['where the app cannot end itself, Close opens the Tasks tab', false],
+    ['on Android, Close ends the app', true],
+  ])('a confirmed deletion shows the close-app dialog until Close; %s', async (_label, canExit) => {
+    jest.spyOn(firebase, 'deleteUserRecordsFirebase').mockResolvedValue(true);
+    jest.spyOn(account, 'cloudDeletionPossible').mockResolvedValue({ ok: true });
+    jest.spyOn(account, 'deleteRealmCloudAccount').mockResolvedValue({ ok: true });
+    appExitFake.canExit = canExit;
+    const store = await openSettings({ [KEY_TYPE_SIGN_IN]: 'ms' }, signedIn);
+    fireEvent.press(screen.getByTestId('delete-account'));
+    fireEvent.changeText(screen.getByTestId('delete-account-field'), 'delete');
+    fireEvent.press(screen.getByText('Confirm'));
+    await settle();
+    expect(store.getState().currentUser).toBeNull();
+    expect(screen.queryByTestId('sign-out')).toBeNull();
+    const dialog = within(screen.getByTestId('close-app-dialog'));
+    expect(dialog.getByText('Your data is removed succesfully. Please close the app.')).toBeTruthy();
+    // Only Close leaves it.
+    fireEvent.press(screen.getByTestId('popup-backdrop'));
+    expect(screen.getByTestId('close-app-dialog')).toBeTruthy();
+    fireEvent.press(dialog.getByText('Close'));
+    await settle();
+    expect(appExitFake.requests).toBe(1);
+    if (canExit) expect(screen.getByTestId('close-app-dialog')).toBeTruthy();
+    else {
+      expect(screen.queryByTestId('close-app-dialog')).toBeNull();
+      await waitFor(() => expect(screen.queryByTestId('settings-screen')).toBeNull());
+      expect(screen.getByTestId('tab-Tasks').props.accessibilityState).toEqual(expect.objectContaining({ selected: true }));
+    }
+    expect(alertFake.calls).toEqual([]);
   });
 });

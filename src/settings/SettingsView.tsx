@@ -11,6 +11,8 @@ import { useSettingsStyles } from './settingsStyles';
 
 export type SettingsTab = 'GENERAL' | 'INTERVAL';
 
+const LONG_TAB_TITLE = 16;
+
 export interface SettingsViewProps {
   strings: StringTable;
   tab: SettingsTab;
@@ -34,7 +36,7 @@ export function SettingsView({ strings, tab, busy, isDarkMode, onSelectTab, onPr
         accessibilityState={{ selected: chosen }}
         onPress={() => onSelectTab(which)}
         style={[s.tab, chosen && s.tabChosen]}>
-        <Text style={[s.tabTitle, chosen && s.tabTitleChosen]} numberOfLines={1}>
+        <Text style={[s.tabTitle, title.length > LONG_TAB_TITLE && s.tabTitleLong, chosen && s.tabTitleChosen]} numberOfLines={2}>
           {title}
         </Text>
       </Pressable>

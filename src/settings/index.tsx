@@ -1,6 +1,6 @@
 // The Settings tab: General or Interval settings, the daily ring, and the sign-out and account
 // deletion, which run behind the busy overlay and end in an "Error" alert when they fail.
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -8,6 +8,7 @@ import * as A from '../app/actions';
 import type { Params } from '../app/state';
 import { systemAlert } from '../platform/alert';
 import { getLang } from '../ui/strings';
+import type { RootStackParamList } from '../ui/routes';
 import { GeneralSettings } from './general';
 import { IntervalSettings } from './interval';
 import { deleteAccount, signOut } from './settingsCommands';
@@ -16,7 +17,7 @@ import { type SettingsTab, SettingsView } from './SettingsView';
 export function SettingsScreen() {
   const dispatch = useDispatch();
   const store = useStore<Params>();
-  const nav = useNavigation<NavigationProp<ParamListBase>>();
+  const nav = useNavigation<NavigationProp<RootStackParamList>>();
   const tabSelected = useSelector((s: Params) => s.tabSettingsSelected);
   const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
   const strings = getLang(useSelector((s: Params) => s.langSelected));

@@ -1,7 +1,7 @@
 import type { Action } from '../app/actions';
 import { type CloudApp, setCloudApp } from '../data/cloudSession';
 import { _retrieveData } from '../data/keyValueStore';
-import { KEY_SYNC_GOOGLE_TASK, KEY_TYPE_SIGN_IN } from '../data/keys';
+import { KEY_SUBMIT_LEADERBOARD, KEY_SYNC_GOOGLE_TASK, KEY_TYPE_SIGN_IN } from '../data/keys';
 import type { CurrentUser } from '../data/records';
 import { breakDatabase, db, withFreshDatabase } from '../data/testing/freshDatabase';
 import { currentAuthUser } from '../data/authUser';
@@ -9,8 +9,9 @@ import { googleSignInFake } from '../platform/googleSignIn.fake';
 import { keyValueFake } from '../platform/keyValue.fake';
 import * as account from '../services/account';
 import { signInGoogleAccount } from '../services/account';
-import { ANA, withStandins } from '../services/testing/standins';
-import { deleteAccount, signOut } from './settingsCommands';
+import { ANA, requestsTo, settled, withStandins } from '../services/testing/standins';
+import { changeSwitch, deleteAccount, signOut } from './settingsCommands';
+import { SWITCH_ROWS } from './switchRows';
 
 const ctx = withStandins(() => ({ google: { accounts: [{ ...ANA, lists: [] }] } }));
 withFreshDatabase();
@@ -84,6 +85,18 @@ describe('sign-out', () => {
     const { seen, dispatch } = recorder();
     expect(await signOut(dispatch)).toBe(false);
     expect(seen).toEqual([]);
+  });
+});
+
+describe('leaderboard consent', () => {
+  it("a signed-in user's switch changes the profile's flag at once", async () => {
+    const user = await signedInAna();
+    ctx.s.state.db = { users: { [user.id]: { id: user.id, isLeaderboard: false } } };
+    const row = SWITCH_ROWS.find((r) => r.key === KEY_SUBMIT_LEADERBOARD)!;
+    changeSwitch(() => undefined, row, true, user);
+    await settled(() => requestsTo(ctx.s, `/rtdb/users/${user.id}`, 'PATCH').length > 0);
+    expect(keyValueFake.values.get(KEY_SUBMIT_LEADERBOARD)).toBe('true');
+    expect((ctx.s.state.db as { users: Record<string, { isLeaderboard: boolean }> }).users[user.id].isLeaderboard).toBe(true);
   });
 });
 

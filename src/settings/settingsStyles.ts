@@ -15,10 +15,12 @@ export const useSettingsStyles = themedStyles((t) => ({
     alignItems: 'center',
   },
   title: { fontFamily: fonts.bold, fontSize: 22, color: t.colorTitle, marginTop: -10 },
-  tabs: { height: 35, marginTop: 5, marginHorizontal: 25, flexDirection: 'row' },
+  tabs: { minHeight: 35, marginTop: 5, marginHorizontal: 25, flexDirection: 'row' },
   tab: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   tabChosen: { borderBottomWidth: 3, borderBottomColor: palette.violet },
   tabTitle: { fontFamily: fonts.bold, fontSize: 18, paddingBottom: 10, color: t.colorTitle, textAlign: 'center' },
+  // Longer titles (French, Italian, Spanish) take a smaller size and may wrap rather than be cut.
+  tabTitleLong: { fontSize: 15 },
   tabTitleChosen: { color: palette.violet },
   body: { flex: 1 },
   ring: { position: 'absolute', right: 10, bottom: normalize(20, 'height') },

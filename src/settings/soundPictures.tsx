@@ -73,7 +73,7 @@ export type SoundLook = 'off' | 'on' | 'onDark';
 const LOOKS: Record<SoundLook, { disc: string; ring: string; motif: string }> = {
   off: { disc: palette.soundOff, ring: palette.soundOff, motif: palette.tabGrey },
   on: { disc: palette.violet, ring: palette.violet, motif: palette.white },
-  onDark: { disc: palette.violetNight, ring: palette.violet, motif: palette.lavenderBright },
+  onDark: { disc: palette.violet, ring: palette.teal, motif: palette.white },
 };
 
 function picture(entry: SoundEntry, look: SoundLook): Icon {

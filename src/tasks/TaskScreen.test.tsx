@@ -15,6 +15,7 @@ import { storedTask as task } from './testing/storedTask';
 import { analyticsFake } from '../platform/analytics.fake';
 import { notificationsFake } from '../platform/notifications.fake';
 import { AppNavigation } from '../shell/navigation';
+import { navigationRef } from '../ui/navigationRef';
 import { touchAt } from '../ui/testing/touches';
 
 withFreshDatabase();
@@ -115,6 +116,20 @@ it('the board shows when switched on for a project with a Done card', async () =
   await mount({ 'is-first-install': 'false', enable_kaban_mode: 'true' });
   expect(await screen.findByTestId('board')).toBeTruthy();
   expect(screen.getAllByText('+ Add new task')).toHaveLength(4);
+});
+
+it('a column footer adds into its card; a column without a card of its own adds into "To Do"', async () => {
+  const r = await (await db()).create('BVProject', { id: 'R', name: 'R', partition_key: '', update_datetime: new Date() });
+  await addCardForProject(r.id as string, ['To Do', 'Doing', 'Done']);
+  const cards = Object.fromEntries((await getListCardByProject('R')).map((c) => [c.name, c.id]));
+  await mount({ 'is-first-install': 'false', enable_kaban_mode: 'true' });
+  const footers = await screen.findAllByTestId('board-add-task');
+  const opened = () => navigationRef.getCurrentRoute()?.params as { cardIdSelected?: string } | undefined;
+  fireEvent.press(footers[2]);
+  await waitFor(() => expect(opened()?.cardIdSelected).toBe(cards.Doing));
+  act(() => navigationRef.goBack());
+  fireEvent.press((await screen.findAllByTestId('board-add-task'))[1]);
+  await waitFor(() => expect(opened()?.cardIdSelected).toBe(cards['To Do']));
 });
 
 describe('the first showing after the tutorial', () => {

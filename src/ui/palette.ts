@@ -34,7 +34,6 @@ export const palette = {
   offWhite: '#F9F9F9',
   red: '#E5483B',
   soundOff: '#ECECF4',
-  lavenderBright: '#B9BAF0',
   // Task screens and board.
   checkFill: '#e2e2e2',
   pressed: '#CCCCCC',

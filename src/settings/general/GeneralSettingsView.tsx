@@ -5,6 +5,7 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
 import FormRateApp from '../../ui/FormRateApp';
+import { normalize } from '../../ui/normalize';
 import { Popup } from '../../ui/popup';
 import type { StringTable } from '../../ui/strings';
 import { useTheme } from '../../ui/theme';
@@ -31,6 +32,9 @@ export interface GeneralSettingsViewProps {
   languages: LanguageOption[];
   langSelected: string | undefined;
   onSelectLanguage: (code: string) => void;
+  languagesOpen: boolean;
+  onOpenLanguages: () => void;
+  onCloseLanguages: () => void;
   signedIn: boolean;
   onDeleteAccount: () => void;
   onSignOut: () => void;
@@ -47,6 +51,7 @@ export interface GeneralSettingsViewProps {
 
 export function GeneralSettingsView(props: GeneralSettingsViewProps) {
   const { strings, isDarkMode, rows, values, onChangeSwitch, signedIn, deleteDialog, closeAppDialog } = props;
+  const { languagesOpen, onOpenLanguages, onCloseLanguages } = props;
   const s = useSettingsStyles();
   const theme = useTheme();
   if (!values) return <View style={s.scroll} testID="general-settings-loading" />;
@@ -74,30 +79,33 @@ export function GeneralSettingsView(props: GeneralSettingsViewProps) {
       {switchCard(rows[0])}
       <View style={s.blockEnd}>
         {rows.slice(1).map(switchCard)}
-        <View style={s.card}>
-          <Menu onSelect={(code: string) => props.onSelectLanguage(code)}>
-            <MenuTrigger testID="language-menu">
-              <View style={s.cardRow}>
-                <Text style={s.label} numberOfLines={1}>
-                  {strings.languageSelected}
-                </Text>
-                <Text style={s.languageValue} numberOfLines={1} testID="language-chosen">
-                  {chosenLabel.trim()}
-                </Text>
-                <DownPicture width={11} />
-              </View>
-            </MenuTrigger>
-            <MenuOptions customStyles={{ optionsContainer: s.menuOptions }}>
-              {props.languages.map((l) => (
-                <MenuOption key={l.value} value={l.value}>
-                  <Text testID={`language-option-${l.value}`} style={[s.menuOption, l.value === props.langSelected && s.menuOptionChosen]}>
-                    {l.label.trim()}
+        <Pressable testID="language-menu" accessibilityRole="button" onPress={onOpenLanguages} style={s.card}>
+          <View style={s.cardRow}>
+            <Text style={s.label} numberOfLines={1}>
+              {strings.languageSelected}
+            </Text>
+            {/* The menu opens at the chosen language, at the row's right end. */}
+            <Menu opened={languagesOpen} onBackdropPress={onCloseLanguages} onSelect={(code: string) => props.onSelectLanguage(code)}>
+              <MenuTrigger disabled>
+                <View style={s.cardRow}>
+                  <Text style={s.languageValue} numberOfLines={1} testID="language-chosen">
+                    {chosenLabel.trim()}
                   </Text>
-                </MenuOption>
-              ))}
-            </MenuOptions>
-          </Menu>
-        </View>
+                  <DownPicture width={11} />
+                </View>
+              </MenuTrigger>
+              <MenuOptions customStyles={{ optionsContainer: s.menuOptions }}>
+                {props.languages.map((l) => (
+                  <MenuOption key={l.value} value={l.value}>
+                    <Text testID={`language-option-${l.value}`} style={[s.menuOption, l.value === props.langSelected && s.menuOptionChosen]}>
+                      {l.label.trim()}
+                    </Text>
+                  </MenuOption>
+                ))}
+              </MenuOptions>
+            </Menu>
+          </View>
+        </Pressable>
         {signedIn ? (
           <>
             <Pressable testID="delete-account" accessibilityRole="button" onPress={props.onDeleteAccount} style={s.buttonCard}>
@@ -106,7 +114,7 @@ export function GeneralSettingsView(props: GeneralSettingsViewProps) {
               </Text>
             </Pressable>
             <Pressable testID="sign-out" accessibilityRole="button" onPress={props.onSignOut} style={[s.buttonCard, s.signOutCard]}>
-              <SignOutPicture height={22} />
+              <SignOutPicture width={normalize(30)} height={normalize(22, 'height')} />
               <Text style={s.signOutText} numberOfLines={1}>
                 {strings.signOut}
               </Text>

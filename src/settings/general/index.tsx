@@ -1,5 +1,5 @@
 // The General tab of the settings: switches, language, and the account's sign-out and deletion.
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -12,6 +12,7 @@ import { languageMenuOptions } from '../languageMenu';
 import { changeSwitch, readSwitchSettings, selectLanguage } from '../settingsCommands';
 import { type SwitchRow, SWITCH_ROWS, type SwitchValues } from '../switchRows';
 import { useStoredValues } from '../useStoredValues';
+import type { TabParamList } from '../../ui/routes';
 import { GeneralSettingsView } from './GeneralSettingsView';
 
 export interface GeneralSettingsProps {
@@ -26,7 +27,7 @@ const deviceLanguageOnce = () => (deviceLanguage === undefined ? (deviceLanguage
 
 export function GeneralSettings({ signOut, deleteAccount }: GeneralSettingsProps) {
   const dispatch = useDispatch();
-  const nav = useNavigation<NavigationProp<ParamListBase>>();
+  const nav = useNavigation<NavigationProp<TabParamList>>();
   const user = useSelector((s: Params) => s.currentUser);
   const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
   const langSelected = useSelector((s: Params) => s.langSelected);
@@ -35,6 +36,7 @@ export function GeneralSettings({ signOut, deleteAccount }: GeneralSettingsProps
   const [deleteVisible, setDeleteVisible] = useState(false);
   const [typed, setTyped] = useState('');
   const [closeAppVisible, setCloseAppVisible] = useState(false);
+  const [languagesOpen, setLanguagesOpen] = useState(false);
 
   useEffect(() => {
     // Taps on notifications do nothing while this tab shows; the Tasks tab installs its handler again.
@@ -63,7 +65,7 @@ export function GeneralSettings({ signOut, deleteAccount }: GeneralSettingsProps
     // Where an app cannot end itself, the data is gone and the user signed out: go on to the Tasks tab.
     if (exitApp()) return;
     setCloseAppVisible(false);
-    nav.navigate('Home', { screen: 'Tasks' });
+    nav.navigate('Tasks');
   }, [nav]);
 
   return (
@@ -75,7 +77,13 @@ export function GeneralSettings({ signOut, deleteAccount }: GeneralSettingsProps
       onChangeSwitch={onChangeSwitch}
       languages={languageMenuOptions(deviceLanguageOnce())}
       langSelected={langSelected}
-      onSelectLanguage={(code) => selectLanguage(dispatch, code)}
+      onSelectLanguage={(code) => {
+        setLanguagesOpen(false);
+        selectLanguage(dispatch, code);
+      }}
+      languagesOpen={languagesOpen}
+      onOpenLanguages={() => setLanguagesOpen(true)}
+      onCloseLanguages={() => setLanguagesOpen(false)}
       signedIn={!!user}
       onDeleteAccount={() => setDeleteVisible(true)}
       onSignOut={() => void signOut()}

@@ -89,6 +89,6 @@ const useStyles = themedStyles((t) => ({
   scroll: { flex: 1, backgroundColor: t.backgroundColor },
   columns: { flexDirection: 'row', paddingTop: 20, paddingBottom: 40 },
   column: { flex: 1 },
-  cell: { height: 150, marginBottom: 50, alignItems: 'center', justifyContent: 'center' },
+  cell: { height: 150, marginBottom: 50, alignItems: 'center', justifyContent: 'flex-start' },
   slider: { width: '80%', height: 40, marginTop: 10 },
 }));

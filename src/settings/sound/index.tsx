@@ -1,6 +1,6 @@
 // The sound screen (route "Sound"): switches the seven loops and their volumes, playing them as a
 // preview while it is open.
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -9,6 +9,7 @@ import type { Params } from '../../app/state';
 import type { SoundsInterval } from '../../data/records';
 import { SOUND_ENTRIES, type SoundEntry } from '../../services/sounds';
 import { getLang } from '../../ui/strings';
+import type { RootStackParamList } from '../../ui/routes';
 import {
   keepSoundVolume, previewSoundVolume, startSoundPreview, stopSoundPreview, toggleSound,
 } from '../settingsCommands';
@@ -20,7 +21,7 @@ const COLUMNS = [SOUND_ENTRIES.slice(0, 4), SOUND_ENTRIES.slice(4)];
 export function SoundComponent() {
   const dispatch = useDispatch();
   const store = useStore<Params>();
-  const nav = useNavigation<NavigationProp<ParamListBase>>();
+  const nav = useNavigation<NavigationProp<RootStackParamList>>();
   const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
   const strings = getLang(useSelector((s: Params) => s.langSelected));
   // Taken once; with no record loaded yet every sound shows off and can be switched on.

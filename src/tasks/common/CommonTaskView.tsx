@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnyTask, ColumnRecord, KanbanTaskRecord } from '../../data/records';
+import { BusyOverlay } from '../../ui/BusyOverlay';
 import FabButton from '../../ui/FabButton';
 import { initialFabState } from '../../ui/fabMove';
 import { normalize } from '../../ui/normalize';
@@ -18,11 +19,12 @@ import BoardCard from '../board/BoardCard';
 import SeparateItem from '../rows/SeparateItem';
 import { useTaskScreenStyles } from '../taskScreenStyles';
 import FirstIntervalGuide from './FirstIntervalGuide';
+import { RING_TOP_FROM_BOTTOM } from './ringOffset';
 import type { TaskHeaderProps } from './TaskHeader';
 
 const FAB_SIZE = 60;
 // The ring sits above the add button; on short windows the design offset would overlap it.
-const RING_BOTTOM = Math.max(normalize(230, 'height'), initialFabState.y + FAB_SIZE + 10 + FAB_SIZE) - FAB_SIZE;
+const RING_BOTTOM = Math.max(normalize(RING_TOP_FROM_BOTTOM, 'height'), initialFabState.y + FAB_SIZE + 10 + FAB_SIZE) - FAB_SIZE;
 
 export interface CommonTaskViewProps {
   Header: React.ComponentType<TaskHeaderProps>;
@@ -35,6 +37,7 @@ export interface CommonTaskViewProps {
   mostRecent?: AnyTask;
   isShowCompletedTasks: boolean;
   isShowGuide: boolean;
+  busy: boolean;
   onAdd: () => void;
   onAddInCard: (cardId: string) => void;
   routeDetail: (task: AnyTask, cardId: string | null | undefined) => void;
@@ -145,6 +148,7 @@ export default function CommonTaskView(props: CommonTaskViewProps) {
           <PercentCricleProcess onPress={props.onOpenDayDetail} />
         </View>
       )}
+      <BusyOverlay visible={props.busy} />
     </View>
   );
 }

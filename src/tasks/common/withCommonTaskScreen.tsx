@@ -71,11 +71,13 @@ export function withCommonTaskScreen(Header: React.ComponentType<TaskHeaderProps
       },
       [hasProject, navigation],
     );
+    // The editor writes into the selected project: without one, the project list opens instead.
     const routeDetail = useCallback(
       (task: AnyTask, cardId: string | null | undefined) => {
-        navigation.navigate('TaskDetail', { taskSelected: task, cardIdSelected: cardId ?? null });
+        if (hasProject) navigation.navigate('TaskDetail', { taskSelected: task, cardIdSelected: cardId ?? null });
+        else navigation.navigate('Project');
       },
-      [navigation],
+      [hasProject, navigation],
     );
     const playInterval = useCallback(
       (task: AnyTask) => {
@@ -84,7 +86,18 @@ export function withCommonTaskScreen(Header: React.ComponentType<TaskHeaderProps
       },
       [navigation, projectName, store],
     );
-    const onCheck = useCallback((isDone: boolean, task: AnyTask) => void checkCompleteTask(store, isDone, task), [store]);
+    // A Google or Microsoft task waits for its service behind the spinner.
+    const [busy, setBusy] = useState(false);
+    const onCheck = useCallback(
+      (isDone: boolean, task: AnyTask) => {
+        const remote = task.external_service === 'google' || task.external_service === 'ms';
+        if (remote) setBusy(true);
+        void checkCompleteTask(store, isDone, task).finally(() => {
+          if (remote) setBusy(false);
+        });
+      },
+      [store],
+    );
     const onListDrop = useCallback(({ data }: DragEnd<AnyTask>) => orderTaskListView(store, data), [store]);
     const onBoardDrop = useCallback(
       (startIdx: number, endIdx: number, task: KanbanTaskRecord, dy: number) => moveItem(store, startIdx, endIdx, task, dy),
@@ -109,6 +122,7 @@ export function withCommonTaskScreen(Header: React.ComponentType<TaskHeaderProps
       [lang, navigation, projectName, s.isViewKanbanMode, store],
     );
 
+    // The footer of a column whose card the project lacks adds into "To Do", where the task shows.
     return (
       <CommonTaskView
         Header={Header}
@@ -121,8 +135,9 @@ export function withCommonTaskScreen(Header: React.ComponentType<TaskHeaderProps
         mostRecent={details.mostRecent}
         isShowCompletedTasks={shown.isShowCompletedTasks}
         isShowGuide={shown.isShowGuide}
+        busy={busy}
         onAdd={() => addTask(details.todoCard?.id)}
-        onAddInCard={addTask}
+        onAddInCard={(cardId) => addTask(cardId || details.todoCard?.id)}
         routeDetail={routeDetail}
         onCheck={onCheck}
         playInterval={playInterval}

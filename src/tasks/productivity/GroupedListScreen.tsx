@@ -19,6 +19,8 @@ import { useGtdList } from './useGtdList';
 
 const NO_TASKS: TaskRecord[] = [];
 const keyOf = (row: GroupRow<TaskRecord>) => row.key;
+// A lifted row moves among its own group's rows only; titles belong to none.
+const groupOf = (row: GroupRow<TaskRecord>) => (row.kind === 'task' ? String(row.first) : null);
 
 export interface GroupedListScreenProps {
   title: 'Today' | 'All';
@@ -82,6 +84,7 @@ export function GroupedListScreen({ title, icon, tasksOf }: GroupedListScreenPro
           keyExtractor={keyOf}
           renderItem={renderItem}
           onDragEnd={onDragEnd}
+          groupOf={groupOf}
           extraData={[showCompleted, doneCardId]}
           contentContainerStyle={s.listContent}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}

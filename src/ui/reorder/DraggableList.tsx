@@ -33,6 +33,8 @@ export interface DraggableListProps<T> extends Inherited<T> {
   keyExtractor: (item: T) => string;
   renderItem: (props: DragItemProps<T>) => React.ReactElement | null;
   onDragEnd: (result: DragEnd<T>) => void;
+  /** Rows land only among neighbours of their own group; items of no group (titles) stay put. */
+  groupOf?: (item: T) => string | null;
   /** Redraws the rows when something besides `data` changes. */
   extraData?: unknown;
 }
@@ -48,14 +50,14 @@ function shiftOf<T>(lifted: Lifted<T> | null, target: number, index: number, key
 }
 
 export default function DraggableList<T>(props: DraggableListProps<T>) {
-  const { data, keyExtractor, renderItem, onDragEnd, extraData, style, onContentSizeChange, onLayout, ...listProps } = props;
+  const { data, keyExtractor, renderItem, onDragEnd, groupOf, extraData, style, onContentSizeChange, onLayout, ...listProps } = props;
   const [shown, setShown] = useState<{ lifted: Lifted<T> | null; target: number }>({ lifted: null, target: -1 });
   const [drag] = useState(() => createListDrag<T>((lifted, target) => setShown({ lifted, target })));
   const { lifted, target } = shown;
 
   useEffect(() => {
-    drag.setProps({ data, keyExtractor, onDragEnd });
-  }, [drag, data, keyExtractor, onDragEnd]);
+    drag.setProps({ data, keyExtractor, onDragEnd, groupOf });
+  }, [drag, data, keyExtractor, onDragEnd, groupOf]);
   useEffect(() => drag.dispose, [drag]);
   const frameRef = useCallback((v: View | null) => drag.setFrame(v), [drag]);
   const listRef = useCallback((v: FlatList<T> | null) => drag.setList(v), [drag]);

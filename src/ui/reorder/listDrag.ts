@@ -3,7 +3,7 @@
 import { Animated } from 'react-native';
 
 import { createDragResponder, type DragResponder } from './dragResponder';
-import { clampScroll, dropIndex, edgeScrollStep, moveArrayItem } from './reorderRules';
+import { clampScroll, dropIndex, edgeScrollStep, groupRange, moveArrayItem } from './reorderRules';
 
 const EDGE_ZONE = 60;
 const EDGE_MAX_STEP = 14;
@@ -36,6 +36,8 @@ export interface ListProps<T> {
   data: ReadonlyArray<T>;
   keyExtractor: (item: T) => string;
   onDragEnd: (result: DragEnd<T>) => void;
+  /** Rows land only among neighbours of their own group (one scroll, several lists); none: one group. */
+  groupOf?: (item: T) => string | null;
 }
 
 export interface ListDrag<T> {
@@ -64,6 +66,7 @@ export function createListDrag<T>(show: (lifted: Lifted<T> | null, target: numbe
   let dragging = false;
   let lifted: Lifted<T> | null = null;
   let target = -1;
+  let range = { start: 0, end: 0 };
   let startPageY = 0;
   let lastPageY = 0;
   let scroll = 0;
@@ -82,7 +85,7 @@ export function createListDrag<T>(show: (lifted: Lifted<T> | null, target: numbe
 
   const retarget = () => {
     if (!lifted) return;
-    const to = dropIndex(rowHeights(), lifted.from, lastPageY - startPageY + (scroll - startScroll));
+    const to = Math.min(Math.max(dropIndex(rowHeights(), lifted.from, lastPageY - startPageY + (scroll - startScroll)), range.start), range.end);
     if (to !== target) {
       target = to;
       show(lifted, target);
@@ -171,6 +174,8 @@ export function createListDrag<T>(show: (lifted: Lifted<T> | null, target: numbe
       lastPageY = pageY;
       startScroll = scroll;
       target = from;
+      const groupOf = props.groupOf;
+      range = groupOf ? groupRange(props.data.map(groupOf), from) : { start: 0, end: props.data.length - 1 };
       box.measureInWindow((_fx, fy, _fw, fh) => {
         cell.measureInWindow((_cx, cy, _cw, ch) => {
           if (!dragging) return;

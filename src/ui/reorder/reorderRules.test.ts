@@ -1,4 +1,4 @@
-import { clampIndex, clampScroll, dropIndex, edgeScrollStep, moveArrayItem, rowsMoved } from './reorderRules';
+import { clampIndex, clampScroll, dropIndex, edgeScrollStep, groupRange, moveArrayItem, rowsMoved } from './reorderRules';
 
 describe('rowsMoved', () => {
   const step = 57;
@@ -83,5 +83,22 @@ describe('edgeScrollStep and clampScroll', () => {
     expect(clampScroll(-5, 1000, 400)).toBe(0);
     expect(clampScroll(700, 1000, 400)).toBe(600);
     expect(clampScroll(50, 300, 400)).toBe(0);
+  });
+});
+
+describe('groupRange', () => {
+  // A header (no group), then the rows of A, a header, the rows of B.
+  const groups = [null, 'A', 'A', 'A', null, 'B', 'B'];
+  it.each([
+    [2, { start: 1, end: 3 }],
+    [1, { start: 1, end: 3 }],
+    [6, { start: 5, end: 6 }],
+    [0, { start: 0, end: 0 }],
+  ])('around item %p', (from, range) => {
+    expect(groupRange(groups, from)).toEqual(range);
+  });
+
+  it('of a list without groups is the whole list when every item shares one', () => {
+    expect(groupRange(['x', 'x', 'x'], 1)).toEqual({ start: 0, end: 2 });
   });
 });

@@ -56,6 +56,20 @@ export function dropIndex(heights: ReadonlyArray<number>, from: number, dy: numb
 }
 
 /**
+ * The run of neighbouring items that share the group of item `from` (its own index alone when it has
+ * none): a row lands only among the rows of its own group.
+ */
+export function groupRange(groups: ReadonlyArray<string | null | undefined>, from: number): { start: number; end: number } {
+  const group = groups[from];
+  if (group === undefined || group === null) return { start: from, end: from };
+  let start = from;
+  let end = from;
+  while (start > 0 && groups[start - 1] === group) start--;
+  while (end < groups.length - 1 && groups[end + 1] === group) end++;
+  return { start, end };
+}
+
+/**
  * Pixels to scroll per frame while a dragged row is held near an edge of the list's frame: up to
  * `maxStep` at the very edge, 0 outside the edge zones. Negative scrolls up.
  */

@@ -1,0 +1,1 @@
+export const RING_TOP_FROM_BOTTOM = 190;
