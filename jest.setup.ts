@@ -36,3 +36,5 @@ jest.mock('./src/platform/dateTimePicker', () => jest.requireActual('./src/platf
 jest.mock('./src/platform/vibration', () => jest.requireActual('./src/platform/vibration.fake'));
 jest.mock('./src/platform/backgroundService', () => jest.requireActual('./src/platform/backgroundService.fake'));
 jest.mock('./src/platform/appExit', () => jest.requireActual('./src/platform/appExit.fake'));
+jest.mock('./src/platform/links', () => jest.requireActual('./src/platform/links.fake'));
+jest.mock('./src/platform/deviceInfo', () => jest.requireActual('./src/platform/deviceInfo.fake'));

@@ -38,7 +38,8 @@ async function start(page, url, { dark, firstTime }) {
 
 async function openFromMore(page, route, screenId) {
   await byId(page, 'tab-User').click();
-  await byId(page, `open-${route}`).click();
+  // The daily goal opens from the More tab's floating ring; the other routes from its menu.
+  await byId(page, route === 'DetailPerDay' ? 'percent-circle' : `open-${route}`).click();
   await byId(page, screenId).waitFor();
 }
 

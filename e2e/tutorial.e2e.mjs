@@ -29,7 +29,7 @@ export const journeys = {
     await shot('tabs');
     for (const tab of ['Productivity', 'Settings', 'User', 'Tasks']) {
       await byId(page, `tab-${tab}`).click();
-      await byId(page, { Productivity: 'gtd-header', Settings: 'settings-screen', Tasks: 'task-screen' }[tab] ?? `placeholder-${tab}`).waitFor();
+      await byId(page, { Productivity: 'gtd-header', Settings: 'settings-screen', Tasks: 'task-screen', User: 'more-screen' }[tab] ?? `placeholder-${tab}`).waitFor();
     }
 
     // The tutorial is over and the project is in the browser's database after a reload.

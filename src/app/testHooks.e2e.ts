@@ -10,7 +10,7 @@ import { realmSync } from '../data/realm';
 import type { ExternalList } from '../data/records';
 import { addNewTask } from '../data/tasks';
 import { signInGoogleAccount, signInRealmCloud, signOutAll } from '../services/account';
-import { msSignInFirebaseOAuth } from '../services/firebase';
+import { addNewChallengeCompleted, type ChallengeCompletedRecord, msSignInFirebaseOAuth } from '../services/firebase';
 import { allowPermissionAccessGoogleTask, syncDataFromGoogle } from '../services/googleTasks';
 import { syncDataFromMS } from '../services/msTodo';
 import { deliverTap } from '../platform/notificationTaps';
@@ -125,10 +125,10 @@ export function installTestHooks(store: AppStore): void {
     onSyncedDatabase: async () => cloudApp().isSynced(await realmSync()),
     signOut: () => signOutAll(),
     storeState: () => {
-      const { tabSettingsSelected, countIntervalCurrent, isDarkMode, taskSelectedRunning, currentUser } = store.getState();
+      const { tabSettingsSelected, countIntervalCurrent, isDarkMode, taskSelectedRunning, currentUser, challengeCurrentUser } = store.getState();
       return {
         tabSettingsSelected, countIntervalCurrent, isDarkMode, runningTaskName: taskSelectedRunning?.name ?? null,
-        userId: currentUser?.id ?? null,
+        userId: currentUser?.id ?? null, currentUser, challengeCurrentUser,
       };
     },
     intervals: async () =>
@@ -151,6 +151,11 @@ export function installTestHooks(store: AppStore): void {
         }
       });
       return finishes.length;
+    },
+    /** A finished challenge of the signed-in user, as the challenge check would store it. */
+    addCompletedChallenge: async (record: Omit<ChallengeCompletedRecord, 'user_id'>, type: string) => {
+      const user = store.getState().currentUser;
+      return user ? addNewChallengeCompleted({ ...record, user_id: user.id }, type) : false;
     },
     importMicrosoftLists: () => importLists(syncDataFromMS, KEY_SYNC_MS_TODO),
     importGoogleLists: async () => {

@@ -22,6 +22,10 @@ import type { BackHandlerSeam } from './backHandler.types';
 import * as backHandlerDevice from './backHandler';
 import * as backHandlerWeb from './backHandler.web';
 import * as backHandlerFake from './backHandler.fake';
+import type { DeviceInfoSeam } from './deviceInfo.types';
+import * as deviceInfoDevice from './deviceInfo';
+import * as deviceInfoWeb from './deviceInfo.web';
+import * as deviceInfoFake from './deviceInfo.fake';
 import type { GoogleSignInSeam } from './googleSignIn.types';
 import * as googleSignInDevice from './googleSignIn';
 import * as googleSignInWeb from './googleSignIn.web';
@@ -29,6 +33,10 @@ import * as googleSignInFake from './googleSignIn.fake';
 import type { KeyValueSeam } from './keyValue.types';
 import * as keyValueDevice from './keyValue';
 import * as keyValueFake from './keyValue.fake';
+import type { LinksSeam } from './links.types';
+import * as linksDevice from './links';
+import * as linksWeb from './links.web';
+import * as linksFake from './links.fake';
 import type { LocalizationSeam } from './localization.types';
 import * as localizationDevice from './localization';
 import * as localizationFake from './localization.fake';
@@ -83,11 +91,17 @@ export const seamContracts = [
   backHandlerDevice satisfies BackHandlerSeam,
   backHandlerWeb satisfies BackHandlerSeam,
   backHandlerFake satisfies BackHandlerSeam,
+  deviceInfoDevice satisfies DeviceInfoSeam,
+  deviceInfoWeb satisfies DeviceInfoSeam,
+  deviceInfoFake satisfies DeviceInfoSeam,
   googleSignInDevice satisfies GoogleSignInSeam,
   googleSignInWeb satisfies GoogleSignInSeam,
   googleSignInFake satisfies GoogleSignInSeam,
   keyValueDevice satisfies KeyValueSeam,
   keyValueFake satisfies KeyValueSeam,
+  linksDevice satisfies LinksSeam,
+  linksWeb satisfies LinksSeam,
+  linksFake satisfies LinksSeam,
   localizationDevice satisfies LocalizationSeam,
   localizationFake satisfies LocalizationSeam,
   msAuthDevice satisfies MsAuthSeam,

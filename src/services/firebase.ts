@@ -453,8 +453,9 @@ export async function getChallengeByUser(type: string, userId: string): Promise<
   return res.data ?? null;
 }
 
-export async function deleteChallengeByUser(type: string, userId: string): Promise<void> {
-  await write('deleteChallengeByUser', 'DELETE', ['challenge', type, userId]);
+/** True once the database has confirmed the removal. */
+export async function deleteChallengeByUser(type: string, userId: string): Promise<boolean> {
+  return write('deleteChallengeByUser', 'DELETE', ['challenge', type, userId]);
 }
 
 export interface ChallengeCompletedRecord {
@@ -516,27 +517,40 @@ export interface LeaderboardEntry {
 const INT32_KEY = /^-?(0|[1-9]\d*)$/;
 const isInt32Key = (k: string) => INT32_KEY.test(k) && Number(k) >= -2147483648 && Number(k) <= 2147483647;
 
-/** Children in the realtime database's default order: 32-bit integer keys by value, then the rest as text. */
-export function childrenInKeyOrder<T>(value: Record<string, T> | null | undefined): T[] {
-  const keys = Object.keys(value ?? {});
-  keys.sort((a, b) => {
+/**
+ * Children in the realtime database's default order: 32-bit integer keys by value, then the rest as
+ * text. A node keyed 0..N arrives as an array, with null where a key is missing: holes are skipped.
+ */
+export function childEntriesInKeyOrder<T>(value: unknown): Array<[string, T]> {
+  if (!value || typeof value !== 'object') return [];
+  const entries = Object.entries(value as Record<string, T | null>).filter((e): e is [string, T] => e[1] != null);
+  entries.sort(([a], [b]) => {
     const ia = isInt32Key(a);
     const ib = isInt32Key(b);
     if (ia && ib) return Number(a) - Number(b);
     if (ia !== ib) return ia ? -1 : 1;
     return a < b ? -1 : a > b ? 1 : 0;
   });
-  return keys.map((k) => (value as Record<string, T>)[k]);
+  return entries;
 }
 
-/** One read of "/leaderboard/daily" or "/leaderboard/weekly"; undefined when it fails. */
-export async function getLeaderboard(period: 'daily' | 'weekly'): Promise<LeaderboardEntry[] | undefined> {
-  const res = await rtdb<Record<string, LeaderboardEntry> | null>('GET', ['leaderboard', period], { guest: true });
+export function childrenInKeyOrder<T>(value: Record<string, T> | null | undefined): T[] {
+  return childEntriesInKeyOrder<T>(value).map(([, child]) => child);
+}
+
+/** One read of "/leaderboard/daily" or "/leaderboard/weekly" as [key, child] in order; undefined when it fails. */
+export async function getLeaderboardChildren(period: 'daily' | 'weekly'): Promise<Array<[string, unknown]> | undefined> {
+  const res = await rtdb<unknown>('GET', ['leaderboard', period], { guest: true });
   if (!res.ok) {
     debug('getLeaderboard failed', period, whyFailed(res));
     return undefined;
   }
-  return childrenInKeyOrder(res.data);
+  return childEntriesInKeyOrder(res.data);
+}
+
+/** The entries of one leaderboard list in rank order; undefined when the read fails. */
+export async function getLeaderboard(period: 'daily' | 'weekly'): Promise<LeaderboardEntry[] | undefined> {
+  return (await getLeaderboardChildren(period))?.map(([, child]) => child as LeaderboardEntry);
 }
 
 // ---------- account deletion ----------

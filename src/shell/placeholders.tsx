@@ -6,7 +6,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { Params } from '../app/state';
-import type { CurrentUser } from '../data/records';
 import { getTheme } from '../ui/theme';
 import type { RootStackParamList, TabName } from '../ui/routes';
 import { palette } from '../ui/palette';
@@ -82,39 +81,8 @@ export function GTDScreen() {
   return <Placeholder title="GTD" links={[toRoute('GTDTypesScreen'), toNewTask, toInterval]} />;
 }
 
-export function UserScreen() {
-  return (
-    <Placeholder
-      title="More"
-      links={(['Sound', 'Login', 'Statistic', '3XBoost', 'Leaderboard', 'Feedback', 'SyncData', 'DetailPerDay'] as const).map(
-        toRoute,
-      )}
-    />
-  );
-}
-
-export function LeaderboardScreen() {
-  return <Placeholder title="Leaderboard" links={[goBack]} />;
-}
-
-export function FeedbackScreen() {
-  return <Placeholder title="Feedback" links={[goBack]} />;
-}
-
 export function ProjectScreen() {
   return <Placeholder title="Project" links={[goBack, toTab('Tasks', 'Home')]} />;
-}
-
-export function LoginScreen(_props: { defineCurrentUser: (user: CurrentUser) => Promise<void> }) {
-  return <Placeholder title="Login" links={[goBack]} />;
-}
-
-export function SyncDataScreen() {
-  return <Placeholder title="SyncData" links={[goBack, toRoute('Login')]} />;
-}
-
-export function ChallengeScreen() {
-  return <Placeholder title="3XBoost" links={[goBack]} />;
 }
 
 export function TaskDetail() {

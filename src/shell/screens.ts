@@ -3,9 +3,12 @@ export { DetailPerDay } from '../progress/DetailPerDay';
 export { StatisticScreen } from '../progress/StatisticScreen';
 export { SettingsScreen } from '../settings';
 export { SoundComponent } from '../settings/sound';
-export {
-  ChallengeScreen, FeedbackScreen, LeaderboardScreen, LoginScreen, SyncDataScreen, UserScreen,
-} from './placeholders';
+export { ChallengeScreen } from '../progress/ChallengeScreen';
+export { LeaderboardScreen } from '../progress/LeaderboardScreen';
+export { UserScreen } from '../account/UserScreen';
+export { LoginScreen } from '../account/LoginScreen';
+export { FeedbackScreen } from '../account/FeedbackScreen';
+export { SyncDataScreen } from '../account/SyncDataScreen';
 export { default as TaskScreen } from '../tasks/TaskScreen';
 export { ProjectScreen } from '../projects';
 export { TaskDetail } from '../tasks/detail';

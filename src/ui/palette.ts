@@ -43,6 +43,18 @@ export const palette = {
   boardActive: '#10DBCD',
   boardTitle: '#5C506D',
   guideDim: 'rgba(0,0,0,0.1)',
+  // Account, challenge and leaderboard screens.
+  gold: '#FABA01',
+  goldDark: '#C78F00',
+  avatarGreen: '#008000',
+  sundayRed: '#aa0000',
+  todayTint: '#E7F7F6',
+  barPink: '#FF9BA3',
+  barPurple: '#8D90C4',
+  calendarLinesDark: '#454545',
+  calendarLinesLight: '#D4D3D2',
+  barTrack: '#F1F1F1',
+  rankIndigo: '#5959A7',
   /** The dial ring's empty track and the round buttons over the timer's gradient. */
   dialTrack: '#0000004D',
   buttonShade: '#00000040',

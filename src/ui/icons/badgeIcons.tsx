@@ -40,6 +40,8 @@ const VIOLET = { fill: '#5C5DAF', shade: '#43448A' };
 const TEAL = { fill: '#23A796', shade: '#177F73' };
 const GOLD = { fill: '#F2A93B', shade: '#C7831F' };
 const GREEN = { fill: '#54B87F', shade: '#3A9261' };
+const ROSE = { fill: '#E0588F', shade: '#B43E6E' };
+const INDIGO = { fill: '#3F51B5', shade: '#2C3A8C' };
 
 export const ThreeDaysStreakBadge = makeIcon('ThreeDaysStreakBadge', 56, 64, '', () => medal(CORAL, count('3', 'DAYS')));
 export const SevenDaysStreakBadge = makeIcon('SevenDaysStreakBadge', 56, 64, '', () => medal(VIOLET, count('7', 'DAYS')));
@@ -55,5 +57,12 @@ export const GoodStartBadge = makeIcon('GoodStartBadge', 56, 64, '', () =>
       strokeWidth={1.2}
       strokeLinejoin="round"
     />,
+  ),
+);
+export const ChallengeCompletedBadge = makeIcon('ChallengeCompletedBadge', 56, 64, '', () => medal(ROSE, count('1', 'CHALLENGE')));
+export const EarnestBadge = makeIcon('EarnestBadge', 56, 64, '', () =>
+  medal(
+    INDIGO,
+    <Polygon points="28,12 38,25 28,38 18,25" fill="#ffffff" stroke="#ffffff" strokeWidth={1.2} strokeLinejoin="round" />,
   ),
 );

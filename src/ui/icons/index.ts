@@ -6,7 +6,7 @@ export {
 } from './themeIcons';
 export { IntervalDisc, IntervalTabIcon, SettingsTabIcon, TaskTabIcon, TodayTabIcon, UserTabIcon } from './tabIcons';
 export {
-  GoodStartBadge, OneMonthStreakBadge, SevenDaysStreakBadge, ThreeDaysStreakBadge, TwoWeeksStreakBadge,
+  ChallengeCompletedBadge, EarnestBadge, GoodStartBadge, OneMonthStreakBadge, SevenDaysStreakBadge, ThreeDaysStreakBadge, TwoWeeksStreakBadge,
 } from './badgeIcons';
 export {
   arcPath, GoogleSignInButtonPicture, GuideIntervalPicture, GuideProjectPicture, GuideTaskPicture,
@@ -14,6 +14,11 @@ export {
 export { CalendarIcon, CalendarWhiteIcon, DateFieldIcon, IncreaseIcon, ReductionIcon } from './progressIcons';
 export { BinWhiteIcon, PencilWhiteIcon } from './projectIcons';
 export { DragIcon, FlagIcon, GoogleListIcon, GuideShotIcon, MsListIcon, PlayTaskIcon, TomatoIcon } from './taskIcons';
+export {
+  AccountWhitePicture, AppStoreBadge, BigCupPicture, ChallengeMenuIcon, ChevronRightIcon, CupBackgroundPicture, CupIcon,
+  FeedbackMenuIcon, ForwardIcon, GooglePlayBadge, LeaderboardMenuIcon, ListIcon, MicrosoftSignInButtonPicture,
+  MicrosoftStoreBadge, PersonPicture, SendIcon, SoundsMenuIcon, StatisticMenuIcon, SyncMenuIcon,
+} from './accountIcons';
 export { AllListIcon, LogbookListIcon, SomedayListIcon, TodayListIcon, UpcomingListIcon } from './gtdIcons';
 export {
   ClearWhiteIcon, CongratulationPicture, IntervalDialFace, MuteIcon, PauseWhiteIcon, PlayWhiteIcon, RefeshWhiteIcon,

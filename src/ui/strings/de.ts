@@ -90,7 +90,7 @@ const table: Record<LangKey, string> = {
   syncNow: 'Jetzt synchronisieren',
   suggusetSignIn: 'Sieh deine Projekte, Aufgaben und mehr auf jedem Gerät.',
   signInToSync: 'Zum Synchronisieren anmelden',
-  titleFeedback: 'Selvane Support-Anfrage',
+  titleFeedback: 'Brivolta Support Request',
   describeFeedback:
     'Leider machen wir nicht immer alles richtig. Wenn etwas bei dir nicht richtig zu funktionieren scheint, sag mir bitte Bescheid.',
   whatHeppened: 'Erzähl mir, was passiert ist?',
@@ -149,6 +149,10 @@ const table: Record<LangKey, string> = {
   noTasks: 'Keine Aufgaben',
   percentInterval: 'Erreichter Anteil des Ziels',
   breakDay: 'Pausentage',
+  signInNoEmail: 'Dieses Konto hat keine E-Mail-Adresse und kann deine Daten daher nicht speichern. Bitte nutze ein anderes Konto.',
+  noMailApp: 'Es konnte keine Mail-App geöffnet werden. Dein Text bleibt erhalten.',
+  syncFailed: 'Deine Daten konnten nicht synchronisiert werden. Bitte versuche es erneut.',
+  deleteChallengeFailed: 'Die Challenge konnte nicht gelöscht werden. Bitte versuche es erneut.',
 };
 
 export const langDe: StringTable = Object.freeze(table);

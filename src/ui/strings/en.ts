@@ -88,7 +88,7 @@ const table = {
   syncNow: 'Sync now',
   suggusetSignIn: 'See your projects, your tasks and more on any device.',
   signInToSync: 'Sign in to sync data',
-  titleFeedback: 'Selvane Support Request',
+  titleFeedback: 'Brivolta Support Request',
   describeFeedback: "Unfortunately, we can't always get it right. If something doesn't seem to be working right for you, please let me know.",
   whatHeppened: 'Tell me what happened?',
   provideSugguestion: 'Can you please provide sugguestion to make app better?',
@@ -146,6 +146,10 @@ const table = {
   noTasks: 'No tasks',
   percentInterval: 'Share of the target reached',
   breakDay: 'Break days',
+  signInNoEmail: 'This account has no e-mail address, so it cannot keep your data. Please use another account.',
+  noMailApp: 'No mail app could be opened. Your text is kept.',
+  syncFailed: 'Your data could not be synchronized. Please try again.',
+  deleteChallengeFailed: 'The challenge could not be deleted. Please try again.',
 };
 
 export type LangKey = keyof typeof table;

@@ -90,7 +90,7 @@ const table: Record<LangKey, string> = {
   syncNow: 'Sincronizar ahora',
   suggusetSignIn: 'Consulta tus proyectos, tus tareas y más en cualquier dispositivo.',
   signInToSync: 'Inicia sesión para sincronizar',
-  titleFeedback: 'Solicitud de soporte de Selvane',
+  titleFeedback: 'Brivolta Support Request',
   describeFeedback:
     'Por desgracia, no siempre lo hacemos todo bien. Si algo no parece funcionar como debería, házmelo saber.',
   whatHeppened: '¿Qué ha pasado?',
@@ -149,6 +149,10 @@ const table: Record<LangKey, string> = {
   noTasks: 'No hay tareas',
   percentInterval: 'Parte del objetivo alcanzada',
   breakDay: 'Días de descanso',
+  signInNoEmail: 'Esta cuenta no tiene dirección de correo, así que no puede guardar tus datos. Usa otra cuenta.',
+  noMailApp: 'No se pudo abrir ninguna aplicación de correo. Tu texto se conserva.',
+  syncFailed: 'No se pudieron sincronizar tus datos. Inténtalo de nuevo.',
+  deleteChallengeFailed: 'No se pudo eliminar el reto. Inténtalo de nuevo.',
 };
 
 export const langEs: StringTable = Object.freeze(table);

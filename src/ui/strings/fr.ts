@@ -90,7 +90,7 @@ const table: Record<LangKey, string> = {
   syncNow: 'Synchroniser maintenant',
   suggusetSignIn: 'Retrouvez vos projets, vos tâches et plus encore sur tous vos appareils.',
   signInToSync: 'Se connecter pour synchroniser',
-  titleFeedback: "Demande d'assistance Selvane",
+  titleFeedback: 'Brivolta Support Request',
   describeFeedback:
     'Malheureusement, nous ne faisons pas toujours tout bien. Si quelque chose ne semble pas fonctionner correctement, dites-le-moi.',
   whatHeppened: "Dites-moi ce qui s'est passé ?",
@@ -149,6 +149,10 @@ const table: Record<LangKey, string> = {
   noTasks: 'Aucune tâche',
   percentInterval: "Part de l'objectif atteinte",
   breakDay: 'Jours de pause',
+  signInNoEmail: "Ce compte n'a pas d'adresse e-mail et ne peut donc pas conserver vos données. Veuillez utiliser un autre compte.",
+  noMailApp: "Aucune application de messagerie n'a pu être ouverte. Votre texte est conservé.",
+  syncFailed: "Vos données n'ont pas pu être synchronisées. Veuillez réessayer.",
+  deleteChallengeFailed: "Le défi n'a pas pu être supprimé. Veuillez réessayer.",
 };
 
 export const langFr: StringTable = Object.freeze(table);

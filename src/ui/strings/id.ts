@@ -90,7 +90,7 @@ const table: Record<LangKey, string> = {
   syncNow: 'Sinkronkan sekarang',
   suggusetSignIn: 'Lihat proyek, tugas, dan lainnya di perangkat mana pun.',
   signInToSync: 'Masuk untuk sinkronisasi',
-  titleFeedback: 'Permintaan Dukungan Selvane',
+  titleFeedback: 'Brivolta Support Request',
   describeFeedback:
     'Sayangnya kami tidak selalu bisa melakukannya dengan benar. Jika ada yang tidak berjalan semestinya, tolong beri tahu saya.',
   whatHeppened: 'Ceritakan apa yang terjadi?',
@@ -149,6 +149,10 @@ const table: Record<LangKey, string> = {
   noTasks: 'Tidak ada tugas',
   percentInterval: 'Bagian target yang tercapai',
   breakDay: 'Hari libur',
+  signInNoEmail: 'Akun ini tidak memiliki alamat email, jadi tidak dapat menyimpan data Anda. Silakan gunakan akun lain.',
+  noMailApp: 'Tidak ada aplikasi email yang dapat dibuka. Teks Anda tetap tersimpan.',
+  syncFailed: 'Data Anda tidak dapat disinkronkan. Silakan coba lagi.',
+  deleteChallengeFailed: 'Tantangan tidak dapat dihapus. Silakan coba lagi.',
 };
 
 export const langId: StringTable = Object.freeze(table);

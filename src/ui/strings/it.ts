@@ -90,7 +90,7 @@ const table: Record<LangKey, string> = {
   syncNow: 'Sincronizza ora',
   suggusetSignIn: 'Vedi i tuoi progetti, le tue attività e altro su qualsiasi dispositivo.',
   signInToSync: 'Accedi per sincronizzare',
-  titleFeedback: 'Richiesta di assistenza Selvane',
+  titleFeedback: 'Brivolta Support Request',
   describeFeedback:
     'Purtroppo non sempre riusciamo a fare tutto bene. Se qualcosa non sembra funzionare come dovrebbe, fammelo sapere.',
   whatHeppened: 'Raccontami cosa è successo?',
@@ -149,6 +149,10 @@ const table: Record<LangKey, string> = {
   noTasks: 'Nessuna attività',
   percentInterval: 'Parte dell’obiettivo raggiunta',
   breakDay: 'Giorni di pausa',
+  signInNoEmail: 'Questo account non ha un indirizzo e-mail, quindi non può conservare i tuoi dati. Usa un altro account.',
+  noMailApp: 'Nessuna app di posta è stata aperta. Il tuo testo è conservato.',
+  syncFailed: 'Non è stato possibile sincronizzare i tuoi dati. Riprova.',
+  deleteChallengeFailed: 'Non è stato possibile eliminare la sfida. Riprova.',
 };
 
 export const langIt: StringTable = Object.freeze(table);

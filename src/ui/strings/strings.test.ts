@@ -48,8 +48,8 @@ describe('string tables', () => {
   it('keeps the English texts the screens join with names', () => {
     expect(langEn.creatFirstTask + 'Home').toBe('Create task for Home');
     expect(langEn.timeInterval).toBe('You are doing ');
-    expect(langEn.titleFeedback).toBe('Selvane Support Request');
-    expect(Object.keys(langEn)).toHaveLength(146);
+    expect(langEn.titleFeedback).toBe('Brivolta Support Request');
+    expect(Object.keys(langEn)).toHaveLength(150);
   });
 
   it.each(Object.entries(translations))('%s keeps the trailing blank of texts followed by a name', (_, table) => {

@@ -90,7 +90,7 @@ const table: Record<LangKey, string> = {
   syncNow: 'Şimdi eşitle',
   suggusetSignIn: 'Projelerini, görevlerini ve daha fazlasını her cihazda gör.',
   signInToSync: 'Eşitlemek için giriş yap',
-  titleFeedback: 'Selvane Destek Talebi',
+  titleFeedback: 'Brivolta Support Request',
   describeFeedback:
     'Maalesef her şeyi her zaman doğru yapamıyoruz. Bir şey düzgün çalışmıyor gibi görünüyorsa lütfen bana bildir.',
   whatHeppened: 'Ne olduğunu anlatır mısın?',
@@ -149,6 +149,10 @@ const table: Record<LangKey, string> = {
   noTasks: 'Görev yok',
   percentInterval: 'Hedefin tamamlanan kısmı',
   breakDay: 'Mola günleri',
+  signInNoEmail: 'Bu hesabın e-posta adresi yok, bu yüzden verilerinizi saklayamaz. Lütfen başka bir hesap kullanın.',
+  noMailApp: 'Hiçbir e-posta uygulaması açılamadı. Metniniz saklandı.',
+  syncFailed: 'Verileriniz eşitlenemedi. Lütfen tekrar deneyin.',
+  deleteChallengeFailed: 'Meydan okuma silinemedi. Lütfen tekrar deneyin.',
 };
 
 export const langTr: StringTable = Object.freeze(table);

@@ -1,0 +1,60 @@
+// The sync screen's container: "Your data synchronized!" once a sync round has completed (when a cloud
+// session is open) and the reloaded project list has arrived.
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useRef } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { Params } from '../../app/state';
+import { buildSettings } from '../../lib/buildSettings';
+import { showMessage } from '../../lib/flash';
+import { openLink } from '../../platform/links';
+import { syncDataSuccess } from '../../services/uiHelpers';
+import { palette } from '../../ui/palette';
+import { getLang } from '../../ui/strings';
+import { type Dispatch, requestSync } from '../accountCommands';
+import { type StoreName, SyncDataView } from './SyncDataView';
+
+const STORE_URL: Record<StoreName, () => string> = {
+  appStore: () => buildSettings().urlAppAppStore,
+  googlePlay: () => buildSettings().urlAppGooglePlay,
+  msStore: () => buildSettings().urlAppMsStore,
+};
+
+export function SyncDataScreen() {
+  const navigation = useNavigation<{ goBack(): void; navigate(route: 'Login'): void }>();
+  const dispatch: Dispatch = useDispatch();
+  const signedIn = useSelector((s: Params) => !!s.currentUser);
+  const listProject = useSelector((s: Params) => s.listProject);
+  const strings = getLang(useSelector((s: Params) => s.langSelected));
+  // Set by a press; after the sync round the request empties the list, and its result fills it again.
+  const waiting = useRef(false);
+
+  useEffect(() => {
+    if (waiting.current && listProject !== undefined) {
+      waiting.current = false;
+      syncDataSuccess();
+    }
+  }, [listProject]);
+
+  return (
+    <SyncDataView
+      strings={strings}
+      signedIn={signedIn}
+      onBack={() => navigation.goBack()}
+      onButton={() => {
+        if (!signedIn) {
+          navigation.navigate('Login');
+          return;
+        }
+        if (waiting.current) return;
+        waiting.current = true;
+        void requestSync(dispatch).then((outcome) => {
+          if (outcome !== 'failed') return;
+          waiting.current = false;
+          showMessage({ message: strings.syncFailed, backgroundColor: palette.coral, color: palette.white });
+        });
+      }}
+      onStore={(store) => void openLink(STORE_URL[store]())}
+    />
+  );
+}

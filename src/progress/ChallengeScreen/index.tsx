@@ -1,0 +1,73 @@
+// The challenge screen's container: the store's running challenge and user, the history read on request.
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import type { Params } from '../../app/state';
+import { showMessage } from '../../lib/flash';
+import { palette } from '../../ui/palette';
+import { getLang } from '../../ui/strings';
+import { deleteRunningChallenge, type Dispatch, joinChallenge, loadChallengeHistory } from '../challengeCommands';
+import type { CompletedChallenge } from '../challengeRules';
+import type { ReadMonth } from './Calendar';
+import { ChallengeView } from './ChallengeView';
+
+interface ChallengeNavigation {
+  goBack(): void;
+  navigate(route: 'Login' | 'DetailPerDay'): void;
+}
+
+export function ChallengeScreen({ readMonth }: { readMonth?: ReadMonth }) {
+  const navigation = useNavigation<ChallengeNavigation>();
+  const dispatch: Dispatch = useDispatch();
+  const store = useStore<Params>();
+  const user = useSelector((s: Params) => s.currentUser);
+  const running = useSelector((s: Params) => s.challengeCurrentUser);
+  const strings = getLang(useSelector((s: Params) => s.langSelected));
+  const [showHistory, setShowHistory] = useState(false);
+  const [history, setHistory] = useState<CompletedChallenge[]>([]);
+  const [detailsOpen, setDetailsOpen] = useState(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const onHistory = useCallback(async () => {
+    setShowHistory(true);
+    if (!user) return;
+    const list = await loadChallengeHistory(user.id);
+    if (open.current && list) setHistory(list);
+  }, [user]);
+
+  return (
+    <ChallengeView
+      strings={strings}
+      running={running}
+      showHistory={showHistory}
+      history={history}
+      detailsOpen={detailsOpen}
+      readMonth={readMonth}
+      onBack={() => navigation.goBack()}
+      onHistory={() => void onHistory()}
+      onCalendar={() => setShowHistory(false)}
+      onDetails={setDetailsOpen}
+      onDelete={() => {
+        if (!running || !user) return;
+        void deleteRunningChallenge(dispatch, () => store.getState().challengeCurrentUser, running, user).then((ok) => {
+          if (!ok) showMessage({ message: strings.deleteChallengeFailed, backgroundColor: palette.coral, color: palette.white });
+        });
+      }}
+      onJoin={(card, state) => {
+        if (!user) {
+          navigation.navigate('Login');
+          return;
+        }
+        joinChallenge(dispatch, card, state, user);
+      }}
+      onRing={() => navigation.navigate('DetailPerDay')}
+    />
+  );
+}

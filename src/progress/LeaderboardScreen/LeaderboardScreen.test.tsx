@@ -1,0 +1,70 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Provider } from 'react-redux';
+import { legacy_createStore as createStore } from 'redux';
+
+import { reducer } from '../../app/reducer';
+import { initialParams } from '../../app/state';
+import { withStandins } from '../../services/testing/standins';
+import { TestSafeArea } from '../../ui/testing/safeArea';
+import { LeaderboardScreen } from './index';
+
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
+
+const user = (id: string, name: string, extra: object = {}) => ({ id, name, profileUrl: '', interval: 3, time: 75, ...extra });
+
+const ctx = withStandins(() => ({
+  database: {
+    leaderboard: {
+      // Keys 0..10: the realtime database answers an array, here with a hole at 1.
+      daily: Object.fromEntries(['0', '2', '3', '4', '5', '6', '7', '8', '9', '10'].map((k) => [k, user(`d${k}`, `Day ${k}`)])),
+      weekly: { w1: user('w1', 'Wendy', { profileUrl: 'https://pictures.example/w.png' }) },
+    },
+  },
+}));
+
+function open() {
+  return render(
+    <TestSafeArea>
+      <Provider store={createStore(reducer, initialParams())}>
+        <LeaderboardScreen />
+      </Provider>
+    </TestSafeArea>,
+  );
+}
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 50)));
+async function until(check: () => boolean) {
+  for (let i = 0; i < 100 && !check(); i++) await settle();
+  expect(check()).toBe(true);
+}
+
+describe('LeaderboardScreen', () => {
+  it('ranks both lists in key order for anybody, with the week\'s leader under the title', async () => {
+    open();
+    await until(() => !!screen.queryByTestId('leaderboard-daily-row-10'));
+    expect(screen.getByTestId('leaderboard-top-user').props.children).toBe('Wendy');
+    expect(screen.getByTestId('leaderboard-weekly-row-1')).toBeTruthy();
+    expect(screen.queryByTestId('leaderboard-weekly-row-2')).toBeNull();
+    // "10" comes last, as rank 10 of the ten entries.
+    expect(screen.getByTestId('leaderboard-daily-row-10')).toHaveTextContent('Day 10', { exact: false });
+    expect(screen.getByTestId('leaderboard-daily-row-2')).toHaveTextContent('Day 2', { exact: false });
+  });
+
+  it('shows the heads and no rows when a read fails, and drops answers that come after closing', async () => {
+    ctx.s.options.failRequests = [{ method: 'GET', path: '/rtdb/leaderboard/weekly', status: 503 }];
+    const view = open();
+    await until(() => !!screen.queryByTestId('leaderboard-daily-row-1'));
+    expect(screen.queryByTestId('leaderboard-weekly-row-1')).toBeNull();
+    expect(screen.getByTestId('leaderboard-top-user').props.children).toBe('');
+    expect(screen.getByText("This Week's Top Users")).toBeTruthy();
+    ctx.s.options.failRequests = [];
+    const errors = jest.spyOn(console, 'error');
+    const second = open();
+    second.unmount();
+    view.unmount();
+    await settle();
+    await settle();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
