@@ -1,4 +1,4 @@
-// The screen of every route and tab. Later screens replace their stand-ins here.
+// The screen of every route and tab.
 export { DetailPerDay } from '../progress/DetailPerDay';
 export { StatisticScreen } from '../progress/StatisticScreen';
 export { SettingsScreen } from '../settings';
