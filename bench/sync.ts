@@ -170,7 +170,7 @@ async function run(kind: 'SQLite' | 'PostgreSQL', databaseUrl: string | null, po
 
 async function main(): Promise<void> {
   setDebugSink(() => undefined);
-  const port = Number(process.env.BENCH_CLOUD_PORT ?? 18918);
+  const port = Number(process.env.BENCH_CLOUD_PORT ?? 0);
   let ok = await run('SQLite', null, port);
   if (process.env.DATABASE_URL) ok = (await run('PostgreSQL', process.env.DATABASE_URL, port)) && ok;
   else console.log('\nPostgreSQL: skipped (no DATABASE_URL)');

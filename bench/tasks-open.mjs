@@ -24,7 +24,7 @@ if (!executablePath) {
   process.exit(0);
 }
 const { startStandins } = createRequire(import.meta.url)('../standins/server.cjs');
-const standins = await startStandins({ port: Number(process.env.E2E_STANDINS_PORT ?? 18788) });
+const standins = await startStandins({ port: Number(process.env.E2E_STANDINS_PORT ?? 0) });
 fs.rmSync(out, { recursive: true, force: true });
 execSync(`npx expo export -p web --clear --output-dir ${JSON.stringify(out)}`, {
   cwd: root,

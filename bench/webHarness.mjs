@@ -25,7 +25,7 @@ export async function startWebBench(name, { initScript } = {}) {
   const out = path.join(root, 'bench', 'tmp', name);
   const { server, url } = await serveDist({ root: out });
   const { startStandins } = createRequire(import.meta.url)('../standins/server.cjs');
-  const standins = await startStandins({ port: Number(process.env.E2E_STANDINS_PORT ?? 18788), options: { allowedOrigins: [new URL(url).origin] } });
+  const standins = await startStandins({ port: Number(process.env.E2E_STANDINS_PORT ?? 0), options: { allowedOrigins: [new URL(url).origin] } });
   fs.rmSync(out, { recursive: true, force: true });
   execSync(`npx expo export -p web --clear --output-dir ${JSON.stringify(out)}`, {
     cwd: root,

@@ -30,7 +30,7 @@ const { server, url } = await serveDist({ root: path.join(root, 'dist') });
 
 // The stand-ins answer for every outside service; the build points its hosts at them.
 const { startStandins } = createRequire(import.meta.url)('../standins/server.cjs');
-const standinsPort = Number(process.env.E2E_STANDINS_PORT ?? 18787);
+const standinsPort = Number(process.env.E2E_STANDINS_PORT ?? 0);
 const standins = await startStandins({
   port: standinsPort,
   seed: JSON.parse(fs.readFileSync(path.join(root, 'standins/demo.seed.json'), 'utf8')),

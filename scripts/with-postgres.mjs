@@ -3,14 +3,26 @@
 //
 //   node scripts/with-postgres.mjs <command> [args...]      (DATABASE_URL is set for the command)
 //
-// PG_PORT picks the port (default 18919), PG_BIN the server's programs (default Debian's PostgreSQL 15).
+// PG_PORT picks the port (default a free one), PG_BIN the server's programs (default Debian's PostgreSQL 15).
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 const bin = process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin';
-const port = process.env.PG_PORT ?? '18919';
+const port = process.env.PG_PORT ?? (await freePort());
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port: p } = s.address();
+      s.close(() => resolve(String(p)));
+    });
+  });
+}
 const [command, ...args] = process.argv.slice(2);
 if (!command) {
   console.error('usage: node scripts/with-postgres.mjs <command> [args...]');

@@ -11,7 +11,7 @@ import { openStore } from './store/open';
 import { freshEmail, request, startCloud } from './testing/harness';
 
 const WEB = 'http://127.0.0.1:8081';
-const h = startCloud({ port: 18913, env: { CLOUD_CORS_ORIGINS: WEB } });
+const h = startCloud({ port: 0, env: { CLOUD_CORS_ORIGINS: WEB } });
 
 const oid = () => crypto.randomBytes(12).toString('hex');
 const task = (over: Record<string, unknown> = {}) => ({
@@ -376,7 +376,7 @@ describe('several instances', () => {
 
   (process.env.DATABASE_URL ? it : it.skip)('tells devices on another instance of a commit, through the shared database', async () => {
     const store = await openStore(h.config);
-    const second = await buildService({ ...h.config, port: 18914 }, store).listen();
+    const second = await buildService({ ...h.config, port: 0 }, store).listen();
     try {
       const email = freshEmail();
       const a = await device(email);

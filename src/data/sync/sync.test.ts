@@ -4,11 +4,10 @@ import type { BVTask } from '../db/schema';
 import type { TaskChanges } from '../taskListener';
 import { carrySecrets, eventually, makePhone, type Phone, type Proxy, startProxy, withLoopbackNetwork } from './testing/phones';
 
-const h = startCloud({ port: 18915 });
+const h = startCloud({ port: 0 });
 withLoopbackNetwork();
 
-// Each phone reaches the service through a proxy of its own, on this file's ports.
-const PROXY_PORTS = [18916, 18917, 18918];
+// Each phone reaches the service through a proxy of its own, on a free port.
 let proxies: Proxy[] = [];
 let phones: Phone[] = [];
 
@@ -16,7 +15,7 @@ type TestPhone = Phone & { proxy: Proxy };
 
 /** A phone signed in to the auth service as `email`; `from` is the same phone's earlier run (files and secure storage). */
 async function phone(opts: { email?: string; from?: TestPhone } = {}): Promise<TestPhone> {
-  const proxy = opts.from?.proxy ?? (await startProxy(h.service.url, PROXY_PORTS[proxies.length]));
+  const proxy = opts.from?.proxy ?? (await startProxy(h.service.url));
   if (!opts.from) proxies.push(proxy);
   const p = makePhone(h, proxy.url, opts.from);
   if (opts.from) await carrySecrets(opts.from, p, [p.session.SECURE_CLOUD_SESSION]);

@@ -44,7 +44,7 @@ export interface Proxy {
 
 type Trap = { head: string; kind: 'cut'; bytes: number } | { head: string; kind: 'lose' };
 
-export async function startProxy(target: string, port: number): Promise<Proxy> {
+export async function startProxy(target: string, port = 0): Promise<Proxy> {
   const { hostname, port: targetPort } = new URL(target);
   let online = true;
   let trap: Trap | null = null;
@@ -84,7 +84,7 @@ export async function startProxy(target: string, port: number): Promise<Proxy> {
   });
   await new Promise<void>((r) => server.listen(port, '127.0.0.1', () => r()));
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${(server.address() as net.AddressInfo).port}`,
     setOnline(next) {
       online = next;
       if (!next) for (const s of open) s.destroy();
