@@ -10,9 +10,10 @@ import { schema, schemaOf } from '../src/data/db/schema';
 import { setSqliteDirectory } from '../src/platform/sqlite.node';
 
 const PROJECTS = 50;
-const TASKS = 10_000;
-const ROUNDS = 30;
-const INSERT_ROUNDS = 11;
+const { sized } = require('./scale.cjs') as { sized: <T>(full: T, small: T) => T };
+const TASKS = sized(10_000, 500);
+const ROUNDS = sized(30, 1);
+const INSERT_ROUNDS = sized(11, 1);
 
 function makeTasks() {
   const out = [];

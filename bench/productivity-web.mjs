@@ -1,11 +1,15 @@
 // The Today list in the browser: the time from choosing the Productivity tab until its rows stand,
 // with 20 tasks and with 2,000 tasks due today in 20 projects, in the same run. Prints the medians
 // and their ratio (goal: within 2x; the list is virtualised).
+import { createRequire } from 'node:module';
+
 import { median, ms, startWebBench } from './webHarness.mjs';
 
-const PROJECTS = 20;
-const SIZES = [20, 2000];
-const ROUNDS = 7;
+const { sized } = createRequire(import.meta.url)('./scale.cjs');
+
+const PROJECTS = sized(20, 5);
+const SIZES = [20, sized(2000, 100)];
+const ROUNDS = sized(7, 1);
 
 const bench = await startWebBench('productivity-web');
 if (!bench) process.exit(0);

@@ -1,27 +1,71 @@
 // Runs every benchmark in bench/: under Node with the Node drivers, then the browser ones.
-import { execFileSync } from 'node:child_process';
+//   node bench/run.mjs           the full run
+//   node bench/run.mjs --smoke   each once on small data: each must run to its end and print figures
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 
+const smoke = process.argv.includes('--smoke');
 const pgBin = process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin';
-const runs = [
-  ['bench/db.ts'],
-  ['bench/startup.ts', './bench/startup-seams.cjs'],
-  ['bench/statistics.ts', './bench/startup-seams.cjs'],
-  ['bench/timer/index.mjs'],
-  // On SQLite, and on a throwaway PostgreSQL cluster when the server is installed.
-  ['bench/sync.ts', './bench/sync-seams.cjs', { postgres: true }],
+const withPostgres = fs.existsSync(`${pgBin}/initdb`);
+const node = (file, seams = []) => [
+  '-r', 'sucrase/register/ts', ...['./bench/node-seams.cjs', ...seams].flatMap((s) => ['-r', s]), file,
 ];
-for (const [file, ...rest] of runs) {
-  const seams = rest.filter((s) => typeof s === 'string');
-  const { postgres } = rest.find((s) => typeof s === 'object') ?? {};
-  const preload = ['./bench/node-seams.cjs', ...seams].flatMap((s) => ['-r', s]);
-  const args = ['-r', 'sucrase/register/ts', ...preload, file];
-  if (postgres && fs.existsSync(`${pgBin}/initdb`)) {
-    execFileSync(process.execPath, ['scripts/with-postgres.mjs', process.execPath, ...args], { stdio: 'inherit' });
-  } else {
-    execFileSync(process.execPath, args, { stdio: 'inherit' });
-  }
+const runs = [
+  { name: 'db', args: node('bench/db.ts') },
+  { name: 'startup', args: node('bench/startup.ts', ['./bench/startup-seams.cjs']) },
+  { name: 'statistics', args: node('bench/statistics.ts', ['./bench/startup-seams.cjs']) },
+  { name: 'timer', args: ['bench/timer/index.mjs'] },
+  // On SQLite, and on a throwaway PostgreSQL cluster when the server is installed.
+  { name: 'sync', args: node('bench/sync.ts', ['./bench/sync-seams.cjs']), postgres: true },
+  { name: 'startup-web', args: ['bench/startup-web.mjs'] },
+  { name: 'productivity-web', args: ['bench/productivity-web.mjs'] },
+  { name: 'tasks-open', args: ['bench/tasks-open.mjs'] },
+];
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
 }
-for (const file of ['bench/startup-web.mjs', 'bench/productivity-web.mjs', 'bench/tasks-open.mjs']) {
-  execFileSync(process.execPath, [file], { stdio: 'inherit' });
+
+/** Runs one benchmark, its output shown as it comes and kept: the smoke pass tells a run that printed nothing. */
+function run(args) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { env, stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      process.stdout.write(d);
+    });
+    child.on('close', (code, signal) => resolve({ status: code ?? signal, out }));
+  });
+}
+
+// The browser benchmarks share one web build: one stand-ins port and one run id for all of them.
+const env = {
+  ...process.env,
+  BENCH_RUN_ID: crypto.randomUUID(),
+  E2E_STANDINS_PORT: process.env.E2E_STANDINS_PORT ?? String(await freePort()),
+  ...(smoke ? { BENCH_SMOKE: '1' } : {}),
+};
+const failed = [];
+for (const { name, args, postgres } of runs) {
+  const command = postgres && withPostgres ? ['scripts/with-postgres.mjs', process.execPath, ...args] : args;
+  const t0 = Date.now();
+  const { status, out } = await run(command);
+  const printedFigures = /\d ?(ms|s|x)\b/.test(out);
+  if (status !== 0) failed.push(`${name} exited with ${status}`);
+  else if (smoke && !printedFigures) failed.push(`${name} printed no figures`);
+  if (smoke) console.log(`bench:smoke ${name}: ${status === 0 ? 'ran' : 'FAILED'} in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+}
+if (failed.length) {
+  console.error(`\nbenchmarks that broke: ${failed.join('; ')}`);
+  process.exit(1);
 }

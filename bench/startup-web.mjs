@@ -1,11 +1,15 @@
 // Start-up in the browser: the web build (with its test hooks) in headless Chromium, the time from
 // opening the page until the navigation shows and until the start-up load has filled the store, on an
 // empty database and on 50 projects with 10,000 tasks, in the same run. Prints the medians and ratios.
+import { createRequire } from 'node:module';
+
 import { median, ms, startWebBench } from './webHarness.mjs';
 
-const PROJECTS = 50;
-const TASKS = 10_000;
-const ROUNDS = 7;
+const { sized } = createRequire(import.meta.url)('./scale.cjs');
+
+const PROJECTS = sized(50, 5);
+const TASKS = sized(10_000, 200);
+const ROUNDS = sized(7, 1);
 
 const bench = await startWebBench('startup-web', {
   // The moment the tab bar first stands in the page, from the start of this page load.

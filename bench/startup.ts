@@ -18,10 +18,11 @@ import { setSqliteDirectory, sqlitePath } from '../src/platform/sqlite.node';
 import { median } from './timing';
 
 const PROJECTS = 50;
-const TASKS = 10_000;
-const INTERVALS = 20_000;
+const { sized } = require('./scale.cjs') as { sized: <T>(full: T, small: T) => T };
+const TASKS = sized(10_000, 500);
+const INTERVALS = sized(20_000, 1000);
 const DAYS = 90;
-const ROUNDS = 20;
+const ROUNDS = sized(20, 1);
 
 const measure = (fn: () => Promise<unknown> | unknown) => median(fn, ROUNDS, 3);
 

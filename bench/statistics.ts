@@ -11,9 +11,10 @@ import { loadPeriod } from '../src/progress/progressReads';
 import { bucketsOf, comparisonSpan, figuresOf, lastDaysPeriod } from '../src/progress/statistics';
 import { median } from './timing';
 
-const INTERVALS = 20_000;
+const { sized } = require('./scale.cjs') as { sized: <T>(full: T, small: T) => T };
+const INTERVALS = sized(20_000, 1000);
 const DAYS = 90;
-const ROUNDS = 30;
+const ROUNDS = sized(30, 1);
 const DAY_MS = 86_400_000;
 
 const measure = (fn: () => Promise<unknown> | unknown) => median(fn, ROUNDS, 5);

@@ -16,9 +16,10 @@ import { SyncEngine } from '../src/data/sync/engine';
 import { openReplica, type Replica } from '../src/data/sync/replica';
 import { CloudSessionClient } from '../src/data/sync/session';
 
-const TASKS = 10_000;
-const INTERVALS = 20_000;
-const INCREMENTAL_ROUNDS = 30;
+const { sized } = require('./scale.cjs') as { sized: <T>(full: T, small: T) => T };
+const TASKS = sized(10_000, 300);
+const INTERVALS = sized(20_000, 600);
+const INCREMENTAL_ROUNDS = sized(30, 2);
 const FULL_GOAL = 3;
 const INCREMENTAL_GOAL_MS = 50;
 

@@ -3,36 +3,16 @@
 // Both lists are virtualised, so the large project should open within twice the small one's time.
 //
 //   node bench/tasks-open.mjs   (builds the web app with its browser-test hooks into bench/tmp/web)
-import { execSync } from 'node:child_process';
-import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
-import { serveDist } from '../scripts/serve.mjs';
+import { median, startWebBench } from './webHarness.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const out = path.join(root, 'bench', 'tmp', 'web');
-const ROUNDS = 7;
-const SIZES = { Small: 20, Large: 2000 };
+const { sized } = createRequire(import.meta.url)('./scale.cjs');
+const ROUNDS = sized(7, 1);
+const SIZES = { Small: 20, Large: sized(2000, 100) };
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('No Chromium found on PATH or in CHROMIUM_PATH: benchmark skipped.');
-  process.exit(0);
-}
-const { startStandins } = createRequire(import.meta.url)('../standins/server.cjs');
-const standins = await startStandins({ port: Number(process.env.E2E_STANDINS_PORT ?? 0) });
-fs.rmSync(out, { recursive: true, force: true });
-execSync(`npx expo export -p web --clear --output-dir ${JSON.stringify(out)}`, {
-  cwd: root,
-  stdio: 'ignore',
-  env: { ...process.env, ...standins.settings, EXPO_PUBLIC_E2E_HOOKS: '1', EXPO_OFFLINE: '1' },
-});
-const { server, url } = await serveDist({ root: out });
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+const bench = await startWebBench('tasks-open');
+if (!bench) process.exit(0);
 
 const hooks = (page, name, ...args) => page.evaluate(([n, a]) => globalThis.__brivoltaTest[n](...a), [name, args]);
 const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
@@ -60,17 +40,8 @@ async function openOnce(page, name, count, board) {
   return handle.jsonValue();
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('is-first-install', 'false');
-    localStorage.setItem('version_release', 'bench');
-  });
-  await page.goto(url);
-  await page.waitForFunction(() => !!globalThis.__brivoltaTest, null, { timeout: 60000 });
+  const { context, page } = await bench.profile();
   for (const [name, count] of Object.entries(SIZES)) {
     await hooks(page, 'addProject', name);
     const tasks = Array.from({ length: count }, (_, i) => ({ name: `${name} task ${i}`, subTasks: i % 10 === 0 ? ['step'] : [] }));
@@ -100,7 +71,5 @@ try {
   }
   await context.close();
 } finally {
-  await browser.close();
-  server.close();
-  await standins.close();
+  await bench.close();
 }

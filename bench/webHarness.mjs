@@ -15,6 +15,25 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 export const ms = (v) => `${v.toFixed(0).padStart(6)} ms`;
 
+// One build serves every browser benchmark of a run: bench/run.mjs gives them one stand-ins port (so
+// the settings the build holds are the same) and one run id.
+const out = path.join(root, 'bench', 'tmp', 'web');
+const builtWith = path.join(out, 'bench-settings.json');
+
+/** The web build with its test hooks pointed at the stand-ins, into bench/tmp/web unless it is there already. */
+export function buildWeb(settings) {
+  const wanted = JSON.stringify({ run: process.env.BENCH_RUN_ID ?? process.pid, settings });
+  if (fs.existsSync(builtWith) && fs.readFileSync(builtWith, 'utf8') === wanted) return out;
+  fs.rmSync(out, { recursive: true, force: true });
+  execSync(`npx expo export -p web --clear --output-dir ${JSON.stringify(out)}`, {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, ...settings, EXPO_PUBLIC_E2E_HOOKS: '1', EXPO_OFFLINE: '1' },
+  });
+  fs.writeFileSync(builtWith, wanted);
+  return out;
+}
+
 /** Null when no Chromium is found; `initScript` runs in every page before the app. */
 export async function startWebBench(name, { initScript } = {}) {
   const executablePath = findChromium();
@@ -22,16 +41,10 @@ export async function startWebBench(name, { initScript } = {}) {
     console.log(`bench/${name}: no Chromium on PATH or in CHROMIUM_PATH, skipped`);
     return null;
   }
-  const out = path.join(root, 'bench', 'tmp', name);
   const { server, url } = await serveDist({ root: out });
   const { startStandins } = createRequire(import.meta.url)('../standins/server.cjs');
   const standins = await startStandins({ port: Number(process.env.E2E_STANDINS_PORT ?? 0), options: { allowedOrigins: [new URL(url).origin] } });
-  fs.rmSync(out, { recursive: true, force: true });
-  execSync(`npx expo export -p web --clear --output-dir ${JSON.stringify(out)}`, {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, ...standins.settings, EXPO_PUBLIC_E2E_HOOKS: '1', EXPO_OFFLINE: '1' },
-  });
+  buildWeb(standins.settings);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 
   /** A browser profile of a returning user: its own storage, the navigation shown at start. */

@@ -20,6 +20,9 @@ import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium.mjs';
 
 const require = createRequire(import.meta.url);
 const { transform } = require('sucrase');
+const { smoke, sized } = require('../scale.cjs');
+// The smoke pass keeps the same steps on a twentieth of the clock: the phase does not end in it.
+const scale = sized(1, 0.05);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -107,10 +110,19 @@ async function openChromium(executable) {
     });
   const evaluate = async (expression) =>
     (await send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true })).result.value;
-  const close = () => {
+  // Chromium and its helper processes write the profile until they are gone: the browser is asked to
+  // close (it waits for its helpers), killed only when it does not, and the folder goes after that.
+  const exited = new Promise((resolve) => proc.once('exit', resolve));
+  const close = async () => {
     ws.close();
-    proc.kill();
-    fs.rmSync(profile, { recursive: true, force: true });
+    const browser = new WebSocket(endpoint);
+    browser.once('open', () => browser.send(JSON.stringify({ id: 1, method: 'Browser.close' })));
+    browser.once('error', () => proc.kill());
+    const killer = setTimeout(() => proc.kill('SIGKILL'), 10_000);
+    await exited;
+    clearTimeout(killer);
+    browser.terminate();
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   };
   return { send, evaluate, close };
 }
@@ -122,7 +134,7 @@ async function browserTrial(executable, url, { freeze }) {
     while (!(await page.evaluate('window.ready === true').catch(() => false))) await sleep(50);
     await page.evaluate('window.begin()');
     const started = Date.now();
-    const at = (s) => sleep(Math.max(0, started + s * 1000 - Date.now()));
+    const at = (s) => sleep(Math.max(0, started + s * scale * 1000 - Date.now()));
     await at(5);
     // Another tab in front: this page is hidden and its timers throttled.
     await page.send('Target.createTarget', { url: 'about:blank', newWindow: false, background: false });
@@ -136,7 +148,7 @@ async function browserTrial(executable, url, { freeze }) {
     }
     await page.send('Page.bringToFront');
     const frontAtMs = Date.now() - started;
-    const limit = started + (freeze ? 150 : 75) * 1000;
+    const limit = started + (freeze ? 150 : 75) * scale * 1000;
     let figures = await page.evaluate('window.figures()');
     while (figures.counted.endedAtMs === null && Date.now() < limit) {
       await sleep(500);
@@ -144,7 +156,7 @@ async function browserTrial(executable, url, { freeze }) {
     }
     return { ...figures, frontAtMs };
   } finally {
-    page.close();
+    await page.close();
   }
 }
 
@@ -160,7 +172,7 @@ function row(setting, name, f, extra = '') {
 const executable = findChromium();
 const server = await serve();
 const url = `http://127.0.0.1:${server.address().port}/`;
-console.log('interval timer drift, one 60-second work phase on the real clock (about 2.5 minutes)');
+console.log(`interval timer drift, one 60-second work phase on the real clock (${smoke ? 'smoke pass: cut short' : 'about 2.5 minutes'})`);
 try {
   const [node, hidden, frozen] = await Promise.all([
     nodeTrial(),

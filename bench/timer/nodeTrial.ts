@@ -1,6 +1,10 @@
 // The trial under Node with the event loop kept busy: blocks of 50-600 ms of work at random moments.
 import { PHASE_SECONDS, startTrial } from './trial';
 
+const { smoke } = require('../scale.cjs') as { smoke: boolean };
+// The smoke pass stops after a few seconds, before the phase ends.
+const LIMIT_MS = smoke ? 3000 : (PHASE_SECONDS + 120) * 1000;
+
 let seed = 7;
 const random = () => {
   seed = (seed * 16807) % 2147483647;
@@ -24,7 +28,7 @@ const trial = startTrial();
 setTimeout(load, 10);
 const done = setInterval(() => {
   if (trial.counted.endedAtMs !== null && trial.measured.endedAtMs !== null) finish();
-  else if (Date.now() - trial.startedAt > (PHASE_SECONDS + 120) * 1000) finish();
+  else if (Date.now() - trial.startedAt > LIMIT_MS) finish();
 }, 250);
 
 function finish() {
