@@ -20,7 +20,7 @@ const { sized } = require('./scale.cjs') as { sized: <T>(full: T, small: T) => T
 const TASKS = sized(10_000, 300);
 const INTERVALS = sized(20_000, 600);
 const INCREMENTAL_ROUNDS = sized(30, 2);
-const FULL_GOAL = 3;
+const FULL_GOAL = 2.5;
 const INCREMENTAL_GOAL_MS = 50;
 
 const { startStandins } = require('../standins/server.cjs') as {
@@ -73,7 +73,7 @@ async function rawInserts(databaseUrl: string | null, sqlitePath: string, email:
     const batch = all.slice(i, i + 500);
     await c.query(
       `INSERT INTO objects (partition, type, _id, fields, seq, deleted)
-       SELECT $1, t, i, f::jsonb, s, false FROM unnest($2::text[], $3::text[], $4::text[], $5::bigint[]) AS u(t, i, f, s)`,
+       SELECT $1, t, i, f, s, false FROM unnest($2::text[], $3::text[], $4::text[], $5::bigint[]) AS u(t, i, f, s)`,
       [email, batch.map(([t]) => t), batch.map(([, f]) => f._id), batch.map(([, { _id, ...f }]) => JSON.stringify(f)), batch.map((_, k) => i + k + 1)],
     );
   }
@@ -98,7 +98,6 @@ async function run(kind: 'SQLite' | 'PostgreSQL', databaseUrl: string | null, po
     databaseUrl,
     port,
     sqlitePath: path.join(work, 'cloud.sqlite'),
-    maxPushEntries: 1000,
   };
   const store = await openStore(config);
   const service = await buildService(config, store).listen();

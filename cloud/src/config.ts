@@ -1,4 +1,5 @@
 // The service's settings, from the environment.
+import { PULL_PAGE, PUSH_BATCH } from '../../src/data/sync/wire';
 
 export interface CloudConfig {
   host: string;
@@ -37,9 +38,9 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     audience,
     accessTtlSec: num(env.CLOUD_ACCESS_TTL_SEC, 15 * 60),
     refreshTtlSec: num(env.CLOUD_REFRESH_TTL_SEC, 60 * 24 * 3600),
-    bodyLimitBytes: num(env.CLOUD_BODY_LIMIT_BYTES, 4 * 1024 * 1024),
-    maxPushEntries: num(env.CLOUD_MAX_PUSH_ENTRIES, 1000),
-    maxPullPage: num(env.CLOUD_MAX_PULL_PAGE, 2000),
+    bodyLimitBytes: num(env.CLOUD_BODY_LIMIT_BYTES, 8 * 1024 * 1024),
+    maxPushEntries: num(env.CLOUD_MAX_PUSH_ENTRIES, PUSH_BATCH),
+    maxPullPage: num(env.CLOUD_MAX_PULL_PAGE, PULL_PAGE),
     corsOrigins: (env.CLOUD_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
   };
 }

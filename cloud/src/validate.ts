@@ -11,7 +11,8 @@ export class BadRequest extends Error {
   }
 }
 
-const TYPES = new Set<string>(schema.map((s) => s.name));
+/** Each type's fields by name: a push of thousands of entries looks each field up, never scans the list. */
+const FIELDS = new Map<string, Map<string, FieldSpec>>(schema.map((s) => [s.name, new Map(s.fields.map((f) => [f.name, f]))]));
 const OBJECT_ID = /^[0-9a-f]{24}$/;
 const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
@@ -44,7 +45,7 @@ function checkEntry(raw: unknown, index: number, previousSeq: number): ValidEntr
   if (!Number.isSafeInteger(e.clientSeq) || (e.clientSeq as number) <= previousSeq) {
     throw new BadRequest(`entries[${index}].clientSeq must be a whole number above the one before`);
   }
-  if (typeof e.type !== 'string' || !TYPES.has(e.type)) throw new BadRequest(`unknown type ${JSON.stringify(e.type)}`);
+  if (typeof e.type !== 'string' || !FIELDS.has(e.type)) throw new BadRequest(`unknown type ${JSON.stringify(e.type)}`);
   if (typeof e._id !== 'string' || !OBJECT_ID.test(e._id)) throw new BadRequest(`entries[${index}]._id is not an object id`);
   if (e.op === 'delete') {
     if (e.fields !== undefined) throw new BadRequest(`entries[${index}]: a delete carries no fields`);
@@ -54,10 +55,10 @@ function checkEntry(raw: unknown, index: number, previousSeq: number): ValidEntr
   if (!e.fields || typeof e.fields !== 'object' || Array.isArray(e.fields)) {
     throw new BadRequest(`entries[${index}].fields is not an object`);
   }
-  const s = schemaOf(e.type);
+  const known = FIELDS.get(e.type) as Map<string, FieldSpec>;
   const fields: WireFields = {};
   for (const [name, value] of Object.entries(e.fields)) {
-    const f = s.fields.find((x) => x.name === name);
+    const f = known.get(name);
     if (!f) throw new BadRequest(`unknown field ${e.type}.${name}`);
     if (name === '_id') {
       if (value !== e._id) throw new BadRequest(`entries[${index}]: fields._id differs from _id`);

@@ -6,6 +6,8 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface Migration {
   version: number;
   sql: string;
+  /** Run after `sql` on PostgreSQL only (what SQLite has already, or cannot alter). */
+  postgres?: string;
 }
 
 const TYPES: Record<Dialect, Record<string, string>> = {
@@ -14,7 +16,8 @@ const TYPES: Record<Dialect, Record<string, string>> = {
 };
 
 export function migrationSql(m: Migration, dialect: Dialect): string {
-  return m.sql.replace(/\b(INT8|JSON|BOOL)\b/g, (t) => TYPES[dialect][t]);
+  const sql = dialect === 'postgres' && m.postgres ? `${m.sql};\n${m.postgres}` : m.sql;
+  return sql.replace(/\b(INT8|JSON|BOOL)\b/g, (t) => TYPES[dialect][t]);
 }
 
 export const MIGRATIONS: Migration[] = [
@@ -45,7 +48,26 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX sessions_by_partition ON sessions (partition);
     `,
   },
+  {
+    // One log row per push, not a copy of every object it changed: pulls read the objects table, the
+    // log only tells which client took which sequence numbers, and is trimmed by age. The fields are
+    // kept as the JSON text the service writes and serves, never converted.
+    version: 2,
+    sql: `
+      DROP TABLE change_log;
+      CREATE TABLE push_log (
+        partition TEXT NOT NULL, seq INT8 NOT NULL, from_seq INT8 NOT NULL, client_id TEXT NOT NULL,
+        changes INT8 NOT NULL, at INT8 NOT NULL,
+        PRIMARY KEY (partition, seq)
+      );
+      CREATE INDEX push_log_by_age ON push_log (at);
+    `,
+    postgres: 'ALTER TABLE objects ALTER COLUMN fields TYPE TEXT USING fields::text',
+  },
 ];
 
+/** Pushes are logged this long. */
+export const PUSH_LOG_DAYS = 30;
+
 /** Everything a partition owns, in the order account deletion removes it. */
-export const PARTITION_TABLES = ['objects', 'change_log', 'clients', 'sessions', 'partitions'] as const;
+export const PARTITION_TABLES = ['objects', 'push_log', 'clients', 'sessions', 'partitions'] as const;

@@ -3,10 +3,9 @@
 import { Client, Pool, type PoolClient, types } from 'pg';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
-import { idsByType, keyOf, planPush, type StoredObject } from '../merge';
+import { idsByType, keyOf, type ObjectWrite, planPush, type StoredObject } from '../merge';
 import type { ValidEntry } from '../validate';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
-import { jsonOnce } from './fieldsText';
 import { Subscribers } from './subscribers';
 import { type NewSession, sessionFromRow, type Store, type StoredChange } from './types';
 
@@ -19,6 +18,23 @@ const parsers = {
     oid === types.builtins.INT8 ? Number : types.getTypeParser(oid, format)) as typeof types.getTypeParser,
 };
 
+
+/** The objects a push wrote, in one statement: the rows travel as arrays, the fields as their JSON text. */
+async function writeObjects(c: PoolClient, partition: string, writes: ObjectWrite[]): Promise<void> {
+  await c.query(
+    `INSERT INTO objects (partition, type, _id, fields, seq, deleted)
+     SELECT $1, t, i, f, s, d FROM unnest($2::text[], $3::text[], $4::text[], $5::bigint[], $6::bool[]) AS u(t, i, f, s, d)
+     ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, seq = excluded.seq, deleted = excluded.deleted`,
+    [
+      partition,
+      writes.map((w) => w.type),
+      writes.map((w) => w._id),
+      writes.map((w) => w.fields && JSON.stringify(w.fields)),
+      writes.map((w) => w.seq),
+      writes.map((w) => w.deleted),
+    ],
+  );
+}
 
 async function inTransaction<R>(pool: Pool, job: (c: PoolClient) => Promise<R>): Promise<R> {
   const c = await pool.connect();
@@ -100,38 +116,21 @@ export async function openPostgresStore(connectionString: string): Promise<Store
             'SELECT _id, fields, deleted FROM objects WHERE partition = $1 AND type = $2 AND _id = ANY($3::text[])',
             [partition, type, ids],
           );
-          for (const r of found.rows) existing.set(keyOf(type, r._id), { fields: r.fields as WireFields | null, deleted: r.deleted });
+          for (const r of found.rows) {
+            existing.set(keyOf(type, r._id), { fields: r.fields ? (JSON.parse(r.fields as string) as WireFields) : null, deleted: r.deleted });
+          }
         }
         const p = planPush({ partition, lastSeq, lastClientSeq, entries, existing });
-        const text = jsonOnce();
         if (p.writes.length) {
-          await c.query(
-            `INSERT INTO objects (partition, type, _id, fields, seq, deleted)
-             SELECT $1, t, i, f::jsonb, s, d FROM unnest($2::text[], $3::text[], $4::text[], $5::bigint[], $6::bool[]) AS u(t, i, f, s, d)
-             ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, seq = excluded.seq, deleted = excluded.deleted`,
-            [
-              partition,
-              p.writes.map((w) => w.type),
-              p.writes.map((w) => w._id),
-              p.writes.map((w) => text(w.fields)),
-              p.writes.map((w) => w.seq),
-              p.writes.map((w) => w.deleted),
-            ],
-          );
-          await c.query(
-            `INSERT INTO change_log (partition, seq, type, _id, op, fields, client_id, at)
-             SELECT $1, s, t, i, o, f, $7, $8 FROM unnest($2::bigint[], $3::text[], $4::text[], $5::text[], $6::text[]) AS u(s, t, i, o, f)`,
-            [
-              partition,
-              p.log.map((l) => l.seq),
-              p.log.map((l) => l.type),
-              p.log.map((l) => l._id),
-              p.log.map((l) => l.op),
-              p.log.map((l) => text(l.fields)),
-              clientId,
-              Date.now(),
-            ],
-          );
+          await writeObjects(c, partition, p.writes);
+          await c.query('INSERT INTO push_log (partition, seq, from_seq, client_id, changes, at) VALUES ($1, $2, $3, $4, $5, $6)', [
+            partition,
+            p.seq,
+            p.fromSeq,
+            clientId,
+            p.seq - p.fromSeq,
+            Date.now(),
+          ]);
           await c.query('UPDATE partitions SET last_seq = $2 WHERE partition = $1', [partition, p.seq]);
           // Delivered at commit, to every instance listening.
           await c.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify({ p: partition, s: p.seq })]);
@@ -150,7 +149,7 @@ export async function openPostgresStore(connectionString: string): Promise<Store
 
     async pull(partition, since, limit): Promise<StoredChange[]> {
       const r = await pool.query(
-        'SELECT seq, type, _id, fields::text AS fields, deleted FROM objects WHERE partition = $1 AND seq > $2 ORDER BY seq LIMIT $3',
+        'SELECT seq, type, _id, fields, deleted FROM objects WHERE partition = $1 AND seq > $2 ORDER BY seq LIMIT $3',
         [partition, since, limit],
       );
       return r.rows.map((row) => ({
@@ -165,6 +164,9 @@ export async function openPostgresStore(connectionString: string): Promise<Store
     async lastSeq(partition) {
       const r = await pool.query('SELECT last_seq FROM partitions WHERE partition = $1', [partition]);
       return Number(r.rows[0]?.last_seq ?? 0);
+    },
+    async trimPushLog(before) {
+      return (await pool.query('DELETE FROM push_log WHERE at < $1', [before])).rowCount ?? 0;
     },
 
     async deletePartition(partition) {

@@ -4,12 +4,14 @@ import path from 'path';
 import Database from 'better-sqlite3';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
-import { idsByType, keyOf, planPush, type StoredObject } from '../merge';
+import { idsByType, keyOf, type ObjectWrite, planPush, type StoredObject } from '../merge';
 import type { ValidEntry } from '../validate';
-import { jsonOnce } from './fieldsText';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Subscribers } from './subscribers';
 import { type NewSession, sessionFromRow, type SessionRow, type Store, type StoredChange } from './types';
+
+/** Objects per insert statement: six parameters each, far below SQLite's limit on parameters. */
+const WRITE_ROWS = 500;
 
 interface ObjectRow {
   seq: number;
@@ -35,9 +37,8 @@ export function openSqliteStore(file: string): Store {
     // The objects a push names, one type at a time, the _ids as a JSON list.
     objects: st(`SELECT _id, fields, deleted FROM objects
       WHERE partition = ? AND type = ? AND _id IN (SELECT value FROM json_each(?))`),
-    writeObject: st(`INSERT INTO objects (partition, type, _id, fields, seq, deleted) VALUES (?, ?, ?, ?, ?, ?)
-      ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, seq = excluded.seq, deleted = excluded.deleted`),
-    log: st(`INSERT INTO change_log (partition, seq, type, _id, op, fields, client_id, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
+    log: st('INSERT INTO push_log (partition, seq, from_seq, client_id, changes, at) VALUES (?, ?, ?, ?, ?, ?)'),
+    trimLog: st('DELETE FROM push_log WHERE at < ?'),
     setSeq: st(`INSERT INTO partitions (partition, last_seq) VALUES (?, ?)
       ON CONFLICT (partition) DO UPDATE SET last_seq = excluded.last_seq`),
     setClient: st(`INSERT INTO clients (partition, client_id, last_client_seq) VALUES (?, ?, ?)
@@ -45,6 +46,28 @@ export function openSqliteStore(file: string): Store {
     pull: st('SELECT seq, type, _id, fields, deleted FROM objects WHERE partition = ? AND seq > ? ORDER BY seq LIMIT ?'),
   });
   const stmts = () => (q ??= prepare());
+
+  // Objects are written WRITE_ROWS to a statement: a first upload of thousands of objects costs a few
+  // dozen statements, not one per object.
+  const writeStatements = new Map<number, Database.Statement>();
+  const writeStatement = (rows: number) => {
+    let w = writeStatements.get(rows);
+    if (!w) {
+      w = db.prepare(`INSERT INTO objects (partition, type, _id, fields, seq, deleted)
+        VALUES ${Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?)').join(', ')}
+        ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, seq = excluded.seq, deleted = excluded.deleted`);
+      writeStatements.set(rows, w);
+    }
+    return w;
+  };
+  const writeObjects = (partition: string, writes: ObjectWrite[]) => {
+    for (let i = 0; i < writes.length; i += WRITE_ROWS) {
+      const page = writes.slice(i, i + WRITE_ROWS);
+      const params: Array<string | number | null> = [];
+      for (const w of page) params.push(partition, w.type, w._id, w.fields && JSON.stringify(w.fields), w.seq, w.deleted ? 1 : 0);
+      writeStatement(page.length).run(...params);
+    }
+  };
 
   const pushTx = db.transaction((partition: string, clientId: string, entries: ValidEntry[]) => {
     const s = stmts();
@@ -58,11 +81,11 @@ export function openSqliteStore(file: string): Store {
       }
     }
     const plan = planPush({ partition, lastSeq, lastClientSeq, entries, existing });
-    const now = Date.now();
-    const text = jsonOnce();
-    for (const w of plan.writes) s.writeObject.run(partition, w.type, w._id, text(w.fields), w.seq, w.deleted ? 1 : 0);
-    for (const l of plan.log) s.log.run(partition, l.seq, l.type, l._id, l.op, text(l.fields), clientId, now);
-    if (plan.seq !== lastSeq) s.setSeq.run(partition, plan.seq);
+    writeObjects(partition, plan.writes);
+    if (plan.seq !== lastSeq) {
+      s.log.run(partition, plan.seq, plan.fromSeq, clientId, plan.seq - plan.fromSeq, Date.now());
+      s.setSeq.run(partition, plan.seq);
+    }
     if (plan.ack !== lastClientSeq) s.setClient.run(partition, clientId, plan.ack);
     return { plan, moved: plan.seq !== lastSeq };
   });
@@ -97,6 +120,9 @@ export function openSqliteStore(file: string): Store {
     },
     async lastSeq(partition) {
       return Number(stmts().lastSeq.get(partition) ?? 0);
+    },
+    async trimPushLog(before) {
+      return stmts().trimLog.run(before).changes;
     },
     async deletePartition(partition) {
       deleteTx.immediate(partition);

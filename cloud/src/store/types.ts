@@ -39,11 +39,13 @@ export interface Store {
   readonly kind: 'sqlite' | 'postgres';
   /** Applies the pending schema migrations. */
   migrate(): Promise<void>;
-  /** One transaction: merges the entries, numbers the accepted changes, logs them and notes the client's progress. */
+  /** One transaction: merges the entries, numbers the accepted changes, logs the push and notes the client's progress. */
   push(partition: string, clientId: string, entries: ValidEntry[]): Promise<PushResponse>;
   /** Objects changed after `since`, in sequence order, their fields as the stored JSON text. */
   pull(partition: string, since: number, limit: number): Promise<StoredChange[]>;
   lastSeq(partition: string): Promise<number>;
+  /** Drops the push log's rows written before `before` (epoch ms); returns how many went. */
+  trimPushLog(before: number): Promise<number>;
   /** Removes the partition's objects, tombstones, log, clients and sessions. */
   deletePartition(partition: string): Promise<void>;
 

@@ -228,6 +228,28 @@ export interface WriteTx {
   /** Sets the given fields on every object that matches; returns how many matched. */
   update<K extends TypeName>(type: K, where: Filter<K>, patch: Partial<RecordOf[K]>): Promise<number>;
   delete<K extends TypeName>(type: K, where: Filter<K>): Promise<number>;
+  /**
+   * Writes many objects by `_id` with multi-row statements: a new one is inserted with the given
+   * values, a stored one gets them set. Values are already stored ones (`encode`); fields outside the
+   * schema are dropped. Returns the `_id`s refused: new objects lacking a required field, or a required
+   * field set to null.
+   */
+  putMany<K extends TypeName>(type: K, rows: ReadonlyArray<Record<string, SqlValue>>): Promise<string[]>;
+}
+
+/** Parameters per statement, well below SQLite's limit. */
+const MAX_PARAMS = 30_000;
+/** `_id`s per IN list. */
+const ID_CHUNK = 500;
+
+async function storedIdsOf(driver: SqlDriver, table: string, ids: string[]): Promise<Set<string>> {
+  const out = new Set<string>();
+  for (let i = 0; i < ids.length; i += ID_CHUNK) {
+    const chunk = ids.slice(i, i + ID_CHUNK);
+    const rows = await driver.all(`SELECT "_id" FROM ${q(table)} WHERE "_id" IN (${chunk.map(() => '?').join(',')})`, chunk);
+    for (const r of rows) out.add(String(r._id));
+  }
+  return out;
 }
 
 type Pending = Map<TypeName, ChangeSet<unknown>>;
@@ -488,6 +510,60 @@ export class ObjectDatabase {
           }
         }
         return ids.length;
+      },
+      putMany: async (type, rows) => {
+        const s = schemaOf(type);
+        const stored = await storedIdsOf(this.driver, s.name, rows.map((r) => String(r._id)));
+        const refused: string[] = [];
+        // Rows giving the same fields share one statement text.
+        const groups = new Map<string, { fields: FieldSpec[]; rows: Array<Record<string, SqlValue>> }>();
+        for (const row of rows) {
+          const _id = String(row._id);
+          const fields = s.fields.filter((f) => f.name === '_id' || row[f.name] !== undefined);
+          const isNew = !stored.has(_id);
+          if (s.fields.some((f) => f.required && (isNew ? row[f.name] == null : row[f.name] === null))) {
+            refused.push(_id);
+            continue;
+          }
+          const key = fields.map((f) => f.name).join(',');
+          let g = groups.get(key);
+          if (!g) groups.set(key, (g = { fields, rows: [] }));
+          g.rows.push(row);
+        }
+        const inserted: unknown[] = [];
+        for (const { fields, rows: group } of groups.values()) {
+          const cols = fields.map((f) => q(f.name)).join(', ');
+          const sets = fields.filter((f) => f.name !== '_id').map((f) => `${q(f.name)} = excluded.${q(f.name)}`);
+          const onConflict = sets.length ? `DO UPDATE SET ${sets.join(', ')}` : 'DO NOTHING';
+          const tuple = `(${fields.map(() => '?').join(', ')})`;
+          const perStatement = Math.max(1, Math.floor(MAX_PARAMS / fields.length));
+          for (let i = 0; i < group.length; i += perStatement) {
+            const chunk = group.slice(i, i + perStatement);
+            const params: SqlValue[] = [];
+            for (const row of chunk) for (const f of fields) params.push(row[f.name] ?? null);
+            await this.driver.run(
+              `INSERT INTO ${q(s.name)} (${cols}) VALUES ${chunk.map(() => tuple).join(', ')} ON CONFLICT ("_id") ${onConflict}`,
+              params,
+            );
+            for (const row of chunk) {
+              const set: Record<string, SqlValue> = {};
+              for (const f of fields) if (f.name !== '_id') set[f.name] = row[f.name] ?? null;
+              journalled.push({ type, _id: String(row._id), op: 'upsert', fields: set });
+              if (stored.has(String(row._id))) continue;
+              const created = blankOf(s);
+              for (const f of fields) created[f.name] = decode(f, row[f.name] ?? null);
+              inserted.push(created);
+            }
+          }
+        }
+        const changes = changesOf(type);
+        changes.insertions.push(...(inserted as RecordOf[typeof type][]));
+        const refusedIds = new Set(refused);
+        const modified = rows.map((r) => String(r._id)).filter((id) => stored.has(id) && !refusedIds.has(id));
+        for (let i = 0; i < modified.length; i += ID_CHUNK) {
+          changes.modifications.push(...(await this.select(type, { _id: modified.slice(i, i + ID_CHUNK) } as Where<typeof type>)));
+        }
+        return refused;
       },
       delete: async (type, where) => {
         const s = schemaOf(type);

@@ -4,7 +4,7 @@ import { newUUID } from '../db/ids';
 import { encode, type FieldChange, type ObjectDatabase, type Where } from '../db/database';
 import type { SqlDriver, SqlValue } from '../../platform/sqlite.types';
 import { openDatabase } from '../db/open';
-import { type FieldSpec, type RecordOf, schema, schemaOf, type TypeName } from '../db/schema';
+import { type FieldSpec, schema, schemaOf, type TypeName } from '../db/schema';
 import { debug } from '../../lib/log';
 import { sha256Hex } from '../../platform/random';
 import type { PulledChange, WireFields, WireValue } from './wire';
@@ -29,9 +29,9 @@ function wireOf(f: FieldSpec | undefined, v: SqlValue): WireValue {
 }
 
 function toWire(type: TypeName, fields: Record<string, SqlValue>): WireFields {
-  const s = schemaOf(type);
+  const known = FIELDS[type];
   const out: WireFields = {};
-  for (const [name, v] of Object.entries(fields)) out[name] = wireOf(s.fields.find((f) => f.name === name), v);
+  for (const [name, v] of Object.entries(fields)) out[name] = wireOf(known.get(name), v);
   return out;
 }
 
@@ -82,24 +82,66 @@ export interface Replica {
 
 const isType = (t: string): t is TypeName => schema.some((s) => s.name === t);
 
-/** Which of the pulled objects the replica holds already, as "type\u0000_id" keys. */
-async function storedIds(driver: SqlDriver, changes: PulledChange[]): Promise<Set<string>> {
-  const byType = new Map<TypeName, string[]>();
-  for (const c of changes) {
-    if (c.deleted || !isType(c.type)) continue;
-    let ids = byType.get(c.type);
-    if (!ids) byType.set(c.type, (ids = []));
-    ids.push(c._id);
-  }
-  const out = new Set<string>();
-  for (const [type, ids] of byType) {
-    for (let i = 0; i < ids.length; i += 500) {
-      const chunk = ids.slice(i, i + 500);
-      const rows = await driver.all(`SELECT "_id" FROM "${type}" WHERE "_id" IN (${chunk.map(() => '?').join(',')})`, chunk);
-      for (const r of rows) out.add(`${type}\u0000${String(r._id)}`);
+/** Each type's fields by name. */
+const FIELDS = Object.fromEntries(schema.map((s) => [s.name, new Map(s.fields.map((f) => [f.name, f]))])) as Record<
+  TypeName,
+  Map<string, FieldSpec>
+>;
+
+/** `_id`s per IN list. */
+const ID_CHUNK = 500;
+
+function listIn<K, V>(map: Map<K, V[]>, key: K): V[] {
+  let list = map.get(key);
+  if (!list) map.set(key, (list = []));
+  return list;
+}
+
+/** What the outbox still holds for the pulled objects: a deletion, or the names of the fields set. */
+interface Unpushed {
+  deleted: boolean;
+  fields: Set<string>;
+}
+
+const keyOf = (type: string, _id: string) => `${type}\u0000${_id}`;
+
+/** The outbox entries of the pulled objects, read in a few statements; nothing when the outbox is empty. */
+async function unpushedOf(driver: SqlDriver, changes: PulledChange[]): Promise<Map<string, Unpushed>> {
+  const out = new Map<string, Unpushed>();
+  if (!Number((await driver.all('SELECT count(*) AS n FROM _sync_outbox'))[0].n)) return out;
+  const ids = [...new Set(changes.map((c) => c._id))];
+  for (let i = 0; i < ids.length; i += ID_CHUNK) {
+    const chunk = ids.slice(i, i + ID_CHUNK);
+    const rows = await driver.all(
+      `SELECT type, _id, op, fields FROM _sync_outbox WHERE _id IN (${chunk.map(() => '?').join(',')})`,
+      chunk,
+    );
+    for (const r of rows) {
+      const key = keyOf(String(r.type), String(r._id));
+      let u = out.get(key);
+      if (!u) out.set(key, (u = { deleted: false, fields: new Set() }));
+      if (r.op === 'delete') u.deleted = true;
+      else for (const name of Object.keys(JSON.parse(String(r.fields ?? '{}')) as WireFields)) u.fields.add(name);
     }
   }
   return out;
+}
+
+/** A pulled object as stored values, less the fields the device has not pushed yet; null when a value does not fit. */
+function storedRow(type: TypeName, c: PulledChange, unpushed: Unpushed | undefined): Record<string, SqlValue> | null {
+  const fields = FIELDS[type];
+  const row: Record<string, SqlValue> = { _id: c._id };
+  try {
+    for (const [name, value] of Object.entries(c.fields ?? {})) {
+      const f = fields.get(name);
+      if (!f || name === '_id' || unpushed?.fields.has(name)) continue;
+      row[name] = encode(f, value);
+    }
+  } catch (e) {
+    debug('pulled object not stored', type, e);
+    return null;
+  }
+  return row;
 }
 
 export async function openReplica(partition: string, onLocalWrite: () => void): Promise<Replica> {
@@ -160,36 +202,35 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
     applyPulled: (changes, last) =>
       db.write(
         async (tx, driver) => {
-          const anyPending = Number((await driver.all('SELECT count(*) AS n FROM _sync_outbox'))[0].n) > 0;
-          const stored = await storedIds(driver, changes);
+          const unpushed = await unpushedOf(driver, changes);
+          const deleted = new Map<TypeName, string[]>();
+          const rows = new Map<TypeName, Array<Record<string, SqlValue>>>();
           let skipped = 0;
+          // A page names each object once: deletions and upserts go in bulk, type by type.
           for (const c of changes) {
             if (!isType(c.type)) continue;
-            const type = c.type;
-            const where = { _id: c._id } as Where<typeof type>;
+            const mine = unpushed.get(keyOf(c.type, c._id));
             if (c.deleted) {
-              await tx.delete(type, where);
-              // Anything still unpushed for it would be dropped by the service.
-              if (anyPending) await driver.run('DELETE FROM _sync_outbox WHERE type = ? AND _id = ?', [type, c._id]);
-              continue;
-            }
-            const fields: Record<string, unknown> = { ...(c.fields ?? {}) };
-            if (anyPending) {
-              const mine = await driver.all('SELECT op, fields FROM _sync_outbox WHERE type = ? AND _id = ?', [type, c._id]);
+              listIn(deleted, c.type).push(c._id);
+            } else if (!mine?.deleted) {
               // A local deletion still on its way wins when it arrives.
-              if (mine.some((m) => m.op === 'delete')) continue;
-              for (const m of mine) for (const name of Object.keys(JSON.parse(String(m.fields ?? '{}')))) delete fields[name];
-            }
-            // A new object is inserted outright; a known one gets only the fields that differ.
-            const mode = stored.has(`${type}\u0000${c._id}`) ? 'all' : 'never';
-            try {
-              await tx.create(type, { ...fields, _id: c._id } as Partial<RecordOf[typeof type]>, mode);
-            } catch (e) {
-              // One object this app cannot store (written by another version) must not stop every later pull.
-              skipped++;
-              debug('pulled object not stored', type, e);
+              const row = storedRow(c.type, c, mine);
+              if (row) listIn(rows, c.type).push(row);
+              else skipped++;
             }
           }
+          for (const [type, ids] of deleted) {
+            for (let i = 0; i < ids.length; i += ID_CHUNK) {
+              const chunk = ids.slice(i, i + ID_CHUNK);
+              await tx.delete(type, { _id: chunk } as Where<TypeName>);
+              // Anything still unpushed for them would be dropped by the service.
+              if (unpushed.size) {
+                await driver.run(`DELETE FROM _sync_outbox WHERE type = ? AND _id IN (${chunk.map(() => '?').join(',')})`, [type, ...chunk]);
+              }
+            }
+          }
+          // One object this app cannot store (written by another version) must not stop every later pull.
+          for (const [type, list] of rows) skipped += (await tx.putMany(type, list)).length;
           if (skipped) debug('pull: objects not stored', skipped);
           await setMeta(driver, 'last_seq', String(last));
         },

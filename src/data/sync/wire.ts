@@ -75,9 +75,11 @@ export type LiveServerMessage =
   | { type: 'changed'; seq: number }
   | { type: 'error'; status: number; message: string };
 
-/** The client splits larger outboxes; the service refuses pushes above its own limit. */
-export const PUSH_BATCH = 1000;
-export const PULL_PAGE = 2000;
+/** The client splits larger outboxes; the service refuses pushes above its own limit (these by default).
+ * Pages this large let a first upload or a pull from zero of tens of thousands of objects take a few
+ * round trips and transactions. */
+export const PUSH_BATCH = 10_000;
+export const PULL_PAGE = 10_000;
 
 export const API = {
   login: '/v1/auth/login',
