@@ -19,6 +19,7 @@ const runs = [
   { name: 'timer', args: ['bench/timer/index.mjs'] },
   // On SQLite, and on a throwaway PostgreSQL cluster when the server is installed.
   { name: 'sync', args: node('bench/sync.ts', ['./bench/sync-seams.cjs']), postgres: true },
+  { name: 'sync-load', args: ['bench/sync-load.mjs'], postgres: true },
   { name: 'startup-web', args: ['bench/startup-web.mjs'] },
   { name: 'productivity-web', args: ['bench/productivity-web.mjs'] },
   { name: 'tasks-open', args: ['bench/tasks-open.mjs'] },

@@ -1,9 +1,9 @@
 // The shared store: PostgreSQL, any number of service instances. Commits announce through NOTIFY, so
 // every instance tells its own devices.
-import { Client, Pool, type PoolClient, types } from 'pg';
+import { Client, escapeLiteral, Pool, type PoolClient, type QueryResult, types } from 'pg';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
-import { idsByType, keyOf, type ObjectWrite, planPush, type StoredObject } from '../merge';
+import { keyOf, planPush, type PushPlan, type StoredObject } from '../merge';
 import type { ValidEntry } from '../validate';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Subscribers } from './subscribers';
@@ -19,21 +19,77 @@ const parsers = {
 };
 
 
-/** The objects a push wrote, in one statement: the rows travel as arrays, the fields as their JSON text. */
-async function writeObjects(c: PoolClient, partition: string, writes: ObjectWrite[]): Promise<void> {
-  await c.query(
-    `INSERT INTO objects (partition, type, _id, fields, seq, deleted)
-     SELECT $1, t, i, f, s, d FROM unnest($2::text[], $3::text[], $4::text[], $5::bigint[], $6::bool[]) AS u(t, i, f, s, d)
-     ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, seq = excluded.seq, deleted = excluded.deleted`,
-    [
-      partition,
-      writes.map((w) => w.type),
-      writes.map((w) => w._id),
-      writes.map((w) => w.fields && JSON.stringify(w.fields)),
-      writes.map((w) => w.seq),
-      writes.map((w) => w.deleted),
-    ],
-  );
+// A push costs two round trips to the database whatever its size: under load the round trips, not
+// the rows, are what an instance spends its time on. Each trip is one simple query of several
+// statements, its values written in as literals (pg's own quoting; numbers and booleans checked).
+
+type Literal = string | number | boolean | null;
+
+function lit(v: Literal): string {
+  if (v === null) return 'NULL';
+  if (typeof v === 'boolean') return v ? 'TRUE' : 'FALSE';
+  if (typeof v === 'number') {
+    if (!Number.isSafeInteger(v)) throw new Error(`not a whole number: ${v}`);
+    return String(v);
+  }
+  return escapeLiteral(v);
+}
+
+const array = (values: Literal[], type: string) => `ARRAY[${values.map(lit).join(',')}]::${type}[]`;
+
+/** Opens the transaction, takes the partition's lock (its row), then reads (a statement of its own, so
+ * its snapshot follows the lock) the client's progress and the stored objects the entries name. */
+async function lockAndRead(
+  c: PoolClient,
+  partition: string,
+  clientId: string,
+  entries: ValidEntry[],
+): Promise<{ lastSeq: number; lastClientSeq: number; existing: Map<string, StoredObject> }> {
+  const P = lit(partition);
+  const results = (await c.query(`BEGIN;
+    INSERT INTO partitions (partition, last_seq) VALUES (${P}, 0)
+      ON CONFLICT (partition) DO UPDATE SET last_seq = partitions.last_seq RETURNING last_seq;
+    SELECT NULL::text AS type, NULL::text AS _id, NULL::text AS fields, NULL::bool AS deleted, last_client_seq
+      FROM clients WHERE partition = ${P} AND client_id = ${lit(clientId)}
+    UNION ALL
+    SELECT o.type, o._id, o.fields, o.deleted, NULL FROM unnest(${array(entries.map((e) => e.type), 'text')},
+        ${array(entries.map((e) => e._id), 'text')}) AS u(t, i)
+      JOIN objects o ON o.partition = ${P} AND o.type = u.t AND o._id = u.i`)) as unknown as QueryResult[];
+  let lastClientSeq = 0;
+  const existing = new Map<string, StoredObject>();
+  for (const row of results[2].rows) {
+    if (row.type === null) lastClientSeq = Number(row.last_client_seq);
+    else existing.set(keyOf(row.type, row._id), { fields: row.fields ? (JSON.parse(row.fields) as WireFields) : null, deleted: row.deleted });
+  }
+  return { lastSeq: Number(results[1].rows[0].last_seq), lastClientSeq, existing };
+}
+
+/** Writes what the push changed and commits, in one trip: the objects (fields as their JSON text), one
+ * push-log row, the partition's number, the client's progress, and the notice delivered at commit. */
+async function writeAndCommit(c: PoolClient, partition: string, clientId: string, p: PushPlan, lastClientSeq: number): Promise<void> {
+  const P = lit(partition);
+  const steps: string[] = [];
+  if (p.writes.length) {
+    const w = p.writes;
+    steps.push(
+      `INSERT INTO objects (partition, type, _id, fields, seq, deleted)
+       SELECT ${P}, t, i, f, s, d FROM unnest(${array(w.map((x) => x.type), 'text')}, ${array(w.map((x) => x._id), 'text')},
+         ${array(w.map((x) => x.fields && JSON.stringify(x.fields)), 'text')}, ${array(w.map((x) => x.seq), 'bigint')},
+         ${array(w.map((x) => x.deleted), 'bool')}) AS u(t, i, f, s, d)
+       ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, seq = excluded.seq, deleted = excluded.deleted`,
+      `INSERT INTO push_log (partition, seq, from_seq, client_id, changes, at)
+       VALUES (${P}, ${lit(p.seq)}, ${lit(p.fromSeq)}, ${lit(clientId)}, ${lit(p.seq - p.fromSeq)}, ${lit(Date.now())})`,
+      `UPDATE partitions SET last_seq = ${lit(p.seq)} WHERE partition = ${P}`,
+      `SELECT pg_notify(${lit(CHANNEL)}, ${lit(JSON.stringify({ p: partition, s: p.seq }))})`,
+    );
+  }
+  if (p.ack !== lastClientSeq) {
+    steps.push(
+      `INSERT INTO clients (partition, client_id, last_client_seq) VALUES (${P}, ${lit(clientId)}, ${lit(p.ack)})
+       ON CONFLICT (partition, client_id) DO UPDATE SET last_client_seq = excluded.last_client_seq`,
+    );
+  }
+  await c.query([...steps, 'COMMIT'].join(';\n'));
 }
 
 async function inTransaction<R>(pool: Pool, job: (c: PoolClient) => Promise<R>): Promise<R> {
@@ -97,53 +153,18 @@ export async function openPostgresStore(connectionString: string): Promise<Store
     },
 
     async push(partition, clientId, entries: ValidEntry[]): Promise<PushResponse> {
-      const plan = await inTransaction(pool, async (c) => {
-        // The partition's row is the lock that orders its pushes.
-        const seqRow = await c.query(
-          `INSERT INTO partitions (partition, last_seq) VALUES ($1, 0)
-           ON CONFLICT (partition) DO UPDATE SET last_seq = partitions.last_seq RETURNING last_seq`,
-          [partition],
-        );
-        const lastSeq = Number(seqRow.rows[0].last_seq);
-        const clientRow = await c.query('SELECT last_client_seq FROM clients WHERE partition = $1 AND client_id = $2', [
-          partition,
-          clientId,
-        ]);
-        const lastClientSeq = Number(clientRow.rows[0]?.last_client_seq ?? 0);
-        const existing = new Map<string, StoredObject>();
-        for (const [type, ids] of idsByType(entries)) {
-          const found = await c.query(
-            'SELECT _id, fields, deleted FROM objects WHERE partition = $1 AND type = $2 AND _id = ANY($3::text[])',
-            [partition, type, ids],
-          );
-          for (const r of found.rows) {
-            existing.set(keyOf(type, r._id), { fields: r.fields ? (JSON.parse(r.fields as string) as WireFields) : null, deleted: r.deleted });
-          }
-        }
-        const p = planPush({ partition, lastSeq, lastClientSeq, entries, existing });
-        if (p.writes.length) {
-          await writeObjects(c, partition, p.writes);
-          await c.query('INSERT INTO push_log (partition, seq, from_seq, client_id, changes, at) VALUES ($1, $2, $3, $4, $5, $6)', [
-            partition,
-            p.seq,
-            p.fromSeq,
-            clientId,
-            p.seq - p.fromSeq,
-            Date.now(),
-          ]);
-          await c.query('UPDATE partitions SET last_seq = $2 WHERE partition = $1', [partition, p.seq]);
-          // Delivered at commit, to every instance listening.
-          await c.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify({ p: partition, s: p.seq })]);
-        }
-        if (p.ack !== lastClientSeq) {
-          await c.query(
-            `INSERT INTO clients (partition, client_id, last_client_seq) VALUES ($1, $2, $3)
-             ON CONFLICT (partition, client_id) DO UPDATE SET last_client_seq = excluded.last_client_seq`,
-            [partition, clientId, p.ack],
-          );
-        }
-        return p;
-      });
+      const c = await pool.connect();
+      let plan: PushPlan;
+      try {
+        const { lastSeq, lastClientSeq, existing } = await lockAndRead(c, partition, clientId, entries);
+        plan = planPush({ partition, lastSeq, lastClientSeq, entries, existing });
+        await writeAndCommit(c, partition, clientId, plan, lastClientSeq);
+      } catch (e) {
+        await c.query('ROLLBACK').catch(() => undefined);
+        throw e;
+      } finally {
+        c.release();
+      }
       return { ack: plan.ack, fromSeq: plan.fromSeq, seq: plan.seq, rejected: plan.rejected };
     },
 
