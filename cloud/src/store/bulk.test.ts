@@ -1,0 +1,140 @@
+// The store's bulk path on the store the environment asks for (PostgreSQL when DATABASE_URL is set,
+// else a fresh SQLite file): large pushes, the push log, and field text kept exactly.
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import Database from 'better-sqlite3';
+import { Client } from 'pg';
+
+import type { WireFields } from '../../../src/data/sync/wire';
+import { freshEmail } from '../testing/harness';
+import type { ValidEntry } from '../validate';
+import { openStore } from './open';
+import type { Store } from './types';
+
+const databaseUrl = process.env.DATABASE_URL || null;
+let dir: string;
+let store: Store;
+
+/** Rows straight from the store's database, to see what it holds beyond its interface. */
+async function rows(sql: string, params: Array<string | number>): Promise<Array<Record<string, unknown>>> {
+  if (!databaseUrl) {
+    const db = new Database(path.join(dir, 'cloud.sqlite'), { readonly: true });
+    try {
+      return db.prepare(sql.replace(/\$\d+/g, '?')).all(...params) as Array<Record<string, unknown>>;
+    } finally {
+      db.close();
+    }
+  }
+  const c = new Client({ connectionString: databaseUrl });
+  await c.connect();
+  try {
+    return (await c.query(sql, params)).rows.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, /^\d+$/.test(String(v)) ? Number(v) : v])));
+  } finally {
+    await c.end();
+  }
+}
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-store-'));
+  store = await openStore({ databaseUrl, sqlitePath: path.join(dir, 'cloud.sqlite') });
+});
+
+afterAll(async () => {
+  await store.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const oid = (n: number) => n.toString(16).padStart(24, '0');
+
+function newTasks(partition: string, from: number, count: number, firstClientSeq = from + 1): ValidEntry[] {
+  return Array.from({ length: count }, (_, k) => ({
+    clientSeq: firstClientSeq + k,
+    type: 'BVTask',
+    _id: oid(from + k),
+    op: 'upsert' as const,
+    fields: {
+      id: `task-${from + k}`, partition_key: partition, name: `Task ${from + k}`, order_id: k, order_id_listview: k,
+      update_datetime: 1_700_000_000_000, enable_reminder: false, estimate_interval: 1,
+    },
+  }));
+}
+
+const pulledFields = async (partition: string) =>
+  new Map((await store.pull(partition, 0, 100_000)).map((c) => [c._id, JSON.parse(c.fieldsJson ?? 'null') as WireFields]));
+
+describe('the push log', () => {
+  it('holds one row per push with the numbers it took, and is trimmed by age', async () => {
+    const partition = freshEmail('log');
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now - 40 * 86_400_000);
+    await store.push(partition, 'client-one', newTasks(partition, 0, 3));
+    clock.mockRestore();
+    await store.push(partition, 'client-two', newTasks(partition, 3, 2, 1));
+    const log = () =>
+      rows('SELECT seq, from_seq, client_id, changes FROM push_log WHERE partition = $1 ORDER BY seq', [partition]);
+    expect(await log()).toEqual([
+      { seq: 3, from_seq: 0, client_id: 'client-one', changes: 3 },
+      { seq: 5, from_seq: 3, client_id: 'client-two', changes: 2 },
+    ]);
+
+    await store.trimPushLog(now - 30 * 86_400_000);
+    expect((await log()).map((r) => r.seq)).toEqual([5]);
+    // The objects stay whatever the log says.
+    expect((await store.pull(partition, 0, 100)).map((c) => c.seq)).toEqual([1, 2, 3, 4, 5]);
+  });
+});
+
+describe('large pushes', () => {
+  it('writes a first upload larger than one statement holds, every row numbered once, then edits at its edges', async () => {
+    const partition = freshEmail('bulk');
+    const count = 1203; // more than two statements' worth, and a part
+    const first = await store.push(partition, 'client-bulk', newTasks(partition, 0, count));
+    expect(first).toMatchObject({ ack: count, fromSeq: 0, seq: count, rejected: [] });
+    const pulled = await store.pull(partition, 0, 100_000);
+    expect(pulled.map((c) => c.seq)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    expect(JSON.parse(pulled[count - 1].fieldsJson ?? '{}')).toMatchObject({ name: `Task ${count - 1}`, partition_key: partition });
+
+    const edits: ValidEntry[] = [0, 499, 500, count - 1].map((n, k) => ({
+      clientSeq: count + 1 + k, type: 'BVTask', _id: oid(n), op: 'upsert', fields: { name: `Edited ${n}` },
+    }));
+    await store.push(partition, 'client-bulk', edits);
+    const fields = await pulledFields(partition);
+    expect([0, 499, 500, 501, count - 1].map((n) => fields.get(oid(n))?.name)).toEqual([
+      'Edited 0', 'Edited 499', 'Edited 500', 'Task 501', `Edited ${count - 1}`,
+    ]);
+    expect(fields.get(oid(500))).toMatchObject({ order_id: 500, estimate_interval: 1 });
+  });
+
+  it('gives concurrent pushes to one partition numbers of their own, none lost', async () => {
+    const partition = freshEmail('together');
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, c) => store.push(partition, `client-${c}`, newTasks(partition, c * 5, 5, 1))),
+    );
+    const taken = answers.flatMap((a) => Array.from({ length: a.seq - a.fromSeq }, (_, k) => a.fromSeq + k + 1));
+    expect(taken.sort((a, b) => a - b)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+    expect(await store.lastSeq(partition)).toBe(40);
+    expect((await store.pull(partition, 0, 100)).length).toBe(40);
+  });
+});
+
+describe('field text', () => {
+  it.each([
+    ['a NUL', 'before\u0000after'],
+    ['a lone high surrogate', 'x\ud800y'],
+    ['a lone low surrogate', '\udc00'],
+    ['quotes and backslashes', `it's \\'; DROP TABLE objects; -- "q" \\\\`],
+    ['text that looks like parameters and escapes', "$1 E'\\x41' \\u0041 %s"],
+    ['characters beyond the basic plane', 'done \u{1F345}\u{1F3C1} \u00e9\u0301'],
+  ])('comes back exactly with %s, under a partition name that needs quoting', async (_, value) => {
+    const partition = freshEmail(`o'brien\\x`);
+    const [entry] = newTasks(partition, 0, 1);
+    entry.fields = { ...entry.fields, name: value, task_note: value };
+    await store.push(partition, 'client-text', [entry]);
+    expect((await pulledFields(partition)).get(oid(0))).toMatchObject({ name: value, task_note: value });
+
+    // An edit merges with the stored text read back from the database.
+    await store.push(partition, 'client-text', [{ clientSeq: 2, type: 'BVTask', _id: oid(0), op: 'upsert', fields: { color: value } }]);
+    expect((await pulledFields(partition)).get(oid(0))).toMatchObject({ name: value, task_note: value, color: value });
+  });
+});
