@@ -107,6 +107,42 @@ describe('applying pulled changes', () => {
   });
 });
 
+describe('applying a pull from zero', () => {
+  it('stores a page of thousands in bulk, edits and deletes stored copies, skips a value it cannot store, and reports each object once', async () => {
+    const edited = await replica.db.create('BVTask', task({ id: 'edited' }));
+    const removed = await replica.db.create('BVTask', task({ id: 'removed' }));
+    await replica.acknowledge(2);
+    const heard = { insertions: [] as Array<{ name?: string | null; update_datetime?: Date; enable_reminder?: boolean }>, modified: [] as unknown[], deleted: [] as string[] };
+    replica.db.addListener('BVTask', (c) => {
+      heard.insertions.push(...c.insertions);
+      heard.modified.push(...c.modifications.map((m) => [m.id, m.name, m.order_id]));
+      heard.deleted.push(...c.deletions);
+    });
+    // More rows than one statement takes, so the page is written in several.
+    const count = 3100;
+    const wire = (i: number) => ({ ...task({ id: `pulled-${i}`, name: `Pulled ${i}` }), update_datetime: 5000 + i });
+    const page = [
+      ...Array.from({ length: count }, (_, i) => ({ seq: i + 1, type: 'BVTask', _id: (0xa0000 + i).toString(16).padStart(24, '0'), deleted: false, fields: wire(i) })),
+      { seq: count + 1, type: 'BVTask', _id: edited._id!, deleted: false, fields: { ...task({ id: 'edited' }), name: 'theirs', update_datetime: 2 } },
+      { seq: count + 2, type: 'BVTask', _id: removed._id!, deleted: true, fields: null },
+      { seq: count + 3, type: 'BVTask', _id: 'dddddddddddddddddddddddd', deleted: false, fields: { ...wire(0), id: 'unfit', enable_reminder: 'yes' } },
+    ];
+    await replica.applyPulled(page, count + 3);
+
+    expect(await replica.db.count('BVTask')).toBe(count + 1);
+    expect(await replica.db.get('BVTask', { id: `pulled-${count - 1}` })).toMatchObject({ name: `Pulled ${count - 1}`, update_datetime: new Date(5000 + count - 1), enable_reminder: false });
+    expect(await replica.db.get('BVTask', { id: 'edited' })).toMatchObject({ name: 'theirs', update_datetime: new Date(2) });
+    expect(await replica.db.get('BVTask', { id: 'unfit' })).toBeNull();
+    expect(await replica.pendingCount()).toBe(0);
+    expect(await replica.lastSeq()).toBe(count + 3);
+
+    expect(heard.insertions.length).toBe(count);
+    expect(heard.insertions[count - 1]).toMatchObject({ name: `Pulled ${count - 1}`, update_datetime: new Date(5000 + count - 1), enable_reminder: false });
+    expect(heard.modified).toEqual([['edited', 'theirs', 0]]);
+    expect(heard.deleted).toEqual([removed._id]);
+  });
+});
+
 it('names its file after a hash of the partition, never the e-mail', async () => {
   const name = await replicaFileName('ana@example.com');
   expect(name).toMatch(/^sync-[0-9a-f]{32}\.db$/);
