@@ -118,23 +118,29 @@ describe('large pushes', () => {
   });
 });
 
+const values: Array<[string, string]> = [
+  ['a NUL', 'before\u0000after'],
+  ['a lone high surrogate', 'x\ud800y'],
+  ['a lone low surrogate', '\udc00'],
+  ['quotes and backslashes', `it's \\'; DROP TABLE objects; -- "q" \\\\ {"a",NULL}`],
+  ['text that looks like parameters and escapes', "$1 E'\\x41' \\u0041 %s"],
+  ['characters beyond the basic plane', 'done \u{1F345}\u{1F3C1} \u00e9\u0301'],
+];
+
 describe('field text', () => {
+  // A small push and a large one travel to the database differently.
   it.each([
-    ['a NUL', 'before\u0000after'],
-    ['a lone high surrogate', 'x\ud800y'],
-    ['a lone low surrogate', '\udc00'],
-    ['quotes and backslashes', `it's \\'; DROP TABLE objects; -- "q" \\\\`],
-    ['text that looks like parameters and escapes', "$1 E'\\x41' \\u0041 %s"],
-    ['characters beyond the basic plane', 'done \u{1F345}\u{1F3C1} \u00e9\u0301'],
-  ])('comes back exactly with %s, under a partition name that needs quoting', async (_, value) => {
+    ...values.map(([what, value]) => [what, 'a push of one', value, 0] as const),
+    ...values.map(([what, value]) => [what, 'a push of hundreds', value, 400] as const),
+  ])('comes back exactly with %s, in %s, under a partition name that needs quoting', async (_, _size, value, others) => {
     const partition = freshEmail(`o'brien\\x`);
-    const [entry] = newTasks(partition, 0, 1);
+    const [entry, ...rest] = newTasks(partition, 0, 1 + others);
     entry.fields = { ...entry.fields, name: value, task_note: value };
-    await store.push(partition, 'client-text', [entry]);
+    await store.push(partition, 'client-text', [entry, ...rest]);
     expect((await pulledFields(partition)).get(oid(0))).toMatchObject({ name: value, task_note: value });
 
     // An edit merges with the stored text read back from the database.
-    await store.push(partition, 'client-text', [{ clientSeq: 2, type: 'BVTask', _id: oid(0), op: 'upsert', fields: { color: value } }]);
+    await store.push(partition, 'client-text', [{ clientSeq: 2 + others, type: 'BVTask', _id: oid(0), op: 'upsert', fields: { color: value } }]);
     expect((await pulledFields(partition)).get(oid(0))).toMatchObject({ name: value, task_note: value, color: value });
   });
 });

@@ -19,9 +19,12 @@ const parsers = {
 };
 
 
-// A push costs two round trips to the database whatever its size: under load the round trips, not
-// the rows, are what an instance spends its time on. Each trip is one simple query of several
-// statements, its values written in as literals (pg's own quoting; numbers and booleans checked).
+// A small push (the usual kind) costs two round trips to the database: under load the round trips,
+// not the rows, are what an instance spends its time on. Each trip is then one simple query of several
+// statements with the values written in as literals (pg's own quoting; numbers and booleans checked).
+// A large push (a first upload) sends its values as parameters, in five trips: PostgreSQL reads
+// megabytes of parameters far faster than the same as text.
+const LITERAL_ENTRIES = 200;
 
 type Literal = string | number | boolean | null;
 
@@ -35,7 +38,38 @@ function lit(v: Literal): string {
   return escapeLiteral(v);
 }
 
-const array = (values: Literal[], type: string) => `ARRAY[${values.map(lit).join(',')}]::${type}[]`;
+/** One statement's text and, when its values travel apart, its parameters. */
+class Statement {
+  readonly params: Array<Literal | Literal[]> = [];
+  text = '';
+
+  constructor(readonly literal: boolean) {}
+
+  /** A value in the statement. */
+  v(value: Literal): string {
+    if (this.literal) return lit(value);
+    return `$${this.params.push(value)}`;
+  }
+
+  /** An array of `type`. */
+  a(values: Literal[], type: string): string {
+    if (!this.literal) return `$${this.params.push(values)}::${type}[]`;
+    const items = values.map((x) => (x === null ? 'NULL' : typeof x === 'string' ? `"${x.replace(/[\\"]/g, '\\$&')}"` : lit(x)));
+    return `${escapeLiteral(`{${items.join(',')}}`)}::${type}[]`;
+  }
+}
+
+/** Runs statements in order on one connection: as one simple query when their values are literals. */
+async function runAll(c: PoolClient, statements: Array<Statement | string>, literal: boolean): Promise<QueryResult[]> {
+  if (literal) {
+    const text = statements.map((st) => (typeof st === 'string' ? st : st.text)).join(';\n');
+    const r = (await c.query(text)) as unknown as QueryResult | QueryResult[];
+    return Array.isArray(r) ? r : [r];
+  }
+  const out: QueryResult[] = [];
+  for (const st of statements) out.push(typeof st === 'string' ? await c.query(st) : await c.query(st.text, st.params));
+  return out;
+}
 
 /** Opens the transaction, takes the partition's lock (its row), then reads (a statement of its own, so
  * its snapshot follows the lock) the client's progress and the stored objects the entries name. */
@@ -44,52 +78,66 @@ async function lockAndRead(
   partition: string,
   clientId: string,
   entries: ValidEntry[],
+  literal: boolean,
 ): Promise<{ lastSeq: number; lastClientSeq: number; existing: Map<string, StoredObject> }> {
-  const P = lit(partition);
-  const results = (await c.query(`BEGIN;
-    INSERT INTO partitions (partition, last_seq) VALUES (${P}, 0)
-      ON CONFLICT (partition) DO UPDATE SET last_seq = partitions.last_seq RETURNING last_seq;
-    SELECT NULL::text AS type, NULL::text AS _id, NULL::text AS fields, NULL::bool AS deleted, last_client_seq
-      FROM clients WHERE partition = ${P} AND client_id = ${lit(clientId)}
+  const lock = new Statement(literal);
+  lock.text = `INSERT INTO partitions (partition, last_seq) VALUES (${lock.v(partition)}, 0)
+    ON CONFLICT (partition) DO UPDATE SET last_seq = partitions.last_seq RETURNING last_seq`;
+  const read = new Statement(literal);
+  const P = read.v(partition);
+  read.text = `SELECT NULL::text AS type, NULL::text AS _id, NULL::text AS fields, NULL::bool AS deleted, last_client_seq
+      FROM clients WHERE partition = ${P} AND client_id = ${read.v(clientId)}
     UNION ALL
-    SELECT o.type, o._id, o.fields, o.deleted, NULL FROM unnest(${array(entries.map((e) => e.type), 'text')},
-        ${array(entries.map((e) => e._id), 'text')}) AS u(t, i)
-      JOIN objects o ON o.partition = ${P} AND o.type = u.t AND o._id = u.i`)) as unknown as QueryResult[];
+    SELECT o.type, o._id, o.fields, o.deleted, NULL FROM unnest(${read.a(entries.map((e) => e.type), 'text')},
+        ${read.a(entries.map((e) => e._id), 'text')}) AS u(t, i)
+      JOIN objects o ON o.partition = ${P} AND o.type = u.t AND o._id = u.i`;
+  const [, locked, found] = await runAll(c, ['BEGIN', lock, read], literal);
   let lastClientSeq = 0;
   const existing = new Map<string, StoredObject>();
-  for (const row of results[2].rows) {
+  for (const row of found.rows) {
     if (row.type === null) lastClientSeq = Number(row.last_client_seq);
     else existing.set(keyOf(row.type, row._id), { fields: row.fields ? (JSON.parse(row.fields) as WireFields) : null, deleted: row.deleted });
   }
-  return { lastSeq: Number(results[1].rows[0].last_seq), lastClientSeq, existing };
+  return { lastSeq: Number(locked.rows[0].last_seq), lastClientSeq, existing };
 }
 
-/** Writes what the push changed and commits, in one trip: the objects (fields as their JSON text), one
- * push-log row, the partition's number, the client's progress, and the notice delivered at commit. */
-async function writeAndCommit(c: PoolClient, partition: string, clientId: string, p: PushPlan, lastClientSeq: number): Promise<void> {
-  const P = lit(partition);
+/** Writes what the push changed, in one statement, and commits: the objects (fields as their JSON
+ * text), one push-log row, the partition's number, the client's progress, and the notice delivered at
+ * commit. */
+async function writeAndCommit(
+  c: PoolClient,
+  partition: string,
+  clientId: string,
+  p: PushPlan,
+  lastClientSeq: number,
+  literal: boolean,
+): Promise<void> {
+  const st = new Statement(literal);
+  const P = st.v(partition);
   const steps: string[] = [];
+  let last = 'SELECT 1';
   if (p.writes.length) {
     const w = p.writes;
     steps.push(
       `INSERT INTO objects (partition, type, _id, fields, seq, deleted)
-       SELECT ${P}, t, i, f, s, d FROM unnest(${array(w.map((x) => x.type), 'text')}, ${array(w.map((x) => x._id), 'text')},
-         ${array(w.map((x) => x.fields && JSON.stringify(x.fields)), 'text')}, ${array(w.map((x) => x.seq), 'bigint')},
-         ${array(w.map((x) => x.deleted), 'bool')}) AS u(t, i, f, s, d)
+       SELECT ${P}, t, i, f, s, d FROM unnest(${st.a(w.map((x) => x.type), 'text')}, ${st.a(w.map((x) => x._id), 'text')},
+         ${st.a(w.map((x) => x.fields && JSON.stringify(x.fields)), 'text')}, ${st.a(w.map((x) => x.seq), 'bigint')},
+         ${st.a(w.map((x) => x.deleted), 'bool')}) AS u(t, i, f, s, d)
        ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, seq = excluded.seq, deleted = excluded.deleted`,
       `INSERT INTO push_log (partition, seq, from_seq, client_id, changes, at)
-       VALUES (${P}, ${lit(p.seq)}, ${lit(p.fromSeq)}, ${lit(clientId)}, ${lit(p.seq - p.fromSeq)}, ${lit(Date.now())})`,
-      `UPDATE partitions SET last_seq = ${lit(p.seq)} WHERE partition = ${P}`,
-      `SELECT pg_notify(${lit(CHANNEL)}, ${lit(JSON.stringify({ p: partition, s: p.seq }))})`,
+       VALUES (${P}, ${st.v(p.seq)}, ${st.v(p.fromSeq)}, ${st.v(clientId)}, ${st.v(p.seq - p.fromSeq)}, ${st.v(Date.now())})`,
+      `UPDATE partitions SET last_seq = ${st.v(p.seq)} WHERE partition = ${P}`,
     );
+    last = `SELECT pg_notify(${st.v(CHANNEL)}, ${st.v(JSON.stringify({ p: partition, s: p.seq }))})`;
   }
   if (p.ack !== lastClientSeq) {
     steps.push(
-      `INSERT INTO clients (partition, client_id, last_client_seq) VALUES (${P}, ${lit(clientId)}, ${lit(p.ack)})
+      `INSERT INTO clients (partition, client_id, last_client_seq) VALUES (${P}, ${st.v(clientId)}, ${st.v(p.ack)})
        ON CONFLICT (partition, client_id) DO UPDATE SET last_client_seq = excluded.last_client_seq`,
     );
   }
-  await c.query([...steps, 'COMMIT'].join(';\n'));
+  st.text = `WITH ${steps.map((sql, i) => `w${i} AS (${sql})`).join(', ')} ${last}`;
+  await runAll(c, steps.length ? [st, 'COMMIT'] : ['COMMIT'], literal);
 }
 
 async function inTransaction<R>(pool: Pool, job: (c: PoolClient) => Promise<R>): Promise<R> {
@@ -156,9 +204,10 @@ export async function openPostgresStore(connectionString: string): Promise<Store
       const c = await pool.connect();
       let plan: PushPlan;
       try {
-        const { lastSeq, lastClientSeq, existing } = await lockAndRead(c, partition, clientId, entries);
+        const literal = entries.length <= LITERAL_ENTRIES;
+        const { lastSeq, lastClientSeq, existing } = await lockAndRead(c, partition, clientId, entries, literal);
         plan = planPush({ partition, lastSeq, lastClientSeq, entries, existing });
-        await writeAndCommit(c, partition, clientId, plan, lastClientSeq);
+        await writeAndCommit(c, partition, clientId, plan, lastClientSeq, literal);
       } catch (e) {
         await c.query('ROLLBACK').catch(() => undefined);
         throw e;

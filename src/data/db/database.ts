@@ -242,14 +242,10 @@ const MAX_PARAMS = 30_000;
 /** `_id`s per IN list. */
 const ID_CHUNK = 500;
 
+/** Which of `ids` the table holds: one statement, the ids as a JSON list. */
 async function storedIdsOf(driver: SqlDriver, table: string, ids: string[]): Promise<Set<string>> {
-  const out = new Set<string>();
-  for (let i = 0; i < ids.length; i += ID_CHUNK) {
-    const chunk = ids.slice(i, i + ID_CHUNK);
-    const rows = await driver.all(`SELECT "_id" FROM ${q(table)} WHERE "_id" IN (${chunk.map(() => '?').join(',')})`, chunk);
-    for (const r of rows) out.add(String(r._id));
-  }
-  return out;
+  const rows = await driver.all(`SELECT "_id" FROM ${q(table)} WHERE "_id" IN (SELECT value FROM json_each(?))`, [JSON.stringify(ids)]);
+  return new Set(rows.map((r) => String(r._id)));
 }
 
 type Pending = Map<TypeName, ChangeSet<unknown>>;
@@ -353,7 +349,7 @@ export class ObjectDatabase {
     return this.enqueue(async () => {
       const pending: Pending = new Map();
       const journalled: Journalled = [];
-      const tx = this.txFor(pending, journalled);
+      const tx = this.txFor(pending, journalled, !!this.journal && options.journal !== false);
       await this.driver.exec('BEGIN IMMEDIATE');
       let result: R;
       try {
@@ -436,7 +432,7 @@ export class ObjectDatabase {
     return Number(rows[0]?.n ?? 0);
   }
 
-  private txFor(pending: Pending, journalled: Journalled): WriteTx {
+  private txFor(pending: Pending, journalled: Journalled, journalling: boolean): WriteTx {
     const changesOf = (type: TypeName) => {
       let c = pending.get(type);
       if (!c) {
@@ -546,9 +542,11 @@ export class ObjectDatabase {
               params,
             );
             for (const row of chunk) {
-              const set: Record<string, SqlValue> = {};
-              for (const f of fields) if (f.name !== '_id') set[f.name] = row[f.name] ?? null;
-              journalled.push({ type, _id: String(row._id), op: 'upsert', fields: set });
+              if (journalling) {
+                const set: Record<string, SqlValue> = {};
+                for (const f of fields) if (f.name !== '_id') set[f.name] = row[f.name] ?? null;
+                journalled.push({ type, _id: String(row._id), op: 'upsert', fields: set });
+              }
               if (stored.has(String(row._id))) continue;
               const created = blankOf(s);
               for (const f of fields) created[f.name] = decode(f, row[f.name] ?? null);
