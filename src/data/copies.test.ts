@@ -88,6 +88,15 @@ describe('cleanDatabaseLocal (sign-in)', () => {
     expect(await cleanDatabaseLocal(synced)).toEqual({ moved: 0, skipped: 1, ok: true });
   });
 
+  it('moves two local objects of one id as one, the newer winning', async () => {
+    await local.create('BVTask', task({ id: 'twice', name: 'older copy', update_datetime: new Date(1000) }));
+    await local.create('BVTask', task({ id: 'twice', name: 'newer copy', update_datetime: new Date(5000) }));
+    await local.create('BVTask', task({ id: 'once', name: 'alone' }));
+    expect(await cleanDatabaseLocal(synced)).toEqual({ moved: 3, skipped: 0, ok: true });
+    expect((await synced.objects('BVTask')).map((t) => [t.id, t.name])).toEqual([['twice', 'newer copy'], ['once', 'alone']]);
+    expect(await local.count('BVTask')).toBe(0);
+  });
+
   it('deletes nothing locally when the move fails part-way', async () => {
     await local.create('BVProject', { id: 'p', partition_key: '', update_datetime: new Date() });
     await local.create('BVTask', task({ id: 't' }));

@@ -231,10 +231,10 @@ export interface WriteTx {
   /**
    * Writes many objects by `_id` with multi-row statements: a new one is inserted with the given
    * values, a stored one gets them set. Values are already stored ones (`encode`); fields outside the
-   * schema are dropped. Returns the `_id`s refused: new objects lacking a required field, or a required
-   * field set to null.
+   * schema are dropped. Returns the `_id`s refused: new objects lacking a required field, a required
+   * field set to null, or (with `newOnly`) any `_id` stored already.
    */
-  putMany<K extends TypeName>(type: K, rows: ReadonlyArray<Record<string, SqlValue>>): Promise<string[]>;
+  putMany<K extends TypeName>(type: K, rows: ReadonlyArray<Record<string, SqlValue>>, opts?: { newOnly?: boolean }): Promise<string[]>;
 }
 
 /** Parameters per statement, well below SQLite's limit. */
@@ -507,7 +507,7 @@ export class ObjectDatabase {
         }
         return ids.length;
       },
-      putMany: async (type, rows) => {
+      putMany: async (type, rows, opts) => {
         const s = schemaOf(type);
         const stored = await storedIdsOf(this.driver, s.name, rows.map((r) => String(r._id)));
         const refused: string[] = [];
@@ -517,7 +517,7 @@ export class ObjectDatabase {
           const _id = String(row._id);
           const fields = s.fields.filter((f) => f.name === '_id' || row[f.name] !== undefined);
           const isNew = !stored.has(_id);
-          if (s.fields.some((f) => f.required && (isNew ? row[f.name] == null : row[f.name] === null))) {
+          if ((!isNew && opts?.newOnly) || s.fields.some((f) => f.required && (isNew ? row[f.name] == null : row[f.name] === null))) {
             refused.push(_id);
             continue;
           }
