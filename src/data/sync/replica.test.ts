@@ -45,6 +45,19 @@ describe('the outbox', () => {
     expect(writes).toBe(4);
   });
 
+  it('journals a write of many objects in their order, each once', async () => {
+    const made: string[] = [];
+    await replica.db.write(async (tx) => {
+      for (let i = 0; i < 1201; i++) made.push((await tx.create('BVTask', task({ id: `t${i}`, name: `Task ${i}` })))._id!);
+    });
+    const body = await replica.pushBody(5000);
+    const entries = JSON.parse(body?.json ?? '{}').entries as PushEntry[];
+    expect(entries.map((e) => e._id)).toEqual(made);
+    expect(entries.map((e) => e.clientSeq)).toEqual(made.map((_, i) => i + 1));
+    expect(entries[1200].fields).toMatchObject({ id: 't1200', name: 'Task 1200' });
+    expect(body?.lastClientSeq).toBe(1201);
+  });
+
   it('holds no entry for a write that did not commit, and no object without its entry', async () => {
     await expect(
       replica.db.write(async (tx) => {

@@ -35,14 +35,15 @@ function toWire(type: TypeName, fields: Record<string, SqlValue>): WireFields {
   return out;
 }
 
+/** Outbox rows per insert statement: a bulk write journals in a few statements. */
+const OUTBOX_ROWS = 500;
+
 async function insertOutbox(driver: SqlDriver, changes: FieldChange[]): Promise<void> {
-  for (const c of changes) {
-    await driver.run('INSERT INTO _sync_outbox (type, _id, op, fields) VALUES (?, ?, ?, ?)', [
-      c.type,
-      c._id,
-      c.op,
-      c.op === 'upsert' ? JSON.stringify(toWire(c.type, c.fields)) : null,
-    ]);
+  for (let i = 0; i < changes.length; i += OUTBOX_ROWS) {
+    const page = changes.slice(i, i + OUTBOX_ROWS);
+    const params: SqlValue[] = [];
+    for (const c of page) params.push(c.type, c._id, c.op, c.op === 'upsert' ? JSON.stringify(toWire(c.type, c.fields)) : null);
+    await driver.run(`INSERT INTO _sync_outbox (type, _id, op, fields) VALUES ${page.map(() => '(?, ?, ?, ?)').join(', ')}`, params);
   }
 }
 
