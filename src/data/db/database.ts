@@ -510,24 +510,28 @@ export class ObjectDatabase {
       putMany: async (type, rows, opts) => {
         const s = schemaOf(type);
         const stored = await storedIdsOf(this.driver, s.name, rows.map((r) => String(r._id)));
+        // Nobody listens to this type: no change objects are built.
+        const listened = !!this.listeners.get(type)?.size;
         const refused: string[] = [];
-        // Rows giving the same fields share one statement text.
-        const groups = new Map<string, { fields: FieldSpec[]; rows: Array<Record<string, SqlValue>> }>();
+        // Rows giving the same fields (as they come, in the same order) share one statement text.
+        type Group = { fields: FieldSpec[]; lacksRequired: boolean; required: FieldSpec[]; rows: Array<Record<string, SqlValue>> };
+        const groups = new Map<string, Group>();
         for (const row of rows) {
-          const _id = String(row._id);
-          const fields = s.fields.filter((f) => f.name === '_id' || row[f.name] !== undefined);
-          const isNew = !stored.has(_id);
-          if ((!isNew && opts?.newOnly) || s.fields.some((f) => f.required && (isNew ? row[f.name] == null : row[f.name] === null))) {
-            refused.push(_id);
-            continue;
-          }
-          const key = fields.map((f) => f.name).join(',');
+          const key = Object.keys(row).join(',');
           let g = groups.get(key);
-          if (!g) groups.set(key, (g = { fields, rows: [] }));
-          g.rows.push(row);
+          if (!g) {
+            const given = new Set(Object.keys(row));
+            const fields = s.fields.filter((f) => f.name === '_id' || given.has(f.name));
+            const lacksRequired = s.fields.some((f) => f.required && !given.has(f.name));
+            groups.set(key, (g = { fields, lacksRequired, required: fields.filter((f) => f.required), rows: [] }));
+          }
+          const isNew = !stored.has(String(row._id));
+          if ((isNew ? g.lacksRequired : opts?.newOnly) || g.required.some((f) => row[f.name] === null)) refused.push(String(row._id));
+          else g.rows.push(row);
         }
-        const inserted: unknown[] = [];
+        const changes = changesOf(type);
         for (const { fields, rows: group } of groups.values()) {
+          if (!group.length) continue;
           const cols = fields.map((f) => q(f.name)).join(', ');
           const sets = fields.filter((f) => f.name !== '_id').map((f) => `${q(f.name)} = excluded.${q(f.name)}`);
           const onConflict = sets.length ? `DO UPDATE SET ${sets.join(', ')}` : 'DO NOTHING';
@@ -541,25 +545,25 @@ export class ObjectDatabase {
               `INSERT INTO ${q(s.name)} (${cols}) VALUES ${chunk.map(() => tuple).join(', ')} ON CONFLICT ("_id") ${onConflict}`,
               params,
             );
-            for (const row of chunk) {
-              if (journalling) {
-                const set: Record<string, SqlValue> = {};
-                for (const f of fields) if (f.name !== '_id') set[f.name] = row[f.name] ?? null;
-                journalled.push({ type, _id: String(row._id), op: 'upsert', fields: set });
-              }
-              if (stored.has(String(row._id))) continue;
-              const created = blankOf(s);
-              for (const f of fields) created[f.name] = decode(f, row[f.name] ?? null);
-              inserted.push(created);
+          }
+          for (const row of group) {
+            if (journalling) {
+              const set: Record<string, SqlValue> = {};
+              for (const f of fields) if (f.name !== '_id') set[f.name] = row[f.name] ?? null;
+              journalled.push({ type, _id: String(row._id), op: 'upsert', fields: set });
             }
+            if (!listened || stored.has(String(row._id))) continue;
+            const created = blankOf(s);
+            for (const f of fields) created[f.name] = decode(f, row[f.name] ?? null);
+            changes.insertions.push(created as unknown as RecordOf[typeof type]);
           }
         }
-        const changes = changesOf(type);
-        changes.insertions.push(...(inserted as RecordOf[typeof type][]));
-        const refusedIds = new Set(refused);
-        const modified = rows.map((r) => String(r._id)).filter((id) => stored.has(id) && !refusedIds.has(id));
-        for (let i = 0; i < modified.length; i += ID_CHUNK) {
-          changes.modifications.push(...(await this.select(type, { _id: modified.slice(i, i + ID_CHUNK) } as Where<typeof type>)));
+        if (listened) {
+          const refusedIds = new Set(refused);
+          const modified = rows.map((r) => String(r._id)).filter((id) => stored.has(id) && !refusedIds.has(id));
+          for (let i = 0; i < modified.length; i += ID_CHUNK) {
+            changes.modifications.push(...(await this.select(type, { _id: modified.slice(i, i + ID_CHUNK) } as Where<typeof type>)));
+          }
         }
         return refused;
       },

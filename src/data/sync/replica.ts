@@ -132,11 +132,12 @@ async function unpushedOf(driver: SqlDriver, changes: PulledChange[]): Promise<M
 function storedRow(type: TypeName, c: PulledChange, unpushed: Unpushed | undefined): Record<string, SqlValue> | null {
   const fields = FIELDS[type];
   const row: Record<string, SqlValue> = { _id: c._id };
+  const pulled = c.fields ?? {};
   try {
-    for (const [name, value] of Object.entries(c.fields ?? {})) {
+    for (const name in pulled) {
       const f = fields.get(name);
       if (!f || name === '_id' || unpushed?.fields.has(name)) continue;
-      row[name] = encode(f, value);
+      row[name] = encode(f, pulled[name]);
     }
   } catch (e) {
     debug('pulled object not stored', type, e);
