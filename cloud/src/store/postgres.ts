@@ -3,7 +3,7 @@
 import { Client, escapeLiteral, Pool, type PoolClient, type QueryResult, types } from 'pg';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
-import { keyOf, planPush, type PushPlan, type StoredObject } from '../merge';
+import { keyOf, type ObjectWrite, planPush, type PushPlan, type StoredObject } from '../merge';
 import type { ValidEntry } from '../validate';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Subscribers } from './subscribers';
@@ -22,8 +22,8 @@ const parsers = {
 // A small push (the usual kind) costs two round trips to the database: under load the round trips,
 // not the rows, are what an instance spends its time on. Each trip is then one simple query of several
 // statements with the values written in as literals (pg's own quoting; numbers and booleans checked).
-// A large push (a first upload) sends its values as parameters, in five trips: PostgreSQL reads
-// megabytes of parameters far faster than the same as text.
+// A large push (a first upload) sends its values as parameters, one statement a trip: PostgreSQL
+// reads megabytes of parameters far faster than the same as text.
 const LITERAL_ENTRIES = 200;
 
 type Literal = string | number | boolean | null;
@@ -101,9 +101,20 @@ async function lockAndRead(
   return { lastSeq: Number(locked.rows[0].last_seq), lastClientSeq, existing };
 }
 
-/** Writes what the push changed, in one statement, and commits: the objects (fields as their JSON
- * text), one push-log row, the partition's number, the client's progress, and the notice delivered at
- * commit. */
+/** Objects per insert statement of a large push. */
+const OBJECT_ROWS = 2000;
+
+/** The insert of objects a push wrote: the rows as arrays, the fields as their JSON text. */
+function objectsInsert(st: Statement, partition: string, w: ObjectWrite[]): string {
+  return `INSERT INTO objects (partition, type, _id, fields, seq, deleted)
+    SELECT ${partition}, t, i, f, s, d FROM unnest(${st.a(w.map((x) => x.type), 'text')}, ${st.a(w.map((x) => x._id), 'text')},
+      ${st.a(w.map((x) => x.fields && JSON.stringify(x.fields)), 'text')}, ${st.a(w.map((x) => x.seq), 'bigint')},
+      ${st.a(w.map((x) => x.deleted), 'bool')}) AS u(t, i, f, s, d)
+    ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, seq = excluded.seq, deleted = excluded.deleted`;
+}
+
+/** Writes what the push changed and commits: the objects, one push-log row, the partition's number,
+ * the client's progress, and the notice delivered at commit. */
 async function writeAndCommit(
   c: PoolClient,
   partition: string,
@@ -115,15 +126,18 @@ async function writeAndCommit(
   const st = new Statement(literal);
   const P = st.v(partition);
   const steps: string[] = [];
+  const pages: Statement[] = [];
   let last = 'SELECT 1';
   if (p.writes.length) {
-    const w = p.writes;
+    // A small push writes its objects within the one statement; a large one in pages of their own
+    // (PostgreSQL takes a few thousand rows a statement faster than ten thousand).
+    if (literal) steps.push(objectsInsert(st, P, p.writes));
+    for (let i = 0; !literal && i < p.writes.length; i += OBJECT_ROWS) {
+      const page = new Statement(false);
+      page.text = objectsInsert(page, page.v(partition), p.writes.slice(i, i + OBJECT_ROWS));
+      pages.push(page);
+    }
     steps.push(
-      `INSERT INTO objects (partition, type, _id, fields, seq, deleted)
-       SELECT ${P}, t, i, f, s, d FROM unnest(${st.a(w.map((x) => x.type), 'text')}, ${st.a(w.map((x) => x._id), 'text')},
-         ${st.a(w.map((x) => x.fields && JSON.stringify(x.fields)), 'text')}, ${st.a(w.map((x) => x.seq), 'bigint')},
-         ${st.a(w.map((x) => x.deleted), 'bool')}) AS u(t, i, f, s, d)
-       ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, seq = excluded.seq, deleted = excluded.deleted`,
       `INSERT INTO push_log (partition, seq, from_seq, client_id, changes, at)
        VALUES (${P}, ${st.v(p.seq)}, ${st.v(p.fromSeq)}, ${st.v(clientId)}, ${st.v(p.seq - p.fromSeq)}, ${st.v(Date.now())})`,
       `UPDATE partitions SET last_seq = ${st.v(p.seq)} WHERE partition = ${P}`,
@@ -137,7 +151,7 @@ async function writeAndCommit(
     );
   }
   st.text = `WITH ${steps.map((sql, i) => `w${i} AS (${sql})`).join(', ')} ${last}`;
-  await runAll(c, steps.length ? [st, 'COMMIT'] : ['COMMIT'], literal);
+  await runAll(c, [...pages, ...(steps.length ? [st] : []), 'COMMIT'], literal);
 }
 
 async function inTransaction<R>(pool: Pool, job: (c: PoolClient) => Promise<R>): Promise<R> {
