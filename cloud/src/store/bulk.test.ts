@@ -88,20 +88,20 @@ describe('the push log', () => {
 describe('large pushes', () => {
   it('writes a first upload larger than one statement holds, every row numbered once, then edits at its edges', async () => {
     const partition = freshEmail('bulk');
-    const count = 1203; // more than two statements' worth, and a part
+    const count = 2403; // several statements' worth on either store, and a part
     const first = await store.push(partition, 'client-bulk', newTasks(partition, 0, count));
     expect(first).toMatchObject({ ack: count, fromSeq: 0, seq: count, rejected: [] });
     const pulled = await store.pull(partition, 0, 100_000);
     expect(pulled.map((c) => c.seq)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
     expect(JSON.parse(pulled[count - 1].fieldsJson ?? '{}')).toMatchObject({ name: `Task ${count - 1}`, partition_key: partition });
 
-    const edits: ValidEntry[] = [0, 499, 500, count - 1].map((n, k) => ({
+    const edits: ValidEntry[] = [0, 499, 500, 1999, 2000, count - 1].map((n, k) => ({
       clientSeq: count + 1 + k, type: 'BVTask', _id: oid(n), op: 'upsert', fields: { name: `Edited ${n}` },
     }));
     await store.push(partition, 'client-bulk', edits);
     const fields = await pulledFields(partition);
-    expect([0, 499, 500, 501, count - 1].map((n) => fields.get(oid(n))?.name)).toEqual([
-      'Edited 0', 'Edited 499', 'Edited 500', 'Task 501', `Edited ${count - 1}`,
+    expect([0, 499, 500, 501, 1999, 2000, count - 1].map((n) => fields.get(oid(n))?.name)).toEqual([
+      'Edited 0', 'Edited 499', 'Edited 500', 'Task 501', 'Edited 1999', 'Edited 2000', `Edited ${count - 1}`,
     ]);
     expect(fields.get(oid(500))).toMatchObject({ order_id: 500, estimate_interval: 1 });
   });
