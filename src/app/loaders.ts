@@ -21,7 +21,7 @@ import {
   getListAllTasks, getListSubTaskByProjectFromDB, getListTaskByCard, getListTaskByProjectFromDB, getListTasksDone,
 } from '../data/tasks';
 import { parseDueDateTime, isValidDate } from '../lib/dueDates';
-import { syncSettingInterval } from '../services/firebase';
+import { syncSettingInterval } from '../services/profileRecords';
 import { getListTaskFromGoogle, syncDataFromGoogle } from '../services/googleTasks';
 import { getListTaskFromMS, syncDataFromMS } from '../services/msTodo';
 import type { Action } from './actions';

@@ -18,7 +18,7 @@ import {
   hasPlayServices,
 } from '../platform/googleSignIn';
 import { setPushExternalId } from '../platform/push';
-import { googleSignInFirebaseOAuth, signOutFirebase } from './firebase';
+import { googleSignInFirebaseOAuth, signOutFirebase } from './authSession';
 import { sharedInFlight } from './inFlight';
 import { clearMsTokens } from './msSession';
 

@@ -5,14 +5,7 @@ import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_60, DAYS_CHALLENGE_90 } from '../data
 import { countIntervalByRangeOrNothing, countIntervalToday, getListIntervalByRange, intervalDayText } from '../data/intervals';
 import { debug } from '../lib/log';
 import type { ChallengeCurrent, CurrentUser, StreakFlags } from '../data/records';
-import {
-  addNewChallengeCompleted,
-  deleteChallengeByUser,
-  getChallengeByUser,
-  readChallengeDate,
-  setChallengeByUser,
-  type StoredChallenge,
-} from './firebase';
+import { addNewChallengeCompleted, deleteChallengeByUser, getChallengeByUser, readChallengeDate, setChallengeByUser, type StoredChallenge } from './challengeRecords';
 
 export type StreakClass = 'THREE_DAYS_STREAK' | 'ONE_WEEK_STREAK' | 'TWO_WEEK_STREAK' | 'ONE_MONTH_STREAK';
 export type BadgeType = StreakClass | 'GOOD_START' | '';

@@ -10,7 +10,8 @@ import { realmSync, resetRealmForTests } from '../data/realm';
 import { setSqliteDirectory } from '../platform/sqlite.node';
 import { type ChallengeCurrent, type CurrentUser, noStreakFlags, type StreakFlags } from '../data/records';
 import { checkBadgeUser, getChallengeCurrent } from './badges';
-import { getChallengeByUser, googleSignInFirebaseOAuth, setChallengeByUser } from './firebase';
+import { googleSignInFirebaseOAuth } from './authSession';
+import { getChallengeByUser, setChallengeByUser } from './challengeRecords';
 import { ANA, requestsTo, withStandins } from './testing/standins';
 
 const ctx = withStandins(() => ({ google: { accounts: [{ ...ANA, lists: [] }] } }));

@@ -15,7 +15,7 @@ import { appExitFake } from '../platform/appExit.fake';
 import { keyValueFake } from '../platform/keyValue.fake';
 import { notificationsFake } from '../platform/notifications.fake';
 import * as account from '../services/account';
-import * as firebase from '../services/firebase';
+import * as userRecordsDeletion from '../services/userRecordsDeletion';
 import { AppNavigation } from '../shell/navigation';
 import { PopupHost, resetPopupsForTests } from '../ui/popup';
 
@@ -201,7 +201,7 @@ describe('account buttons', () => {
     ['where the app cannot end itself, Close opens the Tasks tab', false],
     ['on Android, Close ends the app', true],
   ])('a confirmed deletion shows the close-app dialog until Close; %s', async (_label, canExit) => {
-    jest.spyOn(firebase, 'deleteUserRecordsFirebase').mockResolvedValue(true);
+    jest.spyOn(userRecordsDeletion, 'deleteUserRecordsFirebase').mockResolvedValue(true);
     jest.spyOn(account, 'cloudDeletionPossible').mockResolvedValue({ ok: true });
     jest.spyOn(account, 'deleteRealmCloudAccount').mockResolvedValue({ ok: true });
     appExitFake.canExit = canExit;

@@ -11,7 +11,8 @@ import type { CurrentUser, SettingsInterval, SoundsInterval } from '../data/reco
 import { deleteDataAccount } from '../data/tasks';
 import { debug } from '../lib/log';
 import { cloudDeletionPossible, deleteRealmCloudAccount, signOutAll } from '../services/account';
-import { deleteUserRecordsFirebase, setLeaderboardConsentFirebase } from '../services/firebase';
+import { setLeaderboardConsentFirebase } from '../services/profileRecords';
+import { deleteUserRecordsFirebase } from '../services/userRecordsDeletion';
 import { type SoundEntry, stopSoundsInterval, turnOnSoundsInterval } from '../services/sounds';
 import { pushLocalNotificationSchedule } from '../services/uiHelpers';
 import { settle, type StepperValue } from '../ui/stepper';

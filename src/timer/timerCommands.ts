@@ -21,7 +21,7 @@ import {
 import { getRemoteNumber } from '../platform/remoteConfig';
 import { vibrate } from '../platform/vibration';
 import { checkBadgeUser } from '../services/badges';
-import { setBadgeUserConfig } from '../services/firebase';
+import { setBadgeUserConfig } from '../services/badgeRecords';
 import { stopSoundsInterval, turnOnSoundsInterval } from '../services/sounds';
 import { gotoStoreRateApp, pushLocalNotificationSchedule } from '../services/uiHelpers';
 import type { LangKey, StringTable } from '../ui/strings';
