@@ -12,6 +12,7 @@ import * as profileRecords from '../services/profileRecords';
 import * as google from '../services/googleTasks';
 import * as ms from '../services/msTodo';
 import * as A from './actions';
+import type { Action } from './actions';
 import * as T from './actionTypes';
 import { defaultSoundsInterval, formatDataKanbanView, getSetting, initSoundsInterval } from './loaders';
 import { reducer } from './reducer';
@@ -38,7 +39,7 @@ function recordingStore() {
   const types: string[] = [];
   const watchers = createSagaMiddleware();
   const store = createStore(
-    (state: Params | undefined, action: { type: string }) => {
+    (state: Params | undefined, action: Action) => {
       if (!action.type.startsWith('@@')) types.push(action.type);
       return reducer(state, action);
     },
