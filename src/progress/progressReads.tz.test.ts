@@ -26,12 +26,12 @@ describe('loading a period from the stored intervals', () => {
     expect(f.change).toEqual({ intervals: 150, minutes: 150 });
   });
 
-  it('gives the last 7 days eight whole days, compared with the nine before; the totals match the bars', async () => {
+  it('gives the last 7 days eight whole days, compared with the eight before; the totals match the bars', async () => {
     await storeIntervals(
       [at(2026, 12, 2, 14)], // the first day, before the time of the choice: in its bar and in the totals
       [at(2026, 12, 5, 9)], [at(2026, 12, 9, 11), 50],
-      [at(2026, 12, 1, 23, 59)], [at(2026, 11, 23, 0, 0)], // the comparison's last and first day
-      [at(2026, 11, 22, 23, 59)], // before both
+      [at(2026, 12, 1, 23, 59)], [at(2026, 11, 24, 0, 0)], // the comparison's last and first day
+      [at(2026, 11, 23, 23, 59)], // before both
     );
     const f = figuresOf(await loadPeriod(lastDaysPeriod('LAST_7_DAYS', now)));
     expect(f.series.labels).toEqual(['02/12', '03/12', '04/12', '05/12', '06/12', '07/12', '08/12', '09/12']);

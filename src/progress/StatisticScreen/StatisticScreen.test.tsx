@@ -102,7 +102,7 @@ describe('StatisticScreen', () => {
     await choose('LAST_7_DAYS');
     layoutCharts();
     expect(screen.getByText('12/02/2026 - 12/09/2026')).toBeTruthy();
-    expect(text('statistic-compare')).toBe('Compare: 11/23/2026 - 12/01/2026');
+    expect(text('statistic-compare')).toBe('Compare: 11/24/2026 - 12/01/2026');
     expect(bars('intervals')).toEqual([
       '02/12: 0', '03/12: 1', '04/12: 0', '05/12: 0', '06/12: 0', '07/12: 0', '08/12: 2', '09/12: 3',
     ]);

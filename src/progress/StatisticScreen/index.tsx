@@ -13,7 +13,7 @@ import type { ProgressNavigation } from '../navigation';
 import { loadPeriod } from '../progressReads';
 import {
   dayPeriod, emptyLoad, figuresOf, lastDaysPeriod, type LoadedPeriod, type Period, type PeriodKind, rangePeriod,
-  SEVEN_DAYS_MS, startOfDay,
+  startOfDay,
 } from '../statistics';
 import { type Dialog, StatisticView } from './StatisticView';
 
@@ -41,7 +41,7 @@ export function StatisticScreen({ now = () => new Date(), load = loadPeriod, ani
   }));
   const [kind, setKind] = useState<PeriodKind>('DAILY');
   const [day, setDay] = useState(created);
-  const [range, setRange] = useState(() => ({ from: new Date(created.getTime() - SEVEN_DAYS_MS), to: created }));
+  const [range, setRange] = useState(() => ({ from: lastDaysPeriod('LAST_7_DAYS', created).from, to: created }));
   const [dialog, setDialog] = useState<Dialog>(null);
   const [menuOpened, setMenuOpened] = useState(false);
 
