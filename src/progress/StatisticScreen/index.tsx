@@ -20,12 +20,13 @@ import { type Dialog, StatisticView } from './StatisticView';
 export interface StatisticScreenProps {
   /** Tests: the clock, the load, and the chart animation. */
   now?: () => Date;
-  load?: (period: Period) => Promise<LoadedPeriod>;
+  load?: (period: Period) => Promise<LoadedPeriod | null>;
   animateCharts?: boolean;
 }
 
 interface Shown {
-  loaded: LoadedPeriod;
+  /** Null for a period whose intervals could not be read: shown as such, never as a period without work. */
+  loaded: LoadedPeriod | null;
   title: string;
   compareTitle: string;
 }
@@ -54,7 +55,7 @@ export function StatisticScreen({ now = () => new Date(), load = loadPeriod, ani
 
   const show = useCallback(async (period: Period) => {
     const mine = ++latest.current;
-    const loaded = await clock.current.load(period).catch(() => emptyLoad(period));
+    const loaded = await clock.current.load(period).catch(() => null);
     if (!mounted.current || mine !== latest.current) return;
     setShown({ loaded, title: period.title, compareTitle: period.compareTitle });
     setDialog(null);
@@ -105,7 +106,7 @@ export function StatisticScreen({ now = () => new Date(), load = loadPeriod, ani
       title={shown.title}
       compareTitle={shown.compareTitle}
       kind={kind}
-      figures={figuresOf(shown.loaded)}
+      figures={shown.loaded && figuresOf(shown.loaded)}
       menuOpened={menuOpened}
       dialog={dialog}
       animateCharts={animateCharts}
