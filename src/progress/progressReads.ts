@@ -37,3 +37,7 @@ export function loadToday(now: Date, read: ReadRange = getListIntervalByRange): 
   const today = startOfDay(now);
   return safely(() => read(today, today));
 }
+
+/** A calendar month's entries, its first and last day given as "MM/DD/YYYY"; [] when they cannot be read. */
+export type ReadMonth = (from: string, to: string) => Promise<IntervalRangeRecord[]>;
+export const loadMonth: ReadMonth = (from, to) => getListIntervalByRange(from, to);
