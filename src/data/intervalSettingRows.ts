@@ -22,6 +22,11 @@ export const INTERVAL_SETTING_ROWS: readonly IntervalSettingRow[] = [
   { field: 'longBreakAfter', key: KEY_LONG_BREAK_AFTER, fallback: 4, min: 2, max: 11, step: 1 },
 ];
 
+/** Each row by its field. */
+export const INTERVAL_SETTING_ROW = Object.fromEntries(INTERVAL_SETTING_ROWS.map((r) => [r.field, r])) as Readonly<
+  Record<keyof SettingsInterval, IntervalSettingRow>
+>;
+
 const WHOLE_TEXT = /^\s*\d+\s*$/;
 
 /**
