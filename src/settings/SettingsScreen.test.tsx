@@ -7,7 +7,8 @@ import { Provider } from 'react-redux';
 import * as A from '../app/actions';
 import { makeStore } from '../app/store';
 import {
-  KEY_ENABLE_DAILY_NOTIFY, KEY_IS_DARK_THEME, KEY_LANG_SELECTED, KEY_SUBMIT_LEADERBOARD, KEY_TYPE_SIGN_IN, KEY_WORK_INTERVAL,
+  KEY_ENABLE_DAILY_NOTIFY, KEY_IS_DARK_THEME, KEY_LANG_SELECTED, KEY_SHORT_BREAK, KEY_SUBMIT_LEADERBOARD, KEY_TYPE_SIGN_IN,
+  KEY_WORK_INTERVAL,
 } from '../data/keys';
 import { withFreshDatabase } from '../data/testing/freshDatabase';
 import { alertFake } from '../platform/alert.fake';
@@ -134,6 +135,22 @@ describe('Interval settings', () => {
     fireEvent.press(row.getByTestId('stepper-minus'));
     await settle();
     expect(store.getState().settingsInterval?.workInterval).toBe(55);
+  });
+
+  it.each([
+    ['shortBreak', KEY_SHORT_BREAK, ['2', '2.', '2.5'], '5'],
+    ['workInterval', KEY_WORK_INTERVAL, ['1', '1e', '1e3'], '25'],
+  ])('refuses a %s typed as a number that is not whole, storing and showing the value it had', async (field, key, keys, had) => {
+    const store = await openSettings();
+    fireEvent.press(screen.getByTestId('settings-tab-INTERVAL'));
+    const input = within(await screen.findByTestId(`interval-row-${field}`)).getByTestId('stepper-field');
+    fireEvent(input, 'focus');
+    for (const k of keys) fireEvent.changeText(input, k);
+    fireEvent(input, 'blur');
+    await settle();
+    expect(input.props.value).toBe(had);
+    expect(keyValueFake.values.get(key)).toBe(had);
+    expect(store.getState().settingsInterval?.[field as 'shortBreak']).toBe(Number(had));
   });
 
   it('a failed read shows the defaults', async () => {

@@ -2,6 +2,7 @@
 // phase is the run time before the last resume plus (now - resumedAt), so late or missing ticks
 // (a loaded event loop, a sleeping phone, a hidden browser tab) never shift the clock or the end.
 // Each event gives the next state and the effects the runner carries out, in order.
+import { intervalSettingsOf } from '../data/intervalSettingRows';
 
 export type Phase = 'work' | 'shortBreak' | 'longBreak';
 export type RunState = 'idle' | 'running' | 'paused';
@@ -91,8 +92,6 @@ export type Step = [TimerState, TimerEffect[]];
 
 export const SECOND_MS = 1000;
 
-const DEFAULT_LENGTHS: PhaseLengths = { workInterval: 25, shortBreak: 5, longBreak: 15, longBreakAfter: 4 };
-
 const DEFAULT_OPTIONS: TimerOptions = {
   isEnablePause: true,
   isTurnOnAlarm: true,
@@ -105,17 +104,10 @@ function minutesOf(lengths: PhaseLengths, phase: Phase): number {
   return phase === 'shortBreak' ? lengths.shortBreak : lengths.longBreak;
 }
 
-const wholeAbove0 = (n: unknown, fallback: number): number =>
-  typeof n === 'number' && Number.isFinite(n) && n >= 1 ? Math.floor(n) : fallback;
-
-/** The settings copied once at opening; a missing or unusable value gives its default. */
+/** The settings copied once at opening, checked by the settings' own rule; a missing or unusable value gives its default. */
 export function lengthsFrom(settings: Partial<PhaseLengths> | null | undefined): PhaseLengths {
-  return {
-    workInterval: wholeAbove0(settings?.workInterval, DEFAULT_LENGTHS.workInterval),
-    shortBreak: wholeAbove0(settings?.shortBreak, DEFAULT_LENGTHS.shortBreak),
-    longBreak: wholeAbove0(settings?.longBreak, DEFAULT_LENGTHS.longBreak),
-    longBreakAfter: wholeAbove0(settings?.longBreakAfter, DEFAULT_LENGTHS.longBreakAfter),
-  };
+  const { workInterval, shortBreak, longBreak, longBreakAfter } = intervalSettingsOf(settings);
+  return { workInterval, shortBreak, longBreak, longBreakAfter };
 }
 
 /** A fresh screen: idle at the start of a full work interval. */

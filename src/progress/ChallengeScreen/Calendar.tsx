@@ -3,7 +3,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { getListIntervalByRange } from '../../data/intervals';
 import type { IntervalRangeRecord } from '../../data/records';
 import { formatMonthDayYear } from '../../lib/dateFormats';
 import { fonts } from '../../ui/fonts';
@@ -16,8 +15,7 @@ import { isDarkLook, themedStyles, useTheme } from '../../ui/theme';
 import {
   dayKey, type DayTotals, monthBounds, monthTitle, monthWeeks, NO_DAY, sameMonth, stepMonth, totalsByDay, WEEK_DAYS,
 } from '../challengeCalendar';
-
-export type ReadMonth = (from: string, to: string) => Promise<IntervalRangeRecord[]>;
+import { loadMonth, type ReadMonth } from '../progressReads';
 
 export interface CalendarProps {
   strings: StringTable;
@@ -27,7 +25,7 @@ export interface CalendarProps {
 
 const NONE: DayTotals = { intervals: 0, minutes: 0 };
 
-export function Calendar({ strings, read = getListIntervalByRange, now = () => new Date() }: CalendarProps) {
+export function Calendar({ strings, read = loadMonth, now = () => new Date() }: CalendarProps) {
   const theme = useTheme();
   const s = useStyles();
   const [active, setActive] = useState(() => now());

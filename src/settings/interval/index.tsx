@@ -2,11 +2,11 @@
 import React, { useCallback } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { changeIntervalSetting, readIntervalSettings } from '../../app/intervalSettings';
 import type { Params } from '../../app/state';
 import { type IntervalSettingRow, INTERVAL_SETTING_ROWS } from '../../data/intervalSettingRows';
 import type { StepperValue } from '../../ui/stepper';
 import { getLang } from '../../ui/strings';
-import { changeIntervalSetting, readIntervalSettings } from '../settingsCommands';
 import { useStoredValues } from '../useStoredValues';
 import { type IntervalValues, IntervalSettingsView } from './IntervalSettingsView';
 
@@ -18,8 +18,10 @@ export function IntervalSettings() {
 
   const onChange = useCallback(
     (row: IntervalSettingRow, value: StepperValue) => {
-      setValues((shown) => (shown ? { ...shown, [row.field]: value } : shown));
-      changeIntervalSetting(dispatch, row, value);
+      // The field shows what is typed; once the value is stored it shows that.
+      void changeIntervalSetting(dispatch, row, value).then((stored) =>
+        setValues((shown) => (shown ? { ...shown, [row.field]: stored } : shown)),
+      );
     },
     [dispatch, setValues],
   );

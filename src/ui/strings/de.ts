@@ -107,6 +107,7 @@ const table: Record<LangKey, string> = {
   compare: 'Vergleich',
   chartInterval: 'Intervall-Diagramm',
   chartMinutes: 'Minuten-Diagramm',
+  statisticLoadFailed: 'Die Intervalle dieses Zeitraums konnten nicht geladen werden.',
   countIntervals: 'Intervalle',
   countMinutes: 'Minuten',
   weeklyTopUser: 'Die Besten dieser Woche',

@@ -104,6 +104,7 @@ const table = {
   compare: 'Compare',
   chartInterval: 'Interval chart',
   chartMinutes: 'Minutes chart',
+  statisticLoadFailed: 'The intervals of this period could not be loaded.',
   countIntervals: 'Intervals',
   countMinutes: 'Minutes',
   weeklyTopUser: "This Week's Top Users",

@@ -107,6 +107,7 @@ const table: Record<LangKey, string> = {
   compare: 'Comparar',
   chartInterval: 'Gráfico de intervalos',
   chartMinutes: 'Gráfico de minutos',
+  statisticLoadFailed: 'No se pudieron cargar los intervalos de este periodo.',
   countIntervals: 'Intervalos',
   countMinutes: 'Minutos',
   weeklyTopUser: 'Los mejores de esta semana',

@@ -107,6 +107,7 @@ const table: Record<LangKey, string> = {
   compare: 'Comparer',
   chartInterval: 'Graphique des intervalles',
   chartMinutes: 'Graphique des minutes',
+  statisticLoadFailed: "Les intervalles de cette période n'ont pas pu être chargés.",
   countIntervals: 'Intervalles',
   countMinutes: 'Minutes',
   weeklyTopUser: 'Meilleurs utilisateurs de la semaine',

@@ -107,6 +107,7 @@ const table: Record<LangKey, string> = {
   compare: 'Bandingkan',
   chartInterval: 'Grafik interval',
   chartMinutes: 'Grafik menit',
+  statisticLoadFailed: 'Interval periode ini tidak dapat dimuat.',
   countIntervals: 'Interval',
   countMinutes: 'Menit',
   weeklyTopUser: 'Pengguna Teratas Minggu Ini',

@@ -107,6 +107,7 @@ const table: Record<LangKey, string> = {
   compare: 'Confronta',
   chartInterval: 'Grafico intervalli',
   chartMinutes: 'Grafico minuti',
+  statisticLoadFailed: 'Non è stato possibile caricare gli intervalli di questo periodo.',
   countIntervals: 'Intervalli',
   countMinutes: 'Minuti',
   weeklyTopUser: 'I migliori della settimana',

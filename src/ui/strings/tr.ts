@@ -107,6 +107,7 @@ const table: Record<LangKey, string> = {
   compare: 'Karşılaştır',
   chartInterval: 'Aralık grafiği',
   chartMinutes: 'Dakika grafiği',
+  statisticLoadFailed: 'Bu dönemin aralıkları yüklenemedi.',
   countIntervals: 'Aralık',
   countMinutes: 'Dakika',
   weeklyTopUser: 'Bu Haftanın En İyileri',
