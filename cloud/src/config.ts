@@ -12,6 +12,8 @@ export interface CloudConfig {
   audience: string;
   accessTtlSec: number;
   refreshTtlSec: number;
+  /** How often expired sessions are removed. */
+  sessionPurgeMs: number;
   bodyLimitBytes: number;
   maxPushEntries: number;
   maxPullPage: number;
@@ -37,6 +39,7 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     audience,
     accessTtlSec: num(env.CLOUD_ACCESS_TTL_SEC, 15 * 60),
     refreshTtlSec: num(env.CLOUD_REFRESH_TTL_SEC, 60 * 24 * 3600),
+    sessionPurgeMs: num(env.CLOUD_SESSION_PURGE_MS, 3600_000),
     bodyLimitBytes: num(env.CLOUD_BODY_LIMIT_BYTES, 4 * 1024 * 1024),
     maxPushEntries: num(env.CLOUD_MAX_PUSH_ENTRIES, 1000),
     maxPullPage: num(env.CLOUD_MAX_PULL_PAGE, 2000),
