@@ -13,12 +13,15 @@ let phones: Phone[] = [];
 
 type TestPhone = Phone & { proxy: Proxy };
 
-/** A phone signed in to the auth service as `email`; `from` is the same phone's earlier run (files and secure storage). */
-async function phone(opts: { email?: string; from?: TestPhone } = {}): Promise<TestPhone> {
+/**
+ * A phone signed in to the auth service as `email`; `from` is the same phone's earlier run (files and secure
+ * storage, which a web page's reload loses).
+ */
+async function phone(opts: { email?: string; from?: TestPhone; reloadedPage?: boolean } = {}): Promise<TestPhone> {
   const proxy = opts.from?.proxy ?? (await startProxy(h.service.url));
   if (!opts.from) proxies.push(proxy);
   const p = makePhone(h, proxy.url, opts.from);
-  if (opts.from) await carrySecrets(opts.from, p, [p.session.SECURE_CLOUD_SESSION]);
+  if (opts.from && !opts.reloadedPage) await carrySecrets(opts.from, p, [p.session.SECURE_CLOUD_SESSION]);
   if (opts.email) p.signInAuth(opts.email);
   phones.push(p);
   return Object.assign(p, { proxy });
@@ -178,6 +181,51 @@ describe('starting offline', () => {
     expect(next.cloud.cloudApp().isSynced(db)).toBe(false);
     expect(await next.taskNames()).toEqual([]);
     expect(await next.cloud.cloudApp().currentUser()).toBeNull();
+  });
+});
+
+describe('a web page reloaded', () => {
+  // The web keeps no cloud session across a reload; the auth user is signed in again by the start-up restore.
+  it('logs in again with the ID token and keeps syncing', async () => {
+    const email = freshEmail();
+    const first = await phone({ email });
+    await signIn(first);
+    await addTask(first, 'Before the reload');
+    await settle(first);
+    const reloaded = await phone({ from: first, reloadedPage: true });
+    expect(await reloaded.cloud.cloudApp().currentUser()).toBeNull();
+    await signIn(reloaded);
+    expect(await reloaded.taskNames()).toEqual(['Before the reload']);
+    const other = await phone({ email });
+    await signIn(other);
+    await addTask(other, 'From the other phone');
+    await eventually(async () => (await reloaded.taskNames()).includes('From the other phone'));
+  });
+
+  it('opens the replica when the service is out of reach at the reload, and logs in once it answers', async () => {
+    const email = freshEmail();
+    const first = await phone({ email });
+    await signIn(first);
+    await addTask(first, 'Before the reload');
+    await settle(first);
+    first.proxy.setOnline(false);
+    const reloaded = await phone({ from: first, reloadedPage: true });
+    await signIn(reloaded);
+    expect(reloaded.cloud.cloudApp().isSynced(await reloaded.db())).toBe(true);
+    expect(await reloaded.taskNames()).toEqual(['Before the reload']);
+    await addTask(reloaded, 'Written offline after the reload');
+    const other = await phone({ email });
+    await signIn(other);
+    online(reloaded, true);
+    await eventually(async () => (await other.taskNames()).includes('Written offline after the reload'));
+    expect(await outbox(reloaded)).toBe(0);
+  });
+
+  it('stays on the local file when the service is out of reach at a first sign-in on this device', async () => {
+    const p = await phone({ email: freshEmail() });
+    p.proxy.setOnline(false);
+    expect(await p.account.signInRealmCloud(p.email)).toBeUndefined();
+    expect(p.cloud.cloudApp().isSynced(await p.db())).toBe(false);
   });
 });
 
