@@ -151,7 +151,10 @@ describe('pushing', () => {
 });
 
 describe('starting offline', () => {
-  it('opens the replica without a network and syncs what was written offline once the service answers', async () => {
+  it.each([
+    ['a phone restarted, its session remembered', false],
+    ['a web page reloaded, which keeps no session', true],
+  ])('opens the replica without a network and syncs what was written offline once the service answers: %s', async (_label, reloadedPage) => {
     const email = freshEmail();
     const first = await phone({ email });
     await signIn(first);
@@ -159,7 +162,9 @@ describe('starting offline', () => {
     await settle(first);
     // The phone restarts in a tunnel.
     first.proxy.setOnline(false);
-    const again = await phone({ from: first });
+    const again = await phone({ from: first, reloadedPage });
+    // On the web the start-up restore signs the auth user in again, and that defines the cloud user.
+    if (reloadedPage) await signIn(again);
     const db = await again.db();
     expect(again.cloud.cloudApp().isSynced(db)).toBe(true);
     expect(await again.taskNames()).toEqual(['Before the trip']);
@@ -200,25 +205,6 @@ describe('a web page reloaded', () => {
     await signIn(other);
     await addTask(other, 'From the other phone');
     await eventually(async () => (await reloaded.taskNames()).includes('From the other phone'));
-  });
-
-  it('opens the replica when the service is out of reach at the reload, and logs in once it answers', async () => {
-    const email = freshEmail();
-    const first = await phone({ email });
-    await signIn(first);
-    await addTask(first, 'Before the reload');
-    await settle(first);
-    first.proxy.setOnline(false);
-    const reloaded = await phone({ from: first, reloadedPage: true });
-    await signIn(reloaded);
-    expect(reloaded.cloud.cloudApp().isSynced(await reloaded.db())).toBe(true);
-    expect(await reloaded.taskNames()).toEqual(['Before the reload']);
-    await addTask(reloaded, 'Written offline after the reload');
-    const other = await phone({ email });
-    await signIn(other);
-    online(reloaded, true);
-    await eventually(async () => (await other.taskNames()).includes('Written offline after the reload'));
-    expect(await outbox(reloaded)).toBe(0);
   });
 
   it('stays on the local file when the service is out of reach at a first sign-in on this device', async () => {
