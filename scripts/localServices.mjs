@@ -1,7 +1,7 @@
 // The stand-ins and the sync service on 127.0.0.1, as the browser journeys and the demo run them: the
 // stand-ins in this process, the service as a process of its own on embedded SQLite, trusting the
 // stand-in auth service's keys and the web build's origin.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -18,11 +18,20 @@ export function startLocalStandins({ origin, port = 0 }) {
   return startStandins({ port, seed: demoSeed(), options: { allowedOrigins: [origin] } });
 }
 
-/** The sync service as `npm run cloud` runs it, with a database of its own that `close()` removes. */
+/** The sync service's production build, compiled once per process. */
+let built = false;
+function buildCloud() {
+  if (built) return;
+  execFileSync('npm', ['run', 'build', '-w', 'cloud', '--silent'], { cwd: root, stdio: 'inherit' });
+  built = true;
+}
+
+/** The sync service as `npm run cloud` runs it (compiled), with a database of its own that `close()` removes. */
 export function startCloudProcess({ standins, origin, port = 0 }) {
+  buildCloud();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-cloud-'));
-  const child = spawn(process.execPath, ['-r', 'sucrase/register/ts', 'cloud/src/main.ts'], {
-    cwd: root,
+  const child = spawn(process.execPath, ['dist/cloud/src/main.js'], {
+    cwd: path.join(root, 'cloud'),
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,

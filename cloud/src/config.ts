@@ -33,7 +33,8 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     // 0 picks a free port (the browser tests do).
     port: /^\d+$/.test(env.CLOUD_PORT ?? '') ? Number(env.CLOUD_PORT) : 8790,
     databaseUrl: env.DATABASE_URL || null,
-    sqlitePath: env.CLOUD_SQLITE_PATH || 'cloud/.data/brivolta-cloud.sqlite',
+    // Relative to the directory the service starts in (`npm run cloud` starts it in cloud/).
+    sqlitePath: env.CLOUD_SQLITE_PATH || '.data/brivolta-cloud.sqlite',
     jwksUrl: env.CLOUD_JWKS_URL || 'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com',
     issuer: env.CLOUD_AUTH_ISSUER || `https://securetoken.google.com/${audience}`,
     audience,
