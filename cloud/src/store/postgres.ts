@@ -1,5 +1,5 @@
-// The shared store: PostgreSQL, any number of service instances. Commits announce through NOTIFY, so
-// every instance tells its own devices.
+// The shared store: PostgreSQL, any number of service instances. Commits announce through NOTIFY (new
+// changes, ended sessions, deleted accounts), so every instance tells its own devices.
 import { Client, Pool, type PoolClient, types } from 'pg';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
@@ -20,7 +20,6 @@ const parsers = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === types.builtins.INT8 ? Number : types.getTypeParser(oid, format)) as typeof types.getTypeParser,
 };
-
 
 // The database is out of reach (down, restarting, failing over, refusing connections, or it ended ours):
 // worth another try later, not a fault of the request.
@@ -78,7 +77,10 @@ function inTransaction<R>(pool: Pool, job: (c: PoolClient) => Promise<R>): Promi
 
 type Notice = { p: string; s: number } | { end: string } | { gone: string };
 
-export async function openPostgresStore(connectionString: string, opts: { relistenMs?: number } = {}): Promise<Store> {
+/** How long a lost listener waits between attempts to connect again. */
+const RELISTEN_MS = 1000;
+
+export async function openPostgresStore(connectionString: string): Promise<Store> {
   const pool = new Pool({ connectionString, types: parsers, max: 10, connectionTimeoutMillis: 5000 });
   // Idle connections ended by the server (a restart, a failover, an idle time-out) are dropped by the
   // pool; the next request opens a new one.
@@ -86,7 +88,6 @@ export async function openPostgresStore(connectionString: string, opts: { relist
   const query = (sql: string, params: unknown[] = []) => withClient(pool, (c) => c.query(sql, params));
   const subscribers = new Subscribers();
   const events = new Listeners<StoreEvent>();
-  const relistenMs = opts.relistenMs ?? 1000;
 
   // One connection of this instance listens; every instance's commits reach it. A lost listener connects
   // again until it is back, then says so: what was announced meanwhile never arrived.
@@ -131,7 +132,7 @@ export async function openPostgresStore(connectionString: string, opts: { relist
   };
   const relisten = async (): Promise<void> => {
     while (!closed) {
-      await new Promise((r) => setTimeout(r, relistenMs));
+      await new Promise((r) => setTimeout(r, RELISTEN_MS).unref());
       if (closed) return;
       try {
         const c = await listen();
