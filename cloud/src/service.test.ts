@@ -3,11 +3,13 @@ import crypto from 'crypto';
 import http from 'http';
 import net from 'net';
 import { SignJWT, exportJWK, generateKeyPair } from 'jose';
+import { Client } from 'pg';
 import WebSocket from 'ws';
 
 import { API, type PullResponse, type PushEntry, type PushResponse } from '../../src/data/sync/wire';
 import { buildService } from './server';
 import { openStore } from './store/open';
+import { LISTENER_NAME } from './store/postgres';
 import { freshEmail, request, startCloud } from './testing/harness';
 
 const WEB = 'http://127.0.0.1:8081';
@@ -489,6 +491,24 @@ describe('sessions and accounts ended on another instance', () => {
     expect(await live.next()).toMatchObject({ type: 'ready' });
     expect((await end(email, session)).status).toBe(204);
     expect(await live.closed).toBe(4401);
+  });
+  (process.env.DATABASE_URL ? it : it.skip)('closes the sockets of a session that ended while the listener was away', async () => {
+    const email = freshEmail();
+    const session = await h.login(email);
+    const live = subscribe(email, session.accessToken, other.url);
+    expect(await live.next()).toMatchObject({ type: 'ready' });
+    const admin = new Client({ connectionString: process.env.DATABASE_URL });
+    await admin.connect();
+    try {
+      const listeners = `SELECT pid FROM pg_stat_activity WHERE application_name = '${LISTENER_NAME}' AND datname = current_database()`;
+      await admin.query(`SELECT pg_terminate_backend(pid) FROM (${listeners}) l`);
+      await until(() => false, async () => (await admin.query(listeners)).rowCount === 0);
+      // Announced while nobody listens: the announcement is lost.
+      expect((await request(h.service.url, 'POST', API.logout, { body: { refreshToken: session.refreshToken } })).status).toBe(204);
+      expect(await live.closed).toBe(4401);
+    } finally {
+      await admin.end();
+    }
   });
 });
 

@@ -77,6 +77,8 @@ function inTransaction<R>(pool: Pool, job: (c: PoolClient) => Promise<R>): Promi
 
 type Notice = { p: string; s: number } | { end: string } | { gone: string };
 
+/** The listening connections' name in pg_stat_activity. */
+export const LISTENER_NAME = 'brivolta-listen';
 /** How long a lost listener waits between attempts to connect again. */
 const RELISTEN_MS = 1000;
 
@@ -105,7 +107,7 @@ export async function openPostgresStore(connectionString: string): Promise<Store
     else if ('gone' in n) events.emit({ kind: 'partition-deleted', partition: n.gone });
   };
   const listen = async (): Promise<Client> => {
-    const c = new Client({ connectionString, types: parsers, connectionTimeoutMillis: 5000 });
+    const c = new Client({ connectionString, types: parsers, connectionTimeoutMillis: 5000, application_name: LISTENER_NAME });
     c.on('notification', (n) => n.channel === CHANNEL && heard(n.payload));
     c.on('error', () => undefined);
     try {
