@@ -3,11 +3,13 @@ import crypto from 'crypto';
 import http from 'http';
 import net from 'net';
 import { SignJWT, exportJWK, generateKeyPair } from 'jose';
+import { Client } from 'pg';
 import WebSocket from 'ws';
 
 import { API, type PullResponse, type PushEntry, type PushResponse } from '../../src/data/sync/wire';
 import { buildService } from './server';
 import { openStore } from './store/open';
+import { LISTENER_NAME } from './store/postgres';
 import { freshEmail, request, startCloud } from './testing/harness';
 
 const WEB = 'http://127.0.0.1:8081';
@@ -50,10 +52,33 @@ async function device(email: string): Promise<Device> {
   return d;
 }
 
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!done()) throw new Error('timed out');
+async function until(done: () => boolean, doneAsync?: () => Promise<boolean>): Promise<void> {
+  const check = async () => done() || (!!doneAsync && (await doneAsync()));
+  for (let i = 0; i < 400; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error('timed out');
 }
+
+function subscribe(partition: string, accessToken: string, base = h.service.url) {
+  const ws = new WebSocket(`${base.replace('http', 'ws')}${API.live}`);
+  const messages: Array<{ type: string; seq?: number; status?: number }> = [];
+  const seen: typeof messages = [];
+  const next = () =>
+    new Promise<{ type: string; seq?: number; status?: number }>((resolve) => {
+      const check = () => (messages.length ? resolve(messages.shift()!) : setTimeout(check, 5));
+      check();
+    });
+  ws.on('message', (d) => {
+    messages.push(JSON.parse(String(d)));
+    seen.push(JSON.parse(String(d)));
+  });
+  ws.on('open', () => ws.send(JSON.stringify({ type: 'subscribe', partition, accessToken })));
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  return { ws, next, seen, closed };
+}
+
 
 const objectOf = async (d: Device, _id: string) => (await d.pull()).changes.find((c) => c._id === _id);
 
@@ -67,6 +92,11 @@ describe('login', () => {
 
   it.each([
     ['expired', (email: string) => h.idToken(email, { exp: Math.floor(Date.now() / 1000) - 60 })],
+    ['issued more than an hour ago, though its expiry is later', (email: string) => {
+      const now = Math.floor(Date.now() / 1000);
+      return h.idToken(email, { iat: now - 3700, exp: now + 3600 });
+    }],
+    ['without an issue time', (email: string) => h.idToken(email, { iat: undefined })],
     ['for another audience', (email: string) => h.idToken(email, { aud: 'someone-else' })],
     ['from another issuer', (email: string) => h.idToken(email, { iss: 'https://securetoken.google.com/someone-else' })],
     ['with an unverified e-mail', (email: string) => h.idToken(email, { email_verified: false })],
@@ -119,17 +149,71 @@ describe('login', () => {
     expect((await request(h.service.url, 'GET', `${API.changes(ana.email)}?since=0`)).status).toBe(401);
   });
 
-  it('swaps a refresh token once; the old one and a logged-out one are refused', async () => {
+  it('swaps a refresh token once; a logged-out one is refused', async () => {
     const email = freshEmail();
     const first = await h.login(email);
     const swapped = await request(h.service.url, 'POST', API.refresh, { body: { refreshToken: first.refreshToken } });
     expect(swapped.status).toBe(200);
     const next = swapped.body as { accessToken: string; refreshToken: string };
-    expect((await request(h.service.url, 'POST', API.refresh, { body: { refreshToken: first.refreshToken } })).status).toBe(401);
     expect((await request(h.service.url, 'GET', `${API.changes(email)}?since=0`, { token: first.accessToken })).status).toBe(401);
     expect((await request(h.service.url, 'GET', `${API.changes(email)}?since=0`, { token: next.accessToken })).status).toBe(200);
     expect((await request(h.service.url, 'POST', API.logout, { body: { refreshToken: next.refreshToken } })).status).toBe(204);
     expect((await request(h.service.url, 'POST', API.refresh, { body: { refreshToken: next.refreshToken } })).status).toBe(401);
+  });
+});
+
+describe('sessions', () => {
+  const refresh = (refreshToken: string) => request(h.service.url, 'POST', API.refresh, { body: { refreshToken } });
+  const pullStatus = async (email: string, token: string) =>
+    (await request(h.service.url, 'GET', `${API.changes(email)}?since=0`, { token })).status;
+
+  it('ends the whole session when a swapped refresh token comes back, and closes its sockets', async () => {
+    const email = freshEmail();
+    const first = await h.login(email);
+    // The thief swaps first; the phone's copy of the same token comes later.
+    const thief = (await refresh(first.refreshToken)).body as { accessToken: string; refreshToken: string };
+    const live = subscribe(email, thief.accessToken);
+    expect(await live.next()).toMatchObject({ type: 'ready' });
+    expect((await refresh(first.refreshToken)).status).toBe(401);
+    expect(await live.closed).toBe(4401);
+    expect(await pullStatus(email, thief.accessToken)).toBe(401);
+    expect((await refresh(thief.refreshToken)).status).toBe(401);
+    // Another session of the same account is left alone.
+    const other = await h.login(email);
+    expect(await pullStatus(email, other.accessToken)).toBe(200);
+  });
+
+  it("closes a session's sockets at logout, and only that session's", async () => {
+    const email = freshEmail();
+    const [ending, staying] = [await h.login(email), await h.login(email)];
+    const [a, b] = [subscribe(email, ending.accessToken), subscribe(email, staying.accessToken)];
+    expect(await a.next()).toMatchObject({ type: 'ready' });
+    expect(await b.next()).toMatchObject({ type: 'ready' });
+    expect((await request(h.service.url, 'POST', API.logout, { body: { refreshToken: ending.refreshToken } })).status).toBe(204);
+    expect(await a.closed).toBe(4401);
+    expect(b.ws.readyState).toBe(WebSocket.OPEN);
+    b.ws.close();
+  });
+
+  it('removes expired sessions now and then', async () => {
+    const config = { ...h.config, port: 0, sessionPurgeMs: 20 };
+    const store = await openStore(config);
+    const service = await buildService(config, store).listen();
+    try {
+      const now = Date.now();
+      const session = (id: string, refreshExpiresAt: number) => ({
+        id, userId: 'u', partition: freshEmail(), accessHash: crypto.randomUUID(), accessExpiresAt: now - 1000,
+        refreshHash: crypto.randomUUID(), refreshExpiresAt,
+      });
+      const [expired, live] = [crypto.randomUUID(), crypto.randomUUID()];
+      await store.createSession(session(expired, now - 1));
+      await store.createSession(session(live, now + 60_000));
+      await until(() => false, async () => !(await store.sessionExists(expired)));
+      expect(await store.sessionExists(live)).toBe(true);
+    } finally {
+      await service.close();
+      await store.close();
+    }
   });
 });
 
@@ -290,23 +374,6 @@ describe('pull', () => {
 });
 
 describe('live changes', () => {
-  function subscribe(partition: string, accessToken: string) {
-    const ws = new WebSocket(`${h.service.url.replace('http', 'ws')}${API.live}`);
-    const messages: Array<{ type: string; seq?: number; status?: number }> = [];
-    const seen: typeof messages = [];
-    const next = () =>
-      new Promise<{ type: string; seq?: number; status?: number }>((resolve) => {
-        const check = () => (messages.length ? resolve(messages.shift()!) : setTimeout(check, 5));
-        check();
-      });
-    ws.on('message', (d) => {
-      messages.push(JSON.parse(String(d)));
-      seen.push(JSON.parse(String(d)));
-    });
-    ws.on('open', () => ws.send(JSON.stringify({ type: 'subscribe', partition, accessToken })));
-    return { ws, next, seen };
-  }
-
   it("announces each commit's sequence number to the partition's devices only", async () => {
     const email = freshEmail();
     const [a, b] = [await device(email), await device(email)];
@@ -393,6 +460,54 @@ describe('several instances', () => {
     } finally {
       await second.close();
       await store.close();
+    }
+  });
+});
+
+describe('sessions and accounts ended on another instance', () => {
+  // On PostgreSQL a second instance shares the database; SQLite serves one instance, which is asked both times.
+  const shared = !!process.env.DATABASE_URL;
+  let other: { url: string; close(): Promise<void> };
+  let otherStore: Awaited<ReturnType<typeof openStore>> | null = null;
+  beforeAll(async () => {
+    if (!shared) return void (other = { url: h.service.url, close: async () => undefined });
+    otherStore = await openStore(h.config);
+    other = await buildService({ ...h.config, port: 0 }, otherStore).listen();
+  });
+  afterAll(async () => {
+    await other.close();
+    await otherStore?.close();
+  });
+
+  it.each([
+    ['a logout', (email: string, s: { accessToken: string; refreshToken: string }) =>
+      request(h.service.url, 'POST', API.logout, { body: { refreshToken: s.refreshToken } })],
+    ['an account deletion', (email: string, s: { accessToken: string; refreshToken: string }) =>
+      request(h.service.url, 'DELETE', API.partition(email), { token: s.accessToken })],
+  ])('closes the sockets that %s ends, wherever they are connected', async (_label, end) => {
+    const email = freshEmail();
+    const session = await h.login(email);
+    const live = subscribe(email, session.accessToken, other.url);
+    expect(await live.next()).toMatchObject({ type: 'ready' });
+    expect((await end(email, session)).status).toBe(204);
+    expect(await live.closed).toBe(4401);
+  });
+  (process.env.DATABASE_URL ? it : it.skip)('closes the sockets of a session that ended while the listener was away', async () => {
+    const email = freshEmail();
+    const session = await h.login(email);
+    const live = subscribe(email, session.accessToken, other.url);
+    expect(await live.next()).toMatchObject({ type: 'ready' });
+    const admin = new Client({ connectionString: process.env.DATABASE_URL });
+    await admin.connect();
+    try {
+      const listeners = `SELECT pid FROM pg_stat_activity WHERE application_name = '${LISTENER_NAME}' AND datname = current_database()`;
+      await admin.query(`SELECT pg_terminate_backend(pid) FROM (${listeners}) l`);
+      await until(() => false, async () => (await admin.query(listeners)).rowCount === 0);
+      // Announced while nobody listens: the announcement is lost.
+      expect((await request(h.service.url, 'POST', API.logout, { body: { refreshToken: session.refreshToken } })).status).toBe(204);
+      expect(await live.closed).toBe(4401);
+    } finally {
+      await admin.end();
     }
   });
 });

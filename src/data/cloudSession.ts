@@ -4,10 +4,11 @@ import { debug } from '../lib/log';
 import type { ObjectDatabase } from './db/database';
 import { SyncEngine } from './sync/engine';
 import { openReplica } from './sync/replica';
-import { CloudSessionClient, type CloudUser } from './sync/session';
+import { CloudSessionClient, type CloudUser, SessionRefused } from './sync/session';
 import { API } from './sync/wire';
 
 export type { CloudUser };
+export { SessionRefused };
 
 /** How long a sign-out waits for the outbox to reach the service. */
 export const SIGN_OUT_PUSH_LIMIT_MS = 8000;
@@ -24,6 +25,10 @@ export interface CloudApp {
   /** The remembered logged-in user, without asking the service. */
   currentUser(): Promise<CloudUser | null>;
   logIn(jwt: string): Promise<CloudUser>;
+  /** A session for the auth user without asking the service; it logs in once the service answers. */
+  resume(user: CloudUser): CloudUser;
+  /** Whether this device's replica of the partition has synced with the service before. */
+  hasSynced(partition: string): Promise<boolean>;
   /** The partition's replica; it opens without a network and syncs when the service answers. */
   openSynced(user: CloudUser, partition: string): Promise<ObjectDatabase>;
   /** Whether `db` is a synchronised database. */
@@ -61,6 +66,8 @@ export function makeCloudApp(): CloudApp {
   return {
     currentUser: () => session.current(),
     logIn: (jwt) => session.logIn(jwt),
+    resume: (user) => session.resume(user),
+    hasSynced: async (partition) => (await (await engineOf(partition)).replica.lastSeq()) > 0,
     async openSynced(user, partition) {
       // A session reaches its own partition only; the service checks the same.
       if (!partition || partition !== user.email) throw new Error('the partition is not the cloud user’s');

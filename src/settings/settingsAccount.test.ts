@@ -22,6 +22,8 @@ const remembered: CloudApp = {
   logIn: async () => {
     throw new Error('not in these tests');
   },
+  resume: (user) => user,
+  hasSynced: async () => true,
   openSynced: async () => {
     throw new Error('not in these tests');
   },

@@ -45,7 +45,18 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX sessions_by_partition ON sessions (partition);
     `,
   },
+  {
+    version: 2,
+    // Refresh tokens already swapped, kept while their session could live, so a second use is recognised.
+    sql: `
+      CREATE TABLE spent_refresh (
+        refresh_hash TEXT PRIMARY KEY, session_id TEXT NOT NULL, partition TEXT NOT NULL, expires_at INT8 NOT NULL
+      );
+      CREATE INDEX spent_refresh_by_session ON spent_refresh (session_id);
+      CREATE INDEX sessions_by_expiry ON sessions (refresh_expires_at);
+    `,
+  },
 ];
 
 /** Everything a partition owns, in the order account deletion removes it. */
-export const PARTITION_TABLES = ['objects', 'change_log', 'clients', 'sessions', 'partitions'] as const;
+export const PARTITION_TABLES = ['objects', 'change_log', 'clients', 'spent_refresh', 'sessions', 'partitions'] as const;

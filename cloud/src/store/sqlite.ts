@@ -8,8 +8,8 @@ import { idsByType, keyOf, planPush, type StoredObject } from '../merge';
 import type { ValidEntry } from '../validate';
 import { jsonOnce } from './fieldsText';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
-import { Subscribers } from './subscribers';
-import { type NewSession, sessionFromRow, type SessionRow, type Store, type StoredChange } from './types';
+import { Listeners, Subscribers } from './subscribers';
+import { type NewSession, REUSED, sessionFromRow, type SessionRow, type Store, type StoreEvent, type StoredChange } from './types';
 
 interface ObjectRow {
   seq: number;
@@ -26,6 +26,7 @@ export function openSqliteStore(file: string): Store {
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   const subscribers = new Subscribers();
+  const events = new Listeners<StoreEvent>();
 
   const st = (sql: string) => db.prepare(sql);
   let q: ReturnType<typeof prepare> | null = null;
@@ -73,6 +74,37 @@ export function openSqliteStore(file: string): Store {
     }
   });
 
+  const endSession = (id: string) => {
+    db.prepare('DELETE FROM sessions WHERE id = ?').run(id);
+    db.prepare('DELETE FROM spent_refresh WHERE session_id = ?').run(id);
+  };
+
+  type Next = Parameters<Store['rotateSession']>[2];
+  const rotateTx = db.transaction((refreshHash: string, now: number, next: Next) => {
+    const row = db
+      .prepare(`UPDATE sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ?
+        WHERE refresh_hash = ? AND refresh_expires_at > ? RETURNING id, user_id, partition`)
+      .get(next.accessHash, next.accessExpiresAt, next.refreshHash, next.refreshExpiresAt, refreshHash, now) as
+      | SessionRow
+      | undefined;
+    if (row) {
+      db.prepare('INSERT INTO spent_refresh (refresh_hash, session_id, partition, expires_at) VALUES (?, ?, ?, ?)').run(
+        refreshHash, row.id, row.partition, next.refreshExpiresAt,
+      );
+      return sessionFromRow(row);
+    }
+    const spent = db.prepare('SELECT session_id FROM spent_refresh WHERE refresh_hash = ?').pluck().get(refreshHash) as string | undefined;
+    if (!spent) return null;
+    endSession(spent);
+    return { reused: spent };
+  });
+
+  const logoutTx = db.transaction((refreshHash: string) => {
+    const id = db.prepare('SELECT id FROM sessions WHERE refresh_hash = ?').pluck().get(refreshHash) as string | undefined;
+    if (id) endSession(id);
+    return id;
+  });
+
   return {
     kind: 'sqlite',
     async migrate() {
@@ -100,6 +132,7 @@ export function openSqliteStore(file: string): Store {
     },
     async deletePartition(partition) {
       deleteTx.immediate(partition);
+      events.emit({ kind: 'partition-deleted', partition });
     },
     async createSession(s: NewSession) {
       db.prepare(`INSERT INTO sessions (id, user_id, partition, access_hash, access_expires_at, refresh_hash, refresh_expires_at)
@@ -111,21 +144,30 @@ export function openSqliteStore(file: string): Store {
         .get(accessHash, now) as SessionRow | undefined;
       return sessionFromRow(row);
     },
+    async sessionExists(id) {
+      return db.prepare('SELECT 1 FROM sessions WHERE id = ?').get(id) !== undefined;
+    },
     async rotateSession(refreshHash, now, next) {
-      const row = db
-        .prepare(`UPDATE sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ?
-          WHERE refresh_hash = ? AND refresh_expires_at > ? RETURNING id, user_id, partition`)
-        .get(next.accessHash, next.accessExpiresAt, next.refreshHash, next.refreshExpiresAt, refreshHash, now) as
-        | SessionRow
-        | undefined;
-      return sessionFromRow(row);
+      const r = rotateTx.immediate(refreshHash, now, next);
+      if (!r || !('reused' in r)) return r;
+      events.emit({ kind: 'session-ended', session: r.reused });
+      return REUSED;
     },
     async deleteSessionByRefresh(refreshHash) {
-      db.prepare('DELETE FROM sessions WHERE refresh_hash = ?').run(refreshHash);
+      const id = logoutTx.immediate(refreshHash);
+      if (id) events.emit({ kind: 'session-ended', session: id });
+    },
+    async purgeSessions(now) {
+      return db.transaction(() => {
+        db.prepare('DELETE FROM spent_refresh WHERE expires_at <= ?').run(now);
+        return db.prepare('DELETE FROM sessions WHERE refresh_expires_at <= ?').run(now).changes;
+      }).immediate();
     },
     subscribe: (partition, listener) => subscribers.add(partition, listener),
+    onEvent: (listener) => events.add(listener),
     async close() {
       subscribers.clear();
+      events.clear();
       db.close();
     },
   };

@@ -13,12 +13,15 @@ let phones: Phone[] = [];
 
 type TestPhone = Phone & { proxy: Proxy };
 
-/** A phone signed in to the auth service as `email`; `from` is the same phone's earlier run (files and secure storage). */
-async function phone(opts: { email?: string; from?: TestPhone } = {}): Promise<TestPhone> {
+/**
+ * A phone signed in to the auth service as `email`; `from` is the same phone's earlier run (files and secure
+ * storage, which a web page's reload loses).
+ */
+async function phone(opts: { email?: string; from?: TestPhone; reloadedPage?: boolean } = {}): Promise<TestPhone> {
   const proxy = opts.from?.proxy ?? (await startProxy(h.service.url));
   if (!opts.from) proxies.push(proxy);
   const p = makePhone(h, proxy.url, opts.from);
-  if (opts.from) await carrySecrets(opts.from, p, [p.session.SECURE_CLOUD_SESSION]);
+  if (opts.from && !opts.reloadedPage) await carrySecrets(opts.from, p, [p.session.SECURE_CLOUD_SESSION]);
   if (opts.email) p.signInAuth(opts.email);
   phones.push(p);
   return Object.assign(p, { proxy });
@@ -148,7 +151,10 @@ describe('pushing', () => {
 });
 
 describe('starting offline', () => {
-  it('opens the replica without a network and syncs what was written offline once the service answers', async () => {
+  it.each([
+    ['a phone restarted, its session remembered', false],
+    ['a web page reloaded, which keeps no session', true],
+  ])('opens the replica without a network and syncs what was written offline once the service answers: %s', async (_label, reloadedPage) => {
     const email = freshEmail();
     const first = await phone({ email });
     await signIn(first);
@@ -156,7 +162,9 @@ describe('starting offline', () => {
     await settle(first);
     // The phone restarts in a tunnel.
     first.proxy.setOnline(false);
-    const again = await phone({ from: first });
+    const again = await phone({ from: first, reloadedPage });
+    // On the web the start-up restore signs the auth user in again, and that defines the cloud user.
+    if (reloadedPage) await signIn(again);
     const db = await again.db();
     expect(again.cloud.cloudApp().isSynced(db)).toBe(true);
     expect(await again.taskNames()).toEqual(['Before the trip']);
@@ -178,6 +186,32 @@ describe('starting offline', () => {
     expect(next.cloud.cloudApp().isSynced(db)).toBe(false);
     expect(await next.taskNames()).toEqual([]);
     expect(await next.cloud.cloudApp().currentUser()).toBeNull();
+  });
+});
+
+describe('a web page reloaded', () => {
+  // The web keeps no cloud session across a reload; the auth user is signed in again by the start-up restore.
+  it('logs in again with the ID token and keeps syncing', async () => {
+    const email = freshEmail();
+    const first = await phone({ email });
+    await signIn(first);
+    await addTask(first, 'Before the reload');
+    await settle(first);
+    const reloaded = await phone({ from: first, reloadedPage: true });
+    expect(await reloaded.cloud.cloudApp().currentUser()).toBeNull();
+    await signIn(reloaded);
+    expect(await reloaded.taskNames()).toEqual(['Before the reload']);
+    const other = await phone({ email });
+    await signIn(other);
+    await addTask(other, 'From the other phone');
+    await eventually(async () => (await reloaded.taskNames()).includes('From the other phone'));
+  });
+
+  it('stays on the local file when the service is out of reach at a first sign-in on this device', async () => {
+    const p = await phone({ email: freshEmail() });
+    p.proxy.setOnline(false);
+    expect(await p.account.signInRealmCloud(p.email)).toBeUndefined();
+    expect(p.cloud.cloudApp().isSynced(await p.db())).toBe(false);
   });
 });
 
