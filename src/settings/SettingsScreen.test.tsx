@@ -121,20 +121,17 @@ describe('Interval settings', () => {
     // A stored value beyond the range reads as the maximum.
     expect(row.getByTestId('stepper-field').props.value).toBe('60');
     fireEvent.changeText(row.getByTestId('stepper-field'), '');
-    await settle();
+    await waitFor(() => expect(keyValueFake.values.get(KEY_WORK_INTERVAL)).toBe('1'));
     expect(row.getByTestId('stepper-field').props.value).toBe('');
-    expect(keyValueFake.values.get(KEY_WORK_INTERVAL)).toBe('1');
     fireEvent.changeText(row.getByTestId('stepper-field'), '-5');
     fireEvent.changeText(row.getByTestId('stepper-field'), '99');
-    await settle();
+    await waitFor(() => expect(keyValueFake.values.get(KEY_WORK_INTERVAL)).toBe('60'));
     expect(row.getByTestId('stepper-field').props.value).toBe('99');
-    expect(keyValueFake.values.get(KEY_WORK_INTERVAL)).toBe('60');
-    expect(store.getState().settingsInterval?.workInterval).toBe(60);
+    await waitFor(() => expect(store.getState().settingsInterval?.workInterval).toBe(60));
     fireEvent(row.getByTestId('stepper-field'), 'blur');
     expect(row.getByTestId('stepper-field').props.value).toBe('60');
     fireEvent.press(row.getByTestId('stepper-minus'));
-    await settle();
-    expect(store.getState().settingsInterval?.workInterval).toBe(55);
+    await waitFor(() => expect(store.getState().settingsInterval?.workInterval).toBe(55));
   });
 
   it.each([
@@ -147,10 +144,9 @@ describe('Interval settings', () => {
     fireEvent(input, 'focus');
     for (const k of keys) fireEvent.changeText(input, k);
     fireEvent(input, 'blur');
-    await settle();
+    await waitFor(() => expect(store.getState().settingsInterval?.[field as 'shortBreak']).toBe(Number(had)));
     expect(input.props.value).toBe(had);
     expect(keyValueFake.values.get(key)).toBe(had);
-    expect(store.getState().settingsInterval?.[field as 'shortBreak']).toBe(Number(had));
   });
 
   it('a failed read shows the defaults', async () => {
