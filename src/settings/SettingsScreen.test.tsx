@@ -89,9 +89,8 @@ describe('Settings tab', () => {
     const opening = new Date();
     await openSettings({ 'open-app-datetime': opening.toISOString() });
     fireEvent(screen.getByTestId(`switch-${KEY_ENABLE_DAILY_NOTIFY}`), 'valueChange', false);
-    await settle();
+    await waitFor(() => expect(notificationsFake.cancelled.length).toBeGreaterThan(0));
     expect(keyValueFake.values.get(KEY_ENABLE_DAILY_NOTIFY)).toBe('false');
-    expect(notificationsFake.cancelled.length).toBeGreaterThan(0);
     expect(notificationsFake.scheduled).toEqual([]);
   });
 
@@ -174,8 +173,8 @@ describe('account buttons', () => {
     const store = await openSettings({ [KEY_TYPE_SIGN_IN]: 'ms' }, signedIn);
     fireEvent.press(screen.getByTestId('sign-out'));
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
-    await settle();
-    expect(store.getState().currentUser).toBeNull();
+    await waitFor(() => expect(store.getState().currentUser).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
     expect(keyValueFake.values.get(KEY_TYPE_SIGN_IN)).toBe('');
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(screen.queryByTestId('sign-out')).toBeNull();
