@@ -143,9 +143,20 @@ describe('Interval settings', () => {
     fireEvent(input, 'focus');
     for (const k of keys) fireEvent.changeText(input, k);
     fireEvent(input, 'blur');
-    await waitFor(() => expect(store.getState().settingsInterval?.[field as 'shortBreak']).toBe(Number(had)));
+    await waitFor(() => expect(keyValueFake.values.get(key)).toBe(had));
     expect(input.props.value).toBe(had);
-    expect(keyValueFake.values.get(key)).toBe(had);
+    await waitFor(() => expect(store.getState().settingsInterval?.[field as 'shortBreak']).toBe(Number(had)));
+  });
+
+  it('two quick presses of + add two steps, shown, stored and in the store for the timer', async () => {
+    const store = await openSettings();
+    fireEvent.press(screen.getByTestId('settings-tab-INTERVAL'));
+    const row = within(await screen.findByTestId('interval-row-workInterval'));
+    fireEvent.press(row.getByTestId('stepper-plus'));
+    fireEvent.press(row.getByTestId('stepper-plus'));
+    expect(row.getByTestId('stepper-field').props.value).toBe('35');
+    await waitFor(() => expect(keyValueFake.values.get(KEY_WORK_INTERVAL)).toBe('35'));
+    await waitFor(() => expect(store.getState().settingsInterval?.workInterval).toBe(35));
   });
 
   it('a failed read shows the defaults', async () => {
