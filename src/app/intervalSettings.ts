@@ -1,5 +1,5 @@
 // The interval settings' owner: reads them from the key-value store, checks each once by its row, stores a
-// change and publishes the stored values through the store's settings reload.
+// change and publishes it in the store, where every reader takes them from.
 import { INTERVAL_SETTING_ROWS, type IntervalSettingRow, intervalSettingOf, intervalSettingsOf } from '../data/intervalSettingRows';
 import { _retrieveMultiData, _storeData } from '../data/keyValueStore';
 import type { SettingsInterval } from '../data/records';
@@ -12,17 +12,18 @@ export async function readIntervalSettings(): Promise<SettingsInterval> {
 }
 
 /**
- * Stores what a field reported, checked by its row (a cleared field or one below the range counts as the
- * minimum), so a half-typed or out-of-range value never reaches the timer; then the store reloads the
- * settings. Gives the value stored.
+ * A field's change: checked by its row (a cleared field or one below the range counts as the minimum), so a
+ * half-typed or out-of-range value never reaches the timer; published at once, so the next step of a
+ * stepper starts from it; then stored, and the store's settings reload (which also syncs them) follows.
  */
 export async function changeIntervalSetting(
   dispatch: (action: A.Action) => unknown,
+  current: SettingsInterval,
   row: IntervalSettingRow,
   value: number | '',
-): Promise<number> {
-  const stored = intervalSettingOf(value === '' || value < row.min ? row.min : value, row);
-  await _storeData(row.key, String(stored));
+): Promise<void> {
+  const checked = intervalSettingOf(value === '' || value < row.min ? row.min : value, row);
+  dispatch(A.setDataSettings({ ...current, [row.field]: checked }));
+  await _storeData(row.key, String(checked));
   dispatch(A.initSettingsInterval());
-  return stored;
 }

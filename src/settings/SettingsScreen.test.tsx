@@ -89,9 +89,8 @@ describe('Settings tab', () => {
     const opening = new Date();
     await openSettings({ 'open-app-datetime': opening.toISOString() });
     fireEvent(screen.getByTestId(`switch-${KEY_ENABLE_DAILY_NOTIFY}`), 'valueChange', false);
-    await settle();
+    await waitFor(() => expect(notificationsFake.cancelled.length).toBeGreaterThan(0));
     expect(keyValueFake.values.get(KEY_ENABLE_DAILY_NOTIFY)).toBe('false');
-    expect(notificationsFake.cancelled.length).toBeGreaterThan(0);
     expect(notificationsFake.scheduled).toEqual([]);
   });
 
@@ -121,20 +120,17 @@ describe('Interval settings', () => {
     // A stored value beyond the range reads as the maximum.
     expect(row.getByTestId('stepper-field').props.value).toBe('60');
     fireEvent.changeText(row.getByTestId('stepper-field'), '');
-    await settle();
+    await waitFor(() => expect(keyValueFake.values.get(KEY_WORK_INTERVAL)).toBe('1'));
     expect(row.getByTestId('stepper-field').props.value).toBe('');
-    expect(keyValueFake.values.get(KEY_WORK_INTERVAL)).toBe('1');
     fireEvent.changeText(row.getByTestId('stepper-field'), '-5');
     fireEvent.changeText(row.getByTestId('stepper-field'), '99');
-    await settle();
+    await waitFor(() => expect(keyValueFake.values.get(KEY_WORK_INTERVAL)).toBe('60'));
     expect(row.getByTestId('stepper-field').props.value).toBe('99');
-    expect(keyValueFake.values.get(KEY_WORK_INTERVAL)).toBe('60');
-    expect(store.getState().settingsInterval?.workInterval).toBe(60);
+    await waitFor(() => expect(store.getState().settingsInterval?.workInterval).toBe(60));
     fireEvent(row.getByTestId('stepper-field'), 'blur');
     expect(row.getByTestId('stepper-field').props.value).toBe('60');
     fireEvent.press(row.getByTestId('stepper-minus'));
-    await settle();
-    expect(store.getState().settingsInterval?.workInterval).toBe(55);
+    await waitFor(() => expect(store.getState().settingsInterval?.workInterval).toBe(55));
   });
 
   it.each([
@@ -147,10 +143,20 @@ describe('Interval settings', () => {
     fireEvent(input, 'focus');
     for (const k of keys) fireEvent.changeText(input, k);
     fireEvent(input, 'blur');
-    await settle();
+    await waitFor(() => expect(keyValueFake.values.get(key)).toBe(had));
     expect(input.props.value).toBe(had);
-    expect(keyValueFake.values.get(key)).toBe(had);
-    expect(store.getState().settingsInterval?.[field as 'shortBreak']).toBe(Number(had));
+    await waitFor(() => expect(store.getState().settingsInterval?.[field as 'shortBreak']).toBe(Number(had)));
+  });
+
+  it('two quick presses of + add two steps, shown, stored and in the store for the timer', async () => {
+    const store = await openSettings();
+    fireEvent.press(screen.getByTestId('settings-tab-INTERVAL'));
+    const row = within(await screen.findByTestId('interval-row-workInterval'));
+    fireEvent.press(row.getByTestId('stepper-plus'));
+    fireEvent.press(row.getByTestId('stepper-plus'));
+    expect(row.getByTestId('stepper-field').props.value).toBe('35');
+    await waitFor(() => expect(keyValueFake.values.get(KEY_WORK_INTERVAL)).toBe('35'));
+    await waitFor(() => expect(store.getState().settingsInterval?.workInterval).toBe(35));
   });
 
   it('a failed read shows the defaults', async () => {
@@ -178,8 +184,8 @@ describe('account buttons', () => {
     const store = await openSettings({ [KEY_TYPE_SIGN_IN]: 'ms' }, signedIn);
     fireEvent.press(screen.getByTestId('sign-out'));
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
-    await settle();
-    expect(store.getState().currentUser).toBeNull();
+    await waitFor(() => expect(store.getState().currentUser).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
     expect(keyValueFake.values.get(KEY_TYPE_SIGN_IN)).toBe('');
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(screen.queryByTestId('sign-out')).toBeNull();
