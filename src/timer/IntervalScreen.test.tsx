@@ -240,4 +240,14 @@ describe('sounds', () => {
     await advance(20);
     expect(loops().some((p) => p.playing)).toBe(false);
   });
+  it('a tab left before its sound settings are read starts no loop afterwards', async () => {
+    keyValueFake.values.set(KEY_ENABLE_WHITE_NOISE, 'true');
+    mount({ sounds: onlyWater, isPlayInterval: false });
+    await advance(50);
+    fireEvent.press(screen.getByTestId('tab-Interval'));
+    fireEvent.press(screen.getByTestId('interval-back'));
+    await advance(200);
+    expect(screen.queryByTestId('interval-clock')).toBeNull();
+    expect(loops().some((p) => p.playing)).toBe(false);
+  });
 });

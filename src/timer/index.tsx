@@ -67,7 +67,7 @@ export function IntervalScreen() {
     void (async () => {
       void askNotificationPermission();
       await setUpNotificationChannel();
-      void startTimerSounds(store).then((mode) => open && setSound(mode));
+      void startTimerSounds(store, () => open).then((mode) => open && setSound(mode));
       readTimerOptions((options) => open && timer.setOptions(options));
       const isFirstInterval = await takeTutorialStep();
       if (!open) return;
