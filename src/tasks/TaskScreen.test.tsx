@@ -130,7 +130,7 @@ it('a project chosen in the project list leaves a working tap handler: a phase-e
   await mount();
   await waitFor(() => expect(notificationsFake.handlersSet).toBe(1));
   fireEvent.press(screen.getByTestId('header-projects'));
-  fireEvent.press(await screen.findByTestId(`project-${p?.id}`));
+  fireEvent.press(await screen.findByTestId(`project-${p && p.id}`));
   expect(await screen.findByTestId('task-screen')).toBeTruthy();
   await waitFor(() => expect(notificationsFake.tapNotification('A', 'after-choice')).toBe(true));
   expect(await screen.findByTestId('interval-title')).toBeTruthy();
