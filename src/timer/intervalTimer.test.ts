@@ -218,6 +218,27 @@ describe('time away from the app', () => {
     timer.close();
   });
 
+  it('a backward step of the clock goes on from the time shown, and moves the phase-end notice with it', async () => {
+    const timer = openFor();
+    timer.play(TASK, 'button');
+    await advance(60_000);
+    jest.setSystemTime(Date.now() - 10 * MIN);
+    const stepped = Date.now();
+    await advance(1_000);
+    expect(timer.state.seconds).toBe(61);
+    await advance(1_000);
+    expect(timer.state.seconds).toBe(62);
+    expect(notificationsFake.scheduled.filter((n) => n.id === PHASE_END_NOTICE_ID)).toEqual([
+      expect.objectContaining({ at: new Date(stepped + (1500 - 60) * 1000) }),
+    ]);
+    // A step back while away, noticed when the app is in front again.
+    jest.setSystemTime(Date.now() - 5 * MIN);
+    timer.appActive();
+    await advance(1_000);
+    expect(timer.state.seconds).toBe(63);
+    timer.close();
+  });
+
   it('coming back after the end ends the phase at once, once, dated at its end', async () => {
     const timer = openFor();
     timer.play(TASK, 'button');
