@@ -166,6 +166,28 @@ describe('leaving', () => {
   });
 });
 
+describe('the back key', () => {
+  it('running: asks the exit question once however often pressed, and stays; idle: does nothing', async () => {
+    mount();
+    await openInterval();
+    await advance(2000);
+    act(() => {
+      backHandlerFake.press();
+      backHandlerFake.press();
+    });
+    expect(alertFake.open()).toEqual([expect.objectContaining({ title: 'Exit Interval' })]);
+    act(() => alertFake.press('No'));
+    await advance(1000);
+    expect(clock()).toBe('24:57');
+    fireEvent.press(screen.getByTestId('interval-stop'));
+    act(() => {
+      backHandlerFake.press();
+    });
+    expect(alertFake.open()).toEqual([]);
+    expect(screen.getByTestId('interval-screen')).toBeTruthy();
+  });
+});
+
 describe('a finished phase on screen', () => {
   it('shows the good-start hint, which the hardware back key closes without leaving', async () => {
     mount({ workInterval: 1 });
