@@ -17,6 +17,7 @@ import { backgroundServiceFake } from '../platform/backgroundService.fake';
 import { backHandlerFake } from '../platform/backHandler.fake';
 import { keyValueFake } from '../platform/keyValue.fake';
 import { notificationsFake } from '../platform/notifications.fake';
+import { pageLeaveFake } from '../platform/pageLeave.fake';
 import { AppNavigation } from '../shell/navigation';
 import { PopupHost, resetPopupsForTests } from '../ui/popup';
 import * as timerSounds from './timerSounds';
@@ -185,6 +186,28 @@ describe('the back key', () => {
     });
     expect(alertFake.open()).toEqual([]);
     expect(screen.getByTestId('interval-screen')).toBeTruthy();
+  });
+});
+
+describe('leaving the page', () => {
+  it('is asked about while a phase is under way, running or paused, and no longer once it stops or the tab closes', async () => {
+    mount({ isPlayInterval: false });
+    await openInterval();
+    expect(pageLeaveFake.holds).toBe(0);
+    fireEvent.press(screen.getByTestId('interval-play'));
+    await advance(1000);
+    expect(pageLeaveFake.holds).toBe(1);
+    fireEvent.press(screen.getByTestId('interval-pause'));
+    expect(pageLeaveFake.holds).toBe(1);
+    fireEvent.press(screen.getByTestId('interval-stop'));
+    expect(pageLeaveFake.holds).toBe(0);
+    fireEvent.press(screen.getByTestId('interval-play'));
+    expect(pageLeaveFake.holds).toBe(1);
+    fireEvent.press(screen.getByTestId('interval-back'));
+    act(() => alertFake.press('Yes'));
+    await advance(100);
+    expect(screen.getByTestId('screen-Tasks')).toBeTruthy();
+    expect(pageLeaveFake.holds).toBe(0);
   });
 });
 

@@ -8,6 +8,7 @@ import type { Params } from '../app/state';
 import { systemAlert } from '../platform/alert';
 import { addBackListener } from '../platform/backHandler';
 import { setUpNotificationChannel } from '../platform/notifications';
+import { askBeforeLeaving } from '../platform/pageLeave';
 import type { RootStackParamList, TabParamList } from '../ui/routes';
 import { getLang } from '../ui/strings';
 import { openTimer, ringPercent } from './engine';
@@ -118,6 +119,10 @@ export function IntervalScreen() {
     // Opening and closing happen once per mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A phase under way, running or paused, is not dropped by a reload without a question.
+  const underWay = state.run !== 'idle';
+  useEffect(() => (underWay ? askBeforeLeaving() : undefined), [underWay]);
 
   const offered = timerTaskOf(storeTask);
 
