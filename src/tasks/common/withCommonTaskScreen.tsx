@@ -104,7 +104,7 @@ export function withCommonTaskScreen(Header: React.ComponentType<TaskHeaderProps
     );
     const onListDrop = useCallback(({ data }: DragEnd<AnyTask>) => orderTaskListView(store, data), [store]);
     const onBoardDrop = useCallback(
-      (startIdx: number, endIdx: number, task: KanbanTaskRecord, dy: number) => moveItem(store, startIdx, endIdx, task, dy),
+      (startIdx: number, endIdx: number, task: KanbanTaskRecord, rows: number) => moveItem(store, startIdx, endIdx, task, rows),
       [store],
     );
     // A board row lacks the done flag: the editor and the timer get the project's own record of it.
