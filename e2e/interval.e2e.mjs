@@ -212,7 +212,10 @@ function noTaskJourney(look) {
   };
 }
 
-/** A returning user's task row played: the Interval tab running its task under the paused clock. */
+/**
+ * A returning user's Interval tab, opened by its raised button on the task the store holds, and played:
+ * running under the paused clock.
+ */
 async function runningTimer(page, url, { dark, viewport }) {
   const TASK = 'Plant the tulip bulbs';
   await page.setViewportSize(viewport);
@@ -226,8 +229,9 @@ async function runningTimer(page, url, { dark, viewport }) {
   });
   await page.reload();
   await page.waitForFunction((name) => globalThis.__brivoltaTest?.storeState().runningTaskName === name, TASK);
-  await byId(page, 'task-play').first().click();
+  await byId(page, 'tab-Interval').click();
   await byId(page, 'interval-screen').waitFor();
+  await byId(page, 'interval-play').click();
   await page.clock.pauseAt((await now(page)) + 100);
   await page.clock.runFor(3_000);
   assert.equal(await text(page, 'interval-clock'), '24:57');

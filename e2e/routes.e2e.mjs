@@ -2,7 +2,8 @@
 // a few projects stored: each one becomes the current route and draws without a page error.
 // Then the tab changes made from another screen (a stack screen's button, a row's play button): the
 // tab shown is drawn and the tab left is gone from the page.
-// Screenshots: routes-<theme>-<route>, routes-<theme>-via-<path>.
+// The browser's Back button is the back key: from the task editor it keeps the edit and the app.
+// Screenshots: routes-<theme>-<route>, routes-<theme>-via-<path>, routes-<theme>-back-in-editor.
 import assert from 'node:assert/strict';
 
 import { addProject, byId, openApp, rowOf } from './appHelpers.mjs';
@@ -95,9 +96,32 @@ async function tabChanges({ page, url, shot, errors }, theme) {
   assert.deepEqual(errors, []);
 }
 
+async function backInEditor({ page, url, shot, errors }, theme) {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openApp(page, url, { dark: theme === 'dark' });
+  await byId(page, 'header-projects').click();
+  await addProject(page, 'Garden');
+  await rowOf(page, 'Garden').getByText('Garden').click();
+  await byId(page, 'fab-button').click();
+  await byId(page, 'task-name').fill('Half typed');
+  await byId(page, 'task-note').fill('not saved yet');
+  for (let i = 0; i < 2; i++) await page.goBack();
+  await byId(page, 'task-detail').waitFor();
+  assert.equal(new URL(page.url()).origin, new URL(url).origin);
+  assert.equal(await byId(page, 'task-name').inputValue(), 'Half typed');
+  assert.equal(await byId(page, 'task-note').inputValue(), 'not saved yet');
+  await shot(`${theme}-back-in-editor`);
+  // The edit is still there to be saved.
+  await byId(page, 'task-save').click();
+  await page.locator('[data-testid="task-row"]', { hasText: 'Half typed' }).waitFor();
+  assert.deepEqual(errors, []);
+}
+
 export const journeys = {
   'every route in the light theme': (ctx) => walk(ctx, 'light'),
   'every route in the dark theme': (ctx) => walk(ctx, 'dark'),
   'tab changes from other screens, light': (ctx) => tabChanges(ctx, 'light'),
   'tab changes from other screens, dark': (ctx) => tabChanges(ctx, 'dark'),
+  "the browser's Back in the editor keeps the edit, light": (ctx) => backInEditor(ctx, 'light'),
+  "the browser's Back in the editor keeps the edit, dark": (ctx) => backInEditor(ctx, 'dark'),
 };
