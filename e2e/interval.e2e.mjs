@@ -237,11 +237,10 @@ async function runningTimer(page, url, { dark, viewport }) {
   assert.equal(await text(page, 'interval-clock'), '24:57');
 }
 
-/** The browser's Back and a reload during a phase: both asked about, and "stay" keeps the phase running. */
-function leavingJourney(look) {
+/** The browser's Back during a phase asks the exit question; "No" keeps the phase running, in the app. */
+function backJourney(look) {
   return async ({ page, url, shot, errors }) => {
     await runningTimer(page, url, look);
-
     await page.goBack();
     await byId(page, 'alert-dialog').getByText('Exit Interval').waitFor();
     await shot(`${look.name}-browser-back-asks`);
@@ -249,15 +248,22 @@ function leavingJourney(look) {
     await page.clock.runFor(2_000);
     assert.equal(await text(page, 'interval-clock'), '24:55');
     assert.equal(new URL(page.url()).origin, new URL(url).origin);
+    assert.deepEqual(errors, []);
+  };
+}
 
-    // A reload asks the browser's leave-page question; staying keeps the phase.
+/** A reload during a phase asks the browser's leave-page question; staying keeps the phase. */
+function reloadJourney(look) {
+  return async ({ page, url, shot, errors }) => {
+    await runningTimer(page, url, look);
     const asked = page.waitForEvent('dialog', { timeout: 10000 });
     void page.evaluate(() => location.reload());
     const dialog = await asked;
     assert.equal(dialog.type(), 'beforeunload');
     await dialog.dismiss();
     await page.clock.runFor(1_000);
-    assert.equal(await text(page, 'interval-clock'), '24:54');
+    assert.equal(await text(page, 'interval-clock'), '24:56');
+    await shot(`${look.name}-reload-stayed`);
 
     // Stopped, nothing is under way: a reload goes ahead without a question.
     await byId(page, 'interval-stop').click();
@@ -277,6 +283,11 @@ function leavingJourney(look) {
 function windowJourney(look) {
   return async ({ page, url, shot, errors }) => {
     await runningTimer(page, url, look);
+    // Measured as the window first shows the screen: the clicks above may have scrolled it.
+    await page.evaluate(() => {
+      window.scrollTo(0, 0);
+      for (const el of document.querySelectorAll('*')) if (el.scrollTop) el.scrollTop = 0;
+    });
     for (const id of ['interval-restart', 'interval-pause', 'interval-stop']) {
       const b = await byId(page, id).boundingBox();
       assert.ok(b && b.y >= 0 && b.y + b.height <= look.viewport.height, `${id} inside the window: ${JSON.stringify(b)}`);
@@ -304,7 +315,10 @@ export const journeys = Object.fromEntries([
     [`${look.name}: a task row's play button runs its task, which pauses, ends and takes a break`, timerJourney(look, { tutorial: false })],
     [`${look.name}: without a task, the header and its alert`, noTaskJourney(look)],
   ]),
-  ...[LOOKS[1], LOOKS[3]].map((look) => [`${look.name}: the browser's Back and a reload during a phase ask first`, leavingJourney(look)]),
+  ...[LOOKS[1], LOOKS[3]].flatMap((look) => [
+    [`${look.name}: the browser's Back during a phase asks the exit question`, backJourney(look)],
+    [`${look.name}: a reload during a phase is asked about`, reloadJourney(look)],
+  ]),
   ...WINDOWS.map((look) => [`${look.name}: the dial leaves the controls inside the window`, windowJourney(look)]),
   ...[LOOKS[0], LOOKS[3]].map((look) => [
     `${look.name}: the tutorial's first interval starts by itself and ends on its own panel`,
