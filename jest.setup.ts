@@ -22,6 +22,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
   default: jest.requireActual('./src/platform/backHandler.fake').systemBackHandlerFake,
 }));
 jest.mock('./src/platform/alert', () => jest.requireActual('./src/platform/alert.fake'));
+jest.mock('./src/platform/pageLeave', () => jest.requireActual('./src/platform/pageLeave.fake'));
 jest.mock('./src/platform/analytics', () => jest.requireActual('./src/platform/analytics.fake'));
 jest.mock('./src/platform/localization', () => jest.requireActual('./src/platform/localization.fake'));
 jest.mock('./src/platform/notifications', () => jest.requireActual('./src/platform/notifications.fake'));

@@ -48,6 +48,10 @@ import type { NotificationsSeam } from './notifications.types';
 import * as notificationsDevice from './notifications';
 import * as notificationsWeb from './notifications.web';
 import * as notificationsFake from './notifications.fake';
+import type { PageLeaveSeam } from './pageLeave.types';
+import * as pageLeaveDevice from './pageLeave';
+import * as pageLeaveWeb from './pageLeave.web';
+import * as pageLeaveFake from './pageLeave.fake';
 import type { PushSeam } from './push.types';
 import * as pushDevice from './push';
 import * as pushWeb from './push.web';
@@ -110,6 +114,9 @@ export const seamContracts = [
   notificationsDevice satisfies NotificationsSeam,
   notificationsWeb satisfies NotificationsSeam,
   notificationsFake satisfies NotificationsSeam,
+  pageLeaveDevice satisfies PageLeaveSeam,
+  pageLeaveWeb satisfies PageLeaveSeam,
+  pageLeaveFake satisfies PageLeaveSeam,
   pushDevice satisfies PushSeam,
   pushWeb satisfies PushSeam,
   pushFake satisfies PushSeam,

@@ -44,7 +44,7 @@ export interface CommonTaskViewProps {
   onCheck: (isDone: boolean, task: AnyTask) => void;
   playInterval: (task: AnyTask) => void;
   onListDrop: (result: DragEnd<AnyTask>) => void;
-  onBoardDrop: (startIdx: number, endIdx: number, task: KanbanTaskRecord, dy: number) => void;
+  onBoardDrop: (startIdx: number, endIdx: number, task: KanbanTaskRecord, rows: number) => void;
   openBoardTask: (task: KanbanTaskRecord) => void;
   playBoardTask: (task: KanbanTaskRecord) => void;
   doneCardId: string | null | undefined;
