@@ -173,7 +173,7 @@ export function ProjectView(props: ProjectViewProps) {
           </Text>
           <View style={s.confirmButtons}>
             <Pressable testID="project-delete-confirm" accessibilityRole="button" style={[s.btnSave, s.btnConfirm]} onPress={deleteDialog.onConfirm}>
-              <Text style={s.textSave}>Confirm</Text>
+              <Text style={[s.textSave, s.textOnCoral]}>Confirm</Text>
             </Pressable>
             <Pressable testID="project-delete-cancel" accessibilityRole="button" style={[s.btnSave, s.btnCancel]} onPress={deleteDialog.onCancel}>
               <Text style={[s.textSave, s.textCancel]}>{lang.cancel}</Text>

@@ -139,7 +139,7 @@ const useStyles = themedStyles((t) => ({
   avatar: { width: 100, height: 100, borderRadius: 50, marginTop: 10, overflow: 'hidden' as const },
   avatarInitial: { backgroundColor: palette.avatarGreen, alignItems: 'center' as const },
   initial: { fontSize: 56, color: palette.white, fontFamily: fonts.semibold, marginTop: 8 },
-  name: { marginTop: 15, color: palette.violet, fontSize: 22, fontFamily: fonts.semibold },
+  name: { marginTop: 15, color: t.colorAccent, fontSize: 22, fontFamily: fonts.semibold },
   email: { color: t.colorTextSeconday, fontSize: 14, fontFamily: fonts.regular },
   signInEntry: { marginTop: 20, paddingHorizontal: 20, paddingBottom: 20, alignItems: 'center' },
   signInLabel: {

@@ -62,7 +62,7 @@ export const useGtdStyles = themedStyles((t) => ({
   text: { flex: 1, marginLeft: 10, marginRight: 10 },
   name: { fontFamily: fonts.regular, fontSize: 15, color: t.colorTextItem },
   date: { fontFamily: fonts.regular, fontSize: 11, color: t.colorTextItem, marginTop: 2 },
-  overdue: { color: palette.coral },
+  overdue: { color: t.colorCoral },
   play: { marginRight: 10 },
   pickerTop: { marginTop: 25, marginBottom: 15, marginHorizontal: 25, flexDirection: 'row' },
   pickerList: { paddingTop: normalize(60, 'height'), paddingBottom: 80 },
