@@ -23,6 +23,7 @@ import { LanguagePicker } from './LanguagePicker';
 import { loadTutorialStart, todoCardId, type TutorialStart } from './tutorialStart';
 import { palette } from '../ui/palette';
 import { fonts } from '../ui/fonts';
+import { checkboxProps } from '../ui/checkbox';
 
 const DOT_IDLE = palette.lavenderGrey;
 
@@ -204,8 +205,7 @@ export function TutorialApp({ onEnd, signInGG, signInApple }: TutorialAppProps) 
               <Pressable
                 onPress={() => setIsAcceptPolicy((v) => !v)}
                 testID="tutorial-policy-checkbox"
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: isAcceptPolicy }}
+                {...checkboxProps(isAcceptPolicy)}
                 hitSlop={8}
                 style={styles.checkBox}>
                 {isAcceptPolicy ? <CheckIcon width={14} height={11} /> : null}
