@@ -5,12 +5,13 @@ import { useSelector } from 'react-redux';
 
 import type { Params } from '../app/state';
 import { fonts } from './fonts';
+import { RING_SIZE } from './floating';
 import { palette } from './palette';
 import { percentOfTarget } from './percent';
 import { ProgressRing } from './ProgressRing';
 import { useTheme } from './theme';
 
-const SIZE = 60;
+const SIZE = RING_SIZE;
 
 export interface PercentCricleProcessProps {
   onPress?: () => void;

@@ -11,6 +11,7 @@ import {
   SyncMenuIcon, ThreeDaysStreakBadge, TwoWeeksStreakBadge, type Icon,
 } from '../../ui/icons';
 import { fonts } from '../../ui/fonts';
+import { RING_SIZE, roomAtEnd } from '../../ui/floating';
 import { normalize } from '../../ui/normalize';
 import { palette } from '../../ui/palette';
 import PercentCricleProcess from '../../ui/PercentCricleProcess';
@@ -19,6 +20,8 @@ import { isDarkLook, themedStyles, useTheme } from '../../ui/theme';
 import { type BadgeName, initialOf } from '../badgeRows';
 
 export type MoreRoute = 'Statistic' | '3XBoost' | 'Leaderboard' | 'Feedback' | 'Sound' | 'SyncData';
+
+const RING_BOTTOM = normalize(80, 'height');
 
 const BADGES: Record<BadgeName, Icon> = {
   threeDays: ThreeDaysStreakBadge,
@@ -159,7 +162,7 @@ const useStyles = themedStyles((t) => ({
   signInText: { fontSize: 20, fontFamily: fonts.semibold, color: t.colorTextItem },
   scroll: { flex: 1 },
   // Room to scroll the last rows clear of the floating ring.
-  content: { paddingHorizontal: 20, paddingBottom: normalize(80, 'height') + 70 },
+  content: { paddingHorizontal: 20, paddingBottom: roomAtEnd([{ bottom: RING_BOTTOM, size: RING_SIZE }]) },
   badges: { alignItems: 'center' },
   badgeRow: { flexDirection: 'row', height: normalize(45, 'height'), justifyContent: 'center' },
   badgeRowNext: { marginTop: 5 },
@@ -182,5 +185,5 @@ const useStyles = themedStyles((t) => ({
   versionLine: { flexDirection: 'row', justifyContent: 'center', margin: 20 },
   versionText: { color: t.colorTextItem, fontFamily: fonts.regular },
   versionValue: { marginLeft: 10 },
-  ring: { position: 'absolute', right: 10, bottom: normalize(80, 'height') },
+  ring: { position: 'absolute', right: 10, bottom: RING_BOTTOM },
 }));

@@ -3,7 +3,7 @@ import { fonts } from '../../ui/fonts';
 import { normalize } from '../../ui/normalize';
 import { palette } from '../../ui/palette';
 import { themedStyles } from '../../ui/theme';
-import { BOTTOM_BAR_HEIGHT } from '../../data/constants';
+import { fabFloat, roomAtEnd } from '../../ui/floating';
 
 export const useGtdStyles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.backgroundColor },
@@ -21,7 +21,7 @@ export const useGtdStyles = themedStyles((t) => ({
   },
   headerTitle: { fontFamily: fonts.bold, fontSize: 18, color: t.colorTitle, marginLeft: 20, marginRight: 10, flexShrink: 1 },
   headerArrow: { marginTop: 6 },
-  listContent: { paddingBottom: BOTTOM_BAR_HEIGHT },
+  listContent: { paddingBottom: roomAtEnd([fabFloat]) },
   groupTitle: {
     marginLeft: 30,
     marginRight: 20,
