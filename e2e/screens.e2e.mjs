@@ -1,7 +1,7 @@
 // Floating controls never sit on what they float over: with six tasks, the last row of the Tasks tab
 // and of the All list scrolls clear of the daily ring, the add button and the raised Interval button,
 // and its play button starts the interval; the More tab's last entries scroll clear too; in a short
-// wide window the ring keeps off the Kanban switch. Check boxes tell their state to the browser.
+// wide window the ring keeps off the Kanban switch. Check boxes tell the browser whether they are ticked.
 // Light and dark, at two phone sizes; screenshots of each screen for the look of both themes.
 import assert from 'node:assert/strict';
 
@@ -52,7 +52,40 @@ async function tapMiddle(page, locator) {
   await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
 }
 
-const route = (page) => page.evaluate(() => globalThis.__brivoltaTest.currentRoute());
+const checked = (locator) => locator.evaluateAll((boxes) => boxes.map((b) => `${b.getAttribute('role')}:${b.getAttribute('aria-checked')}`));
+
+/** Waits (a tick is written first) for the check boxes to read `states`. */
+async function expectChecked(locator, states, what) {
+  const want = states.map((s) => `checkbox:${s}`);
+  for (let i = 0; i < 50 && JSON.stringify(await checked(locator)) !== JSON.stringify(want); i++) await locator.page().waitForTimeout(100);
+  assert.deepEqual(await checked(locator), want, what);
+}
+
+/** Check boxes tell their state: a sub-task ticked in the editor, then in its row, and the task rows. */
+async function checkBoxStates(page, shot, tag) {
+  const first = page.locator('[data-testid="task-row"]').first();
+  await first.getByText('Task 0').click();
+  await byId(page, 'task-detail').waitFor();
+  for (const name of ['Outline', 'Figures']) {
+    await byId(page, 'sub-task-add').click();
+    await byId(page, 'sub-task-new').fill(name);
+    await byId(page, 'sub-task-new').press('Enter');
+    await byId(page, 'sub-task-add').waitFor();
+  }
+  await byId(page, 'sub-task-check-1').waitFor();
+  await expectChecked(page.locator('[data-testid^="sub-task-check-"]'), [false, false], 'new sub-tasks');
+  await byId(page, 'sub-task-check-1').click();
+  await expectChecked(page.locator('[data-testid^="sub-task-check-"]'), [false, true], 'one ticked');
+  await shot(`${tag}-editor`);
+  await byId(page, 'task-save').click();
+  await byId(page, 'task-screen').waitFor();
+  const row = page.locator('[data-testid="task-row"]').filter({ hasText: 'Task 0' });
+  await row.getByTestId('sub-task-check').first().waitFor();
+  await expectChecked(row.getByTestId('sub-task-check'), [false, true], 'in the row');
+  await expectChecked(page.getByTestId('task-check'), Array(6).fill(false), 'the task rows');
+  await row.getByTestId('sub-task-check').first().click();
+  await expectChecked(row.getByTestId('sub-task-check'), [true, true], 'both ticked in the row');
+}
 
 async function leaveInterval(page) {
   await byId(page, 'interval-back').click();
@@ -74,6 +107,7 @@ async function floatingJourney(base, { dark, size }) {
   await inContext(base, 'screens', { size }, async ({ page, url, shot, errors }) => {
     await sixTasks(page, url, dark);
     await shot(`${tag}-tasks`);
+    await checkBoxStates(page, shot, tag);
 
     // The Tasks tab: the last row's check box and play button scroll clear of every floating control.
     const last = page.locator('[data-testid="task-row"]').last();
@@ -96,6 +130,7 @@ async function floatingJourney(base, { dark, size }) {
     await shot(`${tag}-all-end`);
     await assertClear(lastAll.getByTestId('gtd-check'), 'the last check box of All');
     await assertClear(lastAll.getByTestId('gtd-play'), 'the last play button of All');
+    await expectChecked(page.getByTestId('gtd-check'), Array(6).fill(false), 'the rows of All');
     await tapMiddle(page, lastAll.getByTestId('gtd-play'));
     await page.waitForFunction(() => globalThis.__brivoltaTest.currentRoute() === 'Interval', null, { timeout: 5000 });
     await leaveInterval(page);
@@ -111,6 +146,12 @@ async function floatingJourney(base, { dark, size }) {
     await byId(page, 'tab-Settings').click();
     await byId(page, 'settings-screen').waitFor();
     await shot(`${tag}-settings`);
+    await byId(page, 'settings-tab-INTERVAL').click();
+    await shot(`${tag}-settings-interval`);
+    // The day's figures under the ring, in the accent colour.
+    await byId(page, 'percent-circle').click();
+    await page.waitForFunction(() => globalThis.__brivoltaTest.currentRoute() === 'DetailPerDay');
+    await shot(`${tag}-day`);
     assert.deepEqual(errors, []);
   });
 }
