@@ -172,7 +172,35 @@ async function shortWideJourney(base, { dark, size }) {
   });
 }
 
+/** Straight after the tutorial, the raised Interval button tapped at once times the task just made. */
+async function guideJourney(base, { dark, size }) {
+  const tag = `${dark ? 'dark' : 'light'}-${size.width}x${size.height}`;
+  await inContext(base, 'screens', { size }, async ({ page, url, shot, errors }) => {
+    if (dark) await page.addInitScript(() => localStorage.setItem('is_dark_theme', 'true'));
+    await page.goto(url);
+    await byId(page, 'tutorial-step-0').waitFor({ timeout: 30000 });
+    await byId(page, 'tutorial-continue').click();
+    await byId(page, 'tutorial-project-input').fill('Home');
+    await byId(page, 'tutorial-continue').click();
+    await byId(page, 'tutorial-task-input').fill('Paint the fence');
+    await byId(page, 'tutorial-continue').click();
+    await byId(page, 'tutorial-skip').click();
+    await byId(page, 'first-interval-guide').waitFor({ timeout: 15000 });
+    await byId(page, 'tab-Interval').click();
+    await page.waitForFunction(() => globalThis.__brivoltaTest?.currentRoute?.() === 'Interval', null, { timeout: 10000 });
+    // The first interval starts on the task; no word of a missing one.
+    await page.waitForFunction(() => globalThis.__brivoltaTest.storeState().runningTaskName === 'Paint the fence', null, { timeout: 10000 });
+    await page.waitForTimeout(500);
+    await shot(`${tag}-guide-interval`);
+    assert.equal(await byId(page, 'alert-dialog').count(), 0, 'an alert is shown');
+    assert.deepEqual(errors, []);
+  });
+}
+
 export const journeys = {
+  async 'light, 390x844: the guide\'s Interval button at once after the tutorial'(base) {
+    await guideJourney(base, { dark: false, size: { width: 390, height: 844 } });
+  },
   async 'light, 390x844: the last rows scroll clear of the floating controls'(base) {
     await floatingJourney(base, { dark: false, size: { width: 390, height: 844 } });
   },
