@@ -3,7 +3,6 @@ import os from 'os';
 import fs from 'fs';
 import path from 'path';
 
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('./src/platform/sqlite', () => jest.requireActual('./src/platform/sqlite.node'));
 jest.mock('./src/platform/random', () => jest.requireActual('./src/platform/random.node'));
 jest.mock('./src/platform/keyValue', () => jest.requireActual('./src/platform/keyValue.fake'));

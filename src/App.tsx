@@ -1,7 +1,6 @@
 // The root component: one store with its watchers running before the first draw, and the hosts.
 import React, { useState } from 'react';
 import { I18nManager, StatusBar } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
@@ -30,14 +29,12 @@ function usePushSetUp(): void {
 export default function App() {
   usePushSetUp();
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <Provider store={store}>
-        <MenuProvider>
-          <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
-          <Main />
-          <FlashMessageHost position="center" />
-        </MenuProvider>
-      </Provider>
-    </GestureHandlerRootView>
+    <Provider store={store}>
+      <MenuProvider>
+        <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
+        <Main />
+        <FlashMessageHost position="center" />
+      </MenuProvider>
+    </Provider>
   );
 }

@@ -13,12 +13,13 @@ import {
 } from '../ui/icons';
 import { normalize } from '../ui/normalize';
 import { getLang } from '../ui/strings';
-import { accentText, type Theme, themedStyles } from '../ui/theme';
+import { type Theme, themedStyles } from '../ui/theme';
 import { LanguagePicker } from './LanguagePicker';
 import { addTutorialProject, addTutorialTask, keepTutorialLanguage } from './startupCommands';
 import { loadTutorialStart, type TutorialStart } from './tutorialStart';
 import { palette } from '../ui/palette';
 import { fonts } from '../ui/fonts';
+import { checkboxProps } from '../ui/checkbox';
 
 const DOT_IDLE = palette.lavenderGrey;
 
@@ -187,8 +188,7 @@ export function TutorialApp({ onEnd, signInGG, signInApple }: TutorialAppProps) 
               <Pressable
                 onPress={() => setIsAcceptPolicy((v) => !v)}
                 testID="tutorial-policy-checkbox"
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: isAcceptPolicy }}
+                {...checkboxProps(isAcceptPolicy)}
                 hitSlop={8}
                 style={styles.checkBox}>
                 {isAcceptPolicy ? <CheckIcon width={14} height={11} /> : null}
@@ -272,7 +272,7 @@ function NameStep({ picture: Picture, title, placeholder, value, onChange, onCon
 const useStyles = themedStyles((t: Theme) => ({
   screen: { flex: 1, backgroundColor: t.backgroundColor },
   welcome: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 40 },
-  welcomeTitle: { fontFamily: fonts.bold, fontSize: 26, color: accentText(t), textAlign: 'center' },
+  welcomeTitle: { fontFamily: fonts.bold, fontSize: 26, color: t.colorAccent, textAlign: 'center' },
   welcomePrompt: { fontFamily: fonts.regular, fontSize: 16, color: t.colorTitle, marginTop: 10, marginBottom: 24, textAlign: 'center' },
   header: {
     backgroundColor: palette.violet,
@@ -336,7 +336,7 @@ const useStyles = themedStyles((t: Theme) => ({
     backgroundColor: t.backgroundItem,
   },
   policyText: { fontFamily: fonts.regular, fontSize: 14, color: t.colorTextItem },
-  policyLink: { fontFamily: fonts.semibold, fontSize: 14, color: accentText(t), textDecorationLine: 'underline' },
+  policyLink: { fontFamily: fonts.semibold, fontSize: 14, color: t.colorAccent, textDecorationLine: 'underline' },
   skip: { marginTop: 18, padding: 8 },
   skipText: { fontFamily: fonts.regular, fontSize: 15, color: t.colorTextSeconday, textDecorationLine: 'underline' },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 18 },

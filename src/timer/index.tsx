@@ -5,6 +5,7 @@ import { AppState } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import type { Params } from '../app/state';
+import { whenTasksLoaded } from '../app/watchers';
 import { systemAlert } from '../platform/alert';
 import { addBackListener } from '../platform/backHandler';
 import { setUpNotificationChannel } from '../platform/notifications';
@@ -99,6 +100,8 @@ export function IntervalScreen() {
       void startTimerSounds(store, () => open).then((mode) => open && setSound(mode));
       readTimerOptions((options) => open && timer.setOptions(options));
       const isFirstInterval = await takeTutorialStep();
+      // Opened while the project's tasks load (right after the tutorial): its running task comes with them.
+      await whenTasksLoaded();
       if (!open) return;
       timer.setOptions({ isFirstInterval });
       const { taskSelectedRunning, isPlayInterval } = store.getState();

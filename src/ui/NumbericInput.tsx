@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { readTyped, settle, stepDown, stepUp, type StepperInput, type StepperValue } from './stepper';
 import { palette } from './palette';
 import { fonts } from './fonts';
+import { themeOf } from './theme';
 
 export interface NumbericInputProps {
   initValue: StepperInput;
@@ -51,6 +52,7 @@ export default function NumbericInput(props: NumbericInputProps) {
     onChange(next);
   };
   const colours = isDarkMode ? styles.fieldDark : styles.fieldLight;
+  const sign = [styles.signText, { color: themeOf(isDarkMode).colorAccent }];
   return (
     <View style={styles.row}>
       <Pressable
@@ -60,7 +62,7 @@ export default function NumbericInput(props: NumbericInputProps) {
         hitSlop={8}
         onPress={() => press(stepDown(initValue, step, minValue))}
         style={styles.sign}>
-        <Text style={styles.signText}>-</Text>
+        <Text style={sign}>-</Text>
       </Pressable>
       <TextInput
         testID="stepper-field"
@@ -88,7 +90,7 @@ export default function NumbericInput(props: NumbericInputProps) {
         hitSlop={8}
         onPress={() => press(stepUp(initValue, step, maxValue))}
         style={styles.sign}>
-        <Text style={styles.signText}>+</Text>
+        <Text style={sign}>+</Text>
       </Pressable>
     </View>
   );
@@ -97,7 +99,7 @@ export default function NumbericInput(props: NumbericInputProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   sign: { paddingHorizontal: 10, paddingVertical: 2 },
-  signText: { color: palette.violet, fontFamily: fonts.bold, fontWeight: 'bold', fontSize: 18 },
+  signText: { fontFamily: fonts.bold, fontWeight: 'bold', fontSize: 18 },
   field: { width: 55, height: 30, borderRadius: 15, textAlign: 'center', fontSize: 16, fontFamily: fonts.regular, padding: 0 },
   fieldLight: { backgroundColor: palette.white, color: palette.textItem },
   fieldDark: { backgroundColor: palette.nightBackground, color: palette.white },

@@ -97,7 +97,7 @@ export function Calendar({ strings, read = loadMonth, now = () => new Date() }: 
                     setActive(new Date(year, month, day));
                     setPopup(t);
                   }}>
-                  <Text style={[s.dayNumber, highlighted && s.todayNumber, i === 0 && s.sunday]}>{day}</Text>
+                  <Text style={[s.dayNumber, i === 0 && s.sunday, highlighted && (i === 0 ? s.sundayOnTint : s.todayNumber)]}>{day}</Text>
                   {t.minutes > 0 ? (
                     <View testID={`calendar-bars-${day}`}>
                       <View style={[s.bar, s.pink]} />
@@ -131,7 +131,8 @@ const useStyles = themedStyles((t) => ({
   month: { fontFamily: fonts.semibold, fontSize: 18, color: t.colorTitle },
   week: { flexDirection: 'row', paddingVertical: 6 },
   weekDay: { flex: 1, textAlign: 'center', fontFamily: fonts.semibold, color: t.colorTitle },
-  sunday: { color: palette.sundayRed },
+  sunday: { color: t.colorSunday },
+  sundayOnTint: { color: palette.sundayRed },
   grid: { flex: 1, backgroundColor: isDarkLook(t) ? palette.calendarLinesDark : palette.calendarLinesLight, gap: 1, padding: 1 },
   row: { flex: 1, flexDirection: 'row', gap: 1 },
   cell: { flex: 1, backgroundColor: t.backgroundColor, alignItems: 'center', paddingTop: 4, minHeight: 38 },

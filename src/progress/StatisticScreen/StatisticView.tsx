@@ -293,7 +293,7 @@ const useStyles = themedStyles((t) => ({
   },
   option: { paddingVertical: 8 },
   optionText: { fontFamily: fonts.regular, fontSize: 15, color: t.colorTextSeconday },
-  optionChosen: { color: palette.violet, fontFamily: fonts.semibold },
+  optionChosen: { color: t.colorAccent, fontFamily: fonts.semibold },
   dialog: {
     width: DIALOG_WIDTH, backgroundColor: t.backgroundColor, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 10,
   },
