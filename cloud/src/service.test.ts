@@ -244,16 +244,44 @@ describe('bad input', () => {
     ['a required field set to null', { type: 'BVTask', op: 'upsert', fields: { order_id: null } }, /BVTask.order_id is required/],
     ['a malformed _id', { type: 'BVTask', _id: "x' OR 1=1", op: 'upsert', fields: {} }, /_id/],
     ['an unknown operation', { type: 'BVTask', op: 'merge', fields: {} }, /op/],
-  ])('refuses %s with a 400 naming it, applying nothing of the push', async (_label, bad, message) => {
+  ])('refuses %s alone, naming it, and applies the rest of the push', async (_label, bad, message) => {
+    const a = await device(freshEmail());
+    const [good, later] = [oid(), oid()];
+    const entries = [
+      { clientSeq: 1, type: 'BVTask', _id: good, op: 'upsert', fields: task() },
+      { clientSeq: 2, _id: oid(), ...bad },
+      { clientSeq: 3, type: 'BVTask', _id: later, op: 'upsert', fields: task() },
+    ];
+    const r = await request(h.service.url, 'POST', API.push(a.email), { token: a.token, body: { clientId: a.clientId, entries } });
+    expect(r.status).toBe(200);
+    const body = r.body as PushResponse;
+    expect(body.ack).toBe(3);
+    expect(body.rejected).toEqual([expect.objectContaining({ clientSeq: 2, reason: 'invalid', error: expect.stringMatching(message) })]);
+    expect((await a.pull()).changes.map((c) => c._id)).toEqual([good, later]);
+  });
+
+  it('refuses a push whose entries break the protocol as a whole, with a 400', async () => {
     const a = await device(freshEmail());
     const entries = [
-      { clientSeq: 1, type: 'BVTask', _id: oid(), op: 'upsert', fields: task() },
-      { clientSeq: 2, _id: oid(), ...bad },
+      { clientSeq: 2, type: 'BVTask', _id: oid(), op: 'upsert', fields: task() },
+      { clientSeq: 2, type: 'BVTask', _id: oid(), op: 'upsert', fields: task() },
     ];
     const r = await request(h.service.url, 'POST', API.push(a.email), { token: a.token, body: { clientId: a.clientId, entries } });
     expect(r.status).toBe(400);
-    expect((r.body as { error: string }).error).toMatch(message);
+    expect((r.body as { error: string }).error).toMatch(/clientSeq/);
     expect((await a.pull()).changes).toEqual([]);
+  });
+
+  it('stores any text SQLite can hold, NUL and lone surrogates included, and gives it back exactly', async () => {
+    const a = await device(freshEmail());
+    const _id = oid();
+    const name = 'a\u0000b \ud800 c\udfff \u{1F600}';
+    const r = await a.push([{ type: 'BVTask', _id, op: 'upsert', fields: task({ name, task_note: '\u0000' }) }]);
+    expect(r.status).toBe(200);
+    expect(r.body.rejected).toEqual([]);
+    const stored = await objectOf(a, _id);
+    expect(stored?.fields?.name).toBe(name);
+    expect(stored?.fields?.task_note).toBe('\u0000');
   });
 
   it('answers malformed JSON with a 400, an oversized body and too many entries with a 413', async () => {
@@ -285,7 +313,7 @@ describe('pull', () => {
     const page2 = await a.pull(page1.last, 2);
     expect(page2.changes.map((c) => [c._id, c.fields?.name])).toEqual([[ids[0], 't0 again']]);
     expect(page2).toMatchObject({ last: 4, more: false });
-    expect(await a.pull(4)).toEqual({ changes: [], last: 4, more: false });
+    expect(await a.pull(4)).toMatchObject({ changes: [], last: 4, more: false });
   });
 });
 
