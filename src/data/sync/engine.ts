@@ -199,7 +199,7 @@ export class SyncEngine {
       if (!res.ok && (res.status === 400 || res.status === 413)) {
         // A service that refuses the whole push for one entry: halve until that entry stands alone,
         // then keep it aside and go on with the rest.
-        if (this.batch > 1) this.batch = Math.max(1, this.batch >> 1);
+        if (batch.count > 1) this.batch = Math.max(1, batch.count >> 1);
         else await replica.setAside([{ clientSeq: batch.lastClientSeq, error: errorOf(res) }], null);
         continue;
       }

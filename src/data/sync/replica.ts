@@ -81,6 +81,7 @@ async function setMeta(driver: SqlDriver, key: string, value: string): Promise<v
 
 export interface PushBatch {
   json: string;
+  count: number;
   lastClientSeq: number;
   /** The highest number this replica had sent before this batch. */
   sentBefore: number;
@@ -222,7 +223,7 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
           `{"clientId":${JSON.stringify(clientId)},"sent":${sentBefore},"epoch":${JSON.stringify(epoch)},` +
           `"entries":[${entries.join(',')}]}`;
         if (lastClientSeq > sentBefore) await setMeta(driver, 'sent', String(lastClientSeq));
-        return { json, lastClientSeq, sentBefore };
+        return { json, count: rows.length, lastClientSeq, sentBefore };
       }),
     pendingCount: () => count('_sync_outbox'),
     asideCount: () => count('_sync_aside'),
