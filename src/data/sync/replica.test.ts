@@ -146,7 +146,7 @@ describe('clocks', () => {
     await replica.acknowledge(1);
     const theirs = formatHlc({ wall: 9_000_000, counter: 3, node: 'otherphone1' });
     await replica.applyPulled(
-      [{ seq: 1, type: 'BVTask', _id: t._id, deleted: false, fields: { name: 'Theirs' }, clocks: { name: theirs } }],
+      [{ seq: 1, type: 'BVTask', _id: t._id!, deleted: false, fields: { name: 'Theirs' }, clocks: { name: theirs } }],
       1,
     );
     await replica.db.update('BVTask', { id: 't1' }, { name: 'Mine, later' });
@@ -158,7 +158,7 @@ describe('clocks', () => {
     setWallClock(() => 5000);
     const t = await replica.db.create('BVTask', task({ task_note: 'mine' }));
     const pulled = (wall: number) => ({
-      seq: 1, type: 'BVTask', _id: t._id, deleted: false,
+      seq: 1, type: 'BVTask', _id: t._id!, deleted: false,
       fields: { name: `name at ${wall}`, task_note: `note at ${wall}` },
       clocks: { name: formatHlc({ wall, counter: 0, node: 'otherphone1' }), task_note: formatHlc({ wall, counter: 0, node: 'otherphone1' }) },
     });
