@@ -2,6 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { fileBackupFake } from '../../platform/fileBackup.fake';
 import { setSqliteDirectory } from '../../platform/sqlite.node';
 import { formatHlc, parseHlc } from './hlc';
 import { openReplica, type Replica, replicaFileName, setWallClock } from './replica';
@@ -111,11 +112,12 @@ describe('applying pulled changes', () => {
   });
 });
 
-it('names its file after a hash of the partition, never the e-mail', async () => {
+it('names its file after a hash of the partition, never the e-mail, and keeps it out of backups', async () => {
   const name = await replicaFileName('ana@example.com');
   expect(name).toMatch(/^sync-[0-9a-f]{32}\.db$/);
   expect(fs.readdirSync(dir).join(' ')).not.toMatch(/ana|example/);
   expect(await replicaFileName('ben@example.com')).not.toBe(name);
+  expect([...fileBackupFake.excluded]).toEqual(expect.arrayContaining([name, `${name}-wal`]));
 });
 
 describe('clocks', () => {

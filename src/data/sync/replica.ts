@@ -7,6 +7,8 @@ import { openDatabase, tableColumns } from '../db/open';
 import { type FieldSpec, type RecordOf, schema, schemaOf, type TypeName } from '../db/schema';
 import { debug } from '../../lib/log';
 import { appBuild, appVersion } from '../../platform/deviceInfo';
+import { keepOutOfBackups } from '../../platform/fileBackup';
+import { SQLITE_COMPANIONS } from '../../platform/sqliteFiles';
 import { sha256Hex } from '../../platform/random';
 import { formatHlc, type Hlc, latestOf, parseHlc, receive, tick } from './hlc';
 import type { PulledChange, WireFields, WireValue } from './wire';
@@ -157,8 +159,9 @@ async function storedIds(driver: SqlDriver, changes: PulledChange[]): Promise<Se
 }
 
 export async function openReplica(partition: string, onLocalWrite: () => void): Promise<Replica> {
+  const file = await replicaFileName(partition);
   const db = await openDatabase({
-    path: await replicaFileName(partition),
+    path: file,
     schema,
     schemaVersion: 1,
     migration: async (driver) => {
@@ -189,6 +192,8 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
     }
     return { clientId, clock: parseHlc(await meta(driver, 'clock')) };
   });
+  // A copy put back from a backup would be a second phone under this one's client id.
+  await keepOutOfBackups(SQLITE_COMPANIONS.map((c) => file + c)).catch((e) => debug('replica: backup flag not set', e));
   let clientId = ids.clientId;
   let clock: Hlc | null = ids.clock;
   const nextClock = () => formatHlc((clock = tick(clock, clientId, wallClock())));
