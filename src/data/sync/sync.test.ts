@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { childService } from '../../../cloud/src/testing/childService';
 import { freshEmail, startCloud } from '../../../cloud/src/testing/harness';
 import type { BVTask } from '../db/schema';
 import type { TaskChanges } from '../taskListener';
@@ -19,8 +20,8 @@ type TestPhone = Phone & { proxy: Proxy };
  * A phone signed in to the auth service as `email`; `from` is the same phone's earlier run (files and
  * secure storage); `dir` holds the files it starts with (a restored backup).
  */
-async function phone(opts: { email?: string; from?: TestPhone; dir?: string } = {}): Promise<TestPhone> {
-  const proxy = opts.from?.proxy ?? (await startProxy(h.service.url));
+async function phone(opts: { email?: string; from?: TestPhone; dir?: string; service?: string } = {}): Promise<TestPhone> {
+  const proxy = opts.from?.proxy ?? (await startProxy(opts.service ?? h.service.url));
   if (!opts.from) proxies.push(proxy);
   const p = makePhone(h, proxy.url, opts.from, opts.dir);
   if (opts.from) await carrySecrets(opts.from, p, [p.session.SECURE_CLOUD_SESSION]);
@@ -524,5 +525,91 @@ describe('the later edit wins, whatever the order of arrival', () => {
         return task.name === expected.name && task.task_note === expected.task_note;
       });
     }
+  });
+});
+
+describe('with the service in a process of its own, killed with SIGKILL', () => {
+  const child = childService(h);
+  beforeAll(() => child.start(), 30_000);
+  afterAll(() => child.kill());
+  const restart = async (...ps: TestPhone[]) => {
+    await child.kill();
+    await child.start();
+    for (const p of ps) p.proxy.retarget(child.url());
+  };
+  const clientIdOf = async (p: Phone) =>
+    String((await (await p.db()).raw((d) => d.all("SELECT value FROM _sync_meta WHERE key = 'client_id'")))[0].value);
+
+  it('sends again what a killed service applied but never answered, as the same client; a restored copy still takes a new id', async () => {
+    const email = freshEmail();
+    const a = await phone({ email, service: child.url() });
+    await signIn(a);
+    await addTask(a, 'Before the backup');
+    await settle(a);
+    const backup = backUpFiles(a);
+    const id = await clientIdOf(a);
+    a.proxy.loseNextAnswer('POST /v1/partitions');
+    online(a, false);
+    a.proxy.setOnline(true);
+    await addTask(a, 'Answer lost');
+    await eventually(async () => (await serviceNames(email)).includes('Answer lost'));
+    online(a, false);
+    await restart(a);
+    online(a, true);
+    await settle(a);
+    expect(await clientIdOf(a)).toBe(id);
+    expect(await h.store.lastSeq(email)).toBe(2);
+
+    const restored = await phone({ email, dir: backup, service: child.url() });
+    await signIn(restored);
+    await addTask(restored, 'On the restored phone');
+    await settle(restored);
+    expect(await clientIdOf(restored)).not.toBe(id);
+    expect(await serviceNames(email)).toEqual(['Answer lost', 'Before the backup', 'On the restored phone']);
+  });
+
+  it('keeps a change the service cannot take aside across restarts and sends the rest, a name with NUL among them', async () => {
+    const email = freshEmail();
+    const a = await phone({ email, service: child.url() });
+    await signIn(a);
+    await settle(a);
+    online(a, false);
+    await addTask(a, 'Huge note', { task_note: 'x'.repeat(h.config.bodyLimitBytes) });
+    await addTask(a, 'nul\u0000in the name');
+    await restart(a);
+    online(a, true);
+    await settle(a);
+    expect(await serviceNames(email)).toEqual(['nul\u0000in the name']);
+    await restart(a);
+    await addTask(a, 'After another restart');
+    a.appState.resumeApp();
+    await settle(a);
+    expect(await serviceNames(email)).toEqual(['After another restart', 'nul\u0000in the name']);
+    expect(await a.cloud.cloudApp().unsentCount((await a.cloud.cloudApp().currentUser())!)).toBe(1);
+    expect(await a.taskNames()).toContain('Huge note');
+  });
+
+  it('starts a phone over when the account was deleted and written anew while its service was down', async () => {
+    const email = freshEmail();
+    const a = await phone({ email });
+    const b = await phone({ email, service: child.url() });
+    await signIn(a);
+    await signIn(b);
+    await addTask(a, 'Old');
+    await settle(a);
+    b.appState.resumeApp();
+    await eventually(async () => (await b.taskNames()).includes('Old'));
+    await child.kill();
+    await b.tasks.editTask({ ...(await taskOf(b, 'Old')), name: 'Old, edited on B' });
+    expect(await a.account.deleteRealmCloudAccount()).toEqual({ ok: true });
+    const c = await phone({ email });
+    await signIn(c);
+    await addTask(c, 'New');
+    await settle(c);
+    await restart(b);
+    b.appState.resumeApp();
+    await eventually(async () => (await b.taskNames()).join() === 'New');
+    await settle(b);
+    expect(await serviceNames(email)).toEqual(['New']);
   });
 });

@@ -41,13 +41,15 @@ export interface Proxy {
   cutNextRequest(head: string, bytes: number): void;
   /** The next request starting with `head` reaches the service whole, but its answer is lost. */
   loseNextAnswer(head: string): void;
+  /** New connections go to this service from now on (one started again elsewhere). */
+  retarget(target: string): void;
   close(): Promise<void>;
 }
 
 type Trap = { head: string; kind: 'cut'; bytes: number } | { head: string; kind: 'lose' };
 
 export async function startProxy(target: string, port = 0): Promise<Proxy> {
-  const { hostname, port: targetPort } = new URL(target);
+  let { hostname, port: targetPort } = new URL(target);
   let online = true;
   let trap: Trap | null = null;
   const open = new Set<net.Socket>();
@@ -96,6 +98,9 @@ export async function startProxy(target: string, port = 0): Promise<Proxy> {
     },
     loseNextAnswer(head) {
       trap = { head, kind: 'lose' };
+    },
+    retarget(next) {
+      ({ hostname, port: targetPort } = new URL(next));
     },
     close: () =>
       new Promise<void>((r) => {
