@@ -38,3 +38,4 @@ jest.mock('./src/platform/backgroundService', () => jest.requireActual('./src/pl
 jest.mock('./src/platform/appExit', () => jest.requireActual('./src/platform/appExit.fake'));
 jest.mock('./src/platform/links', () => jest.requireActual('./src/platform/links.fake'));
 jest.mock('./src/platform/deviceInfo', () => jest.requireActual('./src/platform/deviceInfo.fake'));
+jest.mock('./src/platform/fileBackup', () => jest.requireActual('./src/platform/fileBackup.fake'));

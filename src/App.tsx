@@ -11,6 +11,7 @@ import { FlashMessageHost } from './ui/flashMessage';
 import { makeStore } from './app/store';
 import { installTestHooks } from './app/testHooks';
 import { installShellTestHooks } from './shell/testHooks';
+import { tellDroppedEdits } from './account/syncNotices';
 
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
@@ -18,6 +19,7 @@ I18nManager.forceRTL(false);
 export const store = makeStore();
 installTestHooks(store);
 installShellTestHooks(store);
+tellDroppedEdits(() => store.getState().langSelected);
 
 function usePushSetUp(): void {
   useState(() => {

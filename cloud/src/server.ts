@@ -8,8 +8,9 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { API, type LiveServerMessage, type LoginResponse } from '../../src/data/sync/wire';
 import { idTokenVerifier, sessions, Unauthorized } from './auth';
 import type { CloudConfig } from './config';
+import { checkEpoch, EpochChanged } from './merge';
 import { type Session, type Store, type StoredChange, StoreUnavailable } from './store/types';
-import { BadRequest, parsePush } from './validate';
+import { BadRequest, parseEpoch, parsePush } from './validate';
 
 export interface CloudService {
   app: FastifyInstance;
@@ -25,12 +26,14 @@ const SUBSCRIBE_WINDOW_MS = 10_000;
 const PING_MS = 30_000;
 
 /** A page of pulled changes (the PullResponse shape), written around the stored JSON of the fields. */
-function pullPage(changes: StoredChange[], since: number, page: number): string {
+function pullPage(changes: StoredChange[], since: number, page: number, epoch: string | null): string {
   const items = changes.map(
-    (c) => `{"seq":${c.seq},"type":${JSON.stringify(c.type)},"_id":${JSON.stringify(c._id)},"deleted":${c.deleted},"fields":${c.fieldsJson ?? 'null'}}`,
+    (c) =>
+      `{"seq":${c.seq},"type":${JSON.stringify(c.type)},"_id":${JSON.stringify(c._id)},"deleted":${c.deleted},` +
+      `"fields":${c.fieldsJson ?? 'null'},"clocks":${c.clocksJson ?? 'null'}}`,
   );
   const last = changes.length ? changes[changes.length - 1].seq : since;
-  return `{"changes":[${items.join(',')}],"last":${last},"more":${changes.length === page}}`;
+  return `{"changes":[${items.join(',')}],"last":${last},"more":${changes.length === page},"epoch":${JSON.stringify(epoch)}}`;
 }
 
 function bearerOf(req: FastifyRequest): string {
@@ -111,6 +114,7 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string; status?: number }, _req, reply) => {
+    if (err instanceof EpochChanged) return reply.code(err.status).send({ error: err.message, epoch: err.epoch });
     if (err instanceof BadRequest || err instanceof Unauthorized || err instanceof Forbidden) {
       return reply.code(err.status).send({ error: err.message });
     }
@@ -143,7 +147,7 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
   app.post(API.login, async (req): Promise<LoginResponse> => {
     const who = await verifyIdToken((req.body as { idToken?: unknown } | null)?.idToken);
     const tokens = await auth.open(who);
-    return { user: { id: who.userId, email: who.email }, ...tokens };
+    return { user: { id: who.userId, email: who.email }, ...tokens, epoch: await store.epochOf(who.email) };
   });
 
   app.post(API.refresh, async (req): Promise<LoginResponse> => {
@@ -159,11 +163,10 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
   app.post<{ Params: { partition: string } }>('/v1/partitions/:partition/push', async (req) => {
     const { partition } = req.params;
     await authed(req, partition);
-    const { clientId, entries } = parsePush(req.body, config.maxPushEntries);
-    return store.push(partition, clientId, entries);
+    return store.push(partition, parsePush(req.body, config.maxPushEntries));
   });
 
-  app.get<{ Params: { partition: string }; Querystring: { since?: string; limit?: string } }>(
+  app.get<{ Params: { partition: string }; Querystring: { since?: string; limit?: string; epoch?: string } }>(
     '/v1/partitions/:partition/changes',
     async (req, reply) => {
       const { partition } = req.params;
@@ -173,8 +176,10 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
       if (!Number.isSafeInteger(since) || since < 0) throw new BadRequest('since must be a whole number');
       if (!Number.isSafeInteger(limit) || limit < 1) throw new BadRequest('limit must be a positive whole number');
       const page = Math.min(limit, config.maxPullPage);
+      const epoch = await store.epochOf(partition);
+      checkEpoch(epoch, parseEpoch(req.query.epoch));
       const changes = await store.pull(partition, since, page);
-      return reply.type('application/json').send(pullPage(changes, since, page));
+      return reply.type('application/json').send(pullPage(changes, since, page, epoch));
     },
   );
 

@@ -6,7 +6,8 @@ import { SignJWT, exportJWK, generateKeyPair } from 'jose';
 import { Client } from 'pg';
 import WebSocket from 'ws';
 
-import { API, type PullResponse, type PushEntry, type PushResponse } from '../../src/data/sync/wire';
+import { formatHlc } from '../../src/data/sync/hlc';
+import { API, type LoginResponse, type PullResponse, type PushEntry, type PushResponse } from '../../src/data/sync/wire';
 import { buildService } from './server';
 import { openStore } from './store/open';
 import { LISTENER_NAME } from './store/postgres';
@@ -320,6 +321,89 @@ describe('merging pushes', () => {
   });
 });
 
+describe('clocks', () => {
+  const clock = (wall: number, node: string, counter = 0) => formatHlc({ wall, counter, node });
+
+  it.each([
+    ['the later clock, arriving first', [['A', clock(2000, 'phoneAAAA')], ['B', clock(1000, 'phoneBBBB')]], 'A'],
+    ['the later clock, arriving last', [['A', clock(1000, 'phoneAAAA')], ['B', clock(2000, 'phoneBBBB')]], 'B'],
+    ['the later counter in one millisecond', [['A', clock(1000, 'phoneAAAA', 2)], ['B', clock(1000, 'phoneBBBB', 1)]], 'A'],
+    ['equal times, by client id', [['B', clock(1000, 'phoneBBBB')], ['A', clock(1000, 'phoneAAAA')]], 'B'],
+    ['an entry without a clock, at its arrival, even after a clock from the future', [['A', clock(9e12, 'phoneAAAA')], ['B', undefined]], 'B'],
+  ])('keeps the edit with %s', async (_label, edits, winner) => {
+    const email = freshEmail();
+    const [a, b] = [await device(email), await device(email)];
+    const _id = oid();
+    await a.push([{ type: 'BVTask', _id, op: 'upsert', fields: task({ name: 'first' }), clock: clock(1, 'phoneAAAA') }]);
+    for (const [who, at] of edits as Array<[string, string | undefined]>) {
+      await (who === 'A' ? a : b).push([{ type: 'BVTask', _id, op: 'upsert', fields: { name: who }, ...(at ? { clock: at } : {}) }]);
+    }
+    expect((await objectOf(a, _id))?.fields?.name).toBe(winner);
+  });
+
+  it('gives each field its clock in a pull', async () => {
+    const a = await device(freshEmail());
+    const _id = oid();
+    await a.push([{ type: 'BVTask', _id, op: 'upsert', fields: task(), clock: clock(1000, 'phoneAAAA') }]);
+    await a.push([{ type: 'BVTask', _id, op: 'upsert', fields: { name: 'renamed' }, clock: clock(2000, 'phoneAAAA') }]);
+    const pulled = await objectOf(a, _id);
+    expect(pulled?.clocks).toMatchObject({ name: clock(2000, 'phoneAAAA'), id: clock(1000, 'phoneAAAA') });
+  });
+});
+
+describe('a copy of a replica', () => {
+  it('applies nothing from a client id that already sent more than the device says it had', async () => {
+    const a = await device(freshEmail());
+    const send = (sent: number, names: string[]) =>
+      request(h.service.url, 'POST', API.push(a.email), {
+        token: a.token,
+        body: {
+          clientId: a.clientId,
+          sent,
+          entries: names.map((name, i) => ({ clientSeq: sent + i + 1, type: 'BVTask', _id: oid(), op: 'upsert', fields: task({ name }) })),
+        },
+      });
+    expect((await send(0, ['one', 'two', 'three'])).body).toMatchObject({ ack: 3, seen: 0 });
+    // The copy was taken after the first entry; it numbers its own new writes from 2.
+    const copy = await send(1, ['written on the copy', 'and more', 'and a fourth']);
+    expect(copy.body).toMatchObject({ ack: 3, seen: 3, seq: 3, rejected: [] });
+    expect((await a.pull()).changes.map((c) => c.fields?.name)).toEqual(['one', 'two', 'three']);
+  });
+});
+
+describe('account epochs', () => {
+  it('names the epoch at login, push and pull; a device of an older epoch is told the new one (409) or that the data is gone (410)', async () => {
+    const email = freshEmail();
+    const login = async () => (await request(h.service.url, 'POST', API.login, { body: { idToken: h.idToken(email) } })).body as LoginResponse;
+    expect((await login()).epoch).toBeNull();
+    const a = await device(email);
+    const first = (await a.push([{ type: 'BVTask', _id: oid(), op: 'upsert', fields: task() }])).body.epoch!;
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect((await a.pull()).epoch).toBe(first);
+    expect((await login()).epoch).toBe(first);
+
+    expect((await request(h.service.url, 'DELETE', API.partition(email), { token: a.token })).status).toBe(204);
+    const b = await device(email);
+    const pushAs = (epoch: string | null, name: string) =>
+      request(h.service.url, 'POST', API.push(email), {
+        token: b.token,
+        body: { clientId: b.clientId, epoch, entries: [{ clientSeq: ++b.seq, type: 'BVTask', _id: oid(), op: 'upsert', fields: task({ name }) }] },
+      });
+    expect(await pushAs(first, 'old')).toMatchObject({ status: 410, body: { epoch: null } });
+    const pulledOld = await request(h.service.url, 'GET', `${API.changes(email)}?since=0&epoch=${first}`, { token: b.token });
+    expect(pulledOld.status).toBe(410);
+    expect(await h.store.lastSeq(email)).toBe(0);
+
+    const fresh = await pushAs(null, 'new');
+    const second = (fresh.body as PushResponse).epoch!;
+    expect(second).not.toBe(first);
+    expect(await pushAs(first, 'old again')).toMatchObject({ status: 409, body: { epoch: second } });
+    const pulled = await request(h.service.url, 'GET', `${API.changes(email)}?since=0&epoch=${first}`, { token: b.token });
+    expect(pulled).toMatchObject({ status: 409, body: { epoch: second } });
+    expect((await b.pull()).changes.map((c) => c.fields?.name)).toEqual(['new']);
+  });
+});
+
 describe('bad input', () => {
   it.each([
     ['an unknown type', { type: 'BVSecret', op: 'upsert', fields: {} }, /unknown type "BVSecret"/],
@@ -328,16 +412,44 @@ describe('bad input', () => {
     ['a required field set to null', { type: 'BVTask', op: 'upsert', fields: { order_id: null } }, /BVTask.order_id is required/],
     ['a malformed _id', { type: 'BVTask', _id: "x' OR 1=1", op: 'upsert', fields: {} }, /_id/],
     ['an unknown operation', { type: 'BVTask', op: 'merge', fields: {} }, /op/],
-  ])('refuses %s with a 400 naming it, applying nothing of the push', async (_label, bad, message) => {
+  ])('refuses %s alone, naming it, and applies the rest of the push', async (_label, bad, message) => {
+    const a = await device(freshEmail());
+    const [good, later] = [oid(), oid()];
+    const entries = [
+      { clientSeq: 1, type: 'BVTask', _id: good, op: 'upsert', fields: task() },
+      { clientSeq: 2, _id: oid(), ...bad },
+      { clientSeq: 3, type: 'BVTask', _id: later, op: 'upsert', fields: task() },
+    ];
+    const r = await request(h.service.url, 'POST', API.push(a.email), { token: a.token, body: { clientId: a.clientId, entries } });
+    expect(r.status).toBe(200);
+    const body = r.body as PushResponse;
+    expect(body.ack).toBe(3);
+    expect(body.rejected).toEqual([expect.objectContaining({ clientSeq: 2, reason: 'invalid', error: expect.stringMatching(message) })]);
+    expect((await a.pull()).changes.map((c) => c._id)).toEqual([good, later]);
+  });
+
+  it('refuses a push whose entries break the protocol as a whole, with a 400', async () => {
     const a = await device(freshEmail());
     const entries = [
-      { clientSeq: 1, type: 'BVTask', _id: oid(), op: 'upsert', fields: task() },
-      { clientSeq: 2, _id: oid(), ...bad },
+      { clientSeq: 2, type: 'BVTask', _id: oid(), op: 'upsert', fields: task() },
+      { clientSeq: 2, type: 'BVTask', _id: oid(), op: 'upsert', fields: task() },
     ];
     const r = await request(h.service.url, 'POST', API.push(a.email), { token: a.token, body: { clientId: a.clientId, entries } });
     expect(r.status).toBe(400);
-    expect((r.body as { error: string }).error).toMatch(message);
+    expect((r.body as { error: string }).error).toMatch(/clientSeq/);
     expect((await a.pull()).changes).toEqual([]);
+  });
+
+  it('stores any text SQLite can hold, NUL and lone surrogates included, and gives it back exactly', async () => {
+    const a = await device(freshEmail());
+    const _id = oid();
+    const name = 'a\u0000b \ud800 c\udfff \u{1F600}';
+    const r = await a.push([{ type: 'BVTask', _id, op: 'upsert', fields: task({ name, task_note: '\u0000' }) }]);
+    expect(r.status).toBe(200);
+    expect(r.body.rejected).toEqual([]);
+    const stored = await objectOf(a, _id);
+    expect(stored?.fields?.name).toBe(name);
+    expect(stored?.fields?.task_note).toBe('\u0000');
   });
 
   it('answers malformed JSON with a 400, an oversized body and too many entries with a 413', async () => {
@@ -369,7 +481,7 @@ describe('pull', () => {
     const page2 = await a.pull(page1.last, 2);
     expect(page2.changes.map((c) => [c._id, c.fields?.name])).toEqual([[ids[0], 't0 again']]);
     expect(page2).toMatchObject({ last: 4, more: false });
-    expect(await a.pull(4)).toEqual({ changes: [], last: 4, more: false });
+    expect(await a.pull(4)).toMatchObject({ changes: [], last: 4, more: false });
   });
 });
 

@@ -105,3 +105,15 @@ export async function requestSync(dispatch: Dispatch): Promise<'synced' | 'faile
   dispatch(A.getListProject());
   return outcome;
 }
+
+/** How many changes the service could not take; they wait on this device for an update. 0 without a session. */
+export async function unsentChanges(): Promise<number> {
+  try {
+    const app = cloudApp();
+    const user = await app.currentUser();
+    return user ? await app.unsentCount(user) : 0;
+  } catch (e) {
+    debug('unsentChanges: not counted', e);
+    return 0;
+  }
+}

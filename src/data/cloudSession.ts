@@ -2,7 +2,7 @@
 // a JWT login, the synchronised database of a partition, logout, and the partition's deletion.
 import { debug } from '../lib/log';
 import type { ObjectDatabase } from './db/database';
-import { SyncEngine } from './sync/engine';
+import { SyncEngine, type SyncEvents } from './sync/engine';
 import { openReplica } from './sync/replica';
 import { CloudSessionClient, type CloudUser, SessionRefused } from './sync/session';
 import { API } from './sync/wire';
@@ -20,6 +20,15 @@ export const signOutPushLimit = () => signOutPushLimitMs;
 export function setSignOutPushLimit(ms: number | null): void {
   signOutPushLimitMs = ms ?? SIGN_OUT_PUSH_LIMIT_MS;
 }
+
+let editsDroppedListener: ((taskNames: string[]) => void) | null = null;
+
+/** A higher layer tells the user when edits were dropped because another device deleted the task. */
+export function onEditsDropped(listener: ((taskNames: string[]) => void) | null): void {
+  editsDroppedListener = listener;
+}
+
+const events: SyncEvents = { editsDropped: (names) => editsDroppedListener?.(names) };
 
 export interface CloudApp {
   /** The remembered logged-in user, without asking the service. */
@@ -39,6 +48,8 @@ export interface CloudApp {
   logOut(user: CloudUser, pushFirst?: boolean): Promise<boolean>;
   /** Removes the user's partition on the service; true once the service confirms. */
   deletePartition(user: CloudUser): Promise<boolean>;
+  /** How many changes of the open replica the service could not take (kept aside on the device). */
+  unsentCount(user: CloudUser): Promise<number>;
 }
 
 /** The real client, talking to the service at the `cloudHost` build setting. */
@@ -52,7 +63,7 @@ export function makeCloudApp(): CloudApp {
     if (!e) {
       let engine: SyncEngine | null = null;
       e = openReplica(partition, () => engine?.request()).then((replica) => {
-        engine = new SyncEngine(replica, session);
+        engine = new SyncEngine(replica, session, events);
         synced.add(replica.db);
         return engine;
       });
@@ -98,6 +109,10 @@ export function makeCloudApp(): CloudApp {
       engine?.stop();
       await engine?.replica.forgetService();
       return true;
+    },
+    async unsentCount(user) {
+      const engine = await runningEngine(user);
+      return engine ? engine.replica.asideCount() : 0;
     },
   };
 }

@@ -26,6 +26,10 @@ import type { DeviceInfoSeam } from './deviceInfo.types';
 import * as deviceInfoDevice from './deviceInfo';
 import * as deviceInfoWeb from './deviceInfo.web';
 import * as deviceInfoFake from './deviceInfo.fake';
+import type { FileBackupSeam } from './fileBackup.types';
+import * as fileBackupDevice from './fileBackup';
+import * as fileBackupIos from './fileBackup.ios';
+import * as fileBackupFake from './fileBackup.fake';
 import type { GoogleSignInSeam } from './googleSignIn.types';
 import * as googleSignInDevice from './googleSignIn';
 import * as googleSignInWeb from './googleSignIn.web';
@@ -98,6 +102,9 @@ export const seamContracts = [
   deviceInfoDevice satisfies DeviceInfoSeam,
   deviceInfoWeb satisfies DeviceInfoSeam,
   deviceInfoFake satisfies DeviceInfoSeam,
+  fileBackupDevice satisfies FileBackupSeam,
+  fileBackupIos satisfies FileBackupSeam,
+  fileBackupFake satisfies FileBackupSeam,
   googleSignInDevice satisfies GoogleSignInSeam,
   googleSignInWeb satisfies GoogleSignInSeam,
   googleSignInFake satisfies GoogleSignInSeam,

@@ -31,6 +31,7 @@ const remembered: CloudApp = {
   flush: async () => true,
   logOut: async () => true,
   deletePartition: async () => true,
+  unsentCount: async () => 0,
 };
 
 async function signedInAna(): Promise<CurrentUser> {

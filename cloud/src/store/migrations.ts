@@ -5,7 +5,8 @@ export type Dialect = 'sqlite' | 'postgres';
 
 export interface Migration {
   version: number;
-  sql: string;
+  /** One text for both, or each database's own. */
+  sql: string | Record<Dialect, string>;
 }
 
 const TYPES: Record<Dialect, Record<string, string>> = {
@@ -14,7 +15,8 @@ const TYPES: Record<Dialect, Record<string, string>> = {
 };
 
 export function migrationSql(m: Migration, dialect: Dialect): string {
-  return m.sql.replace(/\b(INT8|JSON|BOOL)\b/g, (t) => TYPES[dialect][t]);
+  const sql = typeof m.sql === 'string' ? m.sql : m.sql[dialect];
+  return sql.replace(/\b(INT8|JSON|BOOL)\b/g, (t) => TYPES[dialect][t]);
 }
 
 export const MIGRATIONS: Migration[] = [
@@ -55,6 +57,22 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX spent_refresh_by_session ON spent_refresh (session_id);
       CREATE INDEX sessions_by_expiry ON sessions (refresh_expires_at);
     `,
+  },
+  {
+    // Each field's clock; the account's epoch. PostgreSQL keeps fields as the JSON text the service
+    // wrote, so any string SQLite holds (NUL, lone surrogates) comes back as it went in.
+    version: 3,
+    sql: {
+      sqlite: `
+        ALTER TABLE objects ADD COLUMN clocks TEXT;
+        ALTER TABLE partitions ADD COLUMN epoch TEXT;
+      `,
+      postgres: `
+        ALTER TABLE objects ALTER COLUMN fields TYPE TEXT USING fields::text;
+        ALTER TABLE objects ADD COLUMN clocks TEXT;
+        ALTER TABLE partitions ADD COLUMN epoch TEXT;
+      `,
+    },
   },
 ];
 

@@ -3,8 +3,9 @@
 import { Client, Pool, type PoolClient, types } from 'pg';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
-import { idsByType, keyOf, planPush, type StoredObject } from '../merge';
-import type { ValidEntry } from '../validate';
+import { checkEpoch, idsByType, keyOf, planPush, pushAnswer, type StoredObject } from '../merge';
+import type { ParsedPush } from '../validate';
+import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { jsonOnce } from './fieldsText';
 import { Listeners, Subscribers } from './subscribers';
@@ -174,15 +175,22 @@ export async function openPostgresStore(connectionString: string): Promise<Store
       });
     },
 
-    async push(partition, clientId, entries: ValidEntry[]): Promise<PushResponse> {
-      const plan = await inTransaction(pool, async (c) => {
-        // The partition's row is the lock that orders its pushes.
+    async push(partition, { clientId, entries, sent, epoch: claimed }: ParsedPush): Promise<PushResponse> {
+      const { plan, epoch } = await inTransaction(pool, async (c) => {
+        // The partition's row is the lock that orders its pushes; a row made here is undone with
+        // the transaction when the device's epoch is refused.
+        const fresh = newEpoch();
         const seqRow = await c.query(
-          `INSERT INTO partitions (partition, last_seq) VALUES ($1, 0)
-           ON CONFLICT (partition) DO UPDATE SET last_seq = partitions.last_seq RETURNING last_seq`,
-          [partition],
+          `INSERT INTO partitions (partition, last_seq, epoch) VALUES ($1, 0, $2)
+           ON CONFLICT (partition) DO UPDATE SET last_seq = partitions.last_seq
+           RETURNING last_seq, epoch, (xmax = 0) AS made`,
+          [partition, fresh],
         );
-        const lastSeq = Number(seqRow.rows[0].last_seq);
+        const head = seqRow.rows[0] as { last_seq: number; epoch: string | null; made: boolean };
+        checkEpoch(head.made ? null : head.epoch, claimed);
+        const lastSeq = Number(head.last_seq);
+        const epoch = head.epoch ?? fresh;
+        if (!head.epoch) await c.query('UPDATE partitions SET epoch = $2 WHERE partition = $1', [partition, epoch]);
         const clientRow = await c.query('SELECT last_client_seq FROM clients WHERE partition = $1 AND client_id = $2', [
           partition,
           clientId,
@@ -191,23 +199,32 @@ export async function openPostgresStore(connectionString: string): Promise<Store
         const existing = new Map<string, StoredObject>();
         for (const [type, ids] of idsByType(entries)) {
           const found = await c.query(
-            'SELECT _id, fields, deleted FROM objects WHERE partition = $1 AND type = $2 AND _id = ANY($3::text[])',
+            'SELECT _id, fields, clocks, deleted FROM objects WHERE partition = $1 AND type = $2 AND _id = ANY($3::text[])',
             [partition, type, ids],
           );
-          for (const r of found.rows) existing.set(keyOf(type, r._id), { fields: r.fields as WireFields | null, deleted: r.deleted });
+          for (const r of found.rows) {
+            existing.set(keyOf(type, r._id), {
+              fields: r.fields ? (JSON.parse(r.fields) as WireFields) : null,
+              clocks: r.clocks ? (JSON.parse(r.clocks) as Record<string, string>) : null,
+              deleted: r.deleted,
+            });
+          }
         }
-        const p = planPush({ partition, lastSeq, lastClientSeq, entries, existing });
+        const p = planPush({ partition, lastSeq, lastClientSeq, sent, entries, existing });
         const text = jsonOnce();
         if (p.writes.length) {
           await c.query(
-            `INSERT INTO objects (partition, type, _id, fields, seq, deleted)
-             SELECT $1, t, i, f::jsonb, s, d FROM unnest($2::text[], $3::text[], $4::text[], $5::bigint[], $6::bool[]) AS u(t, i, f, s, d)
-             ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, seq = excluded.seq, deleted = excluded.deleted`,
+            `INSERT INTO objects (partition, type, _id, fields, clocks, seq, deleted)
+             SELECT $1, t, i, f, k, s, d
+             FROM unnest($2::text[], $3::text[], $4::text[], $5::text[], $6::bigint[], $7::bool[]) AS u(t, i, f, k, s, d)
+             ON CONFLICT (partition, type, _id) DO UPDATE
+             SET fields = excluded.fields, clocks = excluded.clocks, seq = excluded.seq, deleted = excluded.deleted`,
             [
               partition,
               p.writes.map((w) => w.type),
               p.writes.map((w) => w._id),
               p.writes.map((w) => text(w.fields)),
+              p.writes.map((w) => w.clocks && JSON.stringify(w.clocks)),
               p.writes.map((w) => w.seq),
               p.writes.map((w) => w.deleted),
             ],
@@ -237,14 +254,14 @@ export async function openPostgresStore(connectionString: string): Promise<Store
             [partition, clientId, p.ack],
           );
         }
-        return p;
+        return { plan: p, epoch };
       });
-      return { ack: plan.ack, fromSeq: plan.fromSeq, seq: plan.seq, rejected: plan.rejected };
+      return pushAnswer(plan, epoch);
     },
 
     async pull(partition, since, limit): Promise<StoredChange[]> {
       const r = await query(
-        'SELECT seq, type, _id, fields::text AS fields, deleted FROM objects WHERE partition = $1 AND seq > $2 ORDER BY seq LIMIT $3',
+        'SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = $1 AND seq > $2 ORDER BY seq LIMIT $3',
         [partition, since, limit],
       );
       return r.rows.map((row) => ({
@@ -253,7 +270,13 @@ export async function openPostgresStore(connectionString: string): Promise<Store
         _id: row._id,
         deleted: row.deleted,
         fieldsJson: row.fields as string | null,
+        clocksJson: row.clocks as string | null,
       }));
+    },
+
+    async epochOf(partition) {
+      const r = await query('SELECT epoch FROM partitions WHERE partition = $1', [partition]);
+      return (r.rows[0]?.epoch as string | null | undefined) ?? null;
     },
 
     async lastSeq(partition) {

@@ -4,8 +4,9 @@ import path from 'path';
 import Database from 'better-sqlite3';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
-import { idsByType, keyOf, planPush, type StoredObject } from '../merge';
-import type { ValidEntry } from '../validate';
+import { checkEpoch, idsByType, keyOf, planPush, pushAnswer, type StoredObject } from '../merge';
+import type { ParsedPush } from '../validate';
+import { newEpoch } from './epoch';
 import { jsonOnce } from './fieldsText';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Listeners, Subscribers } from './subscribers';
@@ -16,6 +17,7 @@ interface ObjectRow {
   type: string;
   _id: string;
   fields: string | null;
+  clocks: string | null;
   deleted: number;
 }
 
@@ -32,40 +34,53 @@ export function openSqliteStore(file: string): Store {
   let q: ReturnType<typeof prepare> | null = null;
   const prepare = () => ({
     lastSeq: st('SELECT last_seq FROM partitions WHERE partition = ?').pluck(),
+    partition: st('SELECT last_seq, epoch FROM partitions WHERE partition = ?'),
+    epoch: st('SELECT epoch FROM partitions WHERE partition = ?').pluck(),
     lastClientSeq: st('SELECT last_client_seq FROM clients WHERE partition = ? AND client_id = ?').pluck(),
     // The objects a push names, one type at a time, the _ids as a JSON list.
-    objects: st(`SELECT _id, fields, deleted FROM objects
+    objects: st(`SELECT _id, fields, clocks, deleted FROM objects
       WHERE partition = ? AND type = ? AND _id IN (SELECT value FROM json_each(?))`),
-    writeObject: st(`INSERT INTO objects (partition, type, _id, fields, seq, deleted) VALUES (?, ?, ?, ?, ?, ?)
-      ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, seq = excluded.seq, deleted = excluded.deleted`),
+    writeObject: st(`INSERT INTO objects (partition, type, _id, fields, clocks, seq, deleted) VALUES (?, ?, ?, ?, ?, ?, ?)
+      ON CONFLICT (partition, type, _id) DO UPDATE
+      SET fields = excluded.fields, clocks = excluded.clocks, seq = excluded.seq, deleted = excluded.deleted`),
     log: st(`INSERT INTO change_log (partition, seq, type, _id, op, fields, client_id, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
-    setSeq: st(`INSERT INTO partitions (partition, last_seq) VALUES (?, ?)
-      ON CONFLICT (partition) DO UPDATE SET last_seq = excluded.last_seq`),
+    setSeq: st(`INSERT INTO partitions (partition, last_seq, epoch) VALUES (?, ?, ?)
+      ON CONFLICT (partition) DO UPDATE SET last_seq = excluded.last_seq, epoch = excluded.epoch`),
     setClient: st(`INSERT INTO clients (partition, client_id, last_client_seq) VALUES (?, ?, ?)
       ON CONFLICT (partition, client_id) DO UPDATE SET last_client_seq = excluded.last_client_seq`),
-    pull: st('SELECT seq, type, _id, fields, deleted FROM objects WHERE partition = ? AND seq > ? ORDER BY seq LIMIT ?'),
+    pull: st('SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = ? AND seq > ? ORDER BY seq LIMIT ?'),
   });
   const stmts = () => (q ??= prepare());
 
-  const pushTx = db.transaction((partition: string, clientId: string, entries: ValidEntry[]) => {
+  const pushTx = db.transaction((partition: string, { clientId, entries, sent, epoch: claimed }: ParsedPush) => {
     const s = stmts();
-    const lastSeq = Number(s.lastSeq.get(partition) ?? 0);
+    const row = s.partition.get(partition) as { last_seq: number; epoch: string | null } | undefined;
+    checkEpoch(row ? row.epoch : null, claimed);
+    const lastSeq = Number(row?.last_seq ?? 0);
+    // The account's data is first written now (or was, before epochs were kept).
+    const epoch = row?.epoch ?? newEpoch();
     const lastClientSeq = Number(s.lastClientSeq.get(partition, clientId) ?? 0);
     const existing = new Map<string, StoredObject>();
     for (const [type, ids] of idsByType(entries)) {
-      const rows = s.objects.all(partition, type, JSON.stringify(ids)) as Array<{ _id: string; fields: string | null; deleted: number }>;
-      for (const row of rows) {
-        existing.set(keyOf(type, row._id), { fields: row.fields ? (JSON.parse(row.fields) as WireFields) : null, deleted: !!row.deleted });
+      const rows = s.objects.all(partition, type, JSON.stringify(ids)) as ObjectRow[];
+      for (const r of rows) {
+        existing.set(keyOf(type, r._id), {
+          fields: r.fields ? (JSON.parse(r.fields) as WireFields) : null,
+          clocks: r.clocks ? (JSON.parse(r.clocks) as Record<string, string>) : null,
+          deleted: !!r.deleted,
+        });
       }
     }
-    const plan = planPush({ partition, lastSeq, lastClientSeq, entries, existing });
+    const plan = planPush({ partition, lastSeq, lastClientSeq, sent, entries, existing });
     const now = Date.now();
     const text = jsonOnce();
-    for (const w of plan.writes) s.writeObject.run(partition, w.type, w._id, text(w.fields), w.seq, w.deleted ? 1 : 0);
+    for (const w of plan.writes) {
+      s.writeObject.run(partition, w.type, w._id, text(w.fields), w.clocks && JSON.stringify(w.clocks), w.seq, w.deleted ? 1 : 0);
+    }
     for (const l of plan.log) s.log.run(partition, l.seq, l.type, l._id, l.op, text(l.fields), clientId, now);
-    if (plan.seq !== lastSeq) s.setSeq.run(partition, plan.seq);
+    if (plan.seq !== lastSeq || epoch !== row?.epoch) s.setSeq.run(partition, plan.seq, epoch);
     if (plan.ack !== lastClientSeq) s.setClient.run(partition, clientId, plan.ack);
-    return { plan, moved: plan.seq !== lastSeq };
+    return { plan, epoch, moved: plan.seq !== lastSeq };
   });
 
   const deleteTx = db.transaction((partition: string) => {
@@ -118,17 +133,20 @@ export function openSqliteStore(file: string): Store {
         })();
       }
     },
-    async push(partition, clientId, entries): Promise<PushResponse> {
-      const { plan, moved } = pushTx.immediate(partition, clientId, entries);
+    async push(partition, push): Promise<PushResponse> {
+      const { plan, epoch, moved } = pushTx.immediate(partition, push);
       if (moved) subscribers.notify(partition, plan.seq);
-      return { ack: plan.ack, fromSeq: plan.fromSeq, seq: plan.seq, rejected: plan.rejected };
+      return pushAnswer(plan, epoch);
     },
     async pull(partition, since, limit): Promise<StoredChange[]> {
       const rows = stmts().pull.all(partition, since, limit) as ObjectRow[];
-      return rows.map((r) => ({ seq: r.seq, type: r.type, _id: r._id, deleted: !!r.deleted, fieldsJson: r.fields }));
+      return rows.map((r) => ({ seq: r.seq, type: r.type, _id: r._id, deleted: !!r.deleted, fieldsJson: r.fields, clocksJson: r.clocks }));
     },
     async lastSeq(partition) {
       return Number(stmts().lastSeq.get(partition) ?? 0);
+    },
+    async epochOf(partition) {
+      return (stmts().epoch.get(partition) as string | null | undefined) ?? null;
     },
     async deletePartition(partition) {
       deleteTx.immediate(partition);

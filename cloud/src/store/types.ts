@@ -1,6 +1,6 @@
 // What the service needs of its database; one implementation on SQLite, one on PostgreSQL.
 import type { PushResponse } from '../../../src/data/sync/wire';
-import type { ValidEntry } from '../validate';
+import type { ParsedPush } from '../validate';
 
 export interface Session {
   id: string;
@@ -31,6 +31,8 @@ export interface StoredChange {
   deleted: boolean;
   /** null for a tombstone. */
   fieldsJson: string | null;
+  /** Each field's clock as stored JSON text; null for a tombstone or an object from before clocks. */
+  clocksJson: string | null;
 }
 
 export type ChangeListener = (seq: number) => void;
@@ -54,11 +56,16 @@ export interface Store {
   readonly kind: 'sqlite' | 'postgres';
   /** Applies the pending schema migrations. */
   migrate(): Promise<void>;
-  /** One transaction: merges the entries, numbers the accepted changes, logs them and notes the client's progress. */
-  push(partition: string, clientId: string, entries: ValidEntry[]): Promise<PushResponse>;
+  /**
+   * One transaction: merges the entries, numbers the accepted changes, logs them and notes the client's
+   * progress. Throws EpochChanged (merge.ts), applying nothing, when the push names another epoch.
+   */
+  push(partition: string, push: ParsedPush): Promise<PushResponse>;
   /** Objects changed after `since`, in sequence order, their fields as the stored JSON text. */
   pull(partition: string, since: number, limit: number): Promise<StoredChange[]>;
   lastSeq(partition: string): Promise<number>;
+  /** The account's epoch; null while it holds no data. */
+  epochOf(partition: string): Promise<string | null>;
   /** Removes the partition's objects, tombstones, log, clients and sessions, announced as `partition-deleted`. */
   deletePartition(partition: string): Promise<void>;
 
