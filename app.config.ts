@@ -38,12 +38,13 @@ const config: ExpoConfig = {
     ['expo-notifications', { sounds: ['./assets/sounds/alarm3.mp3', './assets/sounds/alarm.mp3'] }],
     // Sounds play on while the timer's own service runs; no microphone, no lock-screen controls.
     ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
-    // Tokens are kept without biometrics.
-    ['expo-secure-store', { faceIDPermission: false }],
+    // Tokens are kept without biometrics; the backup rules are our own (withReplicaBackupRules).
+    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
     'expo-apple-authentication',
     'expo-system-ui',
     'expo-sqlite', 'expo-font', 'expo-localization', 'expo-web-browser',
-    '@react-native-community/datetimepicker', './plugins/withTimerForegroundService'],
+    '@react-native-community/datetimepicker', './plugins/withTimerForegroundService',
+    './plugins/withReplicaBackupRules'],
   extra: { supportsRTL: false, buildEnv },
 };
 

@@ -47,5 +47,5 @@ module.exports = defineConfig([
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'scripts/**', 'standins/**', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  { ignores: ['tsconfig.*.json', 'dist/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*', 'bench/tmp/*'] },
+  { ignores: ['tsconfig.*.json', 'dist/*', 'cloud/dist/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*', 'bench/tmp/*'] },
 ]);

@@ -3,7 +3,6 @@ import os from 'os';
 import fs from 'fs';
 import path from 'path';
 
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('./src/platform/sqlite', () => jest.requireActual('./src/platform/sqlite.node'));
 jest.mock('./src/platform/random', () => jest.requireActual('./src/platform/random.node'));
 jest.mock('./src/platform/keyValue', () => jest.requireActual('./src/platform/keyValue.fake'));
@@ -22,6 +21,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
   default: jest.requireActual('./src/platform/backHandler.fake').systemBackHandlerFake,
 }));
 jest.mock('./src/platform/alert', () => jest.requireActual('./src/platform/alert.fake'));
+jest.mock('./src/platform/pageLeave', () => jest.requireActual('./src/platform/pageLeave.fake'));
 jest.mock('./src/platform/analytics', () => jest.requireActual('./src/platform/analytics.fake'));
 jest.mock('./src/platform/localization', () => jest.requireActual('./src/platform/localization.fake'));
 jest.mock('./src/platform/notifications', () => jest.requireActual('./src/platform/notifications.fake'));
@@ -38,3 +38,4 @@ jest.mock('./src/platform/backgroundService', () => jest.requireActual('./src/pl
 jest.mock('./src/platform/appExit', () => jest.requireActual('./src/platform/appExit.fake'));
 jest.mock('./src/platform/links', () => jest.requireActual('./src/platform/links.fake'));
 jest.mock('./src/platform/deviceInfo', () => jest.requireActual('./src/platform/deviceInfo.fake'));
+jest.mock('./src/platform/fileBackup', () => jest.requireActual('./src/platform/fileBackup.fake'));

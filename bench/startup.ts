@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import dayjs from 'dayjs';
 import { runSaga } from 'redux-saga';
 
+import * as A from '../src/app/actions';
 import { initializePass } from '../src/app/loaders';
 import { reducer } from '../src/app/reducer';
 import type { Params } from '../src/app/state';
@@ -45,9 +46,9 @@ async function main() {
   await fillStartupData({ projects: PROJECTS, tasks: TASKS, intervals: INTERVALS, days: DAYS, now });
 
   // The pass itself, through the saga runner and the real reducer.
-  let state: Params = reducer(undefined, { type: '@@init' });
+  let state: Params = reducer(undefined, A.initialize());
   const io = {
-    dispatch: (a: { type: string }) => {
+    dispatch: (a: A.Action) => {
       state = reducer(state, a);
     },
     getState: () => state,

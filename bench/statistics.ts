@@ -35,7 +35,11 @@ async function main() {
   });
 
   const period = lastDaysPeriod('LAST_30_DAYS', now);
-  const ours = async () => figuresOf(await loadPeriod(period));
+  const ours = async () => {
+    const loaded = await loadPeriod(period);
+    if (!loaded) throw new Error('the intervals could not be read');
+    return figuresOf(loaded);
+  };
 
   // Raw: one hand-written sum per window, the current one and the comparison, with the same day bounds.
   const raw = new Database(sqlitePath('database.realm'), { readonly: true });

@@ -2,6 +2,8 @@
 // task, whose timer plays, pauses and resumes;
 // a one-minute phase ends with the alarm, the phase-end notice, the vibration and the break, and the
 // daily ring counts it; without a task only the header and its alert show. Both looks, two phone sizes.
+// The browser's Back and a reload during a phase are asked about; in a laptop window and a phone on its
+// side the controls stay inside the window.
 import assert from 'node:assert/strict';
 
 // The tick and the alarm play without a user gesture first, as on a phone.
@@ -210,11 +212,114 @@ function noTaskJourney(look) {
   };
 }
 
+/**
+ * A returning user's Interval tab, opened by its raised button on the task the store holds, and played:
+ * running under the paused clock.
+ */
+async function runningTimer(page, url, { dark, viewport }) {
+  const TASK = 'Plant the tulip bulbs';
+  await page.setViewportSize(viewport);
+  await page.clock.install({ time: new Date('2026-12-26T09:00:00') });
+  await prepare(page, { dark, settings: {} });
+  await page.goto(url);
+  await finishTutorial(page, 'Garden', TASK);
+  await page.evaluate(async () => {
+    await globalThis.__brivoltaTest.setSetting('guide-step', '');
+    await globalThis.__brivoltaTest.setSetting('version_release', '2');
+  });
+  await page.reload();
+  await page.waitForFunction((name) => globalThis.__brivoltaTest?.storeState().runningTaskName === name, TASK);
+  await byId(page, 'tab-Interval').click();
+  await byId(page, 'interval-screen').waitFor();
+  await byId(page, 'interval-play').click();
+  await page.clock.pauseAt((await now(page)) + 100);
+  await page.clock.runFor(3_000);
+  assert.equal(await text(page, 'interval-clock'), '24:57');
+}
+
+/** The browser's Back during a phase asks the exit question; "No" keeps the phase running, in the app. */
+function backJourney(look) {
+  return async ({ page, url, shot, errors }) => {
+    await runningTimer(page, url, look);
+    await page.goBack();
+    await byId(page, 'alert-dialog').getByText('Exit Interval').waitFor();
+    await shot(`${look.name}-browser-back-asks`);
+    await byId(page, 'alert-dialog').getByText('No', { exact: true }).click();
+    await page.clock.runFor(2_000);
+    assert.equal(await text(page, 'interval-clock'), '24:55');
+    assert.equal(new URL(page.url()).origin, new URL(url).origin);
+    assert.deepEqual(errors, []);
+  };
+}
+
+/** A reload during a phase asks the browser's leave-page question; staying keeps the phase. */
+function reloadJourney(look) {
+  return async ({ page, url, shot, errors }) => {
+    await runningTimer(page, url, look);
+    const asked = page.waitForEvent('dialog', { timeout: 10000 });
+    void page.evaluate(() => location.reload());
+    const dialog = await asked;
+    assert.equal(dialog.type(), 'beforeunload');
+    await dialog.dismiss();
+    await page.clock.runFor(1_000);
+    assert.equal(await text(page, 'interval-clock'), '24:56');
+    await shot(`${look.name}-reload-stayed`);
+
+    // Stopped, nothing is under way: a reload goes ahead without a question.
+    await byId(page, 'interval-stop').click();
+    let questions = 0;
+    page.on('dialog', (d) => {
+      questions++;
+      void d.dismiss();
+    });
+    await page.reload();
+    await byId(page, 'task-screen').waitFor({ timeout: 30000 });
+    assert.equal(questions, 0);
+    assert.deepEqual(errors, []);
+  };
+}
+
+/** In a laptop window and a phone on its side, the dial leaves room for the controls, which work. */
+function windowJourney(look) {
+  return async ({ page, url, shot, errors }) => {
+    await runningTimer(page, url, look);
+    // Measured as the window first shows the screen: the clicks above may have scrolled it.
+    await page.evaluate(() => {
+      window.scrollTo(0, 0);
+      for (const el of document.querySelectorAll('*')) if (el.scrollTop) el.scrollTop = 0;
+    });
+    for (const id of ['interval-restart', 'interval-pause', 'interval-stop']) {
+      const b = await byId(page, id).boundingBox();
+      assert.ok(b && b.y >= 0 && b.y + b.height <= look.viewport.height, `${id} inside the window: ${JSON.stringify(b)}`);
+      assert.ok(b.x >= 0 && b.x + b.width <= look.viewport.width, `${id} inside the window: ${JSON.stringify(b)}`);
+    }
+    await shot(`${look.name}-window`);
+    await byId(page, 'interval-pause').click();
+    await page.clock.runFor(5_000);
+    assert.equal(await text(page, 'interval-clock'), '24:57');
+    await byId(page, 'interval-play').click();
+    await page.clock.runFor(1_000);
+    assert.equal(await text(page, 'interval-clock'), '24:56');
+    assert.deepEqual(errors, []);
+  };
+}
+
+const WINDOWS = [
+  { width: 1366, height: 768 },
+  { width: 1280, height: 800 },
+  { width: 844, height: 390 },
+].flatMap((viewport) => [false, true].map((dark) => ({ name: `${dark ? 'dark' : 'light'}-${viewport.width}x${viewport.height}`, dark, viewport })));
+
 export const journeys = Object.fromEntries([
   ...LOOKS.flatMap((look) => [
     [`${look.name}: a task row's play button runs its task, which pauses, ends and takes a break`, timerJourney(look, { tutorial: false })],
     [`${look.name}: without a task, the header and its alert`, noTaskJourney(look)],
   ]),
+  ...[LOOKS[1], LOOKS[3]].flatMap((look) => [
+    [`${look.name}: the browser's Back during a phase asks the exit question`, backJourney(look)],
+    [`${look.name}: a reload during a phase is asked about`, reloadJourney(look)],
+  ]),
+  ...WINDOWS.map((look) => [`${look.name}: the dial leaves the controls inside the window`, windowJourney(look)]),
   ...[LOOKS[0], LOOKS[3]].map((look) => [
     `${look.name}: the tutorial's first interval starts by itself and ends on its own panel`,
     timerJourney(look, { tutorial: true }),

@@ -76,7 +76,7 @@ async function statistics(page, shot, tag) {
 
   await choose(page, 'LAST_7_DAYS');
   await page.getByText('12/02/2026 - 12/09/2026', { exact: true }).waitFor();
-  assert.equal(await text(page, 'statistic-compare'), 'Compare: 11/23/2026 - 12/01/2026');
+  assert.equal(await text(page, 'statistic-compare'), 'Compare: 11/24/2026 - 12/01/2026');
   assert.deepEqual(await barLabels(page, 'intervals'), [
     '02/12: 2', '03/12: 1', '04/12: 2', '05/12: 0', '06/12: 1', '07/12: 3', '08/12: 2', '09/12: 4',
   ]);

@@ -1,12 +1,11 @@
 // Browser tests: build the web app, serve it, and drive Chromium through each e2e/*.e2e.mjs journey.
-import { execSync, spawn } from 'node:child_process';
-import os from 'node:os';
+import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createRequire } from 'node:module';
 import { chromium } from 'playwright-core';
 
+import { startCloudProcess, startLocalStandins, webBuildEnv } from '../scripts/localServices.mjs';
 import { serveDist } from '../scripts/serve.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
@@ -28,51 +27,13 @@ if (!executablePath) {
 // The web build is served first, so the stand-ins can allow its origin (and only that one).
 const { server, url } = await serveDist({ root: path.join(root, 'dist') });
 
-// The stand-ins answer for every outside service; the build points its hosts at them.
-const { startStandins } = createRequire(import.meta.url)('../standins/server.cjs');
-const standinsPort = Number(process.env.E2E_STANDINS_PORT ?? 0);
-const standins = await startStandins({
-  port: standinsPort,
-  seed: JSON.parse(fs.readFileSync(path.join(root, 'standins/demo.seed.json'), 'utf8')),
-  options: { allowedOrigins: [new URL(url).origin] },
-});
-
-// The sync service, as `npm run cloud` runs it, on a free port with a database of its own; it trusts
-// the stand-in auth service's keys and the web build's origin.
-function startCloud() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-e2e-cloud-'));
-  const child = spawn(process.execPath, ['-r', 'sucrase/register/ts', 'cloud/src/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      DATABASE_URL: '',
-      CLOUD_PORT: '0',
-      CLOUD_SQLITE_PATH: path.join(dir, 'cloud.sqlite'),
-      CLOUD_JWKS_URL: standins.idTokenIssuer.jwksUrl,
-      CLOUD_AUTH_ISSUER: standins.idTokenIssuer.issuer,
-      CLOUD_AUTH_PROJECT_ID: standins.idTokenIssuer.audience,
-      CLOUD_CORS_ORIGINS: new URL(url).origin,
-    },
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ url: m[1], close: () => child.kill('SIGTERM'), dir });
-    });
-    child.once('exit', (code) => reject(new Error(`the sync service stopped (${code}): ${out}`)));
-  });
-}
-const cloud = await startCloud();
+// The stand-ins answer for every outside service; the build points its hosts at them and at the sync service.
+const origin = new URL(url).origin;
+const standins = await startLocalStandins({ origin, port: Number(process.env.E2E_STANDINS_PORT ?? 0) });
+const cloud = await startCloudProcess({ standins, origin });
 
 if (!process.env.E2E_NO_BUILD) {
-  execSync('npx expo export -p web --clear', {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...standins.settings, EXPO_PUBLIC_CLOUD_HOST: cloud.url, EXPO_PUBLIC_E2E_HOOKS: '1', EXPO_OFFLINE: '1' },
-  });
+  execSync('npx expo export -p web --clear', { cwd: root, stdio: 'inherit', env: webBuildEnv(standins, cloud, { EXPO_PUBLIC_E2E_HOOKS: '1' }) });
 }
 fs.mkdirSync(path.join(here, 'screenshots'), { recursive: true });
 
@@ -123,8 +84,7 @@ try {
   await browser.close();
   server.close();
   await standins.close();
-  cloud.close();
-  fs.rmSync(cloud.dir, { recursive: true, force: true });
+  await cloud.close();
 }
 console.log(`browser: ${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

@@ -141,6 +141,19 @@ export const journeys = {
     assert.equal(await stored(page, 'long_break'), '20');
     await shots(page, shot, 'interval-changed');
 
+    // Typed key by key, a number that is not whole is refused: the field and the stored value go back.
+    const shortBreak = byId(page, 'interval-row-shortBreak').locator('[data-testid="stepper-field"]');
+    for (const [field, key, typed, had] of [[shortBreak, 'short_break', '2.5', '5'], [work, 'work_interval', '1e3', '1']]) {
+      await field.click();
+      await field.press('Control+A');
+      await field.pressSequentially(typed);
+      assert.equal(await field.inputValue(), typed);
+      await field.blur();
+      assert.equal(await field.inputValue(), had);
+      assert.equal(await stored(page, key), had);
+    }
+    await shots(page, shot, 'interval-refused');
+
     await byId(page, 'tab-Interval').click();
     await byId(page, 'interval-screen').waitFor();
     assert.equal(await byId(page, 'interval-clock').innerText(), '01:00');

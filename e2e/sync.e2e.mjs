@@ -57,11 +57,19 @@ export const journeys = {
     await arrives(phoneB, 'Written offline on A');
     await shot('phone-b-after-offline-task');
 
+    // A reload keeps no cloud session on the web: the start-up restore logs in again, and A syncs on.
+    await page.reload();
+    await page.locator('[data-testid="tab-Tasks"]').waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => !!globalThis.__brivoltaTest?.onSyncedDatabase);
+    await until(page, () => hook(page, 'onSyncedDatabase'), 'the synchronised database after the reload');
+    await hook(phoneB, 'addTask', 'Made on B after the reload of A');
+    await arrives(page, 'Made on B after the reload of A');
+
     // Signing out of A keeps every task on A, now in its local file.
     await hook(page, 'signOut');
     assert.equal(await hook(page, 'onSyncedDatabase'), false);
     assert.deepEqual(await names(page), [
-      'Guest task before sign-in', 'Made on phone A', 'Made on phone B', 'Written offline on A',
+      'Guest task before sign-in', 'Made on B after the reload of A', 'Made on phone A', 'Made on phone B', 'Written offline on A',
     ]);
     await hook(page, 'addTask', 'Signed out on A');
     await page.waitForTimeout(1000);

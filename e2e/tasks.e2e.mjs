@@ -248,6 +248,48 @@ async function boardJourney({ page, url, shot, errors }, opts) {
   assert.deepEqual(errors, []);
 }
 
+/**
+ * A reorder inside a column counts places by the cards' own heights: the first card dropped just below
+ * a card made tall by its three sub-tasks passes that card only.
+ */
+async function boardHeightsJourney({ page, url, shot, errors }, opts) {
+  const tag = `${opts.dark ? 'dark' : 'light'}-${opts.size.width}`;
+  await afterTutorial(page, url, opts);
+  await hooks(page, 'seedTasks', 'Home', [
+    { name: 'Repair the gate', subTasks: ['Hinges', 'Latch', 'Oil'] },
+    { name: 'Sweep the path' },
+    { name: 'Water the pots' },
+  ]);
+  await guideSeen(page);
+  await page.locator('[data-testid="kanban-switch"] input').click();
+  await byId(page, 'board').waitFor();
+  assert.deepEqual(await columnCards(page, 'To Do'), ['Paint the fence', 'Repair the gate', 'Sweep the path', 'Water the pots']);
+  const first = await cardOf(page, 'Paint the fence').boundingBox();
+  const tall = await cardOf(page, 'Repair the gate').boundingBox();
+  assert.ok(tall.height > 2 * first.height, `the sub-tasks make the card tall (${tall.height} against ${first.height})`);
+  await shot(`${tag}-board-tall-card`);
+
+  // The lifted card takes no room while it floats, so the tall card moves up into its place: the copy
+  // is let go just below the tall card as now drawn, moved by the tall card's height and the gap.
+  const gap = tall.y - first.y - first.height;
+  const from = await centre(cardOf(page, 'Paint the fence'));
+  await longPressDrag(page, from, { x: from.x, y: from.y + tall.height + gap }, {
+    hold: async () => {
+      await byId(page, 'board-drag-copy').waitFor();
+      await shot(`${tag}-board-dragging-past-tall-card`);
+    },
+  });
+  await byId(page, 'board-drag-copy').waitFor({ state: 'detached' });
+  const order = ['Repair the gate', 'Paint the fence', 'Sweep the path', 'Water the pots'];
+  assert.deepEqual(await columnCards(page, 'To Do'), order);
+  await page.waitForFunction(async (names) => {
+    const tasks = await globalThis.__brivoltaTest.tasks();
+    return names.every((n, i) => tasks.find((t) => t.name === n)?.order_id === i);
+  }, order);
+  await shot(`${tag}-board-dropped-below-tall-card`);
+  assert.deepEqual(errors, []);
+}
+
 export const journeys = {
   'list, light, 390x844: guide after the tutorial, drag to reorder, tick, play, notification tap': (base) =>
     listJourney(base, { dark: false, size: { width: 390, height: 844 } }),
@@ -255,4 +297,8 @@ export const journeys = {
   'board, light, 360x640: swipe, drag from To Do to Doing, kept after a reload': (base) =>
     boardJourney(base, { dark: false, size: { width: 360, height: 640 } }),
   'board, dark, 390x844': (base) => boardJourney(base, { dark: true, size: { width: 390, height: 844 } }),
+  'board, light, 360x640: a card dropped below a tall one passes that one only': (base) =>
+    boardHeightsJourney(base, { dark: false, size: { width: 360, height: 640 } }),
+  'board, dark, 360x640: a card dropped below a tall one passes that one only': (base) =>
+    boardHeightsJourney(base, { dark: true, size: { width: 360, height: 640 } }),
 };

@@ -50,9 +50,14 @@ try {
   if (!xcodeProject) throw new Error('prebuild made no Xcode project');
   const appFolder = xcodeProject.replace(/\.xcodeproj$/, '');
 
+  const backupRules = {};
+  for (const name of list(...res, 'xml')) {
+    backupRules[`@xml/${name.replace(/\.xml$/, '')}`] = await rules.readBackupRules(read(...res, 'xml', name));
+  }
   const problems = rules.checkNativeProjects(
     {
       android: {
+        backupRules,
         manifest: await rules.readAndroidManifest(read('android', 'app', 'src', 'main', 'AndroidManifest.xml')),
         applicationId: rules.readGradleApplicationId(read('android', 'app', 'build.gradle')),
         rawFiles: list(...res, 'raw'),

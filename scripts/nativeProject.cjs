@@ -75,7 +75,55 @@ async function readAndroidManifest(xmlText) {
       for (const data of asArray(filter.data)) if (attr(data, 'android:scheme')) schemes.push(attr(data, 'android:scheme'));
     }
   }
-  return { permissions, services, schemes };
+  const backup = {
+    allow: attr(application, 'android:allowBackup'),
+    fullBackupContent: attr(application, 'android:fullBackupContent'),
+    dataExtractionRules: attr(application, 'android:dataExtractionRules'),
+  };
+  return { permissions, services, schemes, backup };
+}
+
+/** The rule sets of a backup rules file: full-backup-content, or data-extraction-rules' cloud-backup and device-transfer. */
+async function readBackupRules(xmlText) {
+  const { XML } = require('expo/config-plugins');
+  const doc = await XML.parseXMLAsync(xmlText);
+  const rulesOf = (part, node) => ({
+    part,
+    include: asArray(node && node.include).map((n) => ({ domain: attr(n, 'domain'), path: attr(n, 'path') })),
+    exclude: asArray(node && node.exclude).map((n) => ({ domain: attr(n, 'domain'), path: attr(n, 'path') })),
+  });
+  if (doc['full-backup-content'] !== undefined) return [rulesOf('full-backup-content', doc['full-backup-content'] || {})];
+  const extraction = doc['data-extraction-rules'] || {};
+  return ['cloud-backup', 'device-transfer'].map((part) => rulesOf(part, asArray(extraction[part])[0]));
+}
+
+/** Replicas are SQLite/sync-*.db in the app's files: an include of that folder or one above takes them in. */
+const REPLICA_DIRS = { file: 'SQLite', root: 'files/SQLite' };
+const takesReplicas = ({ domain, path: p }) => {
+  const dir = REPLICA_DIRS[domain];
+  if (!dir) return false;
+  const where = (p || '.').replace(/^\.\/?|\/$/g, '');
+  return where === '' || where === dir || dir.startsWith(`${where}/`) || where.startsWith(`${dir}/sync-`);
+};
+
+function backupProblems(android) {
+  const problems = [];
+  const { backup } = android.manifest;
+  if (backup.allow === 'false') return problems;
+  for (const [attribute, ref] of [['fullBackupContent', backup.fullBackupContent], ['dataExtractionRules', backup.dataExtractionRules]]) {
+    const parts = ref && android.backupRules[ref];
+    if (!ref) problems.push(`Android: no ${attribute}: every file is backed up, the sync replicas with them`);
+    else if (!parts) problems.push(`Android: ${attribute} names ${ref}, which is not in res/xml`);
+    else {
+      for (const { part, include, exclude } of parts) {
+        if (!include.length) problems.push(`Android: ${part} includes nothing, so it backs up every file, the sync replicas with them`);
+        if (include.some(takesReplicas)) problems.push(`Android: ${part} backs up the sync replicas`);
+        const securePrefs = include.some((r) => r.domain === 'sharedpref') && !exclude.some((r) => r.domain === 'sharedpref' && r.path === 'SecureStore');
+        if (securePrefs) problems.push(`Android: ${part} backs up secure storage`);
+      }
+    }
+  }
+  return problems;
 }
 
 function readInfoPlist(text) {
@@ -109,7 +157,8 @@ function expectationsOf(config) {
 }
 
 /**
- * android: { manifest (readAndroidManifest), applicationId, rawFiles, strings (resource names) };
+ * android: { manifest (readAndroidManifest), applicationId, rawFiles, strings (resource names),
+ *   backupRules ({ '@xml/name': readBackupRules of res/xml/name.xml }) };
  * ios: { infoPlist, xcode (readXcodeProject), appFiles (names in the app folder) }.
  * Returns the problems found, [] when the projects are as the app needs.
  */
@@ -136,6 +185,8 @@ function checkNativeProjects({ android, ios }, expected) {
     if (!timer) fail(`Android: the timer's service ${TIMER_SERVICE} is not declared`);
     else if (!timer.types.length) fail(`Android: the timer's service declares no foregroundServiceType`);
   }
+
+  problems.push(...backupProblems(android));
 
   if (android.applicationId !== expected.androidPackage) {
     fail(`Android: applicationId is ${android.applicationId}, not ${expected.androidPackage}`);
@@ -171,6 +222,7 @@ module.exports = {
   checkNativeProjects,
   expectationsOf,
   readAndroidManifest,
+  readBackupRules,
   readGradleApplicationId,
   readInfoPlist,
   readXcodeProject,

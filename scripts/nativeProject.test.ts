@@ -18,6 +18,7 @@ interface Rules {
   checkNativeProjects(projects: unknown, expected: Expected): string[];
   expectationsOf(config: unknown): Expected;
   readAndroidManifest(xml: string): Promise<unknown>;
+  readBackupRules(xml: string): Promise<unknown>;
   readInfoPlist(text: string): Record<string, unknown>;
   readXcodeProject(pbxproj: string): { bundleIds: string[]; resources: string[] };
 }
@@ -31,6 +32,14 @@ const PBXPROJ = [
   'PRODUCT_BUNDLE_IDENTIFIER = "com.brivolta.mobile";',
   'PRODUCT_BUNDLE_IDENTIFIER = "com.brivolta.mobile";',
 ].join('\n');
+
+const RULES = [
+  '<include domain="sharedpref" path="."/>',
+  '<exclude domain="sharedpref" path="SecureStore"/>',
+  '<include domain="file" path="SQLite/database.realm"/>',
+].join('');
+const FULL_BACKUP = `<full-backup-content>${RULES}</full-backup-content>`;
+const EXTRACTION = `<data-extraction-rules><cloud-backup>${RULES}</cloud-backup><device-transfer>${RULES}</device-transfer></data-extraction-rules>`;
 
 const expected = (over: Partial<Expected> = {}): Expected => ({
   scheme: 'brivolta',
@@ -47,6 +56,8 @@ interface Variant {
   pbxproj?: string;
   rawFiles?: string[];
   applicationId?: string;
+  /** res/xml's backup rules files, by name. */
+  xml?: Record<string, string>;
 }
 
 async function problemsOf(v: Variant, exp: Expected = expected()) {
@@ -57,6 +68,13 @@ async function problemsOf(v: Variant, exp: Expected = expected()) {
         applicationId: v.applicationId ?? 'com.brivolta.mobile',
         rawFiles: v.rawFiles ?? ['alarm.mp3'],
         strings: ['app_name', 'expo_system_ui_user_interface_style'],
+        backupRules: Object.fromEntries(
+          await Promise.all(
+            Object.entries(v.xml ?? { backup_rules: FULL_BACKUP, data_extraction_rules: EXTRACTION }).map(
+              async ([name, text]) => [`@xml/${name}`, await rules.readBackupRules(text)],
+            ),
+          ),
+        ),
       },
       ios: {
         infoPlist: rules.readInfoPlist(v.plist ?? PLIST),
@@ -90,6 +108,18 @@ it.each<[string, Variant, string]>([
       '<uses-permission android:name="android.permission.FOREGROUND_SERVICE"/><application',
     ),
   }, 'x.Sync of type dataSync lacks android.permission.FOREGROUND_SERVICE_DATA_SYNC'],
+  ['no backup rules', { manifest: MANIFEST.replace(/ android:fullBackupContent="[^"]*"/, '') }, 'no fullBackupContent'],
+  ['backup rules named but not written', { xml: { data_extraction_rules: EXTRACTION } }, 'names @xml/backup_rules, which is not in res/xml'],
+  ['a backup of every file', { xml: { backup_rules: '<full-backup-content></full-backup-content>', data_extraction_rules: EXTRACTION } }, 'full-backup-content includes nothing'],
+  ['a backup of the SQLite folder', {
+    xml: { backup_rules: FULL_BACKUP.replace('SQLite/database.realm', 'SQLite/'), data_extraction_rules: EXTRACTION },
+  }, 'full-backup-content backs up the sync replicas'],
+  ['a transfer of a replica to a new phone', {
+    xml: { backup_rules: FULL_BACKUP, data_extraction_rules: EXTRACTION.replace(/(<device-transfer>.*)database\.realm/, '$1sync-0a1b.db') },
+  }, 'device-transfer backs up the sync replicas'],
+  ['secure storage in the backup', {
+    xml: { backup_rules: FULL_BACKUP.replace('<exclude domain="sharedpref" path="SecureStore"/>', ''), data_extraction_rules: EXTRACTION },
+  }, 'full-backup-content backs up secure storage'],
   ['Face ID', { plist: addPlistKey('NSFaceIDUsageDescription') }, 'NSFaceIDUsageDescription is asked for'],
   ['the microphone on iOS', { plist: addPlistKey('NSMicrophoneUsageDescription') }, 'NSMicrophoneUsageDescription'],
   ['no background audio', { plist: PLIST.replace('<string>audio</string>', '') }, 'background audio mode'],

@@ -1,7 +1,6 @@
 // The root component: one store with its watchers running before the first draw, and the hosts.
 import React, { useState } from 'react';
 import { I18nManager, StatusBar } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
@@ -12,6 +11,7 @@ import { FlashMessageHost } from './ui/flashMessage';
 import { makeStore } from './app/store';
 import { installTestHooks } from './app/testHooks';
 import { installShellTestHooks } from './shell/testHooks';
+import { tellDroppedEdits } from './account/syncNotices';
 
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
@@ -19,6 +19,7 @@ I18nManager.forceRTL(false);
 export const store = makeStore();
 installTestHooks(store);
 installShellTestHooks(store);
+tellDroppedEdits(() => store.getState().langSelected);
 
 function usePushSetUp(): void {
   useState(() => {
@@ -30,14 +31,12 @@ function usePushSetUp(): void {
 export default function App() {
   usePushSetUp();
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <Provider store={store}>
-        <MenuProvider>
-          <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
-          <Main />
-          <FlashMessageHost position="center" />
-        </MenuProvider>
-      </Provider>
-    </GestureHandlerRootView>
+    <Provider store={store}>
+      <MenuProvider>
+        <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
+        <Main />
+        <FlashMessageHost position="center" />
+      </MenuProvider>
+    </Provider>
   );
 }

@@ -4,7 +4,7 @@ import crypto from 'crypto';
 import { createRemoteJWKSet, customFetch, jwtVerify, type JWTVerifyGetKey } from 'jose';
 
 import { fetchKeys } from './fetchKeys';
-import type { Session, Store } from './store/types';
+import { REUSED, type Session, type Store } from './store/types';
 
 export class Unauthorized extends Error {
   readonly status = 401;
@@ -21,7 +21,10 @@ export interface IdTokenSettings {
   audience: string;
 }
 
-/** Verifies RS256 ID tokens: signature by a published key, issuer, audience, expiry and a verified e-mail. */
+/** An ID token buys a session only this long after it was issued, whatever its expiry says. */
+export const ID_TOKEN_MAX_AGE_SEC = 3600;
+
+/** Verifies RS256 ID tokens: signature by a published key, issuer, audience, expiry, age and a verified e-mail. */
 export function idTokenVerifier(settings: IdTokenSettings, keys?: JWTVerifyGetKey) {
   const jwks =
     keys ??
@@ -39,7 +42,8 @@ export function idTokenVerifier(settings: IdTokenSettings, keys?: JWTVerifyGetKe
         issuer: settings.issuer,
         audience: settings.audience,
         algorithms: ['RS256'],
-        requiredClaims: ['exp', 'sub'],
+        requiredClaims: ['exp', 'iat', 'sub'],
+        maxTokenAge: ID_TOKEN_MAX_AGE_SEC,
         clockTolerance: 5,
       }));
     } catch (e) {
@@ -93,6 +97,8 @@ export function sessions(store: Store, settings: SessionSettings) {
       const now = Date.now();
       const { tokens, hashes } = freshTokens(settings, now);
       const session = await store.rotateSession(hash(refreshToken), now, hashes);
+      // A second use means two holders: the session ends for both, and the phone logs in afresh.
+      if (session === REUSED) throw new Unauthorized('the refresh token was used before: the session is ended');
       if (!session) throw new Unauthorized('the refresh token is unknown or expired');
       return { session, tokens };
     },

@@ -13,6 +13,8 @@ export interface CloudConfig {
   audience: string;
   accessTtlSec: number;
   refreshTtlSec: number;
+  /** How often expired sessions are removed. */
+  sessionPurgeMs: number;
   bodyLimitBytes: number;
   maxPushEntries: number;
   maxPullPage: number;
@@ -32,12 +34,14 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     // 0 picks a free port (the browser tests do).
     port: /^\d+$/.test(env.CLOUD_PORT ?? '') ? Number(env.CLOUD_PORT) : 8790,
     databaseUrl: env.DATABASE_URL || null,
-    sqlitePath: env.CLOUD_SQLITE_PATH || 'cloud/.data/brivolta-cloud.sqlite',
+    // Relative to the directory the service starts in (`npm run cloud` starts it in cloud/).
+    sqlitePath: env.CLOUD_SQLITE_PATH || '.data/brivolta-cloud.sqlite',
     jwksUrl: env.CLOUD_JWKS_URL || 'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com',
     issuer: env.CLOUD_AUTH_ISSUER || `https://securetoken.google.com/${audience}`,
     audience,
     accessTtlSec: num(env.CLOUD_ACCESS_TTL_SEC, 15 * 60),
     refreshTtlSec: num(env.CLOUD_REFRESH_TTL_SEC, 60 * 24 * 3600),
+    sessionPurgeMs: num(env.CLOUD_SESSION_PURGE_MS, 3600_000),
     bodyLimitBytes: num(env.CLOUD_BODY_LIMIT_BYTES, 8 * 1024 * 1024),
     maxPushEntries: num(env.CLOUD_MAX_PUSH_ENTRIES, PUSH_BATCH),
     maxPullPage: num(env.CLOUD_MAX_PULL_PAGE, PULL_PAGE),

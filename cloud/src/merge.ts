@@ -1,11 +1,17 @@
-// The merge rules, as one pure step over what the store read: upserts merge field by field in arrival
-// order, intervals are insert-only, deletions leave tombstones that later upserts cannot revive.
-import type { ChangeOp, Rejected, WireFields } from '../../src/data/sync/wire';
-import { missingRequired, type ValidEntry } from './validate';
+// The merge rules, as one pure step over what the store read: each field keeps the value of its latest
+// edit by hybrid logical clock (entries without one merge at the service's clock of arrival),
+// intervals are insert-only, deletions leave tombstones that later upserts cannot revive.
+import { formatHlc, latestOf, tick } from '../../src/data/sync/hlc';
+import type { ChangeOp, PushResponse, Rejected, WireFields } from '../../src/data/sync/wire';
+import { missingRequired, SERVICE_VERSION, type ValidEntry } from './validate';
+
+export type FieldClocks = Record<string, string>;
 
 export interface StoredObject {
   fields: WireFields | null;
   deleted: boolean;
+  /** Each field's clock; null for an object stored before clocks (any clocked edit is later). */
+  clocks: FieldClocks | null;
 }
 
 export const keyOf = (type: string, id: string) => `${type}\u0000${id}`;
@@ -14,6 +20,7 @@ export interface ObjectWrite {
   type: string;
   _id: string;
   fields: WireFields | null;
+  clocks: FieldClocks | null;
   deleted: boolean;
   seq: number;
 }
@@ -34,15 +41,20 @@ export interface PushPlan {
   fromSeq: number;
   seq: number;
   ack: number;
+  /** The client's number before the push. */
+  seen: number;
   rejected: Rejected[];
 }
 
 const INSERT_ONLY = new Set(['BVInterval']);
+/** The node of the clocks the service gives entries that came without one; sorts after client ids. */
+const ARRIVAL_NODE = '~service';
 
 /** The `_id`s a push names, by type: the store reads what it holds of them in one query per type. */
 export function idsByType(entries: ValidEntry[]): Map<string, string[]> {
   const out = new Map<string, string[]>();
   for (const e of entries) {
+    if (e.invalid) continue;
     let ids = out.get(e.type);
     if (!ids) out.set(e.type, (ids = []));
     ids.push(e._id);
@@ -50,56 +62,127 @@ export function idsByType(entries: ValidEntry[]): Map<string, string[]> {
   return out;
 }
 
+/** An entry's clock, or one just after everything the object holds when it came without. */
+function clockOf(e: ValidEntry, current: StoredObject | undefined, now: number): string {
+  if (e.clock) return e.clock;
+  return formatHlc(tick(latestOf(Object.values(current?.clocks ?? {})), ARRIVAL_NODE, now));
+}
+
+/**
+ * The fields of `incoming` whose clock is later than the stored one's, and the clocks after them; null
+ * when nothing changes. A later clock on an equal value counts only when the device sent it (`own`):
+ * an arrival clock that changes no value is not worth a number.
+ */
+export function laterFields(
+  stored: StoredObject,
+  incoming: WireFields,
+  clock: string,
+  own: boolean,
+): { changed: WireFields; clocks: FieldClocks } | null {
+  const clocks: FieldClocks = { ...stored.clocks };
+  const before = stored.fields ?? {};
+  const changed: WireFields = {};
+  let moved = false;
+  for (const [name, value] of Object.entries(incoming)) {
+    const mine = clocks[name];
+    if (mine !== undefined && mine >= clock) continue;
+    clocks[name] = clock;
+    if (before[name] !== value) changed[name] = value;
+    moved ||= own || before[name] !== value;
+  }
+  return moved ? { changed, clocks } : null;
+}
+
 export function planPush(input: {
   partition: string;
   lastSeq: number;
   lastClientSeq: number;
+  /** What the device says it had sent before; more seen from it means a copy of its replica. */
+  sent?: number;
   entries: ValidEntry[];
   existing: Map<string, StoredObject>;
+  now?: number;
 }): PushPlan {
+  const seen = input.lastClientSeq;
+  const plan: PushPlan = { writes: [], log: [], fromSeq: input.lastSeq, seq: input.lastSeq, ack: seen, seen, rejected: [] };
+  if (input.sent !== undefined && seen > input.sent) return plan;
+  const now = input.now ?? Date.now();
   const state = new Map(input.existing);
   const writes = new Map<string, ObjectWrite>();
-  const log: LogRow[] = [];
-  const rejected: Rejected[] = [];
-  let seq = input.lastSeq;
-  let ack = input.lastClientSeq;
+  const refuse = (e: ValidEntry, reason: Rejected['reason'], error?: string) =>
+    plan.rejected.push({ clientSeq: e.clientSeq, type: e.type, _id: e._id, reason, ...(error ? { error } : {}) });
 
-  const accept = (type: string, _id: string, op: ChangeOp, next: StoredObject, changed: WireFields | null) => {
-    seq += 1;
-    const key = keyOf(type, _id);
+  const accept = (e: ValidEntry, next: StoredObject, changed: WireFields | null) => {
+    plan.seq += 1;
+    const key = keyOf(e.type, e._id);
     state.set(key, next);
-    writes.set(key, { type, _id, fields: next.fields, deleted: next.deleted, seq });
-    log.push({ seq, type, _id, op, fields: changed });
+    writes.set(key, { type: e.type, _id: e._id, fields: next.fields, clocks: next.clocks, deleted: next.deleted, seq: plan.seq });
+    plan.log.push({ seq: plan.seq, type: e.type, _id: e._id, op: e.op, fields: changed });
   };
 
   for (const e of input.entries) {
-    if (e.clientSeq <= input.lastClientSeq) continue; // already applied: a replay
-    ack = Math.max(ack, e.clientSeq);
+    if (e.clientSeq <= seen) continue; // already applied: a replay
+    plan.ack = Math.max(plan.ack, e.clientSeq);
+    if (e.invalid) {
+      refuse(e, 'invalid', e.invalid);
+      continue;
+    }
     const current = state.get(keyOf(e.type, e._id));
     if (e.op === 'delete') {
-      if (!current?.deleted) accept(e.type, e._id, 'delete', { fields: null, deleted: true }, null);
+      if (!current?.deleted) accept(e, { fields: null, deleted: true, clocks: null }, null);
       continue;
     }
     if (current?.deleted) {
-      rejected.push({ clientSeq: e.clientSeq, type: e.type, _id: e._id, reason: 'deleted' });
+      refuse(e, 'deleted');
       continue;
     }
-    // The partition decides the owner, whatever the device wrote.
-    const incoming: WireFields = { ...e.fields, partition_key: input.partition };
+    const clock = clockOf(e, current, now);
     if (!current) {
-      if (missingRequired(e.type, incoming).length) {
-        rejected.push({ clientSeq: e.clientSeq, type: e.type, _id: e._id, reason: 'incomplete' });
+      // The partition decides the owner, whatever the device wrote.
+      const fields: WireFields = { ...e.fields, partition_key: input.partition };
+      if (missingRequired(e.type, fields).length) {
+        refuse(e, 'incomplete');
         continue;
       }
-      accept(e.type, e._id, 'upsert', { fields: incoming, deleted: false }, incoming);
+      accept(e, { fields, deleted: false, clocks: Object.fromEntries(Object.keys(fields).map((n) => [n, clock])) }, fields);
       continue;
     }
     if (INSERT_ONLY.has(e.type)) continue;
-    const stored = current.fields ?? {};
-    const changed: WireFields = {};
-    for (const [name, value] of Object.entries(incoming)) if (stored[name] !== value) changed[name] = value;
-    if (!Object.keys(changed).length) continue;
-    accept(e.type, e._id, 'upsert', { fields: { ...stored, ...changed }, deleted: false }, changed);
+    const { partition_key: _owner, ...incoming } = e.fields;
+    const later = laterFields(current, incoming, clock, e.clock !== null);
+    if (!later) continue;
+    accept(e, { fields: { ...current.fields, ...later.changed }, deleted: false, clocks: later.clocks }, later.changed);
   }
-  return { writes: [...writes.values()], log, fromSeq: input.lastSeq, seq, ack, rejected };
+  plan.writes = [...writes.values()];
+  return plan;
 }
+
+/** Which account data the device's epoch names: `null` when it is the current one (or the device has none). */
+export function epochConflict(current: string | null, claimed: string | null): { status: 409 | 410; epoch: string | null } | null {
+  if (claimed === null || claimed === current) return null;
+  return current === null ? { status: 410, epoch: null } : { status: 409, epoch: current };
+}
+
+export class EpochChanged extends Error {
+  constructor(
+    readonly status: 409 | 410,
+    readonly epoch: string | null,
+  ) {
+    super(status === 410 ? "the account's data was deleted" : "the account's data was deleted and written anew");
+  }
+}
+
+export function checkEpoch(current: string | null, claimed: string | null): void {
+  const c = epochConflict(current, claimed);
+  if (c) throw new EpochChanged(c.status, c.epoch);
+}
+
+export const pushAnswer = (plan: PushPlan, epoch: string): PushResponse => ({
+  ack: plan.ack,
+  fromSeq: plan.fromSeq,
+  seq: plan.seq,
+  rejected: plan.rejected,
+  seen: plan.seen,
+  epoch,
+  service: SERVICE_VERSION,
+});

@@ -8,8 +8,9 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { API, type LiveServerMessage, type LoginResponse } from '../../src/data/sync/wire';
 import { idTokenVerifier, sessions, Unauthorized } from './auth';
 import type { CloudConfig } from './config';
-import type { Session, Store, StoredChange } from './store/types';
-import { BadRequest, parsePush } from './validate';
+import { checkEpoch, EpochChanged } from './merge';
+import { type Session, type Store, type StoredChange, StoreUnavailable } from './store/types';
+import { BadRequest, parseEpoch, parsePush } from './validate';
 
 export interface CloudService {
   app: FastifyInstance;
@@ -25,12 +26,14 @@ const SUBSCRIBE_WINDOW_MS = 10_000;
 const PING_MS = 30_000;
 
 /** A page of pulled changes (the PullResponse shape), written around the stored JSON of the fields. */
-function pullPage(changes: StoredChange[], since: number, page: number): string {
+function pullPage(changes: StoredChange[], since: number, page: number, epoch: string | null): string {
   const items = changes.map(
-    (c) => `{"seq":${c.seq},"type":${JSON.stringify(c.type)},"_id":${JSON.stringify(c._id)},"deleted":${c.deleted},"fields":${c.fieldsJson ?? 'null'}}`,
+    (c) =>
+      `{"seq":${c.seq},"type":${JSON.stringify(c.type)},"_id":${JSON.stringify(c._id)},"deleted":${c.deleted},` +
+      `"fields":${c.fieldsJson ?? 'null'},"clocks":${c.clocksJson ?? 'null'}}`,
   );
   const last = changes.length ? changes[changes.length - 1].seq : since;
-  return `{"changes":[${items.join(',')}],"last":${last},"more":${changes.length === page}}`;
+  return `{"changes":[${items.join(',')}],"last":${last},"more":${changes.length === page},"epoch":${JSON.stringify(epoch)}}`;
 }
 
 function bearerOf(req: FastifyRequest): string {
@@ -41,6 +44,54 @@ function bearerOf(req: FastifyRequest): string {
 /** The session may reach its own partition only. */
 function checkPartition(session: Session, partition: string): void {
   if (session.partition !== partition) throw new Forbidden('this session may not reach that partition');
+}
+
+const send = (ws: WebSocket, m: LiveServerMessage) => {
+  if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m));
+};
+
+/**
+ * This instance's live sockets, by partition and by session. A session that ends (logout, a refresh token
+ * used twice) or an account that is deleted closes its sockets, whichever instance it happened on; after the
+ * store's listening connection was lost and is back, every socket is told to pull, and sockets of sessions
+ * that ended meanwhile close.
+ */
+export function liveHub(store: Store) {
+  const sockets = new Map<WebSocket, { session: Session; unsubscribe: () => void }>();
+  const closeWhere = (match: (s: Session) => boolean, reason: string) => {
+    for (const [ws, { session }] of sockets) if (match(session)) ws.close(4401, reason);
+  };
+  const recheck = async () => {
+    const seqs = new Map<string, Promise<number>>();
+    for (const [ws, { session }] of sockets) {
+      try {
+        if (!(await store.sessionExists(session.id))) {
+          ws.close(4401, 'session ended');
+          continue;
+        }
+        if (!seqs.has(session.partition)) seqs.set(session.partition, store.lastSeq(session.partition));
+        send(ws, { type: 'changed', seq: await seqs.get(session.partition)! });
+      } catch {
+        // the database went again: the next reconnection asks once more
+      }
+    }
+  };
+  const off = store.onEvent((e) => {
+    if (e.kind === 'session-ended') closeWhere((s) => s.id === e.session, 'session ended');
+    else if (e.kind === 'partition-deleted') closeWhere((s) => s.partition === e.partition, 'account deleted');
+    else void recheck();
+  });
+  return {
+    add(ws: WebSocket, session: Session) {
+      const unsubscribe = store.subscribe(session.partition, (seq) => send(ws, { type: 'changed', seq }));
+      sockets.set(ws, { session, unsubscribe });
+    },
+    remove(ws: WebSocket) {
+      sockets.get(ws)?.unsubscribe();
+      sockets.delete(ws);
+    },
+    close: off,
+  };
 }
 
 export function buildService(config: CloudConfig, store: Store, opts: { keys?: JWTVerifyGetKey } = {}) {
@@ -63,8 +114,13 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string; status?: number }, _req, reply) => {
+    if (err instanceof EpochChanged) return reply.code(err.status).send({ error: err.message, epoch: err.epoch });
     if (err instanceof BadRequest || err instanceof Unauthorized || err instanceof Forbidden) {
       return reply.code(err.status).send({ error: err.message });
+    }
+    if (err instanceof StoreUnavailable) {
+      console.error(`sync service: ${err.message}`);
+      return reply.code(503).header('Retry-After', '5').send({ error: 'the service cannot reach its database: try again shortly' });
     }
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).send({ error: `the body is larger than ${config.bodyLimitBytes} bytes: split the push` });
@@ -91,7 +147,7 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
   app.post(API.login, async (req): Promise<LoginResponse> => {
     const who = await verifyIdToken((req.body as { idToken?: unknown } | null)?.idToken);
     const tokens = await auth.open(who);
-    return { user: { id: who.userId, email: who.email }, ...tokens };
+    return { user: { id: who.userId, email: who.email }, ...tokens, epoch: await store.epochOf(who.email) };
   });
 
   app.post(API.refresh, async (req): Promise<LoginResponse> => {
@@ -107,11 +163,10 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
   app.post<{ Params: { partition: string } }>('/v1/partitions/:partition/push', async (req) => {
     const { partition } = req.params;
     await authed(req, partition);
-    const { clientId, entries } = parsePush(req.body, config.maxPushEntries);
-    return store.push(partition, clientId, entries);
+    return store.push(partition, parsePush(req.body, config.maxPushEntries));
   });
 
-  app.get<{ Params: { partition: string }; Querystring: { since?: string; limit?: string } }>(
+  app.get<{ Params: { partition: string }; Querystring: { since?: string; limit?: string; epoch?: string } }>(
     '/v1/partitions/:partition/changes',
     async (req, reply) => {
       const { partition } = req.params;
@@ -121,29 +176,26 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
       if (!Number.isSafeInteger(since) || since < 0) throw new BadRequest('since must be a whole number');
       if (!Number.isSafeInteger(limit) || limit < 1) throw new BadRequest('limit must be a positive whole number');
       const page = Math.min(limit, config.maxPullPage);
+      const epoch = await store.epochOf(partition);
+      checkEpoch(epoch, parseEpoch(req.query.epoch));
       const changes = await store.pull(partition, since, page);
-      return reply.type('application/json').send(pullPage(changes, since, page));
+      return reply.type('application/json').send(pullPage(changes, since, page, epoch));
     },
   );
 
   const live = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
-  const socketsByPartition = new Map<string, Set<WebSocket>>();
+  const hub = liveHub(store);
 
   app.delete<{ Params: { partition: string } }>('/v1/partitions/:partition', async (req, reply: FastifyReply) => {
     const { partition } = req.params;
     await authed(req, partition);
+    // The store announces the deletion to every instance; each closes its own sockets of the partition.
     await store.deletePartition(partition);
-    for (const ws of socketsByPartition.get(partition) ?? []) ws.close(4401, 'account deleted');
     return reply.code(204).send();
   });
 
-  const send = (ws: WebSocket, m: LiveServerMessage) => {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m));
-  };
-
   live.on('connection', (ws: WebSocket) => {
-    let unsubscribe: (() => void) | null = null;
-    let partition: string | null = null;
+    let subscribed = false;
     let alive = true;
     const deadline = setTimeout(() => ws.close(4408, 'no subscription'), SUBSCRIBE_WINDOW_MS);
     const ping = setInterval(() => {
@@ -153,19 +205,17 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
     }, PING_MS);
     ws.on('pong', () => (alive = true));
     ws.on('message', async (data) => {
-      if (partition) return;
+      if (subscribed) return;
+      subscribed = true;
       try {
         const m = JSON.parse(String(data)) as { type?: unknown; partition?: unknown; accessToken?: unknown };
         if (m.type !== 'subscribe' || typeof m.partition !== 'string') throw new BadRequest('expected a subscription');
         const session = await auth.byAccessToken(m.accessToken);
         checkPartition(session, m.partition);
-        partition = m.partition;
         clearTimeout(deadline);
-        let set = socketsByPartition.get(partition);
-        if (!set) socketsByPartition.set(partition, (set = new Set()));
-        set.add(ws);
-        unsubscribe = store.subscribe(partition, (seq) => send(ws, { type: 'changed', seq }));
-        send(ws, { type: 'ready', seq: await store.lastSeq(partition) });
+        if (ws.readyState !== ws.OPEN) return;
+        hub.add(ws, session);
+        send(ws, { type: 'ready', seq: await store.lastSeq(session.partition) });
       } catch (e) {
         const status = (e as { status?: number }).status ?? 400;
         send(ws, { type: 'error', status, message: (e as Error).message });
@@ -175,11 +225,16 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
     ws.on('close', () => {
       clearTimeout(deadline);
       clearInterval(ping);
-      unsubscribe?.();
-      if (partition) socketsByPartition.get(partition)?.delete(ws);
+      hub.remove(ws);
     });
     ws.on('error', () => undefined);
   });
+
+  // Expired sessions go now and then; any instance may do it.
+  const purge = setInterval(() => {
+    store.purgeSessions(Date.now()).catch((e: Error) => console.error(`sync service: sessions not purged (${e.message})`));
+  }, config.sessionPurgeMs);
+  purge.unref();
 
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
@@ -202,6 +257,8 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
         app,
         url,
         close: async () => {
+          clearInterval(purge);
+          hub.close();
           for (const ws of live.clients) ws.terminate();
           live.close();
           await app.close();

@@ -3,11 +3,14 @@ import crypto from 'crypto';
 import http from 'http';
 import net from 'net';
 import { SignJWT, exportJWK, generateKeyPair } from 'jose';
+import { Client } from 'pg';
 import WebSocket from 'ws';
 
-import { API, type PullResponse, type PushEntry, type PushResponse } from '../../src/data/sync/wire';
+import { formatHlc } from '../../src/data/sync/hlc';
+import { API, type LoginResponse, type PullResponse, type PushEntry, type PushResponse } from '../../src/data/sync/wire';
 import { buildService } from './server';
 import { openStore } from './store/open';
+import { LISTENER_NAME } from './store/postgres';
 import { freshEmail, request, startCloud } from './testing/harness';
 
 const WEB = 'http://127.0.0.1:8081';
@@ -50,10 +53,33 @@ async function device(email: string): Promise<Device> {
   return d;
 }
 
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!done()) throw new Error('timed out');
+async function until(done: () => boolean, doneAsync?: () => Promise<boolean>): Promise<void> {
+  const check = async () => done() || (!!doneAsync && (await doneAsync()));
+  for (let i = 0; i < 400; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error('timed out');
 }
+
+function subscribe(partition: string, accessToken: string, base = h.service.url) {
+  const ws = new WebSocket(`${base.replace('http', 'ws')}${API.live}`);
+  const messages: Array<{ type: string; seq?: number; status?: number }> = [];
+  const seen: typeof messages = [];
+  const next = () =>
+    new Promise<{ type: string; seq?: number; status?: number }>((resolve) => {
+      const check = () => (messages.length ? resolve(messages.shift()!) : setTimeout(check, 5));
+      check();
+    });
+  ws.on('message', (d) => {
+    messages.push(JSON.parse(String(d)));
+    seen.push(JSON.parse(String(d)));
+  });
+  ws.on('open', () => ws.send(JSON.stringify({ type: 'subscribe', partition, accessToken })));
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  return { ws, next, seen, closed };
+}
+
 
 const objectOf = async (d: Device, _id: string) => (await d.pull()).changes.find((c) => c._id === _id);
 
@@ -67,6 +93,11 @@ describe('login', () => {
 
   it.each([
     ['expired', (email: string) => h.idToken(email, { exp: Math.floor(Date.now() / 1000) - 60 })],
+    ['issued more than an hour ago, though its expiry is later', (email: string) => {
+      const now = Math.floor(Date.now() / 1000);
+      return h.idToken(email, { iat: now - 3700, exp: now + 3600 });
+    }],
+    ['without an issue time', (email: string) => h.idToken(email, { iat: undefined })],
     ['for another audience', (email: string) => h.idToken(email, { aud: 'someone-else' })],
     ['from another issuer', (email: string) => h.idToken(email, { iss: 'https://securetoken.google.com/someone-else' })],
     ['with an unverified e-mail', (email: string) => h.idToken(email, { email_verified: false })],
@@ -119,17 +150,71 @@ describe('login', () => {
     expect((await request(h.service.url, 'GET', `${API.changes(ana.email)}?since=0`)).status).toBe(401);
   });
 
-  it('swaps a refresh token once; the old one and a logged-out one are refused', async () => {
+  it('swaps a refresh token once; a logged-out one is refused', async () => {
     const email = freshEmail();
     const first = await h.login(email);
     const swapped = await request(h.service.url, 'POST', API.refresh, { body: { refreshToken: first.refreshToken } });
     expect(swapped.status).toBe(200);
     const next = swapped.body as { accessToken: string; refreshToken: string };
-    expect((await request(h.service.url, 'POST', API.refresh, { body: { refreshToken: first.refreshToken } })).status).toBe(401);
     expect((await request(h.service.url, 'GET', `${API.changes(email)}?since=0`, { token: first.accessToken })).status).toBe(401);
     expect((await request(h.service.url, 'GET', `${API.changes(email)}?since=0`, { token: next.accessToken })).status).toBe(200);
     expect((await request(h.service.url, 'POST', API.logout, { body: { refreshToken: next.refreshToken } })).status).toBe(204);
     expect((await request(h.service.url, 'POST', API.refresh, { body: { refreshToken: next.refreshToken } })).status).toBe(401);
+  });
+});
+
+describe('sessions', () => {
+  const refresh = (refreshToken: string) => request(h.service.url, 'POST', API.refresh, { body: { refreshToken } });
+  const pullStatus = async (email: string, token: string) =>
+    (await request(h.service.url, 'GET', `${API.changes(email)}?since=0`, { token })).status;
+
+  it('ends the whole session when a swapped refresh token comes back, and closes its sockets', async () => {
+    const email = freshEmail();
+    const first = await h.login(email);
+    // The thief swaps first; the phone's copy of the same token comes later.
+    const thief = (await refresh(first.refreshToken)).body as { accessToken: string; refreshToken: string };
+    const live = subscribe(email, thief.accessToken);
+    expect(await live.next()).toMatchObject({ type: 'ready' });
+    expect((await refresh(first.refreshToken)).status).toBe(401);
+    expect(await live.closed).toBe(4401);
+    expect(await pullStatus(email, thief.accessToken)).toBe(401);
+    expect((await refresh(thief.refreshToken)).status).toBe(401);
+    // Another session of the same account is left alone.
+    const other = await h.login(email);
+    expect(await pullStatus(email, other.accessToken)).toBe(200);
+  });
+
+  it("closes a session's sockets at logout, and only that session's", async () => {
+    const email = freshEmail();
+    const [ending, staying] = [await h.login(email), await h.login(email)];
+    const [a, b] = [subscribe(email, ending.accessToken), subscribe(email, staying.accessToken)];
+    expect(await a.next()).toMatchObject({ type: 'ready' });
+    expect(await b.next()).toMatchObject({ type: 'ready' });
+    expect((await request(h.service.url, 'POST', API.logout, { body: { refreshToken: ending.refreshToken } })).status).toBe(204);
+    expect(await a.closed).toBe(4401);
+    expect(b.ws.readyState).toBe(WebSocket.OPEN);
+    b.ws.close();
+  });
+
+  it('removes expired sessions now and then', async () => {
+    const config = { ...h.config, port: 0, sessionPurgeMs: 20 };
+    const store = await openStore(config);
+    const service = await buildService(config, store).listen();
+    try {
+      const now = Date.now();
+      const session = (id: string, refreshExpiresAt: number) => ({
+        id, userId: 'u', partition: freshEmail(), accessHash: crypto.randomUUID(), accessExpiresAt: now - 1000,
+        refreshHash: crypto.randomUUID(), refreshExpiresAt,
+      });
+      const [expired, live] = [crypto.randomUUID(), crypto.randomUUID()];
+      await store.createSession(session(expired, now - 1));
+      await store.createSession(session(live, now + 60_000));
+      await until(() => false, async () => !(await store.sessionExists(expired)));
+      expect(await store.sessionExists(live)).toBe(true);
+    } finally {
+      await service.close();
+      await store.close();
+    }
   });
 });
 
@@ -236,6 +321,89 @@ describe('merging pushes', () => {
   });
 });
 
+describe('clocks', () => {
+  const clock = (wall: number, node: string, counter = 0) => formatHlc({ wall, counter, node });
+
+  it.each([
+    ['the later clock, arriving first', [['A', clock(2000, 'phoneAAAA')], ['B', clock(1000, 'phoneBBBB')]], 'A'],
+    ['the later clock, arriving last', [['A', clock(1000, 'phoneAAAA')], ['B', clock(2000, 'phoneBBBB')]], 'B'],
+    ['the later counter in one millisecond', [['A', clock(1000, 'phoneAAAA', 2)], ['B', clock(1000, 'phoneBBBB', 1)]], 'A'],
+    ['equal times, by client id', [['B', clock(1000, 'phoneBBBB')], ['A', clock(1000, 'phoneAAAA')]], 'B'],
+    ['an entry without a clock, at its arrival, even after a clock from the future', [['A', clock(9e12, 'phoneAAAA')], ['B', undefined]], 'B'],
+  ])('keeps the edit with %s', async (_label, edits, winner) => {
+    const email = freshEmail();
+    const [a, b] = [await device(email), await device(email)];
+    const _id = oid();
+    await a.push([{ type: 'BVTask', _id, op: 'upsert', fields: task({ name: 'first' }), clock: clock(1, 'phoneAAAA') }]);
+    for (const [who, at] of edits as Array<[string, string | undefined]>) {
+      await (who === 'A' ? a : b).push([{ type: 'BVTask', _id, op: 'upsert', fields: { name: who }, ...(at ? { clock: at } : {}) }]);
+    }
+    expect((await objectOf(a, _id))?.fields?.name).toBe(winner);
+  });
+
+  it('gives each field its clock in a pull', async () => {
+    const a = await device(freshEmail());
+    const _id = oid();
+    await a.push([{ type: 'BVTask', _id, op: 'upsert', fields: task(), clock: clock(1000, 'phoneAAAA') }]);
+    await a.push([{ type: 'BVTask', _id, op: 'upsert', fields: { name: 'renamed' }, clock: clock(2000, 'phoneAAAA') }]);
+    const pulled = await objectOf(a, _id);
+    expect(pulled?.clocks).toMatchObject({ name: clock(2000, 'phoneAAAA'), id: clock(1000, 'phoneAAAA') });
+  });
+});
+
+describe('a copy of a replica', () => {
+  it('applies nothing from a client id that already sent more than the device says it had', async () => {
+    const a = await device(freshEmail());
+    const send = (sent: number, names: string[]) =>
+      request(h.service.url, 'POST', API.push(a.email), {
+        token: a.token,
+        body: {
+          clientId: a.clientId,
+          sent,
+          entries: names.map((name, i) => ({ clientSeq: sent + i + 1, type: 'BVTask', _id: oid(), op: 'upsert', fields: task({ name }) })),
+        },
+      });
+    expect((await send(0, ['one', 'two', 'three'])).body).toMatchObject({ ack: 3, seen: 0 });
+    // The copy was taken after the first entry; it numbers its own new writes from 2.
+    const copy = await send(1, ['written on the copy', 'and more', 'and a fourth']);
+    expect(copy.body).toMatchObject({ ack: 3, seen: 3, seq: 3, rejected: [] });
+    expect((await a.pull()).changes.map((c) => c.fields?.name)).toEqual(['one', 'two', 'three']);
+  });
+});
+
+describe('account epochs', () => {
+  it('names the epoch at login, push and pull; a device of an older epoch is told the new one (409) or that the data is gone (410)', async () => {
+    const email = freshEmail();
+    const login = async () => (await request(h.service.url, 'POST', API.login, { body: { idToken: h.idToken(email) } })).body as LoginResponse;
+    expect((await login()).epoch).toBeNull();
+    const a = await device(email);
+    const first = (await a.push([{ type: 'BVTask', _id: oid(), op: 'upsert', fields: task() }])).body.epoch!;
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect((await a.pull()).epoch).toBe(first);
+    expect((await login()).epoch).toBe(first);
+
+    expect((await request(h.service.url, 'DELETE', API.partition(email), { token: a.token })).status).toBe(204);
+    const b = await device(email);
+    const pushAs = (epoch: string | null, name: string) =>
+      request(h.service.url, 'POST', API.push(email), {
+        token: b.token,
+        body: { clientId: b.clientId, epoch, entries: [{ clientSeq: ++b.seq, type: 'BVTask', _id: oid(), op: 'upsert', fields: task({ name }) }] },
+      });
+    expect(await pushAs(first, 'old')).toMatchObject({ status: 410, body: { epoch: null } });
+    const pulledOld = await request(h.service.url, 'GET', `${API.changes(email)}?since=0&epoch=${first}`, { token: b.token });
+    expect(pulledOld.status).toBe(410);
+    expect(await h.store.lastSeq(email)).toBe(0);
+
+    const fresh = await pushAs(null, 'new');
+    const second = (fresh.body as PushResponse).epoch!;
+    expect(second).not.toBe(first);
+    expect(await pushAs(first, 'old again')).toMatchObject({ status: 409, body: { epoch: second } });
+    const pulled = await request(h.service.url, 'GET', `${API.changes(email)}?since=0&epoch=${first}`, { token: b.token });
+    expect(pulled).toMatchObject({ status: 409, body: { epoch: second } });
+    expect((await b.pull()).changes.map((c) => c.fields?.name)).toEqual(['new']);
+  });
+});
+
 describe('bad input', () => {
   it.each([
     ['an unknown type', { type: 'BVSecret', op: 'upsert', fields: {} }, /unknown type "BVSecret"/],
@@ -244,16 +412,44 @@ describe('bad input', () => {
     ['a required field set to null', { type: 'BVTask', op: 'upsert', fields: { order_id: null } }, /BVTask.order_id is required/],
     ['a malformed _id', { type: 'BVTask', _id: "x' OR 1=1", op: 'upsert', fields: {} }, /_id/],
     ['an unknown operation', { type: 'BVTask', op: 'merge', fields: {} }, /op/],
-  ])('refuses %s with a 400 naming it, applying nothing of the push', async (_label, bad, message) => {
+  ])('refuses %s alone, naming it, and applies the rest of the push', async (_label, bad, message) => {
+    const a = await device(freshEmail());
+    const [good, later] = [oid(), oid()];
+    const entries = [
+      { clientSeq: 1, type: 'BVTask', _id: good, op: 'upsert', fields: task() },
+      { clientSeq: 2, _id: oid(), ...bad },
+      { clientSeq: 3, type: 'BVTask', _id: later, op: 'upsert', fields: task() },
+    ];
+    const r = await request(h.service.url, 'POST', API.push(a.email), { token: a.token, body: { clientId: a.clientId, entries } });
+    expect(r.status).toBe(200);
+    const body = r.body as PushResponse;
+    expect(body.ack).toBe(3);
+    expect(body.rejected).toEqual([expect.objectContaining({ clientSeq: 2, reason: 'invalid', error: expect.stringMatching(message) })]);
+    expect((await a.pull()).changes.map((c) => c._id)).toEqual([good, later]);
+  });
+
+  it('refuses a push whose entries break the protocol as a whole, with a 400', async () => {
     const a = await device(freshEmail());
     const entries = [
-      { clientSeq: 1, type: 'BVTask', _id: oid(), op: 'upsert', fields: task() },
-      { clientSeq: 2, _id: oid(), ...bad },
+      { clientSeq: 2, type: 'BVTask', _id: oid(), op: 'upsert', fields: task() },
+      { clientSeq: 2, type: 'BVTask', _id: oid(), op: 'upsert', fields: task() },
     ];
     const r = await request(h.service.url, 'POST', API.push(a.email), { token: a.token, body: { clientId: a.clientId, entries } });
     expect(r.status).toBe(400);
-    expect((r.body as { error: string }).error).toMatch(message);
+    expect((r.body as { error: string }).error).toMatch(/clientSeq/);
     expect((await a.pull()).changes).toEqual([]);
+  });
+
+  it('stores any text SQLite can hold, NUL and lone surrogates included, and gives it back exactly', async () => {
+    const a = await device(freshEmail());
+    const _id = oid();
+    const name = 'a\u0000b \ud800 c\udfff \u{1F600}';
+    const r = await a.push([{ type: 'BVTask', _id, op: 'upsert', fields: task({ name, task_note: '\u0000' }) }]);
+    expect(r.status).toBe(200);
+    expect(r.body.rejected).toEqual([]);
+    const stored = await objectOf(a, _id);
+    expect(stored?.fields?.name).toBe(name);
+    expect(stored?.fields?.task_note).toBe('\u0000');
   });
 
   it('answers malformed JSON with a 400, an oversized body and too many entries with a 413', async () => {
@@ -285,28 +481,11 @@ describe('pull', () => {
     const page2 = await a.pull(page1.last, 2);
     expect(page2.changes.map((c) => [c._id, c.fields?.name])).toEqual([[ids[0], 't0 again']]);
     expect(page2).toMatchObject({ last: 4, more: false });
-    expect(await a.pull(4)).toEqual({ changes: [], last: 4, more: false });
+    expect(await a.pull(4)).toMatchObject({ changes: [], last: 4, more: false });
   });
 });
 
 describe('live changes', () => {
-  function subscribe(partition: string, accessToken: string) {
-    const ws = new WebSocket(`${h.service.url.replace('http', 'ws')}${API.live}`);
-    const messages: Array<{ type: string; seq?: number; status?: number }> = [];
-    const seen: typeof messages = [];
-    const next = () =>
-      new Promise<{ type: string; seq?: number; status?: number }>((resolve) => {
-        const check = () => (messages.length ? resolve(messages.shift()!) : setTimeout(check, 5));
-        check();
-      });
-    ws.on('message', (d) => {
-      messages.push(JSON.parse(String(d)));
-      seen.push(JSON.parse(String(d)));
-    });
-    ws.on('open', () => ws.send(JSON.stringify({ type: 'subscribe', partition, accessToken })));
-    return { ws, next, seen };
-  }
-
   it("announces each commit's sequence number to the partition's devices only", async () => {
     const email = freshEmail();
     const [a, b] = [await device(email), await device(email)];
@@ -393,6 +572,54 @@ describe('several instances', () => {
     } finally {
       await second.close();
       await store.close();
+    }
+  });
+});
+
+describe('sessions and accounts ended on another instance', () => {
+  // On PostgreSQL a second instance shares the database; SQLite serves one instance, which is asked both times.
+  const shared = !!process.env.DATABASE_URL;
+  let other: { url: string; close(): Promise<void> };
+  let otherStore: Awaited<ReturnType<typeof openStore>> | null = null;
+  beforeAll(async () => {
+    if (!shared) return void (other = { url: h.service.url, close: async () => undefined });
+    otherStore = await openStore(h.config);
+    other = await buildService({ ...h.config, port: 0 }, otherStore).listen();
+  });
+  afterAll(async () => {
+    await other.close();
+    await otherStore?.close();
+  });
+
+  it.each([
+    ['a logout', (email: string, s: { accessToken: string; refreshToken: string }) =>
+      request(h.service.url, 'POST', API.logout, { body: { refreshToken: s.refreshToken } })],
+    ['an account deletion', (email: string, s: { accessToken: string; refreshToken: string }) =>
+      request(h.service.url, 'DELETE', API.partition(email), { token: s.accessToken })],
+  ])('closes the sockets that %s ends, wherever they are connected', async (_label, end) => {
+    const email = freshEmail();
+    const session = await h.login(email);
+    const live = subscribe(email, session.accessToken, other.url);
+    expect(await live.next()).toMatchObject({ type: 'ready' });
+    expect((await end(email, session)).status).toBe(204);
+    expect(await live.closed).toBe(4401);
+  });
+  (process.env.DATABASE_URL ? it : it.skip)('closes the sockets of a session that ended while the listener was away', async () => {
+    const email = freshEmail();
+    const session = await h.login(email);
+    const live = subscribe(email, session.accessToken, other.url);
+    expect(await live.next()).toMatchObject({ type: 'ready' });
+    const admin = new Client({ connectionString: process.env.DATABASE_URL });
+    await admin.connect();
+    try {
+      const listeners = `SELECT pid FROM pg_stat_activity WHERE application_name = '${LISTENER_NAME}' AND datname = current_database()`;
+      await admin.query(`SELECT pg_terminate_backend(pid) FROM (${listeners}) l`);
+      await until(() => false, async () => (await admin.query(listeners)).rowCount === 0);
+      // Announced while nobody listens: the announcement is lost.
+      expect((await request(h.service.url, 'POST', API.logout, { body: { refreshToken: session.refreshToken } })).status).toBe(204);
+      expect(await live.closed).toBe(4401);
+    } finally {
+      await admin.end();
     }
   });
 });

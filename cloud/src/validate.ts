@@ -1,6 +1,8 @@
-// Checks a push against the app's record types before anything is applied.
+// Checks a push against the app's record types before anything is applied. A push that breaks the
+// protocol is refused whole; an entry the service cannot take is refused alone, naming why.
 import { type FieldSpec, schemaOf, schema } from '../../src/data/db/schema';
-import type { PushEntry, WireFields } from '../../src/data/sync/wire';
+import { parseHlc } from '../../src/data/sync/hlc';
+import type { WireFields } from '../../src/data/sync/wire';
 
 export class BadRequest extends Error {
   constructor(
@@ -11,10 +13,14 @@ export class BadRequest extends Error {
   }
 }
 
+/** Raised with the release when the service starts taking entries it refused before. */
+export const SERVICE_VERSION = '2';
+
 /** Each type's fields by name: a push of thousands of entries looks each field up, never scans the list. */
 const FIELDS = new Map<string, Map<string, FieldSpec>>(schema.map((s) => [s.name, new Map(s.fields.map((f) => [f.name, f]))]));
 const OBJECT_ID = /^[0-9a-f]{24}$/;
 const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
+const EPOCH = /^[0-9a-f]{32}$/;
 
 export interface ValidEntry {
   clientSeq: number;
@@ -22,12 +28,25 @@ export interface ValidEntry {
   _id: string;
   op: 'upsert' | 'delete';
   fields: WireFields;
+  /** The edit's clock as sent, when it is one. */
+  clock: string | null;
+  /** Why the entry cannot be applied; it is refused alone. */
+  invalid?: string;
 }
+
+export interface ParsedPush {
+  clientId: string;
+  entries: ValidEntry[];
+  sent?: number;
+  epoch: string | null;
+}
+
+class EntryRefused extends Error {}
 
 function checkValue(type: string, f: FieldSpec, value: unknown): void {
   const where = `${type}.${f.name}`;
   if (value === null) {
-    if (f.required) throw new BadRequest(`${where} is required and cannot be null`);
+    if (f.required) throw new EntryRefused(`${where} is required and cannot be null`);
     return;
   }
   const ok =
@@ -36,47 +55,64 @@ function checkValue(type: string, f: FieldSpec, value: unknown): void {
       : f.type === 'bool'
         ? typeof value === 'boolean'
         : Number.isSafeInteger(value); // int, and date as epoch milliseconds
-  if (!ok) throw new BadRequest(`${where}: expected ${f.type === 'date' ? 'epoch milliseconds' : f.type}`);
+  if (!ok) throw new EntryRefused(`${where}: expected ${f.type === 'date' ? 'epoch milliseconds' : f.type}`);
+}
+
+function checkFields(type: string, _id: string, raw: Record<string, unknown>): WireFields {
+  const specs = FIELDS.get(type)!;
+  const fields: WireFields = {};
+  for (const [name, value] of Object.entries(raw)) {
+    const f = specs.get(name);
+    if (!f) throw new EntryRefused(`unknown field ${type}.${name}`);
+    if (name === '_id') {
+      if (value !== _id) throw new EntryRefused(`${type}._id differs from the entry's _id`);
+      continue;
+    }
+    checkValue(type, f, value);
+    fields[name] = value as WireFields[string];
+  }
+  return fields;
 }
 
 function checkEntry(raw: unknown, index: number, previousSeq: number): ValidEntry {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new BadRequest(`entries[${index}] is not an object`);
-  const e = raw as Partial<PushEntry> & Record<string, unknown>;
-  if (!Number.isSafeInteger(e.clientSeq) || (e.clientSeq as number) <= previousSeq) {
+  const e = raw as Record<string, unknown>;
+  const clientSeq = e.clientSeq;
+  if (typeof clientSeq !== 'number' || !Number.isSafeInteger(clientSeq) || clientSeq <= previousSeq) {
     throw new BadRequest(`entries[${index}].clientSeq must be a whole number above the one before`);
   }
-  if (typeof e.type !== 'string' || !FIELDS.has(e.type)) throw new BadRequest(`unknown type ${JSON.stringify(e.type)}`);
-  if (typeof e._id !== 'string' || !OBJECT_ID.test(e._id)) throw new BadRequest(`entries[${index}]._id is not an object id`);
-  if (e.op === 'delete') {
-    if (e.fields !== undefined) throw new BadRequest(`entries[${index}]: a delete carries no fields`);
-    return { clientSeq: e.clientSeq as number, type: e.type, _id: e._id, op: 'delete', fields: {} };
-  }
-  if (e.op !== 'upsert') throw new BadRequest(`entries[${index}].op must be "upsert" or "delete"`);
-  if (!e.fields || typeof e.fields !== 'object' || Array.isArray(e.fields)) {
-    throw new BadRequest(`entries[${index}].fields is not an object`);
-  }
-  const known = FIELDS.get(e.type) as Map<string, FieldSpec>;
-  const fields: WireFields = {};
-  for (const [name, value] of Object.entries(e.fields)) {
-    const f = known.get(name);
-    if (!f) throw new BadRequest(`unknown field ${e.type}.${name}`);
-    if (name === '_id') {
-      if (value !== e._id) throw new BadRequest(`entries[${index}]: fields._id differs from _id`);
-      continue;
+  const type = typeof e.type === 'string' ? e.type : '';
+  const _id = typeof e._id === 'string' ? e._id : '';
+  const entry: ValidEntry = { clientSeq, type, _id, op: e.op === 'delete' ? 'delete' : 'upsert', fields: {}, clock: null };
+  try {
+    if (!FIELDS.has(type)) throw new EntryRefused(`unknown type ${JSON.stringify(e.type)}`);
+    if (!OBJECT_ID.test(_id)) throw new EntryRefused(`${type}._id is not an object id`);
+    if (e.op === 'delete') {
+      if (e.fields !== undefined) throw new EntryRefused('a delete carries no fields');
+      return entry;
     }
-    checkValue(e.type, f, value);
-    fields[name] = value as WireFields[string];
+    if (e.op !== 'upsert') throw new EntryRefused('op must be "upsert" or "delete"');
+    if (!e.fields || typeof e.fields !== 'object' || Array.isArray(e.fields)) throw new EntryRefused('fields is not an object');
+    entry.fields = checkFields(type, _id, e.fields as Record<string, unknown>);
+    if (e.clock !== undefined && !parseHlc(e.clock)) throw new EntryRefused('clock is not a clock');
+    entry.clock = typeof e.clock === 'string' ? e.clock : null;
+  } catch (err) {
+    if (!(err instanceof EntryRefused)) throw err;
+    entry.invalid = err.message;
   }
-  return { clientSeq: e.clientSeq as number, type: e.type, _id: e._id, op: 'upsert', fields };
+  return entry;
 }
 
-export function parsePush(body: unknown, maxEntries: number): { clientId: string; entries: ValidEntry[] } {
+export function parsePush(body: unknown, maxEntries: number): ParsedPush {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new BadRequest('the body is not an object');
-  const { clientId, entries } = body as { clientId?: unknown; entries?: unknown };
+  const { clientId, entries, sent, epoch } = body as Record<string, unknown>;
   if (typeof clientId !== 'string' || !CLIENT_ID.test(clientId)) throw new BadRequest('clientId is missing or malformed');
   if (!Array.isArray(entries)) throw new BadRequest('entries is not a list');
   if (entries.length > maxEntries) {
     throw new BadRequest(`a push holds at most ${maxEntries} entries (${entries.length} sent): split it`, 413);
+  }
+  if (sent !== undefined && !(typeof sent === 'number' && Number.isSafeInteger(sent) && sent >= 0)) {
+    throw new BadRequest('sent must be a whole number');
   }
   const out: ValidEntry[] = [];
   let previous = 0;
@@ -85,7 +121,14 @@ export function parsePush(body: unknown, maxEntries: number): { clientId: string
     previous = entry.clientSeq;
     out.push(entry);
   });
-  return { clientId, entries: out };
+  return { clientId, entries: out, sent: sent as number | undefined, epoch: parseEpoch(epoch) };
+}
+
+/** An epoch a device names: absent or null when it has none. */
+export function parseEpoch(raw: unknown): string | null {
+  if (raw === undefined || raw === null || raw === '') return null;
+  if (typeof raw !== 'string' || !EPOCH.test(raw)) throw new BadRequest('epoch is malformed');
+  return raw;
 }
 
 /** The required fields an object must have when the service first sees it. */

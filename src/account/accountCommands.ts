@@ -6,13 +6,13 @@ import { _storeData } from '../data/keyValueStore';
 import { KEY_TYPE_SIGN_IN } from '../data/keys';
 import type { CurrentUser } from '../data/records';
 import { CLOUD_TIMEOUT_MS } from '../data/sync/session';
+import { msUserRecord } from '../data/authUser';
 import { debug } from '../lib/log';
 import { appleSignIn } from '../platform/appleSignIn';
 import { setPushExternalId } from '../platform/push';
 import { signInGoogleAccount } from '../services/account';
-import {
-  appleSignInFirebaseOAuth, msSignInFirebaseOAuth, signOutFirebase, updateUserInfoFirebase,
-} from '../services/firebase';
+import { appleSignInFirebaseOAuth, msSignInFirebaseOAuth, signOutFirebase } from '../services/authSession';
+import { updateUserInfoFirebase } from '../services/profileRecords';
 
 export type Dispatch = (action: A.Action) => unknown;
 export type Provider = 'google' | 'ms' | 'apple';
@@ -22,16 +22,16 @@ export interface SignInSteps {
   defineCurrentUser: (user: CurrentUser) => Promise<void>;
   /** The overlay: shown once the provider's own dialog (Apple's) is done. */
   busy: (on: boolean) => void;
-  /** Leaves the sign-in screen, if it is still the one shown. */
+  /** Leaves the screen the sign-in started from (the sign-in screen, if still shown; the tutorial). */
   leave: () => void;
+  /** Asks for the project list once the user is defined (the tutorial waits a little longer). */
+  reloadProjects?: () => void;
 }
 
 /** 'busy': another sign-in runs; 'none': cancelled or failed; 'no-email': refused, the account has no e-mail. */
 export type SignInOutcome = 'signed-in' | 'none' | 'no-email' | 'busy';
 
 let running = false;
-
-export const isSigningIn = () => running;
 
 async function provider(kind: Provider, busy: (on: boolean) => void): Promise<CurrentUser | undefined> {
   if (kind === 'google') {
@@ -46,19 +46,24 @@ async function provider(kind: Provider, busy: (on: boolean) => void): Promise<Cu
   }
   busy(true);
   const user = await msSignInFirebaseOAuth();
-  if (!user) return undefined;
-  return { email: user.email ?? '', id: user.uid, photo: '', name: user.displayName || 'Anonymous' };
+  return user ? msUserRecord(user) : undefined;
 }
 
 /**
- * One provider's sign-in to its end: the user defined, the project list asked for, the profile record
- * started, the screen left and, for Apple and Microsoft, the provider remembered for the next start.
+ * One provider's sign-in to its end, from the sign-in screen or the tutorial: the user defined, the
+ * project list asked for, the profile record started, the screen left and, for Apple and Microsoft,
+ * the provider remembered for the next start (Google's sign-in remembers itself).
  */
 export async function signIn(kind: Provider, steps: SignInSteps): Promise<SignInOutcome> {
   if (running) return 'busy';
   running = true;
+  let shown = false;
+  const busy = (on: boolean) => {
+    shown = on;
+    steps.busy(on);
+  };
   try {
-    const user = await provider(kind, steps.busy);
+    const user = await provider(kind, busy);
     if (!user) return 'none';
     if (!user.email) {
       // The e-mail is the user's cloud partition; "" is the guests' one.
@@ -68,7 +73,7 @@ export async function signIn(kind: Provider, steps: SignInSteps): Promise<SignIn
     }
     setPushExternalId(user.email);
     await steps.defineCurrentUser(user);
-    steps.dispatch(A.getListProject());
+    (steps.reloadProjects ?? (() => steps.dispatch(A.getListProject())))();
     void updateUserInfoFirebase(user);
     steps.leave();
     if (kind !== 'google') void _storeData(KEY_TYPE_SIGN_IN, kind);
@@ -78,7 +83,7 @@ export async function signIn(kind: Provider, steps: SignInSteps): Promise<SignIn
     return 'none';
   } finally {
     running = false;
-    steps.busy(false);
+    if (shown) steps.busy(false);
   }
 }
 
@@ -99,4 +104,16 @@ export async function requestSync(dispatch: Dispatch): Promise<'synced' | 'faile
   }
   dispatch(A.getListProject());
   return outcome;
+}
+
+/** How many changes the service could not take; they wait on this device for an update. 0 without a session. */
+export async function unsentChanges(): Promise<number> {
+  try {
+    const app = cloudApp();
+    const user = await app.currentUser();
+    return user ? await app.unsentCount(user) : 0;
+  } catch (e) {
+    debug('unsentChanges: not counted', e);
+    return 0;
+  }
 }

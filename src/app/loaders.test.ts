@@ -8,10 +8,11 @@ import type { ExternalList, ExternalTask } from '../data/records';
 import * as tasks from '../data/tasks';
 import { db, withFreshDatabase } from '../data/testing/freshDatabase';
 import { keyValueFake } from '../platform/keyValue.fake';
-import * as firebase from '../services/firebase';
+import * as profileRecords from '../services/profileRecords';
 import * as google from '../services/googleTasks';
 import * as ms from '../services/msTodo';
 import * as A from './actions';
+import type { Action } from './actions';
 import * as T from './actionTypes';
 import { defaultSoundsInterval, formatDataKanbanView, getSetting, initSoundsInterval } from './loaders';
 import { reducer } from './reducer';
@@ -27,7 +28,7 @@ jest.mock('../services/msTodo', () => ({
   syncDataFromMS: jest.fn(async () => undefined),
   getListTaskFromMS: jest.fn(async () => undefined),
 }));
-jest.mock('../services/firebase', () => ({ syncSettingInterval: jest.fn(async () => undefined) }));
+jest.mock('../services/profileRecords', () => ({ syncSettingInterval: jest.fn(async () => undefined) }));
 
 withFreshDatabase();
 afterEach(() => jest.restoreAllMocks());
@@ -38,7 +39,7 @@ function recordingStore() {
   const types: string[] = [];
   const watchers = createSagaMiddleware();
   const store = createStore(
-    (state: Params | undefined, action: { type: string }) => {
+    (state: Params | undefined, action: Action) => {
       if (!action.type.startsWith('@@')) types.push(action.type);
       return reducer(state, action);
     },
@@ -302,7 +303,7 @@ describe('the other watchers', () => {
   });
 
   it('writes the settings to the realtime database only for a signed-in user, without waiting for it', async () => {
-    const sync = jest.mocked(firebase.syncSettingInterval);
+    const sync = jest.mocked(profileRecords.syncSettingInterval);
     await _storeData('work_interval', '50');
     const { store, count } = recordingStore();
     store.dispatch(A.initSettingsInterval());

@@ -4,7 +4,6 @@ import { call, put, select } from 'redux-saga/effects';
 
 import { CARD_NAMES } from '../data/constants';
 import { syncExternalTasksToRealm } from '../data/externalImport';
-import { INTERVAL_SETTING_ROWS, readIntervalSetting } from '../data/intervalSettingRows';
 import { _retrieveData } from '../data/keyValueStore';
 import {
   KEY_LANG_SELECTED, KEY_MOST_RECENT_PROJECT, KEY_SHOW_GTD_SCREEN, KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO,
@@ -21,24 +20,17 @@ import {
   getListAllTasks, getListSubTaskByProjectFromDB, getListTaskByCard, getListTaskByProjectFromDB, getListTasksDone,
 } from '../data/tasks';
 import { parseDueDateTime, isValidDate } from '../lib/dueDates';
-import { syncSettingInterval } from '../services/firebase';
+import { syncSettingInterval } from '../services/profileRecords';
 import { getListTaskFromGoogle, syncDataFromGoogle } from '../services/googleTasks';
 import { getListTaskFromMS, syncDataFromMS } from '../services/msTodo';
 import type { Action } from './actions';
 import * as T from './actionTypes';
+import { readIntervalSettings } from './intervalSettings';
 import type { Params } from './state';
 
 // ---- settings -----------------------------------------------------------------------------------
 
-export async function getSetting(): Promise<SettingsInterval> {
-  try {
-    const out = {} as SettingsInterval;
-    for (const row of INTERVAL_SETTING_ROWS) out[row.field] = readIntervalSetting(await _retrieveData(row.key), row);
-    return out;
-  } catch {
-    throw new Error('Failed to fetch settings.');
-  }
-}
+export const getSetting = readIntervalSettings;
 
 function volume(text: string | null | undefined): number {
   const v = text && text.trim() !== '' ? Number(text) : NaN;

@@ -22,8 +22,9 @@ describe('reducer', () => {
   });
 
   it.each([
-    ['INITIALIZE changes no field', A.initialize(), (s: typeof loaded) => expect(s).toEqual(loaded)],
-    ['an unknown type changes no field', { type: 'NOPE' }, (s: typeof loaded) => expect(s).toEqual(loaded)],
+    ['INITIALIZE returns the same state', A.initialize(), (s: typeof loaded) => expect(s).toBe(loaded)],
+    ['a request for a reload returns the same state', A.getListTaskByProject(), (s: typeof loaded) => expect(s).toBe(loaded)],
+    ['an unknown type returns the same state', { type: 'NOPE' }, (s: typeof loaded) => expect(s).toBe(loaded)],
     [
       'selectProject leaves the loader fields absent',
       A.selectProject({ id: 'q' } as never),

@@ -2,61 +2,76 @@ import type { Action } from './actions';
 import * as T from './actionTypes';
 import { type Params, initialParams } from './state';
 
-/** Which payload field sets which state field, per action type. */
-const CASES: Record<string, Array<[keyof Params, string]>> = {
-  [T.GET_LIST_PROJECT]: [['listProject', 'listProject']],
-  [T.UPDATE_LIST_PROJECT]: [['listProject', 'newList']],
-  [T.SET_LIST_CARD_BY_PROJECT]: [['listCardByProject', 'listCardByProject']],
-  [T.SELECT_PROJECT]: [
-    ['projectSelected', 'projectSelected'],
-    ['listAllTask', 'listAllTask'],
-    ['taskSelectedRunning', 'taskSelectedRunning'],
-    ['listTaskViewKanban', 'listTaskViewKanban'],
-  ],
-  [T.UPDATE_PROJECT_SELECTED]: [['projectSelected', 'newProject']],
-  [T.UPDATE_LOGBOOOK]: [['logbookTasks', 'payload']],
-  [T.UPDATE_ALL_TASKS]: [['allTasks', 'payload']],
-  [T.UPDATE_UPCOMING]: [['upcomingTasks', 'payload']],
-  [T.UPDATE_TODAY_TASKS]: [['todayTasks', 'payload']],
-  [T.UPDATE_LIST_SUB_TASK]: [['listAllSubTask', 'listAllSubTask']],
-  [T.SELECT_TASK_PLAY_INTERVAL]: [['taskSelectedRunning', 'taskSelectedRunning']],
-  [T.SETTINGS_INTERVAL]: [['settingsInterval', 'settingsInterval']],
-  [T.SET_PLAY_INTERVAL]: [['isPlayInterval', 'isPlayInterval']],
-  [T.SET_CURRENT_USER_INFO]: [['currentUser', 'currentUser']],
-  [T.CHECK_VIEW_KABAN_MODE]: [['isViewKanbanMode', 'isViewKanbanMode']],
-  [T.COUNT_INTERVAL_CURRENT_DATE]: [['countIntervalCurrent', 'countIntervalCurrent']],
-  [T.ACTIVE_COLUMN_BOARD]: [['activeColumn', 'activeColumn']],
-  [T.SELECT_TAB_SETTINGS]: [['tabSettingsSelected', 'tabSettingsSelected']],
-  [T.SET_STREAK_USER]: [['streakCurrentUser', 'streakCurrentUser']],
-  [T.CHALLENGE_CURRENT_USER]: [['challengeCurrentUser', 'challengeCurrentUser']],
-  [T.GET_SOUND_INTERVAL]: [['soundsInterval', 'soundsInterval']],
-  [T.SET_MODE_VIEW]: [['isDarkMode', 'isDarkMode']],
-  [T.LANGUAGE_SELECTED]: [['langSelected', 'langSelected']],
-  [T.GTD_SCREEN_TYPE_SELECTED]: [['gtdScreen', 'gtdScreen']],
-  [T.SET_DATA_KANBAN_MODE]: [['listTaskViewKanban', 'listTaskViewKanban']],
-};
-
-export function reducer(state: Params = initialParams(), action: Action | { type: string }): Params {
-  const next: Params = { ...state };
-  const record = action as unknown as Record<string, unknown>;
-  if (action.type === T.UPDATE_LIST_TASK) {
-    // Only this case keeps a field whose payload field is missing or none.
-    const payload = (record.payload ?? {}) as Record<string, unknown>;
-    if (payload.listAllTask !== undefined && payload.listAllTask !== null) {
-      next.listAllTask = payload.listAllTask as Params['listAllTask'];
+// A setter's payload replaces its fields whole: a field the action leaves out becomes absent, except
+// in UPDATE_LIST_TASK, which keeps a field its payload does not give. Actions that only ask for work
+// (the loaders' requests) return the state as it was.
+export function reducer(state: Params = initialParams(), action: Action): Params {
+  switch (action.type) {
+    case T.GET_LIST_PROJECT:
+      return { ...state, listProject: action.listProject };
+    case T.UPDATE_LIST_PROJECT:
+      return { ...state, listProject: action.newList };
+    case T.SET_LIST_CARD_BY_PROJECT:
+      return { ...state, listCardByProject: action.listCardByProject };
+    case T.SELECT_PROJECT:
+      return {
+        ...state,
+        projectSelected: action.projectSelected,
+        listAllTask: action.listAllTask,
+        taskSelectedRunning: action.taskSelectedRunning,
+        listTaskViewKanban: action.listTaskViewKanban,
+      };
+    case T.UPDATE_PROJECT_SELECTED:
+      return { ...state, projectSelected: action.newProject };
+    case T.UPDATE_LOGBOOOK:
+      return { ...state, logbookTasks: action.payload };
+    case T.UPDATE_ALL_TASKS:
+      return { ...state, allTasks: action.payload };
+    case T.UPDATE_UPCOMING:
+      return { ...state, upcomingTasks: action.payload };
+    case T.UPDATE_TODAY_TASKS:
+      return { ...state, todayTasks: action.payload };
+    case T.UPDATE_LIST_TASK: {
+      const { listAllTask, listTaskViewKanban } = action.payload ?? {};
+      return {
+        ...state,
+        ...(listAllTask != null && { listAllTask }),
+        ...(listTaskViewKanban != null && { listTaskViewKanban }),
+      };
     }
-    if (payload.listTaskViewKanban !== undefined && payload.listTaskViewKanban !== null) {
-      next.listTaskViewKanban = payload.listTaskViewKanban as Params['listTaskViewKanban'];
-    }
-    return next;
+    case T.UPDATE_LIST_SUB_TASK:
+      return { ...state, listAllSubTask: action.listAllSubTask };
+    case T.SELECT_TASK_PLAY_INTERVAL:
+      return { ...state, taskSelectedRunning: action.taskSelectedRunning };
+    case T.SETTINGS_INTERVAL:
+      return { ...state, settingsInterval: action.settingsInterval };
+    case T.SET_PLAY_INTERVAL:
+      return { ...state, isPlayInterval: action.isPlayInterval };
+    case T.SET_CURRENT_USER_INFO:
+      return { ...state, currentUser: action.currentUser };
+    case T.CHECK_VIEW_KABAN_MODE:
+      return { ...state, isViewKanbanMode: action.isViewKanbanMode };
+    case T.COUNT_INTERVAL_CURRENT_DATE:
+      return { ...state, countIntervalCurrent: action.countIntervalCurrent };
+    case T.ACTIVE_COLUMN_BOARD:
+      return { ...state, activeColumn: action.activeColumn };
+    case T.SELECT_TAB_SETTINGS:
+      return { ...state, tabSettingsSelected: action.tabSettingsSelected };
+    case T.SET_STREAK_USER:
+      return { ...state, streakCurrentUser: action.streakCurrentUser };
+    case T.CHALLENGE_CURRENT_USER:
+      return { ...state, challengeCurrentUser: action.challengeCurrentUser };
+    case T.GET_SOUND_INTERVAL:
+      return { ...state, soundsInterval: action.soundsInterval };
+    case T.SET_MODE_VIEW:
+      return { ...state, isDarkMode: action.isDarkMode };
+    case T.LANGUAGE_SELECTED:
+      return { ...state, langSelected: action.langSelected };
+    case T.GTD_SCREEN_TYPE_SELECTED:
+      return { ...state, gtdScreen: action.gtdScreen };
+    case T.SET_DATA_KANBAN_MODE:
+      return { ...state, listTaskViewKanban: action.listTaskViewKanban };
+    default:
+      return state;
   }
-  const fields = CASES[action.type];
-  if (fields) {
-    const target = next as Record<string, unknown>;
-    for (const [field, from] of fields) {
-      if (from in record) target[field] = record[from];
-      else delete target[field];
-    }
-  }
-  return next;
 }

@@ -3,7 +3,7 @@ import createSagaMiddleware from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import { setDebugSink } from '../lib/log';
-import { watch } from './watch';
+import { watch, whenIdle } from './watch';
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -49,5 +49,25 @@ describe('watch', () => {
     setDebugSink(null);
     expect(store.getState()).toBe(1);
     expect(lines[0]).toEqual(['test', 'Error: boom']);
+  });
+
+  it('tells who waits for it when its passes are over, a request kept during a pass included', async () => {
+    let passes = 0;
+    const { store } = storeWith(function* pass() {
+      passes++;
+      yield call(delay, 20);
+      yield put({ type: 'DONE' });
+    });
+    await whenIdle('test');
+    store.dispatch({ type: 'REQ' });
+    store.dispatch({ type: 'REQ' });
+    let done = -1;
+    const waited = whenIdle('test').then(() => {
+      done = store.getState();
+    });
+    await delay(30);
+    expect(done).toBe(-1);
+    await waited;
+    expect([passes, done]).toEqual([2, 2]);
   });
 });

@@ -2,7 +2,7 @@
 import { all, fork } from 'redux-saga/effects';
 
 import * as T from './actionTypes';
-import { watch } from './watch';
+import { watch, whenIdle } from './watch';
 import {
   fetchAllLogbookPass, fetchAllTasksPass, getAllSubTaskByProjectPass, getAllTaskByProjectPass,
   getProjectsPass, getSettingIntervalPass, initializePass, isProjectListRequest,
@@ -16,6 +16,11 @@ export const fetchAllTasks = watch(T.FETCH_ALL_TASKS, fetchAllTasksPass, 'fetchA
 export const fetchAllLogbook = watch(T.FETCH_LOGBOOOK, fetchAllLogbookPass, 'fetchAllLogbook');
 export const getAllSubTaskByProject = watch(T.GET_ALL_SUB_TASK, getAllSubTaskByProjectPass, 'getAllSubTaskByProject');
 export const getSettingInterval = watch(T.GET_SETTINGS_INTERVAL, getSettingIntervalPass, 'getSettingInterval');
+
+/** Resolves once no load of the selected project and its tasks is under way. */
+export async function whenTasksLoaded(): Promise<void> {
+  await Promise.all([whenIdle('initialize'), whenIdle('getAllTaskByProject')]);
+}
 
 export function* rootWatcher() {
   yield all([

@@ -22,3 +22,8 @@ export function setCurrentAuthUser(user: AuthUser | null): void {
 export function signedInEmail(): string {
   return current?.email ?? '';
 }
+
+/** The app's user record of an auth user signed in through Microsoft: no picture, "Anonymous" without a name. */
+export function msUserRecord(user: Pick<AuthUser, 'uid' | 'email' | 'displayName'>): { email: string; id: string; photo: string; name: string } {
+  return { email: user.email ?? '', id: user.uid, photo: '', name: user.displayName || 'Anonymous' };
+}

@@ -2,12 +2,13 @@
 // a JWT login, the synchronised database of a partition, logout, and the partition's deletion.
 import { debug } from '../lib/log';
 import type { ObjectDatabase } from './db/database';
-import { SyncEngine } from './sync/engine';
+import { SyncEngine, type SyncEvents } from './sync/engine';
 import { openReplica } from './sync/replica';
-import { CloudSessionClient, type CloudUser } from './sync/session';
+import { CloudSessionClient, type CloudUser, SessionRefused } from './sync/session';
 import { API } from './sync/wire';
 
 export type { CloudUser };
+export { SessionRefused };
 
 /** How long a sign-out waits for the outbox to reach the service. */
 export const SIGN_OUT_PUSH_LIMIT_MS = 8000;
@@ -20,10 +21,23 @@ export function setSignOutPushLimit(ms: number | null): void {
   signOutPushLimitMs = ms ?? SIGN_OUT_PUSH_LIMIT_MS;
 }
 
+let editsDroppedListener: ((taskNames: string[]) => void) | null = null;
+
+/** A higher layer tells the user when edits were dropped because another device deleted the task. */
+export function onEditsDropped(listener: ((taskNames: string[]) => void) | null): void {
+  editsDroppedListener = listener;
+}
+
+const events: SyncEvents = { editsDropped: (names) => editsDroppedListener?.(names) };
+
 export interface CloudApp {
   /** The remembered logged-in user, without asking the service. */
   currentUser(): Promise<CloudUser | null>;
   logIn(jwt: string): Promise<CloudUser>;
+  /** A session for the auth user without asking the service; it logs in once the service answers. */
+  resume(user: CloudUser): CloudUser;
+  /** Whether this device's replica of the partition has synced with the service before. */
+  hasSynced(partition: string): Promise<boolean>;
   /** The partition's replica; it opens without a network and syncs when the service answers. */
   openSynced(user: CloudUser, partition: string): Promise<ObjectDatabase>;
   /** Whether `db` is a synchronised database. */
@@ -34,6 +48,8 @@ export interface CloudApp {
   logOut(user: CloudUser, pushFirst?: boolean): Promise<boolean>;
   /** Removes the user's partition on the service; true once the service confirms. */
   deletePartition(user: CloudUser): Promise<boolean>;
+  /** How many changes of the open replica the service could not take (kept aside on the device). */
+  unsentCount(user: CloudUser): Promise<number>;
 }
 
 /** The real client, talking to the service at the `cloudHost` build setting. */
@@ -47,7 +63,7 @@ export function makeCloudApp(): CloudApp {
     if (!e) {
       let engine: SyncEngine | null = null;
       e = openReplica(partition, () => engine?.request()).then((replica) => {
-        engine = new SyncEngine(replica, session);
+        engine = new SyncEngine(replica, session, events);
         synced.add(replica.db);
         return engine;
       });
@@ -61,6 +77,8 @@ export function makeCloudApp(): CloudApp {
   return {
     currentUser: () => session.current(),
     logIn: (jwt) => session.logIn(jwt),
+    resume: (user) => session.resume(user),
+    hasSynced: async (partition) => (await (await engineOf(partition)).replica.lastSeq()) > 0,
     async openSynced(user, partition) {
       // A session reaches its own partition only; the service checks the same.
       if (!partition || partition !== user.email) throw new Error('the partition is not the cloud user’s');
@@ -91,6 +109,10 @@ export function makeCloudApp(): CloudApp {
       engine?.stop();
       await engine?.replica.forgetService();
       return true;
+    },
+    async unsentCount(user) {
+      const engine = await runningEngine(user);
+      return engine ? engine.replica.asideCount() : 0;
     },
   };
 }

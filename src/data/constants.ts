@@ -24,8 +24,6 @@ export const languages: ReadonlyArray<{ value: LanguageCode; label: string }> = 
   { value: 'es', label: 'Spanish' },
 ];
 
-export const BOTTOM_BAR_HEIGHT = 180;
-
 export const CLIENT_ID_GG_SIGN_IN =
   Platform.OS === 'ios' ? buildSettings().googleWebClientIdIos : buildSettings().googleWebClientId;
 export const MONGO_APP_ID = buildSettings().mongoAppId;

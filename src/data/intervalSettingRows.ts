@@ -1,4 +1,5 @@
-// The five interval settings: where each is stored, its default and the range the steppers allow.
+// The five interval settings: where each is stored, its default and range, and the one check every reader
+// and writer of them applies.
 import {
   KEY_LONG_BREAK, KEY_LONG_BREAK_AFTER, KEY_SHORT_BREAK, KEY_TARGET_INTERVAL, KEY_WORK_INTERVAL,
 } from './keys';
@@ -21,16 +22,26 @@ export const INTERVAL_SETTING_ROWS: readonly IntervalSettingRow[] = [
   { field: 'longBreakAfter', key: KEY_LONG_BREAK_AFTER, fallback: 4, min: 2, max: 11, step: 1 },
 ];
 
-export function clampToRow(n: number, row: IntervalSettingRow): number {
+/** Each row by its field. */
+export const INTERVAL_SETTING_ROW = Object.fromEntries(INTERVAL_SETTING_ROWS.map((r) => [r.field, r])) as Readonly<
+  Record<keyof SettingsInterval, IntervalSettingRow>
+>;
+
+const WHOLE_TEXT = /^\s*\d+\s*$/;
+
+/**
+ * A setting as the timer and the ring use it: a whole number above 0, given as a number or as its text,
+ * brought within the row's range; anything else (absent, "", 0, "2.5", 2.5, "abc") gives the default.
+ */
+export function intervalSettingOf(value: unknown, row: IntervalSettingRow): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && WHOLE_TEXT.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(n) || n < 1) return row.fallback;
   return Math.min(row.max, Math.max(row.min, n));
 }
 
-/**
- * A stored setting as the timer and the ring use it: a whole number above 0 (anything else, such as
- * absent, "", "0", "2.5" or "abc", gives the default), brought within the row's range.
- */
-export function readIntervalSetting(text: string | null | undefined, row: IntervalSettingRow): number {
-  if (typeof text !== 'string' || !/^\s*\d+\s*$/.test(text)) return row.fallback;
-  const n = parseInt(text, 10);
-  return Number.isSafeInteger(n) && n > 0 ? clampToRow(n, row) : row.fallback;
+/** Every setting of a record that may lack some or hold unusable values. */
+export function intervalSettingsOf(values: Partial<Record<keyof SettingsInterval, unknown>> | null | undefined): SettingsInterval {
+  const out = {} as SettingsInterval;
+  for (const row of INTERVAL_SETTING_ROWS) out[row.field] = intervalSettingOf(values?.[row.field], row);
+  return out;
 }

@@ -28,12 +28,15 @@ function toDate(input: DayInput): Date {
   return d;
 }
 
-/** From the midnight of `from`'s day up to the midnight after `to`'s day, end excluded. */
+/**
+ * The start of the calendar day after `d`'s. Stepping a day from the start of `d`'s day would miss it on a
+ * day that begins later than midnight (a clock change at 00:00).
+ */
+export const startOfNextDay = (d: DayInput): dayjs.Dayjs => dayjs(toDate(d)).add(1, 'day').startOf('day');
+
+/** From the start of `from`'s day up to the start of the day after `to`'s, end excluded. */
 export function dayRange(from: DayInput, to: DayInput): { gte: Date; lt: Date } {
-  return {
-    gte: dayjs(toDate(from)).startOf('day').toDate(),
-    lt: dayjs(toDate(to)).startOf('day').add(1, 'day').toDate(),
-  };
+  return { gte: dayjs(toDate(from)).startOf('day').toDate(), lt: startOfNextDay(to).toDate() };
 }
 
 /** "DD/MM/YYYY" in local time: the day key of range entries, also used to match days in streaks. */

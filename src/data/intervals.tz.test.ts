@@ -92,6 +92,17 @@ describe('counts and ranges by local calendar day', () => {
     expect(march.map((e) => [e.date, e.time])).toEqual([['09/03/2026', '00']]);
   });
 
+  it('ends a day at the start of the next calendar day, also on a day that has no midnight', async () => {
+    // In Santiago 6 September 2026 starts at 01:00 and 4 April 2026 lasts 25 hours.
+    await stored(at(2026, 9, 7, 0, 30));
+    await stored(at(2026, 4, 5, 0, 30));
+    for (const [day, next] of [['09/06/2026', '09/07/2026'], ['04/04/2026', '04/05/2026']]) {
+      expect(await countIntervalByRange(day, day)).toEqual({ minutes: 0, intervals: 0 });
+      expect(await getListIntervalByRange(day, day)).toEqual([]);
+      expect(await countIntervalByRange(next, next)).toEqual({ minutes: 25, intervals: 1 });
+    }
+  });
+
   it.each([
     ['an unreadable text', '13/45/abc'],
     ['an invalid date', new Date(NaN)],

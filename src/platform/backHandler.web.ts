@@ -1,8 +1,6 @@
-// Browsers have no hardware back key.
-import type { BackListener } from './backHandler.types';
+// The browser's Back button, through the app's own listener stack (backKeyStack.ts), as the
+// hardware back key on Android.
+import { makeBackKeyStack } from './backKeyStack';
+import { historyBackKey } from './historyBack';
 
-export function addBackListener(_listener: BackListener): () => void {
-  return () => undefined;
-}
-
-export function claimBackKey(): void {}
+export const { addBackListener, claimBackKey } = makeBackKeyStack(historyBackKey(window));

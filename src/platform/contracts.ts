@@ -26,6 +26,10 @@ import type { DeviceInfoSeam } from './deviceInfo.types';
 import * as deviceInfoDevice from './deviceInfo';
 import * as deviceInfoWeb from './deviceInfo.web';
 import * as deviceInfoFake from './deviceInfo.fake';
+import type { FileBackupSeam } from './fileBackup.types';
+import * as fileBackupDevice from './fileBackup';
+import * as fileBackupIos from './fileBackup.ios';
+import * as fileBackupFake from './fileBackup.fake';
 import type { GoogleSignInSeam } from './googleSignIn.types';
 import * as googleSignInDevice from './googleSignIn';
 import * as googleSignInWeb from './googleSignIn.web';
@@ -48,6 +52,10 @@ import type { NotificationsSeam } from './notifications.types';
 import * as notificationsDevice from './notifications';
 import * as notificationsWeb from './notifications.web';
 import * as notificationsFake from './notifications.fake';
+import type { PageLeaveSeam } from './pageLeave.types';
+import * as pageLeaveDevice from './pageLeave';
+import * as pageLeaveWeb from './pageLeave.web';
+import * as pageLeaveFake from './pageLeave.fake';
 import type { PushSeam } from './push.types';
 import * as pushDevice from './push';
 import * as pushWeb from './push.web';
@@ -94,6 +102,9 @@ export const seamContracts = [
   deviceInfoDevice satisfies DeviceInfoSeam,
   deviceInfoWeb satisfies DeviceInfoSeam,
   deviceInfoFake satisfies DeviceInfoSeam,
+  fileBackupDevice satisfies FileBackupSeam,
+  fileBackupIos satisfies FileBackupSeam,
+  fileBackupFake satisfies FileBackupSeam,
   googleSignInDevice satisfies GoogleSignInSeam,
   googleSignInWeb satisfies GoogleSignInSeam,
   googleSignInFake satisfies GoogleSignInSeam,
@@ -110,6 +121,9 @@ export const seamContracts = [
   notificationsDevice satisfies NotificationsSeam,
   notificationsWeb satisfies NotificationsSeam,
   notificationsFake satisfies NotificationsSeam,
+  pageLeaveDevice satisfies PageLeaveSeam,
+  pageLeaveWeb satisfies PageLeaveSeam,
+  pageLeaveFake satisfies PageLeaveSeam,
   pushDevice satisfies PushSeam,
   pushWeb satisfies PushSeam,
   pushFake satisfies PushSeam,

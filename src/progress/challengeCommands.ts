@@ -2,10 +2,8 @@
 import * as A from '../app/actions';
 import type { ChallengeCurrent, CurrentUser } from '../data/records';
 import { logEvent } from '../platform/analytics';
-import {
-  childEntriesInKeyOrder, type ChallengeCompletedRecord, deleteChallengeByUser, getListChallengeCompletedByUser,
-  setChallengeByUser,
-} from '../services/firebase';
+import { type ChallengeCompletedRecord, deleteChallengeByUser, getListChallengeCompletedByUser, setChallengeByUser } from '../services/challengeRecords';
+import { childEntriesInKeyOrder } from '../services/realtimeDb';
 import { type CardState, type ChallengeCard, joinRecord } from './challengeRules';
 
 export type Dispatch = (action: A.Action) => unknown;

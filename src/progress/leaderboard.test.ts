@@ -1,4 +1,4 @@
-import { childEntriesInKeyOrder } from '../services/firebase';
+import { childEntriesInKeyOrder } from '../services/realtimeDb';
 import { leaderboardRows, safePicture } from './leaderboard';
 
 const user = (id: string, extra: object = {}) => ({ id, name: `N${id}`, profileUrl: '', interval: 1, time: 25, ...extra });

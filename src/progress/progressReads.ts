@@ -2,7 +2,7 @@
 import { countIntervalsBetween, getListIntervalByRange } from '../data/intervals';
 import { debug } from '../lib/log';
 import type { IntervalRangeRecord } from '../data/records';
-import { bucketsOf, comparisonSpan, emptyLoad, type LoadedPeriod, type Period, startOfDay, sumTotals, type Totals } from './statistics';
+import { bucketsOf, comparisonSpan, type LoadedPeriod, type Period, startOfDay, sumTotals, type Totals } from './statistics';
 
 export type ReadRange = (from: Date, to: Date) => Promise<IntervalRangeRecord[]>;
 
@@ -21,13 +21,13 @@ async function safely<T>(read: () => Promise<T>): Promise<T | null> {
 
 /**
  * One read for the comparison window and every bucket: the comparison ends where the buckets begin, so
- * they are consecutive spans. What cannot be read shows empty.
+ * they are consecutive spans. Null when they cannot be read, so that no one shows a failure as empty days.
  */
-export async function loadPeriod(period: Period, read: ReadSpans = countIntervalsBetween): Promise<LoadedPeriod> {
+export async function loadPeriod(period: Period, read: ReadSpans = countIntervalsBetween): Promise<LoadedPeriod | null> {
   const { labels, edges } = bucketsOf(period);
   const [compareFrom, compareTo] = comparisonSpan(period);
   const spans = await safely(() => read([compareFrom, ...(edges.length ? edges : [compareTo])]));
-  if (!spans || spans.length !== labels.length + 1) return emptyLoad(period);
+  if (!spans || spans.length !== labels.length + 1) return null;
   const buckets = spans.slice(1);
   return { period, labels, buckets, totals: sumTotals(buckets), previous: spans[0] };
 }
@@ -37,3 +37,7 @@ export function loadToday(now: Date, read: ReadRange = getListIntervalByRange): 
   const today = startOfDay(now);
   return safely(() => read(today, today));
 }
+
+/** A calendar month's entries, its first and last day given as "MM/DD/YYYY"; [] when they cannot be read. */
+export type ReadMonth = (from: string, to: string) => Promise<IntervalRangeRecord[]>;
+export const loadMonth: ReadMonth = (from, to) => getListIntervalByRange(from, to);

@@ -1,6 +1,6 @@
 // The statistics periods and their figures, as pure functions of the entries, the chosen period and
 // the clock. Days are local calendar days: a bucket or a "day before" never depends on a day lasting
-// 24 hours. The 7- and 30-day choices keep their fixed lengths in milliseconds.
+// 24 hours.
 import type { IntervalRangeRecord } from '../data/records';
 import { ConvertTwoDigits, formatDate, formatDayMonthYear, formatMonthDayYear } from '../lib/dateFormats';
 
@@ -8,8 +8,6 @@ export type PeriodKind = 'DAILY' | 'LAST_7_DAYS' | 'LAST_30_DAYS' | 'CUSTOM';
 export const PERIOD_KINDS: readonly PeriodKind[] = ['DAILY', 'LAST_7_DAYS', 'LAST_30_DAYS', 'CUSTOM'];
 
 export const DAY_MS = 86_400_000;
-export const SEVEN_DAYS_MS = 604_800_000;
-export const THIRTY_DAYS_MS = 2_592_000_000;
 
 /** The days from `from`'s through `to`'s. */
 export interface RangeQuery {
@@ -117,10 +115,23 @@ export function rangePeriod(kind: Exclude<PeriodKind, 'DAILY'>, from: Date, to: 
   };
 }
 
-/** "Last 7 days" and "Last 30 days": from a fixed length before now up to now. */
+/**
+ * "Last 7 days" and "Last 30 days": today and the 7 (30) calendar days before it, compared with as many
+ * calendar days before those.
+ */
 export function lastDaysPeriod(kind: 'LAST_7_DAYS' | 'LAST_30_DAYS', now: Date): Period {
-  const length = kind === 'LAST_7_DAYS' ? SEVEN_DAYS_MS : THIRTY_DAYS_MS;
-  return rangePeriod(kind, new Date(now.getTime() - length), now);
+  const back = kind === 'LAST_7_DAYS' ? 7 : 30;
+  const from = startOfDay(addDays(now, -back));
+  const compareFrom = startOfDay(addDays(from, -(back + 1)));
+  const compareTo = startOfDay(addDays(from, -1));
+  return {
+    kind,
+    from,
+    to: new Date(now.getTime()),
+    comparison: { from: compareFrom, to: compareTo },
+    title: `${formatMonthDayYear(from)} - ${formatMonthDayYear(now)}`,
+    compareTitle: `${formatMonthDayYear(compareFrom)} - ${formatMonthDayYear(compareTo)}`,
+  };
 }
 
 const minutesOf = (e: IntervalRangeRecord) => (Number.isFinite(e.timestamp) ? Math.trunc(e.timestamp) : 0);

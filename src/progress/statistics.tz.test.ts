@@ -29,15 +29,15 @@ describe('periods: the windows each kind loads and their names', () => {
       comparison: [at(2026, 11, 30), at(2026, 11, 30)],
       titles: ['12/01/2026', '11/30/2026'],
     }],
-    ['the last 7 days: 8 days, compared with the 9 before', () => lastDaysPeriod('LAST_7_DAYS', now), {
+    ['the last 7 days: 8 days, compared with the 8 before', () => lastDaysPeriod('LAST_7_DAYS', now), {
       current: [at(2026, 12, 2), at(2026, 12, 10)],
-      comparison: [at(2026, 11, 23, 15), at(2026, 12, 1, 15)],
-      titles: ['12/02/2026 - 12/09/2026', '11/23/2026 - 12/01/2026'],
+      comparison: [at(2026, 11, 24), at(2026, 12, 1)],
+      titles: ['12/02/2026 - 12/09/2026', '11/24/2026 - 12/01/2026'],
     }],
-    ['the last 30 days: 31 days, compared with the 32 before', () => lastDaysPeriod('LAST_30_DAYS', now), {
+    ['the last 30 days: 31 days, compared with the 31 before', () => lastDaysPeriod('LAST_30_DAYS', now), {
       current: [at(2026, 11, 9), at(2026, 12, 10)],
-      comparison: [at(2026, 10, 8, 15), at(2026, 11, 8, 15)],
-      titles: ['11/09/2026 - 12/09/2026', '10/08/2026 - 11/08/2026'],
+      comparison: [at(2026, 10, 9), at(2026, 11, 8)],
+      titles: ['11/09/2026 - 12/09/2026', '10/09/2026 - 11/08/2026'],
     }],
     ['a custom range of whole days', () => rangePeriod('CUSTOM', at(2026, 12, 1), at(2026, 12, 7)), {
       current: [at(2026, 12, 1), at(2026, 12, 8)],
@@ -102,8 +102,24 @@ describe('buckets', () => {
     b.edges.forEach((e, i) => i && expect(e).toEqual(at(from.getFullYear(), from.getMonth() + 1, from.getDate() + i)));
   });
 
-  it('gives 31 buckets for the last 30 days', () => {
-    expect(bucketsOf(lastDaysPeriod('LAST_30_DAYS', at(2026, 12, 9, 15))).labels).toHaveLength(31);
+  // In New York 8 March 2026 lasts 23 hours and 1 November 25: a span of 7 × 24 hours back from just after
+  // (or before) midnight lands on another calendar day.
+  const dayCount = (from: Date, to: Date) => Math.round((Date.UTC(to.getFullYear(), to.getMonth(), to.getDate())
+    - Date.UTC(from.getFullYear(), from.getMonth(), from.getDate())) / 86_400_000);
+  it.each<[string, 'LAST_7_DAYS' | 'LAST_30_DAYS', Date, string, string, Date]>([
+    ['7 days, just after midnight after a short day', 'LAST_7_DAYS', at(2026, 3, 10, 0, 30), '03/03', '10/03', at(2026, 2, 23)],
+    ['7 days, just before midnight after a long day', 'LAST_7_DAYS', at(2026, 11, 3, 23, 30), '27/10', '03/11', at(2026, 10, 19)],
+    ['30 days, just after midnight after a short day', 'LAST_30_DAYS', at(2026, 3, 10, 0, 30), '08/02', '10/03', at(2026, 1, 8)],
+    ['30 days, just before midnight after a long day', 'LAST_30_DAYS', at(2026, 11, 3, 23, 30), '04/10', '03/11', at(2026, 9, 3)],
+    ['7 days in the afternoon', 'LAST_7_DAYS', at(2026, 12, 9, 15), '02/12', '09/12', at(2026, 11, 24)],
+  ])('the last N days count calendar days: %s', (_label, kind, now, first, last, compareFrom) => {
+    const p = lastDaysPeriod(kind, now);
+    const { labels, edges } = bucketsOf(p);
+    const days = kind === 'LAST_7_DAYS' ? 8 : 31;
+    expect([labels.length, labels[0], labels[labels.length - 1]]).toEqual([days, first, last]);
+    const [from, to] = comparisonSpan(p);
+    expect([from, to]).toEqual([compareFrom, edges[0]]);
+    expect(dayCount(from, to)).toBe(days);
   });
 
   it('opens the chart at the last bucket with minutes, or the first', () => {

@@ -21,22 +21,6 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNav,
 }));
 
-// The slide itself is a gesture of the platform, tried in the browser journeys; here a row and its
-// buttons are drawn side by side.
-jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
-  const { View } = jest.requireActual('react-native');
-  const methods = { close: () => undefined, openLeft: () => undefined, openRight: () => undefined, reset: () => undefined };
-  return {
-    __esModule: true,
-    default: ({ children, renderRightActions, testID }: { children: unknown; renderRightActions: (...a: unknown[]) => unknown; testID?: string }) => (
-      <View testID={testID}>
-        {children as React.ReactNode}
-        {renderRightActions(0, 0, methods) as React.ReactNode}
-      </View>
-    ),
-  };
-});
-
 withFreshDatabase();
 beforeEach(() => {
   Object.values(mockNav).forEach((f) => f.mockClear());

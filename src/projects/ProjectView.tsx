@@ -1,7 +1,6 @@
 // The project list: header, pill rows that slide left for edit and delete, and the three dialogs.
 import React, { useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StatusBar, Text, TextInput, View } from 'react-native';
-import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AnyProject } from '../data/records';
@@ -12,7 +11,7 @@ import { Popup } from '../ui/popup';
 import type { StringTable } from '../ui/strings';
 import { useTheme } from '../ui/theme';
 import { DIALOG_HEIGHT, EDIT_ICON, MARK_SIZE, SWIPE_OPEN, useProjectScreenStyles } from './projectScreenStyles';
-import { SwipeRow } from './SwipeRow';
+import { SwipeRow, type SwipeRowHandle } from './SwipeRow';
 
 export type NameMode = 'ADD' | 'EDIT';
 
@@ -51,8 +50,8 @@ export function ProjectView(props: ProjectViewProps) {
   const { rows, selectedId, isDarkMode, lang, busy, nameDialog, deleteDialog, loginDialog } = props;
   const s = useProjectScreenStyles();
   const theme = useTheme();
-  const openRowRef = useRef<SwipeableMethods | null>(null);
-  const onWillOpen = (row: SwipeableMethods) => {
+  const openRowRef = useRef<SwipeRowHandle | null>(null);
+  const onWillOpen = (row: SwipeRowHandle) => {
     if (openRowRef.current && openRowRef.current !== row) openRowRef.current.close();
     openRowRef.current = row;
   };
@@ -174,7 +173,7 @@ export function ProjectView(props: ProjectViewProps) {
           </Text>
           <View style={s.confirmButtons}>
             <Pressable testID="project-delete-confirm" accessibilityRole="button" style={[s.btnSave, s.btnConfirm]} onPress={deleteDialog.onConfirm}>
-              <Text style={s.textSave}>Confirm</Text>
+              <Text style={[s.textSave, s.textOnCoral]}>Confirm</Text>
             </Pressable>
             <Pressable testID="project-delete-cancel" accessibilityRole="button" style={[s.btnSave, s.btnCancel]} onPress={deleteDialog.onCancel}>
               <Text style={[s.textSave, s.textCancel]}>{lang.cancel}</Text>

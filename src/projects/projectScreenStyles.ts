@@ -1,5 +1,6 @@
 // The project list's look: pill rows, the layer a left swipe reveals (the same outline as the row),
 // the header and the content of its dialogs. Sizes marked on the height scale with the screen.
+import { textOn } from '../ui/contrast';
 import { fonts } from '../ui/fonts';
 import { normalize, SCREEN_WIDTH } from '../ui/normalize';
 import { palette } from '../ui/palette';
@@ -102,6 +103,7 @@ export const useProjectScreenStyles = themedStyles((t) => ({
     marginTop: 20,
   },
   btnConfirm: { backgroundColor: palette.coral },
+  textOnCoral: { color: textOn(palette.coral) },
   textSave: { color: palette.white, fontFamily: fonts.bold, fontSize: 16, margin: 10 },
   line: { borderBottomWidth: 1, borderBottomColor: palette.underline, marginTop: 15, marginBottom: 10, marginHorizontal: 25 },
   textImport: { fontFamily: fonts.regular, fontSize: 14, color: t.colorTextItem, marginBottom: 10, textAlign: 'center' },
@@ -110,9 +112,9 @@ export const useProjectScreenStyles = themedStyles((t) => ({
   iconItem: { marginRight: 5 },
   textSync: { fontFamily: fonts.semibold, fontSize: 14, color: t.colorTextItem },
   textConfirm: { fontFamily: fonts.regular, fontSize: 16, color: t.colorTitle, textAlign: 'center', marginBottom: 10 },
-  textConfirmName: { color: palette.violet, fontFamily: fonts.semibold },
+  textConfirmName: { color: t.colorAccent, fontFamily: fonts.semibold },
   confirmButtons: { flexDirection: 'row', justifyContent: 'space-around' },
   busyBox: { backgroundColor: 'transparent', paddingVertical: 0, paddingHorizontal: 0 },
   btnCancel: { backgroundColor: t.backgroundItem, borderWidth: 1, borderColor: palette.violet },
-  textCancel: { color: palette.violet },
+  textCancel: { color: t.colorAccent },
 }));

@@ -16,7 +16,7 @@ import { pushFake } from '../platform/push.fake';
 import { getSecret } from '../platform/secureStore.fake';
 import { getAccessTokenAsync, signInGoogleAccount, signOutAll } from './account';
 import { currentAuthUser, signedInEmail } from '../data/authUser';
-import { msSignInFirebaseOAuth, SECURE_AUTH_USER } from './firebase';
+import { msSignInFirebaseOAuth, SECURE_AUTH_USER } from './authSession';
 import { ANA, BEN, withStandins } from './testing/standins';
 
 const ctx = withStandins(() => ({ google: { accounts: [{ ...ANA, lists: [] }] }, microsoft: { accounts: [{ ...BEN, lists: [] }] } }));

@@ -1,6 +1,6 @@
 // Sign-in steps between the sign-in services and the app's data, and the sign-out sequence.
 import { currentAuthUser } from '../data/authUser';
-import { cloudApp, type CloudUser, signOutPushLimit } from '../data/cloudSession';
+import { cloudApp, type CloudUser, SessionRefused, signOutPushLimit } from '../data/cloudSession';
 import { CLOUD_TIMEOUT_MS } from '../data/sync/session';
 import { cleanDatabaseLocal, cleanDatabaseSync } from '../data/copies';
 import type { ObjectDatabase } from '../data/db/database';
@@ -18,7 +18,7 @@ import {
   hasPlayServices,
 } from '../platform/googleSignIn';
 import { setPushExternalId } from '../platform/push';
-import { googleSignInFirebaseOAuth, signOutFirebase } from './firebase';
+import { googleSignInFirebaseOAuth, signOutFirebase } from './authSession';
 import { sharedInFlight } from './inFlight';
 import { clearMsTokens } from './msSession';
 
@@ -95,15 +95,26 @@ export async function signInRealmCloud(partition: string, callback?: TaskChangeL
         else debug('signInRealmCloud: the service did not answer; local objects stay in the local file for now');
       }
     } else {
-      user = await app.logIn(await auth.getIdToken());
+      let resumed = false;
+      try {
+        user = await app.logIn(await auth.getIdToken());
+      } catch (e) {
+        // Out of reach (a web page reloaded offline keeps no session): a replica that synced before opens as
+        // it is and logs in once the service answers. A refusal, or a first sign-in here, needs the service.
+        if (e instanceof SessionRefused || !(await app.hasSynced(partition))) throw e;
+        debug('signInRealmCloud: the service is out of reach; the replica opens and logs in later', e);
+        user = app.resume({ id: auth.uid, email: auth.email });
+        resumed = true;
+      }
       db = await app.openSynced(user, partition);
-      // The move matches objects by id, so the replica must hold the account's objects first.
-      if (!(await app.flush(user, CLOUD_TIMEOUT_MS))) {
+      // The move matches objects by id, so the replica must hold the account's objects first; a resumed
+      // replica leaves local objects in the local file until a sign-in with the service.
+      if (!resumed && !(await app.flush(user, CLOUD_TIMEOUT_MS))) {
         await app.logOut(user, false);
         throw new Error('the first sync did not complete');
       }
       setSingletonRealm(db);
-      await cleanDatabaseLocal(db);
+      if (!resumed) await cleanDatabaseLocal(db);
     }
     try {
       listenToTasks(db, callback);

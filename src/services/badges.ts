@@ -2,17 +2,12 @@
 import dayjs from 'dayjs';
 
 import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_60, DAYS_CHALLENGE_90 } from '../data/constants';
-import { countIntervalByRangeOrNothing, countIntervalToday, getListIntervalByRange, intervalDayText } from '../data/intervals';
+import {
+  countIntervalByRangeOrNothing, countIntervalToday, getListIntervalByRange, intervalDayText, startOfNextDay,
+} from '../data/intervals';
 import { debug } from '../lib/log';
 import type { ChallengeCurrent, CurrentUser, StreakFlags } from '../data/records';
-import {
-  addNewChallengeCompleted,
-  deleteChallengeByUser,
-  getChallengeByUser,
-  readChallengeDate,
-  setChallengeByUser,
-  type StoredChallenge,
-} from './firebase';
+import { addNewChallengeCompleted, deleteChallengeByUser, getChallengeByUser, readChallengeDate, setChallengeByUser, type StoredChallenge } from './challengeRecords';
 
 export type StreakClass = 'THREE_DAYS_STREAK' | 'ONE_WEEK_STREAK' | 'TWO_WEEK_STREAK' | 'ONE_MONTH_STREAK';
 export type BadgeType = StreakClass | 'GOOD_START' | '';
@@ -162,7 +157,7 @@ export async function getChallengeCurrent(
     const end = readChallengeDate(stored.end_time);
     if (!start && !end) return undefined;
     const today = dayjs(now);
-    if (end && !today.isBefore(end.add(1, 'day'))) {
+    if (end && !today.isBefore(startOfNextDay(end.toDate()))) {
       if (await setChallengeCompleted(stored, user, type)) await deleteChallengeByUser(type, user.id);
       else debug('getChallengeCurrent: finished entry not stored, running record kept');
       return null;

@@ -1,4 +1,4 @@
-// Run under two zones: TZ=America/New_York (with its clock changes) and TZ=Asia/Kolkata.
+// Run in the machine's zone and under TZ=America/New_York and TZ=America/Santiago (with their clock changes).
 import dayjs from 'dayjs';
 import fs from 'fs';
 import os from 'os';
@@ -10,7 +10,8 @@ import { realmSync, resetRealmForTests } from '../data/realm';
 import { setSqliteDirectory } from '../platform/sqlite.node';
 import { type ChallengeCurrent, type CurrentUser, noStreakFlags, type StreakFlags } from '../data/records';
 import { checkBadgeUser, getChallengeCurrent } from './badges';
-import { getChallengeByUser, googleSignInFirebaseOAuth, setChallengeByUser } from './firebase';
+import { googleSignInFirebaseOAuth } from './authSession';
+import { getChallengeByUser, setChallengeByUser } from './challengeRecords';
 import { ANA, requestsTo, withStandins } from './testing/standins';
 
 const ctx = withStandins(() => ({ google: { accounts: [{ ...ANA, lists: [] }] } }));
@@ -213,6 +214,18 @@ describe('getChallengeCurrent', () => {
     expect((await getChallengeByUser(DAYS_CHALLENGE_30, user.id))?.end_time).toBe('11/14/2026');
     await getChallengeCurrent(user);
     expect((await getChallengeByUser(DAYS_CHALLENGE_30, user.id))?.days_completed).toBe(26);
+  });
+
+  it('closes at the start of the day after its end day, counting that day only, when the next day has no midnight', async () => {
+    // In Santiago 6 September 2026 starts at 01:00: no hour of 7 September belongs to it.
+    setNow(new Date(2026, 7, 7, 8, 0));
+    await setChallengeByUser(joined(DAYS_CHALLENGE_30, '30 days challenge', '08/07/2026'), user, 0);
+    expect((await getChallengeByUser(DAYS_CHALLENGE_30, user.id))?.end_time).toBe('09/06/2026');
+    await intervalAt(new Date(2026, 8, 6, 12));
+    await intervalAt(new Date(2026, 8, 7, 0, 30));
+    setNow(new Date(2026, 8, 7, 0, 40));
+    expect(await getChallengeCurrent(user)).toBeNull();
+    expect(Object.values(completedEntries())).toEqual([expect.objectContaining({ total_interval: 1, total_work_time: 25 })]);
   });
 
   it('gives none for a user without a running challenge', async () => {

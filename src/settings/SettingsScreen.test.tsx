@@ -7,7 +7,8 @@ import { Provider } from 'react-redux';
 import * as A from '../app/actions';
 import { makeStore } from '../app/store';
 import {
-  KEY_ENABLE_DAILY_NOTIFY, KEY_IS_DARK_THEME, KEY_LANG_SELECTED, KEY_SUBMIT_LEADERBOARD, KEY_TYPE_SIGN_IN, KEY_WORK_INTERVAL,
+  KEY_ENABLE_DAILY_NOTIFY, KEY_IS_DARK_THEME, KEY_LANG_SELECTED, KEY_SHORT_BREAK, KEY_SUBMIT_LEADERBOARD, KEY_TYPE_SIGN_IN,
+  KEY_WORK_INTERVAL,
 } from '../data/keys';
 import { withFreshDatabase } from '../data/testing/freshDatabase';
 import { alertFake } from '../platform/alert.fake';
@@ -15,7 +16,7 @@ import { appExitFake } from '../platform/appExit.fake';
 import { keyValueFake } from '../platform/keyValue.fake';
 import { notificationsFake } from '../platform/notifications.fake';
 import * as account from '../services/account';
-import * as firebase from '../services/firebase';
+import * as userRecordsDeletion from '../services/userRecordsDeletion';
 import { AppNavigation } from '../shell/navigation';
 import { PopupHost, resetPopupsForTests } from '../ui/popup';
 
@@ -88,9 +89,8 @@ describe('Settings tab', () => {
     const opening = new Date();
     await openSettings({ 'open-app-datetime': opening.toISOString() });
     fireEvent(screen.getByTestId(`switch-${KEY_ENABLE_DAILY_NOTIFY}`), 'valueChange', false);
-    await settle();
+    await waitFor(() => expect(notificationsFake.cancelled.length).toBeGreaterThan(0));
     expect(keyValueFake.values.get(KEY_ENABLE_DAILY_NOTIFY)).toBe('false');
-    expect(notificationsFake.cancelled.length).toBeGreaterThan(0);
     expect(notificationsFake.scheduled).toEqual([]);
   });
 
@@ -120,20 +120,43 @@ describe('Interval settings', () => {
     // A stored value beyond the range reads as the maximum.
     expect(row.getByTestId('stepper-field').props.value).toBe('60');
     fireEvent.changeText(row.getByTestId('stepper-field'), '');
-    await settle();
+    await waitFor(() => expect(keyValueFake.values.get(KEY_WORK_INTERVAL)).toBe('1'));
     expect(row.getByTestId('stepper-field').props.value).toBe('');
-    expect(keyValueFake.values.get(KEY_WORK_INTERVAL)).toBe('1');
     fireEvent.changeText(row.getByTestId('stepper-field'), '-5');
     fireEvent.changeText(row.getByTestId('stepper-field'), '99');
-    await settle();
+    await waitFor(() => expect(keyValueFake.values.get(KEY_WORK_INTERVAL)).toBe('60'));
     expect(row.getByTestId('stepper-field').props.value).toBe('99');
-    expect(keyValueFake.values.get(KEY_WORK_INTERVAL)).toBe('60');
-    expect(store.getState().settingsInterval?.workInterval).toBe(60);
+    await waitFor(() => expect(store.getState().settingsInterval?.workInterval).toBe(60));
     fireEvent(row.getByTestId('stepper-field'), 'blur');
     expect(row.getByTestId('stepper-field').props.value).toBe('60');
     fireEvent.press(row.getByTestId('stepper-minus'));
-    await settle();
-    expect(store.getState().settingsInterval?.workInterval).toBe(55);
+    await waitFor(() => expect(store.getState().settingsInterval?.workInterval).toBe(55));
+  });
+
+  it.each([
+    ['shortBreak', KEY_SHORT_BREAK, ['2', '2.', '2.5'], '5'],
+    ['workInterval', KEY_WORK_INTERVAL, ['1', '1e', '1e3'], '25'],
+  ])('refuses a %s typed as a number that is not whole, storing and showing the value it had', async (field, key, keys, had) => {
+    const store = await openSettings();
+    fireEvent.press(screen.getByTestId('settings-tab-INTERVAL'));
+    const input = within(await screen.findByTestId(`interval-row-${field}`)).getByTestId('stepper-field');
+    fireEvent(input, 'focus');
+    for (const k of keys) fireEvent.changeText(input, k);
+    fireEvent(input, 'blur');
+    await waitFor(() => expect(keyValueFake.values.get(key)).toBe(had));
+    expect(input.props.value).toBe(had);
+    await waitFor(() => expect(store.getState().settingsInterval?.[field as 'shortBreak']).toBe(Number(had)));
+  });
+
+  it('two quick presses of + add two steps, shown, stored and in the store for the timer', async () => {
+    const store = await openSettings();
+    fireEvent.press(screen.getByTestId('settings-tab-INTERVAL'));
+    const row = within(await screen.findByTestId('interval-row-workInterval'));
+    fireEvent.press(row.getByTestId('stepper-plus'));
+    fireEvent.press(row.getByTestId('stepper-plus'));
+    expect(row.getByTestId('stepper-field').props.value).toBe('35');
+    await waitFor(() => expect(keyValueFake.values.get(KEY_WORK_INTERVAL)).toBe('35'));
+    await waitFor(() => expect(store.getState().settingsInterval?.workInterval).toBe(35));
   });
 
   it('a failed read shows the defaults', async () => {
@@ -161,8 +184,8 @@ describe('account buttons', () => {
     const store = await openSettings({ [KEY_TYPE_SIGN_IN]: 'ms' }, signedIn);
     fireEvent.press(screen.getByTestId('sign-out'));
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
-    await settle();
-    expect(store.getState().currentUser).toBeNull();
+    await waitFor(() => expect(store.getState().currentUser).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
     expect(keyValueFake.values.get(KEY_TYPE_SIGN_IN)).toBe('');
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(screen.queryByTestId('sign-out')).toBeNull();
@@ -201,7 +224,7 @@ describe('account buttons', () => {
     ['where the app cannot end itself, Close opens the Tasks tab', false],
     ['on Android, Close ends the app', true],
   ])('a confirmed deletion shows the close-app dialog until Close; %s', async (_label, canExit) => {
-    jest.spyOn(firebase, 'deleteUserRecordsFirebase').mockResolvedValue(true);
+    jest.spyOn(userRecordsDeletion, 'deleteUserRecordsFirebase').mockResolvedValue(true);
     jest.spyOn(account, 'cloudDeletionPossible').mockResolvedValue({ ok: true });
     jest.spyOn(account, 'deleteRealmCloudAccount').mockResolvedValue({ ok: true });
     appExitFake.canExit = canExit;

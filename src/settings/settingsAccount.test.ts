@@ -22,6 +22,8 @@ const remembered: CloudApp = {
   logIn: async () => {
     throw new Error('not in these tests');
   },
+  resume: (user) => user,
+  hasSynced: async () => true,
   openSynced: async () => {
     throw new Error('not in these tests');
   },
@@ -29,6 +31,7 @@ const remembered: CloudApp = {
   flush: async () => true,
   logOut: async () => true,
   deletePartition: async () => true,
+  unsentCount: async () => 0,
 };
 
 async function signedInAna(): Promise<CurrentUser> {

@@ -2,42 +2,22 @@
 // the theme, the language, the players, the profile's leaderboard consent.
 import * as A from '../app/actions';
 import { SOUND_LIST } from '../data/soundList';
-import { type IntervalSettingRow, INTERVAL_SETTING_ROWS, readIntervalSetting } from '../data/intervalSettingRows';
 import { _retrieveMultiData, _storeData } from '../data/keyValueStore';
 import {
   KEY_ENABLE_DAILY_NOTIFY, KEY_IS_DARK_THEME, KEY_LANG_SELECTED, KEY_SUBMIT_LEADERBOARD, type SoundWord, enableSoundKey, volumeSoundKey,
 } from '../data/keys';
-import type { CurrentUser, SettingsInterval, SoundsInterval } from '../data/records';
+import type { CurrentUser, SoundsInterval } from '../data/records';
 import { deleteDataAccount } from '../data/tasks';
 import { debug } from '../lib/log';
 import { cloudDeletionPossible, deleteRealmCloudAccount, signOutAll } from '../services/account';
-import { deleteUserRecordsFirebase, setLeaderboardConsentFirebase } from '../services/firebase';
+import { setLeaderboardConsentFirebase } from '../services/profileRecords';
+import { deleteUserRecordsFirebase } from '../services/userRecordsDeletion';
 import { type SoundEntry, stopSoundsInterval, turnOnSoundsInterval } from '../services/sounds';
 import { pushLocalNotificationSchedule } from '../services/uiHelpers';
-import { settle, type StepperValue } from '../ui/stepper';
 import { withSoundToggled, withSoundVolume } from './soundRecord';
 import { type SwitchRow, SWITCH_ROWS, type SwitchValues, switchValues } from './switchRows';
 
 export type Dispatch = (action: A.Action) => unknown;
-
-// ---- interval settings ----
-
-/** The five stored values as the timer uses them; a failed read gives the defaults. */
-export async function readIntervalSettings(): Promise<SettingsInterval> {
-  const stored = new Map(await _retrieveMultiData(INTERVAL_SETTING_ROWS.map((r) => r.key)));
-  return Object.fromEntries(
-    INTERVAL_SETTING_ROWS.map((row) => [row.field, readIntervalSetting(stored.get(row.key), row)]),
-  ) as unknown as SettingsInterval;
-}
-
-/**
- * Stores what a stepper reported, brought within the row's range (an empty field counts as the
- * minimum), so a half-typed or out-of-range value never reaches the timer; then reloads the store.
- */
-export function changeIntervalSetting(dispatch: Dispatch, row: IntervalSettingRow, value: StepperValue): void {
-  void _storeData(row.key, String(settle(value, row.min, row.max)));
-  dispatch(A.initSettingsInterval());
-}
 
 // ---- general settings ----
 

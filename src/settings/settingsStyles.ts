@@ -21,7 +21,7 @@ export const useSettingsStyles = themedStyles((t) => ({
   tabTitle: { fontFamily: fonts.bold, fontSize: 18, paddingBottom: 10, color: t.colorTitle, textAlign: 'center' },
   // Longer titles (French, Italian, Spanish) take a smaller size and may wrap rather than be cut.
   tabTitleLong: { fontSize: 15 },
-  tabTitleChosen: { color: palette.violet },
+  tabTitleChosen: { color: t.colorAccent },
   body: { flex: 1 },
   ring: { position: 'absolute', right: 10, bottom: normalize(20, 'height') },
   scroll: { flex: 1, backgroundColor: t.backgroundColor },
@@ -66,5 +66,5 @@ export const useSettingsStyles = themedStyles((t) => ({
   },
   menuOptions: { width: 160, padding: 15, backgroundColor: t.backgroundItem, borderRadius: 10 },
   menuOption: { fontFamily: fonts.regular, fontSize: 15, paddingVertical: 6, color: t.colorTextSeconday },
-  menuOptionChosen: { color: palette.violet, fontFamily: fonts.semibold },
+  menuOptionChosen: { color: t.colorAccent, fontFamily: fonts.semibold },
 }));

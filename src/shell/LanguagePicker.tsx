@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { type LanguageCode, languages } from '../data/constants';
 import { palette } from '../ui/palette';
 import { fonts } from '../ui/fonts';
-import { accentText, isDarkLook, type Theme, themedStyles, useTheme } from '../ui/theme';
+import { isDarkLook, type Theme, themedStyles, useTheme } from '../ui/theme';
 
 export function LanguagePicker({ value, onChange }: { value: LanguageCode; onChange: (code: LanguageCode) => void }) {
   const [open, setOpen] = useState(false);
@@ -73,6 +73,6 @@ const useStyles = themedStyles((t: Theme) => {
     option: { paddingVertical: 10, paddingHorizontal: 20 },
     optionActive: { backgroundColor: isDarkLook(t) ? palette.violetNight : palette.lavenderLight },
     optionText: { fontFamily: fonts.regular, fontSize: 16, color: t.colorTextItem },
-    optionTextActive: { fontFamily: fonts.semibold, color: accentText(t) },
+    optionTextActive: { fontFamily: fonts.semibold, color: t.colorAccent },
   };
 });

@@ -25,13 +25,17 @@ jest.mock('../services/account', () => ({
   signInRealmCloud: jest.fn(async () => undefined),
   signOutRealmCloud: jest.fn(async () => undefined),
 }));
-jest.mock('../services/firebase', () => ({
+jest.mock('../services/authSession', () => ({
   restoreAuthUser: jest.fn(async () => null),
   appleSignInFirebaseOAuth: jest.fn(),
   msSignInFirebaseOAuth: jest.fn(),
   googleSignInFirebaseOAuth: jest.fn(),
+}));
+jest.mock('../services/badgeRecords', () => ({
   getBadgeUserConfig: jest.fn(),
   setBadgeUserConfig: jest.fn(async () => undefined),
+}));
+jest.mock('../services/profileRecords', () => ({
   updateUserInfoFirebase: jest.fn(async () => undefined),
 }));
 jest.mock('../services/badges', () => ({
@@ -40,7 +44,12 @@ jest.mock('../services/badges', () => ({
 }));
 
 const account = jest.requireMock('../services/account') as Record<string, jest.Mock>;
-const firebase = jest.requireMock('../services/firebase') as Record<string, jest.Mock>;
+// The auth session's and the records' mocks, as one table.
+const firebase = {
+  ...jest.requireMock('../services/authSession'),
+  ...jest.requireMock('../services/badgeRecords'),
+  ...jest.requireMock('../services/profileRecords'),
+} as Record<string, jest.Mock>;
 const badges = jest.requireMock('../services/badges') as Record<string, jest.Mock>;
 const { googleSignInFake } = jest.requireActual('../platform/googleSignIn.fake') as typeof import('../platform/googleSignIn.fake');
 

@@ -6,8 +6,6 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import * as A from '../app/actions';
 import type { Params } from '../app/state';
 import { CLIENT_ID_GG_SIGN_IN } from '../data/constants';
-import { _retrieveData, _storeData } from '../data/keyValueStore';
-import { KEY_IS_DARK_THEME, KEY_IS_FIRST_INSTALL } from '../data/keys';
 import { debug } from '../lib/log';
 import { AlertHost } from '../platform/alert';
 import { setAnalyticsEnabled } from '../platform/analytics';
@@ -26,6 +24,7 @@ import { AppNavigation } from './navigation';
 import { Popup, PopupHost } from '../ui/popup';
 import { makeSession, setTimeOpenAppFirsttimeInDate } from './session';
 import { SplashView } from './SplashView';
+import { isFirstStart, markFirstStartDone, readDarkTheme } from './startupCommands';
 import { TutorialApp } from './TutorialApp';
 import { WhatNew } from './WhatNew';
 
@@ -49,7 +48,7 @@ export default function Main() {
 
   const onEndGuide = useCallback(() => {
     setIsGuide(false);
-    void _storeData(KEY_IS_FIRST_INSTALL, 'false');
+    markFirstStartDone();
     dispatch(A.initialize());
   }, [dispatch]);
 
@@ -81,11 +80,10 @@ export default function Main() {
     fetchRemoteConfig().catch((e) => debug('remote config', e));
     (async () => {
       try {
-        const firstInstall = await _retrieveData(KEY_IS_FIRST_INSTALL);
-        if (firstInstall === undefined || firstInstall === '') setIsGuide(true);
-        _retrieveData(KEY_IS_DARK_THEME).then(
-          (value) => {
-            dispatch(A.setDarkMode(value === 'true'));
+        if (await isFirstStart()) setIsGuide(true);
+        readDarkTheme().then(
+          (dark) => {
+            dispatch(A.setDarkMode(dark));
             setThemeKnown(true);
           },
           () => setThemeKnown(true),

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { KEY_IS_DARK_THEME } from '../data/keys';
 import { fonts } from '../ui/fonts';
+import { palette } from '../ui/palette';
 import { themeOf } from '../ui/theme';
 import { SplashView } from './SplashView';
 
@@ -26,7 +27,7 @@ describe('SplashView', () => {
     expect(screen.queryByText('Brivolta')).toBeNull();
     view.rerender(<SplashView isDarkMode fontsReady />);
     const title = StyleSheet.flatten(screen.getByText('Brivolta').props.style);
-    expect(title).toMatchObject({ fontFamily: fonts.bold, color: '#D9DAEC' });
+    expect(title).toMatchObject({ fontFamily: fonts.bold, color: palette.violetLight });
   });
 });
 

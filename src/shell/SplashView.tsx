@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../ui/fonts';
 import { IntervalDisc } from '../ui/icons';
-import { accentText, themeOf } from '../ui/theme';
+import { themeOf } from '../ui/theme';
 
 export interface SplashViewProps {
   /** Unknown (undefined) until the stored theme has been read. */
@@ -22,7 +22,7 @@ export function SplashView({ isDarkMode, fontsReady }: SplashViewProps) {
       <IntervalDisc width={96} height={96} />
       <View style={styles.titleBox}>
         {fontsReady ? (
-          <Text style={[styles.title, { color: accentText(themeOf(isDarkMode)) }]}>Brivolta</Text>
+          <Text style={[styles.title, { color: themeOf(isDarkMode).colorAccent }]}>Brivolta</Text>
         ) : null}
       </View>
     </View>

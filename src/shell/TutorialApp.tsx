@@ -3,26 +3,23 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { type LanguageCode, URL_PRIVACY_POLICY } from '../data/constants';
-import { _storeData } from '../data/keyValueStore';
-import { KEY_GUIDE_STEP, KEY_LANG_SELECTED } from '../data/keys';
 import { debug } from '../lib/log';
-import { getListCardByProject, addNewProject } from '../data/projects';
-import { addNewTask } from '../data/tasks';
 import { systemAlert } from '../platform/alert';
 import { logEvent } from '../platform/analytics';
 import { isAppleSignInAvailable } from '../platform/appleSignIn';
-import { signedInEmail } from '../data/authUser';
 import { showMessage } from '../lib/flash';
 import {
   CheckIcon, GoogleSignInButtonPicture, GuideIntervalPicture, GuideProjectPicture, GuideTaskPicture, type Icon,
 } from '../ui/icons';
 import { normalize } from '../ui/normalize';
 import { getLang } from '../ui/strings';
-import { accentText, type Theme, themedStyles } from '../ui/theme';
+import { type Theme, themedStyles } from '../ui/theme';
 import { LanguagePicker } from './LanguagePicker';
-import { loadTutorialStart, todoCardId, type TutorialStart } from './tutorialStart';
+import { addTutorialProject, addTutorialTask, keepTutorialLanguage } from './startupCommands';
+import { loadTutorialStart, type TutorialStart } from './tutorialStart';
 import { palette } from '../ui/palette';
 import { fonts } from '../ui/fonts';
+import { checkboxProps } from '../ui/checkbox';
 
 const DOT_IDLE = palette.lavenderGrey;
 
@@ -69,12 +66,12 @@ export function TutorialApp({ onEnd, signInGG, signInApple }: TutorialAppProps) 
 
   const pickLanguage = (code: LanguageCode) => {
     setLangSelected(code);
-    void _storeData(KEY_LANG_SELECTED, code);
+    keepTutorialLanguage(code);
   };
 
   // The language shown (the device's, when nothing was picked) is the one kept: the app starts in it.
   const endLanguageStep = () => {
-    void _storeData(KEY_LANG_SELECTED, langSelected);
+    keepTutorialLanguage(langSelected);
     setStepCurrent(1);
   };
 
@@ -82,16 +79,14 @@ export function TutorialApp({ onEnd, signInGG, signInApple }: TutorialAppProps) 
     if (projectName === '' || saving.current) return;
     saving.current = true;
     try {
-      const project = await addNewProject(projectName);
-      if (!project || !project.id) {
+      const added = await addTutorialProject(projectName);
+      if (!added) {
         errorAlert('Error add project, please try again! Thank you.');
         return;
       }
-      const cards = await getListCardByProject(project.id);
-      setProjectId(project.id);
-      setCardId(todoCardId(cards));
+      setProjectId(added.projectId);
+      setCardId(added.cardId);
       setStepCurrent(2);
-      void _storeData(KEY_GUIDE_STEP, '2');
     } finally {
       saving.current = false;
     }
@@ -101,22 +96,11 @@ export function TutorialApp({ onEnd, signInGG, signInApple }: TutorialAppProps) 
     if (taskName === '' || saving.current) return;
     saving.current = true;
     try {
-      const id = await addNewTask({
-        name: taskName,
-        due_datetime: null,
-        task_note: '',
-        card_id: cardId,
-        project_id: projectId,
-        enable_reminder: false,
-        estimate_interval: 0,
-        partition_key: signedInEmail(),
-      });
-      if (!id) {
+      if (!(await addTutorialTask(taskName, projectId, cardId))) {
         errorAlert('Error add task, please try again! Thank you.');
         return;
       }
       setStepCurrent(3);
-      void _storeData(KEY_GUIDE_STEP, '3');
     } finally {
       saving.current = false;
     }
@@ -204,8 +188,7 @@ export function TutorialApp({ onEnd, signInGG, signInApple }: TutorialAppProps) 
               <Pressable
                 onPress={() => setIsAcceptPolicy((v) => !v)}
                 testID="tutorial-policy-checkbox"
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: isAcceptPolicy }}
+                {...checkboxProps(isAcceptPolicy)}
                 hitSlop={8}
                 style={styles.checkBox}>
                 {isAcceptPolicy ? <CheckIcon width={14} height={11} /> : null}
@@ -289,7 +272,7 @@ function NameStep({ picture: Picture, title, placeholder, value, onChange, onCon
 const useStyles = themedStyles((t: Theme) => ({
   screen: { flex: 1, backgroundColor: t.backgroundColor },
   welcome: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 40 },
-  welcomeTitle: { fontFamily: fonts.bold, fontSize: 26, color: accentText(t), textAlign: 'center' },
+  welcomeTitle: { fontFamily: fonts.bold, fontSize: 26, color: t.colorAccent, textAlign: 'center' },
   welcomePrompt: { fontFamily: fonts.regular, fontSize: 16, color: t.colorTitle, marginTop: 10, marginBottom: 24, textAlign: 'center' },
   header: {
     backgroundColor: palette.violet,
@@ -353,7 +336,7 @@ const useStyles = themedStyles((t: Theme) => ({
     backgroundColor: t.backgroundItem,
   },
   policyText: { fontFamily: fonts.regular, fontSize: 14, color: t.colorTextItem },
-  policyLink: { fontFamily: fonts.semibold, fontSize: 14, color: accentText(t), textDecorationLine: 'underline' },
+  policyLink: { fontFamily: fonts.semibold, fontSize: 14, color: t.colorAccent, textDecorationLine: 'underline' },
   skip: { marginTop: 18, padding: 8 },
   skipText: { fontFamily: fonts.regular, fontSize: 15, color: t.colorTextSeconday, textDecorationLine: 'underline' },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 18 },

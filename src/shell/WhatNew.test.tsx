@@ -37,7 +37,9 @@ describe('WhatNew', () => {
   ])('%s', async (_label, stored: Record<string, string>, opens) => {
     Object.entries(stored).forEach(([k, v]) => keyValueFake.values.set(k, v));
     await start();
-    expect(!!screen.queryByText("What's new?")).toBe(opens);
+    // The key-value fake answers after a random delay: wait for an opening rather than a fixed time.
+    if (opens) await screen.findByText("What's new?");
+    else expect(screen.queryByText("What's new?")).toBeNull();
   });
 
   it('a failed read keeps it closed', async () => {

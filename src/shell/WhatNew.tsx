@@ -2,8 +2,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { _retrieveData, _storeData } from '../data/keyValueStore';
-import { KEY_GUIDE_STEP, KEY_VERSION_RELEASE } from '../data/keys';
 import { CheckIcon } from '../ui/icons';
 import { SCREEN_WIDTH } from '../ui/normalize';
 import type { StringTable } from '../ui/strings';
@@ -11,15 +9,7 @@ import type { Theme } from '../ui/theme';
 import { Popup } from '../ui/popup';
 import { palette } from '../ui/palette';
 import { fonts } from '../ui/fonts';
-
-const RELEASE = '2';
-
-/** Open only when "guide-step" is empty or absent (not failed) and this release's popup was never closed. */
-export async function shouldShowWhatNew(): Promise<boolean> {
-  const step = await _retrieveData(KEY_GUIDE_STEP);
-  if (step !== undefined && step !== '') return false;
-  return (await _retrieveData(KEY_VERSION_RELEASE)) !== RELEASE;
-}
+import { markWhatNewSeen, shouldShowWhatNew } from './startupCommands';
 
 export function WhatNew({ theme, lang }: { theme: Theme; lang: StringTable }) {
   const [open, setOpen] = useState(false);
@@ -34,7 +24,7 @@ export function WhatNew({ theme, lang }: { theme: Theme; lang: StringTable }) {
   }, []);
   const close = () => {
     setOpen(false);
-    void _storeData(KEY_VERSION_RELEASE, RELEASE);
+    markWhatNewSeen();
   };
   const text = { color: theme.colorTextItem };
   return (

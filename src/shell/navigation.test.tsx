@@ -7,6 +7,8 @@ import { setDarkMode } from '../app/actions';
 import { makeStore } from '../app/store';
 import { analyticsFake } from '../platform/analytics.fake';
 import { AppNavigation } from './navigation';
+import { navigationRef } from '../ui/navigationRef';
+import { StackActions } from '@react-navigation/native';
 
 function mount() {
   const store = makeStore();
@@ -101,6 +103,39 @@ describe('navigation', () => {
     expect(store.getState().tabSettingsSelected).toBe('INTERVAL');
     // Back to the tabs, not a second copy of them above the daily goal.
     expect(screen.queryByTestId('detail-per-day', { includeHiddenElements: true })).toBeNull();
+  });
+
+  describe('a tab change made from a stack screen mounts the tab shown and unmounts the one left', () => {
+    it('the daily goal\'s "Edit" after a visit of Settings shows the settings', async () => {
+      mount();
+      await screen.findByTestId('task-screen');
+      fireEvent.press(screen.getByTestId('tab-Settings'));
+      await screen.findByTestId('settings-screen');
+      fireEvent.press(screen.getByTestId('tab-Tasks'));
+      await screen.findByTestId('task-screen');
+      fireEvent.press(screen.getByTestId('percent-circle'));
+      await screen.findByTestId('detail-per-day');
+      fireEvent.press(screen.getByTestId('daily-goal-edit'));
+      expect(await screen.findByTestId('settings-screen')).toBeTruthy();
+      expect(screen.queryByTestId('task-screen', { includeHiddenElements: true })).toBeNull();
+    });
+
+    it('navigate from a tab and popTo from a stack screen, after each tab was shown once', async () => {
+      mount();
+      await screen.findByTestId('task-screen');
+      fireEvent.press(screen.getByTestId('tab-Productivity'));
+      await screen.findByTestId('gtd-today');
+      fireEvent.press(screen.getByTestId('tab-Tasks'));
+      await screen.findByTestId('task-screen');
+      await act(async () => navigationRef.navigate('Home', { screen: 'Productivity' }));
+      expect(await screen.findByTestId('gtd-today')).toBeTruthy();
+      expect(screen.queryByTestId('task-screen', { includeHiddenElements: true })).toBeNull();
+      await act(async () => navigationRef.navigate('Project'));
+      await screen.findByTestId('project-screen');
+      await act(async () => navigationRef.dispatch(StackActions.popTo('Home', { screen: 'Tasks' })));
+      expect(await screen.findByTestId('task-screen')).toBeTruthy();
+      expect(screen.queryByTestId('gtd-today', { includeHiddenElements: true })).toBeNull();
+    });
   });
 
   it('the dark theme recolours the bar at once, without rebuilding the focused tab', async () => {

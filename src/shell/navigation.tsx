@@ -1,10 +1,10 @@
 // The root stack over the five bottom tabs, and the screen views it reports.
 import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import {
-  DarkTheme, DefaultTheme, NavigationContainer, useNavigationState, useRoute, type Theme as NavTheme,
+  DarkTheme, DefaultTheme, NavigationContainer, useNavigation, useRoute, type Theme as NavTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
@@ -34,11 +34,28 @@ const DISC = 60;
 /**
  * Renders its screen only while its tab is the chosen one, so every visit builds it afresh; a stack
  * screen opened over the tabs leaves it mounted (a running timer goes on under the sign-in screen).
+ * The choice is read from the tab navigator at each of its focus, blur and state events: a tab change
+ * made from a stack screen (`navigate('Home', { screen })`) reaches a hidden tab through these only.
  */
 function unmountOnBlur<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
   function WhileFocused(props: P) {
+    const navigation = useNavigation();
     const { key } = useRoute();
-    const chosen = useNavigationState((state) => state.routes[state.index]?.key === key);
+    const isChosen = useCallback(() => {
+      const state = navigation.getState();
+      return state?.routes[state.index]?.key === key;
+    }, [navigation, key]);
+    const [chosen, setChosen] = useState(isChosen);
+    useEffect(() => {
+      const follow = () => setChosen(isChosen());
+      const removers = [
+        navigation.addListener('focus', follow),
+        navigation.addListener('blur', follow),
+        navigation.addListener('state', follow),
+      ];
+      follow();
+      return () => removers.forEach((remove) => remove());
+    }, [navigation, isChosen]);
     return chosen ? <Screen {...props} /> : null;
   }
   WhileFocused.displayName = `UnmountOnBlur(${Screen.displayName ?? Screen.name ?? 'Screen'})`;

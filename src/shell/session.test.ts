@@ -13,13 +13,18 @@ jest.mock('../services/account', () => ({
   signInRealmCloud: jest.fn(),
   signOutRealmCloud: jest.fn(),
 }));
-jest.mock('../services/firebase', () => ({
+jest.mock('../services/authSession', () => ({
   restoreAuthUser: jest.fn(async () => null),
   appleSignInFirebaseOAuth: jest.fn(),
   msSignInFirebaseOAuth: jest.fn(),
   googleSignInFirebaseOAuth: jest.fn(),
+  signOutFirebase: jest.fn(async () => undefined),
+}));
+jest.mock('../services/badgeRecords', () => ({
   getBadgeUserConfig: jest.fn(),
   setBadgeUserConfig: jest.fn(),
+}));
+jest.mock('../services/profileRecords', () => ({
   updateUserInfoFirebase: jest.fn(),
 }));
 jest.mock('../services/badges', () => ({ checkBadgeUser: jest.fn(), getChallengeCurrent: jest.fn() }));
@@ -34,7 +39,12 @@ jest.mock('../data/projects', () => ({ getListCardByProject: jest.fn() }));
 
 type Mocked<M> = { [K in keyof M]: jest.Mock };
 const account = jest.requireMock('../services/account') as Mocked<typeof import('../services/account')>;
-const firebase = jest.requireMock('../services/firebase') as Record<string, jest.Mock>;
+// The auth session's and the records' mocks, as one table.
+const firebase = {
+  ...jest.requireMock('../services/authSession'),
+  ...jest.requireMock('../services/badgeRecords'),
+  ...jest.requireMock('../services/profileRecords'),
+} as Record<string, jest.Mock>;
 const badges = jest.requireMock('../services/badges') as Mocked<typeof import('../services/badges')>;
 const google = jest.requireMock('../platform/googleSignIn') as Record<string, jest.Mock>;
 const apple = jest.requireMock('../platform/appleSignIn') as Record<string, jest.Mock>;
@@ -351,6 +361,24 @@ describe('tutorial sign-ins', () => {
     expect(firebase.updateUserInfoFirebase).toHaveBeenCalledWith(user);
     await flush();
     expect(keyValueFake.values.get(KEY_TYPE_SIGN_IN)).toBe('apple');
+  });
+
+  it('shares the sign-in screen\'s guard and its refusal of an account without an e-mail', async () => {
+    const { signIn } = jest.requireActual('../account/accountCommands') as typeof import('../account/accountCommands');
+    let finish: (u: CurrentUser | undefined) => void = () => undefined;
+    account.signInGoogleAccount.mockReturnValueOnce(new Promise((r) => (finish = r)));
+    const { host } = makeHost();
+    const fromScreen = signIn('google', { dispatch: host.dispatch, defineCurrentUser: async () => undefined, busy: () => undefined, leave: () => undefined });
+    await makeSession(host).signInGG();
+    expect(account.signInGoogleAccount).toHaveBeenCalledTimes(1);
+    finish(undefined);
+    expect(await fromScreen).toBe('none');
+
+    account.signInGoogleAccount.mockResolvedValueOnce({ ...user, email: '' });
+    await makeSession(host).signInGG();
+    expect(firebase.signOutFirebase).toHaveBeenCalledTimes(1);
+    expect(host.endGuide).not.toHaveBeenCalled();
+    expect(account.signInRealmCloud).not.toHaveBeenCalled();
   });
 
   it('Apple without an identity token stops before the spinner', async () => {

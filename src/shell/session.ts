@@ -2,9 +2,11 @@
 // definition (cloud database, store, challenge, badges) and the cloud change listener.
 import dayjs from 'dayjs';
 
+import { type Provider, signIn } from '../account/accountCommands';
 import * as A from '../app/actions';
 import type { Params } from '../app/state';
 import { _retrieveData, _storeData } from '../data/keyValueStore';
+import { msUserRecord } from '../data/authUser';
 import { KEY_OPEN_APP_DATETIME, KEY_TYPE_SIGN_IN } from '../data/keys';
 import { debug } from '../lib/log';
 import type { CurrentUser } from '../data/records';
@@ -12,13 +14,10 @@ import { appleSignIn } from '../platform/appleSignIn';
 import { googleHasPreviousSignIn, googleSignIn, googleSignInSilently } from '../platform/googleSignIn';
 import type { GoogleSignInResult } from '../platform/googleSignIn.types';
 import { setPushExternalId } from '../platform/push';
-import { signInGoogleAccount, signInRealmCloud, signOutRealmCloud, type TaskChangeListener } from '../services/account';
+import { signInRealmCloud, signOutRealmCloud, type TaskChangeListener } from '../services/account';
 import { checkBadgeUser, getChallengeCurrent } from '../services/badges';
-import {
-  restoreAuthUser,
-  appleSignInFirebaseOAuth, getBadgeUserConfig, googleSignInFirebaseOAuth, msSignInFirebaseOAuth,
-  setBadgeUserConfig, updateUserInfoFirebase,
-} from '../services/firebase';
+import { appleSignInFirebaseOAuth, googleSignInFirebaseOAuth, msSignInFirebaseOAuth, restoreAuthUser } from '../services/authSession';
+import { getBadgeUserConfig, setBadgeUserConfig } from '../services/badgeRecords';
 import { reloadSelectedProject } from '../tasks/taskHelpers';
 import { parseOpenAppMoment, pushLocalNotificationSchedule } from '../services/uiHelpers';
 
@@ -47,10 +46,6 @@ export async function setTimeOpenAppFirsttimeInDate(now: Date = new Date()): Pro
   } catch (e) {
     debug('open-app moment', e);
   }
-}
-
-function msUserRecord(user: { uid: string; email: string; displayName?: string | null }): CurrentUser {
-  return { email: user.email, id: user.uid, photo: '', name: user.displayName || 'Anonymous' };
 }
 
 export function makeSession(host: SessionHost) {
@@ -150,53 +145,15 @@ export function makeSession(host: SessionHost) {
     }
   }
 
-  /** After a tutorial sign-in: the same finish as the sign-in screen's. */
-  async function completeGuideSignIn(user: CurrentUser): Promise<void> {
-    setPushExternalId(user.email);
-    await defineCurrentUser(user);
-    updateUserInfoFirebase(user).catch((e) => debug('updateUserInfoFirebase', e));
-    host.endGuide();
-    setTimeout(() => host.dispatch(A.getListProject()), PROJECT_RELOAD_DELAY_MS);
-  }
-
-  // One tutorial sign-in at a time: a second press while one runs does nothing.
-  let guideSignInRunning = false;
-
-  async function signInGG(): Promise<void> {
-    if (guideSignInRunning) return;
-    guideSignInRunning = true;
-    host.setSpinner(true);
-    try {
-      const user = await signInGoogleAccount();
-      if (user) await completeGuideSignIn(user);
-    } catch (e) {
-      debug('signInGG', e);
-    } finally {
-      guideSignInRunning = false;
-      host.setSpinner(false);
-    }
-  }
-
-  async function signInApple(): Promise<void> {
-    if (guideSignInRunning) return;
-    guideSignInRunning = true;
-    let spinning = false;
-    try {
-      const response = await appleSignIn();
-      if (!response?.identityToken) return;
-      host.setSpinner(true);
-      spinning = true;
-      const user = await appleSignInFirebaseOAuth(response);
-      if (user) {
-        await completeGuideSignIn(user);
-        void _storeData(KEY_TYPE_SIGN_IN, 'apple');
-      }
-    } catch (e) {
-      debug('signInApple', e);
-    } finally {
-      guideSignInRunning = false;
-      if (spinning) host.setSpinner(false);
-    }
+  /** The tutorial's sign-ins: the sign-in screen's, ending the tutorial and reloading the projects a little later. */
+  async function guideSignIn(kind: Provider): Promise<void> {
+    await signIn(kind, {
+      dispatch: host.dispatch,
+      defineCurrentUser,
+      busy: host.setSpinner,
+      leave: host.endGuide,
+      reloadProjects: () => setTimeout(() => host.dispatch(A.getListProject()), PROJECT_RELOAD_DELAY_MS),
+    });
   }
 
   return {
@@ -204,8 +161,8 @@ export function makeSession(host: SessionHost) {
     getCurrentUser,
     realmCallback,
     showCongratulationBadge,
-    signInGG,
-    signInApple,
+    signInGG: () => guideSignIn('google'),
+    signInApple: () => guideSignIn('apple'),
   };
 }
 

@@ -123,6 +123,19 @@ describe('the first showing after the tutorial', () => {
   });
 });
 
+it('a project chosen in the project list leaves a working tap handler: a phase-end tap opens the timer', async () => {
+  const p = await addNewProject('Garden');
+  const [todo] = await getListCardByProject(p ? p.id : '');
+  await task({ id: 'A', name: 'Mow', project_id: p && p.id, card_id: todo.id });
+  await mount();
+  await waitFor(() => expect(notificationsFake.handlersSet).toBe(1));
+  fireEvent.press(screen.getByTestId('header-projects'));
+  fireEvent.press(await screen.findByTestId(`project-${p && p.id}`));
+  expect(await screen.findByTestId('task-screen')).toBeTruthy();
+  await waitFor(() => expect(notificationsFake.tapNotification('A', 'after-choice')).toBe(true));
+  expect(await screen.findByTestId('interval-title')).toBeTruthy();
+});
+
 it('a play button runs its task and opens the Interval tab titled with the project', async () => {
   const p = await addNewProject('Garden');
   const [todo] = await getListCardByProject(p ? p.id : '');
@@ -131,7 +144,7 @@ it('a play button runs its task and opens the Interval tab titled with the proje
   const { store } = await mount();
   await screen.findByText('Weed');
   fireEvent.press(screen.getAllByTestId('task-play')[1]);
-  expect(await screen.findByTestId('interval-screen')).toBeTruthy();
+  expect(await screen.findByTestId('interval-title')).toBeTruthy();
   expect(screen.getByText('Garden')).toBeTruthy();
   expect(store.getState().taskSelectedRunning?.id).toBe('B');
   expect(store.getState().isPlayInterval).toBe(true);

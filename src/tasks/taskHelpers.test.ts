@@ -11,7 +11,7 @@ import { db, withFreshDatabase } from '../data/testing/freshDatabase';
 import { storedTask as task } from './testing/storedTask';
 import { analyticsFake } from '../platform/analytics.fake';
 import {
-  BOARD_ROW_STEP, checkCompleteTask, moveItem, orderTaskListView, setKanbanMode, type TaskStore, toggleSubTask,
+  checkCompleteTask, moveItem, orderTaskListView, setKanbanMode, type TaskStore, toggleSubTask,
 } from './taskHelpers';
 
 withFreshDatabase();
@@ -145,15 +145,14 @@ describe('board drops', () => {
     f.ts.getState().listTaskViewKanban?.flatMap((c) => c.rows).find((r) => r.id === id) as KanbanTaskRecord;
 
   it.each([
-    ['2.4 rows down moves by 2', 'A', 2.4, ['B', 'C', 'A', 'E']],
-    ['2.5 rows down also moves by 2', 'A', 2.5, ['B', 'C', 'A', 'E']],
-    ['the last row down by any amount stays last', 'E', 9, ['A', 'B', 'C', 'E']],
+    ['2 places down', 'A', 2, ['B', 'C', 'A', 'E']],
+    ['the last row down by any number stays last', 'E', 9, ['A', 'B', 'C', 'E']],
     ['no movement keeps the place', 'B', 0, ['A', 'B', 'C', 'E']],
-    ['1.51 rows up moves by 2', 'C', -1.51, ['C', 'A', 'B', 'E']],
-  ])('inside a column: %s', async (_label, id, steps, expected) => {
+    ['2 places up', 'C', -2, ['C', 'A', 'B', 'E']],
+  ])('inside a column: %s', async (_label, id, places, expected) => {
     const f = await fixture();
     const before = f.ts.getState().listTaskViewKanban?.[0].rows;
-    moveItem(f.ts, 0, 0, row(f, id), steps * BOARD_ROW_STEP);
+    moveItem(f.ts, 0, 0, row(f, id), places);
 
     expect(f.column('To Do')).toEqual(expected);
     expect(f.types()).toEqual([T.SET_DATA_KANBAN_MODE]);
@@ -167,7 +166,7 @@ describe('board drops', () => {
 
   it('into Done: stored done, sub-tasks done; out again: stored open', async () => {
     const f = await fixture();
-    moveItem(f.ts, 0, 3, row(f, 'A'), 40);
+    moveItem(f.ts, 0, 3, row(f, 'A'), 0);
 
     expect(f.column('Done')).toEqual(['D', 'A']);
     expect(f.entry('A')).toMatchObject({ is_done: true, card_id: f.cards.Done.id });

@@ -28,8 +28,6 @@ import {
   updateSubTaskFromMS, updateTaskFromMS,
 } from '../services/msTodo';
 import { showAlert } from '../services/uiHelpers';
-import { normalize } from '../ui/normalize';
-import { rowsMoved } from '../ui/reorder/reorderRules';
 import { cancelTaskReminder, pushLocalNotificationReminder } from './detail/dueReminder';
 import { cardAfterMove, type WritePath, writePathOf } from './detail/editorRules';
 import {
@@ -457,9 +455,6 @@ export function orderTaskListView(store: TaskStore, rows: ReadonlyArray<AnyTask>
   store.dispatch(A.updateListTask({ listAllTask: numbered }));
 }
 
-/** One board row: 52 height units and the 5 between rows. */
-export const BOARD_ROW_STEP = normalize(52, 'height') + 5;
-
 /** Moves a task by whole rows inside its column and stores every position of that column. */
 export function orderTaskByComlumn(store: TaskStore, rows: number, task: KanbanTaskRecord, columnRows: ReadonlyArray<KanbanTaskRecord>): void {
   const next = reorderColumnRows(columnRows, task.id, rows);
@@ -470,17 +465,17 @@ export function orderTaskByComlumn(store: TaskStore, rows: number, task: KanbanT
 }
 
 /**
- * A board drop from column `startIdx` to `endIdx` with the vertical offset `dy`: a reorder inside one
- * column, or a move into another column's card (done in "Done", open elsewhere). A column without a
+ * A board drop from column `startIdx` to `endIdx`: a reorder by `rows` places inside one column (the
+ * board counts them from its cards' measured heights), or a move into another column's card (done in "Done", open elsewhere). A column without a
  * card takes no drop.
  */
-export function moveItem(store: TaskStore, startIdx: number, endIdx: number, task: KanbanTaskRecord, dy: number): void {
+export function moveItem(store: TaskStore, startIdx: number, endIdx: number, task: KanbanTaskRecord, rows: number): void {
   const { listTaskViewKanban, listCardByProject, listAllTask, listAllSubTask } = store.getState();
   const columns = listTaskViewKanban ?? [];
   const target = columns.find((c) => c.id === endIdx + 1);
   if (!target) return;
   if (startIdx === endIdx) {
-    orderTaskByComlumn(store, rowsMoved(dy, BOARD_ROW_STEP), task, target.rows);
+    orderTaskByComlumn(store, rows, task, target.rows);
     return;
   }
   if (!target.cardId) return;

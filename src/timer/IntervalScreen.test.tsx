@@ -17,6 +17,7 @@ import { backgroundServiceFake } from '../platform/backgroundService.fake';
 import { backHandlerFake } from '../platform/backHandler.fake';
 import { keyValueFake } from '../platform/keyValue.fake';
 import { notificationsFake } from '../platform/notifications.fake';
+import { pageLeaveFake } from '../platform/pageLeave.fake';
 import { AppNavigation } from '../shell/navigation';
 import { PopupHost, resetPopupsForTests } from '../ui/popup';
 import * as timerSounds from './timerSounds';
@@ -166,6 +167,50 @@ describe('leaving', () => {
   });
 });
 
+describe('the back key', () => {
+  it('running: asks the exit question once however often pressed, and stays; idle: does nothing', async () => {
+    mount();
+    await openInterval();
+    await advance(2000);
+    act(() => {
+      backHandlerFake.press();
+      backHandlerFake.press();
+    });
+    expect(alertFake.open()).toEqual([expect.objectContaining({ title: 'Exit Interval' })]);
+    act(() => alertFake.press('No'));
+    await advance(1000);
+    expect(clock()).toBe('24:57');
+    fireEvent.press(screen.getByTestId('interval-stop'));
+    act(() => {
+      backHandlerFake.press();
+    });
+    expect(alertFake.open()).toEqual([]);
+    expect(screen.getByTestId('interval-screen')).toBeTruthy();
+  });
+});
+
+describe('leaving the page', () => {
+  it('is asked about while a phase is under way, running or paused, and no longer once it stops or the tab closes', async () => {
+    mount({ isPlayInterval: false });
+    await openInterval();
+    expect(pageLeaveFake.holds).toBe(0);
+    fireEvent.press(screen.getByTestId('interval-play'));
+    await advance(1000);
+    expect(pageLeaveFake.holds).toBe(1);
+    fireEvent.press(screen.getByTestId('interval-pause'));
+    expect(pageLeaveFake.holds).toBe(1);
+    fireEvent.press(screen.getByTestId('interval-stop'));
+    expect(pageLeaveFake.holds).toBe(0);
+    fireEvent.press(screen.getByTestId('interval-play'));
+    expect(pageLeaveFake.holds).toBe(1);
+    fireEvent.press(screen.getByTestId('interval-back'));
+    act(() => alertFake.press('Yes'));
+    await advance(100);
+    expect(screen.getByTestId('screen-Tasks')).toBeTruthy();
+    expect(pageLeaveFake.holds).toBe(0);
+  });
+});
+
 describe('a finished phase on screen', () => {
   it('shows the good-start hint, which the hardware back key closes without leaving', async () => {
     mount({ workInterval: 1 });
@@ -238,6 +283,16 @@ describe('sounds', () => {
     expect(loops().some((p) => p.playing)).toBe(true);
     fireEvent.press(screen.getByTestId('interval-back'));
     await advance(20);
+    expect(loops().some((p) => p.playing)).toBe(false);
+  });
+  it('a tab left before its sound settings are read starts no loop afterwards', async () => {
+    keyValueFake.values.set(KEY_ENABLE_WHITE_NOISE, 'true');
+    mount({ sounds: onlyWater, isPlayInterval: false });
+    await advance(50);
+    fireEvent.press(screen.getByTestId('tab-Interval'));
+    fireEvent.press(screen.getByTestId('interval-back'));
+    await advance(200);
+    expect(screen.queryByTestId('interval-clock')).toBeNull();
     expect(loops().some((p) => p.playing)).toBe(false);
   });
 });

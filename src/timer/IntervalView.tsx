@@ -1,7 +1,9 @@
 // The Interval tab as drawn from its props: gradient, header, dial, caption, controls and dialogs.
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable, StatusBar, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Congratulation } from '../ui/Congratulation';
@@ -11,7 +13,7 @@ import {
   RefeshWhiteIcon, SoundWhiteIcon, type Icon,
 } from '../ui/icons';
 import { INTERVAL_ICON_SIZES, intervalScreenStyles as S } from '../ui/intervalScreenStyles';
-import { normalize, SCREEN_WIDTH } from '../ui/normalize';
+import { normalize } from '../ui/normalize';
 import { palette } from '../ui/palette';
 import { Popup } from '../ui/popup';
 import type { StringTable } from '../ui/strings';
@@ -45,7 +47,44 @@ export interface IntervalViewProps {
 }
 
 const NO_TASK_GRADIENT = [palette.violetNight, palette.violet] as const;
-const DIAL_SIZE = SCREEN_WIDTH - 100;
+
+// The screen's column from the top, apart from the dial, for a window `height` high: the gaps scale
+// with the current window as the design's (667 high) do. The dial gets what is left of the window.
+const column = (height: number) => {
+  const gap = (size: number) => Math.round((size * height) / 667);
+  return {
+    headerTop: 25,
+    headerHeight: 60,
+    dialTop: gap(15),
+    captionTop: gap(25),
+    captionHeight: 50,
+    controlsTop: gap(20),
+    controlsHeight: INTERVAL_ICON_SIZES.centreButton,
+    bottomRoom: 16,
+  };
+};
+const DIAL_SIDE_ROOM = 100;
+const MIN_DIAL = 48;
+const CLOCK_FONT = 62;
+
+/**
+ * The dial's side in the current window: as wide as the window less its side room, and never so tall
+ * that the controls below it leave the window (a laptop window, a phone on its side). `controlsBottom`
+ * is where the controls end.
+ */
+export function intervalLayout(
+  window: { width: number; height: number },
+  insets: { top: number; bottom: number },
+) {
+  const c = column(window.height);
+  const besides = Object.values(c).reduce((sum, h) => sum + h, 0);
+  const room = window.height - besides - insets.top - insets.bottom;
+  const dial = Math.max(MIN_DIAL, Math.floor(Math.min(window.width - DIAL_SIDE_ROOM, room)));
+  return { column: c, dial, controlsBottom: insets.top + besides - c.bottomRoom + dial };
+}
+
+/** The clock keeps its design size in the design's dial (a 375-wide window) and shrinks with a smaller one. */
+const clockFontFor = (dial: number): number => Math.min(CLOCK_FONT, Math.floor((dial * CLOCK_FONT) / 275));
 
 interface RoundButtonProps {
   testID: string;
@@ -124,12 +163,13 @@ export function IntervalView(p: IntervalViewProps) {
   const theme = useTheme();
   const themed = useStyles();
   const insets = useSafeAreaInsets();
+  const { column: c, dial } = intervalLayout(useWindowDimensions(), insets);
   const gradient = p.hasTask ? ([theme.colorGradientTop, theme.colorGradientBottom] as const) : NO_TASK_GRADIENT;
   const SoundPicture = !p.hasTask || p.soundAudible ? SoundWhiteIcon : MuteIcon;
   return (
     <LinearGradient colors={gradient} style={styles.screen} testID={p.hasTask ? 'interval-screen' : 'interval-no-task'}>
       <StatusBar barStyle="light-content" backgroundColor={gradient[0]} />
-      <View style={[styles.header, { marginTop: insets.top + 25 }]}>
+      <View style={[styles.header, { marginTop: insets.top + c.headerTop, height: c.headerHeight }]}>
         <Pressable testID="interval-back" accessibilityRole="button" accessibilityLabel="Back" onPress={p.onBack} hitSlop={16} style={styles.headerIcon}>
           <BackWhiteIcon {...INTERVAL_ICON_SIZES.imageBack} />
         </Pressable>
@@ -148,19 +188,19 @@ export function IntervalView(p: IntervalViewProps) {
       </View>
       {p.hasTask ? (
         <>
-          <View style={styles.dial}>
-            <DialRing size={DIAL_SIZE} percent={p.ringPercent}>
-              <Text style={styles.clock} testID="interval-clock" numberOfLines={1}>
+          <View style={[styles.dial, { marginTop: c.dialTop }]}>
+            <DialRing size={dial} percent={p.ringPercent}>
+              <Text style={[styles.clock, { fontSize: clockFontFor(dial) }]} testID="interval-clock" numberOfLines={1}>
                 {p.clock}
               </Text>
             </DialRing>
           </View>
-          <View style={styles.captionRow}>
+          <View style={[styles.captionRow, { height: c.captionHeight, marginTop: c.captionTop }]}>
             <Text style={styles.caption} numberOfLines={1} testID="interval-caption">
               {p.caption}
             </Text>
           </View>
-          <View style={styles.controls}>
+          <View style={[styles.controls, { marginTop: c.controlsTop }]}>
             {controlButtons(p).map((b) => (
               <RoundButton key={b.testID} {...b} />
             ))}
@@ -196,13 +236,13 @@ export function IntervalView(p: IntervalViewProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, height: 60 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   headerIcon: { width: 24, height: 60, alignItems: 'center', justifyContent: 'center' },
-  dial: { marginTop: normalize(15, 'height'), alignItems: 'center' },
-  clock: { color: palette.white, fontFamily: fonts.light, fontSize: 62 },
-  captionRow: { height: 50, marginTop: normalize(25, 'height'), justifyContent: 'center', paddingHorizontal: 20 },
+  dial: { alignItems: 'center' },
+  clock: { color: palette.white, fontFamily: fonts.light },
+  captionRow: { justifyContent: 'center', paddingHorizontal: 20 },
   caption: { color: palette.white, fontFamily: fonts.regular, fontSize: 18, textAlign: 'center' },
-  controls: { marginTop: normalize(20, 'height'), flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.45 },
   dialogPicture: { marginVertical: 10 },

@@ -2,6 +2,7 @@
 // phase is the run time before the last resume plus (now - resumedAt), so late or missing ticks
 // (a loaded event loop, a sleeping phone, a hidden browser tab) never shift the clock or the end.
 // Each event gives the next state and the effects the runner carries out, in order.
+import { intervalSettingsOf } from '../data/intervalSettingRows';
 
 export type Phase = 'work' | 'shortBreak' | 'longBreak';
 export type RunState = 'idle' | 'running' | 'paused';
@@ -57,6 +58,8 @@ export interface TimerState {
   accumulatedMs: number;
   /** Clock time of the last play while running, else null. */
   resumedAt: number | null;
+  /** The latest clock reading while running: a later reading before it is the clock set back. */
+  seenAt: number | null;
   /** Whole seconds elapsed as last shown. */
   seconds: number;
   /** The long-break counter: 0 at opening, today's recorded count after each record. */
@@ -91,8 +94,6 @@ export type Step = [TimerState, TimerEffect[]];
 
 export const SECOND_MS = 1000;
 
-const DEFAULT_LENGTHS: PhaseLengths = { workInterval: 25, shortBreak: 5, longBreak: 15, longBreakAfter: 4 };
-
 const DEFAULT_OPTIONS: TimerOptions = {
   isEnablePause: true,
   isTurnOnAlarm: true,
@@ -105,17 +106,10 @@ function minutesOf(lengths: PhaseLengths, phase: Phase): number {
   return phase === 'shortBreak' ? lengths.shortBreak : lengths.longBreak;
 }
 
-const wholeAbove0 = (n: unknown, fallback: number): number =>
-  typeof n === 'number' && Number.isFinite(n) && n >= 1 ? Math.floor(n) : fallback;
-
-/** The settings copied once at opening; a missing or unusable value gives its default. */
+/** The settings copied once at opening, checked by the settings' own rule; a missing or unusable value gives its default. */
 export function lengthsFrom(settings: Partial<PhaseLengths> | null | undefined): PhaseLengths {
-  return {
-    workInterval: wholeAbove0(settings?.workInterval, DEFAULT_LENGTHS.workInterval),
-    shortBreak: wholeAbove0(settings?.shortBreak, DEFAULT_LENGTHS.shortBreak),
-    longBreak: wholeAbove0(settings?.longBreak, DEFAULT_LENGTHS.longBreak),
-    longBreakAfter: wholeAbove0(settings?.longBreakAfter, DEFAULT_LENGTHS.longBreakAfter),
-  };
+  const { workInterval, shortBreak, longBreak, longBreakAfter } = intervalSettingsOf(settings);
+  return { workInterval, shortBreak, longBreak, longBreakAfter };
 }
 
 /** A fresh screen: idle at the start of a full work interval. */
@@ -129,6 +123,7 @@ export function openTimer(settings?: Partial<PhaseLengths> | null, options?: Par
     phaseSeconds: lengths.workInterval * 60,
     accumulatedMs: 0,
     resumedAt: null,
+    seenAt: null,
     seconds: 0,
     intervals: 0,
     countClickPause: 0,
@@ -195,7 +190,7 @@ export function decideEnd(s: TimerState): EndDecision {
 
 function startRunning(s: TimerState, now: number): Step {
   const generation = s.generation + 1;
-  const next: TimerState = { ...s, run: 'running', resumedAt: now, generation };
+  const next: TimerState = { ...s, run: 'running', resumedAt: now, seenAt: now, generation };
   const effects: TimerEffect[] = [];
   const d = decideEnd(next);
   const at = endInstant(next);
@@ -269,29 +264,48 @@ export function stop(s: TimerState, now: number): Step {
   ];
 }
 
+/**
+ * Notes the clock reading of a running phase. A reading before the last one is the wall clock set
+ * back (by hand or by a time correction): the phase goes on from `elapsed`, rebased on `now`, and its
+ * end notice moves with it. Forward steps need nothing: they are time that passed, as in a sleep.
+ */
+function observe(s: TimerState, now: number, elapsedAtStep: (seen: number) => number): Step {
+  if (s.seenAt === null || now >= s.seenAt) return [s.seenAt === now ? s : { ...s, seenAt: now }, []];
+  const next: TimerState = { ...s, accumulatedMs: elapsedAtStep(s.seenAt), resumedAt: now, seenAt: now };
+  const at = endInstant(next) as number;
+  const d = decideEnd(next);
+  return [next, d.quiet ? [] : [{ type: 'cancelEnd' }, { type: 'scheduleEnd', at, notice: d.notice }]];
+}
+
 /** The ticker fired: redraw, tick and report progress on each new second; end the phase when it is due. */
-export function tick(s: TimerState, now: number): Step {
-  if (s.ending || s.run !== 'running') return [s, []];
+export function tick(s0: TimerState, now: number): Step {
+  if (s0.ending || s0.run !== 'running') return [s0, []];
+  // The ticker aims at the next whole second after the last reading, so that is where it fired.
+  const [s, moved] = observe(s0, now, (seen) => (Math.floor(elapsedMs(s0, seen) / SECOND_MS) + 1) * SECOND_MS);
   const at = endInstant(s) as number;
   if (now >= at) {
     const [ended, effects] = endPhase(s, at);
-    return [ended, [{ type: 'playTick' }, ...effects]];
+    return [ended, [...moved, { type: 'playTick' }, ...effects]];
   }
   const seconds = Math.floor(elapsedMs(s, now) / SECOND_MS);
-  if (seconds === s.seconds) return [s, []];
+  if (seconds === s.seconds) return [s, moved];
   return [
     { ...s, seconds },
-    [{ type: 'playTick' }, { type: 'progress', percent: Math.floor((seconds / s.phaseSeconds) * 100) }],
+    [...moved, { type: 'playTick' }, { type: 'progress', percent: Math.floor((seconds / s.phaseSeconds) * 100) }],
   ];
 }
 
 /** The app came back to the foreground: a phase whose end passed meanwhile ends now, dated at its end. */
-export function appActive(s: TimerState, now: number): Step {
-  if (s.ending || s.run !== 'running') return [s, []];
+export function appActive(s0: TimerState, now: number): Step {
+  if (s0.ending || s0.run !== 'running') return [s0, []];
+  const [s, moved] = observe(s0, now, (seen) => elapsedMs(s0, seen));
   const at = endInstant(s) as number;
-  if (now >= at) return endPhase(s, at);
+  if (now >= at) {
+    const [ended, effects] = endPhase(s, at);
+    return [ended, [...moved, ...effects]];
+  }
   const seconds = Math.floor(elapsedMs(s, now) / SECOND_MS);
-  return [seconds === s.seconds ? s : { ...s, seconds }, []];
+  return [seconds === s.seconds ? s : { ...s, seconds }, moved];
 }
 
 /**

@@ -1,13 +1,15 @@
 // The Interval tab: one timer per opening, driven by the store's running task and the user's presses.
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import type { Params } from '../app/state';
+import { whenTasksLoaded } from '../app/watchers';
 import { systemAlert } from '../platform/alert';
 import { addBackListener } from '../platform/backHandler';
 import { setUpNotificationChannel } from '../platform/notifications';
+import { askBeforeLeaving } from '../platform/pageLeave';
 import type { RootStackParamList, TabParamList } from '../ui/routes';
 import { getLang } from '../ui/strings';
 import { openTimer, ringPercent } from './engine';
@@ -55,10 +57,38 @@ export function IntervalScreen() {
     leaveTimer(store);
   };
 
+  // One question at a time: a second Back while it shows must not leave twice.
+  const asking = useRef(false);
+  const goBack = () => {
+    if (timer.state.run === 'idle') return leave();
+    if (asking.current) return;
+    asking.current = true;
+    // Read at the question: the back key's listener holds the first render's function.
+    const lang = getLang(store.getState().langSelected);
+    systemAlert(
+      lang.exitInterval,
+      lang.confirmMessage,
+      [
+        { text: 'No', style: 'cancel', onPress: () => void (asking.current = false) },
+        {
+          text: 'Yes',
+          onPress: () => {
+            asking.current = false;
+            timer.stop();
+            leave();
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
   useEffect(() => {
     let open = true;
+    // The back key (the browser's Back button on the web) closes the dialog, or asks as the back arrow.
     const removeBack = addBackListener(() => {
-      timer.hideDialog();
+      if (timer.state.dialog !== null) timer.hideDialog();
+      else if (timer.state.run !== 'idle') goBack();
       return true;
     });
     const appState = AppState.addEventListener('change', (next) => {
@@ -67,9 +97,11 @@ export function IntervalScreen() {
     void (async () => {
       void askNotificationPermission();
       await setUpNotificationChannel();
-      void startTimerSounds(store).then((mode) => open && setSound(mode));
+      void startTimerSounds(store, () => open).then((mode) => open && setSound(mode));
       readTimerOptions((options) => open && timer.setOptions(options));
       const isFirstInterval = await takeTutorialStep();
+      // Opened while the project's tasks load (right after the tutorial): its running task comes with them.
+      await whenTasksLoaded();
       if (!open) return;
       timer.setOptions({ isFirstInterval });
       const { taskSelectedRunning, isPlayInterval } = store.getState();
@@ -91,25 +123,11 @@ export function IntervalScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A phase under way, running or paused, is not dropped by a reload without a question.
+  const underWay = state.run !== 'idle';
+  useEffect(() => (underWay ? askBeforeLeaving() : undefined), [underWay]);
+
   const offered = timerTaskOf(storeTask);
-  const goBack = () => {
-    if (state.run === 'idle') return leave();
-    systemAlert(
-      t.exitInterval,
-      t.confirmMessage,
-      [
-        { text: 'No', style: 'cancel' },
-        {
-          text: 'Yes',
-          onPress: () => {
-            timer.stop();
-            leave();
-          },
-        },
-      ],
-      { cancelable: false },
-    );
-  };
 
   return (
     <IntervalView

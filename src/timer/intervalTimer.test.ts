@@ -182,6 +182,31 @@ describe('one repeating timer', () => {
   });
 });
 
+describe('two openings one after the other', () => {
+  it('the calls of a closed opening still waiting run before the next opening\'s start and schedule', async () => {
+    backgroundServiceFake.holdStarts = true;
+    const first = openFor();
+    first.play(TASK, 'button');
+    first.close();
+    backgroundServiceFake.holdStarts = false;
+    const second = openFor();
+    second.play(TASK, 'button');
+    await advance(1_000);
+    backgroundServiceFake.releaseStarts();
+    await advance(3_000);
+    expect(second.isTicking()).toBe(true);
+    expect(backgroundServiceFake.calls.filter((c) => !c.startsWith('progress'))).toEqual([
+      'start:intervalTask1',
+      'stop',
+      'start:intervalTask2',
+    ]);
+    expect(notificationsFake.scheduled.filter((n) => n.id === PHASE_END_NOTICE_ID)).toEqual([
+      expect.objectContaining({ at: new Date(T0 + 25 * MIN) }),
+    ]);
+    second.close();
+  });
+});
+
 describe('time away from the app', () => {
   it('a sleep of 10 minutes mid-phase shows the right time at the next tick', async () => {
     const timer = openFor();
@@ -190,6 +215,27 @@ describe('time away from the app', () => {
     jest.setSystemTime(Date.now() + 10 * MIN);
     await advance(1_000);
     expect(timer.state.phaseSeconds - timer.state.seconds).toBe(1500 - 661);
+    timer.close();
+  });
+
+  it('a backward step of the clock goes on from the time shown, and moves the phase-end notice with it', async () => {
+    const timer = openFor();
+    timer.play(TASK, 'button');
+    await advance(60_000);
+    jest.setSystemTime(Date.now() - 10 * MIN);
+    const stepped = Date.now();
+    await advance(1_000);
+    expect(timer.state.seconds).toBe(61);
+    await advance(1_000);
+    expect(timer.state.seconds).toBe(62);
+    expect(notificationsFake.scheduled.filter((n) => n.id === PHASE_END_NOTICE_ID)).toEqual([
+      expect.objectContaining({ at: new Date(stepped + (1500 - 60) * 1000) }),
+    ]);
+    // A step back while away, noticed when the app is in front again.
+    jest.setSystemTime(Date.now() - 5 * MIN);
+    timer.appActive();
+    await advance(1_000);
+    expect(timer.state.seconds).toBe(63);
     timer.close();
   });
 

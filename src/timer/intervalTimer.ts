@@ -28,13 +28,16 @@ type Listener = (state: E.TimerState) => void;
 // Platform calls that never answer must not hold the phase end (and every later call) for ever.
 const PLATFORM_CALL_LIMIT_MS = 10_000;
 
+// The phase-end notice and the foreground service are one each for the whole app, so every opening
+// queues its calls to them in this one line: a closed opening's late stop and cancel run before the
+// next opening's start and schedule, never after them.
+let platformCalls: Promise<unknown> = Promise.resolve();
+
 export class IntervalTimer {
   private s: E.TimerState;
   private closed = false;
   private readonly listeners = new Set<Listener>();
   private readonly ticker: Ticker;
-  // Platform calls in the order the engine asked for them.
-  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     initial: E.TimerState,
@@ -128,7 +131,7 @@ export class IntervalTimer {
         if (after) this.safely(what, after);
       }
     };
-    this.queue = this.queue.then(guarded);
+    platformCalls = platformCalls.then(guarded);
   }
 
   private safely(what: string, fn: () => unknown): void {

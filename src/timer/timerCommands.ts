@@ -21,7 +21,7 @@ import {
 import { getRemoteNumber } from '../platform/remoteConfig';
 import { vibrate } from '../platform/vibration';
 import { checkBadgeUser } from '../services/badges';
-import { setBadgeUserConfig } from '../services/firebase';
+import { setBadgeUserConfig } from '../services/badgeRecords';
 import { stopSoundsInterval, turnOnSoundsInterval } from '../services/sounds';
 import { gotoStoreRateApp, pushLocalNotificationSchedule } from '../services/uiHelpers';
 import type { LangKey, StringTable } from '../ui/strings';
@@ -165,13 +165,16 @@ function applySoundMode(mode: SoundMode, store: TimerStore): void {
   else stopSoundsInterval();
 }
 
-/** White noise when switched on first, else the tick as set. */
-export async function startTimerSounds(store: TimerStore): Promise<SoundMode> {
+/**
+ * White noise when switched on first, else the tick as set. Applied only while `isOpen()`: the
+ * opening may have closed, its loops already stopped, before the keys were read.
+ */
+export async function startTimerSounds(store: TimerStore, isOpen: () => boolean): Promise<SoundMode> {
   const mode: SoundMode =
     (await _retrieveData(KEY_ENABLE_WHITE_NOISE)) === 'true'
       ? { isOnSound: false, isEnableWhiteNoise: true }
       : { isOnSound: readFlag(await _retrieveData(KEY_ENABLE_TICK_SOUND), true), isEnableWhiteNoise: false };
-  applySoundMode(mode, store);
+  if (isOpen()) applySoundMode(mode, store);
   return mode;
 }
 

@@ -2,6 +2,7 @@
 import React, { useEffect, useState } from 'react';
 import { Dimensions, PanResponder, type PanResponderInstance, StyleSheet, Text, View } from 'react-native';
 
+import { FAB_SIZE } from './floating';
 import { applyMove, endDrag, type FabState, initialFabState, startDrag } from './fabMove';
 import { palette } from './palette';
 import { fonts } from './fonts';
@@ -75,9 +76,9 @@ export default function FabButton({ onPress }: FabButtonProps) {
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
-    width: 60,
-    height: 60,
-    borderRadius: 30,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
     backgroundColor: palette.violet,
     borderWidth: 1,
     borderColor: palette.shade20,

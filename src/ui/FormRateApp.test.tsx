@@ -51,9 +51,10 @@ describe('FormRateApp', () => {
     const box = { enable: true, text: 'Box' };
     const view = render(<FormRateApp checkBox={{ ...box, isCkecked: false }} />);
     const check = () => screen.getByTestId('form-dialog-check');
-    expect(check().props.accessibilityState.checked).toBe(false);
+    expect(check()).not.toBeChecked();
     expect(screen.UNSAFE_queryAllByType(CheckIcon)).toHaveLength(0);
     view.rerender(<FormRateApp checkBox={{ ...box, isCkecked: true }} />);
+    expect(check()).toBeChecked();
     expect(screen.UNSAFE_queryAllByType(CheckIcon)).toHaveLength(1);
   });
 

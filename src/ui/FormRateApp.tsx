@@ -8,6 +8,7 @@ import { SCREEN_WIDTH } from './normalize';
 import { getTheme } from './theme';
 import { palette } from './palette';
 import { fonts } from './fonts';
+import { checkboxProps } from './checkbox';
 
 export interface DialogButton {
   enable?: boolean;
@@ -48,8 +49,7 @@ export default function FormRateApp({
         <View style={styles.checkRow}>
           <Pressable
             testID="form-dialog-check"
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: !!checkBox.isCkecked }}
+            {...checkboxProps(!!checkBox.isCkecked)}
             onPress={() => checkBox.onPress?.()}
             style={[intervalScreenStyles.checkBox, { backgroundColor: theme.backgroundItem }]}>
             {checkBox.isCkecked ? <CheckIcon {...CHECK_MARK_SIZE} style={intervalScreenStyles.iconChecked} /> : null}

@@ -59,17 +59,21 @@ describe('NumbericInput buttons', () => {
 });
 
 describe('NumbericInput typing and leaving the field', () => {
-  it.each([
-    ['75', 75, 60],
-    ['0', '', 1],
-    ['', '', 1],
-    ['12ab', 12, 12],
-    ['ab', '', 1],
-    ['-5', -5, 1],
-    ['-0', '', 1],
-    ['  -5x', -5, 1],
-    ['1e3', 1, 1],
-    ['30', 30, 30],
+  it.each<[string, StepperValue[], StepperValue]>([
+    ['75', [75], 60],
+    ['0', [''], 1],
+    ['', [''], 1],
+    ['-5', [-5], 1],
+    ['-0', [''], 1],
+    ['30', [30], 30],
+    [' 30 ', [30], 30],
+    // Not a whole number: refused, and the field goes back to the value it had.
+    ['2.5', [], 25],
+    ['1e3', [], 25],
+    ['12ab', [], 25],
+    ['ab', [], 25],
+    ['  -5x', [], 25],
+    ['3,5', [], 25],
   ])('typing %p reports %p, leaving reports %p', (text, typed, left) => {
     const onChange = jest.fn();
     render(<Owner start={25} onChange={onChange} />);
@@ -77,7 +81,26 @@ describe('NumbericInput typing and leaving the field', () => {
     fireEvent(field, 'focus');
     fireEvent.changeText(field, text);
     fireEvent(field, 'blur');
-    expect(onChange.mock.calls).toEqual([[typed], [left]]);
+    expect(onChange.mock.calls).toEqual([...typed.map((v) => [v]), [left]]);
+    expect(field.props.value).toBe(String(left));
+  });
+
+  it.each([
+    ['2.5', ['2', '2.', '2.5']],
+    ['1e3', ['1', '1e', '1e3']],
+  ])('keystroke by keystroke, %p never runs its digits together and leaves the value it had', (_text, keys) => {
+    const onChange = jest.fn();
+    render(<Owner start={10} onChange={onChange} />);
+    const field = screen.getByTestId('stepper-field');
+    fireEvent(field, 'focus');
+    for (const k of keys) {
+      fireEvent.changeText(field, k);
+      // The field holds what was typed, so the next key is added to it, not to the number read so far.
+      expect(field.props.value).toBe(k);
+    }
+    fireEvent(field, 'blur');
+    expect(onChange.mock.calls).toEqual([[Number(keys[0])], [10]]);
+    expect(field.props.value).toBe('10');
   });
 
   it('brings a value handed in as text between the bounds when the field is left', () => {

@@ -1,10 +1,11 @@
 // Whole-number stepper: "-", a numeric field, "+". The caller owns the value and stores what it reports.
-import React, { useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { readTyped, settle, stepDown, stepUp, type StepperInput, type StepperValue } from './stepper';
 import { palette } from './palette';
 import { fonts } from './fonts';
+import { themeOf } from './theme';
 
 export interface NumbericInputProps {
   initValue: StepperInput;
@@ -17,23 +18,41 @@ export interface NumbericInputProps {
 
 export default function NumbericInput(props: NumbericInputProps) {
   const { initValue, minValue, maxValue, step, onChange, isDarkMode } = props;
+  // While typing, the field shows the text as typed, so a key is added to what is on screen and never to
+  // the number read so far ("2." then "5" must not make 25). Null when no edit is under way.
+  const [draft, setDraftState] = useState<string | null>(null);
+  const edit = useRef<{ text: string; before: StepperInput } | null>(null);
+  const setDraft = (text: string | null) => {
+    edit.current = text === null ? null : { text, before: edit.current?.before ?? latest.current.initValue };
+    setDraftState(text);
+  };
   // Kept for the unmount clamp, which must see the latest value and handler.
   const latest = useRef(props);
-  const focused = useRef(false);
   useEffect(() => {
     latest.current = props;
   });
+  /** Ends an edit: a whole number is kept within bounds; other text is refused for the value it had. */
+  const leave = useCallback(() => {
+    const { initValue: value, minValue: min, maxValue: max, onChange: report } = latest.current;
+    const typed = edit.current;
+    edit.current = null;
+    report(settle(typed && readTyped(typed.text) === null ? typed.before : value, min, max));
+  }, []);
+  const focused = useRef(false);
   useEffect(
     () => () => {
-      // A field removed while focused never blurs; clamp it so no out-of-range value is left behind.
-      if (!focused.current) return;
-      const { initValue: value, minValue: min, maxValue: max, onChange: report } = latest.current;
-      report(settle(value, min, max));
+      // A field removed while focused never blurs; settle it so no out-of-range value is left behind.
+      if (focused.current) leave();
     },
-    [],
+    [leave],
   );
 
+  const press = (next: number) => {
+    setDraft(null);
+    onChange(next);
+  };
   const colours = isDarkMode ? styles.fieldDark : styles.fieldLight;
+  const sign = [styles.signText, { color: themeOf(isDarkMode).colorAccent }];
   return (
     <View style={styles.row}>
       <Pressable
@@ -41,22 +60,27 @@ export default function NumbericInput(props: NumbericInputProps) {
         accessibilityRole="button"
         accessibilityLabel="decrease"
         hitSlop={8}
-        onPress={() => onChange(stepDown(initValue, step, minValue))}
+        onPress={() => press(stepDown(initValue, step, minValue))}
         style={styles.sign}>
-        <Text style={styles.signText}>-</Text>
+        <Text style={sign}>-</Text>
       </Pressable>
       <TextInput
         testID="stepper-field"
         style={[styles.field, colours]}
         keyboardType="numeric"
-        value={initValue === '' ? '' : String(initValue)}
-        onChangeText={(text) => onChange(readTyped(text))}
+        value={draft ?? (initValue === '' ? '' : String(initValue))}
+        onChangeText={(text) => {
+          setDraft(text);
+          const typed = readTyped(text);
+          if (typed !== null) onChange(typed);
+        }}
         onFocus={() => {
           focused.current = true;
         }}
         onBlur={() => {
           focused.current = false;
-          onChange(settle(initValue, minValue, maxValue));
+          leave();
+          setDraftState(null);
         }}
       />
       <Pressable
@@ -64,9 +88,9 @@ export default function NumbericInput(props: NumbericInputProps) {
         accessibilityRole="button"
         accessibilityLabel="increase"
         hitSlop={8}
-        onPress={() => onChange(stepUp(initValue, step, maxValue))}
+        onPress={() => press(stepUp(initValue, step, maxValue))}
         style={styles.sign}>
-        <Text style={styles.signText}>+</Text>
+        <Text style={sign}>+</Text>
       </Pressable>
     </View>
   );
@@ -75,7 +99,7 @@ export default function NumbericInput(props: NumbericInputProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   sign: { paddingHorizontal: 10, paddingVertical: 2 },
-  signText: { color: palette.violet, fontFamily: fonts.bold, fontWeight: 'bold', fontSize: 18 },
+  signText: { fontFamily: fonts.bold, fontWeight: 'bold', fontSize: 18 },
   field: { width: 55, height: 30, borderRadius: 15, textAlign: 'center', fontSize: 16, fontFamily: fonts.regular, padding: 0 },
   fieldLight: { backgroundColor: palette.white, color: palette.textItem },
   fieldDark: { backgroundColor: palette.nightBackground, color: palette.white },

@@ -5,12 +5,13 @@ import { useSelector } from 'react-redux';
 
 import type { Params } from '../app/state';
 import { fonts } from './fonts';
+import { RING_SIZE } from './floating';
 import { palette } from './palette';
 import { percentOfTarget } from './percent';
 import { ProgressRing } from './ProgressRing';
 import { useTheme } from './theme';
 
-const SIZE = 60;
+const SIZE = RING_SIZE;
 
 export interface PercentCricleProcessProps {
   onPress?: () => void;
@@ -30,22 +31,27 @@ export default function PercentCricleProcess({ onPress }: PercentCricleProcessPr
       accessibilityLabel={`${fill}%`}
       onPress={() => onPress?.()}
       style={({ pressed }) => [styles.disc, { backgroundColor: pressed ? palette.white : theme.backgroundItem }]}>
-      <ProgressRing
-        partsTestID="percent-circle"
-        size={SIZE}
-        stroke={5}
-        percent={fill}
-        trackColor={isDarkMode ? palette.blushFaint : palette.blush}
-        style={StyleSheet.absoluteFill}
-      />
-      <Text style={styles.text} numberOfLines={1}>
-        {`${fill}%`}
-      </Text>
+      {({ pressed }) => (
+        <>
+          <ProgressRing
+            partsTestID="percent-circle"
+            size={SIZE}
+            stroke={5}
+            percent={fill}
+            trackColor={isDarkMode ? palette.blushFaint : palette.blush}
+            style={StyleSheet.absoluteFill}
+          />
+          {/* The pressed disc is white in both looks. */}
+          <Text style={[styles.text, { color: pressed ? palette.violet : theme.colorAccent }]} numberOfLines={1}>
+            {`${fill}%`}
+          </Text>
+        </>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   disc: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, alignItems: 'center', justifyContent: 'center' },
-  text: { color: palette.violet, fontFamily: fonts.regular, fontSize: 18 },
+  text: { fontFamily: fonts.regular, fontSize: 18 },
 });

@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FLASH_BACKGROUND, type FlashMessage, listenForFlashes } from '../lib/flash';
+import { BODY_CONTRAST, contrastRatio, textOn } from './contrast';
 import { fonts } from './fonts';
 import { palette } from './palette';
 
@@ -10,14 +11,18 @@ export function FlashMessageHost({ position = 'center' }: { position?: 'center' 
   const [current, setCurrent] = useState<FlashMessage | null>(null);
   useEffect(() => listenForFlashes(setCurrent), []);
   if (!current) return null;
+  const fill = current.backgroundColor ?? FLASH_BACKGROUND;
+  // The caller's text colour where it reads on the fill; the readable one of white and near-black otherwise.
+  const asked = current.color ?? palette.white;
+  const textColour = contrastRatio(asked, fill) >= BODY_CONTRAST ? asked : textOn(fill);
   const place = position === 'center' ? styles.center : position === 'top' ? styles.top : styles.bottom;
   return (
     <View pointerEvents="none" testID="flash-host" style={[StyleSheet.absoluteFill, place]}>
       <View
         accessibilityRole="alert"
         testID="flash-message"
-        style={[styles.banner, { backgroundColor: current.backgroundColor ?? FLASH_BACKGROUND }]}>
-        <Text style={[styles.title, { color: current.color ?? palette.white }]}>{current.message}</Text>
+        style={[styles.banner, { backgroundColor: fill }]}>
+        <Text style={[styles.title, { color: textColour }]}>{current.message}</Text>
       </View>
     </View>
   );

@@ -4,10 +4,11 @@ import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { OpenSans_400Regular_Italic } from '@expo-google-fonts/open-sans/400Regular_Italic';
 import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
 import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
 import { debug } from '../lib/log';
+import { FIRST_FACES } from './firstFaces';
 
 export const APP_FONTS = {
   SegoeUI: OpenSans_400Regular,
@@ -26,11 +27,24 @@ export const fonts = {
   italic: 'SegoeUI-Italic',
 } as const satisfies Record<string, keyof typeof APP_FONTS>;
 
-/** True once the faces are loaded, or once loading failed: the app then draws with the system face. */
+type Face = keyof typeof APP_FONTS;
+const faces = (names: ReadonlyArray<Face>) => Object.fromEntries(names.map((n) => [n, APP_FONTS[n]]));
+const first: ReadonlyArray<Face> = FIRST_FACES;
+const FIRST = faces(first);
+const LATER = faces((Object.keys(APP_FONTS) as Face[]).filter((n) => !first.includes(n)));
+
+/**
+ * True once the first faces are loaded, or once loading failed: the app then draws with the system face.
+ * The other faces are asked for only then, so they do not share the line with the first ones.
+ */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(APP_FONTS);
+  const [loaded, error] = useFonts(FIRST);
+  const ready = loaded || error !== null;
   useEffect(() => {
     if (error) debug('useAppFonts', error);
   }, [error]);
-  return loaded || error !== null;
+  useEffect(() => {
+    if (ready && Object.keys(LATER).length) loadAsync(LATER).catch((e: unknown) => debug('useAppFonts', e));
+  }, [ready]);
+  return ready;
 }

@@ -5,6 +5,8 @@ import { fonts } from './fonts';
 import { normalize, SCREEN_WIDTH } from './normalize';
 import { palette } from './palette';
 
+const CENTRE_BUTTON = 63;
+
 export const CHECK_MARK_SIZE = { width: 14, height: 11 } as const;
 
 /** Picture sizes of the header and the controls. */
@@ -15,6 +17,8 @@ export const INTERVAL_ICON_SIZES = {
   iconPauseInterval: { width: normalize(16, 'height') },
   iconClearInterval: { width: normalize(16, 'height') },
   iconRefeshInterval: { width: normalize(16, 'height') },
+  /** The side of the centre button, the tallest of the controls. */
+  centreButton: normalize(CENTRE_BUTTON, 'height'),
 } as const;
 
 const round = (size: number, radius: number) =>
@@ -37,7 +41,7 @@ export const intervalScreenStyles = StyleSheet.create({
     fontSize: 22,
     textAlign: 'center',
   },
-  btnCenter: { ...round(63, 32), elevation: 5 },
+  btnCenter: { ...round(CENTRE_BUTTON, 32), elevation: 5 },
   btnNear: { ...round(41, 21), marginHorizontal: 15 },
   contentDialog: { width: SCREEN_WIDTH - 100, alignItems: 'center' },
   btnSave: {

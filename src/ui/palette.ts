@@ -3,7 +3,13 @@ export const palette = {
   violet: '#5C5DAF',
   violetDark: '#43448A',
   violetNight: '#2E3458',
+  /** Violet text on the dark backgrounds, where the brand violet reads poorly. */
+  violetLight: '#A5A6E0',
   coral: '#FB6046',
+  /** Coral text on the light backgrounds. */
+  coralDeep: '#C4381F',
+  /** Coral text on the dark backgrounds. */
+  coralLight: '#FFA094',
   ink: '#505C6C',
   white: '#ffffff',
   black: '#000000',
@@ -48,13 +54,13 @@ export const palette = {
   goldDark: '#C78F00',
   avatarGreen: '#008000',
   sundayRed: '#aa0000',
+  sundayLight: '#FF6B6B',
   todayTint: '#E7F7F6',
   barPink: '#FF9BA3',
   barPurple: '#8D90C4',
   calendarLinesDark: '#454545',
   calendarLinesLight: '#D4D3D2',
   barTrack: '#F1F1F1',
-  rankIndigo: '#5959A7',
   /** The dial ring's empty track and the round buttons over the timer's gradient. */
   dialTrack: '#0000004D',
   buttonShade: '#00000040',

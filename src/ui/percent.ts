@@ -1,9 +1,11 @@
 // The daily progress rule, kept apart from its drawing.
-export const DEFAULT_TARGET_INTERVAL = 10;
+import { INTERVAL_SETTING_ROW, intervalSettingOf } from '../data/intervalSettingRows';
 
-/** Whole percent of today's target done; not capped. A missing or unusable target counts as the default. */
+const TARGET_ROW = INTERVAL_SETTING_ROW.targetInterval;
+export const DEFAULT_TARGET_INTERVAL = TARGET_ROW.fallback;
+
+/** Whole percent of today's target done; not capped. The target is checked as the setting is everywhere. */
 export function percentOfTarget(count: unknown, target: unknown): number {
   const done = typeof count === 'number' && Number.isFinite(count) ? count : 0;
-  const goal = typeof target === 'number' && Number.isFinite(target) && target > 0 ? target : DEFAULT_TARGET_INTERVAL;
-  return Math.floor((done * 100) / goal);
+  return Math.floor((done * 100) / intervalSettingOf(target, TARGET_ROW));
 }

@@ -3,13 +3,19 @@ export type StepperValue = number | '';
 /** What a screen may hand in: a number, or its text (a stored setting, a field's text). */
 export type StepperInput = StepperValue | string;
 
-/** The leading whole number of typed text, unbounded; "" for none or 0 (including "-0"). */
-export function readTyped(text: string): StepperValue {
-  const n = parseInt(text, 10);
-  return Number.isNaN(n) || n === 0 ? '' : n;
+/**
+ * Typed text as a whole number, unbounded: "" for an empty field or 0 (including "-0"); null for text
+ * that is not a whole number ("2.5", "1e3", "12ab"), which is refused rather than read in part.
+ */
+export function readTyped(text: string): StepperValue | null {
+  const t = text.trim();
+  if (t === '') return '';
+  if (!/^-?\d+$/.test(t)) return null;
+  const n = Number(t);
+  return n === 0 ? '' : n;
 }
 
-/** A value as a number: text by its leading whole number, "" or no number as 0. */
+/** A value as a number: "" or text that is not a whole number as 0. */
 const asNumber = (value: StepperInput): number => (typeof value === 'number' ? value : readTyped(value) || 0);
 
 export function stepDown(value: StepperInput, step: number, min: number): number {

@@ -1,11 +1,11 @@
 import { getTheme } from './theme';
 
 describe('getTheme', () => {
-  it('gives both looks the same fourteen keys, with the dark texts all white', () => {
+  it('gives both looks the same seventeen keys, with the dark texts all white', () => {
     const light = getTheme(false);
     const dark = getTheme(true);
     expect(Object.keys(dark).sort()).toEqual(Object.keys(light).sort());
-    expect(Object.keys(light)).toHaveLength(14);
+    expect(Object.keys(light)).toHaveLength(17);
     expect([dark.colorTitle, dark.colorTextSeconday, dark.colorTextItem]).toEqual(['#fff', '#fff', '#fff']);
     expect(light.iconBack).not.toBe(dark.iconBack);
   });

@@ -24,6 +24,12 @@ export interface Theme {
   colorGradientTop: string;
   projectBackground: string;
   dueDateBackground: string;
+  /** Text in the accent colour: links, chosen options, figures. */
+  colorAccent: string;
+  /** Coral text: overdue dates, the second place. */
+  colorCoral: string;
+  /** Sundays in a calendar. */
+  colorSunday: string;
 }
 
 /** A new record on each call; any truthy flag gives the dark look. */
@@ -44,6 +50,9 @@ export function getTheme(isDarkMode?: unknown): Theme {
       colorGradientTop: '#1C2021',
       projectBackground: '#272B2C',
       dueDateBackground: '#464646',
+      colorAccent: palette.violetLight,
+      colorCoral: palette.coralLight,
+      colorSunday: palette.sundayLight,
     };
   }
   return {
@@ -61,6 +70,9 @@ export function getTheme(isDarkMode?: unknown): Theme {
     colorGradientTop: '#2E3458',
     projectBackground: '#FCFCFC',
     dueDateBackground: '#F0F0F0',
+    colorAccent: palette.violet,
+    colorCoral: palette.coralDeep,
+    colorSunday: palette.sundayRed,
   };
 }
 
@@ -69,9 +81,6 @@ const DARK = getTheme(true);
 
 /** True for the dark look's shared record. */
 export const isDarkLook = (t: Theme): boolean => t === DARK;
-
-/** Violet texts (links, chosen options) in the light look; lavender in the dark one, where violet reads poorly. */
-export const accentText = (t: Theme): string => (isDarkLook(t) ? palette.lavender : palette.violet);
 
 /** The shared record of a look: the same object on every call, for memoised styles and props. */
 export function themeOf(isDarkMode?: unknown): Theme {

@@ -8,7 +8,7 @@ import { Client } from 'pg';
 
 import type { WireFields } from '../../../src/data/sync/wire';
 import { freshEmail } from '../testing/harness';
-import type { ValidEntry } from '../validate';
+import type { ParsedPush, ValidEntry } from '../validate';
 import { openStore } from './open';
 import type { Store } from './types';
 
@@ -45,6 +45,8 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+const pushOf = (clientId: string, entries: ValidEntry[]): ParsedPush => ({ clientId, entries, epoch: null });
+
 const oid = (n: number) => n.toString(16).padStart(24, '0');
 
 function newTasks(partition: string, from: number, count: number, firstClientSeq = from + 1): ValidEntry[] {
@@ -53,6 +55,7 @@ function newTasks(partition: string, from: number, count: number, firstClientSeq
     type: 'BVTask',
     _id: oid(from + k),
     op: 'upsert' as const,
+    clock: null,
     fields: {
       id: `task-${from + k}`, partition_key: partition, name: `Task ${from + k}`, order_id: k, order_id_listview: k,
       update_datetime: 1_700_000_000_000, enable_reminder: false, estimate_interval: 1,
@@ -68,9 +71,9 @@ describe('the push log', () => {
     const partition = freshEmail('log');
     const now = Date.now();
     const clock = jest.spyOn(Date, 'now').mockReturnValue(now - 40 * 86_400_000);
-    await store.push(partition, 'client-one', newTasks(partition, 0, 3));
+    await store.push(partition, pushOf('client-one', newTasks(partition, 0, 3)));
     clock.mockRestore();
-    await store.push(partition, 'client-two', newTasks(partition, 3, 2, 1));
+    await store.push(partition, pushOf('client-two', newTasks(partition, 3, 2, 1)));
     const log = () =>
       rows('SELECT seq, from_seq, client_id, changes FROM push_log WHERE partition = $1 ORDER BY seq', [partition]);
     expect(await log()).toEqual([
@@ -89,16 +92,16 @@ describe('large pushes', () => {
   it('writes a first upload larger than one statement holds, every row numbered once, then edits at its edges', async () => {
     const partition = freshEmail('bulk');
     const count = 2403; // several statements' worth on either store, and a part
-    const first = await store.push(partition, 'client-bulk', newTasks(partition, 0, count));
+    const first = await store.push(partition, pushOf('client-bulk', newTasks(partition, 0, count)));
     expect(first).toMatchObject({ ack: count, fromSeq: 0, seq: count, rejected: [] });
     const pulled = await store.pull(partition, 0, 100_000);
     expect(pulled.map((c) => c.seq)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
     expect(JSON.parse(pulled[count - 1].fieldsJson ?? '{}')).toMatchObject({ name: `Task ${count - 1}`, partition_key: partition });
 
     const edits: ValidEntry[] = [0, 499, 500, 1999, 2000, count - 1].map((n, k) => ({
-      clientSeq: count + 1 + k, type: 'BVTask', _id: oid(n), op: 'upsert', fields: { name: `Edited ${n}` },
+      clientSeq: count + 1 + k, type: 'BVTask', _id: oid(n), op: 'upsert', fields: { name: `Edited ${n}` }, clock: null,
     }));
-    await store.push(partition, 'client-bulk', edits);
+    await store.push(partition, pushOf('client-bulk', edits));
     const fields = await pulledFields(partition);
     expect([0, 499, 500, 501, 1999, 2000, count - 1].map((n) => fields.get(oid(n))?.name)).toEqual([
       'Edited 0', 'Edited 499', 'Edited 500', 'Task 501', 'Edited 1999', 'Edited 2000', `Edited ${count - 1}`,
@@ -109,7 +112,7 @@ describe('large pushes', () => {
   it('gives concurrent pushes to one partition numbers of their own, none lost', async () => {
     const partition = freshEmail('together');
     const answers = await Promise.all(
-      Array.from({ length: 8 }, (_, c) => store.push(partition, `client-${c}`, newTasks(partition, c * 5, 5, 1))),
+      Array.from({ length: 8 }, (_, c) => store.push(partition, pushOf(`client-${c}`, newTasks(partition, c * 5, 5, 1)))),
     );
     const taken = answers.flatMap((a) => Array.from({ length: a.seq - a.fromSeq }, (_, k) => a.fromSeq + k + 1));
     expect(taken.sort((a, b) => a - b)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
@@ -136,11 +139,11 @@ describe('field text', () => {
     const partition = freshEmail(`o'brien\\x`);
     const [entry, ...rest] = newTasks(partition, 0, 1 + others);
     entry.fields = { ...entry.fields, name: value, task_note: value };
-    await store.push(partition, 'client-text', [entry, ...rest]);
+    await store.push(partition, pushOf('client-text', [entry, ...rest]));
     expect((await pulledFields(partition)).get(oid(0))).toMatchObject({ name: value, task_note: value });
 
     // An edit merges with the stored text read back from the database.
-    await store.push(partition, 'client-text', [{ clientSeq: 2 + others, type: 'BVTask', _id: oid(0), op: 'upsert', fields: { color: value } }]);
+    await store.push(partition, pushOf('client-text', [{ clientSeq: 2 + others, type: 'BVTask', _id: oid(0), op: 'upsert', fields: { color: value }, clock: null }]));
     expect((await pulledFields(partition)).get(oid(0))).toMatchObject({ name: value, task_note: value, color: value });
   });
 });

@@ -5,9 +5,8 @@ export type Dialect = 'sqlite' | 'postgres';
 
 export interface Migration {
   version: number;
-  sql: string;
-  /** Run after `sql` on PostgreSQL only (what SQLite has already, or cannot alter). */
-  postgres?: string;
+  /** One text for both, or each database's own. */
+  sql: string | Record<Dialect, string>;
 }
 
 const TYPES: Record<Dialect, Record<string, string>> = {
@@ -16,7 +15,7 @@ const TYPES: Record<Dialect, Record<string, string>> = {
 };
 
 export function migrationSql(m: Migration, dialect: Dialect): string {
-  const sql = dialect === 'postgres' && m.postgres ? `${m.sql};\n${m.postgres}` : m.sql;
+  const sql = typeof m.sql === 'string' ? m.sql : m.sql[dialect];
   return sql.replace(/\b(INT8|JSON|BOOL)\b/g, (t) => TYPES[dialect][t]);
 }
 
@@ -49,10 +48,36 @@ export const MIGRATIONS: Migration[] = [
     `,
   },
   {
-    // One log row per push, not a copy of every object it changed: pulls read the objects table, the
-    // log only tells which client took which sequence numbers, and is trimmed by age. The fields are
-    // kept as the JSON text the service writes and serves, never converted.
     version: 2,
+    // Refresh tokens already swapped, kept while their session could live, so a second use is recognised.
+    sql: `
+      CREATE TABLE spent_refresh (
+        refresh_hash TEXT PRIMARY KEY, session_id TEXT NOT NULL, partition TEXT NOT NULL, expires_at INT8 NOT NULL
+      );
+      CREATE INDEX spent_refresh_by_session ON spent_refresh (session_id);
+      CREATE INDEX sessions_by_expiry ON sessions (refresh_expires_at);
+    `,
+  },
+  {
+    // Each field's clock; the account's epoch. PostgreSQL keeps fields as the JSON text the service
+    // wrote, so any string SQLite holds (NUL, lone surrogates) comes back as it went in.
+    version: 3,
+    sql: {
+      sqlite: `
+        ALTER TABLE objects ADD COLUMN clocks TEXT;
+        ALTER TABLE partitions ADD COLUMN epoch TEXT;
+      `,
+      postgres: `
+        ALTER TABLE objects ALTER COLUMN fields TYPE TEXT USING fields::text;
+        ALTER TABLE objects ADD COLUMN clocks TEXT;
+        ALTER TABLE partitions ADD COLUMN epoch TEXT;
+      `,
+    },
+  },
+  {
+    // One log row per push, not a copy of every object it changed: pulls read the objects table, the
+    // log only tells which client took which sequence numbers, and is trimmed by age.
+    version: 4,
     sql: `
       DROP TABLE change_log;
       CREATE TABLE push_log (
@@ -62,7 +87,6 @@ export const MIGRATIONS: Migration[] = [
       );
       CREATE INDEX push_log_by_age ON push_log (at);
     `,
-    postgres: 'ALTER TABLE objects ALTER COLUMN fields TYPE TEXT USING fields::text',
   },
 ];
 
@@ -70,4 +94,4 @@ export const MIGRATIONS: Migration[] = [
 export const PUSH_LOG_DAYS = 30;
 
 /** Everything a partition owns, in the order account deletion removes it. */
-export const PARTITION_TABLES = ['objects', 'push_log', 'clients', 'sessions', 'partitions'] as const;
+export const PARTITION_TABLES = ['objects', 'push_log', 'clients', 'spent_refresh', 'sessions', 'partitions'] as const;

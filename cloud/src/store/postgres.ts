@@ -1,13 +1,16 @@
-// The shared store: PostgreSQL, any number of service instances. Commits announce through NOTIFY, so
-// every instance tells its own devices.
+// The shared store: PostgreSQL, any number of service instances. Commits announce through NOTIFY (new
+// changes, ended sessions, deleted accounts), so every instance tells its own devices.
 import { Client, escapeLiteral, Pool, type PoolClient, type QueryResult, types } from 'pg';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
-import { keyOf, type ObjectWrite, planPush, type PushPlan, type StoredObject } from '../merge';
-import type { ValidEntry } from '../validate';
+import { checkEpoch, keyOf, type ObjectWrite, planPush, pushAnswer, type PushPlan, type StoredObject } from '../merge';
+import type { ParsedPush, ValidEntry } from '../validate';
+import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
-import { Subscribers } from './subscribers';
-import { type NewSession, sessionFromRow, type Store, type StoredChange } from './types';
+import { Listeners, Subscribers } from './subscribers';
+import {
+  type NewSession, REUSED, sessionFromRow, type Store, type StoreEvent, type StoredChange, StoreUnavailable,
+} from './types';
 
 const CHANNEL = 'brivolta_changes';
 const MIGRATION_LOCK = 7_340_512;
@@ -18,6 +21,12 @@ const parsers = {
     oid === types.builtins.INT8 ? Number : types.getTypeParser(oid, format)) as typeof types.getTypeParser,
 };
 
+// The database is out of reach (down, restarting, failing over, refusing connections, or it ended ours):
+// worth another try later, not a fault of the request.
+const UNREACHABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND', 'EAI_AGAIN']);
+// 08: connection exception; 57P0x: the server is shutting down or starting; 53300: too many connections;
+// 55000 also answers a connection to a database that accepts none.
+const UNREACHABLE_STATES = /^(08|57P0[1-3]|53300|55000)/;
 
 // A small push (the usual kind) costs two round trips to the database: under load the round trips,
 // not the rows, are what an instance spends its time on. Each trip is then one simple query of several
@@ -79,16 +88,20 @@ async function lockAndRead(
   clientId: string,
   entries: ValidEntry[],
   literal: boolean,
-): Promise<{ lastSeq: number; lastClientSeq: number; existing: Map<string, StoredObject> }> {
+  fresh: string,
+): Promise<{ lastSeq: number; epoch: string | null; made: boolean; lastClientSeq: number; existing: Map<string, StoredObject> }> {
+  // A partition row made here carries a new epoch; it is undone with the transaction when the
+  // device's epoch is refused.
   const lock = new Statement(literal);
-  lock.text = `INSERT INTO partitions (partition, last_seq) VALUES (${lock.v(partition)}, 0)
-    ON CONFLICT (partition) DO UPDATE SET last_seq = partitions.last_seq RETURNING last_seq`;
+  lock.text = `INSERT INTO partitions (partition, last_seq, epoch) VALUES (${lock.v(partition)}, 0, ${lock.v(fresh)})
+    ON CONFLICT (partition) DO UPDATE SET last_seq = partitions.last_seq RETURNING last_seq, epoch, (xmax = 0) AS made`;
   const read = new Statement(literal);
   const P = read.v(partition);
-  read.text = `SELECT NULL::text AS type, NULL::text AS _id, NULL::text AS fields, NULL::bool AS deleted, last_client_seq
+  read.text = `SELECT NULL::text AS type, NULL::text AS _id, NULL::text AS fields, NULL::text AS clocks, NULL::bool AS deleted,
+        last_client_seq
       FROM clients WHERE partition = ${P} AND client_id = ${read.v(clientId)}
     UNION ALL
-    SELECT o.type, o._id, o.fields, o.deleted, NULL FROM unnest(${read.a(entries.map((e) => e.type), 'text')},
+    SELECT o.type, o._id, o.fields, o.clocks, o.deleted, NULL FROM unnest(${read.a(entries.map((e) => e.type), 'text')},
         ${read.a(entries.map((e) => e._id), 'text')}) AS u(t, i)
       JOIN objects o ON o.partition = ${P} AND o.type = u.t AND o._id = u.i`;
   const [, locked, found] = await runAll(c, ['BEGIN', lock, read], literal);
@@ -96,9 +109,16 @@ async function lockAndRead(
   const existing = new Map<string, StoredObject>();
   for (const row of found.rows) {
     if (row.type === null) lastClientSeq = Number(row.last_client_seq);
-    else existing.set(keyOf(row.type, row._id), { fields: row.fields ? (JSON.parse(row.fields) as WireFields) : null, deleted: row.deleted });
+    else {
+      existing.set(keyOf(row.type, row._id), {
+        fields: row.fields ? (JSON.parse(row.fields) as WireFields) : null,
+        clocks: row.clocks ? (JSON.parse(row.clocks) as Record<string, string>) : null,
+        deleted: row.deleted,
+      });
+    }
   }
-  return { lastSeq: Number(locked.rows[0].last_seq), lastClientSeq, existing };
+  const head = locked.rows[0] as { last_seq: number; epoch: string | null; made: boolean };
+  return { lastSeq: Number(head.last_seq), epoch: head.epoch, made: head.made, lastClientSeq, existing };
 }
 
 /** Objects per insert statement of a large push. */
@@ -106,15 +126,16 @@ const OBJECT_ROWS = 2000;
 
 /** The insert of objects a push wrote: the rows as arrays, the fields as their JSON text. */
 function objectsInsert(st: Statement, partition: string, w: ObjectWrite[]): string {
-  return `INSERT INTO objects (partition, type, _id, fields, seq, deleted)
-    SELECT ${partition}, t, i, f, s, d FROM unnest(${st.a(w.map((x) => x.type), 'text')}, ${st.a(w.map((x) => x._id), 'text')},
-      ${st.a(w.map((x) => x.fields && JSON.stringify(x.fields)), 'text')}, ${st.a(w.map((x) => x.seq), 'bigint')},
-      ${st.a(w.map((x) => x.deleted), 'bool')}) AS u(t, i, f, s, d)
-    ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, seq = excluded.seq, deleted = excluded.deleted`;
+  return `INSERT INTO objects (partition, type, _id, fields, clocks, seq, deleted)
+    SELECT ${partition}, t, i, f, k, s, d FROM unnest(${st.a(w.map((x) => x.type), 'text')}, ${st.a(w.map((x) => x._id), 'text')},
+      ${st.a(w.map((x) => x.fields && JSON.stringify(x.fields)), 'text')}, ${st.a(w.map((x) => x.clocks && JSON.stringify(x.clocks)), 'text')},
+      ${st.a(w.map((x) => x.seq), 'bigint')}, ${st.a(w.map((x) => x.deleted), 'bool')}) AS u(t, i, f, k, s, d)
+    ON CONFLICT (partition, type, _id) DO UPDATE
+    SET fields = excluded.fields, clocks = excluded.clocks, seq = excluded.seq, deleted = excluded.deleted`;
 }
 
-/** Writes what the push changed and commits: the objects, one push-log row, the partition's number,
- * the client's progress, and the notice delivered at commit. */
+/** Writes what the push changed and commits: the objects, one push-log row, the partition's number
+ * (and its epoch, when it had none), the client's progress, and the notice delivered at commit. */
 async function writeAndCommit(
   c: PoolClient,
   partition: string,
@@ -122,6 +143,7 @@ async function writeAndCommit(
   p: PushPlan,
   lastClientSeq: number,
   literal: boolean,
+  epoch: string | null,
 ): Promise<void> {
   const st = new Statement(literal);
   const P = st.v(partition);
@@ -140,10 +162,12 @@ async function writeAndCommit(
     steps.push(
       `INSERT INTO push_log (partition, seq, from_seq, client_id, changes, at)
        VALUES (${P}, ${st.v(p.seq)}, ${st.v(p.fromSeq)}, ${st.v(clientId)}, ${st.v(p.seq - p.fromSeq)}, ${st.v(Date.now())})`,
-      `UPDATE partitions SET last_seq = ${st.v(p.seq)} WHERE partition = ${P}`,
+      `UPDATE partitions SET last_seq = ${st.v(p.seq)}, epoch = COALESCE(epoch, ${st.v(epoch)}) WHERE partition = ${P}`,
     );
     last = `SELECT pg_notify(${st.v(CHANNEL)}, ${st.v(JSON.stringify({ p: partition, s: p.seq }))})`;
   }
+  // A partition written before epochs were kept takes one now.
+  if (epoch && !p.writes.length) steps.push(`UPDATE partitions SET epoch = COALESCE(epoch, ${st.v(epoch)}) WHERE partition = ${P}`);
   if (p.ack !== lastClientSeq) {
     steps.push(
       `INSERT INTO clients (partition, client_id, last_client_seq) VALUES (${P}, ${st.v(clientId)}, ${st.v(p.ack)})
@@ -154,49 +178,135 @@ async function writeAndCommit(
   await runAll(c, [...pages, ...(steps.length ? [st] : []), 'COMMIT'], literal);
 }
 
-async function inTransaction<R>(pool: Pool, job: (c: PoolClient) => Promise<R>): Promise<R> {
-  const c = await pool.connect();
+export function isUnreachable(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && (UNREACHABLE_CODES.has(code) || UNREACHABLE_STATES.test(code))) return true;
+  const message = e instanceof Error ? e.message : '';
+  return /Connection terminated|connection error|not queryable|timeout exceeded when trying to connect/i.test(message);
+}
+
+const unavailable = (e: unknown) =>
+  isUnreachable(e) ? new StoreUnavailable(`the database is unreachable (${e instanceof Error ? e.message : String(e)})`) : e;
+
+/** A pooled connection for one job. A connection that fails while it is out is destroyed, never reused. */
+async function withClient<R>(pool: Pool, job: (c: PoolClient) => Promise<R>): Promise<R> {
+  let c: PoolClient;
   try {
-    await c.query('BEGIN');
-    const r = await job(c);
-    await c.query('COMMIT');
-    return r;
+    c = await pool.connect();
   } catch (e) {
-    await c.query('ROLLBACK').catch(() => undefined);
-    throw e;
+    throw new StoreUnavailable(`the database is unreachable (${e instanceof Error ? e.message : String(e)})`);
+  }
+  let broken: Error | undefined;
+  // Without a listener, a connection ended while it is checked out would take the process down.
+  const onError = (e: Error) => (broken = e);
+  c.on('error', onError);
+  try {
+    return await job(c);
+  } catch (e) {
+    if (isUnreachable(e)) broken ??= e as Error;
+    throw unavailable(e);
   } finally {
-    c.release();
+    c.off('error', onError);
+    c.release(broken);
   }
 }
 
-export async function openPostgresStore(connectionString: string): Promise<Store> {
-  const pool = new Pool({ connectionString, types: parsers, max: 10 });
-  const subscribers = new Subscribers();
+function inTransaction<R>(pool: Pool, job: (c: PoolClient) => Promise<R>): Promise<R> {
+  return withClient(pool, async (c) => {
+    await c.query('BEGIN');
+    try {
+      const r = await job(c);
+      await c.query('COMMIT');
+      return r;
+    } catch (e) {
+      await c.query('ROLLBACK').catch(() => undefined);
+      throw e;
+    }
+  });
+}
 
-  // One connection of this instance listens; every instance's commits reach it. A dropped listener
-  // connects again, and its devices hear of the next commit.
+type Notice = { p: string; s: number } | { end: string } | { gone: string };
+
+/** The listening connections' name in pg_stat_activity. */
+export const LISTENER_NAME = 'brivolta-listen';
+/** How long a lost listener waits between attempts to connect again. */
+const RELISTEN_MS = 1000;
+
+export async function openPostgresStore(connectionString: string): Promise<Store> {
+  const pool = new Pool({ connectionString, types: parsers, max: 10, connectionTimeoutMillis: 5000 });
+  // Idle connections ended by the server (a restart, a failover, an idle time-out) are dropped by the
+  // pool; the next request opens a new one.
+  pool.on('error', (e) => console.error(`sync service: an idle database connection failed (${e.message})`));
+  const query = (sql: string, params: unknown[] = []) => withClient(pool, (c) => c.query(sql, params));
+  const subscribers = new Subscribers();
+  const events = new Listeners<StoreEvent>();
+
+  // One connection of this instance listens; every instance's commits reach it. A lost listener connects
+  // again until it is back, then says so: what was announced meanwhile never arrived.
   let closed = false;
   let listener: Client | null = null;
-  const listen = async (): Promise<void> => {
-    const c = new Client({ connectionString, types: parsers });
-    c.on('notification', (n) => {
-      if (n.channel !== CHANNEL || !n.payload) return;
-      try {
-        const { p, s } = JSON.parse(n.payload) as { p: string; s: number };
-        subscribers.notify(p, s);
-      } catch {
-        // not one of ours
-      }
-    });
-    c.on('error', () => undefined);
-    c.on('end', () => {
-      if (!closed) setTimeout(() => listen().catch(() => undefined), 1000);
-    });
-    await c.connect();
-    await c.query(`LISTEN ${CHANNEL}`);
-    listener = c;
+  const heard = (payload: string | undefined) => {
+    let n: Notice;
+    try {
+      n = JSON.parse(payload ?? '') as Notice;
+    } catch {
+      return; // not one of ours
+    }
+    if ('s' in n) subscribers.notify(n.p, n.s);
+    else if ('end' in n) events.emit({ kind: 'session-ended', session: n.end });
+    else if ('gone' in n) events.emit({ kind: 'partition-deleted', partition: n.gone });
   };
-  await listen();
+  const listen = async (): Promise<Client> => {
+    const c = new Client({ connectionString, types: parsers, connectionTimeoutMillis: 5000, application_name: LISTENER_NAME });
+    c.on('notification', (n) => n.channel === CHANNEL && heard(n.payload));
+    c.on('error', () => undefined);
+    try {
+      await c.connect();
+      await c.query(`LISTEN ${CHANNEL}`);
+    } catch (e) {
+      await c.end().catch(() => undefined);
+      throw e;
+    }
+    return c;
+  };
+  const keepListening = (c: Client) => {
+    listener = c;
+    let lost = false;
+    const onLost = () => {
+      if (lost || closed) return;
+      lost = true;
+      listener = null;
+      c.end().catch(() => undefined);
+      void relisten();
+    };
+    c.on('end', onLost);
+    c.on('error', onLost);
+  };
+  const relisten = async (): Promise<void> => {
+    while (!closed) {
+      await new Promise((r) => setTimeout(r, RELISTEN_MS).unref());
+      if (closed) return;
+      try {
+        const c = await listen();
+        if (closed) {
+          await c.end().catch(() => undefined);
+          return;
+        }
+        keepListening(c);
+        events.emit({ kind: 'relistened' });
+        return;
+      } catch {
+        // still unreachable: try again
+      }
+    }
+  };
+  keepListening(await listen());
+  const announce = (c: PoolClient, n: Notice) => c.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify(n)]);
+  const endSession = async (c: PoolClient, id: string) => {
+    await c.query('DELETE FROM sessions WHERE id = $1', [id]);
+    await c.query('DELETE FROM spent_refresh WHERE session_id = $1', [id]);
+    await announce(c, { end: id });
+  };
 
   return {
     kind: 'postgres',
@@ -214,26 +324,30 @@ export async function openPostgresStore(connectionString: string): Promise<Store
       });
     },
 
-    async push(partition, clientId, entries: ValidEntry[]): Promise<PushResponse> {
-      const c = await pool.connect();
-      let plan: PushPlan;
-      try {
-        const literal = entries.length <= LITERAL_ENTRIES;
-        const { lastSeq, lastClientSeq, existing } = await lockAndRead(c, partition, clientId, entries, literal);
-        plan = planPush({ partition, lastSeq, lastClientSeq, entries, existing });
-        await writeAndCommit(c, partition, clientId, plan, lastClientSeq, literal);
-      } catch (e) {
-        await c.query('ROLLBACK').catch(() => undefined);
-        throw e;
-      } finally {
-        c.release();
-      }
-      return { ack: plan.ack, fromSeq: plan.fromSeq, seq: plan.seq, rejected: plan.rejected };
+    async push(partition, { clientId, entries, sent, epoch: claimed }: ParsedPush): Promise<PushResponse> {
+      const { plan, epoch } = await withClient(pool, async (c) => {
+        try {
+          const literal = entries.length <= LITERAL_ENTRIES;
+          const fresh = newEpoch();
+          const head = await lockAndRead(c, partition, clientId, entries, literal, fresh);
+          checkEpoch(head.made ? null : head.epoch, claimed);
+          const epoch = head.epoch ?? fresh;
+          const p: PushPlan = planPush({
+            partition, lastSeq: head.lastSeq, lastClientSeq: head.lastClientSeq, sent, entries, existing: head.existing,
+          });
+          await writeAndCommit(c, partition, clientId, p, head.lastClientSeq, literal, head.epoch ? null : epoch);
+          return { plan: p, epoch };
+        } catch (e) {
+          await c.query('ROLLBACK').catch(() => undefined);
+          throw e;
+        }
+      });
+      return pushAnswer(plan, epoch);
     },
 
     async pull(partition, since, limit): Promise<StoredChange[]> {
-      const r = await pool.query(
-        'SELECT seq, type, _id, fields, deleted FROM objects WHERE partition = $1 AND seq > $2 ORDER BY seq LIMIT $3',
+      const r = await query(
+        'SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = $1 AND seq > $2 ORDER BY seq LIMIT $3',
         [partition, since, limit],
       );
       return r.rows.map((row) => ({
@@ -242,15 +356,21 @@ export async function openPostgresStore(connectionString: string): Promise<Store
         _id: row._id,
         deleted: row.deleted,
         fieldsJson: row.fields as string | null,
+        clocksJson: row.clocks as string | null,
       }));
     },
 
+    async epochOf(partition) {
+      const r = await query('SELECT epoch FROM partitions WHERE partition = $1', [partition]);
+      return (r.rows[0]?.epoch as string | null | undefined) ?? null;
+    },
+
     async lastSeq(partition) {
-      const r = await pool.query('SELECT last_seq FROM partitions WHERE partition = $1', [partition]);
+      const r = await query('SELECT last_seq FROM partitions WHERE partition = $1', [partition]);
       return Number(r.rows[0]?.last_seq ?? 0);
     },
     async trimPushLog(before) {
-      return (await pool.query('DELETE FROM push_log WHERE at < $1', [before])).rowCount ?? 0;
+      return (await query('DELETE FROM push_log WHERE at < $1', [before])).rowCount ?? 0;
     },
 
     async deletePartition(partition) {
@@ -258,39 +378,68 @@ export async function openPostgresStore(connectionString: string): Promise<Store
         for (const table of PARTITION_TABLES) {
           await c.query(`DELETE FROM ${table} WHERE partition = $1`, [partition]);
         }
+        await announce(c, { gone: partition });
       });
     },
 
     async createSession(s: NewSession) {
-      await pool.query(
+      await query(
         `INSERT INTO sessions (id, user_id, partition, access_hash, access_expires_at, refresh_hash, refresh_expires_at)
          VALUES ($1, $2, $3, $4, $5, $6, $7)`,
         [s.id, s.userId, s.partition, s.accessHash, s.accessExpiresAt, s.refreshHash, s.refreshExpiresAt],
       );
     },
     async sessionByAccess(accessHash, now) {
-      const r = await pool.query(
+      const r = await query(
         'SELECT id, user_id, partition FROM sessions WHERE access_hash = $1 AND access_expires_at > $2',
         [accessHash, now],
       );
       return sessionFromRow(r.rows[0]);
     },
+    async sessionExists(id) {
+      return (await query('SELECT 1 FROM sessions WHERE id = $1', [id])).rowCount !== 0;
+    },
     async rotateSession(refreshHash, now, next) {
-      const r = await pool.query(
-        `UPDATE sessions SET access_hash = $1, access_expires_at = $2, refresh_hash = $3, refresh_expires_at = $4
-         WHERE refresh_hash = $5 AND refresh_expires_at > $6 RETURNING id, user_id, partition`,
-        [next.accessHash, next.accessExpiresAt, next.refreshHash, next.refreshExpiresAt, refreshHash, now],
-      );
-      return sessionFromRow(r.rows[0]);
+      return inTransaction(pool, async (c) => {
+        const r = await c.query(
+          `UPDATE sessions SET access_hash = $1, access_expires_at = $2, refresh_hash = $3, refresh_expires_at = $4
+           WHERE refresh_hash = $5 AND refresh_expires_at > $6 RETURNING id, user_id, partition`,
+          [next.accessHash, next.accessExpiresAt, next.refreshHash, next.refreshExpiresAt, refreshHash, now],
+        );
+        const row = r.rows[0];
+        if (row) {
+          await c.query('INSERT INTO spent_refresh (refresh_hash, session_id, partition, expires_at) VALUES ($1, $2, $3, $4)', [
+            refreshHash, row.id, row.partition, next.refreshExpiresAt,
+          ]);
+          return sessionFromRow(row);
+        }
+        const spent = await c.query('SELECT session_id FROM spent_refresh WHERE refresh_hash = $1', [refreshHash]);
+        const id = spent.rows[0]?.session_id as string | undefined;
+        if (!id) return null;
+        await endSession(c, id);
+        return REUSED;
+      });
     },
     async deleteSessionByRefresh(refreshHash) {
-      await pool.query('DELETE FROM sessions WHERE refresh_hash = $1', [refreshHash]);
+      await inTransaction(pool, async (c) => {
+        const r = await c.query('SELECT id FROM sessions WHERE refresh_hash = $1', [refreshHash]);
+        const id = r.rows[0]?.id as string | undefined;
+        if (id) await endSession(c, id);
+      });
+    },
+    async purgeSessions(now) {
+      return inTransaction(pool, async (c) => {
+        await c.query('DELETE FROM spent_refresh WHERE expires_at <= $1', [now]);
+        return (await c.query('DELETE FROM sessions WHERE refresh_expires_at <= $1', [now])).rowCount ?? 0;
+      });
     },
 
     subscribe: (partition, l) => subscribers.add(partition, l),
+    onEvent: (l) => events.add(l),
     async close() {
       closed = true;
       subscribers.clear();
+      events.clear();
       await listener?.end().catch(() => undefined);
       await pool.end();
     },

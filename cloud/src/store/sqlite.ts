@@ -4,13 +4,14 @@ import path from 'path';
 import Database from 'better-sqlite3';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
-import { idsByType, keyOf, type ObjectWrite, planPush, type StoredObject } from '../merge';
-import type { ValidEntry } from '../validate';
+import { checkEpoch, idsByType, keyOf, type ObjectWrite, planPush, pushAnswer, type StoredObject } from '../merge';
+import type { ParsedPush } from '../validate';
+import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
-import { Subscribers } from './subscribers';
-import { type NewSession, sessionFromRow, type SessionRow, type Store, type StoredChange } from './types';
+import { Listeners, Subscribers } from './subscribers';
+import { type NewSession, REUSED, sessionFromRow, type SessionRow, type Store, type StoreEvent, type StoredChange } from './types';
 
-/** Objects per insert statement: six parameters each, far below SQLite's limit on parameters. */
+/** Objects per insert statement: seven parameters each, far below SQLite's limit on parameters. */
 const WRITE_ROWS = 500;
 
 interface ObjectRow {
@@ -18,6 +19,7 @@ interface ObjectRow {
   type: string;
   _id: string;
   fields: string | null;
+  clocks: string | null;
   deleted: number;
 }
 
@@ -28,22 +30,25 @@ export function openSqliteStore(file: string): Store {
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   const subscribers = new Subscribers();
+  const events = new Listeners<StoreEvent>();
 
   const st = (sql: string) => db.prepare(sql);
   let q: ReturnType<typeof prepare> | null = null;
   const prepare = () => ({
     lastSeq: st('SELECT last_seq FROM partitions WHERE partition = ?').pluck(),
+    partition: st('SELECT last_seq, epoch FROM partitions WHERE partition = ?'),
+    epoch: st('SELECT epoch FROM partitions WHERE partition = ?').pluck(),
     lastClientSeq: st('SELECT last_client_seq FROM clients WHERE partition = ? AND client_id = ?').pluck(),
     // The objects a push names, one type at a time, the _ids as a JSON list.
-    objects: st(`SELECT _id, fields, deleted FROM objects
+    objects: st(`SELECT _id, fields, clocks, deleted FROM objects
       WHERE partition = ? AND type = ? AND _id IN (SELECT value FROM json_each(?))`),
     log: st('INSERT INTO push_log (partition, seq, from_seq, client_id, changes, at) VALUES (?, ?, ?, ?, ?, ?)'),
     trimLog: st('DELETE FROM push_log WHERE at < ?'),
-    setSeq: st(`INSERT INTO partitions (partition, last_seq) VALUES (?, ?)
-      ON CONFLICT (partition) DO UPDATE SET last_seq = excluded.last_seq`),
+    setSeq: st(`INSERT INTO partitions (partition, last_seq, epoch) VALUES (?, ?, ?)
+      ON CONFLICT (partition) DO UPDATE SET last_seq = excluded.last_seq, epoch = excluded.epoch`),
     setClient: st(`INSERT INTO clients (partition, client_id, last_client_seq) VALUES (?, ?, ?)
       ON CONFLICT (partition, client_id) DO UPDATE SET last_client_seq = excluded.last_client_seq`),
-    pull: st('SELECT seq, type, _id, fields, deleted FROM objects WHERE partition = ? AND seq > ? ORDER BY seq LIMIT ?'),
+    pull: st('SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = ? AND seq > ? ORDER BY seq LIMIT ?'),
   });
   const stmts = () => (q ??= prepare());
 
@@ -53,9 +58,9 @@ export function openSqliteStore(file: string): Store {
   const writeStatement = (rows: number) => {
     let w = writeStatements.get(rows);
     if (!w) {
-      w = db.prepare(`INSERT INTO objects (partition, type, _id, fields, seq, deleted)
-        VALUES ${Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?)').join(', ')}
-        ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, seq = excluded.seq, deleted = excluded.deleted`);
+      w = db.prepare(`INSERT INTO objects (partition, type, _id, fields, clocks, seq, deleted)
+        VALUES ${Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}
+        ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, clocks = excluded.clocks, seq = excluded.seq, deleted = excluded.deleted`);
       writeStatements.set(rows, w);
     }
     return w;
@@ -64,36 +69,73 @@ export function openSqliteStore(file: string): Store {
     for (let i = 0; i < writes.length; i += WRITE_ROWS) {
       const page = writes.slice(i, i + WRITE_ROWS);
       const params: Array<string | number | null> = [];
-      for (const w of page) params.push(partition, w.type, w._id, w.fields && JSON.stringify(w.fields), w.seq, w.deleted ? 1 : 0);
+      for (const w of page) params.push(partition, w.type, w._id, w.fields && JSON.stringify(w.fields), w.clocks && JSON.stringify(w.clocks), w.seq, w.deleted ? 1 : 0);
       writeStatement(page.length).run(...params);
     }
   };
 
-  const pushTx = db.transaction((partition: string, clientId: string, entries: ValidEntry[]) => {
+  const pushTx = db.transaction((partition: string, { clientId, entries, sent, epoch: claimed }: ParsedPush) => {
     const s = stmts();
-    const lastSeq = Number(s.lastSeq.get(partition) ?? 0);
+    const row = s.partition.get(partition) as { last_seq: number; epoch: string | null } | undefined;
+    checkEpoch(row ? row.epoch : null, claimed);
+    const lastSeq = Number(row?.last_seq ?? 0);
+    // The account's data is first written now (or was, before epochs were kept).
+    const epoch = row?.epoch ?? newEpoch();
     const lastClientSeq = Number(s.lastClientSeq.get(partition, clientId) ?? 0);
     const existing = new Map<string, StoredObject>();
     for (const [type, ids] of idsByType(entries)) {
-      const rows = s.objects.all(partition, type, JSON.stringify(ids)) as Array<{ _id: string; fields: string | null; deleted: number }>;
-      for (const row of rows) {
-        existing.set(keyOf(type, row._id), { fields: row.fields ? (JSON.parse(row.fields) as WireFields) : null, deleted: !!row.deleted });
+      const rows = s.objects.all(partition, type, JSON.stringify(ids)) as ObjectRow[];
+      for (const r of rows) {
+        existing.set(keyOf(type, r._id), {
+          fields: r.fields ? (JSON.parse(r.fields) as WireFields) : null,
+          clocks: r.clocks ? (JSON.parse(r.clocks) as Record<string, string>) : null,
+          deleted: !!r.deleted,
+        });
       }
     }
-    const plan = planPush({ partition, lastSeq, lastClientSeq, entries, existing });
+    const plan = planPush({ partition, lastSeq, lastClientSeq, sent, entries, existing });
     writeObjects(partition, plan.writes);
-    if (plan.seq !== lastSeq) {
-      s.log.run(partition, plan.seq, plan.fromSeq, clientId, plan.seq - plan.fromSeq, Date.now());
-      s.setSeq.run(partition, plan.seq);
-    }
+    if (plan.seq !== lastSeq) s.log.run(partition, plan.seq, plan.fromSeq, clientId, plan.seq - plan.fromSeq, Date.now());
+    if (plan.seq !== lastSeq || epoch !== row?.epoch) s.setSeq.run(partition, plan.seq, epoch);
     if (plan.ack !== lastClientSeq) s.setClient.run(partition, clientId, plan.ack);
-    return { plan, moved: plan.seq !== lastSeq };
+    return { plan, epoch, moved: plan.seq !== lastSeq };
   });
 
   const deleteTx = db.transaction((partition: string) => {
     for (const table of PARTITION_TABLES) {
       db.prepare(`DELETE FROM ${table} WHERE partition = ?`).run(partition);
     }
+  });
+
+  const endSession = (id: string) => {
+    db.prepare('DELETE FROM sessions WHERE id = ?').run(id);
+    db.prepare('DELETE FROM spent_refresh WHERE session_id = ?').run(id);
+  };
+
+  type Next = Parameters<Store['rotateSession']>[2];
+  const rotateTx = db.transaction((refreshHash: string, now: number, next: Next) => {
+    const row = db
+      .prepare(`UPDATE sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ?
+        WHERE refresh_hash = ? AND refresh_expires_at > ? RETURNING id, user_id, partition`)
+      .get(next.accessHash, next.accessExpiresAt, next.refreshHash, next.refreshExpiresAt, refreshHash, now) as
+      | SessionRow
+      | undefined;
+    if (row) {
+      db.prepare('INSERT INTO spent_refresh (refresh_hash, session_id, partition, expires_at) VALUES (?, ?, ?, ?)').run(
+        refreshHash, row.id, row.partition, next.refreshExpiresAt,
+      );
+      return sessionFromRow(row);
+    }
+    const spent = db.prepare('SELECT session_id FROM spent_refresh WHERE refresh_hash = ?').pluck().get(refreshHash) as string | undefined;
+    if (!spent) return null;
+    endSession(spent);
+    return { reused: spent };
+  });
+
+  const logoutTx = db.transaction((refreshHash: string) => {
+    const id = db.prepare('SELECT id FROM sessions WHERE refresh_hash = ?').pluck().get(refreshHash) as string | undefined;
+    if (id) endSession(id);
+    return id;
   });
 
   return {
@@ -109,14 +151,14 @@ export function openSqliteStore(file: string): Store {
         })();
       }
     },
-    async push(partition, clientId, entries): Promise<PushResponse> {
-      const { plan, moved } = pushTx.immediate(partition, clientId, entries);
+    async push(partition, push): Promise<PushResponse> {
+      const { plan, epoch, moved } = pushTx.immediate(partition, push);
       if (moved) subscribers.notify(partition, plan.seq);
-      return { ack: plan.ack, fromSeq: plan.fromSeq, seq: plan.seq, rejected: plan.rejected };
+      return pushAnswer(plan, epoch);
     },
     async pull(partition, since, limit): Promise<StoredChange[]> {
       const rows = stmts().pull.all(partition, since, limit) as ObjectRow[];
-      return rows.map((r) => ({ seq: r.seq, type: r.type, _id: r._id, deleted: !!r.deleted, fieldsJson: r.fields }));
+      return rows.map((r) => ({ seq: r.seq, type: r.type, _id: r._id, deleted: !!r.deleted, fieldsJson: r.fields, clocksJson: r.clocks }));
     },
     async lastSeq(partition) {
       return Number(stmts().lastSeq.get(partition) ?? 0);
@@ -124,8 +166,12 @@ export function openSqliteStore(file: string): Store {
     async trimPushLog(before) {
       return stmts().trimLog.run(before).changes;
     },
+    async epochOf(partition) {
+      return (stmts().epoch.get(partition) as string | null | undefined) ?? null;
+    },
     async deletePartition(partition) {
       deleteTx.immediate(partition);
+      events.emit({ kind: 'partition-deleted', partition });
     },
     async createSession(s: NewSession) {
       db.prepare(`INSERT INTO sessions (id, user_id, partition, access_hash, access_expires_at, refresh_hash, refresh_expires_at)
@@ -137,21 +183,30 @@ export function openSqliteStore(file: string): Store {
         .get(accessHash, now) as SessionRow | undefined;
       return sessionFromRow(row);
     },
+    async sessionExists(id) {
+      return db.prepare('SELECT 1 FROM sessions WHERE id = ?').get(id) !== undefined;
+    },
     async rotateSession(refreshHash, now, next) {
-      const row = db
-        .prepare(`UPDATE sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ?
-          WHERE refresh_hash = ? AND refresh_expires_at > ? RETURNING id, user_id, partition`)
-        .get(next.accessHash, next.accessExpiresAt, next.refreshHash, next.refreshExpiresAt, refreshHash, now) as
-        | SessionRow
-        | undefined;
-      return sessionFromRow(row);
+      const r = rotateTx.immediate(refreshHash, now, next);
+      if (!r || !('reused' in r)) return r;
+      events.emit({ kind: 'session-ended', session: r.reused });
+      return REUSED;
     },
     async deleteSessionByRefresh(refreshHash) {
-      db.prepare('DELETE FROM sessions WHERE refresh_hash = ?').run(refreshHash);
+      const id = logoutTx.immediate(refreshHash);
+      if (id) events.emit({ kind: 'session-ended', session: id });
+    },
+    async purgeSessions(now) {
+      return db.transaction(() => {
+        db.prepare('DELETE FROM spent_refresh WHERE expires_at <= ?').run(now);
+        return db.prepare('DELETE FROM sessions WHERE refresh_expires_at <= ?').run(now).changes;
+      }).immediate();
     },
     subscribe: (partition, listener) => subscribers.add(partition, listener),
+    onEvent: (listener) => events.add(listener),
     async close() {
       subscribers.clear();
+      events.clear();
       db.close();
     },
   };

@@ -1,4 +1,4 @@
-// Listeners of each partition's sequence number on this instance.
+// Listeners of each partition's sequence number, and of the store's other events, on this instance.
 import type { ChangeListener } from './types';
 
 export class Subscribers {
@@ -29,5 +29,29 @@ export class Subscribers {
 
   clear(): void {
     this.byPartition.clear();
+  }
+}
+
+/** Listeners of one kind of event on this instance. */
+export class Listeners<T> {
+  private set = new Set<(e: T) => void>();
+
+  add(listener: (e: T) => void): () => void {
+    this.set.add(listener);
+    return () => this.set.delete(listener);
+  }
+
+  emit(e: T): void {
+    for (const l of this.set) {
+      try {
+        l(e);
+      } catch {
+        // one listener's failure never stops the others
+      }
+    }
+  }
+
+  clear(): void {
+    this.set.clear();
   }
 }

@@ -1,6 +1,6 @@
 // What the service needs of its database; one implementation on SQLite, one on PostgreSQL.
 import type { PushResponse } from '../../../src/data/sync/wire';
-import type { ValidEntry } from '../validate';
+import type { ParsedPush } from '../validate';
 
 export interface Session {
   id: string;
@@ -31,35 +31,66 @@ export interface StoredChange {
   deleted: boolean;
   /** null for a tombstone. */
   fieldsJson: string | null;
+  /** Each field's clock as stored JSON text; null for a tombstone or an object from before clocks. */
+  clocksJson: string | null;
 }
 
 export type ChangeListener = (seq: number) => void;
+
+/** What every instance on the database hears besides changes: sessions and accounts that ended, and
+ *  a listening connection that came back (whatever was announced meanwhile is lost). */
+export type StoreEvent =
+  | { kind: 'session-ended'; session: string }
+  | { kind: 'partition-deleted'; partition: string }
+  | { kind: 'relistened' };
+
+/** The database cannot be reached just now; the request may be tried again. */
+export class StoreUnavailable extends Error {
+  readonly status = 503;
+}
+
+/** A refresh token swapped before: the whole session was ended. */
+export const REUSED = 'reused';
 
 export interface Store {
   readonly kind: 'sqlite' | 'postgres';
   /** Applies the pending schema migrations. */
   migrate(): Promise<void>;
-  /** One transaction: merges the entries, numbers the accepted changes, logs the push and notes the client's progress. */
-  push(partition: string, clientId: string, entries: ValidEntry[]): Promise<PushResponse>;
+  /**
+   * One transaction: merges the entries, numbers the accepted changes, logs the push and notes the client's
+   * progress. Throws EpochChanged (merge.ts), applying nothing, when the push names another epoch.
+   */
+  push(partition: string, push: ParsedPush): Promise<PushResponse>;
   /** Objects changed after `since`, in sequence order, their fields as the stored JSON text. */
   pull(partition: string, since: number, limit: number): Promise<StoredChange[]>;
   lastSeq(partition: string): Promise<number>;
+  /** The account's epoch; null while it holds no data. */
+  epochOf(partition: string): Promise<string | null>;
   /** Drops the push log's rows written before `before` (epoch ms); returns how many went. */
   trimPushLog(before: number): Promise<number>;
-  /** Removes the partition's objects, tombstones, log, clients and sessions. */
+  /** Removes the partition's objects, tombstones, log, clients and sessions, announced as `partition-deleted`. */
   deletePartition(partition: string): Promise<void>;
 
   createSession(s: NewSession): Promise<void>;
   sessionByAccess(accessHash: string, now: number): Promise<Session | null>;
-  /** Swaps a live refresh token for new tokens; null when the refresh token is unknown or expired. */
+  sessionExists(id: string): Promise<boolean>;
+  /**
+   * Swaps a live refresh token for new tokens; null when the refresh token is unknown or expired.
+   * A token that was swapped already ends its session (every token of it) and gives REUSED.
+   */
   rotateSession(
     refreshHash: string,
     now: number,
     next: Pick<NewSession, 'accessHash' | 'accessExpiresAt' | 'refreshHash' | 'refreshExpiresAt'>,
-  ): Promise<Session | null>;
+  ): Promise<Session | typeof REUSED | null>;
+  /** Ends the session of this refresh token, announced as `session-ended`. */
   deleteSessionByRefresh(refreshHash: string): Promise<void>;
+  /** Removes the sessions whose refresh tokens expired before `now`; how many went. */
+  purgeSessions(now: number): Promise<number>;
 
   /** Called after each commit that moved the partition's sequence number, on every instance sharing the database. */
   subscribe(partition: string, listener: ChangeListener): () => void;
+  /** Hears the store's events, from every instance sharing the database. */
+  onEvent(listener: (e: StoreEvent) => void): () => void;
   close(): Promise<void>;
 }

@@ -9,18 +9,7 @@ import { configFromEnv, type CloudConfig } from '../config';
 import { buildService, type CloudService } from '../server';
 import { openStore } from '../store/open';
 import type { Store } from '../store/types';
-
-export interface AuthStandin {
-  url: string;
-  signIdToken(claims: Record<string, unknown>): string;
-  idTokenIssuer: { jwksUrl: string; issuer: string; audience: string };
-  close(): Promise<void>;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const standins = require('../../../standins/server.cjs') as {
-  startStandins(opts: { port?: number }): Promise<AuthStandin>;
-};
+import { type AuthStandin, standins } from './standins';
 
 export interface Harness {
   readonly auth: AuthStandin;

@@ -10,6 +10,7 @@ import { SCREEN_WIDTH } from '../../ui/normalize';
 import { palette } from '../../ui/palette';
 import type { StringTable } from '../../ui/strings';
 import { themedStyles, useTheme } from '../../ui/theme';
+import { checkboxProps } from '../../ui/checkbox';
 
 const BUTTON_WIDTH = Math.min((SCREEN_WIDTH * 2) / 3 - 10, 320);
 
@@ -60,8 +61,7 @@ export function LoginView(p: LoginViewProps) {
           <View style={s.policyRow}>
             <Pressable
               testID="login-accept"
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: p.accepted }}
+              {...checkboxProps(p.accepted)}
               onPress={p.onToggleAccept}
               hitSlop={8}
               style={s.checkBox}>

@@ -91,6 +91,21 @@ describe('SyncDataScreen', () => {
     setCloudApp(null);
   });
 
+  it('says how many changes could not be sent, counted again after each sync round', async () => {
+    let unsent = 2;
+    setCloudApp({
+      currentUser: async () => ({ id: 'cloud-user' }),
+      flush: async () => true,
+      unsentCount: async () => unsent,
+    } as unknown as CloudApp);
+    open({ currentUser: { email: 'a@example.com', id: 'u', photo: '', name: 'A' } });
+    expect(await screen.findByText('2 changes could not be sent. They stay on this device and are sent again after an update.')).toBeTruthy();
+    unsent = 0;
+    await act(async () => fireEvent.press(screen.getByTestId('sync-button')));
+    expect(screen.queryByTestId('sync-unsent')).toBeNull();
+    setCloudApp(null);
+  });
+
   it('opens the store pages from the badges', () => {
     open({ currentUser: { email: 'a@example.com', id: 'u', photo: '', name: 'A' } });
     fireEvent.press(screen.getByTestId('sync-store-googlePlay'));

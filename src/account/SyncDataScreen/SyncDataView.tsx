@@ -15,12 +15,14 @@ export type StoreName = 'appStore' | 'googlePlay' | 'msStore';
 export interface SyncDataViewProps {
   strings: StringTable;
   signedIn: boolean;
+  /** How many changes could not be sent, when some could not. */
+  unsent: string | null;
   onBack: () => void;
   onButton: () => void;
   onStore: (store: StoreName) => void;
 }
 
-export function SyncDataView({ strings, signedIn, onBack, onButton, onStore }: SyncDataViewProps) {
+export function SyncDataView({ strings, signedIn, unsent, onBack, onButton, onStore }: SyncDataViewProps) {
   const s = useStyles();
   const badge = (store: StoreName, Picture: Icon) => (
     <Pressable testID={`sync-store-${store}`} accessibilityRole="link" onPress={() => onStore(store)}>
@@ -35,6 +37,11 @@ export function SyncDataView({ strings, signedIn, onBack, onButton, onStore }: S
           <Text style={s.message} testID="sync-message">
             {signedIn ? strings.messageSyncData : strings.suggusetSignIn}
           </Text>
+          {unsent ? (
+            <Text style={[s.message, s.unsent]} testID="sync-unsent">
+              {unsent}
+            </Text>
+          ) : null}
           <Pressable testID="sync-button" accessibilityRole="button" onPress={onButton} style={s.button}>
             <Text style={s.buttonText}>{signedIn ? strings.syncNow : strings.signInToSync}</Text>
           </Pressable>
@@ -65,6 +72,7 @@ const useStyles = themedStyles((t) => ({
     paddingHorizontal: normalize(37, 'height'),
     paddingVertical: normalize(11, 'height'),
   },
+  unsent: { marginTop: 16, color: palette.coral },
   buttonText: { color: palette.white, fontFamily: fonts.bold, fontSize: 16 },
   badges: { marginBottom: 50 },
   badgeRow: { flexDirection: 'row', justifyContent: 'space-between' },

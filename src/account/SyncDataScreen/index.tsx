@@ -1,7 +1,7 @@
 // The sync screen's container: "Your data synchronized!" once a sync round has completed (when a cloud
 // session is open) and the reloaded project list has arrived.
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { Params } from '../../app/state';
@@ -11,7 +11,8 @@ import { openLink } from '../../platform/links';
 import { syncDataSuccess } from '../../services/uiHelpers';
 import { palette } from '../../ui/palette';
 import { getLang } from '../../ui/strings';
-import { type Dispatch, requestSync } from '../accountCommands';
+import { type Dispatch, requestSync, unsentChanges } from '../accountCommands';
+import { unsentText } from '../syncNotices';
 import { type StoreName, SyncDataView } from './SyncDataView';
 
 const STORE_URL: Record<StoreName, () => string> = {
@@ -28,6 +29,10 @@ export function SyncDataScreen() {
   const strings = getLang(useSelector((s: Params) => s.langSelected));
   // Set by a press; after the sync round the request empties the list, and its result fills it again.
   const waiting = useRef(false);
+  const [unsent, setUnsent] = useState(0);
+  const countUnsent = () => void unsentChanges().then(setUnsent);
+
+  useEffect(countUnsent, [signedIn]);
 
   useEffect(() => {
     if (waiting.current && listProject !== undefined) {
@@ -40,6 +45,7 @@ export function SyncDataScreen() {
     <SyncDataView
       strings={strings}
       signedIn={signedIn}
+      unsent={signedIn && unsent > 0 ? unsentText(strings, unsent) : null}
       onBack={() => navigation.goBack()}
       onButton={() => {
         if (!signedIn) {
@@ -49,6 +55,7 @@ export function SyncDataScreen() {
         if (waiting.current) return;
         waiting.current = true;
         void requestSync(dispatch).then((outcome) => {
+          countUnsent();
           if (outcome !== 'failed') return;
           waiting.current = false;
           showMessage({ message: strings.syncFailed, backgroundColor: palette.coral, color: palette.white });

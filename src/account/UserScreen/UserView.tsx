@@ -11,6 +11,7 @@ import {
   SyncMenuIcon, ThreeDaysStreakBadge, TwoWeeksStreakBadge, type Icon,
 } from '../../ui/icons';
 import { fonts } from '../../ui/fonts';
+import { RING_SIZE, roomAtEnd } from '../../ui/floating';
 import { normalize } from '../../ui/normalize';
 import { palette } from '../../ui/palette';
 import PercentCricleProcess from '../../ui/PercentCricleProcess';
@@ -19,6 +20,8 @@ import { isDarkLook, themedStyles, useTheme } from '../../ui/theme';
 import { type BadgeName, initialOf } from '../badgeRows';
 
 export type MoreRoute = 'Statistic' | '3XBoost' | 'Leaderboard' | 'Feedback' | 'Sound' | 'SyncData';
+
+const RING_BOTTOM = normalize(80, 'height');
 
 const BADGES: Record<BadgeName, Icon> = {
   threeDays: ThreeDaysStreakBadge,
@@ -139,7 +142,7 @@ const useStyles = themedStyles((t) => ({
   avatar: { width: 100, height: 100, borderRadius: 50, marginTop: 10, overflow: 'hidden' as const },
   avatarInitial: { backgroundColor: palette.avatarGreen, alignItems: 'center' as const },
   initial: { fontSize: 56, color: palette.white, fontFamily: fonts.semibold, marginTop: 8 },
-  name: { marginTop: 15, color: palette.violet, fontSize: 22, fontFamily: fonts.semibold },
+  name: { marginTop: 15, color: t.colorAccent, fontSize: 22, fontFamily: fonts.semibold },
   email: { color: t.colorTextSeconday, fontSize: 14, fontFamily: fonts.regular },
   signInEntry: { marginTop: 20, paddingHorizontal: 20, paddingBottom: 20, alignItems: 'center' },
   signInLabel: {
@@ -159,7 +162,7 @@ const useStyles = themedStyles((t) => ({
   signInText: { fontSize: 20, fontFamily: fonts.semibold, color: t.colorTextItem },
   scroll: { flex: 1 },
   // Room to scroll the last rows clear of the floating ring.
-  content: { paddingHorizontal: 20, paddingBottom: normalize(80, 'height') + 70 },
+  content: { paddingHorizontal: 20, paddingBottom: roomAtEnd([{ bottom: RING_BOTTOM, size: RING_SIZE }]) },
   badges: { alignItems: 'center' },
   badgeRow: { flexDirection: 'row', height: normalize(45, 'height'), justifyContent: 'center' },
   badgeRowNext: { marginTop: 5 },
@@ -182,5 +185,5 @@ const useStyles = themedStyles((t) => ({
   versionLine: { flexDirection: 'row', justifyContent: 'center', margin: 20 },
   versionText: { color: t.colorTextItem, fontFamily: fonts.regular },
   versionValue: { marginLeft: 10 },
-  ring: { position: 'absolute', right: 10, bottom: normalize(80, 'height') },
+  ring: { position: 'absolute', right: 10, bottom: RING_BOTTOM },
 }));

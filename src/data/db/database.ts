@@ -516,6 +516,7 @@ export class ObjectDatabase {
         // Rows giving the same fields (as they come, in the same order) share one statement text.
         type Group = { fields: FieldSpec[]; lacksRequired: boolean; required: FieldSpec[]; rows: Array<Record<string, SqlValue>> };
         const groups = new Map<string, Group>();
+        const partial: Array<{ row: Record<string, SqlValue>; fields: FieldSpec[] }> = [];
         for (const row of rows) {
           const key = Object.keys(row).join(',');
           let g = groups.get(key);
@@ -527,7 +528,21 @@ export class ObjectDatabase {
           }
           const isNew = !stored.has(String(row._id));
           if ((isNew ? g.lacksRequired : opts?.newOnly) || g.required.some((f) => row[f.name] === null)) refused.push(String(row._id));
+          // A stored row given only some fields is updated: an insert attempt would fail on the required ones.
+          else if (g.lacksRequired) partial.push({ row, fields: g.fields });
           else g.rows.push(row);
+        }
+        for (const { row, fields } of partial) {
+          const given = fields.filter((f) => f.name !== '_id');
+          if (given.length) {
+            await this.driver.run(`UPDATE ${q(s.name)} SET ${given.map((f) => `${q(f.name)} = ?`).join(', ')} WHERE "_id" = ?`, [
+              ...given.map((f) => row[f.name] ?? null),
+              String(row._id),
+            ]);
+          }
+          if (journalling && given.length) {
+            journalled.push({ type, _id: String(row._id), op: 'upsert', fields: Object.fromEntries(given.map((f) => [f.name, row[f.name] ?? null])) });
+          }
         }
         const changes = changesOf(type);
         for (const { fields, rows: group } of groups.values()) {

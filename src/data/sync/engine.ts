@@ -5,13 +5,44 @@ import { debug } from '../../lib/log';
 import { onAppResume } from '../../platform/appState';
 import type { Replica } from './replica';
 import { type CloudSessionClient, cloudBase, SessionRefused } from './session';
-import { API, type LiveServerMessage, PULL_PAGE, PUSH_BATCH, type PullResponse, type PushResponse } from './wire';
+import type { HttpResult } from '../../lib/http';
+import {
+  API,
+  type EpochMismatch,
+  type LiveServerMessage,
+  PULL_PAGE,
+  PUSH_BATCH,
+  type PullResponse,
+  type PushResponse,
+} from './wire';
 
 export const WRITE_DEBOUNCE_MS = 300;
 const RETRY_MS = [1000, 2000, 5000, 10_000, 20_000];
 const LIVE_RETRY_MS = [500, 1000, 3000, 10_000, 30_000];
 
 export type SyncState = 'idle' | 'syncing' | 'offline' | 'refused' | 'stopped';
+
+/** What the engine tells the app beside its state. */
+export interface SyncEvents {
+  /** Edits of these tasks were dropped: another device had deleted them. */
+  editsDropped?(taskNames: string[]): void;
+}
+
+/** The account's data was deleted on the service (and maybe written anew under `epoch`). */
+class EpochChanged extends Error {
+  constructor(readonly epoch: string | null) {
+    super('the account epoch changed');
+  }
+}
+
+const epochOf = (res: HttpResult<unknown>): EpochChanged | null => {
+  if (res.ok || (res.status !== 409 && res.status !== 410)) return null;
+  const epoch = (res.body as Partial<EpochMismatch> | undefined)?.epoch;
+  return new EpochChanged(res.status === 409 && typeof epoch === 'string' ? epoch : null);
+};
+
+const errorOf = (res: HttpResult<unknown>): string =>
+  String((!res.ok && (res.body as { error?: unknown } | undefined)?.error) || `refused (${res.status})`);
 
 export class SyncEngine {
   state: SyncState = 'idle';
@@ -29,6 +60,7 @@ export class SyncEngine {
   constructor(
     readonly replica: Replica,
     private readonly session: CloudSessionClient,
+    private readonly events: SyncEvents = {},
   ) {}
 
   /** Starts syncing; on an engine that runs already, a refused session is tried again (a new login). */
@@ -124,8 +156,15 @@ export class SyncEngine {
     if (this.state === 'stopped') return false;
     this.state = 'syncing';
     try {
-      await this.push();
-      await this.pull();
+      try {
+        await this.push();
+        await this.pull();
+      } catch (e) {
+        if (!(e instanceof EpochChanged)) throw e;
+        // Nothing of the old epoch may reach the new one: the replica empties and pulls anew.
+        await this.replica.startOver(e.epoch);
+        await this.pull();
+      }
       this.failures = 0;
       this.state = 'idle';
       this.liveNow(); // the service answers: no need to wait for the channel's next attempt
@@ -148,40 +187,72 @@ export class SyncEngine {
 
   private async push(): Promise<void> {
     const { replica, session } = this;
+    // An updated app may take what this one set aside.
+    await replica.retryAside(null);
+    let renamed = false;
     for (;;) {
       const batch = await replica.pushBody(this.batch);
       if (!batch) return;
       const res = await session.call<PushResponse>('POST', API.push(replica.partition), { jsonText: batch.json });
-      if (!res.ok && res.status === 413 && this.batch > 1) {
-        this.batch = Math.max(1, this.batch >> 1);
+      const changed = epochOf(res);
+      if (changed) throw changed;
+      if (!res.ok && (res.status === 400 || res.status === 413)) {
+        // A service that refuses the whole push for one entry: halve until that entry stands alone,
+        // then keep it aside and go on with the rest.
+        if (batch.count > 1) this.batch = Math.max(1, batch.count >> 1);
+        else await replica.setAside([{ clientSeq: batch.lastClientSeq, error: errorOf(res) }], null);
         continue;
       }
       if (!res.ok || !res.data) {
         if (res.ok || res.status === 401 || res.status === 403) throw new SessionRefused(`push refused (${res.status})`);
         throw new Error(`push failed (${res.status || (!res.ok && res.reason)})`);
       }
-      const { ack, fromSeq, seq, rejected } = res.data;
+      const { ack, fromSeq, seq, rejected, seen, epoch, service } = res.data;
+      // The service heard more from this client id than this replica ever sent: the replica is a copy
+      // (a restored backup). Its entries go again under an id of its own.
+      if ((seen ?? 0) > batch.sentBefore || ack > batch.lastClientSeq) {
+        if (renamed) throw new Error('push acknowledged beyond what was sent');
+        renamed = true;
+        await replica.newClientId();
+        continue;
+      }
+      this.batch = PUSH_BATCH;
+      await replica.noteEpoch(epoch);
       const deleted = rejected.filter((r) => r.reason === 'deleted');
       const incomplete = rejected.filter((r) => r.reason === 'incomplete');
-      if (deleted.length) await replica.removeLocal(deleted);
+      const invalid = rejected.filter((r) => r.reason === 'invalid');
+      if (invalid.length) await replica.setAside(invalid.map((r) => ({ clientSeq: r.clientSeq, error: r.error ?? r.reason })), service ?? null);
+      if (deleted.length) this.dropped(await replica.removeLocal(deleted));
       await replica.acknowledge(ack);
       if (incomplete.length) await replica.resendWhole(incomplete);
+      if (service && (await replica.retryAside(service))) continue;
       // Nobody else wrote since the last pull: the numbers this push took are this replica's own changes.
       await replica.skipTo(seq, fromSeq);
       if (ack < batch.lastClientSeq) throw new Error('push not fully acknowledged');
     }
   }
 
+  private dropped(names: string[]): void {
+    if (!names.length) return;
+    debug('sync: edits dropped, the tasks were deleted on another device', names.length);
+    this.events.editsDropped?.(names);
+  }
+
   private async pull(): Promise<void> {
     const { replica, session } = this;
     for (;;) {
       const since = await replica.lastSeq();
-      const res = await session.call<PullResponse>('GET', `${API.changes(replica.partition)}?since=${since}&limit=${PULL_PAGE}`);
+      const epoch = await replica.epoch();
+      const query = `since=${since}&limit=${PULL_PAGE}${epoch ? `&epoch=${epoch}` : ''}`;
+      const res = await session.call<PullResponse>('GET', `${API.changes(replica.partition)}?${query}`);
+      const changed = epochOf(res);
+      if (changed) throw changed;
       if (!res.ok || !res.data) {
         if (res.ok || res.status === 401 || res.status === 403) throw new SessionRefused(`pull refused (${res.status})`);
         throw new Error(`pull failed (${res.status || (!res.ok && res.reason)})`);
       }
       const page = res.data;
+      await replica.noteEpoch(page.epoch);
       if (page.changes.length || page.last !== since) await replica.applyPulled(page.changes, page.last);
       if (!page.more) return;
     }

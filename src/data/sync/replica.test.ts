@@ -2,8 +2,10 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { fileBackupFake } from '../../platform/fileBackup.fake';
 import { setSqliteDirectory } from '../../platform/sqlite.node';
-import { openReplica, type Replica, replicaFileName } from './replica';
+import { formatHlc, parseHlc } from './hlc';
+import { openReplica, type Replica, replicaFileName, setWallClock } from './replica';
 import type { PushEntry } from './wire';
 
 const task = (over: Record<string, unknown> = {}) => ({
@@ -25,7 +27,10 @@ beforeEach(async () => {
   replica = await openReplica('ana@example.com', () => writes++);
 });
 
-afterEach(() => replica.db.close());
+afterEach(async () => {
+  setWallClock(null);
+  await replica.db.close();
+});
 
 describe('the outbox', () => {
   it('records every write with only the fields that changed, in order, typed for the wire', async () => {
@@ -156,9 +161,78 @@ describe('applying a pull from zero', () => {
   });
 });
 
-it('names its file after a hash of the partition, never the e-mail', async () => {
+it('names its file after a hash of the partition, never the e-mail, and keeps it out of backups', async () => {
   const name = await replicaFileName('ana@example.com');
   expect(name).toMatch(/^sync-[0-9a-f]{32}\.db$/);
   expect(fs.readdirSync(dir).join(' ')).not.toMatch(/ana|example/);
   expect(await replicaFileName('ben@example.com')).not.toBe(name);
+  expect([...fileBackupFake.excluded]).toEqual(expect.arrayContaining([name, `${name}-wal`]));
+});
+
+describe('clocks', () => {
+  it('gives every edit a later clock than the one before, even when the wall clock steps back or the app restarts', async () => {
+    let wall = 50_000;
+    setWallClock(() => wall);
+    const t = await replica.db.create('BVTask', task());
+    wall = 40_000; // set back by the user
+    await replica.db.update('BVTask', { id: 't1' }, { name: 'Back in time' });
+    await replica.db.close();
+    replica = await openReplica('ana@example.com', () => writes++);
+    await replica.db.update('BVTask', { id: 't1' }, { name: 'After a restart' });
+    wall = 60_000;
+    await replica.db.write(async (tx) => {
+      await tx.update('BVTask', { _id: t._id }, { name: 'Twice in one write' });
+      await tx.update('BVTask', { _id: t._id }, { estimate_interval: 2 });
+    });
+    const clocks = (await pending()).map((e) => e.clock!);
+    expect(clocks.map((c) => parseHlc(c)?.wall)).toEqual([50_000, 50_000, 50_000, 60_000, 60_000]);
+    expect([...clocks].sort()).toEqual(clocks);
+    expect(new Set(clocks).size).toBe(clocks.length);
+    expect(clocks.every((c) => parseHlc(c)?.node === replica.clientId)).toBe(true);
+  });
+
+  it('sorts a later edit after a clock pulled from the service, however far behind the wall clock is', async () => {
+    setWallClock(() => 1000);
+    const t = await replica.db.create('BVTask', task());
+    await replica.acknowledge(1);
+    const theirs = formatHlc({ wall: 9_000_000, counter: 3, node: 'otherphone1' });
+    await replica.applyPulled(
+      [{ seq: 1, type: 'BVTask', _id: t._id!, deleted: false, fields: { name: 'Theirs' }, clocks: { name: theirs } }],
+      1,
+    );
+    await replica.db.update('BVTask', { id: 't1' }, { name: 'Mine, later' });
+    const [mine] = await pending();
+    expect(mine.clock! > theirs).toBe(true);
+  });
+
+  it('keeps an unpushed field on top of a pulled one only while its clock is the later', async () => {
+    setWallClock(() => 5000);
+    const t = await replica.db.create('BVTask', task({ task_note: 'mine' }));
+    const pulled = (wall: number) => ({
+      seq: 1, type: 'BVTask', _id: t._id!, deleted: false,
+      fields: { name: `name at ${wall}`, task_note: `note at ${wall}` },
+      clocks: { name: formatHlc({ wall, counter: 0, node: 'otherphone1' }), task_note: formatHlc({ wall, counter: 0, node: 'otherphone1' }) },
+    });
+    await replica.applyPulled([pulled(4000)], 1);
+    expect(await replica.db.get('BVTask', { id: 't1' })).toMatchObject({ name: 'Draft', task_note: 'mine' });
+    await replica.applyPulled([pulled(6000)], 2);
+    expect(await replica.db.get('BVTask', { id: 't1' })).toMatchObject({ name: 'name at 6000', task_note: 'note at 6000' });
+  });
+});
+
+describe('entries set aside', () => {
+  it('keeps refused entries out of the outbox, and brings them back in order only under another app or service release', async () => {
+    for (const id of ['a', 'b', 'c']) await replica.db.create('BVTask', task({ id }));
+    await replica.setAside([{ clientSeq: 1, error: 'unknown field BVTask.x' }, { clientSeq: 3, error: 'too large' }], 'v1');
+    expect((await pending()).map((e) => e.fields?.id)).toEqual(['b']);
+    expect(await replica.asideCount()).toBe(2);
+    expect(await replica.retryAside('v1')).toBe(0);
+    expect(await replica.retryAside(null)).toBe(0);
+    expect(await replica.retryAside('v2')).toBe(2);
+    expect(await replica.asideCount()).toBe(0);
+    const entries = await pending();
+    expect(entries.map((e) => e.fields?.id)).toEqual(['b', 'a', 'c']);
+    // Sent again, they carry the clocks of the original edits.
+    expect(entries[1].clock! < entries[0].clock!).toBe(true);
+  });
 });

@@ -1,21 +1,41 @@
 // The synchronised database on the device: a SQLite file per partition with the app's schema, an
 // outbox written in the same transaction as every change, and the pull cursor.
 import { newUUID } from '../db/ids';
-import { encode, type FieldChange, type ObjectDatabase, type Where } from '../db/database';
+import { ALL_ROWS, encode, type FieldChange, type ObjectDatabase, type Where } from '../db/database';
 import type { SqlDriver, SqlValue } from '../../platform/sqlite.types';
-import { openDatabase } from '../db/open';
+import { openDatabase, tableColumns } from '../db/open';
 import { type FieldSpec, schema, schemaOf, type TypeName } from '../db/schema';
 import { debug } from '../../lib/log';
+import { appBuild, appVersion } from '../../platform/deviceInfo';
+import { keepOutOfBackups } from '../../platform/fileBackup';
+import { SQLITE_COMPANIONS } from '../../platform/sqliteFiles';
 import { sha256Hex } from '../../platform/random';
+import { formatHlc, type Hlc, latestOf, parseHlc, receive, tick } from './hlc';
 import type { PulledChange, WireFields, WireValue } from './wire';
 
+// The outbox, the entries the service refused (kept aside until the app or the service changes), and
+// the replica's own facts: partition, client id, pull cursor, epoch, clock, highest number sent.
 const BOOKKEEPING = `
   CREATE TABLE IF NOT EXISTS _sync_outbox (
-    seq INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT NOT NULL, _id TEXT NOT NULL, op TEXT NOT NULL, fields TEXT
+    seq INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT NOT NULL, _id TEXT NOT NULL, op TEXT NOT NULL, fields TEXT, clock TEXT
   );
   CREATE INDEX IF NOT EXISTS _sync_outbox_object ON _sync_outbox (type, _id);
   CREATE TABLE IF NOT EXISTS _sync_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE IF NOT EXISTS _sync_aside (
+    seq INTEGER PRIMARY KEY, type TEXT NOT NULL, _id TEXT NOT NULL, op TEXT NOT NULL, fields TEXT, clock TEXT,
+    error TEXT NOT NULL, app TEXT NOT NULL, service TEXT NOT NULL
+  );
 `;
+
+/** The installed app's release: entries set aside under another one are sent again. */
+const appRelease = () => `${appVersion()}+${appBuild() ?? ''}`;
+
+let wallClock = () => Date.now();
+
+/** Tests: the wall clock this copy of the module reads (a phone whose clock is wrong). */
+export function setWallClock(now: (() => number) | null): void {
+  wallClock = now ?? (() => Date.now());
+}
 
 /** The replica's file name: a hash of the partition, so no e-mail appears on disk in clear. */
 export async function replicaFileName(partition: string): Promise<string> {
@@ -38,12 +58,16 @@ function toWire(type: TypeName, fields: Record<string, SqlValue>): WireFields {
 /** Outbox rows per insert statement: a bulk write journals in a few statements. */
 const OUTBOX_ROWS = 500;
 
-async function insertOutbox(driver: SqlDriver, changes: FieldChange[]): Promise<void> {
+/** Each upsert gets its own clock, so two edits of one object in one write stay in order. */
+async function insertOutbox(driver: SqlDriver, changes: FieldChange[], clock: () => string): Promise<void> {
   for (let i = 0; i < changes.length; i += OUTBOX_ROWS) {
     const page = changes.slice(i, i + OUTBOX_ROWS);
     const params: SqlValue[] = [];
-    for (const c of page) params.push(c.type, c._id, c.op, c.op === 'upsert' ? JSON.stringify(toWire(c.type, c.fields)) : null);
-    await driver.run(`INSERT INTO _sync_outbox (type, _id, op, fields) VALUES ${page.map(() => '(?, ?, ?, ?)').join(', ')}`, params);
+    for (const c of page) {
+      const upsert = c.op === 'upsert';
+      params.push(c.type, c._id, c.op, upsert ? JSON.stringify(toWire(c.type, c.fields)) : null, upsert ? clock() : null);
+    }
+    await driver.run(`INSERT INTO _sync_outbox (type, _id, op, fields, clock) VALUES ${page.map(() => '(?, ?, ?, ?, ?)').join(', ')}`, params);
   }
 }
 
@@ -59,19 +83,40 @@ async function setMeta(driver: SqlDriver, key: string, value: string): Promise<v
   );
 }
 
+export interface PushBatch {
+  json: string;
+  count: number;
+  lastClientSeq: number;
+  /** The highest number this replica had sent before this batch. */
+  sentBefore: number;
+}
+
 export interface Replica {
   readonly partition: string;
+  /** Changes when a copy of this replica is found: the copy takes an id of its own. */
   readonly clientId: string;
   readonly db: ObjectDatabase;
   pendingCount(): Promise<number>;
-  /** The push body of the first `limit` outbox entries, built from their stored JSON; null when none wait. */
-  pushBody(limit: number): Promise<{ json: string; lastClientSeq: number } | null>;
+  /** Entries the service could not take, kept aside. */
+  asideCount(): Promise<number>;
+  /** The push body of the first `limit` outbox entries, built from their stored JSON; null when none wait.
+   * Notes them as sent before they leave. */
+  pushBody(limit: number): Promise<PushBatch | null>;
   /** Drops the entries the service acknowledged. */
   acknowledge(upToClientSeq: number): Promise<void>;
-  /** Applies pulled changes in one transaction, keeping the device's unpushed fields on top. */
+  /** A copy of this replica's state talks to the service: it goes on under a new client id. */
+  newClientId(): Promise<void>;
+  /** Keeps the entries the service refused out of the outbox, with the reason; they are never dropped.
+   * `service`: the release that refused them (null: the last one that answered). */
+  setAside(entries: Array<{ clientSeq: number; error: string }>, service: string | null): Promise<void>;
+  /** Back into the outbox with whatever was set aside under another app release, or another service
+   * release than `service` (null: the service's release is not known now). */
+  retryAside(service: string | null): Promise<number>;
+  /** Applies pulled changes in one transaction, keeping the device's unpushed fields on top where they are later. */
   applyPulled(changes: PulledChange[], last: number): Promise<void>;
-  /** The service refused these upserts for good (the objects were deleted there): the copies go. */
-  removeLocal(objects: Array<{ type: string; _id: string }>): Promise<void>;
+  /** The service refused these upserts for good (the objects were deleted there): the copies go.
+   * Gives the names of the tasks among them. */
+  removeLocal(objects: Array<{ type: string; _id: string }>): Promise<string[]>;
   /** Queues the whole stored object again (the service lacked it). */
   resendWhole(objects: Array<{ type: string; _id: string }>): Promise<void>;
   lastSeq(): Promise<number>;
@@ -79,6 +124,12 @@ export interface Replica {
   skipTo(seq: number, from: number): Promise<void>;
   /** The partition was removed on the service: nothing pending or pulled stays. */
   forgetService(): Promise<void>;
+  /** The account epoch this replica's data belongs to; null before its first answer. */
+  epoch(): Promise<string | null>;
+  /** Keeps the epoch the service named, when the replica had none. */
+  noteEpoch(epoch: string | null | undefined): Promise<void>;
+  /** The account's data was deleted on the service: everything of the old epoch goes, pulling starts over. */
+  startOver(epoch: string | null): Promise<void>;
 }
 
 const isType = (t: string): t is TypeName => schema.some((s) => s.name === t);
@@ -98,10 +149,19 @@ function listIn<K, V>(map: Map<K, V[]>, key: K): V[] {
   return list;
 }
 
-/** What the outbox still holds for the pulled objects: a deletion, or the names of the fields set. */
+/**
+ * What the outbox still holds for the pulled objects: a deletion, or each field set with the latest
+ * clock it was set at (null: an entry written before clocks, which always stays on top).
+ */
 interface Unpushed {
   deleted: boolean;
-  fields: Set<string>;
+  fields: Map<string, string | null>;
+}
+
+/** An unpushed field stays on top of a pulled one unless the pulled value's clock is later. */
+function keepsMine(mine: string | null | undefined, theirs: string | undefined): boolean {
+  if (!theirs || mine == null) return true;
+  return mine > theirs;
 }
 
 const keyOf = (type: string, _id: string) => `${type}\u0000${_id}`;
@@ -114,21 +174,31 @@ async function unpushedOf(driver: SqlDriver, changes: PulledChange[]): Promise<M
   for (let i = 0; i < ids.length; i += ID_CHUNK) {
     const chunk = ids.slice(i, i + ID_CHUNK);
     const rows = await driver.all(
-      `SELECT type, _id, op, fields FROM _sync_outbox WHERE _id IN (${chunk.map(() => '?').join(',')})`,
+      `SELECT type, _id, op, fields, clock FROM _sync_outbox WHERE _id IN (${chunk.map(() => '?').join(',')})`,
       chunk,
     );
     for (const r of rows) {
       const key = keyOf(String(r.type), String(r._id));
       let u = out.get(key);
-      if (!u) out.set(key, (u = { deleted: false, fields: new Set() }));
+      if (!u) out.set(key, (u = { deleted: false, fields: new Map() }));
       if (r.op === 'delete') u.deleted = true;
-      else for (const name of Object.keys(JSON.parse(String(r.fields ?? '{}')) as WireFields)) u.fields.add(name);
+      else {
+        const clock = typeof r.clock === 'string' ? r.clock : null;
+        for (const name of Object.keys(JSON.parse(String(r.fields ?? '{}')) as WireFields)) {
+          const had = u.fields.get(name);
+          // null (no clock) dominates; otherwise the latest clock.
+          u.fields.set(name, had === null || clock === null ? null : had === undefined || clock > had ? clock : had);
+        }
+      }
     }
   }
   return out;
 }
 
-/** A pulled object as stored values, less the fields the device has not pushed yet; null when a value does not fit. */
+/**
+ * A pulled object as stored values, less the fields the device has not pushed yet (unless the pulled
+ * value is the later edit); null when a value does not fit.
+ */
 function storedRow(type: TypeName, c: PulledChange, unpushed: Unpushed | undefined): Record<string, SqlValue> | null {
   const fields = FIELDS[type];
   const row: Record<string, SqlValue> = { _id: c._id };
@@ -136,7 +206,8 @@ function storedRow(type: TypeName, c: PulledChange, unpushed: Unpushed | undefin
   try {
     for (const name in pulled) {
       const f = fields.get(name);
-      if (!f || name === '_id' || unpushed?.fields.has(name)) continue;
+      if (!f || name === '_id') continue;
+      if (unpushed?.fields.has(name) && keepsMine(unpushed.fields.get(name), c.clocks?.[name])) continue;
       row[name] = encode(f, pulled[name]);
     }
   } catch (e) {
@@ -147,8 +218,9 @@ function storedRow(type: TypeName, c: PulledChange, unpushed: Unpushed | undefin
 }
 
 export async function openReplica(partition: string, onLocalWrite: () => void): Promise<Replica> {
+  const file = await replicaFileName(partition);
   const db = await openDatabase({
-    path: await replicaFileName(partition),
+    path: file,
     schema,
     schemaVersion: 1,
     migration: async (driver) => {
@@ -161,6 +233,14 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
     await driver.all('PRAGMA journal_mode = WAL');
     await driver.exec('PRAGMA synchronous = NORMAL');
     await driver.exec(BOOKKEEPING);
+    if (!(await tableColumns(driver, '_sync_outbox')).includes('clock')) {
+      await driver.exec('ALTER TABLE _sync_outbox ADD COLUMN clock TEXT');
+    }
+    if ((await meta(driver, 'sent')) === null) {
+      // A replica from before this was kept: every number it ever gave may have been sent.
+      const issued = await driver.all("SELECT seq FROM sqlite_sequence WHERE name = '_sync_outbox'");
+      await setMeta(driver, 'sent', String(Number(issued[0]?.seq ?? 0)));
+    }
     const stored = await meta(driver, 'partition');
     if (stored !== null && stored !== partition) throw new Error('replica file belongs to another partition');
     if (stored === null) await setMeta(driver, 'partition', partition);
@@ -169,29 +249,104 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
       clientId = newUUID().replace(/-/g, '');
       await setMeta(driver, 'client_id', clientId);
     }
-    return { clientId };
+    return { clientId, clock: parseHlc(await meta(driver, 'clock')) };
   });
+  // A copy put back from a backup would be a second phone under this one's client id.
+  await keepOutOfBackups(SQLITE_COMPANIONS.map((c) => file + c)).catch((e) => debug('replica: backup flag not set', e));
+  let clientId = ids.clientId;
+  let clock: Hlc | null = ids.clock;
+  const nextClock = () => formatHlc((clock = tick(clock, clientId, wallClock())));
   db.setJournal(async (driver, changes) => {
-    await insertOutbox(driver, changes);
+    await insertOutbox(driver, changes, nextClock);
+    if (clock) await setMeta(driver, 'clock', formatHlc(clock));
     onLocalWrite();
   });
+  const count = (table: string) =>
+    db.raw(async (driver) => Number((await driver.all(`SELECT count(*) AS n FROM ${table}`))[0].n));
 
   const replica: Replica = {
     partition,
-    clientId: ids.clientId,
+    get clientId() {
+      return clientId;
+    },
     db,
     pushBody: (limit) =>
       db.raw(async (driver) => {
-        const rows = await driver.all('SELECT seq, type, _id, op, fields FROM _sync_outbox ORDER BY seq LIMIT ?', [limit]);
+        const rows = await driver.all('SELECT seq, type, _id, op, fields, clock FROM _sync_outbox ORDER BY seq LIMIT ?', [limit]);
         if (!rows.length) return null;
         const entries = rows.map((r) => {
           const head = `{"clientSeq":${Number(r.seq)},"type":${JSON.stringify(String(r.type))},"_id":${JSON.stringify(String(r._id))}`;
-          return r.op === 'delete' ? `${head},"op":"delete"}` : `${head},"op":"upsert","fields":${String(r.fields ?? '{}')}}`;
+          if (r.op === 'delete') return `${head},"op":"delete"}`;
+          const at = r.clock ? `,"clock":${JSON.stringify(String(r.clock))}` : '';
+          return `${head},"op":"upsert","fields":${String(r.fields ?? '{}')}${at}}`;
         });
-        const json = `{"clientId":${JSON.stringify(ids.clientId)},"entries":[${entries.join(',')}]}`;
-        return { json, lastClientSeq: Number(rows[rows.length - 1].seq) };
+        const sentBefore = Number((await meta(driver, 'sent')) ?? 0);
+        const lastClientSeq = Number(rows[rows.length - 1].seq);
+        const epoch = await meta(driver, 'epoch');
+        const json =
+          `{"clientId":${JSON.stringify(clientId)},"sent":${sentBefore},"epoch":${JSON.stringify(epoch)},` +
+          `"entries":[${entries.join(',')}]}`;
+        if (lastClientSeq > sentBefore) await setMeta(driver, 'sent', String(lastClientSeq));
+        return { json, count: rows.length, lastClientSeq, sentBefore };
       }),
-    pendingCount: () => db.raw(async (driver) => Number((await driver.all('SELECT count(*) AS n FROM _sync_outbox'))[0].n)),
+    pendingCount: () => count('_sync_outbox'),
+    asideCount: () => count('_sync_aside'),
+    newClientId: () =>
+      db.raw(async (driver) => {
+        const next = newUUID().replace(/-/g, '');
+        await setMeta(driver, 'client_id', next);
+        debug('sync: the service knows more of this client id than this replica sent; going on as a new client');
+        clientId = next;
+      }),
+    setAside: (entries, service) =>
+      db.raw(async (driver) => {
+        const release = service ?? (await meta(driver, 'service')) ?? '';
+        for (const e of entries) {
+          await driver.run(
+            `INSERT OR REPLACE INTO _sync_aside (seq, type, _id, op, fields, clock, error, app, service)
+             SELECT seq, type, _id, op, fields, clock, ?, ?, ? FROM _sync_outbox WHERE seq = ?`,
+            [e.error, appRelease(), release, e.clientSeq],
+          );
+          await driver.run('DELETE FROM _sync_outbox WHERE seq = ?', [e.clientSeq]);
+          debug('sync: entry set aside', e.clientSeq, e.error);
+        }
+      }),
+    retryAside: (service) =>
+      db.raw(async (driver) => {
+        if (service) await setMeta(driver, 'service', service);
+        const params = [appRelease(), service ?? ''];
+        const stale = 'app <> ? OR (? <> \'\' AND service <> ?)';
+        const rows = await driver.all(`SELECT count(*) AS n FROM _sync_aside WHERE ${stale}`, [...params, service ?? '']);
+        const n = Number(rows[0].n);
+        if (!n) return 0;
+        // In the order they were first written; their clocks keep later edits on top at the service.
+        await driver.run(
+          `INSERT INTO _sync_outbox (type, _id, op, fields, clock)
+           SELECT type, _id, op, fields, clock FROM _sync_aside WHERE ${stale} ORDER BY seq`,
+          [...params, service ?? ''],
+        );
+        await driver.run(`DELETE FROM _sync_aside WHERE ${stale}`, [...params, service ?? '']);
+        debug('sync: entries set aside are sent again', n);
+        return n;
+      }),
+    epoch: () => db.raw((driver) => meta(driver, 'epoch')),
+    noteEpoch: (epoch) =>
+      db.raw(async (driver) => {
+        if (epoch && (await meta(driver, 'epoch')) === null) await setMeta(driver, 'epoch', epoch);
+      }),
+    startOver: (epoch) =>
+      db.write(
+        async (tx, driver) => {
+          for (const s of schema) await tx.delete(s.name, ALL_ROWS);
+          await driver.run('DELETE FROM _sync_outbox');
+          await driver.run('DELETE FROM _sync_aside');
+          await setMeta(driver, 'last_seq', '0');
+          await driver.run("DELETE FROM _sync_meta WHERE key = 'epoch'");
+          if (epoch) await setMeta(driver, 'epoch', epoch);
+          debug('sync: the account was deleted on the service; the replica starts over', epoch ? 'new epoch' : 'no data');
+        },
+        { journal: false },
+      ),
     acknowledge: (upTo) =>
       db.raw(async (driver) => {
         await driver.run('DELETE FROM _sync_outbox WHERE seq <= ?', [upTo]);
@@ -235,17 +390,30 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
           for (const [type, list] of rows) skipped += (await tx.putMany(type, list)).length;
           if (skipped) debug('pull: objects not stored', skipped);
           await setMeta(driver, 'last_seq', String(last));
+          // Never behind a clock the service showed: a later local edit sorts after what it saw.
+          const seen = latestOf(changes.flatMap((c) => Object.values(c.clocks ?? {})));
+          if (seen) {
+            clock = receive(clock, seen, clientId);
+            await setMeta(driver, 'clock', formatHlc(clock));
+          }
         },
         { journal: false },
       ),
     removeLocal: (objects) =>
       db.write(
         async (tx, driver) => {
+          const names: string[] = [];
           for (const o of objects) {
             if (!isType(o.type)) continue;
-            await tx.delete(o.type, { _id: o._id } as Where<TypeName>);
+            const where = { _id: o._id } as Where<TypeName>;
+            if (o.type === 'BVTask') {
+              const task = await tx.get('BVTask', where as Where<'BVTask'>);
+              if (task) names.push(task.name ?? '');
+            }
+            await tx.delete(o.type, where);
             await driver.run('DELETE FROM _sync_outbox WHERE type = ? AND _id = ?', [o.type, o._id]);
           }
+          return names;
         },
         { journal: false },
       ),
@@ -259,14 +427,17 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
             const values = stored as unknown as Record<string, unknown>;
             const fields: Record<string, SqlValue> = {};
             for (const f of schemaOf(o.type).fields) if (f.name !== '_id') fields[f.name] = encode(f, values[f.name]);
-            await insertOutbox(driver, [{ type: o.type, _id: o._id, op: 'upsert', fields }]);
+            await insertOutbox(driver, [{ type: o.type, _id: o._id, op: 'upsert', fields }], nextClock);
           }
+          if (clock) await setMeta(driver, 'clock', formatHlc(clock));
         },
         { journal: false },
       ),
     forgetService: () =>
       db.raw(async (driver) => {
         await driver.run('DELETE FROM _sync_outbox');
+        await driver.run('DELETE FROM _sync_aside');
+        await driver.run("DELETE FROM _sync_meta WHERE key = 'epoch'");
         await setMeta(driver, 'last_seq', '0');
       }),
   };

@@ -1,5 +1,7 @@
 // The session with the sync service: logged in with the auth service's ID token, remembered by its
-// refresh token in secure storage (memory only on the web), access tokens in memory.
+// refresh token in secure storage (memory only on the web), access tokens in memory. A session resumed
+// without a refresh token (a web page reloaded while the service was out of reach) logs in with the
+// auth user's ID token once the service answers.
 import { buildSettings } from '../../lib/buildSettings';
 import { type HttpMethod, type HttpResult, httpRequest, originOf } from '../../lib/http';
 import { debug } from '../../lib/log';
@@ -17,7 +19,7 @@ export interface CloudUser {
 }
 
 interface Remembered extends CloudUser {
-  refreshToken: string;
+  refreshToken: string | null;
 }
 
 /** The service refused the session for good (signed out elsewhere, account deleted): a new login is needed. */
@@ -50,10 +52,19 @@ export class CloudSessionClient {
   async logIn(idToken: string): Promise<CloudUser> {
     const res = await this.post<LoginResponse>(API.login, { idToken });
     if (!res.ok || !res.data) {
-      throw res.ok || res.status ? new SessionRefused(`login refused (${res.status})`) : new Error(`login failed (${res.reason})`);
+      // A 5xx says nothing about the token: the service may take it once it is back.
+      const refused = res.ok || (res.status >= 400 && res.status < 500);
+      throw refused ? new SessionRefused(`login refused (${res.status})`) : new Error(`login failed (${res.status || res.reason})`);
     }
     await this.keep(res.data);
     return { ...res.data.user };
+  }
+
+  /** The auth user's session, without asking the service: the first renewal logs in with its ID token. */
+  resume(user: CloudUser): CloudUser {
+    this.remembered = { id: user.id, email: user.email, refreshToken: null };
+    this.access = null;
+    return { ...user };
   }
 
   /** A live access token, renewed with the refresh token (or a fresh ID token) when needed. */
@@ -108,14 +119,16 @@ export class CloudSessionClient {
   private async renew(): Promise<string> {
     const user = await this.current();
     if (!this.remembered || !user) throw new SessionRefused('no cloud session');
-    const res = await this.post<LoginResponse>(API.refresh, { refreshToken: this.remembered.refreshToken });
-    if (res.ok && res.data) {
-      await this.keep(res.data);
-      return res.data.accessToken;
+    if (this.remembered.refreshToken) {
+      const res = await this.post<LoginResponse>(API.refresh, { refreshToken: this.remembered.refreshToken });
+      if (res.ok && res.data) {
+        await this.keep(res.data);
+        return res.data.accessToken;
+      }
+      if (!res.ok && res.status !== 401) throw new Error(`session renewal failed (${res.status || res.reason})`);
+      if (res.ok) throw new Error('session renewal gave no tokens');
     }
-    if (!res.ok && res.status !== 401) throw new Error(`session renewal failed (${res.status || res.reason})`);
-    if (res.ok) throw new Error('session renewal gave no tokens');
-    // The refresh token is gone (rotated elsewhere, expired): the signed-in auth user may log in again.
+    // No refresh token (resumed), or it is gone (ended elsewhere, expired): the signed-in auth user logs in again.
     const auth = currentAuthUser();
     if (auth?.email !== user.email) throw new SessionRefused('the cloud session ended');
     await this.logIn(await auth.getIdToken());

@@ -14,34 +14,56 @@ export interface PushEntry {
   op: ChangeOp;
   /** Upserts only: the fields that changed (every field when the object is new). */
   fields?: WireFields;
+  /** Upserts only: the hybrid logical clock of the edit (src/data/sync/hlc.ts); without one the
+   * service merges the entry at its own clock of arrival. */
+  clock?: string;
 }
 
 export interface PushRequest {
   clientId: string;
   entries: PushEntry[];
+  /** The highest client sequence number this replica had sent before this push. A service that has
+   * seen more from this client id is talking to a copy of the replica and applies nothing. */
+  sent?: number;
+  /** The account epoch the replica's data belongs to; null or absent when it has none yet. */
+  epoch?: string | null;
 }
 
 /**
  * "deleted": the object has a tombstone, the device removes its copy.
  * "incomplete": the service does not have the object and the entry lacks required fields; the device sends it whole.
+ * "invalid": the service cannot take the entry as it stands (`error` names the field); the device keeps it aside.
  */
-export type RejectReason = 'deleted' | 'incomplete';
+export type RejectReason = 'deleted' | 'incomplete' | 'invalid';
 
 export interface Rejected {
   clientSeq: number;
   type: string;
   _id: string;
   reason: RejectReason;
+  error?: string;
 }
 
 export interface PushResponse {
-  /** Every entry up to this client sequence number is applied (or was refused for good). */
+  /** Every entry up to this client sequence number is applied (or was refused, as `rejected` says). */
   ack: number;
   /** The partition's sequence number before and after this push: when `fromSeq` is the last one the
    * device pulled, every change up to `seq` is its own and needs no pulling back. */
   fromSeq: number;
   seq: number;
   rejected: Rejected[];
+  /** The highest client sequence number the service had from this client id before this push. */
+  seen?: number;
+  epoch?: string | null;
+  /** The service's release: entries it refused are worth sending again once it changes. */
+  service?: string;
+}
+
+/** The answer when the replica's epoch is not the account's: 409 with the current one, 410 when the
+ * account's data was deleted and nothing was written since. */
+export interface EpochMismatch {
+  error: string;
+  epoch: string | null;
 }
 
 /** An object as it stands after change `seq`; a tombstone has no fields. */
@@ -51,6 +73,8 @@ export interface PulledChange {
   _id: string;
   deleted: boolean;
   fields: WireFields | null;
+  /** The clock of each field's stored value; null for a tombstone or an object stored before clocks. */
+  clocks?: Record<string, string> | null;
 }
 
 export interface PullResponse {
@@ -58,6 +82,7 @@ export interface PullResponse {
   /** The sequence number to ask after next time. */
   last: number;
   more: boolean;
+  epoch?: string | null;
 }
 
 export interface LoginResponse {
@@ -66,6 +91,8 @@ export interface LoginResponse {
   refreshToken: string;
   /** Seconds the access token stays valid. */
   expiresIn: number;
+  /** The account's epoch; null while it holds no data. */
+  epoch?: string | null;
 }
 
 /** Messages on the live channel. The device subscribes once; the service tells it of new sequence numbers. */

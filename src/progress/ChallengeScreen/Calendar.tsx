@@ -3,7 +3,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { getListIntervalByRange } from '../../data/intervals';
 import type { IntervalRangeRecord } from '../../data/records';
 import { formatMonthDayYear } from '../../lib/dateFormats';
 import { fonts } from '../../ui/fonts';
@@ -16,8 +15,7 @@ import { isDarkLook, themedStyles, useTheme } from '../../ui/theme';
 import {
   dayKey, type DayTotals, monthBounds, monthTitle, monthWeeks, NO_DAY, sameMonth, stepMonth, totalsByDay, WEEK_DAYS,
 } from '../challengeCalendar';
-
-export type ReadMonth = (from: string, to: string) => Promise<IntervalRangeRecord[]>;
+import { loadMonth, type ReadMonth } from '../progressReads';
 
 export interface CalendarProps {
   strings: StringTable;
@@ -27,7 +25,7 @@ export interface CalendarProps {
 
 const NONE: DayTotals = { intervals: 0, minutes: 0 };
 
-export function Calendar({ strings, read = getListIntervalByRange, now = () => new Date() }: CalendarProps) {
+export function Calendar({ strings, read = loadMonth, now = () => new Date() }: CalendarProps) {
   const theme = useTheme();
   const s = useStyles();
   const [active, setActive] = useState(() => now());
@@ -99,7 +97,7 @@ export function Calendar({ strings, read = getListIntervalByRange, now = () => n
                     setActive(new Date(year, month, day));
                     setPopup(t);
                   }}>
-                  <Text style={[s.dayNumber, highlighted && s.todayNumber, i === 0 && s.sunday]}>{day}</Text>
+                  <Text style={[s.dayNumber, i === 0 && s.sunday, highlighted && (i === 0 ? s.sundayOnTint : s.todayNumber)]}>{day}</Text>
                   {t.minutes > 0 ? (
                     <View testID={`calendar-bars-${day}`}>
                       <View style={[s.bar, s.pink]} />
@@ -133,7 +131,8 @@ const useStyles = themedStyles((t) => ({
   month: { fontFamily: fonts.semibold, fontSize: 18, color: t.colorTitle },
   week: { flexDirection: 'row', paddingVertical: 6 },
   weekDay: { flex: 1, textAlign: 'center', fontFamily: fonts.semibold, color: t.colorTitle },
-  sunday: { color: palette.sundayRed },
+  sunday: { color: t.colorSunday },
+  sundayOnTint: { color: palette.sundayRed },
   grid: { flex: 1, backgroundColor: isDarkLook(t) ? palette.calendarLinesDark : palette.calendarLinesLight, gap: 1, padding: 1 },
   row: { flex: 1, flexDirection: 'row', gap: 1 },
   cell: { flex: 1, backgroundColor: t.backgroundColor, alignItems: 'center', paddingTop: 4, minHeight: 38 },

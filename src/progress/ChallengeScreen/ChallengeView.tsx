@@ -12,7 +12,8 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import type { StringTable } from '../../ui/strings';
 import { themedStyles, useTheme } from '../../ui/theme';
 import { type CardState, type ChallengeCard, challengeDetailLines, challengeTitleKey, type CompletedChallenge } from '../challengeRules';
-import { Calendar, type ReadMonth } from './Calendar';
+import type { ReadMonth } from '../progressReads';
+import { Calendar } from './Calendar';
 import { HistoryItem } from './HistoryItem';
 import { JoinCards } from './JoinCards';
 

@@ -6,7 +6,7 @@ import { GetTime } from '../../lib/dateFormats';
 import { fonts } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import type { StringTable } from '../../ui/strings';
-import { accentText, themedStyles, useTheme } from '../../ui/theme';
+import { themedStyles, useTheme } from '../../ui/theme';
 import { breakDaysText, challengeProgress, challengeTitleKey, type CompletedChallenge } from '../challengeRules';
 
 export function HistoryItem({ item, strings, testID }: { item: CompletedChallenge; strings: StringTable; testID?: string }) {
@@ -41,7 +41,7 @@ export function HistoryItem({ item, strings, testID }: { item: CompletedChalleng
           ))
         : null}
       <Text
-        style={[s.more, { color: accentText(theme) }]}
+        style={[s.more, { color: theme.colorAccent }]}
         onPress={() => setFull((f) => !f)}
         accessibilityRole="button"
         testID={testID && `${testID}-more`}>

@@ -9,7 +9,7 @@ import { palette } from '../../ui/palette';
 import { getLang } from '../../ui/strings';
 import { deleteRunningChallenge, type Dispatch, joinChallenge, loadChallengeHistory } from '../challengeCommands';
 import type { CompletedChallenge } from '../challengeRules';
-import type { ReadMonth } from './Calendar';
+import type { ReadMonth } from '../progressReads';
 import { ChallengeView } from './ChallengeView';
 
 interface ChallengeNavigation {

@@ -9,6 +9,7 @@ import { AccountWhitePicture, BackWhiteIcon, BigCupPicture, CupBackgroundPicture
 import { SCREEN_WIDTH } from '../../ui/normalize';
 import { palette } from '../../ui/palette';
 import type { StringTable } from '../../ui/strings';
+import { textOn } from '../../ui/contrast';
 import { themedStyles, useTheme } from '../../ui/theme';
 import type { LeaderboardRow } from '../leaderboard';
 
@@ -27,7 +28,7 @@ export function LeaderboardView({ strings, weekly, daily, onBack }: LeaderboardV
   const s = useStyles();
   const insets = useSafeAreaInsets();
   const rankColor = (rank: number) =>
-    rank === 1 ? palette.white : rank === 2 ? palette.coral : rank === 3 ? palette.rankIndigo : theme.colorTextItem;
+    rank === 1 ? textOn(palette.gold) : rank === 2 ? theme.colorCoral : rank === 3 ? theme.colorAccent : theme.colorTextItem;
 
   const section = (title: string, rows: LeaderboardRow[], id: string) => (
     <View testID={`leaderboard-${id}`}>

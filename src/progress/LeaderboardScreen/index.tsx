@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 
 import type { Params } from '../../app/state';
-import { getLeaderboardChildren } from '../../services/firebase';
+import { getLeaderboardChildren } from '../../services/leaderboardRecords';
 import { getLang } from '../../ui/strings';
 import { type LeaderboardRow, leaderboardRows } from '../leaderboard';
 import { LeaderboardView } from './LeaderboardView';

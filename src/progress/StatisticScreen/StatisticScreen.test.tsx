@@ -5,11 +5,12 @@ import { legacy_createStore as createStore } from 'redux';
 
 import { reducer } from '../../app/reducer';
 import { initialParams, type Params } from '../../app/state';
-import { withFreshDatabase } from '../../data/testing/freshDatabase';
+import { breakDatabase, withFreshDatabase } from '../../data/testing/freshDatabase';
 import { backHandlerFake } from '../../platform/backHandler.fake';
 import { dateTimePickerFake } from '../../platform/dateTimePicker.fake';
 import { notificationsFake, setNotificationTapHandler } from '../../platform/notifications.fake';
 import { PopupHost, resetPopupsForTests } from '../../ui/popup';
+import { langDe } from '../../ui/strings';
 import { loadPeriod } from '../progressReads';
 import type { LoadedPeriod, Period } from '../statistics';
 import { recordingNavigation, storeIntervals } from '../testing/fixtures';
@@ -24,7 +25,7 @@ const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 
 const now = at(2026, 12, 9, 15);
 
 
-async function open(state: Partial<Params> = {}, load?: (p: Period) => Promise<LoadedPeriod>) {
+async function open(state: Partial<Params> = {}, load?: (p: Period) => Promise<LoadedPeriod | null>) {
   render(
     <Provider store={createStore(reducer, { ...initialParams(), ...state })}>
       <StatisticScreen now={() => now} load={load} animateCharts={false} />
@@ -102,7 +103,7 @@ describe('StatisticScreen', () => {
     await choose('LAST_7_DAYS');
     layoutCharts();
     expect(screen.getByText('12/02/2026 - 12/09/2026')).toBeTruthy();
-    expect(text('statistic-compare')).toBe('Compare: 11/23/2026 - 12/01/2026');
+    expect(text('statistic-compare')).toBe('Compare: 11/24/2026 - 12/01/2026');
     expect(bars('intervals')).toEqual([
       '02/12: 0', '03/12: 1', '04/12: 0', '05/12: 0', '06/12: 0', '07/12: 0', '08/12: 2', '09/12: 3',
     ]);
@@ -154,8 +155,8 @@ describe('StatisticScreen', () => {
   });
 
   it('shows the period started last when an earlier load ends after it', async () => {
-    const pending: Array<[Period, (l: LoadedPeriod) => void]> = [];
-    const load = (p: Period) => new Promise<LoadedPeriod>((resolve) => pending.push([p, resolve]));
+    const pending: Array<[Period, (l: LoadedPeriod | null) => void]> = [];
+    const load = (p: Period) => new Promise<LoadedPeriod | null>((resolve) => pending.push([p, resolve]));
     await open({}, load);
     const finish = async (i: number) => {
       const [p, resolve] = pending[i];
@@ -173,19 +174,18 @@ describe('StatisticScreen', () => {
     expect(text('chart-intervals-total')).toBe('6 Intervals');
   });
 
-  it('closes the dialog and shows empty figures when the load fails', async () => {
-    let fail = false;
-    await open({}, (p) => (fail ? Promise.reject(new Error('no file')) : loadPeriod(p)));
-    fail = true;
+  it('never shows a period that could not be read as one without work: it says so in place of the charts', async () => {
+    await open({ langSelected: 'de' });
+    await breakDatabase();
     await choose('DAILY');
     await pickDay('statistic-date-day', at(2026, 12, 8));
     fireEvent.press(screen.getByTestId('statistic-search'));
     await act(async () => undefined);
     expect(screen.queryByTestId('statistic-day-dialog')).toBeNull();
     expect(screen.getByText('12/08/2026')).toBeTruthy();
-    expect(text('chart-intervals-total')).toBe('0 Intervals');
-    expect(text('chart-minutes-total')).toBe('00:00 Minutes');
-    expect(text('chart-intervals-change')).toBe('0%');
+    expect(text('statistic-load-failed')).toBe(langDe.statisticLoadFailed);
+    expect(screen.queryByTestId('chart-intervals-total')).toBeNull();
+    expect(screen.queryByTestId('chart-minutes-total')).toBeNull();
   });
 
   it('speaks the chosen language, goes back by its arrow, and silences notification taps while open', async () => {

@@ -25,7 +25,8 @@ export interface StatisticViewProps {
   title: string;
   compareTitle: string;
   kind: PeriodKind;
-  figures: Figures;
+  /** Null when the period's intervals could not be read. */
+  figures: Figures | null;
   menuOpened: boolean;
   dialog: Dialog;
   animateCharts: boolean;
@@ -48,7 +49,6 @@ export function StatisticView(props: StatisticViewProps) {
   const styles = useStyles();
   const Back = theme.iconBack;
   const Calendar = theme === themeOf(true) ? CalendarWhiteIcon : CalendarIcon;
-  const { series, totals, change } = figures;
 
   return (
     <View style={styles.screen} testID="statistic-screen">
@@ -83,30 +83,13 @@ export function StatisticView(props: StatisticViewProps) {
       </View>
 
       <ScrollView style={styles.charts} contentContainerStyle={styles.chartsContent}>
-        <ChartCard
-          testID="chart-intervals"
-          title={strings.chartInterval}
-          total={`${totals.intervals} ${strings.countIntervals}`}
-          change={change.intervals}
-          labels={series.labels}
-          values={series.dataInterval}
-          legend={strings.countIntervals}
-          indexCurrent={series.indexCurrent}
-          animationMs={animateCharts ? 1000 : 0}
-        />
-        <ChartCard
-          testID="chart-minutes"
-          title={strings.chartMinutes}
-          total={`${GetTime(totals.minutes)} ${strings.countMinutes}`}
-          change={change.minutes}
-          labels={series.labels}
-          values={series.dataMinutes}
-          legend={strings.countMinutes}
-          indexCurrent={series.indexCurrent}
-          animationMs={animateCharts ? 2000 : 0}
-          highlightArrow
-          last
-        />
+        {figures ? (
+          <Charts strings={strings} figures={figures} animateCharts={animateCharts} />
+        ) : (
+          <Text style={styles.failed} accessibilityRole="alert" testID="statistic-load-failed">
+            {strings.statisticLoadFailed}
+          </Text>
+        )}
       </ScrollView>
 
       {menuOpened ? (
@@ -177,6 +160,38 @@ export function StatisticView(props: StatisticViewProps) {
         ) : null}
       </Popup>
     </View>
+  );
+}
+
+function Charts({ strings, figures, animateCharts }: { strings: StringTable; figures: Figures; animateCharts: boolean }) {
+  const { series, totals, change } = figures;
+  return (
+    <>
+      <ChartCard
+        testID="chart-intervals"
+        title={strings.chartInterval}
+        total={`${totals.intervals} ${strings.countIntervals}`}
+        change={change.intervals}
+        labels={series.labels}
+        values={series.dataInterval}
+        legend={strings.countIntervals}
+        indexCurrent={series.indexCurrent}
+        animationMs={animateCharts ? 1000 : 0}
+      />
+      <ChartCard
+        testID="chart-minutes"
+        title={strings.chartMinutes}
+        total={`${GetTime(totals.minutes)} ${strings.countMinutes}`}
+        change={change.minutes}
+        labels={series.labels}
+        values={series.dataMinutes}
+        legend={strings.countMinutes}
+        indexCurrent={series.indexCurrent}
+        animationMs={animateCharts ? 2000 : 0}
+        highlightArrow
+        last
+      />
+    </>
   );
 }
 
@@ -258,6 +273,7 @@ const useStyles = themedStyles((t) => ({
   trigger: { padding: 15, marginRight: -15 },
   charts: { flex: 1 },
   chartsContent: { paddingBottom: 20 },
+  failed: { fontFamily: fonts.semibold, fontSize: 15, color: t.colorTextItem, textAlign: 'center', margin: 30 },
   card: { height: BLOCK_HEIGHT, marginHorizontal: 20, marginTop: 10 },
   cardLast: { marginBottom: 20 },
   cardHead: {
@@ -277,7 +293,7 @@ const useStyles = themedStyles((t) => ({
   },
   option: { paddingVertical: 8 },
   optionText: { fontFamily: fonts.regular, fontSize: 15, color: t.colorTextSeconday },
-  optionChosen: { color: palette.violet, fontFamily: fonts.semibold },
+  optionChosen: { color: t.colorAccent, fontFamily: fonts.semibold },
   dialog: {
     width: DIALOG_WIDTH, backgroundColor: t.backgroundColor, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 10,
   },

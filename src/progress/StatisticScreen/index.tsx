@@ -13,19 +13,20 @@ import type { ProgressNavigation } from '../navigation';
 import { loadPeriod } from '../progressReads';
 import {
   dayPeriod, emptyLoad, figuresOf, lastDaysPeriod, type LoadedPeriod, type Period, type PeriodKind, rangePeriod,
-  SEVEN_DAYS_MS, startOfDay,
+  startOfDay,
 } from '../statistics';
 import { type Dialog, StatisticView } from './StatisticView';
 
 export interface StatisticScreenProps {
   /** Tests: the clock, the load, and the chart animation. */
   now?: () => Date;
-  load?: (period: Period) => Promise<LoadedPeriod>;
+  load?: (period: Period) => Promise<LoadedPeriod | null>;
   animateCharts?: boolean;
 }
 
 interface Shown {
-  loaded: LoadedPeriod;
+  /** Null for a period whose intervals could not be read: shown as such, never as a period without work. */
+  loaded: LoadedPeriod | null;
   title: string;
   compareTitle: string;
 }
@@ -41,7 +42,7 @@ export function StatisticScreen({ now = () => new Date(), load = loadPeriod, ani
   }));
   const [kind, setKind] = useState<PeriodKind>('DAILY');
   const [day, setDay] = useState(created);
-  const [range, setRange] = useState(() => ({ from: new Date(created.getTime() - SEVEN_DAYS_MS), to: created }));
+  const [range, setRange] = useState(() => ({ from: lastDaysPeriod('LAST_7_DAYS', created).from, to: created }));
   const [dialog, setDialog] = useState<Dialog>(null);
   const [menuOpened, setMenuOpened] = useState(false);
 
@@ -54,7 +55,7 @@ export function StatisticScreen({ now = () => new Date(), load = loadPeriod, ani
 
   const show = useCallback(async (period: Period) => {
     const mine = ++latest.current;
-    const loaded = await clock.current.load(period).catch(() => emptyLoad(period));
+    const loaded = await clock.current.load(period).catch(() => null);
     if (!mounted.current || mine !== latest.current) return;
     setShown({ loaded, title: period.title, compareTitle: period.compareTitle });
     setDialog(null);
@@ -105,7 +106,7 @@ export function StatisticScreen({ now = () => new Date(), load = loadPeriod, ani
       title={shown.title}
       compareTitle={shown.compareTitle}
       kind={kind}
-      figures={figuresOf(shown.loaded)}
+      figures={shown.loaded && figuresOf(shown.loaded)}
       menuOpened={menuOpened}
       dialog={dialog}
       animateCharts={animateCharts}

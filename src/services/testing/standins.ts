@@ -9,7 +9,7 @@ import { keyValueFake } from '../../platform/keyValue.fake';
 import { googleSignInFake } from '../../platform/googleSignIn.fake';
 import { msAuthFake } from '../../platform/msAuth.fake';
 import { appleSignInFake } from '../../platform/appleSignIn.fake';
-import { signOutFirebase } from '../firebase';
+import { signOutFirebase } from '../authSession';
 
 export interface StandinRequest {
   method: string;

@@ -1,27 +1,32 @@
-// The Interval tab of the settings: reads the five stored values once, then stores every change.
-import React, { useCallback } from 'react';
+// The Interval tab of the settings: shows the five values the store holds, and changes them through their owner.
+import React, { useCallback, useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
+import * as A from '../../app/actions';
+import { changeIntervalSetting } from '../../app/intervalSettings';
 import type { Params } from '../../app/state';
 import { type IntervalSettingRow, INTERVAL_SETTING_ROWS } from '../../data/intervalSettingRows';
 import type { StepperValue } from '../../ui/stepper';
 import { getLang } from '../../ui/strings';
-import { changeIntervalSetting, readIntervalSettings } from '../settingsCommands';
-import { useStoredValues } from '../useStoredValues';
-import { type IntervalValues, IntervalSettingsView } from './IntervalSettingsView';
+import { IntervalSettingsView } from './IntervalSettingsView';
 
 export function IntervalSettings() {
   const dispatch = useDispatch();
   const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
   const strings = getLang(useSelector((s: Params) => s.langSelected));
-  const [values, setValues] = useStoredValues<IntervalValues>(readIntervalSettings);
+  const values = useSelector((s: Params) => s.settingsInterval) ?? null;
+  const loaded = values !== null;
+
+  useEffect(() => {
+    // The start-up loads them; a store without them yet asks for them.
+    if (!loaded) dispatch(A.initSettingsInterval());
+  }, [dispatch, loaded]);
 
   const onChange = useCallback(
     (row: IntervalSettingRow, value: StepperValue) => {
-      setValues((shown) => (shown ? { ...shown, [row.field]: value } : shown));
-      changeIntervalSetting(dispatch, row, value);
+      if (values) void changeIntervalSetting(dispatch, values, row, value);
     },
-    [dispatch, setValues],
+    [dispatch, values],
   );
 
   return (

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
@@ -84,6 +84,23 @@ describe('sound screen', () => {
     expect(store.getState().soundsInterval?.soundSea.volume).toBe(0);
     // The next start reads 0 back, not the default.
     expect((await initSoundsInterval()).soundSea.volume).toBe(0);
+  });
+
+  it('keeps a volume changed without a slide end (keyboard steps, a screen reader) once it settles, or on leaving', async () => {
+    const record = { ...defaultSoundsInterval(), soundSea: { isActive: true, volume: 0.5 }, soundRain: { isActive: true, volume: 0.5 } };
+    const store = await openSounds(record);
+    fireEvent(screen.getByTestId('volume-soundSea'), 'valueChange', 0.6);
+    fireEvent(screen.getByTestId('volume-soundSea'), 'valueChange', 0.7);
+    expect(player('soundSea').volume).toBe(0.7);
+    await waitFor(() => expect(keyValueFake.values.get('volume_sound_sea')).toBe('0.7'));
+    expect(store.getState().soundsInterval?.soundSea).toEqual({ isActive: true, volume: 0.7 });
+
+    fireEvent(screen.getByTestId('volume-soundRain'), 'valueChange', 0.2);
+    fireEvent.press(screen.getByTestId('back-button'));
+    await settle();
+    expect(keyValueFake.values.get('volume_sound_rain')).toBe('0.2');
+    expect(store.getState().soundsInterval?.soundRain.volume).toBe(0.2);
+    expect((await initSoundsInterval()).soundRain.volume).toBe(0.2);
   });
 
   it('off stops the sound and keeps its volume; three play together; leaving silences them all', async () => {

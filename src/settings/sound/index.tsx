@@ -17,6 +17,7 @@ import { SoundView } from './SoundView';
 
 // Water drops, leaves, sea and thunder on the left; forest, wind and rain on the right.
 const COLUMNS = [SOUND_ENTRIES.slice(0, 4), SOUND_ENTRIES.slice(4)];
+const VOLUME_SETTLES_MS = 400;
 
 export function SoundComponent() {
   const dispatch = useDispatch();
@@ -28,15 +29,35 @@ export function SoundComponent() {
   const [record, setRecord] = useState<SoundsInterval>(() => store.getState().soundsInterval ?? defaultSoundsInterval());
   const latest = useRef(record);
 
-  useEffect(() => {
-    startSoundPreview(latest.current);
-    return () => stopSoundPreview();
-  }, []);
-
   const show = useCallback((next: SoundsInterval) => {
     latest.current = next;
     setRecord(next);
   }, []);
+
+  // A volume can change without a slide end (keyboard steps, a screen reader's adjust): it is kept once
+  // it has rested a moment, at the slide's end, or when the screen closes, whichever comes first.
+  const unsettled = useRef<{ entry: SoundEntry; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const keep = useCallback(() => {
+    const pending = unsettled.current;
+    if (!pending) return;
+    clearTimeout(pending.timer);
+    unsettled.current = null;
+    show(keepSoundVolume(dispatch, latest.current, pending.entry, latest.current[pending.entry].volume));
+  }, [dispatch, show]);
+  const heard = (entry: SoundEntry, volume: number) => {
+    if (unsettled.current?.entry !== entry) keep();
+    else clearTimeout(unsettled.current.timer);
+    show(previewSoundVolume(latest.current, entry, volume));
+    unsettled.current = { entry, timer: setTimeout(keep, VOLUME_SETTLES_MS) };
+  };
+
+  useEffect(() => {
+    startSoundPreview(latest.current);
+    return () => {
+      keep();
+      stopSoundPreview();
+    };
+  }, [keep]);
 
   return (
     <SoundView
@@ -46,8 +67,11 @@ export function SoundComponent() {
       record={record}
       onBack={() => (nav.canGoBack() ? nav.goBack() : nav.navigate('Home'))}
       onToggle={(entry: SoundEntry) => show(toggleSound(dispatch, latest.current, entry))}
-      onVolume={(entry, v) => show(previewSoundVolume(latest.current, entry, v))}
-      onVolumeDone={(entry, v) => show(keepSoundVolume(dispatch, latest.current, entry, v))}
+      onVolume={heard}
+      onVolumeDone={(entry, v) => {
+        heard(entry, v);
+        keep();
+      }}
     />
   );
 }

@@ -15,7 +15,8 @@ import Column from './Column';
 export interface BoardProps {
   boardRepository: ColumnRecord[];
   open: (task: KanbanTaskRecord) => void;
-  onDragEnd: (startIdx: number, endIdx: number, task: KanbanTaskRecord, dy: number) => void;
+  /** `rows`: the places moved inside the column, when `startIdx` is `endIdx`. */
+  onDragEnd: (startIdx: number, endIdx: number, task: KanbanTaskRecord, rows: number) => void;
   onAddTask: (column: ColumnRecord) => void;
   cardContent: (task: KanbanTaskRecord, hidden: boolean) => React.ReactNode;
   boardBackground?: string;
@@ -50,6 +51,7 @@ export default function Board({ boardRepository, open, onDragEnd, onAddTask, car
         onPressIn={drag.onPressIn}
         onPress={drag.onPress}
         onPressOut={drag.responder.pressOut}
+        onCardHeight={drag.setHeight}
         cardContent={cardContent}
       />
     ),

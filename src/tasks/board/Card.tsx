@@ -11,10 +11,12 @@ export interface CardProps {
   onPressIn: (pageX: number, pageY: number) => void;
   onPress: () => void;
   onPressOut: () => void;
+  /** The card's height with the gap below it, while it is drawn. */
+  onHeight: (height: number) => void;
   cardContent: (task: KanbanTaskRecord, hidden: boolean) => React.ReactNode;
 }
 
-function Card({ item, hidden, onPressIn, onPress, onPressOut, cardContent }: CardProps) {
+function Card({ item, hidden, onPressIn, onPress, onPressOut, onHeight, cardContent }: CardProps) {
   return (
     <Pressable
       testID="board-card"
@@ -22,6 +24,8 @@ function Card({ item, hidden, onPressIn, onPress, onPressOut, cardContent }: Car
       onLongPress={(e) => onPressIn(e.nativeEvent.pageX, e.nativeEvent.pageY)}
       onPress={onPress}
       onPressOut={onPressOut}
+      // A lifted card is drawn 0 high: its place keeps the height it had.
+      onLayout={hidden ? undefined : (e) => onHeight(e.nativeEvent.layout.height)}
       style={hidden ? styles.hidden : undefined}>
       {cardContent(item, hidden)}
     </Pressable>

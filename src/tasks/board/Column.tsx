@@ -23,6 +23,7 @@ export interface ColumnProps {
   onPressIn: (columnId: number, task: KanbanTaskRecord, pageX: number, pageY: number) => void;
   onPress: (columnId: number, task: KanbanTaskRecord) => void;
   onPressOut: () => void;
+  onCardHeight: (taskId: string, height: number) => void;
   cardContent: (task: KanbanTaskRecord, hidden: boolean) => React.ReactNode;
 }
 
@@ -54,7 +55,7 @@ const useStyles = themedStyles((t) => {
 });
 
 export default function Column(props: ColumnProps) {
-  const { column, index, movingMode, draggedId, onAddTask, onPressIn, onPress, onPressOut, cardContent } = props;
+  const { column, index, movingMode, draggedId, onAddTask, onPressIn, onPress, onPressOut, onCardHeight, cardContent } = props;
   const styles = useStyles();
   const active = isActiveColumn(useSelector((s: Params) => s.activeColumn), index);
   const renderItem = useCallback(
@@ -65,10 +66,11 @@ export default function Column(props: ColumnProps) {
         onPressIn={(x, y) => onPressIn(column.id, item, x, y)}
         onPress={() => onPress(column.id, item)}
         onPressOut={onPressOut}
+        onHeight={(h) => onCardHeight(String(item.id ?? item.key), h)}
         cardContent={cardContent}
       />
     ),
-    [cardContent, column.id, draggedId, onPress, onPressIn, onPressOut],
+    [cardContent, column.id, draggedId, onCardHeight, onPress, onPressIn, onPressOut],
   );
   return (
     <View style={styles.container} testID={`board-column-${column.name}`}>

@@ -1,4 +1,7 @@
+import type { GestureResponderEvent } from 'react-native';
+
 import type { ColumnRecord, KanbanTaskRecord } from '../../data/records';
+import { touchAt } from '../../ui/testing/touches';
 import { COLUMN_WIDTH, deviceWidth } from './boardDevice';
 import { createBoardDrag, type BoardShown } from './boardDrag';
 import { carouselHandle, createCarouselState, type Scroller } from './carouselState';
@@ -82,4 +85,21 @@ it('the copy of the first and the last column starts at their edges', () => {
   const last = board(3);
   last.drag.onPressIn(4, task('A'), 120, 300);
   expect(last.last().startingX).toBe(deviceWidth - COLUMN_WIDTH);
+});
+
+it('a drop inside the column counts the places by the cards\' measured heights', () => {
+  const b = board(1);
+  const rows = ['A', 'B', 'C', 'D'].map(task);
+  b.drag.setHost({ ...b.host, columns: columns.map((c, i) => (i === 1 ? { ...c, rows } : c)) });
+  // B carries a due line and three sub-tasks.
+  [57, 142, 57, 57].forEach((h, i) => b.drag.setHeight(rows[i].id as string, h));
+  b.drag.onPressIn(2, rows[0], 120, 300);
+  const h = b.drag.responder.panHandlers;
+  const ev = (e: ReturnType<typeof touchAt>) => e as unknown as GestureResponderEvent;
+  const start = touchAt(120, 300, 1, { startX: 120, startY: 300 });
+  h.onResponderGrant?.(ev(start));
+  h.onResponderMove?.(ev(touchAt(120, 442, 2, { startX: 120, startY: 300, py: 300 })));
+  h.onResponderRelease?.(ev(touchAt(120, 442, 3, { active: false, startX: 120, startY: 300 })));
+  jest.runOnlyPendingTimers();
+  expect(b.host.onDragEnd).toHaveBeenCalledWith(1, 1, rows[0], 1);
 });

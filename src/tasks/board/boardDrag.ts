@@ -6,7 +6,7 @@ import type { ColumnRecord, KanbanTaskRecord } from '../../data/records';
 import { createDragResponder, type DragResponder } from '../../ui/reorder/dragResponder';
 import type { Measurable } from '../../ui/reorder/listDrag';
 import { COLUMN_WIDTH, deviceWidth } from './boardDevice';
-import { AUTO_SCROLL_STEP, autoScrollDirection, dragStartX } from './boardRules';
+import { AUTO_SCROLL_STEP, autoScrollDirection, dragStartX, placesMoved } from './boardRules';
 import { clampAutoScroll } from './carouselRules';
 import type { CarouselHandle } from './carouselState';
 
@@ -28,7 +28,8 @@ export const idle: BoardShown = { movingMode: false, draggedItem: null, starting
 export interface BoardHost {
   columns: ReadonlyArray<ColumnRecord>;
   open: (task: KanbanTaskRecord) => void;
-  onDragEnd: (startIdx: number, endIdx: number, task: KanbanTaskRecord, dy: number) => void;
+  /** `rows`: the places moved inside the column, when `startIdx` is `endIdx`. */
+  onDragEnd: (startIdx: number, endIdx: number, task: KanbanTaskRecord, rows: number) => void;
   setActiveColumn: (index: number | null) => void;
 }
 
@@ -38,6 +39,8 @@ export interface BoardDrag {
   setHost: (host: BoardHost) => void;
   setCarousel: (c: CarouselHandle | null) => void;
   setFrame: (f: Measurable | null) => void;
+  /** A card's measured height, the gap below it included. */
+  setHeight: (taskId: string, height: number) => void;
   /** The carousel brought another column to the middle. */
   onChangeColumn: (index: number) => void;
   onPressIn: (columnId: number, task: KanbanTaskRecord | undefined, pageX: number, pageY: number) => void;
@@ -57,6 +60,19 @@ export function createBoardDrag(show: (s: BoardShown) => void): BoardDrag {
   let dy = 0;
   let offset = 0;
   let timer: ReturnType<typeof setInterval> | null = null;
+  const heights = new Map<string, number>();
+
+  /** Places moved inside column `index` by a drop `moved` px below the lift, by the cards' measured heights. */
+  const placesIn = (index: number, task: KanbanTaskRecord, moved: number): number => {
+    const rows = host.columns[index]?.rows ?? [];
+    const keys = rows.map((r) => String(r.id ?? r.key));
+    const from = keys.indexOf(String(task.id ?? task.key));
+    if (from < 0) return 0;
+    // Cards not drawn yet (below the column's fold) count as the average measured card.
+    const known = keys.map((k) => heights.get(k)).filter((h): h is number => h !== undefined);
+    const fallback = known.length ? known.reduce((a, b) => a + b, 0) / known.length : 0;
+    return placesMoved(keys.map((k) => heights.get(k) ?? fallback), from, moved);
+  };
 
   const set = (next: BoardShown) => {
     shown = next;
@@ -81,7 +97,7 @@ export function createBoardDrag(show: (s: BoardShown) => void): BoardDrag {
     stopAutoScroll();
     host.setActiveColumn(null);
     carousel?.snapToItem(end);
-    if (task) host.onDragEnd(start, end, task, moved);
+    if (task) host.onDragEnd(start, end, task, start === end ? placesIn(start, task, moved) : 0);
   };
 
   const responder = createDragResponder(
@@ -116,6 +132,9 @@ export function createBoardDrag(show: (s: BoardShown) => void): BoardDrag {
     },
     setFrame: (f) => {
       frame = f;
+    },
+    setHeight: (taskId, height) => {
+      heights.set(taskId, height);
     },
     onChangeColumn: (index) => {
       if (dragging) host.setActiveColumn(index);

@@ -21,3 +21,29 @@ export function autoScrollDirection(left: number, columnWidth: number, deviceWid
   if (left + columnWidth - EDGE_OVERHANG > deviceWidth && vx > EDGE_SPEED) return 1;
   return 0;
 }
+
+/**
+ * Places a card moves inside its column when dropped `dy` px from where it was lifted (negative
+ * upward), given every card's measured height with the gap below it: it passes a neighbour once its
+ * leading edge (the bottom going down, the top going up) is past that neighbour's middle. For cards
+ * of one height that is the offset in cards rounded with a half rounding down (1.5 gives 1, 1.51 gives 2).
+ */
+export function placesMoved(heights: ReadonlyArray<number>, from: number, dy: number): number {
+  if (from < 0 || from >= heights.length || !Number.isFinite(dy)) return 0;
+  const tops: number[] = [];
+  let y = 0;
+  for (const h of heights) {
+    tops.push(y);
+    y += Math.max(0, h);
+  }
+  const middle = (j: number) => tops[j] + Math.max(0, heights[j]) / 2;
+  let to = from;
+  if (dy > 0) {
+    const bottom = tops[from] + Math.max(0, heights[from]) + dy;
+    while (to + 1 < heights.length && bottom > middle(to + 1)) to++;
+  } else if (dy < 0) {
+    const top = tops[from] + dy;
+    while (to - 1 >= 0 && top < middle(to - 1)) to--;
+  }
+  return to - from;
+}

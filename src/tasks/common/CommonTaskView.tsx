@@ -1,14 +1,14 @@
 // The body of every task screen: header, then the list view (most recent task, all tasks, draggable)
 // or the Kanban board, the first-interval guide, the add button and the daily progress ring.
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnyTask, ColumnRecord, KanbanTaskRecord } from '../../data/records';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import FabButton from '../../ui/FabButton';
-import { initialFabState } from '../../ui/fabMove';
+import { fabFloat, RING_SIZE, roomAtEnd, taskRingPlace } from '../../ui/floating';
 import { normalize } from '../../ui/normalize';
 import PercentCricleProcess from '../../ui/PercentCricleProcess';
 import DraggableList, { type DragEnd, type DragItemProps } from '../../ui/reorder/DraggableList';
@@ -22,9 +22,26 @@ import FirstIntervalGuide from './FirstIntervalGuide';
 import { RING_TOP_FROM_BOTTOM } from './ringOffset';
 import type { TaskHeaderProps } from './TaskHeader';
 
-const FAB_SIZE = 60;
-// The ring sits above the add button; on short windows the design offset would overlap it.
-const RING_BOTTOM = Math.max(normalize(RING_TOP_FROM_BOTTOM, 'height'), initialFabState.y + FAB_SIZE + 10 + FAB_SIZE) - FAB_SIZE;
+const RING_DESIGN_TOP = normalize(RING_TOP_FROM_BOTTOM, 'height');
+
+/** The ring's place and the list's room at its end, from the screen's and the header's measured frames. */
+function useFloatingLayout() {
+  const [frame, setFrame] = useState({ height: 0, headerBottom: 0 });
+  const onScreenLayout = useCallback((e: LayoutChangeEvent) => {
+    const { height } = e.nativeEvent.layout;
+    setFrame((f) => (f.height === height ? f : { ...f, height }));
+  }, []);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    const { y, height } = e.nativeEvent.layout;
+    setFrame((f) => (f.headerBottom === y + height ? f : { ...f, headerBottom: y + height }));
+  }, []);
+  // Before the first layout the window stands for the screen.
+  const window = useWindowDimensions();
+  const { right, bottom } = taskRingPlace(frame.height || window.height, frame.headerBottom, RING_DESIGN_TOP);
+  const ringStyle = useMemo(() => [styles.ring, { right, bottom }], [right, bottom]);
+  const listContent = useMemo(() => ({ paddingBottom: roomAtEnd([fabFloat, { bottom, size: RING_SIZE }]) }), [bottom]);
+  return { onScreenLayout, onHeaderLayout, ringStyle, listContent };
+}
 
 export interface CommonTaskViewProps {
   Header: React.ComponentType<TaskHeaderProps>;
@@ -44,7 +61,7 @@ export interface CommonTaskViewProps {
   onCheck: (isDone: boolean, task: AnyTask) => void;
   playInterval: (task: AnyTask) => void;
   onListDrop: (result: DragEnd<AnyTask>) => void;
-  onBoardDrop: (startIdx: number, endIdx: number, task: KanbanTaskRecord, dy: number) => void;
+  onBoardDrop: (startIdx: number, endIdx: number, task: KanbanTaskRecord, rows: number) => void;
   openBoardTask: (task: KanbanTaskRecord) => void;
   playBoardTask: (task: KanbanTaskRecord) => void;
   doneCardId: string | null | undefined;
@@ -68,6 +85,7 @@ export default function CommonTaskView(props: CommonTaskViewProps) {
   const { routeDetail, onCheck, playInterval } = props;
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const floating = useFloatingLayout();
 
   const renderItem = useCallback(
     ({ item, isActive, dragHandlers }: DragItemProps<AnyTask>) => (
@@ -116,9 +134,14 @@ export default function CommonTaskView(props: CommonTaskViewProps) {
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.backgroundColor, paddingTop: insets.top }]} testID="task-screen">
+    <View
+      style={[styles.screen, { backgroundColor: theme.backgroundColor, paddingTop: insets.top }]}
+      testID="task-screen"
+      onLayout={floating.onScreenLayout}>
       <StatusBar style={isDarkMode ? 'light' : 'dark'} />
-      <Header {...header} />
+      <View onLayout={floating.onHeaderLayout}>
+        <Header {...header} />
+      </View>
       {showBoard ? (
         <Board
           boardRepository={columns}
@@ -136,7 +159,7 @@ export default function CommonTaskView(props: CommonTaskViewProps) {
           renderItem={renderItem}
           onDragEnd={props.onListDrop}
           ListHeaderComponent={listHeader}
-          contentContainerStyle={styles.listContent}
+          contentContainerStyle={floating.listContent}
           initialNumToRender={12}
           windowSize={7}
         />
@@ -144,7 +167,7 @@ export default function CommonTaskView(props: CommonTaskViewProps) {
       {isShowGuide ? <FirstIntervalGuide text={lang.desShotInterval} /> : null}
       <FabButton onPress={props.onAdd} />
       {isShowGuide ? null : (
-        <View style={styles.ring}>
+        <View style={floating.ringStyle}>
           <PercentCricleProcess onPress={props.onOpenDayDetail} />
         </View>
       )}
@@ -155,6 +178,5 @@ export default function CommonTaskView(props: CommonTaskViewProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  listContent: { paddingBottom: 200 },
-  ring: { position: 'absolute', right: 20, bottom: RING_BOTTOM },
+  ring: { position: 'absolute' },
 });

@@ -1,7 +1,7 @@
 // Makes a task screen from a header: it reads the selected project from the store, runs the reads of
 // each showing, installs the notification tap handler and hands the user's actions to the commands.
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { type NavigationProp, useFocusEffect, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useMemo, useState } from 'react';
 import { shallowEqual, useSelector } from 'react-redux';
 
 import type { Params } from '../../app/state';
@@ -45,19 +45,23 @@ export function withCommonTaskScreen(Header: React.ComponentType<TaskHeaderProps
       isShowGuide: false,
     });
 
-    useEffect(() => {
-      let live = true;
-      void showTaskScreen(
-        store.dispatch,
-        (patch) => {
-          if (live) setShown((prev) => ({ ...prev, ...patch }));
-        },
-        () => installTaskTapHandler(store),
-      );
-      return () => {
-        live = false;
-      };
-    }, [store]);
+    // Every showing, not only the first: a stack screen over the tab (the project list) may have
+    // emptied the app-wide tap slot meanwhile.
+    useFocusEffect(
+      useCallback(() => {
+        let live = true;
+        void showTaskScreen(
+          store.dispatch,
+          (patch) => {
+            if (live) setShown((prev) => ({ ...prev, ...patch }));
+          },
+          () => installTaskTapHandler(store),
+        );
+        return () => {
+          live = false;
+        };
+      }, [store]),
+    );
 
     const lang = getLang(s.langSelected);
     const details = getTaskDetails(s.listCardByProject, s.listAllTask, shown.taskIdMostRecent);
@@ -100,7 +104,7 @@ export function withCommonTaskScreen(Header: React.ComponentType<TaskHeaderProps
     );
     const onListDrop = useCallback(({ data }: DragEnd<AnyTask>) => orderTaskListView(store, data), [store]);
     const onBoardDrop = useCallback(
-      (startIdx: number, endIdx: number, task: KanbanTaskRecord, dy: number) => moveItem(store, startIdx, endIdx, task, dy),
+      (startIdx: number, endIdx: number, task: KanbanTaskRecord, rows: number) => moveItem(store, startIdx, endIdx, task, rows),
       [store],
     );
     // A board row lacks the done flag: the editor and the timer get the project's own record of it.

@@ -14,6 +14,7 @@ import { addSubTaskTo, changeSubTask, removeSubTask } from '../taskHelpers';
 import { useTaskScreenStyles } from '../taskScreenStyles';
 import { useDetailStyles } from './detailStyles';
 import type { WritePath } from './editorRules';
+import { checkboxProps } from '../../ui/checkbox';
 
 /** A row: a stored sub-task, or for a new task just a name and a done flag. */
 export type SubTaskItem = (AnySubTask | { name: string; is_done: boolean }) & { key: string };
@@ -118,8 +119,7 @@ export const ManageSubTask = forwardRef<ManageSubTaskHandle, ManageSubTaskProps>
         <View style={s.subRow} key={row.key} testID={`sub-task-${i}`}>
           <Pressable
             testID={`sub-task-check-${i}`}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: !!row.is_done }}
+            {...checkboxProps(!!row.is_done)}
             style={[ts.checkBox, ts.checkBoxFilled]}
             onPress={() => void handleCheckCompleteTask(row)}>
             {row.is_done ? <CheckIcon style={ts.iconChecked} /> : null}

@@ -120,7 +120,7 @@ describe('TaskDetail', () => {
     await open({ taskSelected: task, cardIdSelected: 'c', isToday: true }, { projectSelected: a, listProject: [a, b, { id: 'g', _id: 'g', key: 'g', name: 'G', _from: 'google' }] });
     expect(text('task-title')).toBe('Stored');
     // overdue by day: red
-    expect(byId('task-due').findAll(() => true).some((n) => JSON.stringify(n.props.style ?? '').includes('#FB6046'))).toBe(true);
+    expect(byId('task-due').findAll(() => true).some((n) => JSON.stringify(n.props.style ?? '').includes('#C4381F'))).toBe(true);
     expect(text('task-deadline')).toBe('None');
     expect(screen.getByText('0/5')).toBeTruthy();
     fireEvent.press(byId('task-project-picker'));

@@ -1,4 +1,5 @@
 // The task editor's own rows, chips and drop-down; the shared entries are in the task screens' sheet.
+import { textOn } from '../../ui/contrast';
 import { fonts } from '../../ui/fonts';
 import { SCREEN_WIDTH } from '../../ui/normalize';
 import { palette } from '../../ui/palette';
@@ -11,9 +12,9 @@ export const useDetailStyles = themedStyles((t) => ({
   labelItem: { fontSize: 16, fontFamily: fonts.regular, color: t.colorTextItem },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 20, minHeight: 28 },
   value: { fontSize: 16, fontFamily: fonts.semibold, color: t.colorTitle },
-  overdue: { color: palette.coral },
+  overdue: { color: t.colorCoral },
   chip: { backgroundColor: palette.coral, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginLeft: 10 },
-  chipText: { color: palette.white, fontSize: 12, fontFamily: fonts.semibold },
+  chipText: { color: textOn(palette.coral), fontSize: 12, fontFamily: fonts.semibold },
   row0: { flexDirection: 'row', alignItems: 'center' },
   focusIcon: { marginRight: 6 },
   estimateBox: { backgroundColor: t.backgroundItem, padding: 5, borderRadius: 10 },
@@ -48,7 +49,7 @@ export const useDetailStyles = themedStyles((t) => ({
   dropOption: { paddingVertical: 10, paddingHorizontal: 15 },
   dropOptionActive: { backgroundColor: t.projectBackground },
   dropText: { fontSize: 16, fontFamily: fonts.regular, color: t.colorTitle },
-  dropTextActive: { fontFamily: fonts.semibold, color: palette.violet },
+  dropTextActive: { fontFamily: fonts.semibold, color: t.colorAccent },
   // Sub-tasks.
   subTitle: { fontSize: 16, fontFamily: fonts.regular, color: t.colorTextItem, marginTop: 20 },
   subRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import * as A from '../../app/actions';
 import { _retrieveData, _storeData } from '../../data/keyValueStore';
@@ -78,6 +79,22 @@ describe('Productivity tab', () => {
     await screen.findByTestId('gtd-logbook');
     await waitFor(() => expect(store.getState().logbookTasks?.length).toBe(1));
     expect(rowNames()).toEqual([]);
+  });
+
+  it.each([
+    ['Today', 'gtd-today', today],
+    ['All', 'gtd-all', ''],
+  ])('an empty %s list is pulled to refresh like a full one', async (list, screenId, due) => {
+    const a = await project('Home');
+    await mount({ show_gtd_screen: list });
+    await screen.findByTestId(screenId);
+    expect(screen.getByTestId('gtd-empty')).toBeTruthy();
+    // Stored meanwhile without a reload, as a pull from another phone would.
+    await storedTask({ id: 'n1', name: 'New elsewhere', project_id: a.id, card_id: a.todo, due_datetime: due });
+    const pull = within(screen.getByTestId(screenId)).UNSAFE_getByType(RefreshControl);
+    act(() => pull.props.onRefresh());
+    await waitFor(() => expect(rowNames()).toEqual(['New elsewhere']));
+    expect(screen.queryByTestId('gtd-empty')).toBeNull();
   });
 
   it('with no project, adding and opening a row lead to the project list', async () => {

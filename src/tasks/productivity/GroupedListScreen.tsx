@@ -78,22 +78,22 @@ export function GroupedListScreen({ title, icon, tasksOf }: GroupedListScreenPro
   return (
     <View style={s.screen} testID={`gtd-${title.toLowerCase()}`}>
       <GTDHeader icon={icon} titleText={title} onOpenPicker={list.openPicker} />
-      {rows.length ? (
-        <DraggableList
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          onDragEnd={onDragEnd}
-          groupOf={groupOf}
-          extraData={[showCompleted, doneCardId]}
-          contentContainerStyle={s.listContent}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        />
-      ) : (
-        <Text style={s.empty} testID="gtd-empty">
-          {getLang(langSelected).noTasks}
-        </Text>
-      )}
+      <DraggableList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onDragEnd={onDragEnd}
+        groupOf={groupOf}
+        extraData={[showCompleted, doneCardId]}
+        contentContainerStyle={s.listContent}
+        // Empty, the list is still there to be pulled.
+        ListEmptyComponent={
+          <Text style={s.empty} testID="gtd-empty">
+            {getLang(langSelected).noTasks}
+          </Text>
+        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      />
       <FabButton onPress={list.addTask} />
     </View>
   );

@@ -10,6 +10,7 @@ import { CheckIcon, DragIcon, PlayTaskIcon } from '../../ui/icons';
 import type { DragHandlers } from '../../ui/reorder/DraggableList';
 import { checkDueDate, formatDateTime } from '../taskRules';
 import { useGtdStyles } from './gtdStyles';
+import { checkboxProps } from '../../ui/checkbox';
 
 export interface TaskItemProps {
   item: TaskRecord;
@@ -47,8 +48,7 @@ function TaskItem({ item, isActive, drag, onItemPress, onCheckPress, playInterva
         ) : (
           <Pressable
             testID="gtd-check"
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: done }}
+            {...checkboxProps(done)}
             hitSlop={8}
             style={s.check}
             onPress={() => onCheckPress(!done, item)}>

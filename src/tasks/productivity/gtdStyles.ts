@@ -3,7 +3,7 @@ import { fonts } from '../../ui/fonts';
 import { normalize } from '../../ui/normalize';
 import { palette } from '../../ui/palette';
 import { themedStyles } from '../../ui/theme';
-import { BOTTOM_BAR_HEIGHT } from '../../data/constants';
+import { fabFloat, roomAtEnd } from '../../ui/floating';
 
 export const useGtdStyles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.backgroundColor },
@@ -21,7 +21,7 @@ export const useGtdStyles = themedStyles((t) => ({
   },
   headerTitle: { fontFamily: fonts.bold, fontSize: 18, color: t.colorTitle, marginLeft: 20, marginRight: 10, flexShrink: 1 },
   headerArrow: { marginTop: 6 },
-  listContent: { paddingBottom: BOTTOM_BAR_HEIGHT },
+  listContent: { paddingBottom: roomAtEnd([fabFloat]) },
   groupTitle: {
     marginLeft: 30,
     marginRight: 20,
@@ -62,7 +62,7 @@ export const useGtdStyles = themedStyles((t) => ({
   text: { flex: 1, marginLeft: 10, marginRight: 10 },
   name: { fontFamily: fonts.regular, fontSize: 15, color: t.colorTextItem },
   date: { fontFamily: fonts.regular, fontSize: 11, color: t.colorTextItem, marginTop: 2 },
-  overdue: { color: palette.coral },
+  overdue: { color: t.colorCoral },
   play: { marginRight: 10 },
   pickerTop: { marginTop: 25, marginBottom: 15, marginHorizontal: 25, flexDirection: 'row' },
   pickerList: { paddingTop: normalize(60, 'height'), paddingBottom: 80 },

@@ -11,6 +11,7 @@ import { CheckIcon } from '../../ui/icons';
 import { toggleSubTask } from '../taskHelpers';
 import { useTaskScreenStyles } from '../taskScreenStyles';
 import { useTaskStore } from '../useTaskStore';
+import { checkboxProps } from '../../ui/checkbox';
 
 const EMPTY: AnySubTask[] = [];
 
@@ -34,8 +35,7 @@ export function ListSubTaskView({ subTasks, busy, onToggle }: ListSubTaskViewPro
         <View key={sub.id ?? sub.name ?? ''} style={styles.subTaskRow}>
           <Pressable
             testID="sub-task-check"
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: !!sub.is_done }}
+            {...checkboxProps(!!sub.is_done)}
             accessibilityLabel={sub.name ?? ''}
             hitSlop={6}
             onPress={() => onToggle(sub)}

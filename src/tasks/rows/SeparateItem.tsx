@@ -11,6 +11,7 @@ import type { StringTable } from '../../ui/strings';
 import { useTaskScreenStyles } from '../taskScreenStyles';
 import { dueLabel } from '../taskRules';
 import ListSubTask from './ListSubTask';
+import { checkboxProps } from '../../ui/checkbox';
 
 /** Finished intervals of a task, read when the row shows and whenever its task changes; 0 until then. */
 function useIntervalCount(taskId: string | null | undefined): number {
@@ -66,8 +67,7 @@ function SeparateItem(props: SeparateItemProps) {
         ) : (
           <Pressable
             testID="task-check"
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: done }}
+            {...checkboxProps(done)}
             hitSlop={8}
             onPress={() => onCheck(!done, item)}
             style={[styles.checkBox, styles.checkBoxFilled]}>

@@ -78,8 +78,8 @@ it.each([
   const text = `${formatDateTime(day)} 00:00:01`;
   show({ item: task({ due_datetime: text }) });
   const colour = colourOf(dueLabel(text)?.label ?? '');
-  if (overdue) expect(colour).toBe(palette.coral);
-  else expect(colour).not.toBe(palette.coral);
+  if (overdue) expect(colour).toBe(palette.coralDeep);
+  else expect(colour).not.toBe(palette.coralDeep);
 });
 
 it('an unreadable due text shows no chip', () => {

@@ -1,27 +1,4 @@
-import { clampIndex, clampScroll, dropIndex, edgeScrollStep, groupRange, moveArrayItem, rowsMoved } from './reorderRules';
-
-describe('rowsMoved', () => {
-  const step = 57;
-  it.each([
-    [0, 0],
-    [1.5, 1],
-    [1.51, 2],
-    [2.4, 2],
-    [2.5, 2],
-    [0.5, 0],
-    [0.51, 1],
-    [-0.5, 0],
-    [-1.51, -2],
-    [-2.5, -2],
-  ])('%p steps move %p rows', (steps, rows) => {
-    expect(Object.is(rowsMoved(steps * step, step), rows)).toBe(true);
-  });
-
-  it('gives 0 for a step that is not positive or an offset that is not a number', () => {
-    expect(rowsMoved(100, 0)).toBe(0);
-    expect(rowsMoved(NaN, 57)).toBe(0);
-  });
-});
+import { clampIndex, clampScroll, dropIndex, edgeScrollStep, groupRange, moveArrayItem } from './reorderRules';
 
 describe('clampIndex and moveArrayItem', () => {
   it.each([

@@ -1,16 +1,5 @@
 // Pure rules of dragging a row: how far it moved, where it lands, when the list scrolls by itself.
 
-/**
- * Whole rows moved by a vertical offset: rounded to the nearest row with a half rounding down
- * (1.5 steps give 1, 1.51 give 2), negative upward. Never -0.
- */
-export function rowsMoved(offset: number, step: number): number {
-  if (!(step > 0) || !Number.isFinite(offset)) return 0;
-  const n = Math.ceil(Math.abs(offset) / step - 0.5);
-  if (n <= 0) return 0;
-  return offset < 0 ? -n : n;
-}
-
 /** `index + delta` held inside a list of `length` items. */
 export function clampIndex(index: number, delta: number, length: number): number {
   if (length <= 0) return 0;

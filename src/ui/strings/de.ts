@@ -107,6 +107,7 @@ const table: Record<LangKey, string> = {
   compare: 'Vergleich',
   chartInterval: 'Intervall-Diagramm',
   chartMinutes: 'Minuten-Diagramm',
+  statisticLoadFailed: 'Die Intervalle dieses Zeitraums konnten nicht geladen werden.',
   countIntervals: 'Intervalle',
   countMinutes: 'Minuten',
   weeklyTopUser: 'Die Besten dieser Woche',
@@ -153,6 +154,8 @@ const table: Record<LangKey, string> = {
   noMailApp: 'Es konnte keine Mail-App geöffnet werden. Dein Text bleibt erhalten.',
   syncFailed: 'Deine Daten konnten nicht synchronisiert werden. Bitte versuche es erneut.',
   deleteChallengeFailed: 'Die Challenge konnte nicht gelöscht werden. Bitte versuche es erneut.',
+  editDroppedDeleted: '„{task}“ wurde auf einem anderen Gerät gelöscht, deine Änderung daran wurde nicht übernommen.',
+  unsentChanges: '{count} Änderungen konnten nicht gesendet werden. Sie bleiben auf diesem Gerät und werden nach einem Update erneut gesendet.',
 };
 
 export const langDe: StringTable = Object.freeze(table);

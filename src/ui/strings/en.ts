@@ -104,6 +104,7 @@ const table = {
   compare: 'Compare',
   chartInterval: 'Interval chart',
   chartMinutes: 'Minutes chart',
+  statisticLoadFailed: 'The intervals of this period could not be loaded.',
   countIntervals: 'Intervals',
   countMinutes: 'Minutes',
   weeklyTopUser: "This Week's Top Users",
@@ -150,6 +151,8 @@ const table = {
   noMailApp: 'No mail app could be opened. Your text is kept.',
   syncFailed: 'Your data could not be synchronized. Please try again.',
   deleteChallengeFailed: 'The challenge could not be deleted. Please try again.',
+  editDroppedDeleted: '"{task}" was deleted on another device, so your change to it was not kept.',
+  unsentChanges: '{count} changes could not be sent. They stay on this device and are sent again after an update.',
 };
 
 export type LangKey = keyof typeof table;

@@ -107,6 +107,7 @@ const table: Record<LangKey, string> = {
   compare: 'Comparar',
   chartInterval: 'Gráfico de intervalos',
   chartMinutes: 'Gráfico de minutos',
+  statisticLoadFailed: 'No se pudieron cargar los intervalos de este periodo.',
   countIntervals: 'Intervalos',
   countMinutes: 'Minutos',
   weeklyTopUser: 'Los mejores de esta semana',
@@ -153,6 +154,8 @@ const table: Record<LangKey, string> = {
   noMailApp: 'No se pudo abrir ninguna aplicación de correo. Tu texto se conserva.',
   syncFailed: 'No se pudieron sincronizar tus datos. Inténtalo de nuevo.',
   deleteChallengeFailed: 'No se pudo eliminar el reto. Inténtalo de nuevo.',
+  editDroppedDeleted: '«{task}» se eliminó en otro dispositivo, así que tu cambio no se conservó.',
+  unsentChanges: 'No se pudieron enviar {count} cambios. Se quedan en este dispositivo y se enviarán de nuevo tras una actualización.',
 };
 
 export const langEs: StringTable = Object.freeze(table);

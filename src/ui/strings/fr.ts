@@ -107,6 +107,7 @@ const table: Record<LangKey, string> = {
   compare: 'Comparer',
   chartInterval: 'Graphique des intervalles',
   chartMinutes: 'Graphique des minutes',
+  statisticLoadFailed: "Les intervalles de cette période n'ont pas pu être chargés.",
   countIntervals: 'Intervalles',
   countMinutes: 'Minutes',
   weeklyTopUser: 'Meilleurs utilisateurs de la semaine',
@@ -153,6 +154,8 @@ const table: Record<LangKey, string> = {
   noMailApp: "Aucune application de messagerie n'a pu être ouverte. Votre texte est conservé.",
   syncFailed: "Vos données n'ont pas pu être synchronisées. Veuillez réessayer.",
   deleteChallengeFailed: "Le défi n'a pas pu être supprimé. Veuillez réessayer.",
+  editDroppedDeleted: '« {task} » a été supprimée sur un autre appareil : votre modification n’a pas été conservée.',
+  unsentChanges: '{count} modifications n’ont pas pu être envoyées. Elles restent sur cet appareil et seront renvoyées après une mise à jour.',
 };
 
 export const langFr: StringTable = Object.freeze(table);

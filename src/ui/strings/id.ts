@@ -107,6 +107,7 @@ const table: Record<LangKey, string> = {
   compare: 'Bandingkan',
   chartInterval: 'Grafik interval',
   chartMinutes: 'Grafik menit',
+  statisticLoadFailed: 'Interval periode ini tidak dapat dimuat.',
   countIntervals: 'Interval',
   countMinutes: 'Menit',
   weeklyTopUser: 'Pengguna Teratas Minggu Ini',
@@ -153,6 +154,8 @@ const table: Record<LangKey, string> = {
   noMailApp: 'Tidak ada aplikasi email yang dapat dibuka. Teks Anda tetap tersimpan.',
   syncFailed: 'Data Anda tidak dapat disinkronkan. Silakan coba lagi.',
   deleteChallengeFailed: 'Tantangan tidak dapat dihapus. Silakan coba lagi.',
+  editDroppedDeleted: '"{task}" telah dihapus di perangkat lain, jadi perubahan Anda tidak disimpan.',
+  unsentChanges: '{count} perubahan tidak dapat dikirim. Perubahan itu tetap di perangkat ini dan akan dikirim lagi setelah pembaruan.',
 };
 
 export const langId: StringTable = Object.freeze(table);

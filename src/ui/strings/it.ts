@@ -107,6 +107,7 @@ const table: Record<LangKey, string> = {
   compare: 'Confronta',
   chartInterval: 'Grafico intervalli',
   chartMinutes: 'Grafico minuti',
+  statisticLoadFailed: 'Non è stato possibile caricare gli intervalli di questo periodo.',
   countIntervals: 'Intervalli',
   countMinutes: 'Minuti',
   weeklyTopUser: 'I migliori della settimana',
@@ -153,6 +154,8 @@ const table: Record<LangKey, string> = {
   noMailApp: 'Nessuna app di posta è stata aperta. Il tuo testo è conservato.',
   syncFailed: 'Non è stato possibile sincronizzare i tuoi dati. Riprova.',
   deleteChallengeFailed: 'Non è stato possibile eliminare la sfida. Riprova.',
+  editDroppedDeleted: '«{task}» è stata eliminata su un altro dispositivo, quindi la tua modifica non è stata mantenuta.',
+  unsentChanges: 'Non è stato possibile inviare {count} modifiche. Restano su questo dispositivo e verranno inviate di nuovo dopo un aggiornamento.',
 };
 
 export const langIt: StringTable = Object.freeze(table);

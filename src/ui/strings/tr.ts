@@ -107,6 +107,7 @@ const table: Record<LangKey, string> = {
   compare: 'Karşılaştır',
   chartInterval: 'Aralık grafiği',
   chartMinutes: 'Dakika grafiği',
+  statisticLoadFailed: 'Bu dönemin aralıkları yüklenemedi.',
   countIntervals: 'Aralık',
   countMinutes: 'Dakika',
   weeklyTopUser: 'Bu Haftanın En İyileri',
@@ -153,6 +154,8 @@ const table: Record<LangKey, string> = {
   noMailApp: 'Hiçbir e-posta uygulaması açılamadı. Metniniz saklandı.',
   syncFailed: 'Verileriniz eşitlenemedi. Lütfen tekrar deneyin.',
   deleteChallengeFailed: 'Meydan okuma silinemedi. Lütfen tekrar deneyin.',
+  editDroppedDeleted: '"{task}" başka bir cihazda silindi, bu yüzden yaptığınız değişiklik korunmadı.',
+  unsentChanges: '{count} değişiklik gönderilemedi. Bu cihazda kalıyorlar ve bir güncellemeden sonra yeniden gönderilecekler.',
 };
 
 export const langTr: StringTable = Object.freeze(table);

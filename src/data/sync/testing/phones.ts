@@ -29,6 +29,8 @@ type Modules = {
   account: typeof import('../../../services/account');
   log: typeof import('../../../lib/log');
   session: typeof import('../session');
+  replica: typeof import('../replica');
+  deviceInfo: typeof import('../../../platform/deviceInfo.fake');
 };
 
 export interface Proxy {
@@ -39,13 +41,15 @@ export interface Proxy {
   cutNextRequest(head: string, bytes: number): void;
   /** The next request starting with `head` reaches the service whole, but its answer is lost. */
   loseNextAnswer(head: string): void;
+  /** New connections go to this service from now on (one started again elsewhere). */
+  retarget(target: string): void;
   close(): Promise<void>;
 }
 
 type Trap = { head: string; kind: 'cut'; bytes: number } | { head: string; kind: 'lose' };
 
 export async function startProxy(target: string, port = 0): Promise<Proxy> {
-  const { hostname, port: targetPort } = new URL(target);
+  let { hostname, port: targetPort } = new URL(target);
   let online = true;
   let trap: Trap | null = null;
   const open = new Set<net.Socket>();
@@ -95,6 +99,9 @@ export async function startProxy(target: string, port = 0): Promise<Proxy> {
     loseNextAnswer(head) {
       trap = { head, kind: 'lose' };
     },
+    retarget(next) {
+      ({ hostname, port: targetPort } = new URL(next));
+    },
     close: () =>
       new Promise<void>((r) => {
         for (const s of open) s.destroy();
@@ -115,8 +122,11 @@ export interface Phone extends Modules {
   taskNames(): Promise<string[]>;
 }
 
-/** A phone whose cloud host is `cloudHost`; `from` carries over the files and secure storage of an earlier run. */
-export function makePhone(h: Harness, cloudHost: string, from?: Phone): Phone {
+/**
+ * A phone whose cloud host is `cloudHost`; `from` carries over the files and secure storage of an
+ * earlier run; `dir` gives the files (a restored backup).
+ */
+export function makePhone(h: Harness, cloudHost: string, from?: Phone, dir?: string): Phone {
   let m: Modules | undefined;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- each phone needs its own copy of the modules */
@@ -135,18 +145,20 @@ export function makePhone(h: Harness, cloudHost: string, from?: Phone): Phone {
       account: require('../../../services/account'),
       log: require('../../../lib/log'),
       session: require('../session'),
+      replica: require('../replica'),
+      deviceInfo: require('../../../platform/deviceInfo'),
       /* eslint-enable @typescript-eslint/no-require-imports */
     };
   });
   const mods = m!;
-  const dir = from?.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-phone-'));
-  mods.sqlite.setSqliteDirectory(dir);
+  const files = dir ?? from?.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-phone-'));
+  mods.sqlite.setSqliteDirectory(files);
   mods.settings.overrideBuildSettings({ cloudHost });
   const lines: unknown[][] = [];
   mods.log.setDebugSink((l) => lines.push(l));
   const phone: Phone = {
     ...mods,
-    dir,
+    dir: files,
     email: '',
     lines,
     signInAuth(email) {
@@ -161,6 +173,16 @@ export function makePhone(h: Harness, cloudHost: string, from?: Phone): Phone {
     if (from.email) phone.signInAuth(from.email);
   }
   return phone;
+}
+
+/** A copy of a phone's files as a backup holds them: every database with its WAL, taken at once. */
+export function backUpFiles(p: Phone): string {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-backup-'));
+  // The shared-memory index is rebuilt from the WAL on opening.
+  for (const name of fs.readdirSync(p.dir)) {
+    if (!name.endsWith('-shm')) fs.copyFileSync(path.join(p.dir, name), path.join(copy, name));
+  }
+  return copy;
 }
 
 /** Secure storage outlives the app process on a device: copy it into the phone's next run. */

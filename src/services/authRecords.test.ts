@@ -6,25 +6,11 @@ import { keyValueFake } from '../platform/keyValue.fake';
 import { getSecret, setSecret } from '../platform/secureStore.fake';
 import type { ChallengeCurrent, CurrentUser, StreakFlags } from '../data/records';
 import { currentAuthUser } from '../data/authUser';
-import {
-  addNewChallengeCompleted,
-  appleSignInFirebaseOAuth,
-  type ChallengeCompletedRecord,
-  deleteChallengeByUser,
-  getBadgeUserConfig,
-  getChallengeByUser,
-  getLeaderboard,
-  getListChallengeCompletedByUser,
-  googleSignInFirebaseOAuth,
-  msSignInFirebaseOAuth,
-  profileCreatedText,
-  restoreAuthUser,
-  SECURE_AUTH_USER,
-  setBadgeUserConfig,
-  setChallengeByUser,
-  signOutFirebase,
-  updateUserInfoFirebase,
-} from './firebase';
+import { appleSignInFirebaseOAuth, googleSignInFirebaseOAuth, msSignInFirebaseOAuth, restoreAuthUser, SECURE_AUTH_USER, signOutFirebase } from './authSession';
+import { getBadgeUserConfig, setBadgeUserConfig } from './badgeRecords';
+import { addNewChallengeCompleted, type ChallengeCompletedRecord, deleteChallengeByUser, getChallengeByUser, getListChallengeCompletedByUser, setChallengeByUser } from './challengeRecords';
+import { getLeaderboard } from './leaderboardRecords';
+import { profileCreatedText, updateUserInfoFirebase } from './profileRecords';
 import { httpRequest } from '../lib/http';
 import { ANA, BEN, requestsTo, restSignIn, standinBuildSettings, withStandins } from './testing/standins';
 
@@ -108,14 +94,15 @@ describe('sign-in', () => {
     await jest.isolateModulesAsync(async () => {
       // A fresh start: new modules over the same secure storage (the seam's fake is shared) and stand-ins.
       require('../lib/buildSettings').overrideBuildSettings(standinBuildSettings(ctx.s.url));
-      const fb = require('./firebase') as typeof import('./firebase');
+      const fb = require('./authSession') as typeof import('./authSession');
+      const records = require('./profileRecords') as typeof import('./profileRecords');
       const restored = await fb.restoreAuthUser();
       expect(restored?.uid).toBe(BEN.id);
       expect((require('../data/authUser') as typeof import('../data/authUser')).signedInEmail()).toBe(BEN.userPrincipalName);
       const [a, b] = await Promise.all([restored!.getIdToken(), restored!.getIdToken()]);
       expect(a).toBe(b);
       expect(requestsTo(ctx.s, '/v1/token')).toHaveLength(1);
-      await fb.syncSettingInterval(BEN.id, { targetInterval: 8, workInterval: 30, shortBreak: 5, longBreak: 20, longBreakAfter: 4 });
+      await records.syncSettingInterval(BEN.id, { targetInterval: 8, workInterval: 30, shortBreak: 5, longBreak: 20, longBreakAfter: 4 });
     });
     expect(dbAt('settings', BEN.id)).toEqual({ target_interval: 8, working_interval: 30, short_break: 5, long_break: 20, long_break_after: 4 });
   });
@@ -124,7 +111,7 @@ describe('sign-in', () => {
     await setSecret(SECURE_AUTH_USER, JSON.stringify({ uid: 'u1', email: 'gone@example.com', displayName: null, photoUrl: null, refreshToken: 'revoked' }));
     await jest.isolateModulesAsync(async () => {
       require('../lib/buildSettings').overrideBuildSettings(standinBuildSettings(ctx.s.url));
-      const fb = require('./firebase') as typeof import('./firebase');
+      const fb = require('./authSession') as typeof import('./authSession');
       const authUser = require('../data/authUser') as typeof import('../data/authUser');
       ctx.s.options.failRequests = [{ path: '/v1/token', status: 503 }];
       await expect((await fb.restoreAuthUser())!.getIdToken()).rejects.toThrow();

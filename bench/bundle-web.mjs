@@ -1,0 +1,117 @@
+// The web release: its main bundle's size, raw and as a server sends it compressed, and the time until
+// a returning user's first screen stands in the page on a slow 4G line (Chromium's network emulation,
+// cold cache, each round in a fresh browser profile). Each figure beside its floor and its goal.
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { median } from './webHarness.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const smoke = process.env.BENCH_SMOKE === '1';
+const ROUNDS = smoke ? 1 : 5;
+const KiB = 1024;
+
+// Chromium's "Slow 4G" preset: its round trip and throughputs in bytes per second.
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (7.5e5 / 8) * 0.9 };
+// A blank Expo web app's main bundle, as measured with this SDK.
+const BLANK = { raw: 409 * KiB, gzip: 120 * KiB };
+// The least a first screen can take on that line: the page and the blank app's script, each a round trip
+// after the connection's, and the script's compressed bytes.
+const FIRST_SCREEN_FLOOR = 3 * SLOW_4G.latency + (BLANK.gzip / SLOW_4G.downloadThroughput) * 1000;
+const GOALS = { raw: 1.5 * 1024 * KiB, gzip: 400 * KiB, firstScreen: 4000 };
+
+const kib = (bytes) => `${(bytes / KiB).toFixed(0).padStart(5)} KiB`;
+const sec = (ms) => `${(ms / 1000).toFixed(2).padStart(5)} s`;
+function line(what, value, floor, goal, show) {
+  const mark = value > goal ? 'OVER the goal' : 'within the goal';
+  console.log(`${what.padEnd(34)} ${show(value)}   floor ${show(floor)}   goal ≤ ${show(goal)}   ${mark}`);
+}
+
+/** Serves the build as a web host would: compressed when the browser asks, index.html for unknown paths. */
+function serveCompressed(dir) {
+  const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.json': 'application/json', '.wasm': 'application/wasm', '.ttf': 'font/ttf', '.png': 'image/png', '.ico': 'image/x-icon', '.mp3': 'audio/mpeg' };
+  const packed = new Map();
+  const server = http.createServer((req, res) => {
+    let file = path.join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    const ext = path.extname(file);
+    const headers = { 'content-type': types[ext] ?? 'application/octet-stream' };
+    const body = fs.readFileSync(file);
+    if (/gzip/.test(req.headers['accept-encoding'] ?? '') && ['.html', '.js', '.json', '.wasm', '.ttf'].includes(ext)) {
+      if (!packed.has(file)) packed.set(file, zlib.gzipSync(body));
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip' }).end(packed.get(file));
+    } else res.writeHead(200, headers).end(body);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}` })));
+}
+
+const executablePath = findChromium();
+const { startStandins } = createRequire(import.meta.url)('../standins/server.cjs');
+const out = path.join(root, 'bench', 'tmp', 'bundle-web');
+const { server, url } = await serveCompressed(out);
+// The release points its services at the stand-ins, so its first screen talks to nothing outside.
+const standins = await startStandins({ port: 0, options: { allowedOrigins: [new URL(url).origin] } });
+try {
+  fs.rmSync(out, { recursive: true, force: true });
+  execSync(`npx expo export -p web --clear --output-dir ${JSON.stringify(out)}`, {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, ...standins.settings, EXPO_OFFLINE: '1' },
+  });
+  const jsDir = path.join(out, '_expo/static/js/web');
+  const main = fs.readdirSync(jsDir).find((f) => /^index-.*\.js$/.test(f));
+  const bytes = fs.readFileSync(path.join(jsDir, main));
+  console.log('bench/bundle-web: the web release (floor: a blank Expo web app)');
+  line('main bundle, raw', bytes.length, BLANK.raw, GOALS.raw, kib);
+  line('main bundle, gzip', zlib.gzipSync(bytes).length, BLANK.gzip, GOALS.gzip, kib);
+
+  if (!executablePath) {
+    console.log('bench/bundle-web: no Chromium on PATH or in CHROMIUM_PATH, first screen skipped');
+  } else {
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+    try {
+      const times = [];
+      for (let i = 0; i < ROUNDS; i++) times.push(await firstScreen(browser));
+      line(`first screen, slow 4G (median of ${ROUNDS})`, median(times), FIRST_SCREEN_FLOOR, GOALS.firstScreen, sec);
+    } finally {
+      await browser.close();
+    }
+  }
+} finally {
+  server.close();
+  await standins.close();
+}
+
+/** One cold start of a returning user: from the page's start until the tab bar stands in it. */
+async function firstScreen(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(() => {
+      localStorage.setItem('is-first-install', 'false');
+      localStorage.setItem('version_release', '2');
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid="tab-Tasks"]')) {
+          globalThis.__firstScreenMs = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await page.goto(url);
+    await page.waitForFunction(() => globalThis.__firstScreenMs !== undefined, null, { timeout: 120000 });
+    return await page.evaluate(() => globalThis.__firstScreenMs);
+  } finally {
+    await context.close();
+  }
+}
