@@ -15,7 +15,7 @@ const fakeOf = (m) => (fs.existsSync(`${m}.fake.ts`) ? `${m}.fake.ts` : null);
 const byPath = [
   [/\/platform\/keyValue$/, () => path.join(stubs, 'keyValue.cjs')],
   [/\/platform\/\w+$/, fakeOf],
-  [/\/services\/(googleTasks|msTodo|firebase)$/, () => path.join(stubs, 'outsideServices.cjs')],
+  [/\/services\/(googleTasks|msTodo|profileRecords)$/, () => path.join(stubs, 'outsideServices.cjs')],
 ];
 
 const original = Module._resolveFilename;
