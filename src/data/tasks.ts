@@ -267,16 +267,25 @@ export async function checkCompleteAllSubTaskByParent(parentId: string, done: bo
   }
 }
 
-/** Writes each listed task's position into `field`, and nothing else; the given records stay as they are. */
+/** Bound values per read of stored places, well under SQLite's limit on parameters. */
+const PLACES_PER_READ = 500;
+
+/**
+ * Writes each listed task's position into `field`, and nothing else; the given records stay as they are.
+ * The stored places are read once, so a drop writes only the rows between its old and new place.
+ */
 async function writeOrder(tasks: ReadonlyArray<{ _id?: string | null }>, field: 'order_id' | 'order_id_listview') {
   try {
     const db = await realmSync();
+    const ids = tasks.flatMap((t) => (t?._id ? [t._id] : []));
     await db.write(async (tx) => {
+      const stored = new Map<string, number | null>();
+      for (let i = 0; i < ids.length; i += PLACES_PER_READ) {
+        for (const row of await tx.objects('BVTask', { _id: ids.slice(i, i + PLACES_PER_READ) })) stored.set(String(row._id), row[field] ?? null);
+      }
       for (const [position, t] of tasks.entries()) {
-        if (!t?._id) continue;
-        const where: Where<'BVTask'> = { _id: t._id };
-        where[field] = { ne: position };
-        await tx.update('BVTask', where, { [field]: position });
+        if (!t?._id || !stored.has(t._id) || stored.get(t._id) === position) continue;
+        await tx.update('BVTask', { _id: t._id }, { [field]: position });
       }
     });
     return true;
