@@ -12,6 +12,7 @@ import { debug } from '../lib/log';
 import { AlertHost } from '../platform/alert';
 import { setAnalyticsEnabled } from '../platform/analytics';
 import { addBackListener } from '../platform/backHandler';
+import { askToKeepStorage } from '../platform/keepStorage';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { fetchRemoteConfig } from '../platform/remoteConfig';
 import { setRootBackground } from '../platform/rootBackground';
@@ -50,6 +51,7 @@ export default function Main() {
   const onEndGuide = useCallback(() => {
     setIsGuide(false);
     void _storeData(KEY_IS_FIRST_INSTALL, 'false');
+    void askToKeepStorage();
     dispatch(A.initialize());
   }, [dispatch]);
 
@@ -83,6 +85,7 @@ export default function Main() {
       try {
         const firstInstall = await _retrieveData(KEY_IS_FIRST_INSTALL);
         if (firstInstall === undefined || firstInstall === '') setIsGuide(true);
+        else void askToKeepStorage();
         _retrieveData(KEY_IS_DARK_THEME).then(
           (value) => {
             dispatch(A.setDarkMode(value === 'true'));

@@ -244,6 +244,10 @@ export class ObjectDatabase {
     private readonly driver: SqlDriver,
   ) {}
 
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   /** Everything on a handle runs in issue order, so no operation interleaves with a write. */
   private enqueue<R>(job: () => Promise<R>): Promise<R> {
     const next = this.queue.then(() => {

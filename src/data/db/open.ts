@@ -102,7 +102,19 @@ async function openOnce(config: DatabaseConfig): Promise<ObjectDatabase> {
     await driver.close().catch(() => undefined);
     throw e;
   }
-  return new ObjectDatabase(config.path, driver);
+  const db = new ObjectDatabase(config.path, driver);
+  for (const h of openHandles) if (h.isClosed) openHandles.delete(h);
+  openHandles.add(db);
+  return db;
+}
+
+const openHandles = new Set<ObjectDatabase>();
+
+/** Closes every file this process opened, each once its queued work is done. */
+export async function closeEveryDatabase(): Promise<void> {
+  const handles = [...openHandles];
+  openHandles.clear();
+  await Promise.all(handles.map((db) => db.close().catch((e) => debug('closing', db.name, e))));
 }
 
 /** Opens the file at the configured version; while another connection holds it, waits and tries again. */
