@@ -22,6 +22,9 @@ import type { BackHandlerSeam } from './backHandler.types';
 import * as backHandlerDevice from './backHandler';
 import * as backHandlerWeb from './backHandler.web';
 import * as backHandlerFake from './backHandler.fake';
+import type { DeadlineTimerSeam } from './deadlineTimer.types';
+import * as deadlineTimerDevice from './deadlineTimer';
+import * as deadlineTimerWeb from './deadlineTimer.web';
 import type { DeviceInfoSeam } from './deviceInfo.types';
 import * as deviceInfoDevice from './deviceInfo';
 import * as deviceInfoWeb from './deviceInfo.web';
@@ -99,6 +102,8 @@ export const seamContracts = [
   backHandlerDevice satisfies BackHandlerSeam,
   backHandlerWeb satisfies BackHandlerSeam,
   backHandlerFake satisfies BackHandlerSeam,
+  deadlineTimerDevice satisfies DeadlineTimerSeam,
+  deadlineTimerWeb satisfies DeadlineTimerSeam,
   deviceInfoDevice satisfies DeviceInfoSeam,
   deviceInfoWeb satisfies DeviceInfoSeam,
   deviceInfoFake satisfies DeviceInfoSeam,
