@@ -6,9 +6,7 @@ import {
   updateSubTask,
 } from './tasks';
 import { breakDatabase, captureFlashes, db, signIn, withFreshDatabase } from './testing/freshDatabase';
-import { ObjectDatabase } from './db/database';
-import { openDatabase } from './db/open';
-import { localDatabaseConfig, setSingletonRealm } from './realm';
+import { countingDatabase } from './testing/countingDatabase';
 
 withFreshDatabase();
 const flashes = captureFlashes();
@@ -161,24 +159,16 @@ describe('reordering', () => {
   it('a drop costs the same few statements in a long list as in a short one, and reports only the rows it moved', async () => {
     /** Statements run for moving the row at 5 to 8 in a list of `size`, and the ids reported modified. */
     async function drop(size: number) {
-      const opened = await openDatabase({ ...localDatabaseConfig, path: `drop-${size}.db` });
-      let statements = 0;
-      const counted = await opened.raw(async (driver) => ({
-        ...driver,
-        run: (sql: string, params?: Array<string | number | null>) => ((statements += 1), driver.run(sql, params)),
-        all: (sql: string, params?: Array<string | number | null>) => ((statements += 1), driver.all(sql, params)),
-      }));
-      const handle = new ObjectDatabase(`drop-${size}.db`, counted);
-      setSingletonRealm(handle);
+      const { db: handle, statements, resetCount } = await countingDatabase(`drop-${size}.db`);
       for (let i = 0; i < size; i++) await handle.create('BVTask', { ...(await taskAt(i)) });
       const list = await getListTaskByProjectFromDB('p1');
       const [moved] = list.splice(5, 1);
       list.splice(8, 0, moved);
       const modified: string[] = [];
       handle.addListener('BVTask', (c) => modified.push(...c.modifications.map((t) => String(t.id))));
-      statements = 0;
+      resetCount();
       expect(await updateOrderTaskListView(list)).toBe(true);
-      const cost = statements;
+      const cost = statements();
       expect(ids(await getListTaskByProjectFromDB('p1'))).toEqual(ids(list));
       return { cost, modified: modified.sort() };
     }

@@ -276,6 +276,17 @@ export class ObjectDatabase {
     return this.enqueue(() => this.countRows(type, where));
   }
 
+  /** How many matching objects have each text value of `field`, in one statement; absent values are absent. */
+  countBy<K extends TypeName>(type: K, field: keyof RecordOf[K] & string, where: Filter<K> = ALL_ROWS): Promise<Map<string, number>> {
+    return this.enqueue(async () => {
+      const s = schemaOf(type);
+      const f = fieldOf(s, field);
+      const [clause, params] = whereClause(s, where);
+      const rows = await this.driver.all(`SELECT ${q(f.name)} AS v, COUNT(*) AS n FROM ${q(s.name)}${clause} GROUP BY ${q(f.name)}`, params);
+      return new Map(rows.map((r) => [String(r.v), Number(r.n)]));
+    });
+  }
+
   /** The sum of a numeric field over the matching objects (0 when none match). */
   sum<K extends TypeName>(type: K, field: keyof RecordOf[K] & string, where: Filter<K> = ALL_ROWS): Promise<number> {
     return this.enqueue(async () => {
