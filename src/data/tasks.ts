@@ -267,27 +267,17 @@ export async function checkCompleteAllSubTaskByParent(parentId: string, done: bo
   }
 }
 
-/** Bound values per read of stored places, well under SQLite's limit on parameters. */
-const PLACES_PER_READ = 500;
-
 /**
  * Writes each listed task's position into `field`, and nothing else; the given records stay as they are.
- * The stored places are read once, so a drop writes only the rows between its old and new place.
+ * The stored places are read once, and only the rows whose place changed (those between a drop's old and
+ * new place) are written.
  */
 async function writeOrder(tasks: ReadonlyArray<{ _id?: string | null }>, field: 'order_id' | 'order_id_listview') {
   try {
     const db = await realmSync();
-    const ids = tasks.flatMap((t) => (t?._id ? [t._id] : []));
-    await db.write(async (tx) => {
-      const stored = new Map<string, number | null>();
-      for (let i = 0; i < ids.length; i += PLACES_PER_READ) {
-        for (const row of await tx.objects('BVTask', { _id: ids.slice(i, i + PLACES_PER_READ) })) stored.set(String(row._id), row[field] ?? null);
-      }
-      for (const [position, t] of tasks.entries()) {
-        if (!t?._id || !stored.has(t._id) || stored.get(t._id) === position) continue;
-        await tx.update('BVTask', { _id: t._id }, { [field]: position });
-      }
-    });
+    const places = new Map<string, number>();
+    for (const [position, t] of tasks.entries()) if (t?._id) places.set(t._id, position);
+    await db.write((tx) => tx.setEach('BVTask', field, places));
     return true;
   } catch (e) {
     debug(`order ${field} failed`, e);

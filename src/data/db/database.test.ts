@@ -166,6 +166,25 @@ describe('object database', () => {
     const [row] = await raw.all('SELECT is_done, update_datetime FROM BVTask');
     expect(row).toEqual({ is_done: 1, update_datetime: 1000 });
   });
+  it('sets one field of each object to its own value, writing and reporting only the changed ones', async () => {
+    const db = await fresh();
+    const a = await db.create('BVTask', task({ name: 'a', order_id: 0 }));
+    const b = await db.create('BVTask', task({ name: 'b', order_id: 1 }));
+    const c = await db.create('BVTask', task({ name: 'c', order_id: 2 }));
+    const journal: string[] = [];
+    db.setJournal(async (_driver, changes) => {
+      for (const ch of changes) journal.push(`${ch._id}:${JSON.stringify(ch.fields)}`);
+    });
+    const modified: string[] = [];
+    db.addListener('BVTask', (ch) => modified.push(...ch.modifications.map((t) => String(t.name))));
+    const places = new Map([[a._id, 1], [b._id, 0], [c._id, 2], ['not-stored', 5]]);
+    expect(await db.write((tx) => tx.setEach('BVTask', 'order_id', places))).toBe(2);
+    expect((await db.objects('BVTask', ALL_ROWS, { sort: [['order_id', 'asc']] })).map((t) => t.name)).toEqual(['b', 'a', 'c']);
+    expect(modified.sort()).toEqual(['a', 'b']);
+    expect(journal.sort()).toEqual([`${a._id}:{"order_id":1}`, `${b._id}:{"order_id":0}`].sort());
+    await expect(db.write((tx) => tx.setEach('BVTask', 'order_id_listview', new Map([[a._id, null]])))).rejects.toThrow('required');
+    expect((await db.get('BVTask', { _id: a._id }))?.order_id_listview).toBe(0);
+  });
 });
 
 describe('sqliteFailure', () => {

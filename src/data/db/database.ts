@@ -228,7 +228,23 @@ export interface WriteTx {
   /** Sets the given fields on every object that matches; returns how many matched. */
   update<K extends TypeName>(type: K, where: Filter<K>, patch: Partial<RecordOf[K]>): Promise<number>;
   delete<K extends TypeName>(type: K, where: Filter<K>): Promise<number>;
+  /**
+   * Sets one field of each listed object (by `_id`) to that object's own value, in a few statements
+   * whatever the count; only the objects whose stored value differs are written and reported.
+   */
+  setEach<K extends TypeName>(type: K, field: keyof RecordOf[K] & string, values: ReadonlyMap<string, Value>): Promise<number>;
 }
+
+/** Ids bound per statement, well under SQLite's limit on parameters. */
+const IDS_PER_STATEMENT = 500;
+
+function chunks<V>(list: readonly V[]): V[][] {
+  const out: V[][] = [];
+  for (let i = 0; i < list.length; i += IDS_PER_STATEMENT) out.push(list.slice(i, i + IDS_PER_STATEMENT));
+  return out;
+}
+
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 type Pending = Map<TypeName, ChangeSet<unknown>>;
 type Journalled = FieldChange[];
@@ -503,6 +519,31 @@ export class ObjectDatabase {
           }
         }
         return ids.length;
+      },
+      setEach: async (type, field, values) => {
+        const s = schemaOf(type);
+        const f = fieldOf(s, field);
+        if (f.name === '_id') throw new Error(`${s.name}._id cannot be set`);
+        const wanted = new Map([...values].map(([id, v]) => [id, encode(f, v)]));
+        if (f.required && [...wanted.values()].some((v) => v === null)) throw new Error(`${s.name}.${f.name} is required`);
+        const changed: Array<[string, SqlValue]> = [];
+        for (const ids of chunks([...wanted.keys()])) {
+          const rows = await this.driver.all(`SELECT "_id", ${q(f.name)} AS v FROM ${q(s.name)} WHERE "_id" IN (${marks(ids.length)})`, ids);
+          for (const r of rows) {
+            const v = wanted.get(String(r._id)) ?? null;
+            if ((r.v ?? null) !== v) changed.push([String(r._id), v]);
+          }
+        }
+        for (const part of chunks(changed)) {
+          const cases = part.map(() => 'WHEN ? THEN ?').join(' ');
+          await this.driver.run(
+            `UPDATE ${q(s.name)} SET ${q(f.name)} = CASE "_id" ${cases} END WHERE "_id" IN (${marks(part.length)})`,
+            [...part.flat(), ...part.map(([id]) => id)],
+          );
+          changesOf(type).modifications.push(...(await this.select(type, { _id: part.map(([id]) => id) } as Where<typeof type>)));
+        }
+        for (const [_id, v] of changed) journalled.push({ type, _id, op: 'upsert', fields: { [f.name]: v } });
+        return changed.length;
       },
       delete: async (type, where) => {
         const s = schemaOf(type);
