@@ -22,6 +22,6 @@ for (const [file, ...rest] of runs) {
     execFileSync(process.execPath, args, { stdio: 'inherit' });
   }
 }
-for (const file of ['bench/startup-web.mjs', 'bench/productivity-web.mjs', 'bench/tasks-open.mjs']) {
+for (const file of ['bench/startup-web.mjs', 'bench/productivity-web.mjs', 'bench/tasks-open.mjs', 'bench/years-web.mjs']) {
   execFileSync(process.execPath, [file], { stdio: 'inherit' });
 }
