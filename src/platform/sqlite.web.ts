@@ -8,8 +8,50 @@ import { whenTabOwner } from './tabOwner.web';
 // cache size included; a 32 MiB cache then keeps years of tasks in memory.
 const PRAGMAS = 'PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA cache_size=-32768;';
 
+// The folder of expo-sqlite's file pool in the origin private file system.
+const POOL_FOLDER = 'expo-sqlite';
+const FREE_WAIT_MS = 50;
+const FREE_TRIES = 100;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Whether no other worker holds one of the pool's files: a writer can open each (and is dropped unused). */
+async function poolFilesFree(): Promise<boolean> {
+  let folder: FileSystemDirectoryHandle;
+  try {
+    folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_FOLDER);
+  } catch {
+    return true; // no pool yet
+  }
+  try {
+    for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (entry.kind !== 'file') continue;
+      const writer = await (entry as FileSystemFileHandle).createWritable({ keepExistingData: false });
+      await writer.abort();
+    }
+    return true;
+  } catch (e) {
+    return !(e instanceof DOMException && e.name === 'NoModificationAllowedError');
+  }
+}
+
+let filesFree: Promise<void> | null = null;
+
+/**
+ * The worker of the page before this one (a reload, or a tab that handed over) may hold the files a little
+ * after its page went; a worker that opens them then fails for good, so this waits until they are free.
+ */
+function whenFilesFree(): Promise<void> {
+  filesFree ??= (async () => {
+    if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return;
+    for (let i = 0; i < FREE_TRIES && !(await poolFilesFree()); i++) await wait(FREE_WAIT_MS);
+  })();
+  return filesFree;
+}
+
 export async function openSqlite(name: string): Promise<SqlDriver> {
   await whenTabOwner();
+  await whenFilesFree();
   const driver = await openExpoSqlite(name);
   try {
     await driver.exec(PRAGMAS);
