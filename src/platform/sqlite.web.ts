@@ -6,7 +6,35 @@ import { whenTabOwner } from './tabOwner.web';
 // With one owning tab the file can be held exclusively, which lets the write-ahead log keep its index in
 // memory (this storage has no shared memory). That must come before anything reads the file, the page
 // cache size included; a 32 MiB cache then keeps years of tasks in memory.
-const PRAGMAS = 'PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA cache_size=-32768;';
+const PRAGMAS =
+  'PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA cache_size=-32768; PRAGMA wal_autocheckpoint=250; PRAGMA journal_size_limit=1048576;';
+
+/** Statements that make a write big enough that its log is emptied at once rather than replayed at the next open. */
+const BIG_WRITE = 200;
+
+/**
+ * Every open replays whatever the write-ahead log holds, and a large write (a copy, an import) leaves it
+ * holding all its pages even once they are back in the file. After such a write the log is emptied.
+ */
+function emptyingTheLogAfterBigWrites(driver: SqlDriver): SqlDriver {
+  let statements: number | null = null;
+  return {
+    ...driver,
+    exec: async (sql) => {
+      await driver.exec(sql);
+      if (/^\s*BEGIN/i.test(sql)) statements = 0;
+      else if (/^\s*(COMMIT|ROLLBACK)/i.test(sql)) {
+        const big = /^\s*COMMIT/i.test(sql) && (statements ?? 0) > BIG_WRITE;
+        statements = null;
+        if (big) await driver.exec('PRAGMA wal_checkpoint(TRUNCATE)').catch(() => undefined);
+      }
+    },
+    run: (sql, params) => {
+      if (statements !== null) statements += 1;
+      return driver.run(sql, params);
+    },
+  };
+}
 
 // The folder of expo-sqlite's file pool in the origin private file system.
 const POOL_FOLDER = 'expo-sqlite';
@@ -59,7 +87,7 @@ export async function openSqlite(name: string): Promise<SqlDriver> {
     await driver.close().catch(() => undefined);
     throw e;
   }
-  return driver;
+  return emptyingTheLogAfterBigWrites(driver);
 }
 
 /** The browser's storage offers no rename; the file is kept and opening reports the failure. */

@@ -185,6 +185,17 @@ describe('object database', () => {
     await expect(db.write((tx) => tx.setEach('BVTask', 'order_id_listview', new Map([[a._id, null]])))).rejects.toThrow('required');
     expect((await db.get('BVTask', { _id: a._id }))?.order_id_listview).toBe(0);
   });
+  it('opening a file of this version that lacks a table, a column or an index adds them and keeps the rows', async () => {
+    const path = `layer-${process.pid}-${n++}.db`;
+    const raw = await openSqlite(path);
+    await raw.exec(`CREATE TABLE "BVTask" ("_id" TEXT PRIMARY KEY NOT NULL, "name" TEXT); PRAGMA user_version = 52;`);
+    await raw.run(`INSERT INTO "BVTask" ("_id", "name") VALUES ('a', 'kept')`);
+    await raw.close();
+    const db = await openDatabase({ path, schema, schemaVersion: 52 });
+    expect(await db.get('BVTask', { _id: 'a' })).toMatchObject({ name: 'kept', order_id: 0, enable_reminder: false });
+    const shape = await db.raw((d) => d.all(`SELECT type, name FROM sqlite_master WHERE name IN ('BVTask_project_id', 'BVTags')`));
+    expect(shape.map((r) => `${r.type} ${r.name}`).sort()).toEqual(['index BVTask_project_id', 'table BVTags']);
+  });
 });
 
 describe('sqliteFailure', () => {
