@@ -8,7 +8,7 @@
 import { median, startWebBench } from './webHarness.mjs';
 
 const PROJECTS = 50;
-const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').filter(Boolean).map(Number);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const FIRST_ROW_GOAL_MS = { 10000: 400, 50000: 1000 };
 const TICK_GOAL_MS = { 50000: 100 };
@@ -18,9 +18,10 @@ const SCROLL_FRAMES = 478;
 const FRAME_GOAL_MS = 16.7;
 
 const bench = await startWebBench('years-web', {
-  // The moment the first task row stands in the page, from the start of this page load.
+  // The moments the tab bar and the first task row stand in the page, from the start of this page load.
   initScript: () =>
     new MutationObserver((_, observer) => {
+      if (globalThis.__tabBarMs === undefined && document.querySelector('[data-testid="tab-Tasks"]')) globalThis.__tabBarMs = performance.now();
       if (document.querySelector('[data-testid="task-row"]')) {
         globalThis.__firstRowMs = performance.now();
         observer.disconnect();
@@ -39,14 +40,18 @@ function report(what, value, floor, goal, digits = 0) {
   console.log(`${what.padEnd(40)} ${f(value)}   floor ${f(floor)}   ${goalText}${over}`);
 }
 
+/** Medians over reloads: the first task row, and the tab bar (the app's start without the data). */
 async function firstRowMs(page) {
-  const times = [];
+  const rows = [];
+  const bars = [];
   for (let i = 0; i < ROUNDS; i++) {
     await page.reload();
     await page.waitForFunction(() => globalThis.__firstRowMs !== undefined && !!globalThis.__brivoltaTest, null, { timeout: 120000 });
-    times.push(await page.evaluate(() => globalThis.__firstRowMs));
+    const [row, bar] = await page.evaluate(() => [globalThis.__firstRowMs, globalThis.__tabBarMs]);
+    rows.push(row);
+    bars.push(bar);
   }
-  return median(times);
+  return { row: median(rows), bar: median(bars) };
 }
 
 /** From the tick of the first open row until the Logbook list in the store holds that task. */
@@ -106,7 +111,8 @@ try {
     const tick = await tickMs(page);
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     console.log(`bench/years-web: ${tasks} tasks in ${PROJECTS} projects (median of ${ROUNDS})`);
-    report('  reload → first task row', first, floor, FIRST_ROW_GOAL_MS[tasks]);
+    report('  reload → first task row', first.row, floor, FIRST_ROW_GOAL_MS[tasks]);
+    console.log(`    (the tab bar stood at ${first.bar.toFixed(0)} ms: the start of the app before any task is read)`);
     report('  tick → task in the Logbook', tick, floor, TICK_GOAL_MS[tasks]);
     await context.close();
   }
@@ -121,7 +127,13 @@ try {
   console.log(`bench/years-web: one project of ${LIST_ROWS} tasks (median of ${ROUNDS})`);
   report('  drop 10 places: database busy', median(drops), floor, DROP_GOAL_MS);
 
-  const listSelector = '[data-testid="task-list"] > div';
+  // The list's scrolling element: the one under the list's test id whose content overflows.
+  const listSelector = '#bench-scroll-list';
+  await page.evaluate(() => {
+    const list = document.querySelector('[data-testid="task-list"]');
+    const scroller = [list, ...list.querySelectorAll('div')].find((el) => el.scrollHeight > el.clientHeight + 100 && getComputedStyle(el).overflowY !== 'visible');
+    scroller.id = 'bench-scroll-list';
+  });
   const rowHeight = await page.evaluate(() => document.querySelector('[data-testid="task-row"]').getBoundingClientRect().height);
   const app = await page.evaluate(scrollFrames.toString().replace(/^function scrollFrames/, '(function') + `)(${JSON.stringify(listSelector)}, ${SCROLL_FRAMES})`);
   // The plain list: the same number of rows of the same height, bare text, over the app.

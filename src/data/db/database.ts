@@ -235,8 +235,8 @@ export interface WriteTx {
   setEach<K extends TypeName>(type: K, field: keyof RecordOf[K] & string, values: ReadonlyMap<string, Value>): Promise<number>;
 }
 
-/** Ids bound per statement, well under SQLite's limit on parameters. */
-const IDS_PER_STATEMENT = 500;
+/** Ids bound per statement: each statement costs several worker messages on the web, and three values per id stay well under SQLite's limit on parameters (32,766). */
+const IDS_PER_STATEMENT = 5000;
 
 function chunks<V>(list: readonly V[]): V[][] {
   const out: V[][] = [];
