@@ -177,12 +177,12 @@ describe('object database', () => {
     });
     const modified: string[] = [];
     db.addListener('BVTask', (ch) => modified.push(...ch.modifications.map((t) => String(t.name))));
-    const places = new Map([[a._id, 1], [b._id, 0], [c._id, 2], ['not-stored', 5]]);
+    const places = new Map<string, number>([[String(a._id), 1], [String(b._id), 0], [String(c._id), 2], ['not-stored', 5]]);
     expect(await db.write((tx) => tx.setEach('BVTask', 'order_id', places))).toBe(2);
     expect((await db.objects('BVTask', ALL_ROWS, { sort: [['order_id', 'asc']] })).map((t) => t.name)).toEqual(['b', 'a', 'c']);
     expect(modified.sort()).toEqual(['a', 'b']);
     expect(journal.sort()).toEqual([`${a._id}:{"order_id":1}`, `${b._id}:{"order_id":0}`].sort());
-    await expect(db.write((tx) => tx.setEach('BVTask', 'order_id_listview', new Map([[a._id, null]])))).rejects.toThrow('required');
+    await expect(db.write((tx) => tx.setEach('BVTask', 'order_id_listview', new Map([[String(a._id), null]])))).rejects.toThrow('required');
     expect((await db.get('BVTask', { _id: a._id }))?.order_id_listview).toBe(0);
   });
   it('opening a file of this version that lacks a table, a column or an index adds them and keeps the rows', async () => {
