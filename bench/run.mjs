@@ -23,6 +23,7 @@ const runs = [
   { name: 'startup-web', args: ['bench/startup-web.mjs'] },
   { name: 'productivity-web', args: ['bench/productivity-web.mjs'] },
   { name: 'tasks-open', args: ['bench/tasks-open.mjs'] },
+  { name: 'years-web', args: ['bench/years-web.mjs'] },
 ];
 
 function freePort() {

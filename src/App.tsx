@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { buildSettings } from './lib/buildSettings';
 import { setUpPush } from './platform/push';
 import Main from './shell/Main';
+import { TabOwnerGate } from './shell/TabOwnerGate';
 import { FlashMessageHost } from './ui/flashMessage';
 import { makeStore } from './app/store';
 import { installTestHooks } from './app/testHooks';
@@ -34,7 +35,9 @@ export default function App() {
     <Provider store={store}>
       <MenuProvider>
         <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
-        <Main />
+        <TabOwnerGate>
+          <Main />
+        </TabOwnerGate>
         <FlashMessageHost position="center" />
       </MenuProvider>
     </Provider>

@@ -72,14 +72,14 @@ const remote = (id: string, over: Partial<ExternalTask> = {}): ExternalTask => (
 });
 
 describe('initialize', () => {
-  it('with no projects puts every result in order, the sound defaults last, and wakes the project list once', async () => {
+  it('with no projects puts every result in order: the selected project before the whole-table lists, the sound defaults last; wakes the project list once', async () => {
     const { store, types, count } = recordingStore();
     store.dispatch(A.initialize());
     await until(() => count(T.GET_LIST_PROJECT) === 2);
     await pause();
     expect(types).toEqual([
-      T.INITIALIZE, T.LANGUAGE_SELECTED, T.GTD_SCREEN_TYPE_SELECTED, T.UPDATE_LOGBOOOK, T.UPDATE_ALL_TASKS,
-      T.UPDATE_UPCOMING, T.UPDATE_TODAY_TASKS, T.SET_LIST_CARD_BY_PROJECT, T.SELECT_PROJECT, T.UPDATE_LIST_SUB_TASK,
+      T.INITIALIZE, T.LANGUAGE_SELECTED, T.GTD_SCREEN_TYPE_SELECTED, T.SET_LIST_CARD_BY_PROJECT, T.SELECT_PROJECT,
+      T.UPDATE_LIST_SUB_TASK, T.UPDATE_ALL_TASKS, T.UPDATE_UPCOMING, T.UPDATE_TODAY_TASKS, T.UPDATE_LOGBOOOK,
       T.GET_LIST_PROJECT, T.GET_SOUND_INTERVAL, T.GET_LIST_PROJECT,
     ]);
     expect(store.getState()).toMatchObject({

@@ -236,11 +236,12 @@ export function* initializePass(): SagaIterator {
     const gtd: string | null | undefined = yield call(_retrieveData, KEY_SHOW_GTD_SCREEN);
     yield put<Action>({ type: T.GTD_SCREEN_TYPE_SELECTED, gtdScreen: present(gtd) });
   });
-  yield call(step, 'logbook', undefined, putLogbook);
-  yield call(step, 'task lists', undefined, putTaskLists);
+  // The first screen shows the selected project from its own rows; the whole-table lists follow it.
   yield call(step, 'selected project', undefined, function* () {
     yield call(putSelectedProject, projects, mostRecent);
   });
+  yield call(step, 'task lists', undefined, putTaskLists);
+  yield call(step, 'logbook', undefined, putLogbook);
   // Never left out: the timer and the sound screen rely on this record.
   const sounds: SoundsInterval = yield call(step, 'sounds', defaultSoundsInterval(), function* () {
     return yield call(initSoundsInterval);

@@ -8,7 +8,7 @@ import { KEY_MOST_RECENT_PROJECT, KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO, KEY_TY
 import { addNewProject, getListCardByProject, getListProjectFromDB } from '../data/projects';
 import { realmSync } from '../data/realm';
 import type { ExternalList } from '../data/records';
-import { addNewTask } from '../data/tasks';
+import { addNewTask, getListTaskByProjectFromDB, updateOrderTaskListView } from '../data/tasks';
 import { signInGoogleAccount, signInRealmCloud, signOutAll } from '../services/account';
 import { msSignInFirebaseOAuth } from '../services/authSession';
 import { addNewChallengeCompleted, type ChallengeCompletedRecord } from '../services/challengeRecords';
@@ -157,6 +157,24 @@ export function installTestHooks(store: AppStore): void {
     addCompletedChallenge: async (record: Omit<ChallengeCompletedRecord, 'user_id'>, type: string) => {
       const user = store.getState().currentUser;
       return user ? addNewChallengeCompleted({ ...record, user_id: user.id }, type) : false;
+    },
+    /** Benchmarks: whether the Logbook list in the store holds a task of this name. */
+    logbookHas: (name: string) => !!store.getState().logbookTasks?.some((t) => t.name === name),
+    /** Benchmarks: milliseconds to read the selected project's own rows, the least a first screen needs. */
+    selectedProjectReadMs: async () => {
+      const start = performance.now();
+      await getListTaskByProjectFromDB(store.getState().projectSelected?.id ?? '');
+      return performance.now() - start;
+    },
+    /** Benchmarks: milliseconds the database is busy storing the selected project's list after one row moved `by` places. */
+    dropMs: async (by: number) => {
+      const rows = await getListTaskByProjectFromDB(store.getState().projectSelected?.id ?? '');
+      const from = Math.floor(rows.length / 2);
+      const [moved] = rows.splice(from, 1);
+      rows.splice(from + by, 0, moved);
+      const start = performance.now();
+      await updateOrderTaskListView(rows);
+      return performance.now() - start;
     },
     importMicrosoftLists: () => importLists(syncDataFromMS, KEY_SYNC_MS_TODO),
     importGoogleLists: async () => {

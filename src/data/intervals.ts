@@ -133,15 +133,36 @@ export async function getListIntervalByRange(from: DayInput, to: DayInput): Prom
   }
 }
 
-export async function countIntervalByTask(taskId: string | null | undefined): Promise<number> {
-  if (!taskId) return 0;
+/** Task ids per grouped count, well under SQLite's limit on parameters. */
+const COUNTS_PER_READ = 500;
+let countsWanted = new Map<string, Array<(n: number) => void>>();
+
+/** One grouped read for every count asked in the same turn (a list mounting its rows asks for many). */
+async function readWantedCounts(): Promise<void> {
+  const wanted = countsWanted;
+  countsWanted = new Map();
+  const ids = [...wanted.keys()];
+  const counts = new Map<string, number>();
   try {
     const db = await realmSync();
-    return await db.count('BVInterval', { task_id: taskId });
+    for (let i = 0; i < ids.length; i += COUNTS_PER_READ) {
+      const part = await db.countBy('BVInterval', 'task_id', { task_id: ids.slice(i, i + COUNTS_PER_READ) });
+      for (const [id, n] of part) counts.set(id, n);
+    }
   } catch (e) {
     debug('countIntervalByTask failed', e);
-    return 0;
   }
+  for (const [id, waiters] of wanted) for (const w of waiters) w(counts.get(id) ?? 0);
+}
+
+export function countIntervalByTask(taskId: string | null | undefined): Promise<number> {
+  if (!taskId) return Promise.resolve(0);
+  return new Promise((resolve) => {
+    if (!countsWanted.size) queueMicrotask(() => void readWantedCounts());
+    const waiters = countsWanted.get(taskId);
+    if (waiters) waiters.push(resolve);
+    else countsWanted.set(taskId, [resolve]);
+  });
 }
 
 /** The `task_id` of the interval that finished last (of equal finish times, the one stored last). */

@@ -1,6 +1,7 @@
 import {
   addInterval, countIntervalByRange, countIntervalByTask, countIntervalToday, getIntervalLast, getListIntervalByRange,
 } from './intervals';
+import { countingDatabase } from './testing/countingDatabase';
 import { db, signIn, withFreshDatabase } from './testing/freshDatabase';
 
 withFreshDatabase();
@@ -134,5 +135,20 @@ describe('per task and the last interval', () => {
     await (await db()).create('BVInterval', { partition_key: '', task: 'none', date: new Date(), timestamp: 25, click_pause: 0 });
     expect(await countIntervalByTask('a')).toBe(2);
     expect(await countIntervalByTask('')).toBe(0);
+  });
+
+  it('the counts a list asks for its rows at once come from one statement, each with its own task', async () => {
+    const { statements, resetCount } = await countingDatabase('counts.db');
+    for (const [task_id, n] of [['a', 2], ['b', 1]] as const) {
+      for (let i = 0; i < n; i++) await stored(at(2026, 6, 15, 9 + i), { task_id });
+    }
+    resetCount();
+    const rows = ['a', 'b', 'never-run', 'a', ...Array.from({ length: 40 }, (_, i) => `other-${i}`)];
+    const counts = await Promise.all(rows.map((id) => countIntervalByTask(id)));
+    expect(counts.slice(0, 5)).toEqual([2, 1, 0, 2, 0]);
+    expect(statements()).toBe(1);
+    // A later ask reads again: a count is never older than the row that shows it.
+    await stored(at(2026, 6, 15, 12), { task_id: 'b' });
+    expect(await countIntervalByTask('b')).toBe(2);
   });
 });

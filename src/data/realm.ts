@@ -2,10 +2,11 @@
 import { cloudApp } from './cloudSession';
 import type { ObjectDatabase } from './db/database';
 import { migrationThatWorks } from './db/migration';
-import { type DatabaseConfig, openDatabase } from './db/open';
+import { type DatabaseConfig, closeEveryDatabase, openDatabase } from './db/open';
 import { schema } from './db/schema';
 import { debug } from '../lib/log';
 import { currentAuthUser } from './authUser';
+import { setTabYieldHandler } from '../platform/tabOwner';
 
 export { schema };
 
@@ -17,6 +18,9 @@ export const localDatabaseConfig: DatabaseConfig = {
     await migrationThatWorks(driver, oldVersion);
   },
 };
+
+// Another browser tab taking over gets the files only once every queued write here has committed.
+setTabYieldHandler(closeEveryDatabase);
 
 let shared: ObjectDatabase | null = null;
 let opening: Promise<ObjectDatabase> | null = null;

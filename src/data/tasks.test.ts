@@ -6,6 +6,7 @@ import {
   updateSubTask,
 } from './tasks';
 import { breakDatabase, captureFlashes, db, signIn, withFreshDatabase } from './testing/freshDatabase';
+import { countingDatabase } from './testing/countingDatabase';
 
 withFreshDatabase();
 const flashes = captureFlashes();
@@ -153,6 +154,33 @@ describe('reordering', () => {
     expect(ids(await getListTaskByProjectFromDB('p1'))).toEqual(['c', 'a', 'b']);
     expect(ids(await getListAllTasks())).toEqual(['c', 'a', 'b']);
     expect((await byId('c'))?.order_id).toBe(0);
+  });
+
+  it('a drop costs the same few statements in a long list as in a short one, and reports only the rows it moved', async () => {
+    /** Statements run for moving the row at 5 to 8 in a list of `size`, and the ids reported modified. */
+    async function drop(size: number) {
+      const { db: handle, statements, resetCount } = await countingDatabase(`drop-${size}.db`);
+      for (let i = 0; i < size; i++) await handle.create('BVTask', { ...(await taskAt(i)) });
+      const list = await getListTaskByProjectFromDB('p1');
+      const [moved] = list.splice(5, 1);
+      list.splice(8, 0, moved);
+      const modified: string[] = [];
+      handle.addListener('BVTask', (c) => modified.push(...c.modifications.map((t) => String(t.id))));
+      resetCount();
+      expect(await updateOrderTaskListView(list)).toBe(true);
+      const cost = statements();
+      expect(ids(await getListTaskByProjectFromDB('p1'))).toEqual(ids(list));
+      return { cost, modified: modified.sort() };
+    }
+    const taskAt = async (i: number): Promise<Partial<BVTask>> => ({
+      partition_key: '', name: `t${i}`, id: `t${i}`, order_id: i, order_id_listview: i, update_datetime: OLD,
+      enable_reminder: false, estimate_interval: 0, project_id: 'p1', card_id: 'c1',
+    });
+    const short = await drop(12);
+    const long = await drop(400);
+    expect(long.modified).toEqual(['t5', 't6', 't7', 't8']);
+    expect(short.modified).toEqual(long.modified);
+    expect(long.cost).toBe(short.cost);
   });
 
   it('gives false when the write fails', async () => {

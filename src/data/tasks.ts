@@ -267,18 +267,17 @@ export async function checkCompleteAllSubTaskByParent(parentId: string, done: bo
   }
 }
 
-/** Writes each listed task's position into `field`, and nothing else; the given records stay as they are. */
+/**
+ * Writes each listed task's position into `field`, and nothing else; the given records stay as they are.
+ * The stored places are read once, and only the rows whose place changed (those between a drop's old and
+ * new place) are written.
+ */
 async function writeOrder(tasks: ReadonlyArray<{ _id?: string | null }>, field: 'order_id' | 'order_id_listview') {
   try {
     const db = await realmSync();
-    await db.write(async (tx) => {
-      for (const [position, t] of tasks.entries()) {
-        if (!t?._id) continue;
-        const where: Where<'BVTask'> = { _id: t._id };
-        where[field] = { ne: position };
-        await tx.update('BVTask', where, { [field]: position });
-      }
-    });
+    const places = new Map<string, number>();
+    for (const [position, t] of tasks.entries()) if (t?._id) places.set(t._id, position);
+    await db.write((tx) => tx.setEach('BVTask', field, places));
     return true;
   } catch (e) {
     debug(`order ${field} failed`, e);

@@ -22,6 +22,9 @@ import type { BackHandlerSeam } from './backHandler.types';
 import * as backHandlerDevice from './backHandler';
 import * as backHandlerWeb from './backHandler.web';
 import * as backHandlerFake from './backHandler.fake';
+import type { DeadlineTimerSeam } from './deadlineTimer.types';
+import * as deadlineTimerDevice from './deadlineTimer';
+import * as deadlineTimerWeb from './deadlineTimer.web';
 import type { DeviceInfoSeam } from './deviceInfo.types';
 import * as deviceInfoDevice from './deviceInfo';
 import * as deviceInfoWeb from './deviceInfo.web';
@@ -37,6 +40,10 @@ import * as googleSignInFake from './googleSignIn.fake';
 import type { KeyValueSeam } from './keyValue.types';
 import * as keyValueDevice from './keyValue';
 import * as keyValueFake from './keyValue.fake';
+import type { KeepStorageSeam } from './keepStorage.types';
+import * as keepStorageDevice from './keepStorage';
+import * as keepStorageWeb from './keepStorage.web';
+import * as keepStorageFake from './keepStorage.fake';
 import type { LinksSeam } from './links.types';
 import * as linksDevice from './links';
 import * as linksWeb from './links.web';
@@ -76,6 +83,10 @@ import * as secureStoreFake from './secureStore.fake';
 import type { SplashSeam } from './splash.types';
 import * as splashDevice from './splash';
 import * as splashFake from './splash.fake';
+import type { TabOwnerSeam } from './tabOwner.types';
+import * as tabOwnerDevice from './tabOwner';
+import * as tabOwnerWeb from './tabOwner.web';
+import * as tabOwnerFake from './tabOwner.fake';
 import type { StoreReviewSeam } from './storeReview.types';
 import * as storeReviewDevice from './storeReview';
 import * as storeReviewWeb from './storeReview.web';
@@ -99,6 +110,8 @@ export const seamContracts = [
   backHandlerDevice satisfies BackHandlerSeam,
   backHandlerWeb satisfies BackHandlerSeam,
   backHandlerFake satisfies BackHandlerSeam,
+  deadlineTimerDevice satisfies DeadlineTimerSeam,
+  deadlineTimerWeb satisfies DeadlineTimerSeam,
   deviceInfoDevice satisfies DeviceInfoSeam,
   deviceInfoWeb satisfies DeviceInfoSeam,
   deviceInfoFake satisfies DeviceInfoSeam,
@@ -110,6 +123,9 @@ export const seamContracts = [
   googleSignInFake satisfies GoogleSignInSeam,
   keyValueDevice satisfies KeyValueSeam,
   keyValueFake satisfies KeyValueSeam,
+  keepStorageDevice satisfies KeepStorageSeam,
+  keepStorageWeb satisfies KeepStorageSeam,
+  keepStorageFake satisfies KeepStorageSeam,
   linksDevice satisfies LinksSeam,
   linksWeb satisfies LinksSeam,
   linksFake satisfies LinksSeam,
@@ -141,4 +157,7 @@ export const seamContracts = [
   storeReviewDevice satisfies StoreReviewSeam,
   storeReviewWeb satisfies StoreReviewSeam,
   storeReviewFake satisfies StoreReviewSeam,
+  tabOwnerDevice satisfies TabOwnerSeam,
+  tabOwnerWeb satisfies TabOwnerSeam,
+  tabOwnerFake satisfies TabOwnerSeam,
 ];

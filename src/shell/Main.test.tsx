@@ -11,6 +11,7 @@ import { noStreakFlags, type CurrentUser } from '../data/records';
 import { withFreshDatabase } from '../data/testing/freshDatabase';
 import { analyticsFake } from '../platform/analytics.fake';
 import { backHandlerFake } from '../platform/backHandler.fake';
+import { keepStorageFake } from '../platform/keepStorage.fake';
 import { keyValueFake } from '../platform/keyValue.fake';
 import { remoteConfigFake } from '../platform/remoteConfig.fake';
 import { rootBackgroundFake } from '../platform/rootBackground.fake';
@@ -18,6 +19,7 @@ import { splashFake } from '../platform/splash.fake';
 import Main from './Main';
 import { resetPopupsForTests } from '../ui/popup';
 
+jest.mock('../platform/keepStorage', () => jest.requireActual('../platform/keepStorage.fake'));
 jest.mock('../platform/googleSignIn', () => jest.requireActual('../platform/googleSignIn.fake'));
 jest.mock('../platform/appleSignIn', () => ({ isAppleSignInAvailable: () => false, appleSignIn: jest.fn() }));
 jest.mock('../services/account', () => ({
@@ -58,6 +60,7 @@ const user: CurrentUser = { email: 'ms@example.com', id: 'ms-uid', photo: '', na
 withFreshDatabase();
 
 beforeEach(() => {
+  keepStorageFake.asks = 0;
   jest.clearAllMocks();
   splashFake.reset();
   rootBackgroundFake.reset();
@@ -96,9 +99,12 @@ describe('Main start-up', () => {
     expect(await screen.findByTestId('tutorial-step-3')).toBeTruthy();
     await waitFor(() => expect(dispatched).toContain(T.INITIALIZE));
     expect(splashFake.hides).toBe(1);
+    // Nothing worth keeping yet: the browser is asked to keep the data only once the tutorial made some.
+    expect(keepStorageFake.asks).toBe(0);
     fireEvent.press(screen.getByTestId('tutorial-skip'));
     expect(await screen.findByTestId('tab-Tasks')).toBeTruthy();
     await waitFor(() => expect(keyValueFake.values.get(KEY_IS_FIRST_INSTALL)).toBe('false'));
+    expect(keepStorageFake.asks).toBe(1);
     expect(dispatched.filter((t) => t === T.INITIALIZE)).toHaveLength(2);
   });
 
@@ -110,6 +116,7 @@ describe('Main start-up', () => {
     expect(dispatched.indexOf(T.GET_SETTINGS_INTERVAL)).toBeLessThan(dispatched.indexOf(T.INITIALIZE));
     expect(splashFake.hides).toBe(1);
     expect(screen.queryByTestId('tutorial-step-0')).toBeNull();
+    expect(keepStorageFake.asks).toBe(1);
   });
 
   it('the root background takes the stored theme once it is read, and follows a change of theme', async () => {

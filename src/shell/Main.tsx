@@ -10,6 +10,7 @@ import { debug } from '../lib/log';
 import { AlertHost } from '../platform/alert';
 import { setAnalyticsEnabled } from '../platform/analytics';
 import { addBackListener } from '../platform/backHandler';
+import { askToKeepStorage } from '../platform/keepStorage';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { fetchRemoteConfig } from '../platform/remoteConfig';
 import { setRootBackground } from '../platform/rootBackground';
@@ -49,6 +50,7 @@ export default function Main() {
   const onEndGuide = useCallback(() => {
     setIsGuide(false);
     markFirstStartDone();
+    void askToKeepStorage();
     dispatch(A.initialize());
   }, [dispatch]);
 
@@ -81,6 +83,7 @@ export default function Main() {
     (async () => {
       try {
         if (await isFirstStart()) setIsGuide(true);
+        else void askToKeepStorage();
         readDarkTheme().then(
           (dark) => {
             dispatch(A.setDarkMode(dark));

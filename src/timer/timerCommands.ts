@@ -12,6 +12,7 @@ import type { StreakFlags } from '../data/records';
 import { buildSettings } from '../lib/buildSettings';
 import { GetTime } from '../lib/dateFormats';
 import { debug } from '../lib/log';
+import { clearDeadline, setDeadline } from '../platform/deadlineTimer';
 import { logEvent } from '../platform/analytics';
 import { backgroundService } from '../platform/backgroundService';
 import type { ServiceOptions } from '../platform/backgroundService.types';
@@ -199,6 +200,7 @@ export function stopTimerSounds(): void {
 export function timerDeps(store: TimerStore, t: StringTable): TimerDeps {
   return {
     now: () => Date.now(),
+    timers: { setTimeout: setDeadline, clearTimeout: clearDeadline },
     service: backgroundService,
     startService: () => backgroundService.start(SERVICE_OPTIONS),
     schedulePhaseEnd: (notice, at) => schedulePhaseEnd(notice, at, t),

@@ -166,6 +166,36 @@ describe('object database', () => {
     const [row] = await raw.all('SELECT is_done, update_datetime FROM BVTask');
     expect(row).toEqual({ is_done: 1, update_datetime: 1000 });
   });
+  it('sets one field of each object to its own value, writing and reporting only the changed ones', async () => {
+    const db = await fresh();
+    const a = await db.create('BVTask', task({ name: 'a', order_id: 0 }));
+    const b = await db.create('BVTask', task({ name: 'b', order_id: 1 }));
+    const c = await db.create('BVTask', task({ name: 'c', order_id: 2 }));
+    const journal: string[] = [];
+    db.setJournal(async (_driver, changes) => {
+      for (const ch of changes) journal.push(`${ch._id}:${JSON.stringify(ch.fields)}`);
+    });
+    const modified: string[] = [];
+    db.addListener('BVTask', (ch) => modified.push(...ch.modifications.map((t) => String(t.name))));
+    const places = new Map<string, number>([[String(a._id), 1], [String(b._id), 0], [String(c._id), 2], ['not-stored', 5]]);
+    expect(await db.write((tx) => tx.setEach('BVTask', 'order_id', places))).toBe(2);
+    expect((await db.objects('BVTask', ALL_ROWS, { sort: [['order_id', 'asc']] })).map((t) => t.name)).toEqual(['b', 'a', 'c']);
+    expect(modified.sort()).toEqual(['a', 'b']);
+    expect(journal.sort()).toEqual([`${a._id}:{"order_id":1}`, `${b._id}:{"order_id":0}`].sort());
+    await expect(db.write((tx) => tx.setEach('BVTask', 'order_id_listview', new Map([[String(a._id), null]])))).rejects.toThrow('required');
+    expect((await db.get('BVTask', { _id: a._id }))?.order_id_listview).toBe(0);
+  });
+  it('opening a file of this version that lacks a table, a column or an index adds them and keeps the rows', async () => {
+    const path = `layer-${process.pid}-${n++}.db`;
+    const raw = await openSqlite(path);
+    await raw.exec(`CREATE TABLE "BVTask" ("_id" TEXT PRIMARY KEY NOT NULL, "name" TEXT); PRAGMA user_version = 52;`);
+    await raw.run(`INSERT INTO "BVTask" ("_id", "name") VALUES ('a', 'kept')`);
+    await raw.close();
+    const db = await openDatabase({ path, schema, schemaVersion: 52 });
+    expect(await db.get('BVTask', { _id: 'a' })).toMatchObject({ name: 'kept', order_id: 0, enable_reminder: false });
+    const shape = await db.raw((d) => d.all(`SELECT type, name FROM sqlite_master WHERE name IN ('BVTask_project_id', 'BVTags')`));
+    expect(shape.map((r) => `${r.type} ${r.name}`).sort()).toEqual(['index BVTask_project_id', 'table BVTags']);
+  });
 });
 
 describe('sqliteFailure', () => {

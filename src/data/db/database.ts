@@ -235,6 +235,11 @@ export interface WriteTx {
    * field set to null, or (with `newOnly`) any `_id` stored already.
    */
   putMany<K extends TypeName>(type: K, rows: ReadonlyArray<Record<string, SqlValue>>, opts?: { newOnly?: boolean }): Promise<string[]>;
+  /**
+   * Sets one field of each listed object (by `_id`) to that object's own value, in a few statements
+   * whatever the count; only the objects whose stored value differs are written and reported.
+   */
+  setEach<K extends TypeName>(type: K, field: keyof RecordOf[K] & string, values: ReadonlyMap<string, Value>): Promise<number>;
 }
 
 /** Parameters per statement, well below SQLite's limit. */
@@ -247,6 +252,17 @@ async function storedIdsOf(driver: SqlDriver, table: string, ids: string[]): Pro
   const rows = await driver.all(`SELECT "_id" FROM ${q(table)} WHERE "_id" IN (SELECT value FROM json_each(?))`, [JSON.stringify(ids)]);
   return new Set(rows.map((r) => String(r._id)));
 }
+
+/** Ids bound per statement: each statement costs several worker messages on the web, and three values per id stay well under SQLite's limit on parameters (32,766). */
+const IDS_PER_STATEMENT = 5000;
+
+function chunks<V>(list: readonly V[]): V[][] {
+  const out: V[][] = [];
+  for (let i = 0; i < list.length; i += IDS_PER_STATEMENT) out.push(list.slice(i, i + IDS_PER_STATEMENT));
+  return out;
+}
+
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 type Pending = Map<TypeName, ChangeSet<unknown>>;
 type Journalled = FieldChange[];
@@ -261,6 +277,10 @@ export class ObjectDatabase {
     readonly name: string,
     private readonly driver: SqlDriver,
   ) {}
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
 
   /** Everything on a handle runs in issue order, so no operation interleaves with a write. */
   private enqueue<R>(job: () => Promise<R>): Promise<R> {
@@ -288,6 +308,17 @@ export class ObjectDatabase {
 
   count<K extends TypeName>(type: K, where: Filter<K> = ALL_ROWS): Promise<number> {
     return this.enqueue(() => this.countRows(type, where));
+  }
+
+  /** How many matching objects have each text value of `field`, in one statement; absent values are absent. */
+  countBy<K extends TypeName>(type: K, field: keyof RecordOf[K] & string, where: Filter<K> = ALL_ROWS): Promise<Map<string, number>> {
+    return this.enqueue(async () => {
+      const s = schemaOf(type);
+      const f = fieldOf(s, field);
+      const [clause, params] = whereClause(s, where);
+      const rows = await this.driver.all(`SELECT ${q(f.name)} AS v, COUNT(*) AS n FROM ${q(s.name)}${clause} GROUP BY ${q(f.name)}`, params);
+      return new Map(rows.map((r) => [String(r.v), Number(r.n)]));
+    });
   }
 
   /** The sum of a numeric field over the matching objects (0 when none match). */
@@ -581,6 +612,31 @@ export class ObjectDatabase {
           }
         }
         return refused;
+      },
+      setEach: async (type, field, values) => {
+        const s = schemaOf(type);
+        const f = fieldOf(s, field);
+        if (f.name === '_id') throw new Error(`${s.name}._id cannot be set`);
+        const wanted = new Map([...values].map(([id, v]) => [id, encode(f, v)]));
+        if (f.required && [...wanted.values()].some((v) => v === null)) throw new Error(`${s.name}.${f.name} is required`);
+        const changed: Array<[string, SqlValue]> = [];
+        for (const ids of chunks([...wanted.keys()])) {
+          const rows = await this.driver.all(`SELECT "_id", ${q(f.name)} AS v FROM ${q(s.name)} WHERE "_id" IN (${marks(ids.length)})`, ids);
+          for (const r of rows) {
+            const v = wanted.get(String(r._id)) ?? null;
+            if ((r.v ?? null) !== v) changed.push([String(r._id), v]);
+          }
+        }
+        for (const part of chunks(changed)) {
+          const cases = part.map(() => 'WHEN ? THEN ?').join(' ');
+          await this.driver.run(
+            `UPDATE ${q(s.name)} SET ${q(f.name)} = CASE "_id" ${cases} END WHERE "_id" IN (${marks(part.length)})`,
+            [...part.flat(), ...part.map(([id]) => id)],
+          );
+          changesOf(type).modifications.push(...(await this.select(type, { _id: part.map(([id]) => id) } as Where<typeof type>)));
+        }
+        for (const [_id, v] of changed) journalled.push({ type, _id, op: 'upsert', fields: { [f.name]: v } });
+        return changed.length;
       },
       delete: async (type, where) => {
         const s = schemaOf(type);

@@ -61,12 +61,28 @@ function fillValue(f: FieldSpec, now: number): string {
   return '0';
 }
 
-/** Creates missing tables and adds missing columns; a required column gets a neutral value for old rows. */
+/** Every table's columns and every index name, in two statements (an open reads them on each start). */
+async function storedShape(driver: SqlDriver): Promise<{ columns: Map<string, string[]>; indexes: Set<string> }> {
+  const rows = await driver.all(
+    `SELECT m.name AS t, p.name AS c FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table'`,
+  );
+  const columns = new Map<string, string[]>();
+  for (const r of rows) {
+    const list = columns.get(String(r.t));
+    if (list) list.push(String(r.c));
+    else columns.set(String(r.t), [String(r.c)]);
+  }
+  const indexes = await driver.all(`SELECT name FROM sqlite_master WHERE type = 'index'`);
+  return { columns, indexes: new Set(indexes.map((r) => String(r.name))) };
+}
+
+/** Creates missing tables and indexes and adds missing columns; a required column gets a neutral value for old rows. */
 async function ensureSchema(driver: SqlDriver, schema: ObjectSchema[]): Promise<void> {
   const now = Date.now();
+  const { columns, indexes } = await storedShape(driver);
   for (const s of schema) {
-    const existing = await tableColumns(driver, s.name);
-    if (!existing.length) {
+    const existing = columns.get(s.name);
+    if (!existing) {
       await driver.exec(createTableSql(s));
       continue;
     }
@@ -76,7 +92,7 @@ async function ensureSchema(driver: SqlDriver, schema: ObjectSchema[]): Promise<
       const notNull = f.required ? ` NOT NULL DEFAULT ${fillValue(f, now)}` : '';
       await driver.exec(`ALTER TABLE "${s.name}" ADD COLUMN "${f.name}" ${t}${notNull}`);
     }
-    await driver.exec(createTableSql(s)); // indexes
+    if (s.fields.some((f) => f.indexed && !indexes.has(`${s.name}_${f.name}`))) await driver.exec(createTableSql(s));
   }
 }
 
@@ -102,7 +118,19 @@ async function openOnce(config: DatabaseConfig): Promise<ObjectDatabase> {
     await driver.close().catch(() => undefined);
     throw e;
   }
-  return new ObjectDatabase(config.path, driver);
+  const db = new ObjectDatabase(config.path, driver);
+  for (const h of openHandles) if (h.isClosed) openHandles.delete(h);
+  openHandles.add(db);
+  return db;
+}
+
+const openHandles = new Set<ObjectDatabase>();
+
+/** Closes every file this process opened, each once its queued work is done. */
+export async function closeEveryDatabase(): Promise<void> {
+  const handles = [...openHandles];
+  openHandles.clear();
+  await Promise.all(handles.map((db) => db.close().catch((e) => debug('closing', db.name, e))));
 }
 
 /** Opens the file at the configured version; while another connection holds it, waits and tries again. */

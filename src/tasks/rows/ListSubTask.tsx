@@ -2,7 +2,7 @@
 // Microsoft item waits behind a spinner for its service; a refused one is put back.
 import React, { useCallback, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { shallowEqual, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import type { Params } from '../../app/state';
 import type { AnySubTask } from '../../data/records';
@@ -12,13 +12,7 @@ import { toggleSubTask } from '../taskHelpers';
 import { useTaskScreenStyles } from '../taskScreenStyles';
 import { useTaskStore } from '../useTaskStore';
 import { checkboxProps } from '../../ui/checkbox';
-
-const EMPTY: AnySubTask[] = [];
-
-export function subTasksOf(subTasks: ReadonlyArray<AnySubTask> | undefined, parentId: string | null | undefined): AnySubTask[] {
-  if (!parentId || !subTasks?.length) return EMPTY;
-  return subTasks.filter((s) => s.parent_id === parentId);
-}
+import { subTasksOf } from './subTaskGroups';
 
 export interface ListSubTaskViewProps {
   subTasks: ReadonlyArray<AnySubTask>;
@@ -54,7 +48,7 @@ export function ListSubTaskView({ subTasks, busy, onToggle }: ListSubTaskViewPro
 
 export default function ListSubTask({ parentId }: { parentId: string | null | undefined }) {
   const store = useTaskStore();
-  const subTasks = useSelector((s: Params) => subTasksOf(s.listAllSubTask, parentId), shallowEqual);
+  const subTasks = useSelector((s: Params) => subTasksOf(s.listAllSubTask, parentId));
   const [busy, setBusy] = useState(false);
   const onToggle = useCallback(
     (sub: AnySubTask) => {

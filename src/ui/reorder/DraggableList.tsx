@@ -1,8 +1,11 @@
 // A virtualised list whose rows are reordered by a long press and a drag. The lifted row floats over
 // the list under the finger, the rows it passes step aside, and the list scrolls by itself near its
 // edges. The drag's bookkeeping is `createListDrag`.
-import React, { useCallback, useEffect, useState } from 'react';
-import { Animated, FlatList, type FlatListProps, type GestureResponderEvent, StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  Animated, FlatList, type FlatListProps, type GestureResponderEvent, type LayoutChangeEvent, type NativeScrollEvent,
+  type NativeSyntheticEvent, StyleSheet, View,
+} from 'react-native';
 
 import { createListDrag, type DragEnd, type Lifted } from './listDrag';
 import { noSelect } from './noSelect';
@@ -49,6 +52,34 @@ function shiftOf<T>(lifted: Lifted<T> | null, target: number, index: number, key
   return 0;
 }
 
+type ListDrag<T> = ReturnType<typeof createListDrag<T>>;
+
+interface DragCellProps<T> {
+  item: T;
+  index: number;
+  cellKey: string;
+  shift: number;
+  isGap: boolean;
+  drag: ListDrag<T>;
+  renderItem: (props: DragItemProps<T>) => React.ReactElement | null;
+}
+
+/** One row's frame; it draws again only when its own item, place or shift changes. */
+function DragCellOf<T>({ item, index, cellKey, shift, isGap, drag, renderItem }: DragCellProps<T>) {
+  const handlers = useMemo<DragHandlers>(
+    () => ({ onLongPress: (e) => drag.lift(cellKey, item, index, e.nativeEvent.pageY), onPressOut: drag.responder.pressOut }),
+    [drag, cellKey, item, index],
+  );
+  const ref = useCallback((v: View | null) => drag.setCell(cellKey, v), [drag, cellKey]);
+  const onLayout = useCallback((e: LayoutChangeEvent) => drag.setHeight(cellKey, e.nativeEvent.layout.height), [drag, cellKey]);
+  return (
+    <View ref={ref} onLayout={onLayout} style={[isGap && styles.gap, shift !== 0 && { transform: [{ translateY: shift }] }]}>
+      {renderItem({ item, index, isActive: false, dragHandlers: handlers })}
+    </View>
+  );
+}
+const DragCell = memo(DragCellOf) as typeof DragCellOf;
+
 export default function DraggableList<T>(props: DraggableListProps<T>) {
   const { data, keyExtractor, renderItem, onDragEnd, groupOf, extraData, style, onContentSizeChange, onLayout, ...listProps } = props;
   const [shown, setShown] = useState<{ lifted: Lifted<T> | null; target: number }>({ lifted: null, target: -1 });
@@ -61,22 +92,39 @@ export default function DraggableList<T>(props: DraggableListProps<T>) {
   useEffect(() => drag.dispose, [drag]);
   const frameRef = useCallback((v: View | null) => drag.setFrame(v), [drag]);
   const listRef = useCallback((v: FlatList<T> | null) => drag.setList(v), [drag]);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => drag.onScroll(e.nativeEvent.contentOffset.y, e.nativeEvent.contentSize.height),
+    [drag],
+  );
+  const onListContentSize = useCallback(
+    (w: number, h: number) => {
+      drag.setContentHeight(h);
+      onContentSizeChange?.(w, h);
+    },
+    [drag, onContentSizeChange],
+  );
+  const onListLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      drag.setFrameHeight(e.nativeEvent.layout.height);
+      onLayout?.(e);
+    },
+    [drag, onLayout],
+  );
+  const listExtraData = useMemo(() => [lifted, target, extraData], [lifted, target, extraData]);
 
   const renderCell = useCallback(
     ({ item, index }: { item: T; index: number }) => {
       const key = keyExtractor(item);
-      const shift = shiftOf(lifted, target, index, key);
-      const handlers: DragHandlers = {
-        onLongPress: (e) => drag.lift(key, item, index, e.nativeEvent.pageY),
-        onPressOut: drag.responder.pressOut,
-      };
       return (
-        <View
-          ref={(v) => drag.setCell(key, v)}
-          onLayout={(e) => drag.setHeight(key, e.nativeEvent.layout.height)}
-          style={[lifted?.key === key && styles.gap, shift !== 0 && { transform: [{ translateY: shift }] }]}>
-          {renderItem({ item, index, isActive: false, dragHandlers: handlers })}
-        </View>
+        <DragCell
+          item={item}
+          index={index}
+          cellKey={key}
+          shift={shiftOf(lifted, target, index, key)}
+          isGap={lifted?.key === key}
+          drag={drag}
+          renderItem={renderItem}
+        />
       );
     },
     [drag, keyExtractor, lifted, renderItem, target],
@@ -90,18 +138,12 @@ export default function DraggableList<T>(props: DraggableListProps<T>) {
         data={data}
         keyExtractor={keyExtractor}
         renderItem={renderCell}
-        extraData={[lifted, target, extraData]}
+        extraData={listExtraData}
         scrollEnabled={!lifted}
-        onScroll={(e) => drag.onScroll(e.nativeEvent.contentOffset.y, e.nativeEvent.contentSize.height)}
+        onScroll={onScroll}
         scrollEventThrottle={16}
-        onContentSizeChange={(w, h) => {
-          drag.setContentHeight(h);
-          onContentSizeChange?.(w, h);
-        }}
-        onLayout={(e) => {
-          drag.setFrameHeight(e.nativeEvent.layout.height);
-          onLayout?.(e);
-        }}
+        onContentSizeChange={onListContentSize}
+        onLayout={onListLayout}
       />
       {lifted ? (
         <Animated.View

@@ -2,6 +2,8 @@ import type { LangKey, StringTable } from './en';
 
 const table: Record<LangKey, string> = {
   tutorial: 'Brivolta-Einführung',
+  openInOtherTab: 'Brivolta ist in einem anderen Tab geöffnet. Nur ein Tab kann deine Daten gleichzeitig verwenden.',
+  useHere: 'Hier verwenden',
   creatFirstProject: 'Lege dein erstes Projekt an',
   enterProject: 'Projektnamen eingeben',
   creatFirstTask: 'Aufgabe anlegen für ',

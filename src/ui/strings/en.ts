@@ -1,6 +1,8 @@
 // English texts; also the table used wherever a text must stay English.
 const table = {
   tutorial: 'Brivolta Tutorial',
+  openInOtherTab: 'Brivolta is open in another tab. Only one tab at a time can use your data.',
+  useHere: 'Use here',
   creatFirstProject: 'Create your first project',
   enterProject: 'Enter a project name',
   creatFirstTask: 'Create task for ',

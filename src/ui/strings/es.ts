@@ -2,6 +2,8 @@ import type { LangKey, StringTable } from './en';
 
 const table: Record<LangKey, string> = {
   tutorial: 'Tutorial de Brivolta',
+  openInOtherTab: 'Brivolta está abierto en otra pestaña. Solo una pestaña a la vez puede usar tus datos.',
+  useHere: 'Usar aquí',
   creatFirstProject: 'Crea tu primer proyecto',
   enterProject: 'Escribe el nombre del proyecto',
   creatFirstTask: 'Crear una tarea para ',

@@ -2,6 +2,8 @@ import type { LangKey, StringTable } from './en';
 
 const table: Record<LangKey, string> = {
   tutorial: 'Tutoriel Brivolta',
+  openInOtherTab: 'Brivolta est ouvert dans un autre onglet. Un seul onglet à la fois peut utiliser vos données.',
+  useHere: 'Utiliser ici',
   creatFirstProject: 'Créez votre premier projet',
   enterProject: 'Saisissez un nom de projet',
   creatFirstTask: 'Créer une tâche pour ',

@@ -2,6 +2,8 @@ import type { LangKey, StringTable } from './en';
 
 const table: Record<LangKey, string> = {
   tutorial: 'Tutorial Brivolta',
+  openInOtherTab: 'Brivolta terbuka di tab lain. Hanya satu tab pada satu waktu yang dapat memakai data Anda.',
+  useHere: 'Pakai di sini',
   creatFirstProject: 'Buat proyek pertamamu',
   enterProject: 'Masukkan nama proyek',
   creatFirstTask: 'Buat tugas untuk ',

@@ -2,6 +2,8 @@ import type { LangKey, StringTable } from './en';
 
 const table: Record<LangKey, string> = {
   tutorial: 'Tutorial di Brivolta',
+  openInOtherTab: "Brivolta è aperto in un'altra scheda. Solo una scheda alla volta può usare i tuoi dati.",
+  useHere: 'Usa qui',
   creatFirstProject: 'Crea il tuo primo progetto',
   enterProject: 'Inserisci il nome del progetto',
   creatFirstTask: 'Crea un’attività per ',

@@ -2,6 +2,8 @@ import type { LangKey, StringTable } from './en';
 
 const table: Record<LangKey, string> = {
   tutorial: 'Brivolta Eğitimi',
+  openInOtherTab: 'Brivolta başka bir sekmede açık. Verilerinizi aynı anda yalnızca bir sekme kullanabilir.',
+  useHere: 'Burada kullan',
   creatFirstProject: 'İlk projeni oluştur',
   enterProject: 'Bir proje adı gir',
   creatFirstTask: 'Görev oluştur: ',

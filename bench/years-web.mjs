@@ -1,0 +1,163 @@
+// Years of data in the browser: the web build (with its test hooks) in headless Chromium on 1k, 10k and
+// 50k tasks in 50 projects. Each figure is printed beside its floor measured in the same run and its
+// goal, marked where it is over:
+//   reload → first task row of the selected project   floor: reading that project's own rows
+//   tick → the task in the Logbook list                floor: the project's own rows again (one write, one read)
+// and on one project of 2,000 tasks: the database busy with a drop, and scrolling its list at 20 px a
+// frame against a plain list of the same rows.
+import { median, startWebBench } from './webHarness.mjs';
+
+const PROJECTS = 50;
+const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').filter(Boolean).map(Number);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const FIRST_ROW_GOAL_MS = { 10000: 400, 50000: 1000 };
+const TICK_GOAL_MS = { 50000: 100 };
+const LIST_ROWS = 2000;
+const DROP_GOAL_MS = 50;
+const SCROLL_FRAMES = 478;
+const FRAME_GOAL_MS = 16.7;
+
+const bench = await startWebBench('years-web', {
+  // The moments the tab bar and the first task row stand in the page, from the start of this page load.
+  initScript: () =>
+    new MutationObserver((_, observer) => {
+      if (globalThis.__tabBarMs === undefined && document.querySelector('[data-testid="tab-Tasks"]')) globalThis.__tabBarMs = performance.now();
+      if (document.querySelector('[data-testid="task-row"]')) {
+        globalThis.__firstRowMs = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true }),
+});
+if (!bench) process.exit(0);
+
+const hook = (page, name, ...args) => page.evaluate(([n, a]) => globalThis.__brivoltaTest[n](...a), [name, args]);
+
+/** One line: the figure, its floor, its goal, and whether it is over the goal. */
+function report(what, value, floor, goal, digits = 0) {
+  const f = (v) => `${v.toFixed(digits).padStart(6)} ms`;
+  const goalText = goal === undefined ? 'no goal' : `goal ${f(goal).trim()}`;
+  const over = goal !== undefined && value > goal ? '   OVER' : '';
+  console.log(`${what.padEnd(40)} ${f(value)}   floor ${f(floor)}   ${goalText}${over}`);
+}
+
+/** Medians over reloads: the first task row, and the tab bar (the app's start without the data). */
+async function firstRowMs(page) {
+  const rows = [];
+  const bars = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    await page.reload();
+    await page.waitForFunction(() => globalThis.__firstRowMs !== undefined && !!globalThis.__brivoltaTest, null, { timeout: 120000 });
+    const [row, bar] = await page.evaluate(() => [globalThis.__firstRowMs, globalThis.__tabBarMs]);
+    rows.push(row);
+    bars.push(bar);
+  }
+  return { row: median(rows), bar: median(bars) };
+}
+
+/** From the tick of the first open row until the Logbook list in the store holds that task. */
+async function tickMs(page) {
+  const times = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const row = page.locator('[data-testid="task-row"]').filter({ has: page.locator('[data-testid="task-play"]') }).first();
+    const name = await row.locator('[aria-label]').first().getAttribute('aria-label');
+    await page.evaluate(() => {
+      globalThis.__tickStart = performance.now();
+    });
+    await row.locator('[data-testid="task-check"]').click();
+    const done = await page.waitForFunction(
+      (n) => globalThis.__brivoltaTest.logbookHas(n) && performance.now() - globalThis.__tickStart,
+      name,
+      { polling: 'raf', timeout: 120000 },
+    );
+    times.push(await done.jsonValue());
+  }
+  return median(times);
+}
+
+async function floorMs(page) {
+  const times = [];
+  for (let i = 0; i < ROUNDS; i++) times.push(await hook(page, 'selectedProjectReadMs'));
+  return median(times);
+}
+
+/** Frame intervals while the element scrolls 20 px a frame: dropped frames and the 95th percentile. */
+function scrollFrames(selector, frames) {
+  return new Promise((resolve) => {
+    const el = document.querySelector(selector);
+    const stamps = [];
+    const step = (t) => {
+      stamps.push(t);
+      if (stamps.length > frames) {
+        const gaps = stamps.slice(1).map((s, i) => s - stamps[i]);
+        const frame = 1000 / 60;
+        const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / frame) - 1), 0);
+        const sorted = [...gaps].sort((a, b) => a - b);
+        resolve({ dropped, p95: sorted[Math.floor(sorted.length * 0.95)], scrolled: el.scrollTop });
+        return;
+      }
+      el.scrollTop += 20;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+try {
+  for (const tasks of SIZES) {
+    const { context, page, errors } = await bench.profile();
+    await hook(page, 'fillStartupData', PROJECTS, tasks);
+    const first = await firstRowMs(page);
+    const floor = await floorMs(page);
+    const tick = await tickMs(page);
+    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+    console.log(`bench/years-web: ${tasks} tasks in ${PROJECTS} projects (median of ${ROUNDS})`);
+    report('  reload → first task row', first.row, floor, FIRST_ROW_GOAL_MS[tasks]);
+    console.log(`    (the tab bar stood at ${first.bar.toFixed(0)} ms: the start of the app before any task is read)`);
+    report('  tick → task in the Logbook', tick, floor, TICK_GOAL_MS[tasks]);
+    await context.close();
+  }
+
+  const { context, page, errors } = await bench.profile();
+  await hook(page, 'fillStartupData', 1, LIST_ROWS);
+  await page.reload();
+  await page.locator('[data-testid="task-row"]').first().waitFor({ timeout: 120000 });
+  const drops = [];
+  for (let i = 0; i < ROUNDS; i++) drops.push(await hook(page, 'dropMs', i % 2 ? -10 : 10));
+  const floor = await floorMs(page);
+  console.log(`bench/years-web: one project of ${LIST_ROWS} tasks (median of ${ROUNDS})`);
+  report('  drop 10 places: database busy', median(drops), floor, DROP_GOAL_MS);
+
+  // The list's scrolling element: the one under the list's test id whose content overflows.
+  const listSelector = '#bench-scroll-list';
+  await page.evaluate(() => {
+    const list = document.querySelector('[data-testid="task-list"]');
+    const scroller = [list, ...list.querySelectorAll('div')].find((el) => el.scrollHeight > el.clientHeight + 100 && getComputedStyle(el).overflowY !== 'visible');
+    scroller.id = 'bench-scroll-list';
+  });
+  const rowHeight = await page.evaluate(() => document.querySelector('[data-testid="task-row"]').getBoundingClientRect().height);
+  const app = await page.evaluate(scrollFrames.toString().replace(/^function scrollFrames/, '(function') + `)(${JSON.stringify(listSelector)}, ${SCROLL_FRAMES})`);
+  // The plain list: the same number of rows of the same height, bare text, over the app.
+  await page.evaluate(
+    ([n, h]) => {
+      const plain = document.createElement('div');
+      plain.id = 'plain-list';
+      plain.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:99999';
+      plain.innerHTML = Array.from({ length: n }, (_, i) => `<div style="height:${h}px">Task ${i}</div>`).join('');
+      document.body.appendChild(plain);
+    },
+    [LIST_ROWS, rowHeight],
+  );
+  const plain = await page.evaluate(scrollFrames.toString().replace(/^function scrollFrames/, '(function') + `)('#plain-list', ${SCROLL_FRAMES})`);
+  if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+  const overDrops = app.dropped > plain.dropped + 5 ? '   OVER' : '';
+  console.log(
+    `  scroll ${SCROLL_FRAMES} frames at 20 px: dropped ${String(app.dropped).padStart(4)}   plain list ${plain.dropped}   goal at most ${plain.dropped + 5}${overDrops}`,
+  );
+  for (const [what, r] of [['list', app], ['plain list', plain]]) {
+    if (r.scrolled < SCROLL_FRAMES * 20 * 0.9) throw new Error(`the ${what} scrolled only ${r.scrolled} px`);
+  }
+  report('  scroll: frame interval p95', app.p95, plain.p95, FRAME_GOAL_MS, 1);
+  await context.close();
+} finally {
+  await bench.close();
+}
