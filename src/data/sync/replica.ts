@@ -320,7 +320,7 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
               if (mine.some((m) => m.op === 'delete')) continue;
               for (const m of mine) {
                 for (const name of Object.keys(JSON.parse(String(m.fields ?? '{}')))) {
-                  if (keepsMine(m.clock, c.clocks?.[name])) delete fields[name];
+                  if (keepsMine(m.clock, c.clocks?.[name] ?? c.clocks?.[''])) delete fields[name];
                 }
               }
             }
