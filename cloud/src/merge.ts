@@ -5,7 +5,11 @@ import { formatHlc, latestOf, tick } from '../../src/data/sync/hlc';
 import type { ChangeOp, PushResponse, Rejected, WireFields } from '../../src/data/sync/wire';
 import { missingRequired, SERVICE_VERSION, type ValidEntry } from './validate';
 
+/** Each field's clock; the key '' holds the clock of every field not named (an object written whole). */
 export type FieldClocks = Record<string, string>;
+
+export const clockOfField = (clocks: FieldClocks | null | undefined, name: string): string | undefined =>
+  clocks?.[name] ?? clocks?.[''];
 
 export interface StoredObject {
   fields: WireFields | null;
@@ -84,7 +88,7 @@ export function laterFields(
   const changed: WireFields = {};
   let moved = false;
   for (const [name, value] of Object.entries(incoming)) {
-    const mine = clocks[name];
+    const mine = clockOfField(clocks, name);
     if (mine !== undefined && mine >= clock) continue;
     clocks[name] = clock;
     if (before[name] !== value) changed[name] = value;
@@ -144,7 +148,7 @@ export function planPush(input: {
         refuse(e, 'incomplete');
         continue;
       }
-      accept(e, { fields, deleted: false, clocks: Object.fromEntries(Object.keys(fields).map((n) => [n, clock])) }, fields);
+      accept(e, { fields, deleted: false, clocks: { '': clock } }, fields);
       continue;
     }
     if (INSERT_ONLY.has(e.type)) continue;

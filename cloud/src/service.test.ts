@@ -347,7 +347,7 @@ describe('clocks', () => {
     await a.push([{ type: 'BVTask', _id, op: 'upsert', fields: task(), clock: clock(1000, 'phoneAAAA') }]);
     await a.push([{ type: 'BVTask', _id, op: 'upsert', fields: { name: 'renamed' }, clock: clock(2000, 'phoneAAAA') }]);
     const pulled = await objectOf(a, _id);
-    expect(pulled?.clocks).toMatchObject({ name: clock(2000, 'phoneAAAA'), id: clock(1000, 'phoneAAAA') });
+    expect(pulled?.clocks).toEqual({ '': clock(1000, 'phoneAAAA'), name: clock(2000, 'phoneAAAA') });
   });
 });
 

@@ -207,7 +207,7 @@ function storedRow(type: TypeName, c: PulledChange, unpushed: Unpushed | undefin
     for (const name in pulled) {
       const f = fields.get(name);
       if (!f || name === '_id') continue;
-      if (unpushed?.fields.has(name) && keepsMine(unpushed.fields.get(name), c.clocks?.[name])) continue;
+      if (unpushed?.fields.has(name) && keepsMine(unpushed.fields.get(name), c.clocks?.[name] ?? c.clocks?.[''])) continue;
       row[name] = encode(f, pulled[name]);
     }
   } catch (e) {

@@ -73,7 +73,8 @@ export interface PulledChange {
   _id: string;
   deleted: boolean;
   fields: WireFields | null;
-  /** The clock of each field's stored value; null for a tombstone or an object stored before clocks. */
+  /** The clock of each field's stored value, '' standing for every field not named; null for a tombstone
+   * or an object stored before clocks. */
   clocks?: Record<string, string> | null;
 }
 
