@@ -25,3 +25,5 @@ for (const [file, ...rest] of runs) {
 for (const file of ['bench/startup-web.mjs', 'bench/productivity-web.mjs', 'bench/tasks-open.mjs']) {
   execFileSync(process.execPath, [file], { stdio: 'inherit' });
 }
+// The web release's bundle and its first screen on a slow line.
+execFileSync(process.execPath, ['bench/bundle-web.mjs'], { stdio: 'inherit' });
