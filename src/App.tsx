@@ -1,7 +1,6 @@
 // The root component: one store with its watchers running before the first draw, and the hosts.
 import React, { useState } from 'react';
 import { I18nManager, StatusBar } from 'react-native';
-import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
 import { buildSettings } from './lib/buildSettings';
@@ -30,11 +29,9 @@ export default function App() {
   usePushSetUp();
   return (
     <Provider store={store}>
-      <MenuProvider>
-        <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
-        <Main />
-        <FlashMessageHost position="center" />
-      </MenuProvider>
+      <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
+      <Main />
+      <FlashMessageHost position="center" />
     </Provider>
   );
 }
