@@ -1,6 +1,7 @@
 // The root component: one store with its watchers running before the first draw, and the hosts.
 import React, { useState } from 'react';
 import { I18nManager, StatusBar } from 'react-native';
+import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
 import { buildSettings } from './lib/buildSettings';
@@ -29,9 +30,11 @@ export default function App() {
   usePushSetUp();
   return (
     <Provider store={store}>
-      <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
-      <Main />
-      <FlashMessageHost position="center" />
+      <MenuProvider>
+        <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
+        <Main />
+        <FlashMessageHost position="center" />
+      </MenuProvider>
     </Provider>
   );
 }

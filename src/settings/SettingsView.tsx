@@ -2,7 +2,6 @@
 import React from 'react';
 import { Pressable, StatusBar, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MenuProvider } from 'react-native-popup-menu';
 
 import { BusyOverlay } from '../ui/BusyOverlay';
 import PercentCricleProcess from '../ui/PercentCricleProcess';
@@ -43,29 +42,26 @@ export function SettingsView({ strings, tab, busy, isDarkMode, onSelectTab, onPr
       </Pressable>
     );
   };
-  // The menus' layer is this screen's own, so the menu library comes with the screen.
   return (
-    <MenuProvider skipInstanceCheck>
-      <View style={[s.screen, { paddingTop: insets.top }]} testID="settings-screen">
-        <StatusBar
-          barStyle={isDarkMode ? 'light-content' : 'dark-content'}
-          backgroundColor={theme.backgroundColor}
-        />
-        <BusyOverlay visible={busy} />
-        <View style={s.header}>
-          <Text style={s.title} numberOfLines={1} accessibilityRole="header">
-            {strings.settings}
-          </Text>
-        </View>
-        <View style={s.tabs} accessibilityRole="tablist">
-          {tabButton('GENERAL', strings.generalSettings)}
-          {tabButton('INTERVAL', strings.intervalSettings)}
-        </View>
-        <View style={s.body}>{children}</View>
-        <View style={s.ring}>
-          <PercentCricleProcess onPress={onPressRing} />
-        </View>
+    <View style={[s.screen, { paddingTop: insets.top }]} testID="settings-screen">
+      <StatusBar
+        barStyle={isDarkMode ? 'light-content' : 'dark-content'}
+        backgroundColor={theme.backgroundColor}
+      />
+      <BusyOverlay visible={busy} />
+      <View style={s.header}>
+        <Text style={s.title} numberOfLines={1} accessibilityRole="header">
+          {strings.settings}
+        </Text>
       </View>
-    </MenuProvider>
+      <View style={s.tabs} accessibilityRole="tablist">
+        {tabButton('GENERAL', strings.generalSettings)}
+        {tabButton('INTERVAL', strings.intervalSettings)}
+      </View>
+      <View style={s.body}>{children}</View>
+      <View style={s.ring}>
+        <PercentCricleProcess onPress={onPressRing} />
+      </View>
+    </View>
   );
 }

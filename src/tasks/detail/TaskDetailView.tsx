@@ -1,7 +1,7 @@
 // The task editor: header, name, due date and time, estimate, deadline, note, project, sub-tasks, Save.
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
-import { Menu, MenuOptions, MenuProvider, MenuTrigger } from 'react-native-popup-menu';
+import { Menu, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AnyProject, AnySubTask, AnyTask } from '../../data/records';
@@ -120,128 +120,125 @@ export function TaskDetailView(props: TaskDetailViewProps) {
   const Back = theme.iconBack;
   const Trash = theme.iconTrash;
   const own = path === 'local';
-  // The drop-down's layer is this screen's own, so the menu library comes with the screen.
   return (
-    <MenuProvider skipInstanceCheck>
-      <SafeAreaView style={s.screen} edges={['top', 'left', 'right']} testID="task-detail">
-        <View style={ts.headerDetail}>
-          <Pressable testID="task-back" accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={props.onBack}>
-            <Back />
-          </Pressable>
-          <Text numberOfLines={1} style={[ts.textHeader, s.headerTitle]} accessibilityRole="header" testID="task-title">
-            {props.title}
-          </Text>
-          <Pressable testID="task-delete" accessibilityRole="button" accessibilityLabel="Delete" hitSlop={10} onPress={props.onDelete}>
-            <Trash />
-          </Pressable>
-        </View>
-        <BusyOverlay visible={props.busy} />
-        <KeyboardAvoidingView style={s.screen} behavior={KEYBOARD_BEHAVIOR}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={s.scroll}>
-            <Text style={[s.label, { marginTop: 10 }]}>{t.taskName}</Text>
-            <TextInput
-              testID="task-name"
-              style={ts.inputStyle}
-              value={props.taskName}
-              onChangeText={props.onChangeName}
-              placeholder={t.enterTask}
-              placeholderTextColor={palette.textSecondary}
-            />
+    <SafeAreaView style={s.screen} edges={['top', 'left', 'right']} testID="task-detail">
+      <View style={ts.headerDetail}>
+        <Pressable testID="task-back" accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={props.onBack}>
+          <Back />
+        </Pressable>
+        <Text numberOfLines={1} style={[ts.textHeader, s.headerTitle]} accessibilityRole="header" testID="task-title">
+          {props.title}
+        </Text>
+        <Pressable testID="task-delete" accessibilityRole="button" accessibilityLabel="Delete" hitSlop={10} onPress={props.onDelete}>
+          <Trash />
+        </Pressable>
+      </View>
+      <BusyOverlay visible={props.busy} />
+      <KeyboardAvoidingView style={s.screen} behavior={KEYBOARD_BEHAVIOR}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={s.scroll}>
+          <Text style={[s.label, { marginTop: 10 }]}>{t.taskName}</Text>
+          <TextInput
+            testID="task-name"
+            style={ts.inputStyle}
+            value={props.taskName}
+            onChangeText={props.onChangeName}
+            placeholder={t.enterTask}
+            placeholderTextColor={palette.textSecondary}
+          />
 
-            <View style={s.row}>
-              <Text style={s.label}>{t.dueDate} : </Text>
-              <Pressable testID="task-due" accessibilityRole="button" onPress={() => props.onOpenPicker('due')} hitSlop={6}>
-                <Text style={[s.value, props.dueOverdue && props.dueLabel ? s.overdue : null]}>{props.dueLabel ?? t.none}</Text>
-              </Pressable>
-              {props.dueLabel ? <Chip testID="task-due-clear" text={t.clear} onPress={() => props.onClear('due')} /> : null}
-            </View>
-
-            {own && props.showTime ? (
-              <View style={s.row}>
-                <Text style={s.label}>{t.setTime} :</Text>
-                <Pressable testID="task-time" accessibilityRole="button" onPress={() => props.onOpenPicker('time')} hitSlop={6}>
-                  <Text style={[s.value, { marginLeft: 4 }]}>{props.timeLabel ?? 'None'}</Text>
-                </Pressable>
-                {props.timeLabel ? <Chip testID="task-time-clear" text={t.clear} onPress={() => props.onClear('time')} /> : null}
-              </View>
-            ) : null}
-
-            {own ? (
-              <View style={s.row}>
-                <Text style={s.labelItem}>{t.estimatedInterval}: </Text>
-                <Menu opened={estimateOpen} onBackdropPress={() => setEstimateOpen(false)}>
-                  <MenuTrigger disabled>
-                    <Pressable testID="task-estimate" accessibilityRole="button" onPress={() => setEstimateOpen(true)} style={s.row0}>
-                      <TomatoIcon width={20} height={20} style={s.focusIcon} />
-                      <Text style={s.labelItem}>
-                        {props.intervalCompleted}/{props.estimate === '' ? 0 : props.estimate}
-                      </Text>
-                    </Pressable>
-                  </MenuTrigger>
-                  <MenuOptions customStyles={{ optionsContainer: s.estimateMenu }}>
-                    <View style={s.estimateBox} testID="task-estimate-popup">
-                      <NumbericInput
-                        initValue={props.estimate}
-                        minValue={0}
-                        maxValue={60}
-                        step={1}
-                        onChange={props.onChangeEstimate}
-                        isDarkMode={props.isDarkMode}
-                      />
-                    </View>
-                  </MenuOptions>
-                </Menu>
-              </View>
-            ) : null}
-
-            <View style={s.row}>
-              <Text style={s.label}>{t.deadline} : </Text>
-              <Pressable testID="task-deadline" accessibilityRole="button" onPress={() => props.onOpenPicker('deadline')} hitSlop={6}>
-                <Text style={[s.value, props.deadlineOverdue && props.deadlineLabel ? s.overdue : null]}>{props.deadlineLabel ?? t.none}</Text>
-              </Pressable>
-              {props.deadlineLabel ? <Chip testID="task-deadline-clear" text={t.clear} onPress={() => props.onClear('deadline')} /> : null}
-            </View>
-
-            <Text style={[ts.textSugguest, s.labelItem]}>{t.note}</Text>
-            <TextInput
-              testID="task-note"
-              style={ts.inputSugguest}
-              value={props.note}
-              onChangeText={props.onChangeNote}
-              placeholder={t.enterAnswer}
-              placeholderTextColor={palette.textSecondary}
-              multiline
-              numberOfLines={4}
-            />
-
-            {props.mode === 'EDIT' && own ? (
-              <ProjectDropDown projects={props.projects} value={props.selectedProjectId} onChange={props.onChangeProject} />
-            ) : null}
-
-            <ManageSubTask
-              ref={subTasksRef}
-              taskSelected={taskSelected}
-              listAllSubTask={listAllSubTask}
-              path={path}
-              strings={t}
-            />
-
-            <Pressable testID="task-save" accessibilityRole="button" style={[ts.btnSave, s.editorGap]} onPress={onSave}>
-              <Text style={ts.textSave}>{t.save}</Text>
+          <View style={s.row}>
+            <Text style={s.label}>{t.dueDate} : </Text>
+            <Pressable testID="task-due" accessibilityRole="button" onPress={() => props.onOpenPicker('due')} hitSlop={6}>
+              <Text style={[s.value, props.dueOverdue && props.dueLabel ? s.overdue : null]}>{props.dueLabel ?? t.none}</Text>
             </Pressable>
-          </ScrollView>
-        </KeyboardAvoidingView>
-        <DateTimePickerModal
-          isVisible={picker.open !== null}
-          mode={picker.open === 'time' ? 'time' : 'date'}
-          date={picker.value}
-          minimumDate={picker.minimumDate}
-          onConfirm={onConfirmPicker}
-          onCancel={onCancelPicker}
-          isDarkMode={isDarkMode}
-          cancelText={t.cancel}
-        />
-      </SafeAreaView>
-    </MenuProvider>
+            {props.dueLabel ? <Chip testID="task-due-clear" text={t.clear} onPress={() => props.onClear('due')} /> : null}
+          </View>
+
+          {own && props.showTime ? (
+            <View style={s.row}>
+              <Text style={s.label}>{t.setTime} :</Text>
+              <Pressable testID="task-time" accessibilityRole="button" onPress={() => props.onOpenPicker('time')} hitSlop={6}>
+                <Text style={[s.value, { marginLeft: 4 }]}>{props.timeLabel ?? 'None'}</Text>
+              </Pressable>
+              {props.timeLabel ? <Chip testID="task-time-clear" text={t.clear} onPress={() => props.onClear('time')} /> : null}
+            </View>
+          ) : null}
+
+          {own ? (
+            <View style={s.row}>
+              <Text style={s.labelItem}>{t.estimatedInterval}: </Text>
+              <Menu opened={estimateOpen} onBackdropPress={() => setEstimateOpen(false)}>
+                <MenuTrigger disabled>
+                  <Pressable testID="task-estimate" accessibilityRole="button" onPress={() => setEstimateOpen(true)} style={s.row0}>
+                    <TomatoIcon width={20} height={20} style={s.focusIcon} />
+                    <Text style={s.labelItem}>
+                      {props.intervalCompleted}/{props.estimate === '' ? 0 : props.estimate}
+                    </Text>
+                  </Pressable>
+                </MenuTrigger>
+                <MenuOptions customStyles={{ optionsContainer: s.estimateMenu }}>
+                  <View style={s.estimateBox} testID="task-estimate-popup">
+                    <NumbericInput
+                      initValue={props.estimate}
+                      minValue={0}
+                      maxValue={60}
+                      step={1}
+                      onChange={props.onChangeEstimate}
+                      isDarkMode={props.isDarkMode}
+                    />
+                  </View>
+                </MenuOptions>
+              </Menu>
+            </View>
+          ) : null}
+
+          <View style={s.row}>
+            <Text style={s.label}>{t.deadline} : </Text>
+            <Pressable testID="task-deadline" accessibilityRole="button" onPress={() => props.onOpenPicker('deadline')} hitSlop={6}>
+              <Text style={[s.value, props.deadlineOverdue && props.deadlineLabel ? s.overdue : null]}>{props.deadlineLabel ?? t.none}</Text>
+            </Pressable>
+            {props.deadlineLabel ? <Chip testID="task-deadline-clear" text={t.clear} onPress={() => props.onClear('deadline')} /> : null}
+          </View>
+
+          <Text style={[ts.textSugguest, s.labelItem]}>{t.note}</Text>
+          <TextInput
+            testID="task-note"
+            style={ts.inputSugguest}
+            value={props.note}
+            onChangeText={props.onChangeNote}
+            placeholder={t.enterAnswer}
+            placeholderTextColor={palette.textSecondary}
+            multiline
+            numberOfLines={4}
+          />
+
+          {props.mode === 'EDIT' && own ? (
+            <ProjectDropDown projects={props.projects} value={props.selectedProjectId} onChange={props.onChangeProject} />
+          ) : null}
+
+          <ManageSubTask
+            ref={subTasksRef}
+            taskSelected={taskSelected}
+            listAllSubTask={listAllSubTask}
+            path={path}
+            strings={t}
+          />
+
+          <Pressable testID="task-save" accessibilityRole="button" style={[ts.btnSave, s.editorGap]} onPress={onSave}>
+            <Text style={ts.textSave}>{t.save}</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <DateTimePickerModal
+        isVisible={picker.open !== null}
+        mode={picker.open === 'time' ? 'time' : 'date'}
+        date={picker.value}
+        minimumDate={picker.minimumDate}
+        onConfirm={onConfirmPicker}
+        onCancel={onCancelPicker}
+        isDarkMode={isDarkMode}
+        cancelText={t.cancel}
+      />
+    </SafeAreaView>
   );
 }
