@@ -65,12 +65,14 @@ try {
     stdio: 'ignore',
     env: { ...process.env, ...standins.settings, EXPO_OFFLINE: '1' },
   });
-  const jsDir = path.join(out, '_expo/static/js/web');
-  const main = fs.readdirSync(jsDir).find((f) => /^index-.*\.js$/.test(f));
-  const bytes = fs.readFileSync(path.join(jsDir, main));
+  // The main bundle: every script the page loads before the app runs; screens fetched later are not in it.
+  const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => fs.readFileSync(path.join(out, m[1])));
+  const raw = scripts.reduce((n, b) => n + b.length, 0);
+  const gzip = scripts.reduce((n, b) => n + zlib.gzipSync(b).length, 0);
   console.log('bench/bundle-web: the web release (floor: a blank Expo web app)');
-  line('main bundle, raw', bytes.length, BLANK.raw, GOALS.raw, kib);
-  line('main bundle, gzip', zlib.gzipSync(bytes).length, BLANK.gzip, GOALS.gzip, kib);
+  line(`main bundle (${scripts.length} scripts), raw`, raw, BLANK.raw, GOALS.raw, kib);
+  line(`main bundle (${scripts.length} scripts), gzip`, gzip, BLANK.gzip, GOALS.gzip, kib);
 
   if (!executablePath) {
     console.log('bench/bundle-web: no Chromium on PATH or in CHROMIUM_PATH, first screen skipped');

@@ -71,3 +71,5 @@ if (failed.length) {
   console.error(`\nbenchmarks that broke: ${failed.join('; ')}`);
   process.exit(1);
 }
+// The web release's bundle and its first screen on a slow line.
+execFileSync(process.execPath, ['bench/bundle-web.mjs'], { stdio: 'inherit' });
