@@ -24,6 +24,8 @@ const runs = [
   { name: 'productivity-web', args: ['bench/productivity-web.mjs'] },
   { name: 'tasks-open', args: ['bench/tasks-open.mjs'] },
   { name: 'years-web', args: ['bench/years-web.mjs'] },
+  // The web release's bundle and its first screen on a slow line.
+  { name: 'bundle-web', args: ['bench/bundle-web.mjs'] },
 ];
 
 function freePort() {
@@ -71,5 +73,3 @@ if (failed.length) {
   console.error(`\nbenchmarks that broke: ${failed.join('; ')}`);
   process.exit(1);
 }
-// The web release's bundle and its first screen on a slow line.
-execFileSync(process.execPath, ['bench/bundle-web.mjs'], { stdio: 'inherit' });

@@ -5,16 +5,20 @@
 //   tick → the task in the Logbook list                floor: the project's own rows again (one write, one read)
 // and on one project of 2,000 tasks: the database busy with a drop, and scrolling its list at 20 px a
 // frame against a plain list of the same rows.
+import { createRequire } from 'node:module';
+
 import { median, startWebBench } from './webHarness.mjs';
 
+const { sized } = createRequire(import.meta.url)('./scale.cjs');
+
 const PROJECTS = 50;
-const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').filter(Boolean).map(Number);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const SIZES = (process.env.BENCH_SIZES ?? sized('1000,10000,50000', '200')).split(',').filter(Boolean).map(Number);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? sized(5, 1));
 const FIRST_ROW_GOAL_MS = { 10000: 400, 50000: 1000 };
 const TICK_GOAL_MS = { 50000: 100 };
-const LIST_ROWS = 2000;
+const LIST_ROWS = sized(2000, 300);
 const DROP_GOAL_MS = 50;
-const SCROLL_FRAMES = 478;
+const SCROLL_FRAMES = sized(478, 120);
 const FRAME_GOAL_MS = 16.7;
 
 const bench = await startWebBench('years-web', {
