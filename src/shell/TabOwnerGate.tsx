@@ -13,9 +13,10 @@ import { themedStyles } from '../ui/theme';
 export function TabOwnerGate({ children }: { children: React.ReactNode }) {
   const ownership = useSyncExternalStore(onTabOwnershipChange, tabOwnership);
   const styles = useStyles();
-  // Until the owner is known nothing draws, so no screen shows an empty list it could not read.
+  // Until the owner is known nothing draws (the page's own background, in the stored theme, shows), so no
+  // screen shows an empty list it could not read.
   if (ownership === 'owner') return <>{children}</>;
-  if (ownership === 'pending') return <View style={styles.screen} />;
+  if (ownership === 'pending') return <View style={styles.pending} />;
   return <OtherTabNotice canTakeOver={ownership === 'elsewhere'} />;
 }
 
@@ -38,6 +39,7 @@ function OtherTabNotice({ canTakeOver }: { canTakeOver: boolean }) {
 }
 
 const useStyles = themedStyles((theme) => ({
+  pending: { flex: 1 },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: theme.backgroundColor },
   message: { fontFamily: fonts.regular, fontSize: 17, textAlign: 'center', color: theme.colorTextItem, marginBottom: 24 },
   button: {
