@@ -26,11 +26,15 @@ export interface QueryOptions<K extends TypeName> {
   limit?: number;
 }
 
+/** Where a committed write came from: this device, or the sync service applying another device's changes. */
+export type WriteOrigin = 'local' | 'sync';
+
 export interface ChangeSet<T> {
   insertions: T[];
   modifications: T[];
   /** `_id`s of deleted objects. */
   deletions: string[];
+  origin: WriteOrigin;
 }
 export type ChangeListener<T> = (changes: ChangeSet<T>) => void;
 
@@ -45,7 +49,7 @@ export interface FieldChange {
 export type WriteJournal = (driver: SqlDriver, changes: FieldChange[]) => Promise<void>;
 
 export interface WriteOptions {
-  /** false: the write is not journalled (changes that came from the sync service). */
+  /** false: the write is not journalled, as it came from the sync service; listeners see origin "sync". */
   journal?: boolean;
 }
 
@@ -230,7 +234,7 @@ export interface WriteTx {
   delete<K extends TypeName>(type: K, where: Filter<K>): Promise<number>;
 }
 
-type Pending = Map<TypeName, ChangeSet<unknown>>;
+type Pending = Map<TypeName, Omit<ChangeSet<unknown>, 'origin'>>;
 type Journalled = FieldChange[];
 
 export class ObjectDatabase {
@@ -342,7 +346,7 @@ export class ObjectDatabase {
         await this.driver.exec('ROLLBACK').catch(() => undefined);
         throw e;
       }
-      this.emit(pending);
+      this.emit(pending, options.journal === false ? 'sync' : 'local');
       return result;
     });
   }
@@ -380,12 +384,12 @@ export class ObjectDatabase {
     });
   }
 
-  private emit(pending: Pending): void {
+  private emit(pending: Pending, origin: WriteOrigin): void {
     for (const [type, changes] of pending) {
       if (!changes.insertions.length && !changes.modifications.length && !changes.deletions.length) continue;
       for (const l of this.listeners.get(type) ?? []) {
         try {
-          l(changes);
+          l({ ...changes, origin });
         } catch {
           // a listener's failure never undoes a committed write
         }
