@@ -30,6 +30,7 @@ export function watchPulledTasks(db: ObjectDatabase, listener: TaskChangeListene
     inserted.clear();
     modified.clear();
     deleted.clear();
+    if (!changes.inserted.length && !changes.modified.length && !changes.deleted.length) return;
     try {
       listener(changes);
     } catch (e) {

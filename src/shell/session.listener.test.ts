@@ -62,8 +62,8 @@ async function settle(): Promise<void> {
 }
 
 /**
- * A signed-in session with a project selected, the replica as the shared handle; `reads()` lists the
- * statements that read the whole task table since the last `clear()`.
+ * A signed-in session with a project selected and the replica as the shared handle, counting from here
+ * the actions dispatched and the statements that read the whole task table.
  */
 async function signedInWithProject() {
   const actions: Action[] = [];
@@ -86,13 +86,10 @@ async function signedInWithProject() {
   const driver = await replica.db.raw(async (d: SqlDriver) => d);
   const all = jest.spyOn(driver, 'all');
   await settle();
-  const clear = () => {
-    actions.length = 0;
-    all.mockClear();
-  };
+  actions.length = 0;
+  all.mockClear();
   const wholeTaskReads = () => all.mock.calls.map(([sql]) => sql).filter((sql) => /FROM "BVTask"(?! WHERE)/.test(sql));
-  const reloads = () => actions.map((a) => a.type).filter((t) => RELOADS.includes(t));
-  clear();
+  const reloads = () => actions.map((a) => a.type);
   return { project, projectId, replica, dispatch, wholeTaskReads, reloads };
 }
 
