@@ -52,7 +52,7 @@ export async function setTimeOpenAppFirsttimeInDate(now: Date = new Date()): Pro
  * Whether pulled task changes touch the selected project: a deletion (only its id is known), or a task
  * that is in the project now or was shown in it (moved away on the other device).
  */
-export function pulledChangesConcern(changes: TaskChanges, projectId: string, shown: ReadonlyArray<{ id?: string | null }>): boolean {
+function pulledChangesConcern(changes: TaskChanges, projectId: string, shown: ReadonlyArray<{ id?: string | null }>): boolean {
   if (changes.deleted.length) return true;
   const shownIds = new Set(shown.map((t) => t.id));
   return [...changes.inserted, ...changes.modified].some((t) => t.project_id === projectId || shownIds.has(t.id));
