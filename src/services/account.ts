@@ -9,7 +9,7 @@ import { KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO, KEY_TYPE_SIGN_IN } from '../dat
 import { debug } from '../lib/log';
 import { onSharedHandleChange, realmSync, setSingletonRealm } from '../data/realm';
 import type { CurrentUser } from '../data/records';
-import { type TaskChangeListener, watchTasks } from '../data/taskListener';
+import { type TaskChangeListener, watchPulledTasks } from '../data/taskListener';
 import {
   configureGoogleSignIn,
   googleRevokeAccess,
@@ -60,7 +60,7 @@ function listenToTasks(db: ObjectDatabase, callback?: TaskChangeListener): void 
   if (taskWatch?.db !== db) {
     taskWatch?.off();
     const watch: NonNullable<typeof taskWatch> = { db, off: () => undefined, callback };
-    watch.off = watchTasks(db, (tasks, changes) => watch.callback?.(tasks, changes));
+    watch.off = watchPulledTasks(db, (changes) => watch.callback?.(changes));
     taskWatch = watch;
   }
   taskWatch.callback = callback;
@@ -68,7 +68,8 @@ function listenToTasks(db: ObjectDatabase, callback?: TaskChangeListener): void 
 
 /**
  * Logs in to the cloud database (unless a session is remembered), opens the partition's synchronised
- * database as the shared handle, moves the local data into it at a fresh login, and listens to its tasks.
+ * database as the shared handle, moves the local data into it at a fresh login, and listens to the task
+ * changes pulled into it.
  * The cloud user, or nothing when there is no signed-in auth user or a step fails.
  */
 export async function signInRealmCloud(partition: string, callback?: TaskChangeListener): Promise<CloudUser | undefined> {

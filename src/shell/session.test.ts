@@ -3,7 +3,9 @@ import type { Action } from '../app/actions';
 import { initialParams, type Params } from '../app/state';
 import { KEY_TYPE_SIGN_IN } from '../data/keys';
 import { setDebugSink } from '../lib/log';
-import { noStreakFlags, type CurrentUser, type StreakFlags } from '../data/records';
+import type { BVTask } from '../data/db/schema';
+import { type AnyTask, noStreakFlags, type CurrentUser, type StreakFlags } from '../data/records';
+import type { TaskChangeListener, TaskChanges } from '../services/account';
 import { keyValueFake } from '../platform/keyValue.fake';
 import { pushFake } from '../platform/push.fake';
 import { makeSession, PROJECT_RELOAD_DELAY_MS, type SessionHost } from './session';
@@ -247,25 +249,27 @@ describe('realmCallback', () => {
   const reloads = [
     T.SET_LIST_CARD_BY_PROJECT, T.GET_ALL_TASK_BY_PROJECT, T.GET_ALL_SUB_TASK, T.FETCH_ALL_TASKS, T.FETCH_LOGBOOOK,
   ];
-  const tasks = [{ project_id: 'p1' }, { project_id: 'p2' }];
-  const none = { insertions: [], newModifications: [], oldModifications: [], deletions: [] };
+  const task = (id: string, project_id: string) => ({ _id: `o-${id}`, id, project_id }) as BVTask;
+  const none: TaskChanges = { inserted: [], modified: [], deleted: [] };
+  const selected = { projectSelected: { id: 'p1' } as Params['projectSelected'], listAllTask: [{ id: 'shown' }] as AnyTask[] };
 
   it.each([
-    ['an insertion in the selected project', { ...none, insertions: [0] }, reloads],
-    ['a modification in the selected project', { ...none, newModifications: [0], oldModifications: [1] }, reloads],
-    ['a modification in another project', { ...none, newModifications: [1], oldModifications: [0] }, []],
-    ['a deletion anywhere', { ...none, deletions: [5] }, reloads],
-    ['a position outside the collection', { ...none, insertions: [9] }, []],
+    ['an insertion in the selected project', { ...none, inserted: [task('t1', 'p1')] }, reloads],
+    ['a modification in the selected project', { ...none, modified: [task('t1', 'p1')] }, reloads],
+    ['a shown task moved to another project', { ...none, modified: [task('shown', 'p2')] }, reloads],
+    ['a modification in another project', { ...none, modified: [task('t2', 'p2')] }, []],
+    ['an insertion in another project', { ...none, inserted: [task('t2', 'p2')] }, []],
+    ['a deletion anywhere', { ...none, deleted: ['o-t9'] }, reloads],
   ])('%s', async (_label, changes, expected) => {
-    const { host, types } = makeHost({ projectSelected: { id: 'p1' } as Params['projectSelected'] });
-    makeSession(host).realmCallback(tasks, changes);
+    const { host, types } = makeHost(selected);
+    makeSession(host).realmCallback(changes);
     await flush();
     expect(types()).toEqual(expected);
   });
 
   it('does nothing without a selected project', async () => {
     const { host, types } = makeHost({ projectSelected: null });
-    makeSession(host).realmCallback(tasks, { ...none, deletions: [0] });
+    makeSession(host).realmCallback({ ...none, deleted: ['o-t1'] });
     await flush();
     expect(types()).toEqual([]);
   });
@@ -274,25 +278,25 @@ describe('realmCallback', () => {
     const { host, actions, state } = makeHost({ projectSelected: { id: 'p2' } as Params['projectSelected'] });
     const session = makeSession(host);
     state.projectSelected = { id: 'p1' } as Params['projectSelected'];
-    session.realmCallback(tasks, { ...none, insertions: [0] });
+    session.realmCallback({ ...none, inserted: [task('t1', 'p1')] });
     await flush();
     expect(projects.getListCardByProject).toHaveBeenCalledWith('p1');
     expect(actions[0]).toEqual({ type: T.SET_LIST_CARD_BY_PROJECT, listCardByProject: [{ id: 'c1', name: 'To Do' }] });
   });
 
   it('only the listener registered last reacts after a second sign-in', async () => {
-    const { host, types } = makeHost({ projectSelected: { id: 'p1' } as Params['projectSelected'] });
+    const { host, types } = makeHost(selected);
     const session = makeSession(host);
     await session.defineCurrentUser(user);
     await session.defineCurrentUser(user);
     await flush();
-    const [first, second] = account.signInRealmCloud.mock.calls.map((c) => c[1]);
+    const [first, second] = account.signInRealmCloud.mock.calls.map((c) => c[1] as TaskChangeListener);
     host.dispatch.mockClear();
     const before = types().length;
-    first(tasks, { ...none, deletions: [0] });
+    first({ ...none, deleted: ['o-t1'] });
     await flush();
     expect(types().length).toBe(before);
-    second(tasks, { ...none, deletions: [0] });
+    second({ ...none, deleted: ['o-t1'] });
     await flush();
     expect(types().slice(before)).toEqual(reloads);
   });

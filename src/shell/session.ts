@@ -14,7 +14,7 @@ import { appleSignIn } from '../platform/appleSignIn';
 import { googleHasPreviousSignIn, googleSignIn, googleSignInSilently } from '../platform/googleSignIn';
 import type { GoogleSignInResult } from '../platform/googleSignIn.types';
 import { setPushExternalId } from '../platform/push';
-import { signInRealmCloud, signOutRealmCloud, type TaskChangeListener } from '../services/account';
+import { signInRealmCloud, signOutRealmCloud, type TaskChangeListener, type TaskChanges } from '../services/account';
 import { checkBadgeUser, getChallengeCurrent } from '../services/badges';
 import { appleSignInFirebaseOAuth, googleSignInFirebaseOAuth, msSignInFirebaseOAuth, restoreAuthUser } from '../services/authSession';
 import { getBadgeUserConfig, setBadgeUserConfig } from '../services/badgeRecords';
@@ -48,25 +48,33 @@ export async function setTimeOpenAppFirsttimeInDate(now: Date = new Date()): Pro
   }
 }
 
+/**
+ * Whether pulled task changes touch the selected project: a deletion (only its id is known), or a task
+ * that is in the project now or was shown in it (moved away on the other device).
+ */
+function pulledChangesConcern(changes: TaskChanges, projectId: string, shown: ReadonlyArray<{ id?: string | null }>): boolean {
+  if (changes.deleted.length) return true;
+  const shownIds = new Set(shown.map((t) => t.id));
+  return [...changes.inserted, ...changes.modified].some((t) => t.project_id === projectId || shownIds.has(t.id));
+}
+
 export function makeSession(host: SessionHost) {
   // Only the listener handed over last reacts: an earlier registration that is still
   // attached to a database handle must not reload the store a second time.
   let listenerGeneration = 0;
 
-  const realmCallback: TaskChangeListener = (tasks, changes) => {
-    const project = host.getState().projectSelected;
-    if (!project?.id) return;
-    const touched = [...(changes.insertions ?? []), ...(changes.newModifications ?? [])];
-    const concerns =
-      (changes.deletions?.length ?? 0) > 0 || touched.some((i) => tasks[i]?.project_id === project.id);
-    if (!concerns) return;
-    reloadSelectedProject(host.dispatch, project.id).catch((e) => debug('realmCallback', e));
+  // Only changes pulled from the service arrive here: a write made on this device is reloaded by its command.
+  const realmCallback: TaskChangeListener = (changes) => {
+    const { projectSelected, listAllTask } = host.getState();
+    if (!projectSelected?.id) return;
+    if (!pulledChangesConcern(changes, projectSelected.id, listAllTask ?? [])) return;
+    reloadSelectedProject(host.dispatch, projectSelected.id).catch((e) => debug('realmCallback', e));
   };
 
   function freshListener(): TaskChangeListener {
     const generation = ++listenerGeneration;
-    return (tasks, changes) => {
-      if (generation === listenerGeneration) realmCallback(tasks, changes);
+    return (changes) => {
+      if (generation === listenerGeneration) realmCallback(changes);
     };
   }
 

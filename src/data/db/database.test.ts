@@ -134,12 +134,13 @@ describe('object database', () => {
     await expect(db.totalsBetween('BVInterval', 'date', 'task' as 'timestamp', edges)).rejects.toThrow(/not a number/);
   });
 
-  it('tells listeners what a committed write changed, and nothing of a rolled-back one', async () => {
+  it('tells listeners what a committed write changed and where it came from, and nothing of a rolled-back one', async () => {
     const db = await fresh();
-    const seen: Array<[number, number, number]> = [];
-    db.addListener('BVTask', (c) => seen.push([c.insertions.length, c.modifications.length, c.deletions.length]));
+    const seen: Array<[number, number, number, string]> = [];
+    db.addListener('BVTask', (c) => seen.push([c.insertions.length, c.modifications.length, c.deletions.length, c.origin]));
     const t = await db.create('BVTask', task());
     await db.update('BVTask', { _id: t._id }, { name: 'changed' });
+    await db.write((tx) => tx.update('BVTask', { _id: t._id }, { name: 'pulled' }), { journal: false });
     await expect(
       db.write(async (tx) => {
         await tx.create('BVTask', task());
@@ -147,7 +148,7 @@ describe('object database', () => {
       }),
     ).rejects.toThrow('abort');
     await db.delete('BVTask', { _id: t._id });
-    expect(seen).toEqual([[1, 0, 0], [0, 1, 0], [0, 0, 1]]);
+    expect(seen).toEqual([[1, 0, 0, 'local'], [0, 1, 0, 'local'], [0, 1, 0, 'sync'], [0, 0, 1, 'local']]);
     expect(await db.count('BVTask')).toBe(0);
   });
 

@@ -26,11 +26,15 @@ export interface QueryOptions<K extends TypeName> {
   limit?: number;
 }
 
+/** Where a committed write came from: this device, or the sync service applying another device's changes. */
+export type WriteOrigin = 'local' | 'sync';
+
 export interface ChangeSet<T> {
   insertions: T[];
   modifications: T[];
   /** `_id`s of deleted objects. */
   deletions: string[];
+  origin: WriteOrigin;
 }
 export type ChangeListener<T> = (changes: ChangeSet<T>) => void;
 
@@ -45,7 +49,7 @@ export interface FieldChange {
 export type WriteJournal = (driver: SqlDriver, changes: FieldChange[]) => Promise<void>;
 
 export interface WriteOptions {
-  /** false: the write is not journalled (changes that came from the sync service). */
+  /** false: the write is not journalled, as it came from the sync service; listeners see origin "sync". */
   journal?: boolean;
 }
 
@@ -264,7 +268,7 @@ function chunks<V>(list: readonly V[]): V[][] {
 
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
-type Pending = Map<TypeName, ChangeSet<unknown>>;
+type Pending = Map<TypeName, Omit<ChangeSet<unknown>, 'origin'>>;
 type Journalled = FieldChange[];
 
 export class ObjectDatabase {
@@ -391,7 +395,7 @@ export class ObjectDatabase {
         await this.driver.exec('ROLLBACK').catch(() => undefined);
         throw e;
       }
-      this.emit(pending);
+      this.emit(pending, options.journal === false ? 'sync' : 'local');
       return result;
     });
   }
@@ -429,12 +433,12 @@ export class ObjectDatabase {
     });
   }
 
-  private emit(pending: Pending): void {
+  private emit(pending: Pending, origin: WriteOrigin): void {
     for (const [type, changes] of pending) {
       if (!changes.insertions.length && !changes.modifications.length && !changes.deletions.length) continue;
       for (const l of this.listeners.get(type) ?? []) {
         try {
-          l(changes);
+          l({ ...changes, origin });
         } catch {
           // a listener's failure never undoes a committed write
         }
@@ -543,6 +547,18 @@ export class ObjectDatabase {
         const stored = await storedIdsOf(this.driver, s.name, rows.map((r) => String(r._id)));
         // Nobody listens to this type: no change objects are built.
         const listened = !!this.listeners.get(type)?.size;
+        // Listeners hear of a stored object only when a value changed: a pulled echo of this phone's own
+        // edit changes nothing. The stored values are read before the write, only when someone listens.
+        const before = new Map<string, Record<string, SqlValue>>();
+        if (listened && stored.size) {
+          const ids = [...stored];
+          for (let i = 0; i < ids.length; i += ID_CHUNK) {
+            const chunk = ids.slice(i, i + ID_CHUNK);
+            for (const r of await this.driver.all(`SELECT * FROM ${q(s.name)} WHERE "_id" IN (${chunk.map(() => '?').join(', ')})`, chunk)) {
+              before.set(String(r._id), r);
+            }
+          }
+        }
         const refused: string[] = [];
         // Rows giving the same fields (as they come, in the same order) share one statement text.
         type Group = { fields: FieldSpec[]; lacksRequired: boolean; required: FieldSpec[]; rows: Array<Record<string, SqlValue>> };
@@ -606,7 +622,11 @@ export class ObjectDatabase {
         }
         if (listened) {
           const refusedIds = new Set(refused);
-          const modified = rows.map((r) => String(r._id)).filter((id) => stored.has(id) && !refusedIds.has(id));
+          const differs = (r: Record<string, SqlValue>) => {
+            const was = before.get(String(r._id));
+            return !was || Object.keys(r).some((k) => k !== '_id' && (was[k] ?? null) !== (r[k] ?? null));
+          };
+          const modified = rows.filter((r) => stored.has(String(r._id)) && !refusedIds.has(String(r._id)) && differs(r)).map((r) => String(r._id));
           for (let i = 0; i < modified.length; i += ID_CHUNK) {
             changes.modifications.push(...(await this.select(type, { _id: modified.slice(i, i + ID_CHUNK) } as Where<typeof type>)));
           }

@@ -317,33 +317,34 @@ describe('signing in and out', () => {
 });
 
 describe('the task change listener', () => {
-  it('fires once per change for writes made here and pulled ones, and stops when the handle changes', async () => {
+  it('fires once per change pulled from another phone, never for writes made here, and stops when the handle changes', async () => {
     const email = freshEmail();
     const a = await phone({ email });
     const b = await phone({ email });
-    const calls: Array<{ names: string[]; changes: TaskChanges }> = [];
-    const listener = (tasks: ReadonlyArray<Partial<BVTask> | undefined>, changes: TaskChanges) =>
-      calls.push({ names: tasks.map((t) => t?.name ?? ''), changes });
+    const calls: TaskChanges[] = [];
+    const listener = (changes: TaskChanges) => calls.push(changes);
     await a.account.signInRealmCloud(email, listener);
     await a.account.signInRealmCloud(email, listener); // a second registration replaces the first
     await signIn(b);
     await addTask(a, 'Mine');
-    await eventually(() => calls.length === 1);
     await addTask(b, 'Theirs');
-    await eventually(() => calls.length === 2);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(calls).toHaveLength(2);
-    expect(calls[0].changes).toEqual({ insertions: [0], newModifications: [], oldModifications: [], deletions: [] });
-    expect(calls[1]).toMatchObject({ names: ['Mine', 'Theirs'], changes: { insertions: [1] } });
-
+    await eventually(() => calls.length === 1);
     await (await a.db()).delete('BVTask', { name: 'Mine' });
-    await eventually(() => calls.length === 3);
-    expect(calls[2].changes).toMatchObject({ insertions: [], deletions: [0] });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(calls).toHaveLength(1);
+    expect(calls[0].inserted.map((t) => t.name)).toEqual(['Theirs']);
+    expect(calls[0]).toMatchObject({ modified: [], deleted: [] });
+
+    const theirs = calls[0].inserted[0];
+    await (await b.db()).delete('BVTask', { name: 'Theirs' });
+    await eventually(() => calls.length === 2);
+    expect(calls[1]).toEqual({ inserted: [], modified: [], deleted: [theirs._id] });
 
     await a.account.signOutRealmCloud();
     await addTask(a, 'After sign-out');
+    await addTask(b, 'Theirs after sign-out');
     await new Promise((r) => setTimeout(r, 200));
-    expect(calls).toHaveLength(3);
+    expect(calls).toHaveLength(2);
   });
 });
 
