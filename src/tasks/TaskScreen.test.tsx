@@ -6,7 +6,7 @@ import { addInterval } from '../data/intervals';
 import { addCardForProject, addNewProject, getListCardByProject } from '../data/projects';
 import type { ExternalList } from '../data/records';
 import { db, withFreshDatabase } from '../data/testing/freshDatabase';
-import { mountApp as mount } from './testing/mountApp';
+import { renderApp as mount } from '../testing/renderApp';
 import { storedTask as task } from './testing/storedTask';
 import { analyticsFake } from '../platform/analytics.fake';
 import { notificationsFake } from '../platform/notifications.fake';
