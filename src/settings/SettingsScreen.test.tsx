@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Menu, MenuProvider } from 'react-native-popup-menu';
-import { Provider } from 'react-redux';
+import { Menu } from 'react-native-popup-menu';
 
 import * as A from '../app/actions';
 import { makeStore } from '../app/store';
@@ -19,6 +18,7 @@ import * as account from '../services/account';
 import * as userRecordsDeletion from '../services/userRecordsDeletion';
 import { AppNavigation } from '../shell/navigation';
 import { PopupHost, resetPopupsForTests } from '../ui/popup';
+import { renderScreen } from '../testing/renderScreen';
 
 const ANA = { email: 'ana@example.com', id: 'uid-ana', photo: '', name: 'Ana' };
 const settle = () => act(() => new Promise((r) => setTimeout(r, 40)));
@@ -27,13 +27,12 @@ async function openSettings(stored: Record<string, string> = {}, prepare?: (stor
   for (const [k, v] of Object.entries(stored)) keyValueFake.values.set(k, v);
   const store = makeStore();
   prepare?.(store);
-  render(
-    <Provider store={store}>
-      <MenuProvider>
-        <AppNavigation isDarkMode={false} defineCurrentUser={async () => undefined} />
-        <PopupHost />
-      </MenuProvider>
-    </Provider>,
+  renderScreen(
+    <>
+      <AppNavigation isDarkMode={false} defineCurrentUser={async () => undefined} />
+      <PopupHost />
+    </>,
+    { store, menu: true },
   );
   fireEvent.press(await screen.findByTestId('tab-Settings'));
   await screen.findByTestId('general-settings');

@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { setDarkMode } from '../app/actions';
 import { makeStore } from '../app/store';
@@ -19,6 +18,7 @@ import { FlashMessageHost } from '../ui/flashMessage';
 import { langFr } from '../ui/strings';
 import { TutorialApp } from './TutorialApp';
 import { languageFromLocale, loadTutorialStart } from './tutorialStart';
+import { renderScreen } from '../testing/renderScreen';
 
 jest.mock('../platform/appleSignIn', () => ({
   isAppleSignInAvailable: jest.fn(() => false),
@@ -44,11 +44,12 @@ async function open({ isDarkMode = false } = {}) {
   const props = { onEnd: jest.fn(), signInGG: jest.fn(), signInApple: jest.fn() };
   const store = makeStore();
   store.dispatch(setDarkMode(isDarkMode));
-  render(
-    <Provider store={store}>
+  renderScreen(
+    <>
       <TutorialApp {...props} />
       <FlashMessageHost />
-    </Provider>,
+    </>,
+    { store },
   );
   await waitFor(() => expect(screen.queryByTestId('tutorial-loading')).toBeNull());
   return props;

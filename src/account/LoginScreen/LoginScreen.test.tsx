@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
 import * as A from '../../app/actions';
@@ -17,8 +16,8 @@ import { googleSignInFake } from '../../platform/googleSignIn.fake';
 import { msAuthFake } from '../../platform/msAuth.fake';
 import { backHandlerFake } from '../../platform/backHandler.fake';
 import { ANA, BEN, withStandins } from '../../services/testing/standins';
-import { TestSafeArea } from '../../ui/testing/safeArea';
 import { LoginScreen } from './index';
+import { renderScreen } from '../../testing/renderScreen';
 
 const mockNav = { goBack: jest.fn(), isFocused: jest.fn(() => true) };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNav }));
@@ -30,13 +29,7 @@ listenForFlashes((m) => m && flashes.push(m.message));
 
 function open(define?: (user: CurrentUser) => Promise<void>) {
   const store = createStore(reducer, initialParams());
-  const actions: string[] = [];
   store.subscribe(() => undefined);
-  const dispatch = store.dispatch;
-  store.dispatch = ((a: A.Action) => {
-    actions.push(a.type);
-    return dispatch(a);
-  }) as typeof store.dispatch;
   const defined: CurrentUser[] = [];
   const typeAtDefine: Array<string | null | undefined> = [];
   const defineCurrentUser = jest.fn(
@@ -47,13 +40,7 @@ function open(define?: (user: CurrentUser) => Promise<void>) {
         store.dispatch(A.setCurrentUserInfo(user));
       }),
   );
-  render(
-    <TestSafeArea>
-      <Provider store={store}>
-        <LoginScreen defineCurrentUser={defineCurrentUser} />
-      </Provider>
-    </TestSafeArea>,
-  );
+  const { actions } = renderScreen(<LoginScreen defineCurrentUser={defineCurrentUser} />, { store });
   return { store, actions, defined, typeAtDefine, defineCurrentUser };
 }
 

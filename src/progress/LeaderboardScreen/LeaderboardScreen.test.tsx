@@ -1,13 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
-import { legacy_createStore as createStore } from 'redux';
 
-import { reducer } from '../../app/reducer';
-import { initialParams } from '../../app/state';
 import { withStandins } from '../../services/testing/standins';
-import { TestSafeArea } from '../../ui/testing/safeArea';
 import { LeaderboardScreen } from './index';
+import { renderScreen } from '../../testing/renderScreen';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
 
@@ -24,13 +20,7 @@ const ctx = withStandins(() => ({
 }));
 
 function open() {
-  return render(
-    <TestSafeArea>
-      <Provider store={createStore(reducer, initialParams())}>
-        <LeaderboardScreen />
-      </Provider>
-    </TestSafeArea>,
-  );
+  return renderScreen(<LeaderboardScreen />);
 }
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 50)));

@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
 
 import * as A from '../../app/actions';
 import { defaultSoundsInterval, initSoundsInterval } from '../../app/loaders';
@@ -12,6 +11,7 @@ import * as sounds from '../../services/sounds';
 import { SOUND_ENTRIES, type SoundEntry } from '../../services/sounds';
 import { AppNavigation } from '../../shell/navigation';
 import { soundPicture } from '../soundPictures';
+import { renderScreen } from '../../testing/renderScreen';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 const player = (entry: SoundEntry) => audioFake.players[SOUND_ENTRIES.indexOf(entry)];
@@ -20,10 +20,9 @@ const isOn = (entry: SoundEntry) => screen.getByTestId(`sound-${entry}`).props.a
 async function openSounds(record?: SoundsInterval) {
   const store = makeStore();
   if (record) store.dispatch(A.setSoundsInterval(record));
-  render(
-    <Provider store={store}>
-      <AppNavigation isDarkMode={false} defineCurrentUser={async () => undefined} />
-    </Provider>,
+  renderScreen(
+      <AppNavigation isDarkMode={false} defineCurrentUser={async () => undefined} />,
+    { store },
   );
   fireEvent.press(await screen.findByTestId('tab-User'));
   fireEvent.press(await screen.findByTestId('open-Sound'));
