@@ -21,8 +21,6 @@ import { PopupHost, resetPopupsForTests } from '../ui/popup';
 import { renderScreen } from '../testing/renderScreen';
 
 const ANA = { email: 'ana@example.com', id: 'uid-ana', photo: '', name: 'Ana' };
-const settle = () => act(() => new Promise((r) => setTimeout(r, 40)));
-
 async function openSettings(stored: Record<string, string> = {}, prepare?: (store: ReturnType<typeof makeStore>) => void) {
   for (const [k, v] of Object.entries(stored)) keyValueFake.values.set(k, v);
   const store = makeStore();
@@ -80,8 +78,7 @@ describe('Settings tab', () => {
     fireEvent(screen.getByTestId(`switch-${KEY_IS_DARK_THEME}`), 'valueChange', true);
     expect(store.getState().isDarkMode).toBe(true);
     expect(background('settings-screen')).toBe('#1C2021');
-    await settle();
-    expect(keyValueFake.values.get(KEY_IS_DARK_THEME)).toBe('true');
+    await waitFor(() => expect(keyValueFake.values.get(KEY_IS_DARK_THEME)).toBe('true'));
   });
 
   it('switching the daily notification off cancels the reminder already scheduled', async () => {
@@ -102,8 +99,7 @@ describe('Settings tab', () => {
     // The options draw on a measured layout, which the browser journeys drive; here the choice.
     await act(async () => screen.UNSAFE_getByType(Menu).props.onSelect('de'));
     expect(screen.UNSAFE_getByType(Menu).props.opened).toBe(false);
-    await settle();
-    expect(store.getState().langSelected).toBe('de');
+    await waitFor(() => expect(store.getState().langSelected).toBe('de'));
     expect(screen.getByText('Einstellungen')).toBeTruthy();
     expect(screen.getByText('Dunkles Design')).toBeTruthy();
     expect(screen.getByTestId('language-chosen').props.children).toBe('German');
@@ -211,8 +207,7 @@ describe('account buttons', () => {
     fireEvent.press(screen.getByTestId('delete-account'));
     fireEvent.changeText(screen.getByTestId('delete-account-field'), 'delete');
     fireEvent.press(screen.getByText('Confirm'));
-    await settle();
-    expect(alertFake.calls.map((a) => a.title)).toEqual(['Error']);
+    await waitFor(() => expect(alertFake.calls.map((a) => a.title)).toEqual(['Error']));
     expect(store.getState().currentUser).toEqual(ANA);
     expect(keyValueFake.values.get(KEY_TYPE_SIGN_IN)).toBe('ms');
     expect(screen.queryByTestId('close-app-dialog')).toBeNull();
@@ -231,8 +226,7 @@ describe('account buttons', () => {
     fireEvent.press(screen.getByTestId('delete-account'));
     fireEvent.changeText(screen.getByTestId('delete-account-field'), 'delete');
     fireEvent.press(screen.getByText('Confirm'));
-    await settle();
-    expect(store.getState().currentUser).toBeNull();
+    await waitFor(() => expect(store.getState().currentUser).toBeNull());
     expect(screen.queryByTestId('sign-out')).toBeNull();
     const dialog = within(screen.getByTestId('close-app-dialog'));
     expect(dialog.getByText('Your data is removed succesfully. Please close the app.')).toBeTruthy();
@@ -240,8 +234,7 @@ describe('account buttons', () => {
     fireEvent.press(screen.getByTestId('popup-backdrop'));
     expect(screen.getByTestId('close-app-dialog')).toBeTruthy();
     fireEvent.press(dialog.getByText('Close'));
-    await settle();
-    expect(appExitFake.requests).toBe(1);
+    await waitFor(() => expect(appExitFake.requests).toBe(1));
     if (canExit) expect(screen.getByTestId('close-app-dialog')).toBeTruthy();
     else {
       expect(screen.queryByTestId('close-app-dialog')).toBeNull();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
@@ -37,8 +37,6 @@ beforeEach(() => {
 });
 
 afterEach(() => hideMessage());
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 40)));
 
 async function open({ isDarkMode = false } = {}) {
   const props = { onEnd: jest.fn(), signInGG: jest.fn(), signInApple: jest.fn() };
@@ -137,8 +135,7 @@ describe('the tutorial language', () => {
     expect(screen.queryByText('English')).toBeNull();
     expect(keyValueFake.values.has(KEY_LANG_SELECTED)).toBe(false);
     fireEvent.press(screen.getByTestId('tutorial-continue'));
-    await settle();
-    expect(keyValueFake.values.get(KEY_LANG_SELECTED)).toBe('fr');
+    await waitFor(() => expect(keyValueFake.values.get(KEY_LANG_SELECTED)).toBe('fr'));
     expect(screen.getByText('Step: 1/3')).toBeTruthy();
   });
 });
@@ -148,8 +145,7 @@ describe('walking through the tutorial', () => {
     const props = await open();
     fireEvent.press(screen.getByTestId('tutorial-language-picker'));
     fireEvent.press(screen.getByTestId('tutorial-language-option-fr'));
-    await settle();
-    expect(keyValueFake.values.get(KEY_LANG_SELECTED)).toBe('fr');
+    await waitFor(() => expect(keyValueFake.values.get(KEY_LANG_SELECTED)).toBe('fr'));
     expect(screen.getByText(langFr.continue)).toBeTruthy();
     fireEvent.press(screen.getByTestId('tutorial-continue'));
     expect(keyValueFake.values.has(KEY_GUIDE_STEP)).toBe(false);
@@ -158,7 +154,7 @@ describe('walking through the tutorial', () => {
     expect(screen.getByText('Step: 1/3')).toBeTruthy();
     expect(screen.getByText(langFr.tutorial)).toBeTruthy();
     fireEvent.press(screen.getByTestId('tutorial-continue'));
-    await settle();
+    await waitFor(() => expect(screen.getByTestId('tutorial-project-input')).toBeTruthy());
     expect(await projects.getListProjectFromDB()).toEqual([]);
     fireEvent.changeText(screen.getByTestId('tutorial-project-input'), 'Home jobs');
     fireEvent.press(screen.getByTestId('tutorial-continue'));
@@ -170,8 +166,7 @@ describe('walking through the tutorial', () => {
 
     // Step 2.
     fireEvent.press(screen.getByTestId('tutorial-continue'));
-    await settle();
-    expect(screen.getByText('Step: 2/3')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Step: 2/3')).toBeTruthy());
     fireEvent.changeText(screen.getByTestId('tutorial-task-input'), 'Water the plants');
     fireEvent.press(screen.getByTestId('tutorial-continue'));
     await waitFor(() => expect(screen.getByText('Step: 3/3')).toBeTruthy());
@@ -197,7 +192,7 @@ describe('walking through the tutorial', () => {
     await open();
     fireEvent.changeText(screen.getByTestId('tutorial-project-input'), 'P');
     fireEvent.press(screen.getByTestId('tutorial-continue'));
-    await settle();
+    await waitFor(() => expect(alertFake.calls).not.toEqual([]));
     expect(alertFake.calls).toEqual([
       { title: 'Error', message: 'Error add project, please try again! Thank you.', buttons: [{ text: 'OK' }], options: { cancelable: false } },
     ]);
@@ -212,8 +207,7 @@ describe('walking through the tutorial', () => {
     await open();
     fireEvent.changeText(screen.getByTestId('tutorial-task-input'), 'Dig');
     fireEvent.press(screen.getByTestId('tutorial-continue'));
-    await settle();
-    expect(alertFake.calls.map((c) => c.title)).toEqual(['Error']);
+    await waitFor(() => expect(alertFake.calls.map((c) => c.title)).toEqual(['Error']));
     expect(alertFake.calls[0].message).toMatch(/task/);
     expect(screen.getByText('Step: 2/3')).toBeTruthy();
     expect(keyValueFake.values.get(KEY_GUIDE_STEP)).toBe('2');

@@ -7,6 +7,7 @@ import { noStreakFlags, type CurrentUser, type StreakFlags } from '../data/recor
 import { keyValueFake } from '../platform/keyValue.fake';
 import { pushFake } from '../platform/push.fake';
 import { makeSession, PROJECT_RELOAD_DELAY_MS, type SessionHost } from './session';
+import { idle } from '../testing/wait';
 
 jest.mock('../services/account', () => ({
   signInGoogleAccount: jest.fn(),
@@ -67,7 +68,6 @@ function makeHost(state: Partial<Params> = {}) {
   return { host, actions, types: () => actions.map((a) => a.type), state: current };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 20));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -259,14 +259,14 @@ describe('realmCallback', () => {
   ])('%s', async (_label, changes, expected) => {
     const { host, types } = makeHost({ projectSelected: { id: 'p1' } as Params['projectSelected'] });
     makeSession(host).realmCallback(tasks, changes);
-    await flush();
+    await idle(20);
     expect(types()).toEqual(expected);
   });
 
   it('does nothing without a selected project', async () => {
     const { host, types } = makeHost({ projectSelected: null });
     makeSession(host).realmCallback(tasks, { ...none, deletions: [0] });
-    await flush();
+    await idle(20);
     expect(types()).toEqual([]);
   });
 
@@ -275,7 +275,7 @@ describe('realmCallback', () => {
     const session = makeSession(host);
     state.projectSelected = { id: 'p1' } as Params['projectSelected'];
     session.realmCallback(tasks, { ...none, insertions: [0] });
-    await flush();
+    await idle(20);
     expect(projects.getListCardByProject).toHaveBeenCalledWith('p1');
     expect(actions[0]).toEqual({ type: T.SET_LIST_CARD_BY_PROJECT, listCardByProject: [{ id: 'c1', name: 'To Do' }] });
   });
@@ -285,15 +285,15 @@ describe('realmCallback', () => {
     const session = makeSession(host);
     await session.defineCurrentUser(user);
     await session.defineCurrentUser(user);
-    await flush();
+    await idle(20);
     const [first, second] = account.signInRealmCloud.mock.calls.map((c) => c[1]);
     host.dispatch.mockClear();
     const before = types().length;
     first(tasks, { ...none, deletions: [0] });
-    await flush();
+    await idle(20);
     expect(types().length).toBe(before);
     second(tasks, { ...none, deletions: [0] });
-    await flush();
+    await idle(20);
     expect(types().slice(before)).toEqual(reloads);
   });
 });
@@ -349,7 +349,8 @@ describe('tutorial sign-ins', () => {
     firebase.appleSignInFirebaseOAuth.mockResolvedValue(user);
     const order: string[] = [];
     account.signInRealmCloud.mockImplementation(async () => {
-      await flush();
+      // A cloud open that takes a while, so the order of the two steps shows.
+      await new Promise((r) => setTimeout(r, 20));
       order.push('cloud database open');
       return { id: 'cloud' };
     });
@@ -359,7 +360,7 @@ describe('tutorial sign-ins', () => {
     expect(order).toEqual(['cloud database open', 'tutorial ended']);
     expect(pushFake.externalIds).toEqual(['ada@example.com']);
     expect(firebase.updateUserInfoFirebase).toHaveBeenCalledWith(user);
-    await flush();
+    await idle(20);
     expect(keyValueFake.values.get(KEY_TYPE_SIGN_IN)).toBe('apple');
   });
 

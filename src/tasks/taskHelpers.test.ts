@@ -13,18 +13,12 @@ import { analyticsFake } from '../platform/analytics.fake';
 import {
   checkCompleteTask, moveItem, orderTaskListView, setKanbanMode, type TaskStore, toggleSubTask,
 } from './taskHelpers';
+import { until } from '../testing/wait';
 
 withFreshDatabase();
 
 const stored = async (id: string) => (await db()).get('BVTask', { id });
 
-async function until(check: () => Promise<boolean> | boolean, ms = 2000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 interface Fixture {
   ts: TaskStore;

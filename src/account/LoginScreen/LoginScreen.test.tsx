@@ -18,6 +18,7 @@ import { backHandlerFake } from '../../platform/backHandler.fake';
 import { ANA, BEN, withStandins } from '../../services/testing/standins';
 import { LoginScreen } from './index';
 import { renderScreen } from '../../testing/renderScreen';
+import { idle, until } from '../../testing/wait';
 
 const mockNav = { goBack: jest.fn(), isFocused: jest.fn(() => true) };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNav }));
@@ -45,11 +46,6 @@ function open(define?: (user: CurrentUser) => Promise<void>) {
 }
 
 const tick = () => fireEvent.press(screen.getByTestId('login-accept'));
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 50)));
-async function until(check: () => boolean) {
-  for (let i = 0; i < 100 && !check(); i++) await settle();
-  expect(check()).toBe(true);
-}
 
 beforeEach(() => {
   flashes.length = 0;
@@ -69,7 +65,7 @@ describe('LoginScreen', () => {
     tick();
     fireEvent.press(screen.getByTestId('login-microsoft'));
     expect(flashes).toHaveLength(4);
-    await settle();
+    await idle(50);
     expect([msAuthFake.prompts, appleSignInFake.requests, defineCurrentUser.mock.calls.length]).toEqual([0, 0, 0]);
   });
 
@@ -102,7 +98,7 @@ describe('LoginScreen', () => {
     const { defined } = open();
     tick();
     fireEvent.press(screen.getByTestId('login-apple'));
-    await settle();
+    await idle(50);
     expect([defined.length, mockNav.goBack.mock.calls.length, flashes.length]).toEqual([0, 0, 0]);
     const identityToken = ctx.s.issueAppleIdentityToken({ sub: 'apple-1', email: 'dee@privaterelay.example', rawNonce: 'raw-nonce' });
     appleSignInFake.response = { identityToken, nonce: 'raw-nonce', fullName: { givenName: 'Dee', familyName: 'Moss' }, email: null, user: 'apple-1' };
@@ -135,7 +131,7 @@ describe('LoginScreen', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     fireEvent.press(screen.getByTestId('login-microsoft'));
     fireEvent.press(screen.getByTestId('login-google'));
-    await settle();
+    await idle(50);
     expect([msAuthFake.prompts <= 1, defineCurrentUser.mock.calls.length]).toEqual([true, 1]);
     mockNav.isFocused.mockReturnValue(false);
     await act(async () => finish());

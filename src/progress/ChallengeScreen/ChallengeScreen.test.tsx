@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { type Params } from '../../app/state';
@@ -12,6 +12,7 @@ import { PopupHost, resetPopupsForTests } from '../../ui/popup';
 import { entry } from '../testing/fixtures';
 import { ChallengeScreen } from './index';
 import { renderScreen } from '../../testing/renderScreen';
+import { until } from '../../testing/wait';
 
 const mockNav = { goBack: jest.fn(), navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNav }));
@@ -41,11 +42,6 @@ function open(state: Partial<Params>, readMonth: (from: string, to: string) => P
   ).store;
 }
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 50)));
-async function until(check: () => boolean) {
-  for (let i = 0; i < 100 && !check(); i++) await settle();
-  expect(check()).toBe(true);
-}
 
 const completed = (userId: string, start: string, total: number): ChallengeCompletedRecord => ({
   user_id: userId, email: ANA.email, name: ANA.name, profileUrl: '', type_challenge: '60 days challenge', start_time: start,
@@ -105,9 +101,7 @@ describe('ChallengeScreen', () => {
     expect(store.getState().challengeCurrentUser).toEqual(running);
     ctx.s.options.failRequests = [];
     fireEvent.press(screen.getByTestId('challenge-delete'));
-    await settle();
-    await settle();
-    expect(store.getState().challengeCurrentUser).toBeNull();
+    await waitFor(() => expect(store.getState().challengeCurrentUser).toBeNull());
     expect(screen.getByTestId('join-card-90_days_challenge')).toBeTruthy();
   });
 

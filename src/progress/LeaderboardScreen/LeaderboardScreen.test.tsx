@@ -1,9 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { withStandins } from '../../services/testing/standins';
 import { LeaderboardScreen } from './index';
 import { renderScreen } from '../../testing/renderScreen';
+import { idle, until } from '../../testing/wait';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
 
@@ -23,11 +24,6 @@ function open() {
   return renderScreen(<LeaderboardScreen />);
 }
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 50)));
-async function until(check: () => boolean) {
-  for (let i = 0; i < 100 && !check(); i++) await settle();
-  expect(check()).toBe(true);
-}
 
 describe('LeaderboardScreen', () => {
   it('ranks both lists in key order for anybody, with the week\'s leader under the title', async () => {
@@ -53,8 +49,7 @@ describe('LeaderboardScreen', () => {
     const second = open();
     second.unmount();
     view.unmount();
-    await settle();
-    await settle();
+    await idle();
     expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import * as A from '../../app/actions';
@@ -12,8 +12,8 @@ import { SOUND_ENTRIES, type SoundEntry } from '../../services/sounds';
 import { AppNavigation } from '../../shell/navigation';
 import { soundPicture } from '../soundPictures';
 import { renderScreen } from '../../testing/renderScreen';
+import { idle } from '../../testing/wait';
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 const player = (entry: SoundEntry) => audioFake.players[SOUND_ENTRIES.indexOf(entry)];
 const isOn = (entry: SoundEntry) => screen.getByTestId(`sound-${entry}`).props.accessibilityState.checked as boolean;
 
@@ -43,7 +43,7 @@ describe('sound screen', () => {
     expect(SOUND_ENTRIES.map(isOn)).toEqual(SOUND_ENTRIES.map(() => false));
     expect(screen.queryByTestId('volume-soundWater')).toBeNull();
     fireEvent.press(screen.getByTestId('sound-soundWater'));
-    await settle();
+    await waitFor(() => expect(keyValueFake.values.get('enable_sound_water')).toBe('true'));
     expect([player('soundWater').playing, player('soundWater').volume, player('soundWater').loop]).toEqual([true, 0.5, true]);
     expect(keyValueFake.values.get('enable_sound_water')).toBe('true');
     expect(store.getState().soundsInterval?.soundWater).toEqual({ isActive: true, volume: 0.5 });
@@ -76,7 +76,7 @@ describe('sound screen', () => {
     expect(applied).toHaveBeenCalledTimes(3);
     expect(keyValueFake.values.has('volume_sound_sea')).toBe(false);
     fireEvent(slider, 'slidingComplete', 0);
-    await settle();
+    await idle(30);
     expect(applied).toHaveBeenCalledTimes(3);
     expect(player('soundSea').starts).toBe(1);
     expect(keyValueFake.values.get('volume_sound_sea')).toBe('0');
@@ -96,8 +96,7 @@ describe('sound screen', () => {
 
     fireEvent(screen.getByTestId('volume-soundRain'), 'valueChange', 0.2);
     fireEvent.press(screen.getByTestId('back-button'));
-    await settle();
-    expect(keyValueFake.values.get('volume_sound_rain')).toBe('0.2');
+    await waitFor(() => expect(keyValueFake.values.get('volume_sound_rain')).toBe('0.2'));
     expect(store.getState().soundsInterval?.soundRain.volume).toBe(0.2);
     expect((await initSoundsInterval()).soundRain.volume).toBe(0.2);
   });
@@ -113,14 +112,13 @@ describe('sound screen', () => {
     expect(['soundWind', 'soundForest', 'soundThunder'].map((e) => player(e as SoundEntry).playing)).toEqual([true, true, true]);
     expect([player('soundWind').volume, player('soundForest').volume]).toEqual([0.2, 0.9]);
     fireEvent.press(screen.getByTestId('sound-soundWind'));
-    await settle();
+    await waitFor(() => expect(keyValueFake.values.get('enable_sound_wind')).toBe('false'));
     expect(player('soundWind').playing).toBe(false);
     expect(screen.queryByTestId('volume-soundWind')).toBeNull();
     expect(keyValueFake.values.get('enable_sound_wind')).toBe('false');
     expect(keyValueFake.values.has('volume_sound_wind')).toBe(false);
     fireEvent.press(screen.getByTestId('back-button'));
-    await settle();
-    expect(audioFake.players.some((p) => p.playing)).toBe(false);
+    await waitFor(() => expect(audioFake.players.some((p) => p.playing)).toBe(false));
   });
 
   it('in the dark theme only the pictures of sounds that are on change', () => {
