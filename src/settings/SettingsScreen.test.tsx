@@ -19,6 +19,7 @@ import * as userRecordsDeletion from '../services/userRecordsDeletion';
 import { AppNavigation } from '../shell/navigation';
 import { PopupHost, resetPopupsForTests } from '../ui/popup';
 import { renderScreen } from '../testing/renderScreen';
+import { idle } from '../testing/wait';
 
 const ANA = { email: 'ana@example.com', id: 'uid-ana', photo: '', name: 'Ana' };
 async function openSettings(stored: Record<string, string> = {}, prepare?: (store: ReturnType<typeof makeStore>) => void) {
@@ -234,7 +235,8 @@ describe('account buttons', () => {
     fireEvent.press(screen.getByTestId('popup-backdrop'));
     expect(screen.getByTestId('close-app-dialog')).toBeTruthy();
     fireEvent.press(dialog.getByText('Close'));
-    await waitFor(() => expect(appExitFake.requests).toBe(1));
+    await idle(40);
+    expect(appExitFake.requests).toBe(1);
     if (canExit) expect(screen.getByTestId('close-app-dialog')).toBeTruthy();
     else {
       expect(screen.queryByTestId('close-app-dialog')).toBeNull();

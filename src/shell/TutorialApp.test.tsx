@@ -19,6 +19,7 @@ import { langFr } from '../ui/strings';
 import { TutorialApp } from './TutorialApp';
 import { languageFromLocale, loadTutorialStart } from './tutorialStart';
 import { renderScreen } from '../testing/renderScreen';
+import { idle } from '../testing/wait';
 
 jest.mock('../platform/appleSignIn', () => ({
   isAppleSignInAvailable: jest.fn(() => false),
@@ -154,7 +155,7 @@ describe('walking through the tutorial', () => {
     expect(screen.getByText('Step: 1/3')).toBeTruthy();
     expect(screen.getByText(langFr.tutorial)).toBeTruthy();
     fireEvent.press(screen.getByTestId('tutorial-continue'));
-    await waitFor(() => expect(screen.getByTestId('tutorial-project-input')).toBeTruthy());
+    await idle(40);
     expect(await projects.getListProjectFromDB()).toEqual([]);
     fireEvent.changeText(screen.getByTestId('tutorial-project-input'), 'Home jobs');
     fireEvent.press(screen.getByTestId('tutorial-continue'));
@@ -166,7 +167,8 @@ describe('walking through the tutorial', () => {
 
     // Step 2.
     fireEvent.press(screen.getByTestId('tutorial-continue'));
-    await waitFor(() => expect(screen.getByText('Step: 2/3')).toBeTruthy());
+    await idle(40);
+    expect(screen.getByText('Step: 2/3')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('tutorial-task-input'), 'Water the plants');
     fireEvent.press(screen.getByTestId('tutorial-continue'));
     await waitFor(() => expect(screen.getByText('Step: 3/3')).toBeTruthy());
