@@ -13,7 +13,7 @@ import { analyticsFake } from '../platform/analytics.fake';
 import {
   checkCompleteTask, moveItem, orderTaskListView, setKanbanMode, type TaskStore, toggleSubTask,
 } from './taskHelpers';
-import { until } from '../testing/wait';
+import { idle, until } from '../testing/wait';
 
 withFreshDatabase();
 
@@ -188,7 +188,7 @@ describe('board drops', () => {
     moveItem(f.ts, 0, 7, row(f, 'Y'), 0);
 
     expect(f.types()).toEqual([]);
-    await new Promise((done) => setTimeout(done, 30));
+    await idle(30);
     expect((await stored('Y'))?.card_id).toBe(cards['To Do'].id);
   });
 });
