@@ -4,17 +4,11 @@ import * as tasks from '../data/tasks';
 import { db, withFreshDatabase } from '../data/testing/freshDatabase';
 import * as A from './actions';
 import { makeStore } from './store';
+import { idle, until } from '../testing/wait';
 
 withFreshDatabase();
 afterEach(() => jest.restoreAllMocks());
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 async function projectWithTask(name: string) {
   const p = await addNewProject(name);
@@ -53,7 +47,7 @@ it('the store ends on the project picked last while a reload of the previous one
   release();
 
   await until(() => store.getState().listAllTask?.[0]?.id === 'B-task');
-  await new Promise((r) => setTimeout(r, 100));
+  await idle();
   expect(store.getState().projectSelected?.name).toBe('B');
   expect(store.getState().listAllTask?.map((t) => t.id)).toEqual(['B-task']);
   expect(store.getState().taskSelectedRunning?.id).toBe('B-task');

@@ -19,6 +19,7 @@ import { reducer } from './reducer';
 import type { Params } from './state';
 import { makeStore } from './store';
 import { rootWatcher } from './watchers';
+import { idle, until } from '../testing/wait';
 
 jest.mock('../services/googleTasks', () => ({
   syncDataFromGoogle: jest.fn(async () => undefined),
@@ -49,14 +50,6 @@ function recordingStore() {
   return { store, types, count: (type: string) => types.filter((t) => t === type).length };
 }
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-const pause = (ms = 80) => new Promise((r) => setTimeout(r, ms));
 
 async function task(over: Record<string, unknown>) {
   return (await db()).create('BVTask', {
@@ -76,7 +69,7 @@ describe('initialize', () => {
     const { store, types, count } = recordingStore();
     store.dispatch(A.initialize());
     await until(() => count(T.GET_LIST_PROJECT) === 2);
-    await pause();
+    await idle(80);
     expect(types).toEqual([
       T.INITIALIZE, T.LANGUAGE_SELECTED, T.GTD_SCREEN_TYPE_SELECTED, T.SET_LIST_CARD_BY_PROJECT, T.SELECT_PROJECT,
       T.UPDATE_LIST_SUB_TASK, T.UPDATE_ALL_TASKS, T.UPDATE_UPCOMING, T.UPDATE_TODAY_TASKS, T.UPDATE_LOGBOOOK,
@@ -197,7 +190,7 @@ describe('the other watchers', () => {
     store.dispatch(A.fetchAllTasksAction());
     release();
     await until(() => (store.getState().allTasks ?? []).length === 2);
-    await pause();
+    await idle(80);
     expect(count(T.UPDATE_ALL_TASKS)).toBe(2);
     expect(store.getState().allTasks?.map((t) => t.id)).toEqual(['one', 'two']);
   });
@@ -207,7 +200,7 @@ describe('the other watchers', () => {
     await task({ id: 'done', is_done: true });
     jest.spyOn(tasks, 'getListTasksDone').mockRejectedValueOnce(new Error('boom'));
     store.dispatch(A.fetchLogbookAction());
-    await pause(30);
+    await idle(30);
     store.dispatch(A.fetchLogbookAction());
     await until(() => count(T.UPDATE_LOGBOOOK) === 1);
     expect(store.getState().logbookTasks?.map((t) => t.id)).toEqual(['done']);
@@ -221,7 +214,7 @@ describe('the other watchers', () => {
     store.dispatch(A.getListProject());
     expect(store.getState().listProject).toBeUndefined();
     await until(() => count(T.GET_LIST_PROJECT) === 2);
-    await pause();
+    await idle(80);
     expect(count(T.GET_LIST_PROJECT)).toBe(2);
     expect(store.getState().listProject?.map((p) => p.name)).toEqual(['Own', 'List m']);
     expect(jest.mocked(google.syncDataFromGoogle)).not.toHaveBeenCalled();
@@ -236,7 +229,7 @@ describe('the other watchers', () => {
     const { store, types } = recordingStore();
     store.dispatch(A.getListTaskByProject());
     store.dispatch(A.getListSubTaskByProject());
-    await pause(50);
+    await idle(50);
     expect(types).toEqual([T.GET_ALL_TASK_BY_PROJECT, T.GET_ALL_SUB_TASK]);
 
     store.dispatch(A.selectProject({ ...p, key: p.id }));
@@ -272,13 +265,13 @@ describe('the other watchers', () => {
     store.dispatch(A.selectProject({ ...a, key: a.id }));
     store.dispatch(A.getListTaskByProject());
     store.dispatch(A.getListSubTaskByProject());
-    await pause(30);
+    await idle(30);
     store.dispatch(A.selectProject({ ...b, key: b.id }));
     store.dispatch(A.getListTaskByProject());
     store.dispatch(A.getListSubTaskByProject());
     release();
     await until(() => store.getState().listAllSubTask?.length === 1 && store.getState().listAllTask?.length === 1);
-    await pause();
+    await idle(80);
     const s = store.getState();
     expect(s.projectSelected?.name).toBe('B');
     expect(s.listAllTask?.map((t) => t.id)).toEqual(['b-task']);
@@ -295,7 +288,7 @@ describe('the other watchers', () => {
     jest.spyOn(tasks, 'getListTaskByProjectFromDB').mockImplementation(async (id) => (await gate, readTasks(id)));
     store.dispatch(A.selectProject({ ...p, key: p.id }));
     store.dispatch(A.getListTaskByProject());
-    await pause(30);
+    await idle(30);
     store.dispatch(A.updateProjectSelected({ ...p, key: p.id, name: 'New name' }));
     release();
     await until(() => count(T.SELECT_PROJECT) === 2);

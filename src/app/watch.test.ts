@@ -7,6 +7,10 @@ import { watch, whenIdle } from './watch';
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+// Passes take timer time; the clock is driven, so a test waits for no real time.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
 function storeWith(pass: () => Generator) {
   const seen: string[] = [];
   const mw = createSagaMiddleware();
@@ -29,7 +33,7 @@ describe('watch', () => {
     store.dispatch({ type: 'REQ' });
     store.dispatch({ type: 'REQ' });
     store.dispatch({ type: 'REQ' });
-    await delay(120);
+    await jest.advanceTimersByTimeAsync(120);
     expect(passes).toBe(2);
     expect(store.getState()).toBe(2);
   });
@@ -45,7 +49,7 @@ describe('watch', () => {
     });
     store.dispatch({ type: 'REQ' });
     store.dispatch({ type: 'REQ' });
-    await delay(20);
+    await jest.advanceTimersByTimeAsync(20);
     setDebugSink(null);
     expect(store.getState()).toBe(1);
     expect(lines[0]).toEqual(['test', 'Error: boom']);
@@ -65,8 +69,9 @@ describe('watch', () => {
     const waited = whenIdle('test').then(() => {
       done = store.getState();
     });
-    await delay(30);
+    await jest.advanceTimersByTimeAsync(30);
     expect(done).toBe(-1);
+    await jest.advanceTimersByTimeAsync(20);
     await waited;
     expect([passes, done]).toEqual([2, 2]);
   });

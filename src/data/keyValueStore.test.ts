@@ -5,6 +5,7 @@ beforeEach(() => keyValueFake.reset());
 
 describe('key-value store', () => {
   it('lets a read issued after an unawaited write see the write', async () => {
+    keyValueFake.jitter(true);
     for (let i = 0; i < 20; i++) {
       void _storeData('open-app-datetime', `v${i}`);
       expect(await _retrieveData('open-app-datetime')).toBe(`v${i}`);

@@ -1,8 +1,7 @@
 // The project list's dialogs and rows wired to the screen's state and the store.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
 import { reducer } from '../app/reducer';
@@ -14,6 +13,7 @@ import { notificationsFake } from '../platform/notifications.fake';
 import { palette } from '../ui/palette';
 import { PopupHost, resetPopupsForTests } from '../ui/popup';
 import { ProjectScreen } from './index';
+import { renderScreen } from '../testing/renderScreen';
 
 const mockNav = { goBack: jest.fn(), navigate: jest.fn(), dispatch: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
@@ -31,11 +31,12 @@ beforeEach(() => {
 
 function open(state: Partial<Params>) {
   const store = createStore(reducer, { ...initialParams(), ...state });
-  const view = render(
-    <Provider store={store}>
+  const view = renderScreen(
+    <>
       <ProjectScreen />
       <PopupHost />
-    </Provider>,
+    </>,
+    { store },
   );
   return { store, view };
 }

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Menu, MenuProvider } from 'react-native-popup-menu';
-import { Provider } from 'react-redux';
+import { Menu } from 'react-native-popup-menu';
 
 import * as A from '../app/actions';
 import { makeStore } from '../app/store';
@@ -19,21 +18,20 @@ import * as account from '../services/account';
 import * as userRecordsDeletion from '../services/userRecordsDeletion';
 import { AppNavigation } from '../shell/navigation';
 import { PopupHost, resetPopupsForTests } from '../ui/popup';
+import { renderScreen } from '../testing/renderScreen';
+import { idle } from '../testing/wait';
 
 const ANA = { email: 'ana@example.com', id: 'uid-ana', photo: '', name: 'Ana' };
-const settle = () => act(() => new Promise((r) => setTimeout(r, 40)));
-
 async function openSettings(stored: Record<string, string> = {}, prepare?: (store: ReturnType<typeof makeStore>) => void) {
   for (const [k, v] of Object.entries(stored)) keyValueFake.values.set(k, v);
   const store = makeStore();
   prepare?.(store);
-  render(
-    <Provider store={store}>
-      <MenuProvider>
-        <AppNavigation isDarkMode={false} defineCurrentUser={async () => undefined} />
-        <PopupHost />
-      </MenuProvider>
-    </Provider>,
+  renderScreen(
+    <>
+      <AppNavigation isDarkMode={false} defineCurrentUser={async () => undefined} />
+      <PopupHost />
+    </>,
+    { store, menu: true },
   );
   fireEvent.press(await screen.findByTestId('tab-Settings'));
   await screen.findByTestId('general-settings');
@@ -81,8 +79,7 @@ describe('Settings tab', () => {
     fireEvent(screen.getByTestId(`switch-${KEY_IS_DARK_THEME}`), 'valueChange', true);
     expect(store.getState().isDarkMode).toBe(true);
     expect(background('settings-screen')).toBe('#1C2021');
-    await settle();
-    expect(keyValueFake.values.get(KEY_IS_DARK_THEME)).toBe('true');
+    await waitFor(() => expect(keyValueFake.values.get(KEY_IS_DARK_THEME)).toBe('true'));
   });
 
   it('switching the daily notification off cancels the reminder already scheduled', async () => {
@@ -103,8 +100,7 @@ describe('Settings tab', () => {
     // The options draw on a measured layout, which the browser journeys drive; here the choice.
     await act(async () => screen.UNSAFE_getByType(Menu).props.onSelect('de'));
     expect(screen.UNSAFE_getByType(Menu).props.opened).toBe(false);
-    await settle();
-    expect(store.getState().langSelected).toBe('de');
+    await waitFor(() => expect(store.getState().langSelected).toBe('de'));
     expect(screen.getByText('Einstellungen')).toBeTruthy();
     expect(screen.getByText('Dunkles Design')).toBeTruthy();
     expect(screen.getByTestId('language-chosen').props.children).toBe('German');
@@ -212,8 +208,7 @@ describe('account buttons', () => {
     fireEvent.press(screen.getByTestId('delete-account'));
     fireEvent.changeText(screen.getByTestId('delete-account-field'), 'delete');
     fireEvent.press(screen.getByText('Confirm'));
-    await settle();
-    expect(alertFake.calls.map((a) => a.title)).toEqual(['Error']);
+    await waitFor(() => expect(alertFake.calls.map((a) => a.title)).toEqual(['Error']));
     expect(store.getState().currentUser).toEqual(ANA);
     expect(keyValueFake.values.get(KEY_TYPE_SIGN_IN)).toBe('ms');
     expect(screen.queryByTestId('close-app-dialog')).toBeNull();
@@ -232,8 +227,7 @@ describe('account buttons', () => {
     fireEvent.press(screen.getByTestId('delete-account'));
     fireEvent.changeText(screen.getByTestId('delete-account-field'), 'delete');
     fireEvent.press(screen.getByText('Confirm'));
-    await settle();
-    expect(store.getState().currentUser).toBeNull();
+    await waitFor(() => expect(store.getState().currentUser).toBeNull());
     expect(screen.queryByTestId('sign-out')).toBeNull();
     const dialog = within(screen.getByTestId('close-app-dialog'));
     expect(dialog.getByText('Your data is removed succesfully. Please close the app.')).toBeTruthy();
@@ -241,7 +235,7 @@ describe('account buttons', () => {
     fireEvent.press(screen.getByTestId('popup-backdrop'));
     expect(screen.getByTestId('close-app-dialog')).toBeTruthy();
     fireEvent.press(dialog.getByText('Close'));
-    await settle();
+    await idle(40);
     expect(appExitFake.requests).toBe(1);
     if (canExit) expect(screen.getByTestId('close-app-dialog')).toBeTruthy();
     else {

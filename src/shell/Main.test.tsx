@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
 
 import * as T from '../app/actionTypes';
 import { setDarkMode } from '../app/actions';
@@ -18,6 +17,7 @@ import { rootBackgroundFake } from '../platform/rootBackground.fake';
 import { splashFake } from '../platform/splash.fake';
 import Main from './Main';
 import { resetPopupsForTests } from '../ui/popup';
+import { renderScreen } from '../testing/renderScreen';
 
 jest.mock('../platform/keepStorage', () => jest.requireActual('../platform/keepStorage.fake'));
 jest.mock('../platform/googleSignIn', () => jest.requireActual('../platform/googleSignIn.fake'));
@@ -83,10 +83,9 @@ function start(stored: Record<string, string> = {}) {
     dispatched.push(action.type);
     return dispatch(action as Parameters<typeof dispatch>[0]);
   }) as typeof store.dispatch;
-  render(
-    <Provider store={store}>
-      <Main />
-    </Provider>,
+  renderScreen(
+      <Main />,
+    { store },
   );
   return { store, dispatched };
 }

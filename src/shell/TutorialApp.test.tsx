@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { setDarkMode } from '../app/actions';
 import { makeStore } from '../app/store';
@@ -19,6 +18,8 @@ import { FlashMessageHost } from '../ui/flashMessage';
 import { langFr } from '../ui/strings';
 import { TutorialApp } from './TutorialApp';
 import { languageFromLocale, loadTutorialStart } from './tutorialStart';
+import { renderScreen } from '../testing/renderScreen';
+import { idle } from '../testing/wait';
 
 jest.mock('../platform/appleSignIn', () => ({
   isAppleSignInAvailable: jest.fn(() => false),
@@ -38,17 +39,16 @@ beforeEach(() => {
 
 afterEach(() => hideMessage());
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 40)));
-
 async function open({ isDarkMode = false } = {}) {
   const props = { onEnd: jest.fn(), signInGG: jest.fn(), signInApple: jest.fn() };
   const store = makeStore();
   store.dispatch(setDarkMode(isDarkMode));
-  render(
-    <Provider store={store}>
+  renderScreen(
+    <>
       <TutorialApp {...props} />
       <FlashMessageHost />
-    </Provider>,
+    </>,
+    { store },
   );
   await waitFor(() => expect(screen.queryByTestId('tutorial-loading')).toBeNull());
   return props;
@@ -136,8 +136,7 @@ describe('the tutorial language', () => {
     expect(screen.queryByText('English')).toBeNull();
     expect(keyValueFake.values.has(KEY_LANG_SELECTED)).toBe(false);
     fireEvent.press(screen.getByTestId('tutorial-continue'));
-    await settle();
-    expect(keyValueFake.values.get(KEY_LANG_SELECTED)).toBe('fr');
+    await waitFor(() => expect(keyValueFake.values.get(KEY_LANG_SELECTED)).toBe('fr'));
     expect(screen.getByText('Step: 1/3')).toBeTruthy();
   });
 });
@@ -147,8 +146,7 @@ describe('walking through the tutorial', () => {
     const props = await open();
     fireEvent.press(screen.getByTestId('tutorial-language-picker'));
     fireEvent.press(screen.getByTestId('tutorial-language-option-fr'));
-    await settle();
-    expect(keyValueFake.values.get(KEY_LANG_SELECTED)).toBe('fr');
+    await waitFor(() => expect(keyValueFake.values.get(KEY_LANG_SELECTED)).toBe('fr'));
     expect(screen.getByText(langFr.continue)).toBeTruthy();
     fireEvent.press(screen.getByTestId('tutorial-continue'));
     expect(keyValueFake.values.has(KEY_GUIDE_STEP)).toBe(false);
@@ -157,7 +155,7 @@ describe('walking through the tutorial', () => {
     expect(screen.getByText('Step: 1/3')).toBeTruthy();
     expect(screen.getByText(langFr.tutorial)).toBeTruthy();
     fireEvent.press(screen.getByTestId('tutorial-continue'));
-    await settle();
+    await idle(40);
     expect(await projects.getListProjectFromDB()).toEqual([]);
     fireEvent.changeText(screen.getByTestId('tutorial-project-input'), 'Home jobs');
     fireEvent.press(screen.getByTestId('tutorial-continue'));
@@ -169,7 +167,7 @@ describe('walking through the tutorial', () => {
 
     // Step 2.
     fireEvent.press(screen.getByTestId('tutorial-continue'));
-    await settle();
+    await idle(40);
     expect(screen.getByText('Step: 2/3')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('tutorial-task-input'), 'Water the plants');
     fireEvent.press(screen.getByTestId('tutorial-continue'));
@@ -196,7 +194,7 @@ describe('walking through the tutorial', () => {
     await open();
     fireEvent.changeText(screen.getByTestId('tutorial-project-input'), 'P');
     fireEvent.press(screen.getByTestId('tutorial-continue'));
-    await settle();
+    await waitFor(() => expect(alertFake.calls).not.toEqual([]));
     expect(alertFake.calls).toEqual([
       { title: 'Error', message: 'Error add project, please try again! Thank you.', buttons: [{ text: 'OK' }], options: { cancelable: false } },
     ]);
@@ -211,8 +209,7 @@ describe('walking through the tutorial', () => {
     await open();
     fireEvent.changeText(screen.getByTestId('tutorial-task-input'), 'Dig');
     fireEvent.press(screen.getByTestId('tutorial-continue'));
-    await settle();
-    expect(alertFake.calls.map((c) => c.title)).toEqual(['Error']);
+    await waitFor(() => expect(alertFake.calls.map((c) => c.title)).toEqual(['Error']));
     expect(alertFake.calls[0].message).toMatch(/task/);
     expect(screen.getByText('Step: 2/3')).toBeTruthy();
     expect(keyValueFake.values.get(KEY_GUIDE_STEP)).toBe('2');

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { KEY_GUIDE_STEP, KEY_VERSION_RELEASE } from '../data/keys';
@@ -7,8 +7,7 @@ import { lang, langFr } from '../ui/strings';
 import { getTheme } from '../ui/theme';
 import { PopupHost, resetPopupsForTests } from '../ui/popup';
 import { WhatNew } from './WhatNew';
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+import { idle } from '../testing/wait';
 
 async function start(table = lang) {
   const view = render(
@@ -17,7 +16,7 @@ async function start(table = lang) {
       <PopupHost />
     </>,
   );
-  await settle();
+  await idle(30);
   return view;
 }
 
@@ -37,7 +36,7 @@ describe('WhatNew', () => {
   ])('%s', async (_label, stored: Record<string, string>, opens) => {
     Object.entries(stored).forEach(([k, v]) => keyValueFake.values.set(k, v));
     await start();
-    // The key-value fake answers after a random delay: wait for an opening rather than a fixed time.
+    // The stored keys are read on later turns: wait for an opening rather than a fixed time.
     if (opens) await screen.findByText("What's new?");
     else expect(screen.queryByText("What's new?")).toBeNull();
   });
@@ -55,8 +54,7 @@ describe('WhatNew', () => {
     const first = await start();
     expect(screen.getByText('Support sub tasks like the Windows version')).toBeTruthy();
     close();
-    await settle();
-    expect(screen.queryByTestId('whatnew-dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('whatnew-dialog')).toBeNull());
     await waitFor(() => expect(keyValueFake.values.get(KEY_VERSION_RELEASE)).toBe('2'));
     first.unmount();
     await start();

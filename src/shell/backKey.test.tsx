@@ -1,13 +1,13 @@
 // The hardware back key with the navigation container's own listener in the system's list.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
 
 import { makeStore } from '../app/store';
 import { addBackListener } from '../platform/backHandler';
 import { backHandlerFake } from '../platform/backHandler.fake';
 import { AppNavigation } from './navigation';
 import { soundBackPresses } from './testing/plainScreens';
+import { renderScreen } from '../testing/renderScreen';
 
 jest.mock('./screens', () => jest.requireActual('./testing/plainScreens'));
 
@@ -18,10 +18,9 @@ it('never navigates: the root listener consumes the key before the container see
     rootPresses.push('root');
     return true;
   });
-  render(
-    <Provider store={makeStore()}>
-      <AppNavigation isDarkMode={false} defineCurrentUser={jest.fn(async () => undefined)} />
-    </Provider>,
+  renderScreen(
+      <AppNavigation isDarkMode={false} defineCurrentUser={jest.fn(async () => undefined)} />,
+    { store: makeStore() },
   );
   await screen.findByTestId('screen-Tasks');
   // The app's listener and the container's.

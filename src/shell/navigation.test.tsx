@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { setDarkMode } from '../app/actions';
 import { makeStore } from '../app/store';
@@ -9,14 +8,14 @@ import { analyticsFake } from '../platform/analytics.fake';
 import { AppNavigation } from './navigation';
 import { navigationRef } from '../ui/navigationRef';
 import { StackActions } from '@react-navigation/native';
+import { renderScreen } from '../testing/renderScreen';
 
 function mount() {
   const store = makeStore();
   const defineCurrentUser = jest.fn(async () => undefined);
-  const view = render(
-    <Provider store={store}>
-      <AppNavigation isDarkMode={false} defineCurrentUser={defineCurrentUser} />
-    </Provider>,
+  const view = renderScreen(
+      <AppNavigation isDarkMode={false} defineCurrentUser={defineCurrentUser} />,
+    { store },
   );
   return { store, view };
 }

@@ -9,6 +9,7 @@ import type { TaskChangeListener, TaskChanges } from '../services/account';
 import { keyValueFake } from '../platform/keyValue.fake';
 import { pushFake } from '../platform/push.fake';
 import { makeSession, PROJECT_RELOAD_DELAY_MS, type SessionHost } from './session';
+import { idle } from '../testing/wait';
 
 jest.mock('../services/account', () => ({
   signInGoogleAccount: jest.fn(),
@@ -69,7 +70,6 @@ function makeHost(state: Partial<Params> = {}) {
   return { host, actions, types: () => actions.map((a) => a.type), state: current };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 20));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -263,14 +263,14 @@ describe('realmCallback', () => {
   ])('%s', async (_label, changes, expected) => {
     const { host, types } = makeHost(selected);
     makeSession(host).realmCallback(changes);
-    await flush();
+    await idle(20);
     expect(types()).toEqual(expected);
   });
 
   it('does nothing without a selected project', async () => {
     const { host, types } = makeHost({ projectSelected: null });
     makeSession(host).realmCallback({ ...none, deleted: ['o-t1'] });
-    await flush();
+    await idle(20);
     expect(types()).toEqual([]);
   });
 
@@ -279,7 +279,7 @@ describe('realmCallback', () => {
     const session = makeSession(host);
     state.projectSelected = { id: 'p1' } as Params['projectSelected'];
     session.realmCallback({ ...none, inserted: [task('t1', 'p1')] });
-    await flush();
+    await idle(20);
     expect(projects.getListCardByProject).toHaveBeenCalledWith('p1');
     expect(actions[0]).toEqual({ type: T.SET_LIST_CARD_BY_PROJECT, listCardByProject: [{ id: 'c1', name: 'To Do' }] });
   });
@@ -289,15 +289,15 @@ describe('realmCallback', () => {
     const session = makeSession(host);
     await session.defineCurrentUser(user);
     await session.defineCurrentUser(user);
-    await flush();
+    await idle(20);
     const [first, second] = account.signInRealmCloud.mock.calls.map((c) => c[1] as TaskChangeListener);
     host.dispatch.mockClear();
     const before = types().length;
     first({ ...none, deleted: ['o-t1'] });
-    await flush();
+    await idle(20);
     expect(types().length).toBe(before);
     second({ ...none, deleted: ['o-t1'] });
-    await flush();
+    await idle(20);
     expect(types().slice(before)).toEqual(reloads);
   });
 });
@@ -353,7 +353,8 @@ describe('tutorial sign-ins', () => {
     firebase.appleSignInFirebaseOAuth.mockResolvedValue(user);
     const order: string[] = [];
     account.signInRealmCloud.mockImplementation(async () => {
-      await flush();
+      // A cloud open that takes a while, so the order of the two steps shows.
+      await new Promise((r) => setTimeout(r, 20));
       order.push('cloud database open');
       return { id: 'cloud' };
     });
@@ -363,7 +364,7 @@ describe('tutorial sign-ins', () => {
     expect(order).toEqual(['cloud database open', 'tutorial ended']);
     expect(pushFake.externalIds).toEqual(['ada@example.com']);
     expect(firebase.updateUserInfoFirebase).toHaveBeenCalledWith(user);
-    await flush();
+    await idle(20);
     expect(keyValueFake.values.get(KEY_TYPE_SIGN_IN)).toBe('apple');
   });
 

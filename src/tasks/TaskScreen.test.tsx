@@ -6,12 +6,13 @@ import { addInterval } from '../data/intervals';
 import { addCardForProject, addNewProject, getListCardByProject } from '../data/projects';
 import type { ExternalList } from '../data/records';
 import { db, withFreshDatabase } from '../data/testing/freshDatabase';
-import { mountApp as mount } from './testing/mountApp';
+import { renderApp as mount } from '../testing/renderApp';
 import { storedTask as task } from './testing/storedTask';
 import { analyticsFake } from '../platform/analytics.fake';
 import { notificationsFake } from '../platform/notifications.fake';
 import { navigationRef } from '../ui/navigationRef';
 import { touchAt } from '../ui/testing/touches';
+import { idle } from '../testing/wait';
 
 withFreshDatabase();
 beforeEach(() => {
@@ -117,7 +118,7 @@ describe('the first showing after the tutorial', () => {
   it('before the tutorial has ended, installs no tap handler', async () => {
     const { types } = await mount({});
     await waitFor(() => expect(types).toContain(T.COUNT_INTERVAL_CURRENT_DATE));
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    await idle(30);
     expect(notificationsFake.handlersSet).toBe(0);
     expect(screen.getByTestId('percent-circle')).toBeTruthy();
   });

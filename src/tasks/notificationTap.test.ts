@@ -10,6 +10,7 @@ import { analyticsFake } from '../platform/analytics.fake';
 import { notificationsFake } from '../platform/notifications.fake';
 import { installTaskTapHandler, playIntervalNotification } from './notificationTap';
 import type { TaskStore } from './taskHelpers';
+import { idle } from '../testing/wait';
 
 withFreshDatabase();
 beforeEach(() => {
@@ -100,7 +101,7 @@ it('is installed in the app-wide slot, asks for permission, and hands each tap o
   expect(notificationsFake.handlersSet).toBe(1);
   expect(notificationsFake.tapNotification('COMPLETED_INTERVAL', 'launch')).toBe(true);
   expect(notificationsFake.tapNotification('COMPLETED_INTERVAL', 'launch')).toBe(false);
-  await new Promise((r) => setTimeout(r, 10));
+  await idle(10);
   expect(analyticsFake.events).toHaveLength(1);
   expect(seen).toEqual([]);
 });

@@ -13,18 +13,12 @@ import { analyticsFake } from '../platform/analytics.fake';
 import {
   checkCompleteTask, moveItem, orderTaskListView, setKanbanMode, type TaskStore, toggleSubTask,
 } from './taskHelpers';
+import { idle, until } from '../testing/wait';
 
 withFreshDatabase();
 
 const stored = async (id: string) => (await db()).get('BVTask', { id });
 
-async function until(check: () => Promise<boolean> | boolean, ms = 2000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 interface Fixture {
   ts: TaskStore;
@@ -194,7 +188,7 @@ describe('board drops', () => {
     moveItem(f.ts, 0, 7, row(f, 'Y'), 0);
 
     expect(f.types()).toEqual([]);
-    await new Promise((done) => setTimeout(done, 30));
+    await idle(30);
     expect((await stored('Y'))?.card_id).toBe(cards['To Do'].id);
   });
 });

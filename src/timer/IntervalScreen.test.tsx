@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
 import * as A from '../app/actions';
@@ -21,6 +20,7 @@ import { pageLeaveFake } from '../platform/pageLeave.fake';
 import { AppNavigation } from '../shell/navigation';
 import { PopupHost, resetPopupsForTests } from '../ui/popup';
 import * as timerSounds from './timerSounds';
+import { renderScreen } from '../testing/renderScreen';
 
 // The other routes show only their names; the Interval tab is the real one.
 jest.mock('../shell/screens', () => ({
@@ -47,11 +47,12 @@ function mount({ task = TASK as AnyTask | null, isPlayInterval = true, workInter
   store.dispatch(A.selectTaskPlayInterval(task));
   store.dispatch(A.setPlayInterval(isPlayInterval));
   if (sounds) store.dispatch(A.setSoundsInterval(sounds));
-  render(
-    <Provider store={store}>
+  renderScreen(
+    <>
       <AppNavigation isDarkMode={false} defineCurrentUser={jest.fn(async () => undefined)} />
       <PopupHost />
-    </Provider>,
+    </>,
+    { store },
   );
   return store;
 }

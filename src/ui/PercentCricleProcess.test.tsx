@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
 import { setCountIntervalToDay } from '../app/actions';
@@ -9,6 +8,7 @@ import { initialParams, type Params } from '../app/state';
 import type { SettingsInterval } from '../data/records';
 import PercentCricleProcess from './PercentCricleProcess';
 import { percentOfTarget } from './percent';
+import { renderScreen } from '../testing/renderScreen';
 
 const settings = (targetInterval: number): SettingsInterval => ({
   targetInterval, workInterval: 25, shortBreak: 5, longBreak: 15, longBreakAfter: 4,
@@ -16,10 +16,9 @@ const settings = (targetInterval: number): SettingsInterval => ({
 
 function renderRing(state: Partial<Params>, onPress = jest.fn()) {
   const store = createStore(reducer, { ...initialParams(), ...state });
-  render(
-    <Provider store={store}>
-      <PercentCricleProcess onPress={onPress} />
-    </Provider>,
+  renderScreen(
+      <PercentCricleProcess onPress={onPress} />,
+    { store },
   );
   return { store, onPress };
 }

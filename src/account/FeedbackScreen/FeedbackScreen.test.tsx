@@ -1,27 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { TextInput } from 'react-native';
-import { Provider } from 'react-redux';
-import { legacy_createStore as createStore } from 'redux';
 
-import { reducer } from '../../app/reducer';
-import { initialParams } from '../../app/state';
 import { alertFake } from '../../platform/alert.fake';
 import { deviceInfoFake } from '../../platform/deviceInfo.fake';
 import { linksFake } from '../../platform/links.fake';
-import { TestSafeArea } from '../../ui/testing/safeArea';
 import { FeedbackScreen } from './index';
+import { renderScreen } from '../../testing/renderScreen';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
 
 function open() {
-  render(
-    <TestSafeArea>
-      <Provider store={createStore(reducer, initialParams())}>
-        <FeedbackScreen />
-      </Provider>
-    </TestSafeArea>,
-  );
+  renderScreen(<FeedbackScreen />);
 }
 
 const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`feedback-${field}`), text);

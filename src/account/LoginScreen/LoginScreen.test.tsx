@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
 import * as A from '../../app/actions';
@@ -17,8 +16,9 @@ import { googleSignInFake } from '../../platform/googleSignIn.fake';
 import { msAuthFake } from '../../platform/msAuth.fake';
 import { backHandlerFake } from '../../platform/backHandler.fake';
 import { ANA, BEN, withStandins } from '../../services/testing/standins';
-import { TestSafeArea } from '../../ui/testing/safeArea';
 import { LoginScreen } from './index';
+import { renderScreen } from '../../testing/renderScreen';
+import { idle, until } from '../../testing/wait';
 
 const mockNav = { goBack: jest.fn(), isFocused: jest.fn(() => true) };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNav }));
@@ -30,13 +30,7 @@ listenForFlashes((m) => m && flashes.push(m.message));
 
 function open(define?: (user: CurrentUser) => Promise<void>) {
   const store = createStore(reducer, initialParams());
-  const actions: string[] = [];
   store.subscribe(() => undefined);
-  const dispatch = store.dispatch;
-  store.dispatch = ((a: A.Action) => {
-    actions.push(a.type);
-    return dispatch(a);
-  }) as typeof store.dispatch;
   const defined: CurrentUser[] = [];
   const typeAtDefine: Array<string | null | undefined> = [];
   const defineCurrentUser = jest.fn(
@@ -47,22 +41,11 @@ function open(define?: (user: CurrentUser) => Promise<void>) {
         store.dispatch(A.setCurrentUserInfo(user));
       }),
   );
-  render(
-    <TestSafeArea>
-      <Provider store={store}>
-        <LoginScreen defineCurrentUser={defineCurrentUser} />
-      </Provider>
-    </TestSafeArea>,
-  );
+  const { actions } = renderScreen(<LoginScreen defineCurrentUser={defineCurrentUser} />, { store });
   return { store, actions, defined, typeAtDefine, defineCurrentUser };
 }
 
 const tick = () => fireEvent.press(screen.getByTestId('login-accept'));
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 50)));
-async function until(check: () => boolean) {
-  for (let i = 0; i < 100 && !check(); i++) await settle();
-  expect(check()).toBe(true);
-}
 
 beforeEach(() => {
   flashes.length = 0;
@@ -82,7 +65,7 @@ describe('LoginScreen', () => {
     tick();
     fireEvent.press(screen.getByTestId('login-microsoft'));
     expect(flashes).toHaveLength(4);
-    await settle();
+    await idle(50);
     expect([msAuthFake.prompts, appleSignInFake.requests, defineCurrentUser.mock.calls.length]).toEqual([0, 0, 0]);
   });
 
@@ -115,7 +98,7 @@ describe('LoginScreen', () => {
     const { defined } = open();
     tick();
     fireEvent.press(screen.getByTestId('login-apple'));
-    await settle();
+    await idle(50);
     expect([defined.length, mockNav.goBack.mock.calls.length, flashes.length]).toEqual([0, 0, 0]);
     const identityToken = ctx.s.issueAppleIdentityToken({ sub: 'apple-1', email: 'dee@privaterelay.example', rawNonce: 'raw-nonce' });
     appleSignInFake.response = { identityToken, nonce: 'raw-nonce', fullName: { givenName: 'Dee', familyName: 'Moss' }, email: null, user: 'apple-1' };
@@ -148,7 +131,7 @@ describe('LoginScreen', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     fireEvent.press(screen.getByTestId('login-microsoft'));
     fireEvent.press(screen.getByTestId('login-google'));
-    await settle();
+    await idle(50);
     expect([msAuthFake.prompts <= 1, defineCurrentUser.mock.calls.length]).toEqual([true, 1]);
     mockNav.isFocused.mockReturnValue(false);
     await act(async () => finish());

@@ -1,16 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
-import { legacy_createStore as createStore } from 'redux';
 
 import * as A from '../../app/actions';
-import { reducer } from '../../app/reducer';
-import { initialParams, type Params } from '../../app/state';
+import { type Params } from '../../app/state';
 import { type CloudApp, setCloudApp } from '../../data/cloudSession';
 import { listenForFlashes } from '../../lib/flash';
 import { linksFake } from '../../platform/links.fake';
-import { TestSafeArea } from '../../ui/testing/safeArea';
 import { SyncDataScreen } from './index';
+import { renderScreen } from '../../testing/renderScreen';
 
 const mockNav = { goBack: jest.fn(), navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNav }));
@@ -19,15 +16,7 @@ const flashes: string[] = [];
 listenForFlashes((m) => m && flashes.push(m.message));
 
 function open(state: Partial<Params>) {
-  const store = createStore(reducer, { ...initialParams(), ...state });
-  render(
-    <TestSafeArea>
-      <Provider store={store}>
-        <SyncDataScreen />
-      </Provider>
-    </TestSafeArea>,
-  );
-  return store;
+  return renderScreen(<SyncDataScreen />, { state }).store;
 }
 
 beforeEach(() => {

@@ -1,17 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
-import { legacy_createStore as createStore } from 'redux';
 
 import * as A from '../../app/actions';
-import { reducer } from '../../app/reducer';
-import { initialParams, type Params } from '../../app/state';
+import { type Params } from '../../app/state';
 import { noStreakFlags } from '../../data/records';
 import { backHandlerFake } from '../../platform/backHandler.fake';
 import { linksFake } from '../../platform/links.fake';
-import { TestSafeArea } from '../../ui/testing/safeArea';
 import { badgeRows, initialOf } from '../badgeRows';
 import { UserScreen } from './index';
+import { renderScreen } from '../../testing/renderScreen';
 
 const mockNav = { navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNav }));
@@ -19,14 +16,7 @@ jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNav }));
 const ADA = { email: 'ada@example.com', id: 'u1', photo: '', name: 'Ada' };
 
 function open(state: Partial<Params>) {
-  const store = createStore(reducer, { ...initialParams(), ...state });
-  const view = render(
-    <TestSafeArea>
-      <Provider store={store}>
-        <UserScreen />
-      </Provider>
-    </TestSafeArea>,
-  );
+  const { store, ...view } = renderScreen(<UserScreen />, { state });
   return { store, view };
 }
 

@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
-import { legacy_createStore as createStore } from 'redux';
 
-import { reducer } from '../../app/reducer';
-import { initialParams, type Params } from '../../app/state';
+import { type Params } from '../../app/state';
 import type { CurrentUser, IntervalRangeRecord } from '../../data/records';
 import { listenForFlashes } from '../../lib/flash';
 import { analyticsFake } from '../../platform/analytics.fake';
@@ -12,9 +9,10 @@ import { googleSignInFirebaseOAuth } from '../../services/authSession';
 import { addNewChallengeCompleted, type ChallengeCompletedRecord } from '../../services/challengeRecords';
 import { ANA, withStandins } from '../../services/testing/standins';
 import { PopupHost, resetPopupsForTests } from '../../ui/popup';
-import { TestSafeArea } from '../../ui/testing/safeArea';
 import { entry } from '../testing/fixtures';
 import { ChallengeScreen } from './index';
+import { renderScreen } from '../../testing/renderScreen';
+import { until } from '../../testing/wait';
 
 const mockNav = { goBack: jest.fn(), navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNav }));
@@ -35,23 +33,15 @@ const dbAt = (...path: string[]) =>
   path.reduce<unknown>((node, k) => (node && typeof node === 'object' ? (node as Record<string, unknown>)[k] : undefined), ctx.s.state.db);
 
 function open(state: Partial<Params>, readMonth: (from: string, to: string) => Promise<IntervalRangeRecord[]> = async () => []) {
-  const store = createStore(reducer, { ...initialParams(), ...state });
-  render(
-    <TestSafeArea>
-      <Provider store={store}>
-        <ChallengeScreen readMonth={readMonth} />
-        <PopupHost />
-      </Provider>
-    </TestSafeArea>,
-  );
-  return store;
+  return renderScreen(
+    <>
+      <ChallengeScreen readMonth={readMonth} />
+      <PopupHost />
+    </>,
+    { state },
+  ).store;
 }
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 50)));
-async function until(check: () => boolean) {
-  for (let i = 0; i < 100 && !check(); i++) await settle();
-  expect(check()).toBe(true);
-}
 
 const completed = (userId: string, start: string, total: number): ChallengeCompletedRecord => ({
   user_id: userId, email: ANA.email, name: ANA.name, profileUrl: '', type_challenge: '60 days challenge', start_time: start,
@@ -111,9 +101,7 @@ describe('ChallengeScreen', () => {
     expect(store.getState().challengeCurrentUser).toEqual(running);
     ctx.s.options.failRequests = [];
     fireEvent.press(screen.getByTestId('challenge-delete'));
-    await settle();
-    await settle();
-    expect(store.getState().challengeCurrentUser).toBeNull();
+    await waitFor(() => expect(store.getState().challengeCurrentUser).toBeNull());
     expect(screen.getByTestId('join-card-90_days_challenge')).toBeTruthy();
   });
 

@@ -1,6 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
 import { reducer } from '../../app/reducer';
@@ -8,6 +7,7 @@ import { initialParams, type Params } from '../../app/state';
 import type { IntervalRangeRecord } from '../../data/records';
 import { entry, recordingNavigation, settingsWithTarget } from '../testing/fixtures';
 import { DetailPerDay } from './index';
+import { renderScreen } from '../../testing/renderScreen';
 
 const mockNav = recordingNavigation();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNav }));
@@ -17,10 +17,9 @@ const todayAt = (h: number) => new Date(2026, 11, 9, h);
 
 function open(state: Partial<Params>, read: (from: Date, to: Date) => Promise<IntervalRangeRecord[]>) {
   const store = createStore(reducer, { ...initialParams(), ...state });
-  render(
-    <Provider store={store}>
-      <DetailPerDay read={read} now={() => now} />
-    </Provider>,
+  renderScreen(
+      <DetailPerDay read={read} now={() => now} />,
+    { store },
   );
   return store;
 }

@@ -1,13 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
-import { legacy_createStore as createStore } from 'redux';
 
-import { reducer } from '../../app/reducer';
-import { initialParams } from '../../app/state';
 import { withStandins } from '../../services/testing/standins';
-import { TestSafeArea } from '../../ui/testing/safeArea';
 import { LeaderboardScreen } from './index';
+import { renderScreen } from '../../testing/renderScreen';
+import { idle, until } from '../../testing/wait';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
 
@@ -24,20 +21,9 @@ const ctx = withStandins(() => ({
 }));
 
 function open() {
-  return render(
-    <TestSafeArea>
-      <Provider store={createStore(reducer, initialParams())}>
-        <LeaderboardScreen />
-      </Provider>
-    </TestSafeArea>,
-  );
+  return renderScreen(<LeaderboardScreen />);
 }
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 50)));
-async function until(check: () => boolean) {
-  for (let i = 0; i < 100 && !check(); i++) await settle();
-  expect(check()).toBe(true);
-}
 
 describe('LeaderboardScreen', () => {
   it('ranks both lists in key order for anybody, with the week\'s leader under the title', async () => {
@@ -63,8 +49,7 @@ describe('LeaderboardScreen', () => {
     const second = open();
     second.unmount();
     view.unmount();
-    await settle();
-    await settle();
+    await idle();
     expect(errors).not.toHaveBeenCalled();
   });
 });

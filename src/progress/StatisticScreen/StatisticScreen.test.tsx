@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
 import { reducer } from '../../app/reducer';
@@ -15,6 +14,7 @@ import { loadPeriod } from '../progressReads';
 import type { LoadedPeriod, Period } from '../statistics';
 import { recordingNavigation, storeIntervals } from '../testing/fixtures';
 import { StatisticScreen } from './index';
+import { renderScreen } from '../../testing/renderScreen';
 
 const mockNav = recordingNavigation();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNav }));
@@ -26,11 +26,12 @@ const now = at(2026, 12, 9, 15);
 
 
 async function open(state: Partial<Params> = {}, load?: (p: Period) => Promise<LoadedPeriod | null>) {
-  render(
-    <Provider store={createStore(reducer, { ...initialParams(), ...state })}>
+  renderScreen(
+    <>
       <StatisticScreen now={() => now} load={load} animateCharts={false} />
       <PopupHost />
-    </Provider>,
+    </>,
+    { store: createStore(reducer, { ...initialParams(), ...state }) },
   );
   await act(async () => undefined);
 }

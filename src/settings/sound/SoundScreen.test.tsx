@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
 
 import * as A from '../../app/actions';
 import { defaultSoundsInterval, initSoundsInterval } from '../../app/loaders';
@@ -12,18 +11,18 @@ import * as sounds from '../../services/sounds';
 import { SOUND_ENTRIES, type SoundEntry } from '../../services/sounds';
 import { AppNavigation } from '../../shell/navigation';
 import { soundPicture } from '../soundPictures';
+import { renderScreen } from '../../testing/renderScreen';
+import { idle } from '../../testing/wait';
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 const player = (entry: SoundEntry) => audioFake.players[SOUND_ENTRIES.indexOf(entry)];
 const isOn = (entry: SoundEntry) => screen.getByTestId(`sound-${entry}`).props.accessibilityState.checked as boolean;
 
 async function openSounds(record?: SoundsInterval) {
   const store = makeStore();
   if (record) store.dispatch(A.setSoundsInterval(record));
-  render(
-    <Provider store={store}>
-      <AppNavigation isDarkMode={false} defineCurrentUser={async () => undefined} />
-    </Provider>,
+  renderScreen(
+      <AppNavigation isDarkMode={false} defineCurrentUser={async () => undefined} />,
+    { store },
   );
   fireEvent.press(await screen.findByTestId('tab-User'));
   fireEvent.press(await screen.findByTestId('open-Sound'));
@@ -44,7 +43,7 @@ describe('sound screen', () => {
     expect(SOUND_ENTRIES.map(isOn)).toEqual(SOUND_ENTRIES.map(() => false));
     expect(screen.queryByTestId('volume-soundWater')).toBeNull();
     fireEvent.press(screen.getByTestId('sound-soundWater'));
-    await settle();
+    await waitFor(() => expect(keyValueFake.values.get('enable_sound_water')).toBe('true'));
     expect([player('soundWater').playing, player('soundWater').volume, player('soundWater').loop]).toEqual([true, 0.5, true]);
     expect(keyValueFake.values.get('enable_sound_water')).toBe('true');
     expect(store.getState().soundsInterval?.soundWater).toEqual({ isActive: true, volume: 0.5 });
@@ -77,7 +76,7 @@ describe('sound screen', () => {
     expect(applied).toHaveBeenCalledTimes(3);
     expect(keyValueFake.values.has('volume_sound_sea')).toBe(false);
     fireEvent(slider, 'slidingComplete', 0);
-    await settle();
+    await idle(30);
     expect(applied).toHaveBeenCalledTimes(3);
     expect(player('soundSea').starts).toBe(1);
     expect(keyValueFake.values.get('volume_sound_sea')).toBe('0');
@@ -97,8 +96,7 @@ describe('sound screen', () => {
 
     fireEvent(screen.getByTestId('volume-soundRain'), 'valueChange', 0.2);
     fireEvent.press(screen.getByTestId('back-button'));
-    await settle();
-    expect(keyValueFake.values.get('volume_sound_rain')).toBe('0.2');
+    await waitFor(() => expect(keyValueFake.values.get('volume_sound_rain')).toBe('0.2'));
     expect(store.getState().soundsInterval?.soundRain.volume).toBe(0.2);
     expect((await initSoundsInterval()).soundRain.volume).toBe(0.2);
   });
@@ -114,14 +112,13 @@ describe('sound screen', () => {
     expect(['soundWind', 'soundForest', 'soundThunder'].map((e) => player(e as SoundEntry).playing)).toEqual([true, true, true]);
     expect([player('soundWind').volume, player('soundForest').volume]).toEqual([0.2, 0.9]);
     fireEvent.press(screen.getByTestId('sound-soundWind'));
-    await settle();
+    await waitFor(() => expect(keyValueFake.values.get('enable_sound_wind')).toBe('false'));
     expect(player('soundWind').playing).toBe(false);
     expect(screen.queryByTestId('volume-soundWind')).toBeNull();
     expect(keyValueFake.values.get('enable_sound_wind')).toBe('false');
     expect(keyValueFake.values.has('volume_sound_wind')).toBe(false);
     fireEvent.press(screen.getByTestId('back-button'));
-    await settle();
-    expect(audioFake.players.some((p) => p.playing)).toBe(false);
+    await waitFor(() => expect(audioFake.players.some((p) => p.playing)).toBe(false));
   });
 
   it('in the dark theme only the pictures of sounds that are on change', () => {

@@ -1,9 +1,7 @@
 // The editor's controls wired to its state: presets, the pickers, the clear chips, the rows that
 // exist only for own projects, and a save that writes what the screen shows.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { MenuProvider } from 'react-native-popup-menu';
-import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
 import { reducer } from '../../app/reducer';
@@ -16,6 +14,7 @@ import { alertFake } from '../../platform/alert.fake';
 import { dateTimePickerFake } from '../../platform/dateTimePicker.fake';
 import { PopupHost } from '../../ui/popup';
 import { TaskDetail, type TaskDetailParams } from './index';
+import { renderScreen } from '../../testing/renderScreen';
 
 const mockNav = { goBack: jest.fn(), navigate: jest.fn() };
 let mockParams: TaskDetailParams = {};
@@ -50,13 +49,12 @@ const text = (id: string): string => {
 async function open(params: TaskDetailParams, state: Partial<Params>) {
   mockParams = params;
   const store = createStore(reducer, { ...initialParams(), ...state });
-  render(
-    <Provider store={store}>
-      <MenuProvider>
-        <TaskDetail />
-        <PopupHost />
-      </MenuProvider>
-    </Provider>,
+  renderScreen(
+    <>
+      <TaskDetail />
+      <PopupHost />
+    </>,
+    { store, menu: true },
   );
   // The interval count of a stored task arrives after the first draw.
   await act(async () => undefined);

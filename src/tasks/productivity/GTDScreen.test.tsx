@@ -5,7 +5,7 @@ import * as A from '../../app/actions';
 import { _retrieveData, _storeData } from '../../data/keyValueStore';
 import { addNewProject, getListCardByProject } from '../../data/projects';
 import { db, withFreshDatabase } from '../../data/testing/freshDatabase';
-import { mountApp } from '../testing/mountApp';
+import { renderApp as mountApp } from '../../testing/renderApp';
 import { storedTask } from '../testing/storedTask';
 
 withFreshDatabase();

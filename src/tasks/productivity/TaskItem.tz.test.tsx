@@ -1,11 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
 import { reducer } from '../../app/reducer';
 import type { TaskRecord } from '../../data/records';
 import TaskItem from './TaskItem';
+import { renderScreen } from '../../testing/renderScreen';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const text = (d: Date, time: string) => `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()} ${time}`;
@@ -14,8 +14,7 @@ const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1,
 const drag = { onLongPress: () => undefined, onPressOut: () => undefined };
 
 function row(item: Partial<TaskRecord>, logbook = false) {
-  render(
-    <Provider store={createStore(reducer)}>
+  renderScreen(
       <TaskItem
         item={{ id: 't', name: 'Task', ...item } as TaskRecord}
         isActive={false}
@@ -23,8 +22,8 @@ function row(item: Partial<TaskRecord>, logbook = false) {
         onItemPress={jest.fn()}
         onCheckPress={jest.fn()}
         playInterval={logbook ? undefined : jest.fn()}
-      />
-    </Provider>,
+      />,
+    { store: createStore(reducer) },
   );
 }
 

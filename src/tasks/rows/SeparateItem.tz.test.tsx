@@ -1,7 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
 import * as A from '../../app/actions';
@@ -11,6 +10,7 @@ import { palette } from '../../ui/palette';
 import { langEn } from '../../ui/strings';
 import { dueLabel, formatDateTime } from '../taskRules';
 import SeparateItem, { type SeparateItemProps } from './SeparateItem';
+import { renderScreen } from '../../testing/renderScreen';
 
 jest.mock('../../data/intervals', () => ({ countIntervalByTask: jest.fn(async () => 3) }));
 
@@ -25,16 +25,15 @@ function show(props: Partial<SeparateItemProps> & { item: AnyTask }, subTasks: P
   const store = createStore(reducer);
   store.dispatch(A.updateListSubTask(subTasks as SubTaskRecord[]));
   const handlers = { routeDetail: jest.fn(), onCheck: jest.fn(), playInterval: jest.fn() };
-  render(
-    <Provider store={store}>
+  renderScreen(
       <SeparateItem
         lang={langEn}
         isShowCompletedTasks
         drag={{ onLongPress: jest.fn(), onPressOut: jest.fn() }}
         {...handlers}
         {...props}
-      />
-    </Provider>,
+      />,
+    { store },
   );
   return handlers;
 }
