@@ -92,7 +92,7 @@ describe('Productivity tab', () => {
     // Stored meanwhile without a reload, as a pull from another phone would.
     await storedTask({ id: 'n1', name: 'New elsewhere', project_id: a.id, card_id: a.todo, due_datetime: due });
     const pull = within(screen.getByTestId(screenId)).UNSAFE_getByType(RefreshControl);
-    act(() => pull.props.onRefresh());
+    await act(async () => pull.props.onRefresh());
     await waitFor(() => expect(rowNames()).toEqual(['New elsewhere']));
     expect(screen.queryByTestId('gtd-empty')).toBeNull();
   });
