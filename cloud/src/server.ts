@@ -32,7 +32,7 @@ function pullPage(changes: StoredChange[], since: number, page: number, epoch: s
       `{"seq":${c.seq},"type":${JSON.stringify(c.type)},"_id":${JSON.stringify(c._id)},"deleted":${c.deleted},` +
       `"fields":${c.fieldsJson ?? 'null'},"clocks":${c.clocksJson ?? 'null'}}`,
   );
-  const last = changes.length ? changes[changes.length - 1].seq : since;
+  const last = changes[changes.length - 1]?.seq ?? since;
   return `{"changes":[${items.join(',')}],"last":${last},"more":${changes.length === page},"epoch":${JSON.stringify(epoch)}}`;
 }
 
