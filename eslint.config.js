@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -46,6 +47,16 @@ module.exports = defineConfig([
   {
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'scripts/**', 'standins/**', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Promise and union mistakes only show with type information.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'cloud/**/*.ts', '*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+    },
   },
   { ignores: ['tsconfig.*.json', 'dist/*', 'cloud/dist/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*', 'bench/tmp/*'] },
 ]);

@@ -58,10 +58,10 @@ async function compare(layer: Side, raw: Side, rounds: number): Promise<[number,
     for (const [k, side] of [layer, raw].entries()) {
       await side.setup?.();
       const ms = await time(side.run);
-      if (i >= 0) times[k].push(ms); // the first two rounds warm up
+      if (i >= 0) times[k]!.push(ms); // the first two rounds warm up
     }
   }
-  return [median(times[0]), median(times[1])];
+  return [median(times[0])!, median(times[1])!];
 }
 
 async function main() {

@@ -80,7 +80,7 @@ async function main() {
     const projects = all(q.projects, project) as Array<{ id: string }>;
     all(q.done, task);
     all(q.open, task);
-    const id = projects[0].id;
+    const id = projects[0]!.id;
     all(q.ofProject, task, id);
     all(q.subOfProject, task, id);
     const cards = all(q.cards, card, id) as Array<{ id: string }>;

@@ -45,7 +45,7 @@ async function main() {
   const raw = new Database(sqlitePath('database.realm'), { readonly: true });
   const sum = raw.prepare('SELECT COUNT(*) AS n, TOTAL(timestamp) AS minutes FROM BVInterval WHERE date >= ? AND date < ?');
   const { edges } = bucketsOf(period);
-  const current = [edges[0].getTime(), edges[edges.length - 1].getTime()];
+  const current = [edges[0]!.getTime(), edges[edges.length - 1]!.getTime()];
   const compared = comparisonSpan(period).map((d) => d.getTime());
   const rawSums = () => [sum.get(...current), sum.get(...compared)] as Array<{ n: number; minutes: number }>;
 
@@ -53,14 +53,14 @@ async function main() {
   const [now30, before] = rawSums();
   const same = (t: { intervals: number; minutes: number }, r: { n: number; minutes: number }) =>
     t.intervals === r.n && t.minutes === r.minutes;
-  if (!same(figures.totals, now30) || figures.change.intervals !== Number((((now30.n - before.n) * 100) / before.n).toFixed(2))) {
+  if (!same(figures.totals, now30!) || figures.change.intervals !== Number((((now30!.n - before!.n) * 100) / before!.n).toFixed(2))) {
     throw new Error(`figures differ from the raw sums: ${JSON.stringify(figures)} against ${JSON.stringify([now30, before])}`);
   }
   const app = await measure(ours);
   const base = await measure(rawSums);
   console.log(
     `bench/statistics: ${INTERVALS} intervals over ${DAYS} days; last 30 days: ${figures.series.labels.length} buckets, ` +
-      `${now30.n} intervals, compared with ${before.n} (median of ${ROUNDS})`,
+      `${now30!.n} intervals, compared with ${before!.n} (median of ${ROUNDS})`,
   );
   console.log(
     `${'statistics of the last 30 days'.padEnd(40)} app ${app.toFixed(2).padStart(9)} ms   raw sum ${base.toFixed(2).padStart(9)} ms   ratio ${(app / base).toFixed(2)}`,

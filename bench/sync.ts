@@ -42,7 +42,7 @@ function rows(email: string, salt: number) {
   }));
   const intervals = Array.from({ length: INTERVALS }, (_, i) => ({
     _id: oid(i, salt + 1), id: crypto.randomUUID(), partition_key: email, task: `Task ${i % TASKS}`,
-    date: 1_700_000_000_000 + i * 60_000, timestamp: 25, task_id: tasks[i % TASKS].id, click_pause: i % 3, firebase_key: 'none',
+    date: 1_700_000_000_000 + i * 60_000, timestamp: 25, task_id: tasks[i % TASKS]!.id, click_pause: i % 3, firebase_key: 'none',
   }));
   return { tasks, intervals };
 }
@@ -141,21 +141,21 @@ async function run(kind: 'SQLite' | 'PostgreSQL', databaseUrl: string | null, po
     const rounds: number[] = [];
     for (let r = 0; r < INCREMENTAL_ROUNDS; r++) {
       t0 = process.hrtime.bigint();
-      await a.db.update('BVTask', { _id: tasks[r]._id }, { name: `Task ${r}, edited ${r}` });
+      await a.db.update('BVTask', { _id: tasks[r]!._id }, { name: `Task ${r}, edited ${r}` });
       await engineA.syncNow();
       await engineB.syncNow();
       rounds.push(ms(t0));
-      if ((await b.db.get('BVTask', { _id: tasks[r]._id }))?.name !== `Task ${r}, edited ${r}`) throw new Error('change not pulled');
+      if ((await b.db.get('BVTask', { _id: tasks[r]!._id }))?.name !== `Task ${r}, edited ${r}`) throw new Error('change not pulled');
     }
     const incremental = median(rounds);
     const full = push + pull;
-    const okFull = full <= raw * FULL_GOAL;
-    const okIncremental = incremental < INCREMENTAL_GOAL_MS;
+    const okFull = full <= raw! * FULL_GOAL;
+    const okIncremental = incremental! < INCREMENTAL_GOAL_MS;
     console.log(`\n${kind}: ${TASKS} tasks and ${INTERVALS} intervals`);
-    console.log(`  raw inserts into the service's database  ${raw.toFixed(0)} ms`);
+    console.log(`  raw inserts into the service's database  ${raw!.toFixed(0)} ms`);
     console.log(`  first sync: push ${push.toFixed(0)} ms + pull ${pull.toFixed(0)} ms = ${full.toFixed(0)} ms  ` +
-      `ratio ${(full / raw).toFixed(2)}x (goal ${FULL_GOAL}x) ${okFull ? 'ok' : 'OVER'}`);
-    console.log(`  one change, pushed and pulled: median ${incremental.toFixed(1)} ms of ${INCREMENTAL_ROUNDS} ` +
+      `ratio ${(full / raw!).toFixed(2)}x (goal ${FULL_GOAL}x) ${okFull ? 'ok' : 'OVER'}`);
+    console.log(`  one change, pushed and pulled: median ${incremental!.toFixed(1)} ms of ${INCREMENTAL_ROUNDS} ` +
       `(goal under ${INCREMENTAL_GOAL_MS} ms) ${okIncremental ? 'ok' : 'OVER'}`);
     await a.db.close();
     await b.db.close();

@@ -11,5 +11,5 @@ export async function median(fn: () => Promise<unknown> | unknown, rounds: numbe
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) times.push(await time(fn));
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times[Math.floor(times.length / 2)]!;
 }

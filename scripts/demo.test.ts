@@ -36,11 +36,11 @@ it('starts the web build, the stand-ins and the sync service together, and Ctrl-
     expect(out).toMatch(/demo\.ms@example\.com/);
     expect(await get(`${cloud}/health`)).toBe(200);
     expect(await get(`${standins}/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com`)).toBe(200);
-    expect(await get(web)).toBeLessThan(500);
+    expect(await get(web!)).toBeLessThan(500);
 
     demo.kill('SIGINT');
     expect(await exited).toBe(0);
-    for (const url of [`${cloud}/health`, standins, web]) await expect(get(url)).rejects.toThrow(/ECONNREFUSED/);
+    for (const url of [`${cloud}/health`, standins, web]) await expect(get(url!)).rejects.toThrow(/ECONNREFUSED/);
   } finally {
     demo.kill('SIGKILL');
   }

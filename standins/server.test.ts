@@ -65,7 +65,7 @@ it('the custom-token function asks only the configured Graph, whatever the Host 
     expect((await mint('made-up')).status).toBe(401);
     const real = await mint(access_token);
     expect(real.status).toBe(200);
-    const uid = JSON.parse(Buffer.from((await real.text()).split('.')[1], 'base64').toString('utf8')).uid;
+    const uid = JSON.parse(Buffer.from((await real.text()).split('.')[1]!, 'base64').toString('utf8')).uid;
     expect(uid).toBe(BEN.id);
     expect(seen).toEqual([]);
   } finally {
@@ -81,7 +81,7 @@ it('pages at the real defaults with continuation tokens, and self links point at
   const second = await json(await nodeFetch(`${ctx.s.url}/tasks/v1/lists/L/tasks?pageToken=${first.nextPageToken}`, { headers: auth }));
   expect((second.items as unknown[]).length).toBe(5);
   expect(second.nextPageToken).toBeUndefined();
-  const link = (first.items as Array<{ selfLink: string }>)[0].selfLink;
+  const link = (first.items as Array<{ selfLink: string }>)[0]!.selfLink;
   expect(link.startsWith(`${ctx.s.url}/tasks/v1/lists/L/tasks/`)).toBe(true);
   expect((await nodeFetch(link, { headers: auth })).status).toBe(200);
 
@@ -159,7 +159,7 @@ it('starts from the command line on a free port with a seed file', async () => {
       child.stdout.on('data', (d: Buffer) => {
         out += d.toString();
         const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-        if (m) resolve(m[1]);
+        if (m) resolve(m[1]!);
       });
       child.once('exit', () => reject(new Error(`exited: ${out}`)));
     });

@@ -13,8 +13,14 @@ async function main(): Promise<void> {
     await store.close();
     process.exit(0);
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  const stopOnce = () => {
+    stop().catch((e) => {
+      console.error(`sync service did not stop cleanly: ${e instanceof Error ? e.message : String(e)}`);
+      process.exit(1);
+    });
+  };
+  process.once('SIGINT', stopOnce);
+  process.once('SIGTERM', stopOnce);
 }
 
 main().catch((e) => {

@@ -32,7 +32,7 @@ function pullPage(changes: StoredChange[], since: number, page: number, epoch: s
       `{"seq":${c.seq},"type":${JSON.stringify(c.type)},"_id":${JSON.stringify(c._id)},"deleted":${c.deleted},` +
       `"fields":${c.fieldsJson ?? 'null'},"clocks":${c.clocksJson ?? 'null'}}`,
   );
-  const last = changes.length ? changes[changes.length - 1].seq : since;
+  const last = changes[changes.length - 1]?.seq ?? since;
   return `{"changes":[${items.join(',')}],"last":${last},"more":${changes.length === page},"epoch":${JSON.stringify(epoch)}}`;
 }
 
@@ -204,7 +204,8 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
       ws.ping();
     }, PING_MS);
     ws.on('pong', () => (alive = true));
-    ws.on('message', async (data) => {
+    // Every failure of a subscription is answered inside, so nothing is left to the emitter.
+    ws.on('message', (data) => void (async () => {
       if (subscribed) return;
       subscribed = true;
       try {
@@ -221,7 +222,7 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
         send(ws, { type: 'error', status, message: (e as Error).message });
         ws.close(4000 + status, 'refused');
       }
-    });
+    })());
     ws.on('close', () => {
       clearTimeout(deadline);
       clearInterval(ping);

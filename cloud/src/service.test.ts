@@ -104,7 +104,7 @@ describe('login', () => {
     ['without an e-mail', (email: string) => h.idToken(email, { email: undefined })],
     ['forged (claims changed after signing)', (email: string) => {
       const [head, , sig] = h.idToken(email).split('.');
-      const claims = JSON.parse(Buffer.from(h.idToken(email).split('.')[1], 'base64url').toString());
+      const claims = JSON.parse(Buffer.from(h.idToken(email).split('.')[1]!, 'base64url').toString());
       const forged = Buffer.from(JSON.stringify({ ...claims, email: 'victim@example.com' })).toString('base64url');
       return `${head}.${forged}.${sig}`;
     }],
@@ -123,9 +123,9 @@ describe('login', () => {
   it('refuses a token signed by a key the issuer never published, even under a published key id', async () => {
     const { privateKey, publicKey } = await generateKeyPair('RS256');
     const published = (await request(h.auth.idTokenIssuer.jwksUrl, 'GET', '')).body as { keys: Array<{ kid: string; n: string }> };
-    expect(published.keys[0].n).not.toBe((await exportJWK(publicKey)).n);
+    expect(published.keys[0]!.n).not.toBe((await exportJWK(publicKey)).n);
     const email = freshEmail();
-    for (const headerKid of [published.keys[0].kid, 'unknown-kid']) {
+    for (const headerKid of [published.keys[0]!.kid, 'unknown-kid']) {
       const token = await new SignJWT({ email, email_verified: true })
         .setProtectedHeader({ alg: 'RS256', kid: headerKid })
         .setIssuer(h.auth.idTokenIssuer.issuer)
@@ -474,7 +474,7 @@ describe('pull', () => {
     const a = await device(freshEmail());
     const ids = [oid(), oid(), oid()];
     await a.push(ids.map((_id, i) => ({ type: 'BVTask', _id, op: 'upsert' as const, fields: task({ name: `t${i}` }) })));
-    await a.push([{ type: 'BVTask', _id: ids[0], op: 'upsert', fields: { name: 't0 again' } }]);
+    await a.push([{ type: 'BVTask', _id: ids[0]!, op: 'upsert', fields: { name: 't0 again' } }]);
     const page1 = await a.pull(0, 2);
     expect(page1.changes.map((c) => c._id)).toEqual([ids[1], ids[2]]);
     expect(page1).toMatchObject({ last: 3, more: true });

@@ -9,7 +9,7 @@ it('names each task whose edit was dropped, in the chosen language, in one flash
   listenForFlashes((m) => m && flashes.push(m.message));
   let language = 'de';
   tellDroppedEdits(() => language);
-  const report = jest.mocked(onEditsDropped).mock.calls[0][0]!;
+  const report = jest.mocked(onEditsDropped).mock.calls[0]![0]!;
   report(['Einkaufen']);
   language = 'en';
   report(['Paint', 'Call Ana']);

@@ -15,7 +15,7 @@ async function projectWithTask(name: string) {
   if (!p || !p.id) throw new Error('no project');
   const [todo] = await getListCardByProject(p.id);
   await (await db()).create('BVTask', {
-    id: `${name}-task`, name: `${name} task`, project_id: p.id, card_id: todo.id, partition_key: '', order_id: 0,
+    id: `${name}-task`, name: `${name} task`, project_id: p.id, card_id: todo!.id, partition_key: '', order_id: 0,
     order_id_listview: 0, update_datetime: new Date(), enable_reminder: false, estimate_interval: 0,
   });
   return p.id;

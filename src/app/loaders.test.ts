@@ -87,10 +87,10 @@ describe('initialize', () => {
     await addNewProject('B');
     if (!a || !a.id) throw new Error('no project');
     const [todo, , , done] = await getListCardByProject(a.id);
-    await task({ id: 'second', project_id: a.id, card_id: todo.id, order_id_listview: 1, due_datetime: '01/01/2000 09:00:00' });
-    await task({ id: 'first', project_id: a.id, card_id: todo.id, order_id_listview: 0, due_datetime: '01/01/2999' });
-    await task({ id: 'sub', project_id: a.id, card_id: todo.id, parent_id: 'first' });
-    await task({ id: 'finished', project_id: a.id, card_id: done.id, is_done: true });
+    await task({ id: 'second', project_id: a.id, card_id: todo!.id, order_id_listview: 1, due_datetime: '01/01/2000 09:00:00' });
+    await task({ id: 'first', project_id: a.id, card_id: todo!.id, order_id_listview: 0, due_datetime: '01/01/2999' });
+    await task({ id: 'sub', project_id: a.id, card_id: todo!.id, parent_id: 'first' });
+    await task({ id: 'finished', project_id: a.id, card_id: done!.id, is_done: true });
     await _storeData('most_recent_project', a.id);
     await _storeData('lang-selected', 'fr');
     await _storeData('show_gtd_screen', 'Upcoming');
@@ -152,9 +152,9 @@ describe('initialize', () => {
     expect(s.projectSelected?.id).toBe('g-list');
     const [local] = s.listAllTask ?? [];
     expect(local).toMatchObject({ external_id: 'g1', external_service: 'google' });
-    expect(local.id).not.toBe('g1');
-    expect(s.listAllSubTask?.map((t) => [t.external_id, t.parent_id])).toEqual([['g2', local.id]]);
-    expect(s.listTaskViewKanban?.[0].rows.map((r) => r.id)).toEqual([local.id]);
+    expect(local!.id).not.toBe('g1');
+    expect(s.listAllSubTask?.map((t) => [t.external_id, t.parent_id])).toEqual([['g2', local!.id]]);
+    expect(s.listTaskViewKanban?.[0]!.rows.map((r) => r.id)).toEqual([local!.id]);
     expect(jest.mocked(google.getListTaskFromGoogle)).toHaveBeenCalledWith('g-list');
   });
 
@@ -224,8 +224,8 @@ describe('the other watchers', () => {
     const p = await addNewProject('P');
     if (!p || !p.id) throw new Error('no project');
     const [todo] = await getListCardByProject(p.id);
-    await task({ id: 'a', project_id: p.id, card_id: todo.id });
-    await task({ id: 's', project_id: p.id, card_id: todo.id, parent_id: 'a' });
+    await task({ id: 'a', project_id: p.id, card_id: todo!.id });
+    await task({ id: 's', project_id: p.id, card_id: todo!.id, parent_id: 'a' });
     const { store, types } = recordingStore();
     store.dispatch(A.getListTaskByProject());
     store.dispatch(A.getListSubTaskByProject());
@@ -241,7 +241,7 @@ describe('the other watchers', () => {
     const s = store.getState();
     expect(s.taskSelectedRunning?.id).toBe('a');
     expect(s.listAllTask?.map((t) => t.id)).toEqual(['a']);
-    expect(s.listTaskViewKanban?.[0].rows.map((r) => r.id)).toEqual(['a']);
+    expect(s.listTaskViewKanban?.[0]!.rows.map((r) => r.id)).toEqual(['a']);
     expect(s.listCardByProject).toEqual([]);
   });
 
@@ -251,8 +251,8 @@ describe('the other watchers', () => {
     if (!a || !a.id || !b || !b.id) throw new Error('no project');
     for (const [p, id] of [[a, 'a-task'], [b, 'b-task']] as const) {
       const [todo] = await getListCardByProject(p.id);
-      await task({ id, project_id: p.id, card_id: todo.id });
-      await task({ id: `${id}-sub`, project_id: p.id, card_id: todo.id, parent_id: id });
+      await task({ id, project_id: p.id, card_id: todo!.id });
+      await task({ id: `${id}-sub`, project_id: p.id, card_id: todo!.id, parent_id: id });
     }
     const { store } = recordingStore();
     let release: () => void = () => undefined;
@@ -330,7 +330,7 @@ describe('settings records', () => {
 
   it('brings every setting within its row\'s range', async () => {
     for (const [key, value] of [['target_interval', '500'], ['short_break', '15'], ['long_break', '1'], ['long_break_after', '1']]) {
-      await _storeData(key, value);
+      await _storeData(key!, value!);
     }
     expect(await getSetting()).toEqual({ targetInterval: 60, workInterval: 25, shortBreak: 15, longBreak: 5, longBreakAfter: 2 });
   });
@@ -375,6 +375,6 @@ describe('formatDataKanbanView', () => {
     const cards = await getListCardByProject('list-1');
     await syncExternalTasksToRealm([remote('g1')], [], cards, 'google');
     const [todo] = await formatDataKanbanView(cards);
-    expect(todo.rows.map((r) => r.external_id)).toEqual(['g1']);
+    expect(todo!.rows.map((r) => r.external_id)).toEqual(['g1']);
   });
 });

@@ -155,7 +155,7 @@ export async function loadProject(project: AnyProject, withSubTasks: boolean): P
 }
 
 /** Exactly one project named by "most_recent_project", else the first. */
-export function pickSelectedProject(projects: ReadonlyArray<AnyProject>, mostRecent: string | null | undefined): AnyProject {
+export function pickSelectedProject(projects: ReadonlyArray<AnyProject>, mostRecent: string | null | undefined): AnyProject | undefined {
   const matches = mostRecent ? projects.filter((p) => p.id === mostRecent) : [];
   return matches.length === 1 ? matches[0] : projects[0];
 }
@@ -207,13 +207,13 @@ export const projectLoaded = (project: AnyProject, load: ProjectLoad, running: A
 });
 
 function* putSelectedProject(projects: AnyProject[], mostRecent: string | null | undefined): SagaIterator {
-  if (!projects.length) {
+  const project = pickSelectedProject(projects, mostRecent);
+  if (!project) {
     yield put<Action>({ type: T.SET_LIST_CARD_BY_PROJECT, listCardByProject: [] });
     yield put<Action>({ type: T.SELECT_PROJECT, projectSelected: null, listAllTask: [], taskSelectedRunning: null, listTaskViewKanban: [] });
     yield put<Action>({ type: T.UPDATE_LIST_SUB_TASK, listAllSubTask: [] });
     return;
   }
-  const project = pickSelectedProject(projects, mostRecent);
   if (isExternal(project)) yield call(refreshExternalProject, project);
   const load: ProjectLoad = yield call(loadProject, project, true);
   yield put<Action>({ type: T.SET_LIST_CARD_BY_PROJECT, listCardByProject: load.cards });

@@ -171,6 +171,7 @@ export function installTestHooks(store: AppStore): void {
       const rows = await getListTaskByProjectFromDB(store.getState().projectSelected?.id ?? '');
       const from = Math.floor(rows.length / 2);
       const [moved] = rows.splice(from, 1);
+      if (!moved) return 0;
       rows.splice(from + by, 0, moved);
       const start = performance.now();
       await updateOrderTaskListView(rows);

@@ -172,7 +172,7 @@ export async function getIntervalLast(): Promise<string | null | undefined> {
     const [latest] = await db.objects('BVInterval', ALL_ROWS, { sort: [['date', 'desc']], limit: 1 });
     if (!latest) return undefined;
     const same = await db.objects('BVInterval', { date: latest.date });
-    return same[same.length - 1].task_id;
+    return same[same.length - 1]?.task_id;
   } catch (e) {
     debug('getIntervalLast failed', e);
     return undefined;

@@ -71,7 +71,7 @@ describe('counts and ranges by local calendar day', () => {
       { task: 'Write', date: '15/06/2026', time: '23', timestamp: 25 },
       { task: 'Write', date: '15/06/2026', time: '07', timestamp: 25 },
     ]);
-    expect(Object.keys(list[0])).toEqual(['id', '_id', 'partition_key', 'task', 'date', 'time', 'timestamp']);
+    expect(Object.keys(list[0]!)).toEqual(['id', '_id', 'partition_key', 'task', 'date', 'time', 'timestamp']);
   });
 
   it('takes bounds as dates, epoch milliseconds or "MM/DD/YYYY" texts, each meaning its whole day', async () => {
@@ -98,9 +98,9 @@ describe('counts and ranges by local calendar day', () => {
     await stored(at(2026, 9, 7, 0, 30));
     await stored(at(2026, 4, 5, 0, 30));
     for (const [day, next] of [['09/06/2026', '09/07/2026'], ['04/04/2026', '04/05/2026']]) {
-      expect(await countIntervalByRange(day, day)).toEqual({ minutes: 0, intervals: 0 });
-      expect(await getListIntervalByRange(day, day)).toEqual([]);
-      expect(await countIntervalByRange(next, next)).toEqual({ minutes: 25, intervals: 1 });
+      expect(await countIntervalByRange(day!, day!)).toEqual({ minutes: 0, intervals: 0 });
+      expect(await getListIntervalByRange(day!, day!)).toEqual([]);
+      expect(await countIntervalByRange(next!, next!)).toEqual({ minutes: 25, intervals: 1 });
     }
   });
 

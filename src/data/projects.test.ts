@@ -62,14 +62,14 @@ describe('card creation run twice at once', () => {
     const cards = await getListCardByProject('list-1');
     const firstTodo = cards[0];
     const lastTodo = pickCard(cards, 'To Do');
-    expect(lastTodo?.id).toBe(cards[4].id);
-    await task({ id: 'on-first', project_id: 'list-1', card_id: firstTodo.id });
+    expect(lastTodo?.id).toBe(cards[4]!.id);
+    await task({ id: 'on-first', project_id: 'list-1', card_id: firstTodo!.id });
     await task({ id: 'on-last', project_id: 'list-1', card_id: lastTodo?.id });
 
     await checkAndCreateCards('list-1');
     const after = await getListCardByProject('list-1');
     expect(after.map((c) => c.name)).toEqual(['To Do', 'Next Action', 'Doing', 'Done']);
-    expect(after[0].id).toBe(lastTodo?.id);
+    expect(after[0]!.id).toBe(lastTodo?.id);
     const onTodo = await (await db()).objects('BVTask', { card_id: lastTodo?.id as string });
     expect(onTodo.map((t) => t.id)).toEqual(['on-first', 'on-last']);
   });
@@ -81,9 +81,9 @@ describe('listing, renaming and looking up', () => {
     await addNewProject('B');
     expect((await getListProjectFromDB()).map((p) => p.name)).toEqual(['B', 'A']);
     const [, copyOfA] = await getListProjectFromDB();
-    expect(copyOfA.key).toBe(a && a.id);
-    expect(await editNewProject(copyOfA, 'A2')).toBe(true);
-    expect(copyOfA.name).toBe('A2');
+    expect(copyOfA!.key).toBe(a && a.id);
+    expect(await editNewProject(copyOfA!, 'A2')).toBe(true);
+    expect(copyOfA!.name).toBe('A2');
     const list = await getListProjectFromDB();
     expect(list.map((p) => p.name)).toEqual(['A2', 'B']);
     expect(list).toHaveLength(2);
@@ -95,28 +95,28 @@ describe('listing, renaming and looking up', () => {
   ])('renames only a stored project: %s adds no second project and gives false', async (_label, _id) => {
     await addNewProject('A');
     const [stored] = await getListProjectFromDB();
-    const record = { ...stored, _id };
+    const record = { ...stored!, _id };
     expect(await editNewProject(record, 'Twin')).toBe(false);
     expect(record.name).toBe('A');
-    expect((await getListProjectFromDB()).map((p) => [p.id, p.name])).toEqual([[stored.id, 'A']]);
+    expect((await getListProjectFromDB()).map((p) => [p.id, p.name])).toEqual([[stored!.id, 'A']]);
   });
 
   it('hands out copies: changing one does not reach the database', async () => {
     await addNewProject('Mine');
     const [copy] = await getListProjectFromDB();
-    copy.name = 'changed';
-    expect((await getListProjectFromDB())[0].name).toBe('Mine');
-    const [card] = await getListCardByProject(copy.id);
-    expect(Object.keys(card)).toEqual(['id', '_id', 'partition_key', 'name', 'firebase_key', 'key']);
-    expect(card.key).toBe(card.id);
+    copy!.name = 'changed';
+    expect((await getListProjectFromDB())[0]!.name).toBe('Mine');
+    const [card] = await getListCardByProject(copy!.id);
+    expect(Object.keys(card!)).toEqual(['id', '_id', 'partition_key', 'name', 'firebase_key', 'key']);
+    expect(card!.key).toBe(card!.id);
   });
 
   it('finds the project of a card and the cards of a task, and gives null / [] for what is not there', async () => {
     const p = await addNewProject('Mine');
     if (!p || !p.id) throw new Error('not created');
     const [todo] = await getListCardByProject(p.id);
-    expect((await getProjectByCardId(todo.id as string))?.name).toBe('Mine');
-    const t = await task({ id: 't1', project_id: p.id, card_id: todo.id });
+    expect((await getProjectByCardId(todo!.id as string))?.name).toBe('Mine');
+    const t = await task({ id: 't1', project_id: p.id, card_id: todo!.id });
     await task({ id: 'loose' });
     expect((await getListCardByTaskId(t.id as string)).map((c) => c.name)).toHaveLength(4);
     expect(await getProjectByCardId('nope')).toBeNull();
@@ -132,10 +132,10 @@ describe('deleteProject', () => {
     if (!p || !p.id || !other || !other.id) throw new Error('not created');
     const [todo] = await getListCardByProject(p.id);
     const [otherTodo] = await getListCardByProject(other.id);
-    await task({ id: 'top', project_id: p.id, card_id: todo.id });
-    await task({ id: 'sub', project_id: p.id, card_id: todo.id, parent_id: 'top' });
+    await task({ id: 'top', project_id: p.id, card_id: todo!.id });
+    await task({ id: 'sub', project_id: p.id, card_id: todo!.id, parent_id: 'top' });
     await task({ id: 'orphan', project_id: p.id, card_id: '' });
-    await task({ id: 'kept', project_id: other.id, card_id: otherTodo.id });
+    await task({ id: 'kept', project_id: other.id, card_id: otherTodo!.id });
     await (await db()).create('BVInterval', { partition_key: '', task: 'T', task_id: 'top', date: new Date(), timestamp: 25, click_pause: 0 });
 
     expect(await deleteProject(p.id)).toBe(true);

@@ -93,7 +93,7 @@ export async function addCardForProject(projectId: string, names: readonly strin
  * card creation could run twice hold twins: the last one listed (natural order, so the newest) wins.
  */
 export function pickCard<C extends { name?: string | null }>(cards: ReadonlyArray<C>, name: string): C | undefined {
-  for (let i = cards.length - 1; i >= 0; i--) if (cards[i].name === name) return cards[i];
+  for (let i = cards.length - 1; i >= 0; i--) if (cards[i]?.name === name) return cards[i];
   return undefined;
 }
 

@@ -61,7 +61,7 @@ describe('opening the local database', () => {
     setDebugSink(null);
     const [project] = await db.objects('BVProject');
     expect(project).toMatchObject({ id: 'p1', name: 'Home', partition_key: '', update_datetime: new Date(5000) });
-    expect(project._id).toMatch(/^[0-9a-f]{24}$/);
+    expect(project!._id).toMatch(/^[0-9a-f]{24}$/);
     expect(await db.objects('BVCard')).toMatchObject([{ id: 'c1', project_id: 'p1', partition_key: '' }]);
     const tasks = await db.objects('BVTask');
     expect(tasks.map((t) => [t.id, t.card_id, t.project_id, t.is_done])).toEqual([
@@ -85,7 +85,7 @@ describe('opening the local database', () => {
     const projects = await db.objects('BVProject');
     expect(projects).toHaveLength(1);
     expect(projects[0]).toMatchObject({ id: 'kept', firebase_key: null });
-    expect(projects[0].update_datetime).toBeInstanceOf(Date); // required column filled for old rows
+    expect(projects[0]!.update_datetime).toBeInstanceOf(Date); // required column filled for old rows
     expect(await db.count('BVTask')).toBe(0);
   });
 
@@ -99,8 +99,8 @@ describe('opening the local database', () => {
     expect(aside.map((f) => f.replace(/-\d+/, '-N'))).toEqual([
       'database.realm.unreadable-N', 'database.realm.unreadable-N-shm', 'database.realm.unreadable-N-wal',
     ]);
-    expect(fs.readFileSync(path.join(dir, aside[0]), 'utf8')).toContain('somebody');
-    expect(fs.readFileSync(path.join(dir, aside[2]), 'utf8')).toBe('its wal');
+    expect(fs.readFileSync(path.join(dir, aside[0]!), 'utf8')).toContain('somebody');
+    expect(fs.readFileSync(path.join(dir, aside[2]!), 'utf8')).toBe('its wal');
   });
 
   describe('a file another connection holds', () => {

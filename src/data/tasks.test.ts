@@ -109,8 +109,8 @@ describe('changing', () => {
   it('moving a board row (no is_done) into another card leaves the task open there', async () => {
     await stored({ id: 'a', is_done: true });
     const [row] = await getListTaskByCard('c1');
-    expect('is_done' in row).toBe(false);
-    await moveTask(row, 'c2');
+    expect('is_done' in row!).toBe(false);
+    await moveTask(row!, 'c2');
     expect(await byId('a')).toMatchObject({ card_id: 'c2', is_done: null });
   });
 
@@ -137,8 +137,8 @@ describe('reordering', () => {
     for (const id of ['a', 'b', 'c', 'd']) await stored({ id, name: id });
     await updateOrderTaskKanban(await getListTaskByCard('c1'));
     const column = await getListTaskByCard('c1');
-    const dragged = [column[1], column[2], column[0], column[3]];
-    dragged[0] = { ...dragged[0], name: 'stale name' };
+    const dragged = [column[1]!, column[2]!, column[0]!, column[3]!];
+    dragged[0] = { ...dragged[0]!, name: 'stale name' };
     const before = JSON.stringify(dragged);
     expect(await updateOrderTaskKanban([...dragged, { _id: 'ffffffffffffffffffffffff' }])).toBe(true);
     expect(JSON.stringify(dragged)).toBe(before);
@@ -150,7 +150,7 @@ describe('reordering', () => {
   it('stores the list order in order_id_listview only', async () => {
     for (const id of ['a', 'b', 'c']) await stored({ id });
     const list = await getListTaskByProjectFromDB('p1');
-    expect(await updateOrderTaskListView([list[2], list[0], list[1]])).toBe(true);
+    expect(await updateOrderTaskListView([list[2]!, list[0]!, list[1]!])).toBe(true);
     expect(ids(await getListTaskByProjectFromDB('p1'))).toEqual(['c', 'a', 'b']);
     expect(ids(await getListAllTasks())).toEqual(['c', 'a', 'b']);
     expect((await byId('c'))?.order_id).toBe(0);
@@ -163,7 +163,7 @@ describe('reordering', () => {
       for (let i = 0; i < size; i++) await handle.create('BVTask', { ...(await taskAt(i)) });
       const list = await getListTaskByProjectFromDB('p1');
       const [moved] = list.splice(5, 1);
-      list.splice(8, 0, moved);
+      list.splice(8, 0, moved!);
       const modified: string[] = [];
       handle.addListener('BVTask', (c) => modified.push(...c.modifications.map((t) => String(t.id))));
       resetCount();
@@ -270,21 +270,21 @@ describe('queries and copies', () => {
     const base = ['id', '_id', 'partition_key', 'name', 'color'];
     const ext = ['external_id', 'external_service', 'external_self_link', 'external_parent_id'];
     const [all] = await getListAllTasks();
-    expect(Object.keys(all)).toEqual([...base, 'card_id', 'firebase_key', 'order_id', 'order_id_listview', 'due_datetime',
+    expect(Object.keys(all!)).toEqual([...base, 'card_id', 'firebase_key', 'order_id', 'order_id_listview', 'due_datetime',
       'deadline', 'task_note', 'is_done', 'enable_reminder', 'estimate_interval', 'project_id', 'update_datetime', ...ext]);
     const [row] = await getListTaskByCard('c1');
-    expect(Object.keys(row)).toEqual([...base, 'cardId', 'card_id', 'firebase_key', 'key', 'order_id', 'order_id_listview',
+    expect(Object.keys(row!)).toEqual([...base, 'cardId', 'card_id', 'firebase_key', 'key', 'order_id', 'order_id_listview',
       'due_datetime', 'deadline', 'task_note', 'enable_reminder', 'estimate_interval', 'project_id', 'update_datetime', ...ext]);
     expect(row).toMatchObject({ cardId: 'c1', key: 'a', external_id: 'g1' });
     const [projectTask] = await getListTaskByProjectFromDB('p1');
-    expect(Object.keys(projectTask)).toEqual([...base, 'firebase_key', 'order_id', 'order_id_listview', 'due_datetime',
+    expect(Object.keys(projectTask!)).toEqual([...base, 'firebase_key', 'order_id', 'order_id_listview', 'due_datetime',
       'deadline', 'task_note', 'enable_reminder', 'estimate_interval', 'project_id', 'card_id', ...ext, 'parent_id',
       'is_done', 'update_datetime']);
     const [sub] = await getListSubTaskByProjectFromDB('p1');
-    expect(Object.keys(sub)).toEqual([...base, 'card_id', 'firebase_key', 'order_id', 'order_id_listview', 'due_datetime',
+    expect(Object.keys(sub!)).toEqual([...base, 'card_id', 'firebase_key', 'order_id', 'order_id_listview', 'due_datetime',
       'deadline', 'task_note', 'enable_reminder', 'estimate_interval', 'external_service', 'external_self_link',
       'external_parent_id', 'parent_id', 'is_done', 'update_datetime', 'external_id']);
-    expect(sub.external_id).toBe('g2');
+    expect(sub!.external_id).toBe('g2');
     const lookup = await getTaskById('a');
     expect(Object.keys(lookup!)).toEqual([...base, 'card_id', 'firebase_key', 'order_id', 'order_id_listview',
       'due_datetime', 'deadline', 'task_note', 'enable_reminder', 'estimate_interval', 'external_self_link', 'update_datetime']);

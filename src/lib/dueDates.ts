@@ -17,18 +17,18 @@ function numbers(pieces: string[]): number[] | null {
  */
 export function parseDueDateTime(text: string | null | undefined): Date | null {
   if (!text) return null;
-  const [datePart, timePart = '', ...rest] = text.split(' ');
+  const [datePart = '', timePart = '', ...rest] = text.split(' ');
   if (rest.some((p) => p !== '')) return invalid();
   const date = numbers(datePart.split('/'));
   if (!date || date.length !== 3) return invalid();
-  let time = [0, 0, 0];
+  let time: [number, number, number] = [0, 0, 0];
   if (timePart !== '') {
     const pieces = timePart.split(':');
     const parsed = numbers(pieces);
     if (!parsed || pieces.length < 2 || pieces.length > 3) return invalid();
-    time = [parsed[0], parsed[1], parsed[2] ?? 0];
+    time = [parsed[0] ?? 0, parsed[1] ?? 0, parsed[2] ?? 0];
   }
-  const [month, day, year] = date;
+  const [month = 0, day = 0, year = 0] = date;
   const out = new Date(2000, 0, 1, 0, 0, 0, 0);
   out.setFullYear(year, month - 1, day);
   out.setHours(time[0], time[1], time[2], 0);
@@ -55,7 +55,7 @@ export function getHumanReadableDate(date: Date, now: Date = new Date()): string
   if (!isValidDate(date)) return '';
   const day = startOfDay(date);
   if (day.getTime() === startOfDay(now).getTime()) return 'Today';
-  if (startOfWeek(date).getTime() === startOfWeek(now).getTime()) return WEEKDAYS[date.getDay()];
+  if (startOfWeek(date).getTime() === startOfWeek(now).getTime()) return WEEKDAYS[date.getDay()]!;
   if (date.getFullYear() === now.getFullYear()) return `${MONTHS[date.getMonth()]} ${date.getDate()}`;
   return String(date.getFullYear());
 }

@@ -37,7 +37,7 @@ const URL_RE = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)([^?#]*)(\?[^#]*)?/i;
 export function splitUrl(url: string): UrlParts | null {
   const m = URL_RE.exec(url);
   if (!m) return null;
-  return { origin: m[1].toLowerCase(), path: m[2] || '/', query: m[3] ?? '' };
+  return { origin: m[1]!.toLowerCase(), path: m[2] || '/', query: m[3] ?? '' };
 }
 
 /** The origin of a configured host, with any trailing slash or path dropped. */

@@ -28,8 +28,8 @@ export const backHandlerFake = {
   systemCount: () => system.length,
   /** True when a listener consumed the press (false: the app would be left). */
   press(): boolean {
-    for (let i = system.length - 1; i >= 0; i -= 1) {
-      if (system[i]()) return true;
+    for (const listener of [...system].reverse()) {
+      if (listener()) return true;
     }
     return false;
   },

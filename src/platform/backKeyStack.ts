@@ -11,8 +11,8 @@ export interface SystemBackHandler {
 export function makeBackKeyStack(system: SystemBackHandler) {
   const listeners: BackListener[] = [];
   const dispatch = () => {
-    for (let i = listeners.length - 1; i >= 0; i -= 1) {
-      if (listeners[i]()) return true;
+    for (const listener of [...listeners].reverse()) {
+      if (listener()) return true;
     }
     return false;
   };

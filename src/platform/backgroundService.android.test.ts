@@ -54,7 +54,7 @@ describe('the Android foreground service', () => {
   it('numbers each start, declares its type and progress, and a start while running ends the earlier task first', async () => {
     const service = load();
     await service.start(OPTIONS);
-    expect(mockNative.calls[0][1]).toMatchObject({
+    expect(mockNative.calls[0]![1]).toMatchObject({
       taskName: 'intervalTask1',
       taskTitle: OPTIONS.taskTitle,
       taskDesc: OPTIONS.taskDesc,

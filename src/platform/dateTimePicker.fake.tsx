@@ -12,7 +12,7 @@ const open = new Map<string, { current: DateTimePickerModalProps }>();
 function only(): DateTimePickerModalProps {
   const visible = [...open.values()].map((r) => r.current);
   if (visible.length !== 1) throw new Error(`expected one open picker, found ${visible.length}`);
-  return visible[0];
+  return visible[0]!;
 }
 
 export const dateTimePickerFake = {

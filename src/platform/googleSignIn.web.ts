@@ -27,7 +27,7 @@ const clientId = () => config.webClientId ?? buildSettings().googleWebClientId;
 
 function claimsOf(jwt: string | undefined): Record<string, unknown> {
   try {
-    const part = (jwt ?? '').split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
+    const part = ((jwt ?? '').split('.')[1] ?? '').replace(/-/g, '+').replace(/_/g, '/');
     const bytes = Uint8Array.from(atob(part), (c) => c.charCodeAt(0));
     return JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
   } catch {

@@ -28,7 +28,7 @@ it('every .web, .android and .ios file is what its platform bundles', () => {
   const shadowed = files(root)
     .map((f) => /^(.*)\.(web|android|ios)\.(tsx?)$/.exec(f))
     .filter((m): m is RegExpExecArray => m !== null)
-    .filter(([file, prefix, platform]) => picked(prefix, platform) !== file)
+    .filter(([file, prefix, platform]) => picked(prefix!, platform!) !== file)
     .map(([file]) => path.relative(root, file));
   expect(shadowed).toEqual([]);
 });

@@ -15,7 +15,7 @@ const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 export const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 
 /** Days of a month; `month` counts from 0. */
-export const daysInMonth = (year: number, month: number) => (month === 1 && isLeapYear(year) ? 29 : DAYS[month]);
+export const daysInMonth = (year: number, month: number) => (month === 1 && isLeapYear(year) ? 29 : (DAYS[month] ?? 0));
 
 /** Outside the month. */
 export const NO_DAY = -1;

@@ -9,11 +9,11 @@ const [card30, card60, card90] = CHALLENGE_CARDS;
 
 describe('joinRecord', () => {
   it('stores the defaults with the minutes of a day and today as the start', () => {
-    expect(joinRecord(card30, CARD_DEFAULTS, today)).toEqual({
+    expect(joinRecord(card30!, CARD_DEFAULTS, today)).toEqual({
       title: '30 days challenge', type: '30_days_challenge', target_interval: 10, work_interval: 250,
       is_break_saturday: false, is_break_sunday: true, start_date: '03/09/2026',
     });
-    expect(card30.event).toBe('bv_join_challenge_30');
+    expect(card30!.event).toBe('bv_join_challenge_30');
   });
 
   it.each([
@@ -23,13 +23,13 @@ describe('joinRecord', () => {
     ['0 typed', 0, 0, 1, 1],
     ['a target of 3 at 5 minutes', 3, 5, 3, 15],
   ] as const)('%s: held in 1-60 before storing', (_, target, minutes, storedTarget, perDay) => {
-    const r = joinRecord(card60, { ...CARD_DEFAULTS, targetInterval: target, workInterval: minutes }, today);
+    const r = joinRecord(card60!, { ...CARD_DEFAULTS, targetInterval: target, workInterval: minutes }, today);
     expect([r.target_interval, r.work_interval]).toEqual([storedTarget, perDay]);
   });
 
   it('keeps the English title whatever the language', () => {
-    expect(joinRecord(card90, CARD_DEFAULTS, today).title).toBe('90 days challenge');
-    expect(langFr[card90.heading]).not.toBe('90 days challenge');
+    expect(joinRecord(card90!, CARD_DEFAULTS, today).title).toBe('90 days challenge');
+    expect(langFr[card90!.heading]).not.toBe('90 days challenge');
   });
 });
 
@@ -45,7 +45,7 @@ describe('display title and details', () => {
   });
 
   it('lists start, target, minutes and break days, each chosen day followed by a blank', () => {
-    const c = joinRecord(card30, CARD_DEFAULTS, today);
+    const c = joinRecord(card30!, CARD_DEFAULTS, today);
     expect(challengeDetailLines(langEn, c)).toEqual([
       '- Start date: 03/09/2026',
       '- Target interval: 10 intervals per day',

@@ -34,7 +34,7 @@ describe('leaderboard order and rows', () => {
 
   it('shows numbers and texts alike', () => {
     const [row] = leaderboardRows([['0', user('u', { interval: '12', time: 300 })]]);
-    expect([row.interval, row.time]).toEqual(['12', '300']);
+    expect([row!.interval, row!.time]).toEqual(['12', '300']);
   });
 
   it.each([

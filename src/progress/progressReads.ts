@@ -29,7 +29,7 @@ export async function loadPeriod(period: Period, read: ReadSpans = countInterval
   const spans = await safely(() => read([compareFrom, ...(edges.length ? edges : [compareTo])]));
   if (!spans || spans.length !== labels.length + 1) return null;
   const buckets = spans.slice(1);
-  return { period, labels, buckets, totals: sumTotals(buckets), previous: spans[0] };
+  return { period, labels, buckets, totals: sumTotals(buckets), previous: spans[0]! };
 }
 
 /** Today's entries, from its local midnight to the next; null when they cannot be read. */

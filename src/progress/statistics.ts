@@ -171,7 +171,7 @@ export function bucketsOf(period: Period): Buckets {
   if (!days.length) return { labels: [], edges: [] };
   return {
     labels: days.map((day) => formatDate(formatDayMonthYear(day))),
-    edges: [...days, startOfDay(addDays(days[days.length - 1], 1))],
+    edges: [...days, startOfDay(addDays(days[days.length - 1]!, 1))],
   };
 }
 

@@ -71,7 +71,7 @@ describe('ProjectScreen', () => {
     expect(store.getState().projectSelected?.id).toBe('p-home');
     const fill = (id: string) => StyleSheet.flatten(screen.getByTestId(`project-${id}`).props.style).backgroundColor;
     expect(fill('p-home')).toBe(palette.violet);
-    expect(fill(store.getState().listProject?.[0].id ?? '')).not.toBe(palette.violet);
+    expect(fill(store.getState().listProject?.[0]!.id ?? '')).not.toBe(palette.violet);
   });
 
   it('asks for a sign-in before importing, and "Go to Login" opens it', async () => {

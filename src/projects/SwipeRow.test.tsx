@@ -61,7 +61,7 @@ describe('SwipeRow', () => {
     slideBy(-10);
     expect(onWillOpen).toHaveBeenCalledTimes(1);
     act(() => {
-      onWillOpen.mock.calls[0][0].close();
+      onWillOpen.mock.calls[0]![0].close();
       jest.runAllTimers();
     });
     slideBy(-70);

@@ -10,6 +10,7 @@ import { addBackListener } from '../platform/backHandler';
 import { setNotificationTapHandler } from '../platform/notifications';
 import { showAlert } from '../services/uiHelpers';
 import { getLang } from '../ui/strings';
+import { debug } from '../lib/log';
 import type { Dispatch } from '../tasks/taskHelpers';
 import {
   addProject, chooseProject, bringInGoogleLists, bringInMicrosoftLists, type ImportResult, removeProject, renameProject,
@@ -62,6 +63,8 @@ export function ProjectScreen() {
     working.current = true;
     try {
       await body();
+    } catch (e) {
+      debug('project command', e);
     } finally {
       working.current = false;
     }
@@ -73,7 +76,7 @@ export function ProjectScreen() {
   };
 
   const save = () =>
-    run(async () => {
+    void run(async () => {
       if (text.trim() === '') return;
       const name = text;
       if (mode === 'ADD') {
@@ -89,7 +92,7 @@ export function ProjectScreen() {
     });
 
   const confirm = () =>
-    run(async () => {
+    void run(async () => {
       const project = projectPicked;
       setConfirmDelete(false);
       if (!project) return;
@@ -100,7 +103,7 @@ export function ProjectScreen() {
     });
 
   const select = (project: AnyProject) =>
-    run(async () => {
+    void run(async () => {
       setBusy(!!project._from);
       await chooseProject(dispatch, project);
       setBusy(false);
@@ -109,7 +112,7 @@ export function ProjectScreen() {
     });
 
   const importFrom = (from: 'google' | 'ms') =>
-    run(async () => {
+    void run(async () => {
       setNameVisible(false);
       setBusy(true);
       const result = from === 'google' ? await bringInGoogleLists(dispatch, lists()) : await bringInMicrosoftLists(dispatch, lists());

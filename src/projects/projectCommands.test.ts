@@ -54,7 +54,7 @@ describe('adding and renaming', () => {
       const row = await addProject(dispatch, name, { listProject: [old], projectSelected: old });
       expect(row?.name).toBe(name);
       expect(types()).toEqual([T.UPDATE_LIST_PROJECT]);
-      expect((actions[0].newList as AnyProject[]).map((p) => p.id)).toEqual([row?.id, old.id]);
+      expect((actions[0]!.newList as AnyProject[]).map((p) => p.id)).toEqual([row?.id, old.id]);
       expect((await getListCardByProject(row?.id)).map((c) => c.name)).toEqual(['To Do', 'Next Action', 'Doing', 'Done']);
     }
     expect(await (await db()).count('BVProject')).toBe(6);
@@ -72,8 +72,8 @@ describe('adding and renaming', () => {
     const frozen = Object.freeze({ ...p });
     expect(await renameProject(dispatch, frozen, 'House', { listProject: [other, frozen], projectSelected: frozen })).toBe(true);
     expect(types()).toEqual([T.UPDATE_PROJECT_SELECTED, T.UPDATE_LIST_PROJECT]);
-    expect((actions[0].newProject as AnyProject).name).toBe('House');
-    expect((actions[1].newList as AnyProject[]).map((r) => r.name)).toEqual(['Work', 'House']);
+    expect((actions[0]!.newProject as AnyProject).name).toBe('House');
+    expect((actions[1]!.newList as AnyProject[]).map((r) => r.name)).toEqual(['Work', 'House']);
     expect((await (await db()).get('BVProject', { id: p.id }))?.name).toBe('House');
   });
 
@@ -87,7 +87,7 @@ describe('adding and renaming', () => {
     expect(actions).toEqual([]);
     ctx.s.options.failRequests = [];
     expect(await renameProject(dispatch, msList, 'Office', { listProject: [msList] })).toBe(true);
-    expect([...ctx.s.state.ms.accounts.values()][0].lists[0].displayName).toBe('Office');
+    expect([...ctx.s.state.ms.accounts.values()][0]!.lists[0]!.displayName).toBe('Office');
   });
 });
 
@@ -106,12 +106,12 @@ describe('deleting', () => {
   it('deletes a Microsoft list at the service and its local copies, cards and reminders here', async () => {
     await refreshExternalProject(msList);
     const [task] = await getListTaskByProjectFromDB(ML);
-    await pushLocalNotificationReminder(task.id, '01/01/2031 09:00:00', true, 'Report');
+    await pushLocalNotificationReminder(task!.id, '01/01/2031 09:00:00', true, 'Report');
     expect(await removeProject(dispatch, msList, { listProject: [msList] })).toBe(true);
     expect(await (await db()).count('BVTask', { project_id: ML })).toBe(0);
     expect(await getListCardByProject(ML)).toEqual([]);
-    expect(notificationsFake.cancelled).toContain(reminderId(task.id ?? ''));
-    expect([...ctx.s.state.ms.accounts.values()][0].lists).toEqual([]);
+    expect(notificationsFake.cancelled).toContain(reminderId(task!.id ?? ''));
+    expect([...ctx.s.state.ms.accounts.values()][0]!.lists).toEqual([]);
   });
 
   it('keeps the row and every local copy when the service refuses the delete', async () => {
@@ -129,7 +129,7 @@ describe('choosing', () => {
     await chooseProject(dispatch, msList);
     expect(await _retrieveData(KEY_MOST_RECENT_PROJECT)).toBe(ML);
     expect(types()).toEqual([T.SELECT_PROJECT, T.SET_LIST_CARD_BY_PROJECT, T.GET_ALL_TASK_BY_PROJECT, T.GET_ALL_SUB_TASK]);
-    expect((actions[1].listCardByProject as unknown[]).length).toBe(4);
+    expect((actions[1]!.listCardByProject as unknown[]).length).toBe(4);
     const [task] = await getListTaskByProjectFromDB(ML);
     const todo = (await getListCardByProject(ML)).find((c) => c.name === 'To Do');
     expect(task).toMatchObject({ name: 'Report', card_id: todo?.id });
@@ -156,14 +156,14 @@ describe('importing', () => {
     await getAccessTokenAsync();
     const own = await ownRow('Own');
     expect(await bringInMicrosoftLists(dispatch, { listProject: [own] })).toBe('ok');
-    const first = actions[0].newList as AnyProject[];
+    const first = actions[0]!.newList as AnyProject[];
     expect(await bringInMicrosoftLists(dispatch, { listProject: first })).toBe('ok');
-    expect((actions[1].newList as AnyProject[]).map((p) => [p.name, p._from ?? 'own'])).toEqual([['Own', 'own'], ['Work', 'ms']]);
+    expect((actions[1]!.newList as AnyProject[]).map((p) => [p.name, p._from ?? 'own'])).toEqual([['Own', 'own'], ['Work', 'ms']]);
     expect(await _retrieveData(KEY_SYNC_MS_TODO)).toBe('true');
 
     signInGoogle();
-    expect(await bringInGoogleLists(dispatch, { listProject: actions[1].newList as AnyProject[] })).toBe('ok');
-    expect((actions[2].newList as AnyProject[]).map((p) => p.name)).toEqual(['Own', 'Work', 'Home']);
+    expect(await bringInGoogleLists(dispatch, { listProject: actions[1]!.newList as AnyProject[] })).toBe('ok');
+    expect((actions[2]!.newList as AnyProject[]).map((p) => p.name)).toEqual(['Own', 'Work', 'Home']);
     expect(await _retrieveData(KEY_SYNC_GOOGLE_TASK)).toBe('true');
   });
 

@@ -44,7 +44,7 @@ export async function renameProject(dispatch: Dispatch, project: AnyProject, nam
   if (lists.projectSelected?.id === id) dispatch(A.updateProjectSelected({ ...lists.projectSelected, name }));
   const rows = [...(lists.listProject ?? [])];
   const i = rows.findIndex((p) => p.id === id);
-  if (i >= 0) rows[i] = { ...rows[i], name };
+  if (i >= 0) rows[i] = { ...rows[i]!, name };
   dispatch(A.updateListProject(rows));
   return true;
 }

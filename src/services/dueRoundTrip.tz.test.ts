@@ -22,13 +22,13 @@ describe('Google Tasks keeps the local calendar date', () => {
     const created = await insertTaskFromGoogle('G', { name: 'Due', due_datetime: due });
     const dateOnly = `${due.slice(0, 10)} 00:00:00`;
     expect(created?.due_datetime).toBe(dateOnly);
-    expect((await getListTaskFromGoogle('G'))?.[0].due_datetime).toBe(dateOnly);
+    expect((await getListTaskFromGoogle('G'))?.[0]!.due_datetime).toBe(dateOnly);
   });
 
   it('clears a due date with an empty text', async () => {
     const created = await insertTaskFromGoogle('G', { name: 'Due', due_datetime: DUES[0] });
     await updateTaskFromGoogle(created?.external_self_link, { due_datetime: '' }, { listId: 'G', taskId: created?.external_id });
-    expect((await getListTaskFromGoogle('G'))?.[0].due_datetime).toBe('');
+    expect((await getListTaskFromGoogle('G'))?.[0]!.due_datetime).toBe('');
   });
 });
 
@@ -36,13 +36,13 @@ describe('Microsoft To Do keeps the wall-clock time', () => {
   it.each(DUES)('%s', async (due) => {
     const created = await insertTaskFromMS('M', { name: 'Due', due_datetime: due });
     expect(created?.due_datetime).toBe(due);
-    expect((await getListTaskFromMS('M'))?.[0].due_datetime).toBe(due);
+    expect((await getListTaskFromMS('M'))?.[0]!.due_datetime).toBe(due);
   });
 
   it('sends a picked moment as its local wall-clock time and clears with an empty text', async () => {
     const created = await insertTaskFromMS('M', { name: 'Picked', due_datetime: new Date(2026, 0, 10, 23, 45) });
     expect(created?.due_datetime).toBe('01/10/2026 23:45:00');
     await updateTaskFromMS('M', null, { external_id: created?.id, due_datetime: '' });
-    expect((await getListTaskFromMS('M'))?.[0].due_datetime).toBe('');
+    expect((await getListTaskFromMS('M'))?.[0]!.due_datetime).toBe('');
   });
 });

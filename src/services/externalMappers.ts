@@ -98,7 +98,7 @@ const APP_DUE = /^(\d{2})\/(\d{2})\/(\d{4})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 function exactWallClock(text: string): string | undefined {
   const m = APP_DUE.exec(text);
   if (!m) return undefined;
-  const [, mo, d, y, h = '00', mi = '00', sec = '00'] = m;
+  const [, mo = '', d = '', y, h = '00', mi = '00', sec = '00'] = m;
   const daysInMonth = new Date(Date.UTC(Number(y), Number(mo), 0)).getUTCDate();
   const fits = +mo >= 1 && +mo <= 12 && +d >= 1 && +d <= daysInMonth && +h < 24 && +mi < 60 && +sec < 60;
   return fits ? `${y}-${mo}-${d}T${h}:${mi}:${sec}` : undefined;

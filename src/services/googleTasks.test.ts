@@ -59,8 +59,8 @@ describe('reading', () => {
     expect(new Set(tasks?.map((t) => t.id)).size).toBe(230);
     const pages = requestsTo(ctx.s, tasksPath('big'), 'GET');
     expect(pages).toHaveLength(3);
-    expect(pages[0].query).toMatch(/^showCompleted=true&showHidden=true&timestamp=\d+&maxResults=100$/);
-    expect(pages[1].query).toMatch(/&pageToken=/);
+    expect(pages[0]!.query).toMatch(/^showCompleted=true&showHidden=true&timestamp=\d+&maxResults=100$/);
+    expect(pages[1]!.query).toMatch(/&pageToken=/);
   });
 
   it('includes completed and hidden tasks, sorted by position, children with their parent id', async () => {
@@ -126,10 +126,10 @@ describe('writing', () => {
   it('patches through the self link with only the fields of the change, and deletes (204) with true', async () => {
     signIn();
     const [first] = (await getListTaskFromGoogle('L1')) ?? [];
-    const ids = { listId: 'L1', taskId: first.external_id };
-    const answer = await updateTaskFromGoogle(first.external_self_link, { is_done: true }, ids);
+    const ids = { listId: 'L1', taskId: first!.external_id };
+    const answer = await updateTaskFromGoogle(first!.external_self_link, { is_done: true }, ids);
     expect(answer).toEqual(expect.objectContaining({ id: 'first', status: 'completed' }));
-    expect(await deleteTaskFromGoogle(first.external_self_link, ids)).toBe(true);
+    expect(await deleteTaskFromGoogle(first!.external_self_link, ids)).toBe(true);
     expect(requestsTo(ctx.s, `${tasksPath('L1')}/first`).map((r) => [r.method, r.status])).toEqual([
       ['PATCH', 200],
       ['DELETE', 204],

@@ -71,11 +71,11 @@ describe('reading', () => {
       ['A2', 'second step', false, 'A', 'A'],
       ['B', 'B', true, null, null],
     ]);
-    expect(tasks?.[3].task_note).toBe('note');
+    expect(tasks?.[3]!.task_note).toBe('note');
     const pages = requestsTo(ctx.s, tasksPath, 'GET');
     expect(pages).toHaveLength(3);
-    expect(pages[0].query).toBe('$expand=checklistItems');
-    expect(pages[1].query).toContain('$skip=10');
+    expect(pages[0]!.query).toBe('$expand=checklistItems');
+    expect(pages[1]!.query).toContain('$skip=10');
   });
 
   it('follows no next link off the Graph host: the token stays with Graph', async () => {
@@ -157,7 +157,7 @@ describe('lists', () => {
   it('renames with only the display name, and a failed rename or delete gives nothing', async () => {
     await signedIn();
     expect(await updateProjectFromMS({ id: LIST, name: 'Office' })).toBe(true);
-    expect((await syncDataFromMS())?.[0].name).toBe('Office');
+    expect((await syncDataFromMS())?.[0]!.name).toBe('Office');
     expect(await updateProjectFromMS({ id: 'nope', name: 'x' })).toBeUndefined();
     expect(await deleteProjectFromMS(LIST)).toBe(true);
     expect(await deleteProjectFromMS(LIST)).toBeUndefined();

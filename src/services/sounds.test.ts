@@ -34,12 +34,12 @@ describe('ambient sounds', () => {
     turnOnSoundsInterval(settings({ soundWind: 0.5 }));
     turnOnSoundsInterval(settings({ soundWind: 0.75 }));
     const wind = audioFake.players[SOUND_ENTRIES.indexOf('soundWind')];
-    expect([wind.starts, wind.stops, wind.volume, wind.playing]).toEqual([1, 0, 0.75, true]);
+    expect([wind!.starts, wind!.stops, wind!.volume, wind!.playing]).toEqual([1, 0, 0.75, true]);
   });
 
   it('stops everything, and treats an absent record or an unreadable volume safely', () => {
     turnOnSoundsInterval(settings({ soundLeaves: Number.NaN, soundThunder: -2 }));
-    const volumeOf = (e: keyof SoundsInterval) => audioFake.players[SOUND_ENTRIES.indexOf(e)].volume;
+    const volumeOf = (e: keyof SoundsInterval) => audioFake.players[SOUND_ENTRIES.indexOf(e)]!.volume;
     expect([volumeOf('soundLeaves'), volumeOf('soundThunder')]).toEqual([0.5, 0]);
     stopSoundsInterval();
     expect(audioFake.players.some((p) => p.playing)).toBe(false);

@@ -99,7 +99,7 @@ describe('leaderboard consent', () => {
     changeSwitch(() => undefined, row, true, user);
     await settled(() => requestsTo(ctx.s, `/rtdb/users/${user.id}`, 'PATCH').length > 0);
     expect(keyValueFake.values.get(KEY_SUBMIT_LEADERBOARD)).toBe('true');
-    expect((ctx.s.state.db as { users: Record<string, { isLeaderboard: boolean }> }).users[user.id].isLeaderboard).toBe(true);
+    expect((ctx.s.state.db as { users: Record<string, { isLeaderboard: boolean }> }).users[user.id]!.isLeaderboard).toBe(true);
   });
 });
 

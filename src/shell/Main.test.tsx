@@ -70,8 +70,8 @@ beforeEach(() => {
   remoteConfigFake.reset();
   googleSignInFake.reset();
   resetPopupsForTests();
-  firebase.getBadgeUserConfig.mockResolvedValue(noStreakFlags());
-  badges.checkBadgeUser.mockResolvedValue({ type: '', streakCurrentUser: noStreakFlags() });
+  firebase.getBadgeUserConfig!.mockResolvedValue(noStreakFlags());
+  badges.checkBadgeUser!.mockResolvedValue({ type: '', streakCurrentUser: noStreakFlags() });
 });
 
 function start(stored: Record<string, string> = {}) {
@@ -147,7 +147,7 @@ describe('Main start-up', () => {
 
   it('a failed restore whose sign-out also fails still loads, hides the splash and shows the navigation', async () => {
     googleSignInFake.account = undefined;
-    account.signOutRealmCloud.mockRejectedValueOnce(new Error('copy failed'));
+    account.signOutRealmCloud!.mockRejectedValueOnce(new Error('copy failed'));
     const { dispatched } = start({ ...returning, [KEY_TYPE_SIGN_IN]: 'google' });
     expect(await screen.findByTestId('task-screen')).toBeTruthy();
     expect(googleSignInFake.calls).toContain('signIn');
@@ -157,8 +157,8 @@ describe('Main start-up', () => {
   });
 
   it('shows the badge of a restored sign-in; the back key closes it and is always consumed', async () => {
-    firebase.msSignInFirebaseOAuth.mockResolvedValue({ uid: 'ms-uid', email: 'ms@example.com', displayName: null });
-    badges.checkBadgeUser.mockResolvedValue({ type: 'ONE_MONTH_STREAK', streakCurrentUser: noStreakFlags() });
+    firebase.msSignInFirebaseOAuth!.mockResolvedValue({ uid: 'ms-uid', email: 'ms@example.com', displayName: null });
+    badges.checkBadgeUser!.mockResolvedValue({ type: 'ONE_MONTH_STREAK', streakCurrentUser: noStreakFlags() });
     const { store } = start({ ...returning, [KEY_TYPE_SIGN_IN]: 'ms' });
     expect(await screen.findByText('You just unlocked a new badge!')).toBeTruthy();
     expect(store.getState().currentUser).toEqual(user);
@@ -174,8 +174,8 @@ describe('Main start-up', () => {
   });
 
   it('the badge dialog closes by its OK button', async () => {
-    firebase.msSignInFirebaseOAuth.mockResolvedValue({ uid: 'ms-uid', email: 'ms@example.com', displayName: null });
-    badges.checkBadgeUser.mockResolvedValue({ type: 'GOOD_START', streakCurrentUser: noStreakFlags() });
+    firebase.msSignInFirebaseOAuth!.mockResolvedValue({ uid: 'ms-uid', email: 'ms@example.com', displayName: null });
+    badges.checkBadgeUser!.mockResolvedValue({ type: 'GOOD_START', streakCurrentUser: noStreakFlags() });
     start({ ...returning, [KEY_TYPE_SIGN_IN]: 'ms' });
     fireEvent.press(await screen.findByTestId('congratulation-continue'));
     await waitFor(() => expect(screen.queryByTestId('congratulation-dialog')).toBeNull());
@@ -183,7 +183,7 @@ describe('Main start-up', () => {
 
   it('a tutorial sign-in covers the tutorial with the busy overlay until it ends', async () => {
     let finish: (u: CurrentUser | undefined) => void = () => undefined;
-    account.signInGoogleAccount.mockReturnValue(new Promise((r) => (finish = r)));
+    account.signInGoogleAccount!.mockReturnValue(new Promise((r) => (finish = r)));
     start({ [KEY_GUIDE_STEP]: '3' });
     await screen.findByTestId('tutorial-step-3');
     fireEvent.press(screen.getByTestId('tutorial-policy-checkbox'));

@@ -7,6 +7,7 @@ import * as A from '../app/actions';
 import type { Params } from '../app/state';
 import { CLIENT_ID_GG_SIGN_IN } from '../data/constants';
 import { debug } from '../lib/log';
+import { detached } from '../lib/detached';
 import { AlertHost } from '../platform/alert';
 import { setAnalyticsEnabled } from '../platform/analytics';
 import { addBackListener } from '../platform/backHandler';
@@ -80,7 +81,7 @@ export default function Main() {
     configureGoogleSignIn({ webClientId: CLIENT_ID_GG_SIGN_IN, offlineAccess: true });
     setAnalyticsEnabled(true);
     fetchRemoteConfig().catch((e) => debug('remote config', e));
-    (async () => {
+    void (async () => {
       try {
         if (await isFirstStart()) setIsGuide(true);
         else void askToKeepStorage();
@@ -119,7 +120,7 @@ export default function Main() {
   } else if (isGuide) {
     body = (
       <>
-        <TutorialApp onEnd={onEndGuide} signInGG={signInGG} signInApple={signInApple} />
+        <TutorialApp onEnd={onEndGuide} signInGG={detached('guide sign-in', signInGG)} signInApple={detached('guide sign-in', signInApple)} />
         <BusyOverlay visible={spinner} />
       </>
     );

@@ -83,7 +83,7 @@ describe('where the tutorial opens', () => {
   it('"2" resumes at the first project of the database with its To Do card, found by name', async () => {
     await projects.addNewProject('Older project');
     const { project, todoId } = await projectWithShuffledCards('Garden');
-    expect((await projects.getListProjectFromDB())[0].id).toBe(project.id);
+    expect((await projects.getListProjectFromDB())[0]!.id).toBe(project.id);
     keyValueFake.values.set(KEY_GUIDE_STEP, '2');
     expect(await loadTutorialStart()).toEqual({
       step: 2,
@@ -161,7 +161,7 @@ describe('walking through the tutorial', () => {
     fireEvent.press(screen.getByTestId('tutorial-continue'));
     await waitFor(() => expect(screen.getByText('Step: 2/3')).toBeTruthy());
     const [project] = await projects.getListProjectFromDB();
-    expect(project.name).toBe('Home jobs');
+    expect(project!.name).toBe('Home jobs');
     expect(keyValueFake.values.get(KEY_GUIDE_STEP)).toBe('2');
     expect(screen.getByText(`${langFr.creatFirstTask}Home jobs`)).toBeTruthy();
 
@@ -173,11 +173,11 @@ describe('walking through the tutorial', () => {
     fireEvent.press(screen.getByTestId('tutorial-continue'));
     await waitFor(() => expect(screen.getByText('Step: 3/3')).toBeTruthy());
     expect(keyValueFake.values.get(KEY_GUIDE_STEP)).toBe('3');
-    const todo = (await projects.getListCardByProject(project.id)).find((c) => c.name === 'To Do');
+    const todo = (await projects.getListCardByProject(project!.id)).find((c) => c.name === 'To Do');
     const [task] = await (await db()).objects('BVTask');
     expect(task).toMatchObject({
       name: 'Water the plants',
-      project_id: project.id,
+      project_id: project!.id,
       card_id: todo?.id,
       partition_key: '',
       task_note: '',
@@ -210,7 +210,7 @@ describe('walking through the tutorial', () => {
     fireEvent.changeText(screen.getByTestId('tutorial-task-input'), 'Dig');
     fireEvent.press(screen.getByTestId('tutorial-continue'));
     await waitFor(() => expect(alertFake.calls.map((c) => c.title)).toEqual(['Error']));
-    expect(alertFake.calls[0].message).toMatch(/task/);
+    expect(alertFake.calls[0]!.message).toMatch(/task/);
     expect(screen.getByText('Step: 2/3')).toBeTruthy();
     expect(keyValueFake.values.get(KEY_GUIDE_STEP)).toBe('2');
   });
@@ -224,7 +224,7 @@ describe('walking through the tutorial', () => {
     fireEvent.press(screen.getByTestId('tutorial-continue'));
     await waitFor(() => expect(screen.getByText('Step: 3/3')).toBeTruthy());
     const [task] = await (await db()).objects('BVTask');
-    expect(task.partition_key).toBe('ada@example.com');
+    expect(task!.partition_key).toBe('ada@example.com');
   });
 
   it('a second CONTINUE while the project is saved creates one project', async () => {

@@ -56,7 +56,7 @@ export function TutorialApp({ onEnd, signInGG, signInApple }: TutorialAppProps) 
       setProjectName(s.projectName);
       setCardId(s.cardId);
       setStart(s);
-    });
+    }, (e: unknown) => debug('tutorial start', e));
     return () => {
       live = false;
     };
@@ -143,7 +143,7 @@ export function TutorialApp({ onEnd, signInGG, signInApple }: TutorialAppProps) 
             placeholder={t.enterProject}
             value={projectName}
             onChange={setProjectName}
-            onContinue={saveProject}
+            onContinue={() => void saveProject().catch((e: unknown) => debug('tutorial project', e))}
             continueLabel={t.continue}
             inputTestID="tutorial-project-input"
           />
@@ -154,7 +154,7 @@ export function TutorialApp({ onEnd, signInGG, signInApple }: TutorialAppProps) 
             placeholder={t.enterTask}
             value={taskName}
             onChange={setTaskName}
-            onContinue={saveTask}
+            onContinue={() => void saveTask().catch((e: unknown) => debug('tutorial task', e))}
             continueLabel={t.continue}
             inputTestID="tutorial-task-input"
           />
@@ -196,7 +196,7 @@ export function TutorialApp({ onEnd, signInGG, signInApple }: TutorialAppProps) 
               <Text style={styles.policyText}>I&apos;ve read and accept the </Text>
               <Text
                 style={styles.policyLink}
-                onPress={() => Linking.openURL(URL_PRIVACY_POLICY).catch((e) => debug('privacy policy link', e))}
+                onPress={() => void Linking.openURL(URL_PRIVACY_POLICY).catch((e) => debug('privacy policy link', e))}
                 testID="tutorial-policy-link"
                 accessibilityRole="link">
                 Privacy Policy

@@ -9,6 +9,7 @@ import type { Theme } from '../ui/theme';
 import { Popup } from '../ui/popup';
 import { palette } from '../ui/palette';
 import { fonts } from '../ui/fonts';
+import { debug } from '../lib/log';
 import { markWhatNewSeen, shouldShowWhatNew } from './startupCommands';
 
 export function WhatNew({ theme, lang }: { theme: Theme; lang: StringTable }) {
@@ -17,7 +18,7 @@ export function WhatNew({ theme, lang }: { theme: Theme; lang: StringTable }) {
     let live = true;
     shouldShowWhatNew().then((show) => {
       if (live && show) setOpen(true);
-    });
+    }, (e: unknown) => debug('what is new', e));
     return () => {
       live = false;
     };

@@ -108,7 +108,7 @@ describe('the signed-in session reloads once per write', () => {
     await saveTaskDetail(dispatch, null, draft({ name: 'Paint the door', projectId: s.projectId }), ctx);
     await settle();
     const [task] = await getListTaskByProjectFromDB(s.projectId);
-    await saveTaskDetail(dispatch, task, draft({ name: 'Paint the door blue', projectId: s.projectId, cardId: task.card_id ?? '' }), ctx);
+    await saveTaskDetail(dispatch, task!, draft({ name: 'Paint the door blue', projectId: s.projectId, cardId: task!.card_id ?? '' }), ctx);
     await settle();
 
     expect(s.reloads()).toEqual([...RELOADS, ...RELOADS]);
@@ -120,7 +120,7 @@ describe('the signed-in session reloads once per write', () => {
     const [card] = await getListCardByProject(s.projectId);
     const fields = {
       id: 'from-b', partition_key: user.email, name: 'Made on phone B', order_id: 0, order_id_listview: 0,
-      update_datetime: 1000, enable_reminder: false, estimate_interval: 0, project_id: s.projectId, card_id: card.id ?? null,
+      update_datetime: 1000, enable_reminder: false, estimate_interval: 0, project_id: s.projectId, card_id: card!.id ?? null,
     };
     await s.replica.applyPulled([{ seq: 1, type: 'BVTask', _id: 'b-object-1', deleted: false, fields }], 1);
     await settle();

@@ -79,18 +79,18 @@ beforeEach(() => {
   account.signOutRealmCloud.mockResolvedValue(undefined);
   badges.getChallengeCurrent.mockResolvedValue(challenge);
   badges.checkBadgeUser.mockResolvedValue({ type: '', streakCurrentUser: noStreakFlags() });
-  firebase.getBadgeUserConfig.mockResolvedValue(noStreakFlags());
-  firebase.setBadgeUserConfig.mockResolvedValue(undefined);
-  firebase.updateUserInfoFirebase.mockResolvedValue(undefined);
-  projects.getListCardByProject.mockResolvedValue([{ id: 'c1', name: 'To Do' }]);
+  firebase.getBadgeUserConfig!.mockResolvedValue(noStreakFlags());
+  firebase.setBadgeUserConfig!.mockResolvedValue(undefined);
+  firebase.updateUserInfoFirebase!.mockResolvedValue(undefined);
+  projects.getListCardByProject!.mockResolvedValue([{ id: 'c1', name: 'To Do' }]);
 });
 
 describe('restoring the remembered sign-in', () => {
   it('"google" with a cached account signs in silently, then defines the user and loads', async () => {
     keyValueFake.values.set(KEY_TYPE_SIGN_IN, 'google');
-    google.googleHasPreviousSignIn.mockResolvedValue(true);
-    google.googleSignInSilently.mockResolvedValue(googleResult);
-    firebase.googleSignInFirebaseOAuth.mockResolvedValue(user);
+    google.googleHasPreviousSignIn!.mockResolvedValue(true);
+    google.googleSignInSilently!.mockResolvedValue(googleResult);
+    firebase.googleSignInFirebaseOAuth!.mockResolvedValue(user);
     const { host, actions, types } = makeHost();
     await makeSession(host).getCurrentUser();
 
@@ -106,8 +106,8 @@ describe('restoring the remembered sign-in', () => {
 
   it('"google" without an account runs the interactive sign-in; cancelling it signs the cloud out', async () => {
     keyValueFake.values.set(KEY_TYPE_SIGN_IN, 'google');
-    google.googleHasPreviousSignIn.mockResolvedValue(false);
-    google.googleSignIn.mockRejectedValue(new Error('cancelled'));
+    google.googleHasPreviousSignIn!.mockResolvedValue(false);
+    google.googleSignIn!.mockRejectedValue(new Error('cancelled'));
     const { host, types } = makeHost();
     await makeSession(host).getCurrentUser();
 
@@ -118,9 +118,9 @@ describe('restoring the remembered sign-in', () => {
 
   it('"google" whose auth sign-in gives nothing stops there', async () => {
     keyValueFake.values.set(KEY_TYPE_SIGN_IN, 'google');
-    google.googleHasPreviousSignIn.mockResolvedValue(true);
-    google.googleSignInSilently.mockResolvedValue(googleResult);
-    firebase.googleSignInFirebaseOAuth.mockResolvedValue(null);
+    google.googleHasPreviousSignIn!.mockResolvedValue(true);
+    google.googleSignInSilently!.mockResolvedValue(googleResult);
+    firebase.googleSignInFirebaseOAuth!.mockResolvedValue(null);
     const { host, types } = makeHost();
     await makeSession(host).getCurrentUser();
     expect(account.signInRealmCloud).not.toHaveBeenCalled();
@@ -131,8 +131,8 @@ describe('restoring the remembered sign-in', () => {
   it('"apple" asks Apple again and defines the user', async () => {
     keyValueFake.values.set(KEY_TYPE_SIGN_IN, 'apple');
     const answer = { identityToken: 'apple-jwt', nonce: 'n' };
-    apple.appleSignIn.mockResolvedValue(answer);
-    firebase.appleSignInFirebaseOAuth.mockResolvedValue(user);
+    apple.appleSignIn!.mockResolvedValue(answer);
+    firebase.appleSignInFirebaseOAuth!.mockResolvedValue(user);
     const { host, actions } = makeHost();
     await makeSession(host).getCurrentUser();
     expect(firebase.appleSignInFirebaseOAuth).toHaveBeenCalledWith(answer);
@@ -142,7 +142,7 @@ describe('restoring the remembered sign-in', () => {
 
   it('"apple" whose request fails signs the cloud out and still loads', async () => {
     keyValueFake.values.set(KEY_TYPE_SIGN_IN, 'apple');
-    apple.appleSignIn.mockResolvedValue(undefined);
+    apple.appleSignIn!.mockResolvedValue(undefined);
     const { host, types } = makeHost();
     await makeSession(host).getCurrentUser();
     expect(account.signOutRealmCloud).toHaveBeenCalledTimes(1);
@@ -155,7 +155,7 @@ describe('restoring the remembered sign-in', () => {
     ['an empty display name', '', 'Anonymous'],
   ])('"ms" with %s defines the record without a photo and sets no push id', async (_l, displayName, name) => {
     keyValueFake.values.set(KEY_TYPE_SIGN_IN, 'ms');
-    firebase.msSignInFirebaseOAuth.mockResolvedValue({ uid: 'ms-uid', email: 'g@example.com', displayName });
+    firebase.msSignInFirebaseOAuth!.mockResolvedValue({ uid: 'ms-uid', email: 'g@example.com', displayName });
     const { host, actions } = makeHost();
     await makeSession(host).getCurrentUser();
     expect(actions).toContainEqual({
@@ -167,7 +167,7 @@ describe('restoring the remembered sign-in', () => {
 
   it('"ms" that fails gives no user and no sign-out', async () => {
     keyValueFake.values.set(KEY_TYPE_SIGN_IN, 'ms');
-    firebase.msSignInFirebaseOAuth.mockResolvedValue(undefined);
+    firebase.msSignInFirebaseOAuth!.mockResolvedValue(undefined);
     const { host, types } = makeHost();
     await makeSession(host).getCurrentUser();
     expect(account.signOutRealmCloud).not.toHaveBeenCalled();
@@ -185,7 +185,7 @@ describe('restoring the remembered sign-in', () => {
 
   it('still requests the start-up load when the sign-out on the error path throws', async () => {
     keyValueFake.values.set(KEY_TYPE_SIGN_IN, 'google');
-    google.googleHasPreviousSignIn.mockRejectedValue(new Error('play services'));
+    google.googleHasPreviousSignIn!.mockRejectedValue(new Error('play services'));
     account.signOutRealmCloud.mockRejectedValue(new Error('copy failed'));
     const { host, types } = makeHost();
     await expect(makeSession(host).getCurrentUser()).resolves.toBeUndefined();
@@ -235,7 +235,7 @@ describe('badge check at sign-in', () => {
   });
 
   it('a failed read shows nothing, writes nothing and dispatches nothing', async () => {
-    firebase.getBadgeUserConfig.mockResolvedValue(undefined);
+    firebase.getBadgeUserConfig!.mockResolvedValue(undefined);
     const { host, actions } = makeHost();
     await makeSession(host).showCongratulationBadge('uid-ada');
     expect(badges.checkBadgeUser).not.toHaveBeenCalled();
@@ -290,7 +290,7 @@ describe('realmCallback', () => {
     await session.defineCurrentUser(user);
     await session.defineCurrentUser(user);
     await idle(20);
-    const [first, second] = account.signInRealmCloud.mock.calls.map((c) => c[1] as TaskChangeListener);
+    const [first, second] = account.signInRealmCloud.mock.calls.map((c) => c[1] as TaskChangeListener) as [TaskChangeListener, TaskChangeListener];
     host.dispatch.mockClear();
     const before = types().length;
     first({ ...none, deleted: ['o-t1'] });
@@ -349,8 +349,8 @@ describe('tutorial sign-ins', () => {
 
   it('Apple: waits for the user definition before ending the tutorial, then remembers "apple"', async () => {
     jest.useFakeTimers({ advanceTimers: true });
-    apple.appleSignIn.mockResolvedValue({ identityToken: 'jwt', nonce: 'n' });
-    firebase.appleSignInFirebaseOAuth.mockResolvedValue(user);
+    apple.appleSignIn!.mockResolvedValue({ identityToken: 'jwt', nonce: 'n' });
+    firebase.appleSignInFirebaseOAuth!.mockResolvedValue(user);
     const order: string[] = [];
     account.signInRealmCloud.mockImplementation(async () => {
       // A cloud open that takes a while, so the order of the two steps shows.
@@ -387,7 +387,7 @@ describe('tutorial sign-ins', () => {
   });
 
   it('Apple without an identity token stops before the spinner', async () => {
-    apple.appleSignIn.mockResolvedValue({ identityToken: null, nonce: 'n' });
+    apple.appleSignIn!.mockResolvedValue({ identityToken: null, nonce: 'n' });
     const { host } = makeHost();
     await makeSession(host).signInApple();
     expect(host.setSpinner).not.toHaveBeenCalled();

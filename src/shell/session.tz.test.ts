@@ -30,7 +30,7 @@ describe('first opening of the day', () => {
   ])('%s', async (_label, key, schedules) => {
     if (key !== undefined) keyValueFake.values.set(KEY_OPEN_APP_DATETIME, stored[key] ?? key);
     await setTimeOpenAppFirsttimeInDate(now);
-    expect(uiHelpers.pushLocalNotificationSchedule.mock.calls).toEqual(schedules ? [[0, 0]] : []);
+    expect(uiHelpers.pushLocalNotificationSchedule!.mock.calls).toEqual(schedules ? [[0, 0]] : []);
     expect(keyValueFake.values.get(KEY_OPEN_APP_DATETIME)).toBe(schedules ? now.toISOString() : stored[key as string]);
   });
 });

@@ -23,7 +23,7 @@ function knownLanguage(code: string | null | undefined): LanguageCode | undefine
 
 /** "fr-FR", "fr_FR" and "fr" all give "fr"; anything outside the seven gives "en". */
 export function languageFromLocale(locale: string | null | undefined): LanguageCode {
-  const code = (locale ?? '').split(/[-_]/)[0].toLowerCase();
+  const code = ((locale ?? '').split(/[-_]/)[0] ?? '').toLowerCase();
   return knownLanguage(code) ?? 'en';
 }
 

@@ -39,7 +39,7 @@ it('with no project: an empty title and list, and the add button opens the proje
 it('an own project shows its tasks; the title opens the project list; the add button the editor', async () => {
   const p = await addNewProject('Garden');
   const [todo] = await getListCardByProject(p ? p.id : '');
-  await task({ id: 'A', name: 'Mow', project_id: p && p.id, card_id: todo.id });
+  await task({ id: 'A', name: 'Mow', project_id: p && p.id, card_id: todo!.id });
   await mount();
   expect(await screen.findByText('Garden')).toBeTruthy();
   expect(await screen.findByText('Mow')).toBeTruthy();
@@ -65,8 +65,8 @@ it('picks the screen by where the selected project comes from, at once', async (
 it('shows the latest interval’s task under "Most Recent Tasks" and again in the full list', async () => {
   const p = await addNewProject('Garden');
   const [todo] = await getListCardByProject(p ? p.id : '');
-  await task({ id: 'A', name: 'Mow', project_id: p && p.id, card_id: todo.id });
-  await task({ id: 'B', name: 'Weed', project_id: p && p.id, card_id: todo.id, order_id_listview: 1 });
+  await task({ id: 'A', name: 'Mow', project_id: p && p.id, card_id: todo!.id });
+  await task({ id: 'B', name: 'Weed', project_id: p && p.id, card_id: todo!.id, order_id_listview: 1 });
   await addInterval({ name: 'Weed', id: 'B' }, 25, 0);
   await mount();
   expect(await screen.findByText('Most Recent Tasks')).toBeTruthy();
@@ -99,10 +99,10 @@ it('a column footer adds into its card; a column without a card of its own adds 
   await mount({ 'is-first-install': 'false', enable_kaban_mode: 'true' });
   const footers = await screen.findAllByTestId('board-add-task');
   const opened = () => navigationRef.getCurrentRoute()?.params as { cardIdSelected?: string } | undefined;
-  fireEvent.press(footers[2]);
+  fireEvent.press(footers[2]!);
   await waitFor(() => expect(opened()?.cardIdSelected).toBe(cards.Doing));
   act(() => navigationRef.goBack());
-  fireEvent.press((await screen.findAllByTestId('board-add-task'))[1]);
+  fireEvent.press((await screen.findAllByTestId('board-add-task'))[1]!);
   await waitFor(() => expect(opened()?.cardIdSelected).toBe(cards['To Do']));
 });
 
@@ -127,7 +127,7 @@ describe('the first showing after the tutorial', () => {
 it('a project chosen in the project list leaves a working tap handler: a phase-end tap opens the timer', async () => {
   const p = await addNewProject('Garden');
   const [todo] = await getListCardByProject(p ? p.id : '');
-  await task({ id: 'A', name: 'Mow', project_id: p && p.id, card_id: todo.id });
+  await task({ id: 'A', name: 'Mow', project_id: p && p.id, card_id: todo!.id });
   await mount();
   await waitFor(() => expect(notificationsFake.handlersSet).toBe(1));
   fireEvent.press(screen.getByTestId('header-projects'));
@@ -140,11 +140,11 @@ it('a project chosen in the project list leaves a working tap handler: a phase-e
 it('a play button runs its task and opens the Interval tab titled with the project', async () => {
   const p = await addNewProject('Garden');
   const [todo] = await getListCardByProject(p ? p.id : '');
-  await task({ id: 'A', name: 'Mow', project_id: p && p.id, card_id: todo.id });
-  await task({ id: 'B', name: 'Weed', project_id: p && p.id, card_id: todo.id, order_id_listview: 1 });
+  await task({ id: 'A', name: 'Mow', project_id: p && p.id, card_id: todo!.id });
+  await task({ id: 'B', name: 'Weed', project_id: p && p.id, card_id: todo!.id, order_id_listview: 1 });
   const { store } = await mount();
   await screen.findByText('Weed');
-  fireEvent.press(screen.getAllByTestId('task-play')[1]);
+  fireEvent.press(screen.getAllByTestId('task-play')[1]!);
   expect(await screen.findByTestId('interval-title')).toBeTruthy();
   expect(screen.getByText('Garden')).toBeTruthy();
   expect(store.getState().taskSelectedRunning?.id).toBe('B');

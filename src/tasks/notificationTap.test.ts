@@ -25,11 +25,11 @@ async function world() {
   const p = await addNewProject('Other');
   if (!p || !p.id) throw new Error('no project');
   const [todo] = await getListCardByProject(p.id);
-  await task({ id: 'first', project_id: p.id, card_id: todo.id, order_id_listview: 0 });
-  await task({ id: 'tapped', project_id: p.id, card_id: todo.id, order_id_listview: 1 });
+  await task({ id: 'first', project_id: p.id, card_id: todo!.id, order_id_listview: 0 });
+  await task({ id: 'tapped', project_id: p.id, card_id: todo!.id, order_id_listview: 1 });
   await addCardForProject(LIST.id);
   const [listTodo] = await getListCardByProject(LIST.id);
-  await task({ id: 'local-m1', project_id: LIST.id, card_id: listTodo.id, external_id: 'm1', external_service: 'ms' });
+  await task({ id: 'local-m1', project_id: LIST.id, card_id: listTodo!.id, external_id: 'm1', external_service: 'ms' });
 
   const store = createStore(reducer);
   store.dispatch({ type: T.GET_LIST_PROJECT, listProject: [LIST] });
@@ -72,7 +72,7 @@ it('a task of another project: that project with the tapped task running, then t
   expect(s.listAllTask?.map((t) => t.id)).toEqual(['first', 'tapped']);
   expect(s.taskSelectedRunning?.id).toBe('tapped');
   expect(s.listCardByProject).toHaveLength(4);
-  expect(s.listTaskViewKanban?.[0].rows.map((r) => r.id)).toEqual(['first', 'tapped']);
+  expect(s.listTaskViewKanban?.[0]!.rows.map((r) => r.id)).toEqual(['first', 'tapped']);
   expect(w.opened).toEqual(['Other']);
 });
 

@@ -100,12 +100,12 @@ describe('own projects', () => {
     const [parent] = await getListTaskByProjectFromDB(p.id);
     const subs = await getListSubTaskByProjectFromDB(p.id);
     expect(subs.map((s) => [s.name, s.is_done, s.parent_id, s.card_id, s.enable_reminder, s.estimate_interval])).toEqual([
-      ['boxes', false, parent.id, todo.id, true, 3],
-      ['van', true, parent.id, todo.id, true, 3],
+      ['boxes', false, parent!.id, todo.id, true, 3],
+      ['van', true, parent!.id, todo.id, true, 3],
     ]);
     expect(parent).toMatchObject({ name: 'Move house', due_datetime: '01/02/2031 08:00:00', estimate_interval: 3 });
     expect(actions).toEqual([T.SET_LIST_CARD_BY_PROJECT, T.GET_ALL_TASK_BY_PROJECT, T.GET_ALL_SUB_TASK, T.FETCH_ALL_TASKS, T.FETCH_LOGBOOOK]);
-    expect(notificationsFake.scheduled.map((n) => [n.id, n.body])).toEqual([[reminderId(parent.id ?? ''), 'Move house']]);
+    expect(notificationsFake.scheduled.map((n) => [n.id, n.body])).toEqual([[reminderId(parent!.id ?? ''), 'Move house']]);
     expect(sent).toEqual([]);
   });
 
@@ -136,7 +136,7 @@ describe('own projects', () => {
     const ctxA = { projectSelected: a.project, listProject: [a.project, b.project] };
     await saveTaskDetail(dispatch, null, draft({ name: 'Plan', projectId: a.id, cardId: a.card('Doing'), subTasks: [{ name: 'step', is_done: false }] }), ctxA);
     const [task] = await getListTaskByProjectFromDB(a.id);
-    const result = await saveTaskDetail(dispatch, task, draft({ name: 'Plan', cardId: a.card('Doing'), projectId: b.id }), ctxA);
+    const result = await saveTaskDetail(dispatch, task!, draft({ name: 'Plan', cardId: a.card('Doing'), projectId: b.id }), ctxA);
     expect(result.ok).toBe(true);
     expect(await getListTaskByProjectFromDB(a.id)).toEqual([]);
     expect((await getListTaskByProjectFromDB(b.id)).map((t) => [t.name, t.card_id])).toEqual([['Plan', b.card('Doing')]]);
@@ -148,9 +148,9 @@ describe('own projects', () => {
     await saveTaskDetail(dispatch, null, draft({ name: 'Ring', projectId: p.id, dueText: '01/02/2031 08:00:00', enableReminder: true }), { projectSelected: p.project, listProject: [p.project] });
     const [task] = await getListTaskByProjectFromDB(p.id);
     expect(notificationsFake.scheduled).toHaveLength(1);
-    await checkCompleteTask({ dispatch, getState: () => ({}) }, true, task);
+    await checkCompleteTask({ dispatch, getState: () => ({}) }, true, task!);
     expect(notificationsFake.scheduled).toEqual([]);
-    expect(notificationsFake.cancelled).toContain(reminderId(task.id ?? ''));
+    expect(notificationsFake.cancelled).toContain(reminderId(task!.id ?? ''));
   });
 
   it('deletes a task with its sub-tasks and reminder, and takes it out of the store lists', async () => {
@@ -159,7 +159,7 @@ describe('own projects', () => {
     await saveTaskDetail(dispatch, null, draft({ name: 'Gone', projectId: p.id, dueText: '01/02/2031 08:00:00', enableReminder: true, subTasks: [{ name: 's', is_done: false }] }), { projectSelected: project, listProject: [project] });
     const [task] = await getListTaskByProjectFromDB(p.id);
     actions = [];
-    expect(await deleteTaskDetail(dispatch, task, { projectSelected: project, listProject: [project], listAllTask: [task] })).toBe(true);
+    expect(await deleteTaskDetail(dispatch, task!, { projectSelected: project, listProject: [project], listAllTask: [task!] })).toBe(true);
     expect(await localTasks()).toEqual([]);
     expect(notificationsFake.scheduled).toEqual([]);
     expect(flashes).toEqual(['Delete success!']);
@@ -203,7 +203,7 @@ describe('Google Tasks', () => {
     expect(notificationsFake.calls).toEqual([]);
     expect(flashes).toEqual([]);
     const google = ctx.s.state.google.accounts.get(ANA.email) ?? [...ctx.s.state.google.accounts.values()][0];
-    expect(google.lists[0].tasks.find((t) => t.id === 'g-paint')).toMatchObject({ title: 'Paint' });
+    expect(google!.lists[0]!.tasks.find((t) => t.id === 'g-paint')).toMatchObject({ title: 'Paint' });
   });
 });
 
@@ -211,19 +211,19 @@ describe('Microsoft To Do', () => {
   it('keeps the wall-clock due time through a save and the merge that follows', async () => {
     const { tasks, project } = await imported(msList);
     const report = tasks[0];
-    expect(report.due_datetime).toBe('07/06/2026 09:00:00');
-    await saveTaskDetail(dispatch, report, draft({ name: 'Report', dueText: report.due_datetime ?? null, note: 'for Monday', cardId: String(report.card_id) }), { projectSelected: project, listProject: [project] });
+    expect(report!.due_datetime).toBe('07/06/2026 09:00:00');
+    await saveTaskDetail(dispatch, report!, draft({ name: 'Report', dueText: report!.due_datetime ?? null, note: 'for Monday', cardId: String(report!.card_id) }), { projectSelected: project, listProject: [project] });
     expect(writes()).toEqual([{
       method: 'PATCH', path: `/v1.0/me/todo/lists/${ML}/tasks/m-report`,
       body: { id: 'm-report', title: 'Report', body: { content: 'for Monday', contentType: 'text' }, dueDateTime: { dateTime: '2026-07-06T09:00:00.0000000', timeZone: 'UTC' } },
     }]);
-    expect((await getListTaskByProjectFromDB(ML))[0].due_datetime).toBe('07/06/2026 09:00:00');
+    expect((await getListTaskByProjectFromDB(ML))[0]!.due_datetime).toBe('07/06/2026 09:00:00');
   });
 
   it('ticks, renames and deletes a checklist item by its own id; a refused tick changes nothing', async () => {
     const { tasks } = await imported(msList);
-    const owner = { task: tasks[0], path: 'ms' as const };
-    const [item] = await getListSubTaskByProjectFromDB(ML);
+    const owner = { task: tasks[0]!, path: 'ms' as const };
+    const item = (await getListSubTaskByProjectFromDB(ML))[0]!;
     expect(await changeSubTask(owner, item, { is_done: true })).toBe(true);
     expect(await changeSubTask(owner, { ...item, is_done: true }, { name: 'outline v2' })).toBe(true);
     expect(writes().map((r) => [r.method, r.path, r.body])).toEqual([
@@ -241,9 +241,9 @@ describe('Microsoft To Do', () => {
 
   it('adds a checklist item and stores it with the item\'s id; deleting removes it on both sides', async () => {
     const { tasks } = await imported(msList);
-    const owner = { task: tasks[0], path: 'ms' as const };
+    const owner = { task: tasks[0]!, path: 'ms' as const };
     const added = await addSubTaskTo(owner, 'figures');
-    expect(added).toMatchObject({ name: 'figures', parent_id: tasks[0].id, external_service: 'ms', external_parent_id: 'm-report' });
+    expect(added).toMatchObject({ name: 'figures', parent_id: tasks[0]!.id, external_service: 'ms', external_parent_id: 'm-report' });
     expect(added?.external_id).toBeTruthy();
     expect(await removeSubTask(owner, added as NonNullable<typeof added>)).toBe(true);
     expect(writes().map((r) => r.method)).toEqual(['POST', 'DELETE']);

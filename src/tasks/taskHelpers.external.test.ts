@@ -141,7 +141,7 @@ describe('Google Tasks', () => {
     expect(patches()).toEqual([
       { method: 'PATCH', url: `${ctx.s.url}/tasks/v1/lists/${enc(GL)}/tasks/g1`, body: { status: 'completed' } },
     ]);
-    const remote = ctx.s.state.google.accounts.get(ANA.email)?.lists[0].tasks.find((t) => t.id === 'g1');
+    const remote = ctx.s.state.google.accounts.get(ANA.email)?.lists[0]!.tasks.find((t) => t.id === 'g1');
     expect(remote).toMatchObject({ title: 'Paint', notes: 'white', status: 'completed' });
     expect(await stored(paint.id as string)).toMatchObject({ is_done: true, card_id: f.cards.Done });
     expect(f.task('Paint')).toMatchObject({ is_done: true, card_id: f.cards.Done });
@@ -207,7 +207,7 @@ describe('Microsoft To Do', () => {
         body: { id: 'm1', status: 'completed' },
       },
     ]);
-    const remote = ctx.s.state.ms.accounts.get(BEN.userPrincipalName)?.lists[0].tasks.find((t) => t.id === 'm1');
+    const remote = ctx.s.state.ms.accounts.get(BEN.userPrincipalName)?.lists[0]!.tasks.find((t) => t.id === 'm1');
     expect(remote).toMatchObject({ title: 'Report', status: 'completed', dueDateTime: { dateTime: '2026-05-01T09:30:00.0000000' } });
     expect(f.task('Report')).toMatchObject({ is_done: true, card_id: f.cards.Done });
     expect(f.types).toEqual([T.UPDATE_LIST_TASK, T.UPDATE_LIST_SUB_TASK, T.GET_ALL_TASK_BY_PROJECT, T.FETCH_ALL_TASKS, T.FETCH_LOGBOOOK]);

@@ -76,9 +76,9 @@ describe('checkCompleteTask', () => {
     const f = await fixture();
     expect(await checkCompleteTask(f.ts, true, f.entry('A'))).toBe(true);
 
-    expect(await stored('A')).toMatchObject({ is_done: true, card_id: f.cards.Done.id });
+    expect(await stored('A')).toMatchObject({ is_done: true, card_id: f.cards.Done!.id });
     await until(async () => (await stored('sA'))?.is_done === true);
-    expect(f.entry('A')).toMatchObject({ is_done: true, card_id: f.cards.Done.id, cardId: f.cards.Done.id });
+    expect(f.entry('A')).toMatchObject({ is_done: true, card_id: f.cards.Done!.id, cardId: f.cards.Done!.id });
     expect(f.column('To Do')).toEqual(['B', 'C', 'E']);
     expect(f.column('Done')).toEqual(['D', 'A']);
     expect(f.ts.getState().listAllSubTask?.find((s) => s.id === 'sA')?.is_done).toBe(true);
@@ -89,7 +89,7 @@ describe('checkCompleteTask', () => {
     const f = await fixture();
     await checkCompleteTask(f.ts, false, f.entry('D'));
 
-    expect(await stored('D')).toMatchObject({ is_done: false, card_id: f.cards['To Do'].id });
+    expect(await stored('D')).toMatchObject({ is_done: false, card_id: f.cards['To Do']!.id });
     expect((await stored('sD'))?.is_done).toBe(true);
     expect(f.column('To Do')).toEqual(['A', 'B', 'C', 'E', 'D']);
     expect(f.column('Done')).toEqual([]);
@@ -102,12 +102,12 @@ describe('checkCompleteTask', () => {
     const q = await addNewProject('Q');
     if (!q || !q.id) throw new Error('no project');
     const [qTodo, , , qDone] = await getListCardByProject(q.id);
-    await task({ id: 'X', project_id: q.id, card_id: qDone.id, is_done: true });
+    await task({ id: 'X', project_id: q.id, card_id: qDone!.id, is_done: true });
     const before = f.ts.getState().listAllTask;
 
-    await checkCompleteTask(f.ts, false, { id: 'X', card_id: qDone.id, project_id: q.id, is_done: true });
+    await checkCompleteTask(f.ts, false, { id: 'X', card_id: qDone!.id, project_id: q.id, is_done: true });
 
-    expect(await stored('X')).toMatchObject({ is_done: false, card_id: qTodo.id });
+    expect(await stored('X')).toMatchObject({ is_done: false, card_id: qTodo!.id });
     expect(f.ts.getState().listAllTask).toBe(before);
     expect(f.types()).toEqual(RELOADS);
   });
@@ -116,19 +116,19 @@ describe('checkCompleteTask', () => {
     const r = await (await db()).create('BVProject', { id: 'R', name: 'R', partition_key: '', update_datetime: new Date() });
     await addCardForProject(r.id as string, ['To Do']);
     const [todo] = await getListCardByProject('R');
-    await task({ id: 'Y', project_id: 'R', card_id: todo.id });
-    const f = await loaded('R', { 'To Do': todo });
+    await task({ id: 'Y', project_id: 'R', card_id: todo!.id });
+    const f = await loaded('R', { 'To Do': todo! });
 
     await checkCompleteTask(f.ts, true, f.entry('Y'));
 
-    expect(await stored('Y')).toMatchObject({ is_done: true, card_id: todo.id });
-    expect(f.entry('Y')).toMatchObject({ is_done: true, card_id: todo.id });
+    expect(await stored('Y')).toMatchObject({ is_done: true, card_id: todo!.id });
+    expect(f.entry('Y')).toMatchObject({ is_done: true, card_id: todo!.id });
     expect(f.column('To Do')).toEqual(['Y']);
   });
 
   it('of a task that is gone changes nothing and still reloads', async () => {
     const f = await fixture();
-    expect(await checkCompleteTask(f.ts, true, { id: 'gone', card_id: f.cards['To Do'].id })).toBe(true);
+    expect(await checkCompleteTask(f.ts, true, { id: 'gone', card_id: f.cards['To Do']!.id })).toBe(true);
     expect(await stored('gone')).toBeNull();
     expect(f.types()).toEqual(RELOADS);
   });
@@ -145,7 +145,7 @@ describe('board drops', () => {
     ['2 places up', 'C', -2, ['C', 'A', 'B', 'E']],
   ])('inside a column: %s', async (_label, id, places, expected) => {
     const f = await fixture();
-    const before = f.ts.getState().listTaskViewKanban?.[0].rows;
+    const before = f.ts.getState().listTaskViewKanban?.[0]!.rows;
     moveItem(f.ts, 0, 0, row(f, id), places);
 
     expect(f.column('To Do')).toEqual(expected);
@@ -163,16 +163,16 @@ describe('board drops', () => {
     moveItem(f.ts, 0, 3, row(f, 'A'), 0);
 
     expect(f.column('Done')).toEqual(['D', 'A']);
-    expect(f.entry('A')).toMatchObject({ is_done: true, card_id: f.cards.Done.id });
+    expect(f.entry('A')).toMatchObject({ is_done: true, card_id: f.cards.Done!.id });
     expect(f.ts.getState().listAllSubTask?.find((s) => s.id === 'sA')?.is_done).toBe(true);
     expect(f.types()).toEqual([T.UPDATE_LIST_SUB_TASK, T.UPDATE_LIST_TASK]);
-    await until(async () => (await stored('A'))?.card_id === f.cards.Done.id && (await stored('sA'))?.is_done === true);
+    await until(async () => (await stored('A'))?.card_id === f.cards.Done!.id && (await stored('sA'))?.is_done === true);
     expect((await stored('A'))?.is_done).toBe(true);
 
     moveItem(f.ts, 3, 2, row(f, 'A'), 0);
     expect(f.column('Doing')).toEqual(['A']);
-    expect(f.entry('A')).toMatchObject({ is_done: false, card_id: f.cards.Doing.id });
-    await until(async () => (await stored('A'))?.card_id === f.cards.Doing.id);
+    expect(f.entry('A')).toMatchObject({ is_done: false, card_id: f.cards.Doing!.id });
+    await until(async () => (await stored('A'))?.card_id === f.cards.Doing!.id);
     expect((await stored('A'))?.is_done).toBe(false);
   });
 
@@ -204,7 +204,7 @@ it('orderTaskListView numbers every row, done and hidden ones included, and keep
   ]);
   expect(f.ts.getState().listTaskViewKanban).toBe(columns);
   await until(async () => (await stored('D'))?.order_id_listview === 0 && (await stored('E'))?.order_id_listview === 4);
-  expect(rows[0].order_id_listview).toBe(4);
+  expect(rows[0]!.order_id_listview).toBe(4);
 });
 
 it('toggleSubTask of an own sub-task writes the store and the local copy only', async () => {

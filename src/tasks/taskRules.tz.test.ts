@@ -29,7 +29,7 @@ describe('replaceTaskToNewCard', () => {
 
   it('appends the given record, not the removed row', () => {
     const out = replaceTaskToNewCard(columns(), { id: 'A', card_id: 'c-done', is_done: true }, 'To Do', 'Done');
-    expect(out[3].rows[1]).toMatchObject({ id: 'A', card_id: 'c-done', cardId: 'c-done', key: 'A', is_done: true });
+    expect(out[3]!.rows[1]).toMatchObject({ id: 'A', card_id: 'c-done', cardId: 'c-done', key: 'A', is_done: true });
   });
 });
 
@@ -118,9 +118,9 @@ describe('the list view order', () => {
       { id: 'B', card_id: 'c-todo', order_id_listview: 1 },
       { id: 'C', card_id: 'c-done', order_id_listview: 2 },
     ];
-    const dropped = numberListView([shown[2], shown[0], shown[1]]);
+    const dropped = numberListView([shown[2]!, shown[0]!, shown[1]!]);
     expect(dropped.map((t) => [t.id, t.order_id_listview])).toEqual([['C', 0], ['A', 1], ['B', 2]]);
-    expect(shown[2].order_id_listview).toBe(2);
+    expect(shown[2]!.order_id_listview).toBe(2);
     expect(getTaskDetails(cards, dropped, undefined).list.map((t) => t.id)).toEqual(['A', 'B', 'C']);
   });
 
@@ -160,5 +160,5 @@ it('markSubTasksDone copies only the parent’s sub-tasks', () => {
   const out = markSubTasksDone(subs, 'P');
   expect(out.map((s) => s.is_done)).toEqual([true, false]);
   expect(out[1]).toBe(subs[1]);
-  expect(subs[0].is_done).toBe(false);
+  expect(subs[0]!.is_done).toBe(false);
 });

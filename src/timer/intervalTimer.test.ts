@@ -251,7 +251,7 @@ describe('time away from the app', () => {
     await advance(5_000);
     const stored = await intervals();
     expect(stored).toHaveLength(1);
-    expect(stored[0].date).toEqual(new Date(T0 + 25 * MIN));
+    expect(stored[0]!.date).toEqual(new Date(T0 + 25 * MIN));
     expect(notificationsFake.posted.filter((n) => n.id === PHASE_END_NOTICE_ID)).toHaveLength(1);
     timer.close();
   });

@@ -40,7 +40,7 @@ const ROWS: Record<string, BadgeRow> = {
 };
 
 export function badgeRow(typeIcon: string): BadgeRow {
-  return Object.prototype.hasOwnProperty.call(ROWS, typeIcon) ? ROWS[typeIcon] : GOOD_START_ROW;
+  return Object.prototype.hasOwnProperty.call(ROWS, typeIcon) ? ROWS[typeIcon]! : GOOD_START_ROW;
 }
 
 export interface CongratulationProps {

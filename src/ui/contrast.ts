@@ -8,7 +8,7 @@ export const LARGE_CONTRAST = 3;
 function luminance(hex: string): number {
   const digits = hex.replace('#', '');
   const full = digits.length <= 4 ? [...digits.slice(0, 3)].map((d) => d + d).join('') : digits.slice(0, 6);
-  const [r, g, b] = [0, 2, 4].map((i) => {
+  const [r = 0, g = 0, b = 0] = [0, 2, 4].map((i) => {
     const c = parseInt(full.slice(i, i + 2), 16) / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   });
@@ -17,7 +17,7 @@ function luminance(hex: string): number {
 
 /** From 1 (the same) to 21 (black on white); any transparency of either colour is left out. */
 export function contrastRatio(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  const [light = 0, dark = 0] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 }
 

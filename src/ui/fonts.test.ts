@@ -13,16 +13,16 @@ describe('the web page', () => {
   it('preloads font files under the names the build gives them, the hash of each file', () => {
     expect(preloads.length).toBeGreaterThan(0);
     for (const href of preloads) {
-      const m = /^\/assets\/(node_modules\/.+)\/([^/]+)\.([0-9a-f]{32})\.ttf$/.exec(href);
+      const m = /^\/assets\/(node_modules\/.+)\/([^/]+)\.([0-9a-f]{32})\.ttf$/.exec(href!);
       expect(m).not.toBeNull();
       const [, dir, name, hash] = m!;
-      const file = fs.readFileSync(path.join(root, dir, `${name}.ttf`));
+      const file = fs.readFileSync(path.join(root, dir!, `${name}.ttf`));
       expect(crypto.createHash('md5').update(file).digest('hex')).toBe(hash);
     }
   });
 
   it('preloads the faces the splash waits for', () => {
     const files: Record<string, string> = { 'SegoeUI-Bold': 'OpenSans_700Bold', SegoeUI: 'OpenSans_400Regular' };
-    for (const face of FIRST_FACES) expect(preloads.some((p) => p.includes(`/${files[face]}.`))).toBe(true);
+    for (const face of FIRST_FACES) expect(preloads.some((p) => p!.includes(`/${files[face]}.`))).toBe(true);
   });
 });

@@ -54,7 +54,7 @@ export function getActiveRouteName(state: RouteStateLike | undefined): string | 
   let current = state;
   let name: string | undefined;
   while (current?.routes?.length) {
-    const route = current.routes[current.index ?? current.routes.length - 1] ?? current.routes[0];
+    const route = current.routes[current.index ?? current.routes.length - 1] ?? current.routes[0]!;
     name = route.name;
     current = route.state;
   }

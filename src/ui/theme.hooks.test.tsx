@@ -24,10 +24,10 @@ describe('theme hooks', () => {
     light.rerender(<Provider store={storeWith(false)}><Probe seen={seen} /></Provider>);
     render(<Provider store={storeWith(true)}><Probe seen={seen} /></Provider>);
     const [first, second, dark] = seen;
-    expect(second[0]).toBe(first[0]);
-    expect(second[1]).toBe(first[1]);
-    expect(dark[0]).not.toBe(first[0]);
-    expect((dark[1] as { title: { color: string } }).title.color).toBe('#fff');
-    expect((first[1] as { title: { color: string } }).title.color).toBe('#505C6C');
+    expect(second![0]).toBe(first![0]);
+    expect(second![1]).toBe(first![1]);
+    expect(dark![0]).not.toBe(first![0]);
+    expect((dark![1] as { title: { color: string } }).title.color).toBe('#fff');
+    expect((first![1] as { title: { color: string } }).title.color).toBe('#505C6C');
   });
 });

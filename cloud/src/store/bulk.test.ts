@@ -96,7 +96,7 @@ describe('large pushes', () => {
     expect(first).toMatchObject({ ack: count, fromSeq: 0, seq: count, rejected: [] });
     const pulled = await store.pull(partition, 0, 100_000);
     expect(pulled.map((c) => c.seq)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
-    expect(JSON.parse(pulled[count - 1].fieldsJson ?? '{}')).toMatchObject({ name: `Task ${count - 1}`, partition_key: partition });
+    expect(JSON.parse(pulled[count - 1]!.fieldsJson ?? '{}')).toMatchObject({ name: `Task ${count - 1}`, partition_key: partition });
 
     const edits: ValidEntry[] = [0, 499, 500, 1999, 2000, count - 1].map((n, k) => ({
       clientSeq: count + 1 + k, type: 'BVTask', _id: oid(n), op: 'upsert', fields: { name: `Edited ${n}` }, clock: null,
@@ -138,8 +138,8 @@ describe('field text', () => {
   ])('comes back exactly with %s, in %s, under a partition name that needs quoting', async (_, _size, value, others) => {
     const partition = freshEmail(`o'brien\\x`);
     const [entry, ...rest] = newTasks(partition, 0, 1 + others);
-    entry.fields = { ...entry.fields, name: value, task_note: value };
-    await store.push(partition, pushOf('client-text', [entry, ...rest]));
+    entry!.fields = { ...entry!.fields, name: value, task_note: value };
+    await store.push(partition, pushOf('client-text', [entry!, ...rest]));
     expect((await pulledFields(partition)).get(oid(0))).toMatchObject({ name: value, task_note: value });
 
     // An edit merges with the stored text read back from the database.

@@ -16,7 +16,7 @@ const TYPES: Record<Dialect, Record<string, string>> = {
 
 export function migrationSql(m: Migration, dialect: Dialect): string {
   const sql = typeof m.sql === 'string' ? m.sql : m.sql[dialect];
-  return sql.replace(/\b(INT8|JSON|BOOL)\b/g, (t) => TYPES[dialect][t]);
+  return sql.replace(/\b(INT8|JSON|BOOL)\b/g, (t) => TYPES[dialect][t] ?? t);
 }
 
 export const MIGRATIONS: Migration[] = [

@@ -104,7 +104,7 @@ async function lockAndRead(
     SELECT o.type, o._id, o.fields, o.clocks, o.deleted, NULL FROM unnest(${read.a(entries.map((e) => e.type), 'text')},
         ${read.a(entries.map((e) => e._id), 'text')}) AS u(t, i)
       JOIN objects o ON o.partition = ${P} AND o.type = u.t AND o._id = u.i`;
-  const [, locked, found] = await runAll(c, ['BEGIN', lock, read], literal);
+  const [, locked, found] = (await runAll(c, ['BEGIN', lock, read], literal)) as [QueryResult, QueryResult, QueryResult];
   let lastClientSeq = 0;
   const existing = new Map<string, StoredObject>();
   for (const row of found.rows) {

@@ -39,7 +39,7 @@ export function childService(h: Harness): ChildService {
           out += chunk.toString();
           const m = /listening on (http:\/\/[^\s]+)/.exec(out);
           if (m) {
-            url = m[1];
+            url = m[1]!;
             resolve();
           }
         };

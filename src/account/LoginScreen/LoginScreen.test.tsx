@@ -114,7 +114,7 @@ describe('LoginScreen', () => {
     tick();
     fireEvent.press(screen.getByTestId('login-apple'));
     await until(() => alertFake.calls.length === 1);
-    expect(alertFake.calls[0].message).toMatch(/no e-mail address/);
+    expect(alertFake.calls[0]!.message).toMatch(/no e-mail address/);
     expect([defined.length, mockNav.goBack.mock.calls.length]).toEqual([0, 0]);
   });
 

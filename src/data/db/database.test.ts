@@ -38,7 +38,7 @@ describe('object database', () => {
     await db.create('BVTask', { _id: first._id, name: 'renamed' }, 'modified');
     const all = await db.objects('BVTask');
     expect(all.map((t) => t.name)).toEqual(['renamed', 'second']);
-    expect(all[0].update_datetime).toEqual(new Date(1000));
+    expect(all[0]!.update_datetime).toEqual(new Date(1000));
   });
 
   it('refuses a new object without its required fields and drops unknown fields', async () => {
@@ -111,7 +111,7 @@ describe('object database', () => {
   it('counts and sums over a query without reading the objects', async () => {
     const db = await fresh();
     for (const [m, d] of [[25, 1], [30, 2], [5, 3]]) {
-      await db.create('BVInterval', { partition_key: '', date: new Date(d), timestamp: m, click_pause: 0 });
+      await db.create('BVInterval', { partition_key: '', date: new Date(d!), timestamp: m, click_pause: 0 });
     }
     expect(await db.sum('BVInterval', 'timestamp', { date: { gte: new Date(2) } })).toBe(35);
     expect(await db.count('BVInterval', { date: { gte: new Date(2) } })).toBe(2);
@@ -122,7 +122,7 @@ describe('object database', () => {
   it('totals each span between edges in one pass: lower edge in, upper edge out, empty spans zero', async () => {
     const db = await fresh();
     for (const [m, d] of [[25, 10], [30, 19], [5, 20], [7, 35], [9, 40], [1, 5]]) {
-      await db.create('BVInterval', { partition_key: '', date: new Date(d), timestamp: m, click_pause: 0 });
+      await db.create('BVInterval', { partition_key: '', date: new Date(d!), timestamp: m, click_pause: 0 });
     }
     const edges = [10, 20, 30, 40].map((ms) => new Date(ms));
     expect(await db.totalsBetween('BVInterval', 'date', 'timestamp', edges)).toEqual([

@@ -201,12 +201,13 @@ const insertPlans = new WeakMap<ObjectSchema, Map<number, InsertPlan>>();
 
 function insertPlan(s: ObjectSchema, input: Record<string, unknown>): InsertPlan {
   let key = 0;
-  for (let i = 0, bit = 1; i < s.fields.length; i++, bit *= 2) {
-    const f = s.fields[i];
+  let bit = 1;
+  for (const f of s.fields) {
     const v = input[f.name];
     const given = v !== undefined && v !== null;
     if (f.required && !given) throw new Error(`${s.name}.${f.name} is required`);
     if (given && f.name !== '_id') key += bit;
+    bit *= 2;
   }
   let plans = insertPlans.get(s);
   if (!plans) insertPlans.set(s, (plans = new Map()));
@@ -496,7 +497,8 @@ export class ObjectDatabase {
             ...changed.map((f) => encode(f, input[f.name])),
             _id,
           ]);
-          const after = (await this.select(type, { _id } as Where<typeof type>, { limit: 1 }))[0];
+          // The row was just updated, so it is there.
+          const after = (await this.select(type, { _id } as Where<typeof type>, { limit: 1 }))[0]!;
           changesOf(type).modifications.push(after);
           const set = Object.fromEntries(changed.map((f) => [f.name, encode(f, input[f.name])]));
           journalled.push({ type, _id, op: 'upsert', fields: set });
@@ -504,13 +506,14 @@ export class ObjectDatabase {
         }
         const plan = insertPlan(s, input);
         const values: SqlValue[] = [_id];
-        for (let i = 1; i < plan.fields.length; i++) values.push(encode(plan.fields[i], input[plan.fields[i].name]));
+        for (const f of plan.fields.slice(1)) values.push(encode(f, input[f.name]));
         await this.driver.run(plan.sql, values);
         const created = blankOf(s);
-        for (let i = 0; i < plan.fields.length; i++) created[plan.fields[i].name] = decode(plan.fields[i], values[i]);
+        // One value per field of the plan, in its order.
+        for (const [i, f] of plan.fields.entries()) created[f.name] = decode(f, values[i]!);
         changesOf(type).insertions.push(created as unknown as RecordOf[typeof type]);
         const set: Record<string, SqlValue> = {};
-        for (let i = 1; i < plan.fields.length; i++) set[plan.fields[i].name] = values[i];
+        for (const [i, f] of plan.fields.entries()) if (i > 0) set[f.name] = values[i]!;
         journalled.push({ type, _id, op: 'upsert', fields: set });
         return created as unknown as RecordOf[typeof type];
       },
@@ -535,7 +538,7 @@ export class ObjectDatabase {
           // Each object journals only the fields whose stored value this update changed.
           for (const row of before) {
             const set = Object.fromEntries(
-              fields.flatMap((f, i) => ((row[f.name] ?? null) === values[i] ? [] : [[f.name, values[i]]])),
+              fields.flatMap((f, i) => ((row[f.name] ?? null) === values[i] ? [] : [[f.name, values[i]!]])),
             );
             if (Object.keys(set).length) journalled.push({ type, _id: String(row._id), op: 'upsert', fields: set });
           }

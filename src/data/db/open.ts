@@ -142,7 +142,7 @@ export async function openDatabase(config: DatabaseConfig): Promise<ObjectDataba
     } catch (e) {
       if (sqliteFailure(e) !== 'busy' || attempt >= waits.length) throw e;
       debug('database file is busy, trying again', config.path, attempt + 1);
-      await wait(waits[attempt]);
+      await wait(waits[attempt]!);
     }
   }
 }

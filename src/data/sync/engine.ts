@@ -177,7 +177,7 @@ export class SyncEngine {
       }
       if ((this.state as SyncState) !== 'stopped') {
         this.state = 'offline';
-        const wait = RETRY_MS[Math.min(this.failures++, RETRY_MS.length - 1)];
+        const wait = RETRY_MS[Math.min(this.failures++, RETRY_MS.length - 1)]!;
         debug('sync round failed, trying again', wait, e);
         this.schedule(wait);
       }

@@ -18,7 +18,7 @@ export const formatHlc = (c: Hlc): string =>
 export function parseHlc(text: unknown): Hlc | null {
   if (typeof text !== 'string') return null;
   const m = SHAPE.exec(text);
-  return m ? { wall: Number(m[1]), counter: Number(m[2]), node: m[3] } : null;
+  return m ? { wall: Number(m[1]), counter: Number(m[2]), node: m[3]! } : null;
 }
 
 /** The clock of a new edit on `node`: after every clock it issued or saw, and at least its wall time. */

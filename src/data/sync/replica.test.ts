@@ -59,7 +59,7 @@ describe('the outbox', () => {
     const entries = JSON.parse(body?.json ?? '{}').entries as PushEntry[];
     expect(entries.map((e) => e._id)).toEqual(made);
     expect(entries.map((e) => e.clientSeq)).toEqual(made.map((_, i) => i + 1));
-    expect(entries[1200].fields).toMatchObject({ id: 't1200', name: 'Task 1200' });
+    expect(entries[1200]!.fields).toMatchObject({ id: 't1200', name: 'Task 1200' });
     expect(body?.lastClientSeq).toBe(1201);
   });
 
@@ -202,7 +202,7 @@ describe('clocks', () => {
     );
     await replica.db.update('BVTask', { id: 't1' }, { name: 'Mine, later' });
     const [mine] = await pending();
-    expect(mine.clock! > theirs).toBe(true);
+    expect(mine!.clock! > theirs).toBe(true);
   });
 
   it('keeps an unpushed field on top of a pulled one only while its clock is the later', async () => {
@@ -233,6 +233,6 @@ describe('entries set aside', () => {
     const entries = await pending();
     expect(entries.map((e) => e.fields?.id)).toEqual(['b', 'a', 'c']);
     // Sent again, they carry the clocks of the original edits.
-    expect(entries[1].clock! < entries[0].clock!).toBe(true);
+    expect(entries[1]!.clock! < entries[0]!.clock!).toBe(true);
   });
 });

@@ -73,7 +73,7 @@ async function insertOutbox(driver: SqlDriver, changes: FieldChange[], clock: ()
 
 async function meta(driver: SqlDriver, key: string): Promise<string | null> {
   const rows = await driver.all('SELECT value FROM _sync_meta WHERE key = ?', [key]);
-  return rows.length ? String(rows[0].value) : null;
+  return rows[0] ? String(rows[0].value) : null;
 }
 
 async function setMeta(driver: SqlDriver, key: string, value: string): Promise<void> {
@@ -169,7 +169,7 @@ const keyOf = (type: string, _id: string) => `${type}\u0000${_id}`;
 /** The outbox entries of the pulled objects, read in a few statements; nothing when the outbox is empty. */
 async function unpushedOf(driver: SqlDriver, changes: PulledChange[]): Promise<Map<string, Unpushed>> {
   const out = new Map<string, Unpushed>();
-  if (!Number((await driver.all('SELECT count(*) AS n FROM _sync_outbox'))[0].n)) return out;
+  if (!Number((await driver.all('SELECT count(*) AS n FROM _sync_outbox'))[0]!.n)) return out;
   const ids = [...new Set(changes.map((c) => c._id))];
   for (let i = 0; i < ids.length; i += ID_CHUNK) {
     const chunk = ids.slice(i, i + ID_CHUNK);
@@ -262,7 +262,7 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
     onLocalWrite();
   });
   const count = (table: string) =>
-    db.raw(async (driver) => Number((await driver.all(`SELECT count(*) AS n FROM ${table}`))[0].n));
+    db.raw(async (driver) => Number((await driver.all(`SELECT count(*) AS n FROM ${table}`))[0]!.n));
 
   const replica: Replica = {
     partition,
@@ -281,7 +281,7 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
           return `${head},"op":"upsert","fields":${String(r.fields ?? '{}')}${at}}`;
         });
         const sentBefore = Number((await meta(driver, 'sent')) ?? 0);
-        const lastClientSeq = Number(rows[rows.length - 1].seq);
+        const lastClientSeq = Number(rows[rows.length - 1]!.seq);
         const epoch = await meta(driver, 'epoch');
         const json =
           `{"clientId":${JSON.stringify(clientId)},"sent":${sentBefore},"epoch":${JSON.stringify(epoch)},` +
@@ -317,7 +317,7 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
         const params = [appRelease(), service ?? ''];
         const stale = 'app <> ? OR (? <> \'\' AND service <> ?)';
         const rows = await driver.all(`SELECT count(*) AS n FROM _sync_aside WHERE ${stale}`, [...params, service ?? '']);
-        const n = Number(rows[0].n);
+        const n = Number(rows[0]!.n);
         if (!n) return 0;
         // In the order they were first written; their clocks keep later edits on top at the service.
         await driver.run(

@@ -67,7 +67,7 @@ describe('two phones on one account', () => {
 });
 
 const outbox = async (p: Phone) =>
-  Number((await (await p.db()).raw((d) => d.all('SELECT count(*) AS n FROM _sync_outbox')))[0].n);
+  Number((await (await p.db()).raw((d) => d.all('SELECT count(*) AS n FROM _sync_outbox')))[0]!.n);
 const serviceObjects = async (email: string) =>
   (await h.store.pull(email, 0, 10_000))
     .filter((c) => !c.deleted)
@@ -332,13 +332,13 @@ describe('the task change listener', () => {
     await (await a.db()).delete('BVTask', { name: 'Mine' });
     await new Promise((r) => setTimeout(r, 200));
     expect(calls).toHaveLength(1);
-    expect(calls[0].inserted.map((t) => t.name)).toEqual(['Theirs']);
+    expect(calls[0]!.inserted.map((t) => t.name)).toEqual(['Theirs']);
     expect(calls[0]).toMatchObject({ modified: [], deleted: [] });
 
-    const theirs = calls[0].inserted[0];
+    const theirs = calls[0]!.inserted[0];
     await (await b.db()).delete('BVTask', { name: 'Theirs' });
     await eventually(() => calls.length === 2);
-    expect(calls[1]).toEqual({ inserted: [], modified: [], deleted: [theirs._id] });
+    expect(calls[1]).toEqual({ inserted: [], modified: [], deleted: [theirs!._id] });
 
     await a.account.signOutRealmCloud();
     await addTask(a, 'After sign-out');
@@ -556,7 +556,7 @@ describe('the later edit wins, whatever the order of arrival', () => {
     for (const p of all) {
       await eventually(async () => {
         const [task] = await (await p.db()).objects('BVTask');
-        return task.name === expected.name && task.task_note === expected.task_note;
+        return task!.name === expected.name && task!.task_note === expected.task_note;
       });
     }
   });
@@ -572,7 +572,7 @@ describe('with the service in a process of its own, killed with SIGKILL', () => 
     for (const p of ps) p.proxy.retarget(child.url());
   };
   const clientIdOf = async (p: Phone) =>
-    String((await (await p.db()).raw((d) => d.all("SELECT value FROM _sync_meta WHERE key = 'client_id'")))[0].value);
+    String((await (await p.db()).raw((d) => d.all("SELECT value FROM _sync_meta WHERE key = 'client_id'")))[0]!.value);
 
   it('sends again what a killed service applied but never answered, as the same client; a restored copy still takes a new id', async () => {
     const email = freshEmail();

@@ -28,7 +28,7 @@ export async function fillStartupData({ projects, tasks, intervals = 0, days = 9
       cardIds.push([]);
       for (const name of CARD_NAMES) {
         const id = `card-${p}-${name}`;
-        cardIds[p].push(id);
+        cardIds[p]!.push(id);
         await tx.create('BVCard', { id, name, project_id: `project-${p}`, partition_key: '', firebase_key: 'none', update_datetime: new Date(now) });
       }
     }
@@ -41,7 +41,7 @@ export async function fillStartupData({ projects, tasks, intervals = 0, days = 9
         : i % 3 === 0 ? '' : dayjs(now + ((i % 21) - 10) * DAY_MS).format('MM/DD/YYYY HH:mm:ss');
       await tx.create('BVTask', {
         id: `task-${i}`, name: `Task ${i}`, partition_key: '', color: '#D5D1C1', firebase_key: 'none',
-        project_id: `project-${p}`, card_id: cardIds[p][done ? 3 : i % 3], parent_id: isSub ? `task-${i - 1}` : null,
+        project_id: `project-${p}`, card_id: cardIds[p]![done ? 3 : i % 3], parent_id: isSub ? `task-${i - 1}` : null,
         order_id: i % 37, order_id_listview: allDueToday ? i : (i * 7919) % 200, update_datetime: new Date(now - i * 60_000),
         due_datetime: due, enable_reminder: false, estimate_interval: 0, is_done: done ? true : i % 2 || allDueToday ? false : null,
         external_id: '',

@@ -31,7 +31,7 @@ export function nodeFetch(input: RequestInfo | URL, init: RequestInit = {}): Pro
       res.on('end', () => {
         const status = res.statusCode ?? 0;
         const headers = new Headers();
-        for (let i = 0; i < res.rawHeaders.length; i += 2) headers.append(res.rawHeaders[i], res.rawHeaders[i + 1]);
+        for (let i = 0; i < res.rawHeaders.length; i += 2) headers.append(res.rawHeaders[i]!, res.rawHeaders[i + 1]!);
         const body = [204, 205, 304].includes(status) ? null : Buffer.concat(chunks);
         resolve(new Response(body, { status, headers }));
       });

@@ -133,7 +133,7 @@ describe('Calendar', () => {
     open({ currentUser: { email: 'a', id: 'u', photo: '', name: 'A' }, challengeCurrentUser: running }, (from) =>
       new Promise((resolve) => answers.push({ from, resolve })));
     expect(screen.getByTestId('calendar-month').props.children).toBe('March \u00A02026');
-    await act(async () => answers[0].resolve([entry(new Date(2026, 2, 3, 9), 25), entry(new Date(2026, 2, 4, 9), 0)]));
+    await act(async () => answers[0]!.resolve([entry(new Date(2026, 2, 3, 9), 25), entry(new Date(2026, 2, 4, 9), 0)]));
     expect(screen.getByTestId('calendar-bars-3')).toBeTruthy();
     expect(screen.queryByTestId('calendar-bars-4')).toBeNull();
     fireEvent.press(screen.getByTestId('calendar-day-4'));
@@ -143,8 +143,8 @@ describe('Calendar', () => {
     fireEvent.press(screen.getByTestId('calendar-next'));
     fireEvent.press(screen.getByTestId('calendar-next'));
     expect(answers.map((a) => a.from)).toEqual(['03/01/2026', '04/01/2026', '05/01/2026']);
-    await act(async () => answers[2].resolve([entry(new Date(2026, 4, 20, 9), 25)]));
-    await act(async () => answers[1].resolve([entry(new Date(2026, 3, 20, 9), 25)]));
+    await act(async () => answers[2]!.resolve([entry(new Date(2026, 4, 20, 9), 25)]));
+    await act(async () => answers[1]!.resolve([entry(new Date(2026, 3, 20, 9), 25)]));
     expect(screen.getByTestId('calendar-month').props.children).toBe('May \u00A02026');
     expect(screen.getByTestId('calendar-bars-20')).toBeTruthy();
     fireEvent.press(screen.getByTestId('calendar-previous'));

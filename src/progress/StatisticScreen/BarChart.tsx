@@ -46,7 +46,7 @@ export function BarChart({
   // "DD/MM" labels shrink with the bars so that neighbours never touch.
   const fontSize = Math.max(7, Math.min(10, slot / 3));
   const ticks = useMemo(() => axisTicks(Math.max(0, ...values)), [values]);
-  const top = ticks[ticks.length - 1];
+  const top = ticks[ticks.length - 1] ?? 1;
   const y = (v: number) => plotHeight - (v / top) * (plotHeight - VALUE_ROOM);
   const dataKey = `${labels.join(',')}|${values.join(',')}`;
   // A pick belongs to the data it was made on.

@@ -160,7 +160,7 @@ describe('StatisticScreen', () => {
     const load = (p: Period) => new Promise<LoadedPeriod | null>((resolve) => pending.push([p, resolve]));
     await open({}, load);
     const finish = async (i: number) => {
-      const [p, resolve] = pending[i];
+      const [p, resolve] = pending[i]!;
       const loaded = await loadPeriod(p);
       await act(async () => resolve(loaded));
     };

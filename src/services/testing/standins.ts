@@ -115,7 +115,7 @@ function collectDebugLines(lines: string[]): void {
 /** The issued secrets (or a JWT's signature alone) found in the lines. */
 export function leakedTokens(lines: string[], tokens: string[]): string[] {
   const text = lines.join('\n');
-  return tokens.filter((t) => text.includes(t) || (t.split('.').length === 3 && text.includes(t.split('.')[2])));
+  return tokens.filter((t) => text.includes(t) || (t.split('.').length === 3 && text.includes(t.split('.')[2]!)));
 }
 
 /**

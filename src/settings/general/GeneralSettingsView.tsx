@@ -76,7 +76,7 @@ export function GeneralSettingsView(props: GeneralSettingsViewProps) {
   const DownPicture = theme.iconDown;
   return (
     <ScrollView style={s.scroll} contentContainerStyle={s.scrollContent} testID="general-settings">
-      {switchCard(rows[0])}
+      {rows[0] && switchCard(rows[0])}
       <View style={s.blockEnd}>
         {rows.slice(1).map(switchCard)}
         <Pressable testID="language-menu" accessibilityRole="button" onPress={onOpenLanguages} style={s.card}>

@@ -44,7 +44,7 @@ describe('sound screen', () => {
     expect(screen.queryByTestId('volume-soundWater')).toBeNull();
     fireEvent.press(screen.getByTestId('sound-soundWater'));
     await waitFor(() => expect(keyValueFake.values.get('enable_sound_water')).toBe('true'));
-    expect([player('soundWater').playing, player('soundWater').volume, player('soundWater').loop]).toEqual([true, 0.5, true]);
+    expect([player('soundWater')!.playing, player('soundWater')!.volume, player('soundWater')!.loop]).toEqual([true, 0.5, true]);
     expect(keyValueFake.values.get('enable_sound_water')).toBe('true');
     expect(store.getState().soundsInterval?.soundWater).toEqual({ isActive: true, volume: 0.5 });
     expect(screen.getByTestId('volume-soundWater').props.value).toBe(0.5);
@@ -70,7 +70,7 @@ describe('sound screen', () => {
     const slider = screen.getByTestId('volume-soundSea');
     for (const [value, heard] of [[0.3, 0.3], [1.7, 1], [-0.2, 0], [Number.NaN, 0]] as const) {
       fireEvent(slider, 'valueChange', value);
-      expect(player('soundSea').volume).toBe(heard);
+      expect(player('soundSea')!.volume).toBe(heard);
     }
     // Three values changed the volume; the unreadable one kept it and touched no player.
     expect(applied).toHaveBeenCalledTimes(3);
@@ -78,7 +78,7 @@ describe('sound screen', () => {
     fireEvent(slider, 'slidingComplete', 0);
     await idle(30);
     expect(applied).toHaveBeenCalledTimes(3);
-    expect(player('soundSea').starts).toBe(1);
+    expect(player('soundSea')!.starts).toBe(1);
     expect(keyValueFake.values.get('volume_sound_sea')).toBe('0');
     expect(store.getState().soundsInterval?.soundSea.volume).toBe(0);
     // The next start reads 0 back, not the default.
@@ -90,7 +90,7 @@ describe('sound screen', () => {
     const store = await openSounds(record);
     fireEvent(screen.getByTestId('volume-soundSea'), 'valueChange', 0.6);
     fireEvent(screen.getByTestId('volume-soundSea'), 'valueChange', 0.7);
-    expect(player('soundSea').volume).toBe(0.7);
+    expect(player('soundSea')!.volume).toBe(0.7);
     await waitFor(() => expect(keyValueFake.values.get('volume_sound_sea')).toBe('0.7'));
     expect(store.getState().soundsInterval?.soundSea).toEqual({ isActive: true, volume: 0.7 });
 
@@ -109,11 +109,11 @@ describe('sound screen', () => {
     };
     await openSounds(record);
     fireEvent.press(screen.getByTestId('sound-soundThunder'));
-    expect(['soundWind', 'soundForest', 'soundThunder'].map((e) => player(e as SoundEntry).playing)).toEqual([true, true, true]);
-    expect([player('soundWind').volume, player('soundForest').volume]).toEqual([0.2, 0.9]);
+    expect(['soundWind', 'soundForest', 'soundThunder'].map((e) => player(e as SoundEntry)!.playing)).toEqual([true, true, true]);
+    expect([player('soundWind')!.volume, player('soundForest')!.volume]).toEqual([0.2, 0.9]);
     fireEvent.press(screen.getByTestId('sound-soundWind'));
     await waitFor(() => expect(keyValueFake.values.get('enable_sound_wind')).toBe('false'));
-    expect(player('soundWind').playing).toBe(false);
+    expect(player('soundWind')!.playing).toBe(false);
     expect(screen.queryByTestId('volume-soundWind')).toBeNull();
     expect(keyValueFake.values.get('enable_sound_wind')).toBe('false');
     expect(keyValueFake.values.has('volume_sound_wind')).toBe(false);

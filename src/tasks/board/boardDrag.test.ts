@@ -75,16 +75,16 @@ it('a long press released without moving drops at once, in its own column', () =
   b.drag.responder.pressOut();
   jest.runOnlyPendingTimers();
   expect(b.host.onDragEnd).toHaveBeenCalledWith(0, 0, task('A'), 0);
-  expect(b.last().movingMode).toBe(false);
+  expect(b.last()!.movingMode).toBe(false);
 });
 
 it('the copy of the first and the last column starts at their edges', () => {
   const first = board(0);
   first.drag.onPressIn(1, task('A'), 120, 300);
-  expect(first.last().startingX).toBe(16);
+  expect(first.last()!.startingX).toBe(16);
   const last = board(3);
   last.drag.onPressIn(4, task('A'), 120, 300);
-  expect(last.last().startingX).toBe(deviceWidth - COLUMN_WIDTH);
+  expect(last.last()!.startingX).toBe(deviceWidth - COLUMN_WIDTH);
 });
 
 it('a drop inside the column counts the places by the cards\' measured heights', () => {
@@ -92,7 +92,7 @@ it('a drop inside the column counts the places by the cards\' measured heights',
   const rows = ['A', 'B', 'C', 'D'].map(task);
   b.drag.setHost({ ...b.host, columns: columns.map((c, i) => (i === 1 ? { ...c, rows } : c)) });
   // B carries a due line and three sub-tasks.
-  [57, 142, 57, 57].forEach((h, i) => b.drag.setHeight(rows[i].id as string, h));
+  [57, 142, 57, 57].forEach((h, i) => b.drag.setHeight(rows[i]!.id as string, h));
   b.drag.onPressIn(2, rows[0], 120, 300);
   const h = b.drag.responder.panHandlers;
   const ev = (e: ReturnType<typeof touchAt>) => e as unknown as GestureResponderEvent;

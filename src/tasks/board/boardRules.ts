@@ -36,13 +36,14 @@ export function placesMoved(heights: ReadonlyArray<number>, from: number, dy: nu
     tops.push(y);
     y += Math.max(0, h);
   }
-  const middle = (j: number) => tops[j] + Math.max(0, heights[j]) / 2;
+  // One top per height, and `from` and every j stay inside the list.
+  const middle = (j: number) => tops[j]! + Math.max(0, heights[j]!) / 2;
   let to = from;
   if (dy > 0) {
-    const bottom = tops[from] + Math.max(0, heights[from]) + dy;
+    const bottom = tops[from]! + Math.max(0, heights[from]!) + dy;
     while (to + 1 < heights.length && bottom > middle(to + 1)) to++;
   } else if (dy < 0) {
-    const top = tops[from] + dy;
+    const top = tops[from]! + dy;
     while (to - 1 >= 0 && top < middle(to - 1)) to--;
   }
   return to - from;

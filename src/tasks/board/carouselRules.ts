@@ -24,7 +24,7 @@ export function getActiveItem(positions: ReadonlyArray<ItemPosition>, offset: nu
   const i = positions.findIndex((p) => centre + TOLERANCE >= p.start && centre - TOLERANCE <= p.end);
   if (i >= 0) return i;
   const last = positions.length - 1;
-  if (last >= 0 && centre - TOLERANCE > positions[last].end) return last;
+  if (last >= 0 && centre - TOLERANCE > positions[last]!.end) return last;
   return 0;
 }
 

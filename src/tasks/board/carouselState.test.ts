@@ -52,9 +52,9 @@ describe('a swipe', () => {
     const { c, scrolled } = carousel();
     c.snapToItem(from);
     const start = scrolled[scrolled.length - 1];
-    c.onScroll(start);
+    c.onScroll(start!);
     c.swipeBegin();
-    c.onScroll(start + distance);
+    c.onScroll(start! + distance);
     c.swipeEnd();
     expect(c.currentIndex).toBe(expected);
   });

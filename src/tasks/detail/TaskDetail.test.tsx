@@ -89,7 +89,7 @@ describe('TaskDetail', () => {
     expect(screen.queryByTestId('task-time')).toBeNull();
     fireEvent.press(byId('task-due'));
     const datePicker = dateTimePickerFake.visible()[0];
-    expect(datePicker.date.getTime()).toBe(new Date(2026, 2, 7, 8, 5).getTime());
+    expect(datePicker!.date.getTime()).toBe(new Date(2026, 2, 7, 8, 5).getTime());
     expect(() => dateTimePickerFake.pick(new Date(2026, 2, 6))).toThrow();
     act(() => void dateTimePickerFake.pick(new Date(2026, 2, 9)));
     expect(text('task-due')).toBe('03/09/2026');

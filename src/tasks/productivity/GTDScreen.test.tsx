@@ -28,7 +28,7 @@ async function mount(keys: Record<string, string> = {}) {
 }
 
 const titles = () => screen.queryAllByTestId('gtd-group-title').map((t) => t.props.children);
-const rowNames = () => screen.queryAllByTestId('gtd-row').map((r) => within(r).getAllByText(/./)[0].props.children);
+const rowNames = () => screen.queryAllByTestId('gtd-row').map((r) => within(r).getAllByText(/./)[0]!.props.children);
 
 describe('Productivity tab', () => {
   it('Today groups the tasks due by today under their projects; a tick sends one to the Logbook', async () => {
@@ -42,7 +42,7 @@ describe('Productivity tab', () => {
     await waitFor(() => expect(titles()).toEqual(['Home', 'Bills']));
     expect(rowNames()).toEqual(['Water plants', 'Pay rent']);
 
-    fireEvent.press(screen.getAllByTestId('gtd-check')[1]);
+    fireEvent.press(screen.getAllByTestId('gtd-check')[1]!);
     await waitFor(() => expect(rowNames()).toEqual(['Water plants']));
     const stored = await (await db()).get('BVTask', { id: 'b1' });
     expect([stored?.is_done, stored?.card_id]).toEqual([true, b.done]);
@@ -92,7 +92,7 @@ describe('Productivity tab', () => {
     // Stored meanwhile without a reload, as a pull from another phone would.
     await storedTask({ id: 'n1', name: 'New elsewhere', project_id: a.id, card_id: a.todo, due_datetime: due });
     const pull = within(screen.getByTestId(screenId)).UNSAFE_getByType(RefreshControl);
-    act(() => pull.props.onRefresh());
+    await act(async () => pull.props.onRefresh());
     await waitFor(() => expect(rowNames()).toEqual(['New elsewhere']));
     expect(screen.queryByTestId('gtd-empty')).toBeNull();
   });

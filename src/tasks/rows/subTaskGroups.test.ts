@@ -17,9 +17,9 @@ describe('sub-tasks by parent', () => {
     const list = [sub('a1', 'a'), sub('b1', 'b'), sub('a2', 'a')];
     const beforeA = subTasksOf(list, 'a');
     const beforeB = subTasksOf(list, 'b');
-    const ticked = [list[0], { ...list[1], is_done: true }, list[2]];
+    const ticked = [list[0]!, { ...list[1]!, is_done: true }, list[2]!];
     expect(subTasksOf(ticked, 'a')).toBe(beforeA);
     expect(subTasksOf(ticked, 'b')).not.toBe(beforeB);
-    expect(subTasksOf(ticked, 'b')[0].is_done).toBe(true);
+    expect(subTasksOf(ticked, 'b')[0]!.is_done).toBe(true);
   });
 });

@@ -44,7 +44,7 @@ describe('DraggableList drawing', () => {
   it('draws again only the row whose item changed', () => {
     const list = listDrawing(rows);
     list.drawn.length = 0;
-    list.setRows([rows[0], { ...rows[1], name: 'B, renamed' }, rows[2]]);
+    list.setRows([rows[0]!, { ...rows[1]!, name: 'B, renamed' }, rows[2]!]);
     expect(list.drawn).toEqual(['b']);
   });
 });

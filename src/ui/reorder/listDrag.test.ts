@@ -29,7 +29,7 @@ function list(names: string[], groupOf?: (name: string) => string | null) {
   /** Lifts row `i` where it was pressed, moves the finger by `dy` and lets go. */
   const dragRow = (i: number, dy: number, { release = true } = {}) => {
     const y = FRAME_TOP + i * ROW + 25;
-    drag.lift(names[i], names[i], i, y);
+    drag.lift(names[i]!, names[i]!, i, y);
     const start = touchAt(200, y, 1, { startX: 200, startY: y });
     expect(h.onMoveShouldSetResponderCapture?.(ev(start))).toBe(true);
     h.onResponderGrant?.(ev(start));
@@ -51,7 +51,7 @@ it('a lifted row lands past every neighbour whose middle it passed', () => {
 });
 
 it('a row lands only among the rows of its own group', () => {
-  const groupOf = (n: string) => (n.startsWith('#') ? null : n[0]);
+  const groupOf = (n: string) => (n.startsWith('#') ? null : n[0]!);
   const l = list(['#A', 'A1', 'A2', '#B', 'B1', 'B2'], groupOf);
   l.dragRow(5, -400);
   expect(l.ends).toEqual([{ data: ['#A', 'A1', 'A2', '#B', 'B2', 'B1'], from: 5, to: 4 }]);
@@ -78,5 +78,5 @@ it('held near the bottom edge, the list scrolls by itself and the row lands furt
   expect(l.scrolledTo).toEqual([...l.scrolledTo].sort((a, b) => a - b));
   l.drag.responder.panHandlers.onResponderRelease?.(touchAt(0, 0, 9, { active: false }) as unknown as GestureResponderEvent);
   jest.runOnlyPendingTimers();
-  expect(l.ends[0].to).toBeGreaterThan(8);
+  expect(l.ends[0]!.to).toBeGreaterThan(8);
 });

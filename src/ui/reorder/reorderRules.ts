@@ -11,7 +11,7 @@ export function moveArrayItem<T>(items: ReadonlyArray<T>, from: number, to: numb
   const out = [...items];
   if (from < 0 || from >= out.length || to < 0 || to >= out.length || from === to) return out;
   const [item] = out.splice(from, 1);
-  out.splice(to, 0, item);
+  out.splice(to, 0, item!);
   return out;
 }
 
@@ -28,16 +28,17 @@ export function dropIndex(heights: ReadonlyArray<number>, from: number, dy: numb
     tops.push(y);
     y += Math.max(0, h);
   }
-  const centre = tops[from] + Math.max(0, heights[from]) / 2 + dy;
+  // One top per height, and `from` and every j stay inside the list.
+  const centre = tops[from]! + Math.max(0, heights[from]!) / 2 + dy;
   let to = from;
   if (dy > 0) {
     for (let j = from + 1; j < heights.length; j++) {
-      if (centre >= tops[j] + Math.max(0, heights[j]) / 2) to = j;
+      if (centre >= tops[j]! + Math.max(0, heights[j]!) / 2) to = j;
       else break;
     }
   } else if (dy < 0) {
     for (let j = from - 1; j >= 0; j--) {
-      if (centre <= tops[j] + Math.max(0, heights[j]) / 2) to = j;
+      if (centre <= tops[j]! + Math.max(0, heights[j]!) / 2) to = j;
       else break;
     }
   }

@@ -24,6 +24,6 @@ const byCode: Readonly<Record<string, StringTable>> = Object.freeze({
 
 /** The table of an exact language code; English for any other code or none. */
 export function getLang(code?: string | null): StringTable {
-  if (typeof code === 'string' && Object.prototype.hasOwnProperty.call(byCode, code)) return byCode[code];
+  if (typeof code === 'string' && Object.prototype.hasOwnProperty.call(byCode, code)) return byCode[code]!;
   return langEn;
 }
