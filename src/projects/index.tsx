@@ -10,7 +10,7 @@ import { addBackListener } from '../platform/backHandler';
 import { setNotificationTapHandler } from '../platform/notifications';
 import { showAlert } from '../services/uiHelpers';
 import { getLang } from '../ui/strings';
-import type { Dispatch } from '../tasks/taskHelpers';
+import type { Dispatch } from '../tasks/taskStore';
 import {
   addProject, chooseProject, bringInGoogleLists, bringInMicrosoftLists, type ImportResult, removeProject, renameProject,
 } from './projectCommands';

@@ -16,7 +16,7 @@ import {
 } from '../services/googleTasks';
 import { deleteProjectFromMS, syncDataFromMS, updateProjectFromMS } from '../services/msTodo';
 import { cancelTaskReminder } from '../tasks/detail/dueReminder';
-import type { Dispatch } from '../tasks/taskHelpers';
+import type { Dispatch } from '../tasks/taskStore';
 
 type Lists = Pick<Params, 'listProject' | 'projectSelected'>;
 

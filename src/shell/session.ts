@@ -19,7 +19,7 @@ import {
   appleSignInFirebaseOAuth, getBadgeUserConfig, googleSignInFirebaseOAuth, msSignInFirebaseOAuth,
   setBadgeUserConfig, updateUserInfoFirebase,
 } from '../services/firebase';
-import { reloadSelectedProject } from '../tasks/taskHelpers';
+import { reloadSelectedProject } from '../tasks/listCommands';
 import { parseOpenAppMoment, pushLocalNotificationSchedule } from '../services/uiHelpers';
 
 type Dispatch = (action: A.Action) => unknown;

@@ -116,12 +116,14 @@ export function getTaskDetails<T extends TaskLike>(
   };
 }
 
-/** The store's sub-tasks with those of `parentId` marked done (copies of the changed ones only). */
-export function markSubTasksDone<S extends { parent_id?: Opt<string>; is_done?: Opt<boolean> }>(
+/** The store's sub-tasks with those of `parentId` (only the listed ones, when given) marked done: copies of the changed ones only. */
+export function markSubTasksDone<S extends { id?: Opt<string>; parent_id?: Opt<string>; is_done?: Opt<boolean> }>(
   subTasks: Opt<ReadonlyArray<S>>,
   parentId: Opt<string>,
+  only?: ReadonlyArray<string>,
 ): S[] {
-  return (subTasks ?? []).map((s) => (parentId && s.parent_id === parentId ? { ...s, is_done: true } : s));
+  const ticked = (s: S) => !!parentId && s.parent_id === parentId && (!only || only.includes(s.id ?? ''));
+  return (subTasks ?? []).map((s) => (ticked(s) ? { ...s, is_done: true } : s));
 }
 
 /** The list with the entry of `id` replaced by `patch(entry)`; other entries stay the same objects. */

@@ -10,10 +10,10 @@ import type { DragEnd } from '../../ui/reorder/DraggableList';
 import { getLang } from '../../ui/strings';
 import type { RootStackParamList } from '../../ui/routes';
 import { installTaskTapHandler } from '../notificationTap';
+import { moveItem, setKanbanMode } from '../board/boardCommands';
 import {
-  checkCompleteTask, moveItem, orderTaskListView, selectRunningTask, setKanbanMode, showTaskScreen,
-  type TaskScreenShown,
-} from '../taskHelpers';
+  checkCompleteTask, orderTaskListView, selectRunningTask, showTaskScreen, type TaskScreenShown,
+} from '../listCommands';
 import { getTaskDetails } from '../taskRules';
 import { useTaskStore } from '../useTaskStore';
 import CommonTaskView from './CommonTaskView';

@@ -220,7 +220,6 @@ export function TaskDetailView(props: TaskDetailViewProps) {
             ref={subTasksRef}
             taskSelected={taskSelected}
             listAllSubTask={listAllSubTask}
-            path={path}
             strings={t}
           />
 

@@ -9,7 +9,8 @@ import type { AnyProject, AnyTask } from '../../data/records';
 import { formatTime } from '../../lib/dueDates';
 import { systemAlert } from '../../platform/alert';
 import { getLang, lang } from '../../ui/strings';
-import { deleteTaskDetail, type Dispatch, leaveTaskDetail, saveTaskDetail } from '../taskHelpers';
+import type { Dispatch } from '../taskStore';
+import { deleteTaskDetail, leaveTaskDetail, saveTaskDetail } from './editorCommands';
 import {
   dateLabel, isBeforeToday, openEditor, savedText, wholeEstimate, writePathOf,
 } from './editorRules';

@@ -10,9 +10,11 @@ import type { AnyTask, CardRecord, KanbanTaskRecord } from '../data/records';
 import { db, withFreshDatabase } from '../data/testing/freshDatabase';
 import { storedTask as task } from './testing/storedTask';
 import { analyticsFake } from '../platform/analytics.fake';
-import {
-  BOARD_ROW_STEP, checkCompleteTask, moveItem, orderTaskListView, setKanbanMode, type TaskStore, toggleSubTask,
-} from './taskHelpers';
+import { notificationsFake } from '../platform/notifications.fake';
+import { pushLocalNotificationReminder, reminderId } from './detail/dueReminder';
+import { BOARD_ROW_STEP, moveItem, setKanbanMode } from './board/boardCommands';
+import { checkCompleteTask, orderTaskListView, toggleSubTask } from './listCommands';
+import type { TaskStore } from './taskStore';
 
 withFreshDatabase();
 
@@ -167,7 +169,7 @@ describe('board drops', () => {
 
   it('into Done: stored done, sub-tasks done; out again: stored open', async () => {
     const f = await fixture();
-    moveItem(f.ts, 0, 3, row(f, 'A'), 40);
+    await moveItem(f.ts, 0, 3, row(f, 'A'), 40);
 
     expect(f.column('Done')).toEqual(['D', 'A']);
     expect(f.entry('A')).toMatchObject({ is_done: true, card_id: f.cards.Done.id });
@@ -176,11 +178,23 @@ describe('board drops', () => {
     await until(async () => (await stored('A'))?.card_id === f.cards.Done.id && (await stored('sA'))?.is_done === true);
     expect((await stored('A'))?.is_done).toBe(true);
 
-    moveItem(f.ts, 3, 2, row(f, 'A'), 0);
+    await moveItem(f.ts, 3, 2, row(f, 'A'), 0);
     expect(f.column('Doing')).toEqual(['A']);
     expect(f.entry('A')).toMatchObject({ is_done: false, card_id: f.cards.Doing.id });
     await until(async () => (await stored('A'))?.card_id === f.cards.Doing.id);
     expect((await stored('A'))?.is_done).toBe(false);
+  });
+
+  it('into Done cancels the task’s reminder, as completing it does; between open columns it stays', async () => {
+    notificationsFake.reset();
+    const f = await fixture();
+    await pushLocalNotificationReminder('A', '01/02/2031 08:00:00', true, 'A');
+    await pushLocalNotificationReminder('B', '01/02/2031 08:00:00', true, 'B');
+
+    await moveItem(f.ts, 0, 2, row(f, 'B'), 0);
+    await moveItem(f.ts, 0, 3, row(f, 'A'), 0);
+
+    expect(notificationsFake.scheduled.map((n) => n.id)).toEqual([reminderId('B')]);
   });
 
   it('ignores a column without a card and a column that does not exist', async () => {

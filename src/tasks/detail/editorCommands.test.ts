@@ -1,18 +1,19 @@
 // The editor's writes on the three paths, against the stand-ins: what reaches each side, in which
 // order, and that a failing service leaves both sides as they were.
-import * as T from '../app/actionTypes';
-import { refreshExternalProject } from '../app/loaders';
-import { addNewProject, getListCardByProject } from '../data/projects';
-import type { AnyProject, AnyTask, ExternalList } from '../data/records';
-import { getListSubTaskByProjectFromDB, getListTaskByProjectFromDB } from '../data/tasks';
-import { captureFlashes, db, withFreshDatabase } from '../data/testing/freshDatabase';
-import { googleSignInFake } from '../platform/googleSignIn.fake';
-import { notificationsFake } from '../platform/notifications.fake';
-import { ANA, BEN, nodeFetch, withStandins } from '../services/testing/standins';
-import { reminderId } from './detail/dueReminder';
+import * as T from '../../app/actionTypes';
+import { refreshExternalProject } from '../../app/loaders';
+import { addNewProject, getListCardByProject } from '../../data/projects';
+import type { AnyProject, AnyTask, ExternalList } from '../../data/records';
+import { getListSubTaskByProjectFromDB, getListTaskByProjectFromDB } from '../../data/tasks';
+import { captureFlashes, db, withFreshDatabase } from '../../data/testing/freshDatabase';
+import { googleSignInFake } from '../../platform/googleSignIn.fake';
+import { notificationsFake } from '../../platform/notifications.fake';
+import { ANA, BEN, nodeFetch, withStandins } from '../../services/testing/standins';
+import { reminderId } from './dueReminder';
+import { checkCompleteTask } from '../listCommands';
 import {
-  addSubTaskTo, changeSubTask, checkCompleteTask, deleteTaskDetail, removeSubTask, saveTaskDetail, type TaskDraft,
-} from './taskHelpers';
+  addSubTaskTo, changeSubTask, deleteTaskDetail, removeSubTask, saveTaskDetail, type TaskDraft,
+} from './editorCommands';
 
 const GL = 'g-list/1';
 const ML = 'AAMkAD-list==';
@@ -96,7 +97,7 @@ describe('own projects', () => {
       name: 'Move house', dueText: '01/02/2031 08:00:00', enableReminder: true, estimate: 3, cardId: todo.id,
       projectId: p.id, subTasks: [{ name: 'boxes', is_done: false }, { name: 'van', is_done: true }],
     }), { projectSelected: project, listProject: [project] });
-    expect(result).toEqual({ ok: true, written: true });
+    expect(result).toEqual({ ok: true });
     const [parent] = await getListTaskByProjectFromDB(p.id);
     const subs = await getListSubTaskByProjectFromDB(p.id);
     expect(subs.map((s) => [s.name, s.is_done, s.parent_id, s.card_id, s.enable_reminder, s.estimate_interval])).toEqual([
@@ -109,19 +110,17 @@ describe('own projects', () => {
     expect(sent).toEqual([]);
   });
 
-  it('writes nothing for an empty name and leaves the old reminder alone; three blanks are a name', async () => {
+  it.each(['', '   ', '\t '])('refuses the blank name %j: nothing written, the old reminder left alone', async (name) => {
     const { id, project } = await own('Home');
-    expect(await saveTaskDetail(dispatch, null, draft({ name: '', projectId: id }), { projectSelected: project, listProject: [] })).toEqual({ ok: true, written: false });
+    expect(await saveTaskDetail(dispatch, null, draft({ name, note: 'kept', projectId: id }), { projectSelected: project, listProject: [] })).toEqual({ ok: false, emptyName: true });
     expect(await localTasks()).toEqual([]);
     expect(notificationsFake.calls).toEqual([]);
     expect(actions).toEqual([]);
-    await saveTaskDetail(dispatch, null, draft({ name: '   ', projectId: id }), { projectSelected: project, listProject: [] });
-    expect((await localTasks()).map((t) => t.name)).toEqual(['   ']);
   });
 
   it('stores names and notes exactly as typed', async () => {
     const p = await own('Home');
-    const names = ['   ', 'x'.repeat(10000), '👩🏽‍💻 emoji', 'مهمة عربية', "Robert'); DROP TABLE BVTask;--"];
+    const names = [' padded  ', 'x'.repeat(10000), '👩🏽‍💻 emoji', 'مهمة عربية', "Robert'); DROP TABLE BVTask;--"];
     for (const name of names) {
       expect((await saveTaskDetail(dispatch, null, draft({ name, note: name, projectId: p.id, cardId: p.card('To Do') }), { projectSelected: p.project, listProject: [] })).ok).toBe(true);
     }
@@ -208,21 +207,21 @@ describe('Google Tasks', () => {
 });
 
 describe('Microsoft To Do', () => {
-  it('keeps the wall-clock due time through a save and the merge that follows', async () => {
+  it('sends only the changed note and keeps the wall-clock due time through the merge that follows', async () => {
     const { tasks, project } = await imported(msList);
     const report = tasks[0];
     expect(report.due_datetime).toBe('07/06/2026 09:00:00');
     await saveTaskDetail(dispatch, report, draft({ name: 'Report', dueText: report.due_datetime ?? null, note: 'for Monday', cardId: String(report.card_id) }), { projectSelected: project, listProject: [project] });
     expect(writes()).toEqual([{
       method: 'PATCH', path: `/v1.0/me/todo/lists/${ML}/tasks/m-report`,
-      body: { id: 'm-report', title: 'Report', body: { content: 'for Monday', contentType: 'text' }, dueDateTime: { dateTime: '2026-07-06T09:00:00.0000000', timeZone: 'UTC' } },
+      body: { id: 'm-report', body: { content: 'for Monday', contentType: 'text' } },
     }]);
     expect((await getListTaskByProjectFromDB(ML))[0].due_datetime).toBe('07/06/2026 09:00:00');
   });
 
   it('ticks, renames and deletes a checklist item by its own id; a refused tick changes nothing', async () => {
     const { tasks } = await imported(msList);
-    const owner = { task: tasks[0], path: 'ms' as const };
+    const owner = tasks[0];
     const [item] = await getListSubTaskByProjectFromDB(ML);
     expect(await changeSubTask(owner, item, { is_done: true })).toBe(true);
     expect(await changeSubTask(owner, { ...item, is_done: true }, { name: 'outline v2' })).toBe(true);
@@ -241,7 +240,7 @@ describe('Microsoft To Do', () => {
 
   it('adds a checklist item and stores it with the item\'s id; deleting removes it on both sides', async () => {
     const { tasks } = await imported(msList);
-    const owner = { task: tasks[0], path: 'ms' as const };
+    const owner = tasks[0];
     const added = await addSubTaskTo(owner, 'figures');
     expect(added).toMatchObject({ name: 'figures', parent_id: tasks[0].id, external_service: 'ms', external_parent_id: 'm-report' });
     expect(added?.external_id).toBeTruthy();
