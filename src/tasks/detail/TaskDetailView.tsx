@@ -29,6 +29,8 @@ export interface TaskDetailViewProps {
   path: WritePath;
   busy: boolean;
   taskName: string;
+  /** Shown under the name field while Save is refused for a blank name. */
+  nameMessage: string | null;
   note: string;
   dueLabel: string | null;
   dueOverdue: boolean;
@@ -139,12 +141,17 @@ export function TaskDetailView(props: TaskDetailViewProps) {
           <Text style={[s.label, { marginTop: 10 }]}>{t.taskName}</Text>
           <TextInput
             testID="task-name"
-            style={ts.inputStyle}
+            style={[ts.inputStyle, props.nameMessage ? s.nameMissing : null]}
             value={props.taskName}
             onChangeText={props.onChangeName}
             placeholder={t.enterTask}
             placeholderTextColor={palette.textSecondary}
           />
+          {props.nameMessage ? (
+            <Text testID="task-name-message" accessibilityRole="alert" accessibilityLiveRegion="polite" style={s.nameMessage}>
+              {props.nameMessage}
+            </Text>
+          ) : null}
 
           <View style={s.row}>
             <Text style={s.label}>{t.dueDate} : </Text>

@@ -129,6 +129,21 @@ describe('own projects', () => {
     expect(stored.every((t) => t.task_note === t.name)).toBe(true);
   });
 
+  it('writes only what was changed, over the row as stored at Save: moves, reorders and other phones\' edits stay', async () => {
+    const p = await own('Home');
+    const ctxP = { projectSelected: p.project, listProject: [p.project] };
+    await saveTaskDetail(dispatch, null, draft({ name: 'A', projectId: p.id, cardId: p.card('To Do') }), ctxP);
+    const [opened] = await getListTaskByProjectFromDB(p.id);
+    // Meanwhile: a reorder in its column, a drop into Done, a list reorder, a rename pulled from another phone.
+    const meanwhile = { order_id: 2, order_id_listview: 3, is_done: true, card_id: p.card('Done'), name: 'A (phone)' };
+    await (await db()).update('BVTask', { id: opened.id ?? '' }, meanwhile);
+
+    const result = await saveTaskDetail(dispatch, opened, draft({ name: 'A', note: 'new note', estimate: 2, projectId: p.id, cardId: p.card('To Do') }), ctxP);
+
+    expect(result).toEqual({ ok: true });
+    expect((await localTasks())[0]).toMatchObject({ ...meanwhile, task_note: 'new note', estimate_interval: 2 });
+  });
+
   it('moves an edited task to the same-named card of another project, with its sub-tasks', async () => {
     const a = await own('A');
     const b = await own('B');
@@ -189,6 +204,17 @@ describe('Google Tasks', () => {
     expect(subs.find((s) => s.name === 'nails')?.parent_id).toBe(shop?.id);
   });
 
+  it('a new task whose list cannot be read again is still kept, made from the service\'s answer: no second copy on a retry', async () => {
+    const { project } = await imported(googleList);
+    ctx.s.options.failRequests = [{ method: 'GET', path: '/tasks/v1/lists/', status: 500 }];
+    const result = await saveTaskDetail(dispatch, null, draft({ name: 'Shop', note: 'nails' }), { projectSelected: project, listProject: [project] });
+    expect(result).toEqual({ ok: true });
+    const remote = (ctx.s.state.google.accounts.get(ANA.email)?.lists[0].tasks ?? []).filter((t) => t.title === 'Shop');
+    expect(remote).toHaveLength(1);
+    const shop = (await getListTaskByProjectFromDB(GL)).filter((t) => t.name === 'Shop');
+    expect(shop.map((t) => [t.external_id, t.external_service, t.task_note])).toEqual([[remote[0].id, 'google', 'nails']]);
+  });
+
   it('a service that answers 500 changes nothing on either side, and no reminder or merge runs', async () => {
     const { tasks, project } = await imported(googleList);
     const before = await localTasks();
@@ -203,6 +229,27 @@ describe('Google Tasks', () => {
     expect(flashes).toEqual([]);
     const google = ctx.s.state.google.accounts.get(ANA.email) ?? [...ctx.s.state.google.accounts.values()][0];
     expect(google.lists[0].tasks.find((t) => t.id === 'g-paint')).toMatchObject({ title: 'Paint' });
+  });
+});
+
+describe.each([
+  ['Google Tasks', googleList],
+  ['Microsoft To Do', msList],
+])('a new task of %s', (_label, list) => {
+  it('keeps the app\'s own fields (deadline, estimate, reminder switch) through the merge, in one local copy', async () => {
+    const { project } = await imported(list);
+    const result = await saveTaskDetail(dispatch, null, draft({
+      name: 'Plan', dueText: '01/02/2031 08:00:00', deadlineText: '01/09/2031 18:00:00', estimate: 4, enableReminder: true,
+      subTasks: [{ name: 'step', is_done: true }],
+    }), { projectSelected: project, listProject: [project] });
+    expect(result).toEqual({ ok: true });
+    const plans = (await getListTaskByProjectFromDB(list.id)).filter((t) => t.name === 'Plan');
+    expect(plans).toHaveLength(1);
+    expect(plans[0]).toMatchObject({ deadline: '01/09/2031 18:00:00', estimate_interval: 4, enable_reminder: true });
+    expect(plans[0].external_id).toBeTruthy();
+    const steps = (await getListSubTaskByProjectFromDB(list.id)).filter((t) => t.name === 'step');
+    expect(steps.map((t) => [t.parent_id, t.is_done, !!t.external_id])).toEqual([[plans[0].id, true, true]]);
+    expect(notificationsFake.scheduled.map((n) => n.id)).toEqual([reminderId(plans[0].id ?? '')]);
   });
 });
 
