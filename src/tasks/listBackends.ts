@@ -1,12 +1,15 @@
 // One back-end per kind of list (the app's own, Google Tasks, Microsoft To Do), all with the same
 // operations: the service's half of every task and sub-task write. Callers run it first and write
 // the local copy only when it answered true (or a record), so a refused call changes nothing anywhere.
+import { editNewProject } from '../data/projects';
+import type { AnyProject, ProjectRecord } from '../data/records';
 import type { TaskChange } from '../services/externalMappers';
 import {
-  deleteTaskFromGoogle, insertTaskFromGoogle, updateTaskFromGoogle,
+  deleteProjectFromGoogle, deleteTaskFromGoogle, insertTaskFromGoogle, updateProjectFromGoogle, updateTaskFromGoogle,
 } from '../services/googleTasks';
 import {
-  deleteSubTaskFromMS, deleteTaskFromMS, insertSubTaskFromMS, insertTaskFromMS, updateSubTaskFromMS, updateTaskFromMS,
+  deleteProjectFromMS, deleteSubTaskFromMS, deleteTaskFromMS, insertSubTaskFromMS, insertTaskFromMS, updateProjectFromMS,
+  updateSubTaskFromMS, updateTaskFromMS,
 } from '../services/msTodo';
 
 export type ListKind = 'local' | 'google' | 'ms';
@@ -46,6 +49,10 @@ export interface ListBackend {
   createSubTask(parent: ListItem, change: { name: string; is_done: boolean }): Promise<ServiceFields | null>;
   updateSubTask(parent: ListItem, sub: ListItem, change: SubTaskChange): Promise<boolean>;
   deleteSubTask(parent: ListItem, sub: ListItem): Promise<boolean>;
+  /** Renames the list where its name is kept: the service, or the local project. */
+  renameList(project: AnyProject, name: string): Promise<boolean>;
+  /** Deletes the list at its service; the local copies go after it. */
+  deleteList(listId: string): Promise<boolean>;
 }
 
 const listOf = (item: ListItem): string => item.project_id ?? '';
@@ -59,6 +66,9 @@ const localBackend: ListBackend = {
   createSubTask: async () => NO_SERVICE,
   updateSubTask: async () => true,
   deleteSubTask: async () => true,
+  // A copy: the data layer stamps the record it is given, and this one is the store's.
+  renameList: (project, name) => editNewProject({ ...(project as ProjectRecord) }, name),
+  deleteList: async () => true,
 };
 
 // Google Tasks: a sub-task is a child task, addressed like any task.
@@ -97,6 +107,8 @@ const googleBackend: ListBackend = {
   },
   updateSubTask: (parent, sub, change) => googlePatch({ ...sub, project_id: listOf(parent) }, change),
   deleteSubTask: (parent, sub) => googleDelete({ ...sub, project_id: listOf(parent) }),
+  renameList: async (project, name) => !!(project.id && (await updateProjectFromGoogle({ id: project.id, name }))),
+  deleteList: async (listId) => !!(await deleteProjectFromGoogle(listId)),
 };
 
 // Microsoft To Do: a sub-task is a checklist item, addressed by its task's id and its own.
@@ -139,6 +151,8 @@ const msBackend: ListBackend = {
     const ids = msItemIds(parent, sub);
     return !!(ids && listOf(parent) && (await deleteSubTaskFromMS(listOf(parent), ids.taskId, ids.itemId)));
   },
+  renameList: async (project, name) => !!(project.id && (await updateProjectFromMS({ id: project.id, name }))),
+  deleteList: async (listId) => !!(await deleteProjectFromMS(listId)),
 };
 
 const BACKENDS: Record<ListKind, ListBackend> = { local: localBackend, google: googleBackend, ms: msBackend };
@@ -149,3 +163,6 @@ export const backendOf = (kind: ListKind): ListBackend => BACKENDS[kind];
 export function backendOfItem(item: { external_service?: unknown }): ListBackend {
   return item.external_service === 'google' || item.external_service === 'ms' ? BACKENDS[item.external_service] : localBackend;
 }
+
+/** The back-end of a project: an own one, or a Google or Microsoft list. */
+export const backendOfList = (project: AnyProject): ListBackend => BACKENDS[project._from ?? 'local'];
