@@ -31,8 +31,6 @@ export type SignInOutcome = 'signed-in' | 'none' | 'no-email' | 'busy';
 
 let running = false;
 
-export const isSigningIn = () => running;
-
 async function provider(kind: Provider, busy: (on: boolean) => void): Promise<CurrentUser | undefined> {
   if (kind === 'google') {
     busy(true);

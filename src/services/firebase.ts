@@ -183,13 +183,6 @@ export async function googleSignInFirebaseOAuth(result: GoogleSignInResult): Pro
   }
 }
 
-/** The auth user of a Google ID token; undefined on any failure. */
-export async function signInFirebaseWithGoogle(idToken: string): Promise<AuthUser | undefined> {
-  const res = await signInWithIdp({ id_token: idToken, providerId: 'google.com' });
-  if (!res.ok || !res.data) return undefined;
-  return startSession(res.data);
-}
-
 /** Raises its failure to the caller. */
 export async function appleSignInFirebaseOAuth(response: AppleSignInResponse): Promise<CurrentUser> {
   if (!response.identityToken) throw new Error('Apple gave no identity token');
@@ -532,10 +525,6 @@ export function childEntriesInKeyOrder<T>(value: unknown): Array<[string, T]> {
     return a < b ? -1 : a > b ? 1 : 0;
   });
   return entries;
-}
-
-export function childrenInKeyOrder<T>(value: Record<string, T> | null | undefined): T[] {
-  return childEntriesInKeyOrder<T>(value).map(([, child]) => child);
 }
 
 /** One read of "/leaderboard/daily" or "/leaderboard/weekly" as [key, child] in order; undefined when it fails. */

@@ -15,7 +15,8 @@ import { db, withFreshDatabase } from '../../data/testing/freshDatabase';
 import { alertFake } from '../../platform/alert.fake';
 import { dateTimePickerFake } from '../../platform/dateTimePicker.fake';
 import { PopupHost } from '../../ui/popup';
-import { TaskDetail, type TaskDetailParams } from './index';
+import type { TaskDetailParams } from '../../ui/routes';
+import { TaskDetail } from './index';
 
 const mockNav = { goBack: jest.fn(), navigate: jest.fn() };
 let mockParams: TaskDetailParams = {};

@@ -5,9 +5,10 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { Params } from '../../app/state';
 import { countIntervalByTask } from '../../data/intervals';
-import type { AnyProject, AnyTask } from '../../data/records';
+import type { AnyProject } from '../../data/records';
 import { formatTime } from '../../lib/dueDates';
 import { systemAlert } from '../../platform/alert';
+import type { TaskDetailParams } from '../../ui/routes';
 import { getLang, lang } from '../../ui/strings';
 import type { Dispatch } from '../taskStore';
 import { deleteTaskDetail, leaveTaskDetail, saveTaskDetail } from './editorCommands';
@@ -18,14 +19,6 @@ import type { ManageSubTaskHandle } from './ManageSubTask';
 import { type PickerName, TaskDetailView } from './TaskDetailView';
 
 const EMPTY: never[] = [];
-
-/** What the screens that open the editor hand it. */
-export interface TaskDetailParams {
-  taskSelected?: AnyTask | null;
-  cardIdSelected?: string | null;
-  isToday?: boolean;
-  isUpcoming?: boolean;
-}
 
 export function TaskDetail() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
