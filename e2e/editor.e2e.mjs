@@ -203,6 +203,11 @@ async function staleCopyJourney({ page, url, shot, errors }, { dark, size }) {
   await byId(page, 'task-name').fill(' ');
   await byId(page, 'task-save').click();
   await byId(page, 'task-name-message').waitFor();
+  // Scrolled into view, wherever the editor was.
+  await page.waitForFunction((h) => {
+    const box = document.querySelector('[data-testid="task-name-message"]')?.getBoundingClientRect();
+    return !!box && box.top >= 0 && box.bottom <= h;
+  }, size.height);
   assert.equal(await byId(page, 'task-note').inputValue(), 'call first');
   await shot(`${tag}-blank-name`);
   await byId(page, 'task-name').fill('Charlie');

@@ -1,5 +1,5 @@
 // The task editor: header, name, due date and time, estimate, deadline, note, project, sub-tasks, Save.
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { Menu, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -119,6 +119,11 @@ export function TaskDetailView(props: TaskDetailViewProps) {
   const ts = useTaskScreenStyles();
   const theme = useTheme();
   const [estimateOpen, setEstimateOpen] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  // A refused Save brings the name field and its message into view.
+  useEffect(() => {
+    if (props.nameMessage) scroll.current?.scrollTo({ y: 0, animated: true });
+  }, [props.nameMessage]);
   const Back = theme.iconBack;
   const Trash = theme.iconTrash;
   const own = path === 'local';
@@ -137,7 +142,7 @@ export function TaskDetailView(props: TaskDetailViewProps) {
       </View>
       <BusyOverlay visible={props.busy} />
       <KeyboardAvoidingView style={s.screen} behavior={KEYBOARD_BEHAVIOR}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={s.scroll}>
+        <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={s.scroll}>
           <Text style={[s.label, { marginTop: 10 }]}>{t.taskName}</Text>
           <TextInput
             testID="task-name"
