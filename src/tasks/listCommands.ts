@@ -1,6 +1,8 @@
 // The task lists' commands: completing and reopening, sub-task ticks, the list view's order, the
 // task the timer runs, and the reads of each showing of a task screen; each followed by its reloads.
 import * as A from '../app/actions';
+import * as T from '../app/actionTypes';
+import { endOfToday } from '../app/loaders';
 import { CARD_DONE, CARD_TODO } from '../data/constants';
 import { countIntervalToday, getIntervalLast } from '../data/intervals';
 import { _retrieveData } from '../data/keyValueStore';
@@ -9,12 +11,13 @@ import {
 } from '../data/keys';
 import { getListCardByProject, getListCardByTaskId } from '../data/projects';
 import type { AnySubTask, AnyTask } from '../data/records';
-import { getStoredTask, updateOrderTaskListView } from '../data/tasks';
+import { getStoredTask, taskRecord, updateOrderTaskListView } from '../data/tasks';
 import { showAlert } from '../services/uiHelpers';
 import type { ListItem } from './listBackends';
 import type { Dispatch, TaskStore } from './taskStore';
 import {
-  cardNamed, markSubTasksDone, numberListView, patchEntry, replaceTaskToNewCard, showCompletedFrom, type TaskLike,
+  cardNamed, listsAfterTick, markSubTasksDone, numberListView, patchEntry, replaceTaskToNewCard, showCompletedFrom,
+  type TaskLike,
 } from './taskRules';
 import { setSubTaskDone, setTaskDone } from './taskWrites';
 
@@ -40,7 +43,7 @@ export interface StatusTask extends TaskLike, ListItem {
 /**
  * Completes (true) or reopens (false) a top-level task of any project: the Done or To Do card of its
  * own project, its sub-tasks done on completion, the store's copies patched when they hold the task,
- * then the project, All and Logbook reloads. A Google or Microsoft task is sent to its service first;
+ * and the Productivity lists patched from the row as stored. A Google or Microsoft task is sent to its service first;
  * when that fails nothing changes and a flash says so. Resolves false then.
  */
 export async function checkCompleteTask(store: TaskStore, isDone: boolean, task: StatusTask): Promise<boolean> {
@@ -55,9 +58,11 @@ export async function checkCompleteTask(store: TaskStore, isDone: boolean, task:
   }
 
   const { dispatch } = store;
-  const { listAllTask, listAllSubTask, listTaskViewKanban } = store.getState();
+  const state = store.getState();
+  const { listAllTask, listAllSubTask, listTaskViewKanban } = state;
   const entry = listAllTask?.find((t) => t.id === id);
-  if (entry && (current || !isDone)) {
+  const patchable = !!entry && (!!current || !isDone);
+  if (entry && patchable) {
     const cardId = card?.id ?? entry.card_id;
     const patched = { ...entry, card_id: cardId, cardId, is_done: isDone, update_datetime: task.update_datetime } as AnyTask;
     const columns = listTaskViewKanban ?? [];
@@ -69,9 +74,18 @@ export async function checkCompleteTask(store: TaskStore, isDone: boolean, task:
     );
     if (isDone) dispatch(A.updateListSubTask(markSubTasksDone(listAllSubTask, id, done.subTasksDone)));
   }
-  dispatch(A.getListTaskByProject());
-  dispatch(A.fetchAllTasksAction());
-  dispatch(A.fetchLogbookAction());
+  // What the store cannot derive from the written row is read again; nothing else is.
+  if (entry && !patchable) dispatch(A.getListTaskByProject());
+  if (!done.row) {
+    dispatch(A.fetchAllTasksAction());
+    dispatch(A.fetchLogbookAction());
+    return true;
+  }
+  const lists = listsAfterTick(state, taskRecord(done.row), done.row.is_someday === true, endOfToday());
+  dispatch({ type: T.UPDATE_ALL_TASKS, payload: lists.allTasks });
+  dispatch({ type: T.UPDATE_UPCOMING, payload: lists.upcomingTasks });
+  dispatch({ type: T.UPDATE_TODAY_TASKS, payload: lists.todayTasks });
+  dispatch(A.updateLogbookAction(lists.logbookTasks));
   return true;
 }
 

@@ -108,6 +108,8 @@ export async function deleteTask(stored: ListItem & { id?: string | null }): Pro
 
 export interface DoneResult {
   ok: boolean;
+  /** The task as stored after the change, when it was found. */
+  row?: BVTask;
   /** The sub-tasks ticked with the task (at their service too): ids. */
   subTasksDone: string[];
 }
@@ -119,12 +121,13 @@ export interface DoneResult {
 export async function setTaskDone(stored: ListItem & { id: string }, isDone: boolean, cardId: string | null | undefined): Promise<DoneResult> {
   const backend = backendOfItem(stored);
   if (!(await backend.setTaskDone(stored, isDone))) return { ok: false, subTasksDone: [] };
-  await changeTaskDoneStatus({ id: stored.id, is_done: isDone, card_id: cardId });
-  if (!isDone) return { ok: true, subTasksDone: [] };
+  const written = await changeTaskDoneStatus({ id: stored.id, is_done: isDone, card_id: cardId });
+  const row = written && '_id' in written ? (written as BVTask) : undefined;
+  if (!isDone) return { ok: true, row, subTasksDone: [] };
   await cancelTaskReminder(stored.id);
   const open = (await getSubTasksOf(stored.id)).filter((s) => !s.is_done);
   const ticked = await Promise.all(open.map((s) => setSubTaskDone(stored, s, true)));
-  return { ok: true, subTasksDone: open.filter((_, i) => ticked[i]).map((s) => s.id ?? '') };
+  return { ok: true, row, subTasksDone: open.filter((_, i) => ticked[i]).map((s) => s.id ?? '') };
 }
 
 type SubTaskItem = ListItem & { id?: string | null; name?: string | null; is_done?: boolean | null };
