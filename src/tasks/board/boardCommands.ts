@@ -44,28 +44,31 @@ export async function moveItem(store: TaskStore, startIdx: number, endIdx: numbe
   const id = task.id ?? '';
   const isDone = target.name === CARD_DONE;
   const present = before.listCardByProject?.find((c) => c.id === task.card_id);
-  let subTasksDone: string[] = [];
-  if (isDone !== (present?.name === CARD_DONE)) {
-    const done = await setTaskDone({ ...task, id }, isDone, target.cardId);
-    if (!done.ok) {
-      flashFailure();
-      return;
-    }
-    subTasksDone = done.subTasksDone;
-  } else {
+  const show = (subTasksDone: string[]) => {
+    const { listAllTask, listAllSubTask, listTaskViewKanban } = store.getState();
+    const entry = listAllTask?.find((t) => t.id === id);
+    if (!present || !entry) return;
+    const patched = { ...entry, card_id: target.cardId, is_done: isDone, update_datetime: task.update_datetime } as AnyTask;
+    if (isDone) store.dispatch(A.updateListSubTask(markSubTasksDone(listAllSubTask, id, subTasksDone)));
+    store.dispatch(
+      A.updateListTask({
+        listAllTask: patchEntry(listAllTask, id, () => patched),
+        listTaskViewKanban: replaceTaskToNewCard(listTaskViewKanban ?? [], patched, present.name, target.name),
+      }),
+    );
+  };
+  if (isDone === (present?.name === CARD_DONE)) {
+    // Between open columns only the card changes, which no service holds: shown at once.
+    show([]);
     await moveTask({ id, is_done: isDone }, target.cardId);
+    return;
   }
-  const { listAllTask, listAllSubTask, listTaskViewKanban } = store.getState();
-  const entry = listAllTask?.find((t) => t.id === id);
-  if (!present || !entry) return;
-  const patched = { ...entry, card_id: target.cardId, is_done: isDone, update_datetime: task.update_datetime } as AnyTask;
-  if (isDone) store.dispatch(A.updateListSubTask(markSubTasksDone(listAllSubTask, id, subTasksDone)));
-  store.dispatch(
-    A.updateListTask({
-      listAllTask: patchEntry(listAllTask, id, () => patched),
-      listTaskViewKanban: replaceTaskToNewCard(listTaskViewKanban ?? [], patched, present.name, target.name),
-    }),
-  );
+  const done = await setTaskDone({ ...task, id }, isDone, target.cardId);
+  if (!done.ok) {
+    flashFailure();
+    return;
+  }
+  show(done.subTasksDone);
 }
 
 /** The board (true) or the list (false), remembered for the next visit. */
