@@ -88,3 +88,21 @@ export function dayFromToday(days) {
   d.setDate(d.getDate() + days);
   return { input: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`, text: `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}` };
 }
+
+/** A long press, then the mouse moved in small steps: the way a finger lifts and drags a row. */
+export async function longPressDrag(page, from, to, { steps = 12, hold } = {}) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  if (hold) await hold();
+  await page.mouse.up();
+}
+
+export const centre = async (locator, dx = 0) => {
+  const b = await locator.boundingBox();
+  return { x: b.x + Math.min(40, b.width / 4) + dx, y: b.y + Math.min(22, b.height / 2) };
+};

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 
 import {
-  addProject, byId, dayFromToday, hooks, inContext, openApp, openProjects, pick, rowOf, taskRow,
+  addProject, byId, centre, dayFromToday, hooks, inContext, longPressDrag, openApp, openProjects, pick, rowOf, taskRow,
 } from './appHelpers.mjs';
 
 async function newTaskJourney({ page, url, shot, errors }, { dark, size }) {
@@ -55,6 +55,17 @@ async function newTaskJourney({ page, url, shot, errors }, { dark, size }) {
   await byId(page, 'sub-task-check-1').click();
   assert.equal(await byId(page, 'sub-task-name-0').inputValue(), 'outline');
   await shot(`${tag}-filled`);
+  // A name of blanks: the editor stays open and says so, with everything typed still there.
+  await byId(page, 'task-name').fill('   ');
+  await byId(page, 'task-save').click();
+  await byId(page, 'task-name-message').waitFor();
+  assert.equal(await byId(page, 'task-name-message').innerText(), 'Enter a name for the task to save it.');
+  assert.equal(await byId(page, 'task-note').inputValue(), 'for Monday\nwith figures');
+  assert.equal(await byId(page, 'sub-task-name-1').inputValue(), 'figures');
+  assert.equal((await hooks(page, 'tasks')).length, 0);
+  await shot(`${tag}-blank-name`);
+  await byId(page, 'task-name').fill('Write the report ✍️');
+  await byId(page, 'task-name-message').waitFor({ state: 'detached' });
   await byId(page, 'task-save').click();
   await byId(page, 'task-screen').waitFor();
 
@@ -149,6 +160,74 @@ async function newTaskJourney({ page, url, shot, errors }, { dark, size }) {
   assert.deepEqual(errors, []);
 }
 
+const listRows = (page) => page.locator('[data-testid="task-row"]');
+// A row reads its due label ("Today") and its name.
+const listOrder = async (page) => (await listRows(page).allInnerTexts()).map((t) => t.split('\n').find((l) => l && l !== 'Today'));
+
+/** A reorder on the Tasks tab, then an edit opened from Today (which the reorder did not reload). */
+async function staleCopyJourney({ page, url, shot, errors }, { dark, size }) {
+  const tag = `${dark ? 'dark' : 'light'}-${size.width}`;
+  await openApp(page, url, { dark });
+  await hooks(page, 'addProject', 'Home');
+  const today = `${dayFromToday(0).text} 23:00:00`;
+  await hooks(page, 'seedTasks', 'Home', ['Alpha', 'Bravo', 'Charlie', 'Delta'].map((name) => ({ name, due_datetime: today })));
+  await page.reload();
+  await byId(page, 'task-screen').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => !!globalThis.__brivoltaTest);
+  await listRows(page).filter({ hasText: 'Delta' }).first().waitFor();
+  // Today is read at start-up, before the reorder.
+  await byId(page, 'tab-Productivity').click();
+  await byId(page, 'gtd-today').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="gtd-row"]').length === 4);
+  await byId(page, 'tab-Tasks').click();
+  await byId(page, 'task-screen').waitFor();
+
+  const from = await centre(listRows(page).filter({ hasText: 'Delta' }).first());
+  const top = await listRows(page).filter({ hasText: 'Alpha' }).first().boundingBox();
+  await longPressDrag(page, from, { x: from.x, y: top.y + 4 });
+  await byId(page, 'drag-copy').waitFor({ state: 'detached' });
+  const order = ['Delta', 'Alpha', 'Bravo', 'Charlie'];
+  assert.deepEqual(await listOrder(page), order);
+  const positions = () => page.evaluate(async () =>
+    Object.fromEntries((await globalThis.__brivoltaTest.tasks()).map((t) => [t.name, t.order_id_listview])));
+  await page.waitForFunction(async () => (await globalThis.__brivoltaTest.tasks()).find((t) => t.name === 'Delta')?.order_id_listview === 0);
+  await shot(`${tag}-reordered`);
+
+  // Charlie edited from Today: only its note changes; its place in the list stays.
+  await byId(page, 'tab-Productivity').click();
+  await byId(page, 'gtd-today').waitFor();
+  await page.locator('[data-testid="gtd-row"]').filter({ hasText: 'Charlie' }).first().getByText('Charlie', { exact: true }).click();
+  await byId(page, 'task-detail').waitFor();
+  await byId(page, 'task-note').fill('call first');
+  // A blank name is refused in place; the note typed stays.
+  await byId(page, 'task-name').fill(' ');
+  await byId(page, 'task-save').click();
+  await byId(page, 'task-name-message').waitFor();
+  // Scrolled into view, wherever the editor was.
+  await page.waitForFunction((h) => {
+    const box = document.querySelector('[data-testid="task-name-message"]')?.getBoundingClientRect();
+    return !!box && box.top >= 0 && box.bottom <= h;
+  }, size.height);
+  assert.equal(await byId(page, 'task-note').inputValue(), 'call first');
+  await shot(`${tag}-blank-name`);
+  await byId(page, 'task-name').fill('Charlie');
+  await shot(`${tag}-edit-from-today`);
+  await byId(page, 'task-save').click();
+  await byId(page, 'task-detail').waitFor({ state: 'detached' });
+  await page.waitForFunction(async () => (await globalThis.__brivoltaTest.tasks()).find((t) => t.name === 'Charlie')?.task_note === 'call first');
+  assert.deepEqual(await positions(), { Delta: 0, Alpha: 1, Bravo: 2, Charlie: 3 });
+
+  await byId(page, 'tab-Tasks').click();
+  await byId(page, 'task-screen').waitFor();
+  assert.deepEqual(await listOrder(page), order);
+  await page.reload();
+  await byId(page, 'task-screen').waitFor({ timeout: 30000 });
+  await listRows(page).filter({ hasText: 'Charlie' }).first().waitFor();
+  assert.deepEqual(await listOrder(page), order);
+  await shot(`${tag}-order-kept`);
+  assert.deepEqual(errors, []);
+}
+
 export const journeys = {
   async 'light, 390x844: a new task with dates, estimate, note and two sub-tasks'(base) {
     const opts = { dark: false, size: { width: 390, height: 844 } };
@@ -157,5 +236,13 @@ export const journeys = {
   async 'dark, 360x640: a new task with dates, estimate, note and two sub-tasks'(base) {
     const opts = { dark: true, size: { width: 360, height: 640 } };
     await inContext(base, 'editor', opts, (ctx) => newTaskJourney(ctx, opts));
+  },
+  async 'light, 360x640: an edit from Today keeps the order a reorder stored meanwhile'(base) {
+    const opts = { dark: false, size: { width: 360, height: 640 } };
+    await inContext(base, 'editor-stale', opts, (ctx) => staleCopyJourney(ctx, opts));
+  },
+  async 'dark, 360x640: an edit from Today keeps the order a reorder stored meanwhile'(base) {
+    const opts = { dark: true, size: { width: 360, height: 640 } };
+    await inContext(base, 'editor-stale', opts, (ctx) => staleCopyJourney(ctx, opts));
   },
 };

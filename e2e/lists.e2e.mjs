@@ -2,7 +2,7 @@
 // one; a Microsoft that answers 500 to a new task leaves both sides as they were and says so.
 import assert from 'node:assert/strict';
 
-import { byId, hooks, inContext, openApp, openProjects, rowOf, taskRow } from './appHelpers.mjs';
+import { byId, centre, hooks, inContext, longPressDrag, openApp, openProjects, rowOf, taskRow } from './appHelpers.mjs';
 
 const LIST = 'AAMkADdemo-list=';
 
@@ -102,6 +102,76 @@ async function waitUntil(check, ms = 10000) {
   }
 }
 
+const cardOf = (page, name) => page.locator('[data-testid="board-card"]', { hasText: name });
+const columnCards = async (page, name) =>
+  (await byId(page, `board-column-${name}`).locator('[data-testid="board-card"]').allInnerTexts()).map((t) => t.split('\n')[0]);
+
+/** A card lifted and held at the right edge until the board has scrolled to `column`, dropped there. */
+async function dragRightInto(page, name, column, width) {
+  const from = await centre(cardOf(page, name));
+  await longPressDrag(page, from, { x: width - 4, y: from.y }, {
+    steps: 10,
+    hold: async () => {
+      await byId(page, `board-column-${column}`).locator('[data-testid="board-column-active"]').waitFor({ timeout: 10000 });
+      await page.mouse.move(width - 60, from.y);
+    },
+  });
+  await byId(page, 'board-drag-copy').waitFor({ state: 'detached' });
+}
+
+/** A Google list on the board: a card dragged into "Done" is completed at Google, and stays done after the list is merged again. */
+async function googleBoardJourney({ page, url, shot, errors, standins }, { dark, size }) {
+  const tag = `${dark ? 'dark' : 'light'}-${size.width}`;
+  await openApp(page, url, { dark });
+  assert.equal((await hooks(page, 'signInGoogle'))?.email, 'demo.google@example.com');
+  await openProjects(page);
+  await byId(page, 'import-google').click();
+  await rowOf(page, 'Groceries').click();
+  await byId(page, 'task-screen').waitFor();
+  await page.locator('[data-testid="kanban-switch"] input').click();
+  await byId(page, 'board').waitFor();
+  await cardOf(page, 'Milk').waitFor();
+  const remote = (id) => [...standins.state.google.accounts.values()][0].lists[0].tasks.find((t) => t.id === id);
+  const storedCard = async (name) => {
+    const [tasks, cards] = await Promise.all([hooks(page, 'tasks'), hooks(page, 'cardNames')]);
+    const t = tasks.find((x) => x.name === name);
+    return { card: cards[t.card_id], done: !!t.is_done };
+  };
+
+  // Refused by Google: the card goes back, nothing is stored, a flash says so.
+  standins.options.failRequests = [{ method: 'PATCH', path: '/tasks/v1/lists', status: 500 }];
+  await dragRightInto(page, 'Milk', 'Done', size.width);
+  await page.getByText('Update failed!').waitFor();
+  await shot(`${tag}-board-refused`);
+  assert.deepEqual(await storedCard('Milk'), { card: 'To Do', done: false });
+  assert.equal(remote('g-milk').status, 'needsAction');
+  standins.options.failRequests = [];
+
+  // The board shown again opens on its first column, Milk still in "To Do".
+  await page.locator('[data-testid="kanban-switch"] input').click();
+  await byId(page, 'board').waitFor({ state: 'detached' });
+  await page.locator('[data-testid="kanban-switch"] input').click();
+  await byId(page, 'board-column-To Do').locator('[data-testid="board-card"]', { hasText: 'Milk' }).waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="board-carousel"]').scrollLeft < 1);
+  await dragRightInto(page, 'Milk', 'Done', size.width);
+  await waitUntil(() => remote('g-milk').status === 'completed');
+  await byId(page, 'board-column-Done').locator('[data-testid="board-card"]', { hasText: 'Milk' }).waitFor();
+  assert.deepEqual(await storedCard('Milk'), { card: 'Done', done: true });
+  await shot(`${tag}-board-done`);
+
+  // Choosing the list again merges it: Milk stays in "Done".
+  await openProjects(page);
+  const seen = standins.requests.length;
+  await rowOf(page, 'Groceries').click();
+  await byId(page, 'board').waitFor();
+  await waitUntil(() => standins.requests.slice(seen).some((r) => r.method === 'GET' && r.path.endsWith('/tasks')));
+  await page.waitForTimeout(1000);
+  assert.ok((await columnCards(page, 'Done')).includes('Milk'));
+  assert.deepEqual(await storedCard('Milk'), { card: 'Done', done: true });
+  await shot(`${tag}-board-after-merge`);
+  assert.deepEqual(errors, []);
+}
+
 const demoSeed = async (root) => JSON.parse((await import('node:fs')).readFileSync(`${root}/standins/demo.seed.json`, 'utf8'));
 
 /** Each journey starts from the demo accounts and leaves them as it found them for the journeys after it. */
@@ -123,5 +193,13 @@ export const journeys = {
   async 'dark, 360x640: Microsoft lists imported, opened, and a failing service changes nothing'(base) {
     const opts = { dark: true, size: { width: 360, height: 640 } };
     await withDemoAccounts(base, () => inContext(base, 'lists', opts, (ctx) => importJourney(ctx, opts)));
+  },
+  async 'light, 360x640: a Google card dragged into Done is done at Google and stays there after the merge'(base) {
+    const opts = { dark: false, size: { width: 360, height: 640 } };
+    await withDemoAccounts(base, () => inContext(base, 'lists-google-board', opts, (ctx) => googleBoardJourney(ctx, opts)));
+  },
+  async 'dark, 360x640: a Google card dragged into Done is done at Google and stays there after the merge'(base) {
+    const opts = { dark: true, size: { width: 360, height: 640 } };
+    await withDemoAccounts(base, () => inContext(base, 'lists-google-board', opts, (ctx) => googleBoardJourney(ctx, opts)));
   },
 };

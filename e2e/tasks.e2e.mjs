@@ -4,7 +4,7 @@
 // "Doing", kept after a reload.
 import assert from 'node:assert/strict';
 
-import { byId, hooks } from './appHelpers.mjs';
+import { byId, centre, hooks, longPressDrag } from './appHelpers.mjs';
 
 const rowOf = (page, name) => page.locator('[data-testid="task-row"]', { hasText: name });
 const cardOf = (page, name) => page.locator('[data-testid="board-card"]', { hasText: name });
@@ -76,24 +76,6 @@ async function stored(page) {
   const tasks = await hooks(page, 'tasks');
   return tasks.map((t) => ({ ...t, card: cards[t.card_id] }));
 }
-
-/** A long press, then the mouse moved in small steps: the way a finger lifts and drags a row. */
-async function longPressDrag(page, from, to, { steps = 12, hold } = {}) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  if (hold) await hold();
-  await page.mouse.up();
-}
-
-const centre = async (locator, dx = 0) => {
-  const b = await locator.boundingBox();
-  return { x: b.x + Math.min(40, b.width / 4) + dx, y: b.y + Math.min(22, b.height / 2) };
-};
 
 async function listJourney({ page, url, shot, errors }, opts) {
   const tag = `${opts.dark ? 'dark' : 'light'}-${opts.size.width}`;

@@ -97,13 +97,3 @@ export const setDataKanbanMode = (listTaskViewKanban: ColumnRecord[]) =>
 export const signedOutActions = (): Action[] => [
   setCurrentUserInfo(null), getListProject(), setDaysStreakUser(noStreakFlags()), selectedChallenge(null),
 ];
-
-/** Every creator, as connected screens receive them. */
-export const actionCreators = {
-  initialize, getListProject, updateListProject, setListCard, selectProject, updateProjectSelected,
-  getListTaskByProject, fetchLogbookAction, updateLogbookAction, fetchAllTasksAction, updateListTask,
-  getListSubTaskByProject, updateListSubTask, selectTaskPlayInterval, initSettingsInterval, setDataSettings,
-  setPlayInterval, setCurrentUserInfo, checkViewKanbanMode, setCountIntervalToDay, setActiveColumn,
-  selectTabSettings, setDaysStreakUser, selectedChallenge, setSoundsInterval, setDarkMode, selecteLanguage,
-  selectGtdScreen, setDataKanbanMode,
-};

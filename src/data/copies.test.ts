@@ -97,6 +97,35 @@ describe('cleanDatabaseLocal (sign-in)', () => {
     expect(await local.count('BVTask')).toBe(0);
   });
 
+  it('merges a list brought in on another phone by the service ids: one card of each name, one copy of each task', async () => {
+    // The account (the other phone) has the list's cards and its task with a sub-task and an interval.
+    const ext = (over: Record<string, unknown>) => task({ project_id: 'g-list', external_service: 'google', partition_key: 'b@x', ...over });
+    await synced.create('BVCard', { id: 'cloud-todo', name: 'To Do', project_id: 'g-list', partition_key: 'b@x', update_datetime: new Date(1) });
+    await synced.create('BVTask', ext({ id: 'cloud-paint', external_id: 'g1', card_id: 'cloud-todo', name: 'Paint', estimate_interval: 3, update_datetime: new Date(9) }));
+    await synced.create('BVTask', ext({ id: 'cloud-brush', external_id: 'g1c', card_id: 'cloud-todo', parent_id: 'cloud-paint', name: 'Brush' }));
+    // This phone brought in the same list as a guest: its own ids, a deadline set here, an interval.
+    const mine = (over: Record<string, unknown>) => ext({ partition_key: '', ...over });
+    await local.create('BVCard', { id: 'my-todo', name: 'To Do', project_id: 'g-list', partition_key: '', update_datetime: new Date(2) });
+    await local.create('BVTask', mine({ id: 'my-brush', external_id: 'g1c', card_id: 'my-todo', parent_id: 'my-paint', name: 'Brush' }));
+    await local.create('BVTask', mine({ id: 'my-paint', external_id: 'g1', card_id: 'my-todo', name: 'Paint', deadline: '01/09/2031 18:00:00', update_datetime: new Date(5) }));
+    await local.create('BVTask', mine({ id: 'my-shop', external_id: 'g2', card_id: 'my-todo', name: 'Shop' }));
+    await local.create('BVInterval', { id: 'i-mine', task_id: 'my-paint', partition_key: '', date: new Date(5), timestamp: 25, click_pause: 0 });
+    setSingletonRealm(synced);
+
+    expect(await cleanDatabaseLocal(synced)).toMatchObject({ ok: true, skipped: 0 });
+
+    expect((await synced.objects('BVCard')).map((c) => c.id)).toEqual(['cloud-todo']);
+    const tasks = await synced.objects('BVTask');
+    expect(tasks.map((t) => [t.id, t.external_id, t.card_id, t.parent_id ?? null])).toEqual([
+      ['cloud-paint', 'g1', 'cloud-todo', null],
+      ['cloud-brush', 'g1c', 'cloud-todo', 'cloud-paint'],
+      ['my-shop', 'g2', 'cloud-todo', null],
+    ]);
+    expect(tasks[0]).toMatchObject({ deadline: '01/09/2031 18:00:00', estimate_interval: 3 });
+    expect((await synced.objects('BVInterval')).map((i) => i.task_id)).toEqual(['cloud-paint']);
+    expect(await local.count('BVTask')).toBe(0);
+  });
+
   it('deletes nothing locally when the move fails part-way', async () => {
     await local.create('BVProject', { id: 'p', partition_key: '', update_datetime: new Date() });
     await local.create('BVTask', task({ id: 't' }));

@@ -153,7 +153,15 @@ export async function addMultiSubTask(records: TaskInput[]): Promise<true | null
     const email = signedInEmail();
     await db.write(async (tx) => {
       for (const r of records) {
-        await tx.create('BVTask', { ...baseTask(r, email), parent_id: r.parent_id, is_done: r.is_done });
+        await tx.create('BVTask', {
+          ...baseTask(r, email),
+          parent_id: r.parent_id,
+          is_done: r.is_done,
+          external_id: r.external_id || '',
+          external_service: r.external_service,
+          external_self_link: r.external_self_link,
+          external_parent_id: r.external_parent_id,
+        });
       }
     });
     return true;
@@ -437,6 +445,24 @@ export async function getTaskById(id: string | null | undefined): Promise<TaskLo
     debug('getTaskById failed', e);
     return null;
   }
+}
+
+/** The stored task or sub-task with this app id, as read now. */
+export async function getStoredTask(id: string | null | undefined): Promise<ProjectTaskRecord | null> {
+  try {
+    if (!id) return null;
+    const db = await realmSync();
+    const t = await db.get('BVTask', { id });
+    return t ? projectTaskRecord(t) : null;
+  } catch (e) {
+    debug('getStoredTask failed', e);
+    return null;
+  }
+}
+
+export async function getSubTasksOf(parentId: string | null | undefined): Promise<SubTaskRecord[]> {
+  if (!parentId) return [];
+  return listTasks({ parent_id: parentId }, [], subTaskRecord, 'getSubTasksOf');
 }
 
 export interface TaskLinks {

@@ -11,7 +11,7 @@ import { setNotificationTapHandler } from '../platform/notifications';
 import { showAlert } from '../services/uiHelpers';
 import { getLang } from '../ui/strings';
 import { debug } from '../lib/log';
-import type { Dispatch } from '../tasks/taskHelpers';
+import type { Dispatch } from '../tasks/taskStore';
 import {
   addProject, chooseProject, bringInGoogleLists, bringInMicrosoftLists, type ImportResult, removeProject, renameProject,
 } from './projectCommands';

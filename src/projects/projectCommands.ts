@@ -5,18 +5,17 @@ import { refreshExternalProject } from '../app/loaders';
 import type { Params } from '../app/state';
 import { _storeData } from '../data/keyValueStore';
 import { KEY_MOST_RECENT_PROJECT, KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO, SECURE_ACCESS_TOKEN_MS } from '../data/keys';
-import { addNewProject, deleteProject, editNewProject, getListCardByProject } from '../data/projects';
+import { addNewProject, deleteProject, getListCardByProject } from '../data/projects';
 import type { AnyProject, ExternalList, ProjectRecord } from '../data/records';
 import { getListTaskByProjectFromDB } from '../data/tasks';
 import { debug } from '../lib/log';
 import { googleHasPreviousSignIn } from '../platform/googleSignIn';
 import { getSecret } from '../platform/secureStore';
-import {
-  allowPermissionAccessGoogleTask, deleteProjectFromGoogle, syncDataFromGoogle, updateProjectFromGoogle,
-} from '../services/googleTasks';
-import { deleteProjectFromMS, syncDataFromMS, updateProjectFromMS } from '../services/msTodo';
+import { allowPermissionAccessGoogleTask, syncDataFromGoogle } from '../services/googleTasks';
+import { syncDataFromMS } from '../services/msTodo';
 import { cancelTaskReminder } from '../tasks/detail/dueReminder';
-import type { Dispatch } from '../tasks/taskHelpers';
+import { backendOfList } from '../tasks/listBackends';
+import type { Dispatch } from '../tasks/taskStore';
 
 type Lists = Pick<Params, 'listProject' | 'projectSelected'>;
 
@@ -34,13 +33,7 @@ export async function addProject(dispatch: Dispatch, name: string, { listProject
 /** Renames at the service or in the database; the rows and the header change only when that worked. */
 export async function renameProject(dispatch: Dispatch, project: AnyProject, name: string, lists: Lists): Promise<boolean> {
   const id = project.id ?? '';
-  if (!id) return false;
-  let ok: boolean;
-  if (project._from === 'google') ok = !!(await updateProjectFromGoogle({ id, name }));
-  else if (project._from === 'ms') ok = !!(await updateProjectFromMS({ id, name }));
-  // A copy: the data layer stamps the record it is given, and this one is the store's.
-  else ok = await editNewProject({ ...(project as ProjectRecord) }, name);
-  if (!ok) return false;
+  if (!id || !(await backendOfList(project).renameList(project, name))) return false;
   if (lists.projectSelected?.id === id) dispatch(A.updateProjectSelected({ ...lists.projectSelected, name }));
   const rows = [...(lists.listProject ?? [])];
   const i = rows.findIndex((p) => p.id === id);
@@ -55,9 +48,7 @@ export async function renameProject(dispatch: Dispatch, project: AnyProject, nam
  */
 export async function removeProject(dispatch: Dispatch, project: AnyProject, lists: Lists): Promise<boolean> {
   const id = project.id ?? '';
-  if (!id) return false;
-  if (project._from === 'google' && !(await deleteProjectFromGoogle(id))) return false;
-  if (project._from === 'ms' && !(await deleteProjectFromMS(id))) return false;
+  if (!id || !(await backendOfList(project).deleteList(id))) return false;
   const tasks = await getListTaskByProjectFromDB(id);
   if (!(await deleteProject(id))) return false;
   await Promise.all(tasks.map((t) => cancelTaskReminder(t.id)));

@@ -184,6 +184,3 @@ export async function allowPermissionAccessGoogleTask(): Promise<void> {
     debug('allowPermissionAccessGoogleTask', e);
   }
 }
-
-/** The same as `allowPermissionAccessGoogleTask`. */
-export const requestGoogleTasksAccess = allowPermissionAccessGoogleTask;

@@ -11,7 +11,7 @@ import { TASK_CHANGE_COALESCE_MS } from '../data/taskListener';
 import { getListTaskByProjectFromDB } from '../data/tasks';
 import { signIn, withFreshDatabase } from '../data/testing/freshDatabase';
 import type { SqlDriver } from '../platform/sqlite.types';
-import { saveTaskDetail, type TaskDraft } from '../tasks/taskHelpers';
+import { saveTaskDetail, type TaskDraft } from '../tasks/detail/editorCommands';
 import { makeSession, type SessionHost } from './session';
 
 jest.mock('../services/badges', () => ({ checkBadgeUser: jest.fn(), getChallengeCurrent: jest.fn(async () => null) }));

@@ -18,7 +18,7 @@ import { signInRealmCloud, signOutRealmCloud, type TaskChangeListener, type Task
 import { checkBadgeUser, getChallengeCurrent } from '../services/badges';
 import { appleSignInFirebaseOAuth, googleSignInFirebaseOAuth, msSignInFirebaseOAuth, restoreAuthUser } from '../services/authSession';
 import { getBadgeUserConfig, setBadgeUserConfig } from '../services/badgeRecords';
-import { reloadSelectedProject } from '../tasks/taskHelpers';
+import { reloadSelectedProject } from '../tasks/listCommands';
 import { parseOpenAppMoment, pushLocalNotificationSchedule } from '../services/uiHelpers';
 
 type Dispatch = (action: A.Action) => unknown;

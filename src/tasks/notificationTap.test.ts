@@ -9,7 +9,7 @@ import { storedTask as task } from './testing/storedTask';
 import { analyticsFake } from '../platform/analytics.fake';
 import { notificationsFake } from '../platform/notifications.fake';
 import { installTaskTapHandler, playIntervalNotification } from './notificationTap';
-import type { TaskStore } from './taskHelpers';
+import type { TaskStore } from './taskStore';
 import { idle } from '../testing/wait';
 
 withFreshDatabase();

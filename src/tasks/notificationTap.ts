@@ -8,7 +8,7 @@ import { debug } from '../lib/log';
 import { logEvent } from '../platform/analytics';
 import { type NotificationTap, requestNotificationPermission, setNotificationTapHandler } from '../platform/notifications';
 import { navigationRef } from '../ui/navigationRef';
-import type { TaskStore } from './taskHelpers';
+import type { TaskStore } from './taskStore';
 
 export const COMPLETED_INTERVAL = 'COMPLETED_INTERVAL';
 

@@ -1,7 +1,8 @@
 // Pure rules of the task screens and lists: dates, grouping, list order and the board's columns.
 // Nothing here reads the database or the store; every result is a new value.
+import { splitTodayUpcoming } from '../app/loaders';
 import { CARD_DONE, CARD_TODO } from '../data/constants';
-import type { CardRecord, ColumnRecord, KanbanTaskRecord } from '../data/records';
+import type { CardRecord, ColumnRecord, KanbanTaskRecord, TaskRecord } from '../data/records';
 import { getHumanReadableDate, isValidDate, parseDueDateTime } from '../lib/dueDates';
 import { clampIndex, moveArrayItem } from '../ui/reorder/reorderRules';
 
@@ -116,12 +117,14 @@ export function getTaskDetails<T extends TaskLike>(
   };
 }
 
-/** The store's sub-tasks with those of `parentId` marked done (copies of the changed ones only). */
-export function markSubTasksDone<S extends { parent_id?: Opt<string>; is_done?: Opt<boolean> }>(
+/** The store's sub-tasks with those of `parentId` (only the listed ones, when given) marked done: copies of the changed ones only. */
+export function markSubTasksDone<S extends { id?: Opt<string>; parent_id?: Opt<string>; is_done?: Opt<boolean> }>(
   subTasks: Opt<ReadonlyArray<S>>,
   parentId: Opt<string>,
+  only?: ReadonlyArray<string>,
 ): S[] {
-  return (subTasks ?? []).map((s) => (parentId && s.parent_id === parentId ? { ...s, is_done: true } : s));
+  const ticked = (s: S) => !!parentId && s.parent_id === parentId && (!only || only.includes(s.id ?? ''));
+  return (subTasks ?? []).map((s) => (ticked(s) ? { ...s, is_done: true } : s));
 }
 
 /** The list with the entry of `id` replaced by `patch(entry)`; other entries stay the same objects. */
@@ -143,4 +146,33 @@ export function reorderColumnRows<R extends { id?: Opt<string> }>(
 /** The completed-tasks switch as stored: absent or "" is on, "true" is on, anything else off. */
 export function showCompletedFrom(text: string | null | undefined): boolean {
   return !text || text === 'true';
+}
+
+export interface ProductivityLists {
+  allTasks: TaskRecord[];
+  todayTasks: TaskRecord[];
+  upcomingTasks: TaskRecord[];
+  logbookTasks: TaskRecord[];
+}
+
+/**
+ * The Productivity lists once `row` (the task as stored after its tick) is done or open again: out of
+ * All, Today and Upcoming into the head of the Logbook (newest first), or back. An open task returns
+ * to All at its list position (after the rows of the same position); a task kept for some day does not.
+ */
+export function listsAfterTick(
+  lists: Partial<ProductivityLists>,
+  row: TaskRecord,
+  someday: boolean,
+  endOfToday: Date,
+): ProductivityLists {
+  const others = (list: Opt<ReadonlyArray<TaskRecord>>) => (list ?? []).filter((t) => t.id !== row.id);
+  const all = others(lists.allTasks);
+  if (!row.is_done && !someday) {
+    const at = all.findIndex((t) => t.order_id_listview > row.order_id_listview);
+    all.splice(at < 0 ? all.length : at, 0, row);
+  }
+  const { today, upcoming } = splitTodayUpcoming(all, endOfToday);
+  const logbook = others(lists.logbookTasks);
+  return { allTasks: all, todayTasks: today, upcomingTasks: upcoming, logbookTasks: row.is_done ? [row, ...logbook] : logbook };
 }

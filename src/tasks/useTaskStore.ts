@@ -2,7 +2,7 @@
 import { useStore } from 'react-redux';
 
 import type { Params } from '../app/state';
-import type { TaskStore } from './taskHelpers';
+import type { TaskStore } from './taskStore';
 
 export function useTaskStore(): TaskStore {
   return useStore<Params>();

@@ -10,10 +10,6 @@ export function newObjectId(now = Date.now()): string {
   return seconds + processPart + counter.toString(16).padStart(6, '0');
 }
 
-export function isObjectId(value: unknown): value is string {
-  return typeof value === 'string' && /^[0-9a-f]{24}$/.test(value);
-}
-
 export function newUUID(): string {
   return randomUUID().toLowerCase();
 }

@@ -46,6 +46,3 @@ export function captureFlashes(): string[] {
   });
   return shown;
 }
-
-/** Earlier name of `withFreshDatabase`, still imported by some tests. */
-export const useFreshDatabase = withFreshDatabase;

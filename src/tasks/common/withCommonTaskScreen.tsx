@@ -6,14 +6,15 @@ import { shallowEqual, useSelector } from 'react-redux';
 
 import type { Params } from '../../app/state';
 import type { AnyTask, KanbanTaskRecord } from '../../data/records';
+import { debug } from '../../lib/log';
 import type { DragEnd } from '../../ui/reorder/DraggableList';
 import { getLang } from '../../ui/strings';
 import type { RootStackParamList } from '../../ui/routes';
 import { installTaskTapHandler } from '../notificationTap';
+import { moveItem, setKanbanMode } from '../board/boardCommands';
 import {
-  checkCompleteTask, moveItem, orderTaskListView, selectRunningTask, setKanbanMode, showTaskScreen,
-  type TaskScreenShown,
-} from '../taskHelpers';
+  checkCompleteTask, orderTaskListView, selectRunningTask, showTaskScreen, type TaskScreenShown,
+} from '../listCommands';
 import { getTaskDetails } from '../taskRules';
 import { useTaskStore } from '../useTaskStore';
 import CommonTaskView from './CommonTaskView';
@@ -104,7 +105,9 @@ export function withCommonTaskScreen(Header: React.ComponentType<TaskHeaderProps
     );
     const onListDrop = useCallback(({ data }: DragEnd<AnyTask>) => orderTaskListView(store, data), [store]);
     const onBoardDrop = useCallback(
-      (startIdx: number, endIdx: number, task: KanbanTaskRecord, rows: number) => moveItem(store, startIdx, endIdx, task, rows),
+      (startIdx: number, endIdx: number, task: KanbanTaskRecord, rows: number) => {
+        moveItem(store, startIdx, endIdx, task, rows).catch((e: unknown) => debug('board drop', e));
+      },
       [store],
     );
     // A board row lacks the done flag: the editor and the timer get the project's own record of it.

@@ -10,10 +10,9 @@ import { CheckIcon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { lang, type StringTable } from '../../ui/strings';
 import { useTheme } from '../../ui/theme';
-import { addSubTaskTo, changeSubTask, removeSubTask } from '../taskHelpers';
+import { addSubTaskTo, changeSubTask, removeSubTask } from './editorCommands';
 import { useTaskScreenStyles } from '../taskScreenStyles';
 import { useDetailStyles } from './detailStyles';
-import type { WritePath } from './editorRules';
 import { checkboxProps } from '../../ui/checkbox';
 
 /** A row: a stored sub-task, or for a new task just a name and a done flag. */
@@ -26,7 +25,6 @@ export interface ManageSubTaskHandle {
 export interface ManageSubTaskProps {
   taskSelected: AnyTask | null;
   listAllSubTask: ReadonlyArray<AnySubTask>;
-  path: WritePath;
   strings: StringTable;
 }
 
@@ -35,7 +33,7 @@ const keyed = <T extends object>(item: T): T & { key: string } => ({ ...item, ke
 const isStored = (item: SubTaskItem): item is AnySubTask & { key: string } => 'id' in item && !!item.id;
 
 export const ManageSubTask = forwardRef<ManageSubTaskHandle, ManageSubTaskProps>(function ManageSubTask(
-  { taskSelected, listAllSubTask, path, strings },
+  { taskSelected, listAllSubTask, strings },
   ref,
 ) {
   const s = useDetailStyles();
@@ -53,7 +51,7 @@ export const ManageSubTask = forwardRef<ManageSubTaskHandle, ManageSubTaskProps>
   const newField = useRef<TextInput>(null);
   useImperativeHandle(ref, () => ({ taskList }), [taskList]);
 
-  const owner = taskSelected ? { task: taskSelected, path } : null;
+  const owner = taskSelected;
   const failed = () => systemAlert('Error', strings.errorSubTask, [{ text: 'OK' }]);
 
   /** Runs a write behind the overlay; the row changes only when it worked. */

@@ -13,7 +13,8 @@ import { db, withFreshDatabase } from '../../data/testing/freshDatabase';
 import { alertFake } from '../../platform/alert.fake';
 import { dateTimePickerFake } from '../../platform/dateTimePicker.fake';
 import { PopupHost } from '../../ui/popup';
-import { TaskDetail, type TaskDetailParams } from './index';
+import type { TaskDetailParams } from '../../ui/routes';
+import { TaskDetail } from './index';
 import { renderScreen } from '../../testing/renderScreen';
 
 const mockNav = { goBack: jest.fn(), navigate: jest.fn() };
@@ -167,6 +168,31 @@ describe('TaskDetail', () => {
     fireEvent.press(byId('task-save'));
     await waitFor(() => expect(mockNav.goBack).toHaveBeenCalled());
     expect((await getListSubTaskByProjectFromDB(project.id)).map((s) => [s.name, s.is_done])).toEqual([['outline', false], ['figures', true]]);
+  });
+
+  it('a blank name keeps the editor open with its message and everything typed; a name then saves it all', async () => {
+    const { project, todo } = await ownProject();
+    await open({ taskSelected: null, cardIdSelected: todo }, { projectSelected: project, listProject: [project] });
+    fireEvent.changeText(byId('task-note'), 'call first');
+    fireEvent.press(byId('sub-task-add'));
+    fireEvent.changeText(byId('sub-task-new'), 'boxes');
+    fireEvent(byId('sub-task-new'), 'blur');
+    fireEvent.changeText(byId('task-name'), '   ');
+    jest.useRealTimers();
+    fireEvent.press(byId('task-save'));
+
+    expect(text('task-name-message')).toBe('Enter a name for the task to save it.');
+    expect(mockNav.goBack).not.toHaveBeenCalled();
+    expect(byId('task-note').props.value).toBe('call first');
+    expect(byId('sub-task-name-0').props.value).toBe('boxes');
+    expect(await (await db()).count('BVTask')).toBe(0);
+
+    fireEvent.changeText(byId('task-name'), ' Move ');
+    expect(screen.queryByTestId('task-name-message')).toBeNull();
+    fireEvent.press(byId('task-save'));
+    await waitFor(() => expect(mockNav.goBack).toHaveBeenCalled());
+    expect((await getListTaskByProjectFromDB(project.id)).map((t) => [t.name, t.task_note])).toEqual([[' Move ', 'call first']]);
+    expect((await getListSubTaskByProjectFromDB(project.id)).map((t) => t.name)).toEqual(['boxes']);
   });
 
   it('asks before deleting a stored task, in English, and closes only after the delete', async () => {

@@ -1,5 +1,5 @@
 // The task editor: header, name, due date and time, estimate, deadline, note, project, sub-tasks, Save.
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { Menu, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -29,6 +29,8 @@ export interface TaskDetailViewProps {
   path: WritePath;
   busy: boolean;
   taskName: string;
+  /** Shown under the name field while Save is refused for a blank name. */
+  nameMessage: string | null;
   note: string;
   dueLabel: string | null;
   dueOverdue: boolean;
@@ -117,6 +119,11 @@ export function TaskDetailView(props: TaskDetailViewProps) {
   const ts = useTaskScreenStyles();
   const theme = useTheme();
   const [estimateOpen, setEstimateOpen] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  // A refused Save brings the name field and its message into view.
+  useEffect(() => {
+    if (props.nameMessage) scroll.current?.scrollTo({ y: 0, animated: true });
+  }, [props.nameMessage]);
   const Back = theme.iconBack;
   const Trash = theme.iconTrash;
   const own = path === 'local';
@@ -135,16 +142,21 @@ export function TaskDetailView(props: TaskDetailViewProps) {
       </View>
       <BusyOverlay visible={props.busy} />
       <KeyboardAvoidingView style={s.screen} behavior={KEYBOARD_BEHAVIOR}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={s.scroll}>
+        <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={s.scroll}>
           <Text style={[s.label, { marginTop: 10 }]}>{t.taskName}</Text>
           <TextInput
             testID="task-name"
-            style={ts.inputStyle}
+            style={[ts.inputStyle, props.nameMessage ? s.nameMissing : null]}
             value={props.taskName}
             onChangeText={props.onChangeName}
             placeholder={t.enterTask}
             placeholderTextColor={palette.textSecondary}
           />
+          {props.nameMessage ? (
+            <Text testID="task-name-message" accessibilityRole="alert" accessibilityLiveRegion="polite" style={s.nameMessage}>
+              {props.nameMessage}
+            </Text>
+          ) : null}
 
           <View style={s.row}>
             <Text style={s.label}>{t.dueDate} : </Text>
@@ -220,7 +232,6 @@ export function TaskDetailView(props: TaskDetailViewProps) {
             ref={subTasksRef}
             taskSelected={taskSelected}
             listAllSubTask={listAllSubTask}
-            path={path}
             strings={t}
           />
 

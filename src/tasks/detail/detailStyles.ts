@@ -13,6 +13,8 @@ export const useDetailStyles = themedStyles((t) => ({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 20, minHeight: 28 },
   value: { fontSize: 16, fontFamily: fonts.semibold, color: t.colorTitle },
   overdue: { color: t.colorCoral },
+  nameMissing: { borderColor: t.colorCoral, borderWidth: 2 },
+  nameMessage: { fontSize: 14, fontFamily: fonts.semibold, color: t.colorTitle, marginTop: 6 },
   chip: { backgroundColor: palette.coral, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginLeft: 10 },
   chipText: { color: textOn(palette.coral), fontSize: 12, fontFamily: fonts.semibold },
   row0: { flexDirection: 'row', alignItems: 'center' },

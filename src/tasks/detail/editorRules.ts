@@ -3,9 +3,11 @@
 import { CARD_TODO } from '../../data/constants';
 import type { AnyProject, AnyTask, CardRecord } from '../../data/records';
 import { formatDateTime, formatDueText, isValidDate, parseDueDateTime } from '../../lib/dueDates';
+import type { ListKind } from '../listBackends';
+import type { TaskFieldChange } from '../taskWrites';
 
 export type EditorMode = 'ADD' | 'EDIT';
-export type WritePath = 'local' | 'google' | 'ms';
+export type WritePath = ListKind;
 
 export const MAX_ESTIMATE = 60;
 
@@ -128,4 +130,32 @@ export function cardAfterMove(
 ): CardRecord | undefined {
   const name = oldCards.find((c) => c.id === currentCardId)?.name;
   return newCards.find((c) => !!name && c.name === name) ?? newCards.find((c) => c.name === CARD_TODO);
+}
+
+/** The task's own fields as the editor holds them. */
+export interface EditorFields {
+  name: string;
+  /** "MM/DD/YYYY HH:mm:ss" or null when not set. */
+  dueText: string | null;
+  deadlineText: string | null;
+  note: string;
+  enableReminder: boolean;
+  estimate: number;
+  /** The project to save into (own projects only change it). */
+  projectId: string;
+}
+
+/** A name of nothing but blanks is no name; any other is kept exactly as typed. */
+export const isBlankName = (name: string): boolean => name.trim().length === 0;
+
+/** The stored fields the user changed between opening the editor and Save. */
+export function changedFields(opened: EditorFields, now: EditorFields): TaskFieldChange {
+  const change: TaskFieldChange = {};
+  if (now.name !== opened.name) change.name = now.name;
+  if ((now.dueText ?? null) !== (opened.dueText ?? null)) change.due_datetime = now.dueText;
+  if ((now.deadlineText ?? null) !== (opened.deadlineText ?? null)) change.deadline = now.deadlineText;
+  if (now.note !== opened.note) change.task_note = now.note;
+  if (now.enableReminder !== opened.enableReminder) change.enable_reminder = now.enableReminder;
+  if (now.estimate !== opened.estimate) change.estimate_interval = now.estimate;
+  return change;
 }

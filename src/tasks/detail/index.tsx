@@ -5,26 +5,20 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { Params } from '../../app/state';
 import { countIntervalByTask } from '../../data/intervals';
-import type { AnyProject, AnyTask } from '../../data/records';
+import type { AnyProject } from '../../data/records';
 import { formatTime } from '../../lib/dueDates';
 import { systemAlert } from '../../platform/alert';
+import type { TaskDetailParams } from '../../ui/routes';
 import { getLang, lang } from '../../ui/strings';
-import { deleteTaskDetail, type Dispatch, leaveTaskDetail, saveTaskDetail } from '../taskHelpers';
+import type { Dispatch } from '../taskStore';
+import { deleteTaskDetail, leaveTaskDetail, saveTaskDetail } from './editorCommands';
 import {
-  dateLabel, isBeforeToday, openEditor, savedText, wholeEstimate, writePathOf,
+  dateLabel, type EditorFields, isBeforeToday, isBlankName, openEditor, savedText, wholeEstimate, writePathOf,
 } from './editorRules';
 import type { ManageSubTaskHandle } from './ManageSubTask';
 import { type PickerName, TaskDetailView } from './TaskDetailView';
 
 const EMPTY: never[] = [];
-
-/** What the screens that open the editor hand it. */
-export interface TaskDetailParams {
-  taskSelected?: AnyTask | null;
-  cardIdSelected?: string | null;
-  isToday?: boolean;
-  isUpcoming?: boolean;
-}
 
 export function TaskDetail() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -48,7 +42,18 @@ export function TaskDetail() {
       now: new Date(),
     }),
   );
+  // What Save compares with: only the fields changed since are written.
+  const [opened] = useState<EditorFields>(() => ({
+    name: opening.taskName,
+    dueText: savedText(opening.dueSet, opening.dateSelected),
+    deadlineText: savedText(opening.deadlineSet, opening.deadlineSelected),
+    note: opening.taskNote,
+    enableReminder: opening.enableReminder,
+    estimate: opening.estimateInterval,
+    projectId: opening.selectedProjectId,
+  }));
   const [taskName, setTaskName] = useState(opening.taskName);
+  const [nameMissing, setNameMissing] = useState(false);
   const [note, setNote] = useState(opening.taskNote);
   const [dateSelected, setDateSelected] = useState(opening.dateSelected);
   const [dueSet, setDueSet] = useState(opening.dueSet);
@@ -106,6 +111,11 @@ export function TaskDetail() {
       navigation.navigate('Project');
       return;
     }
+    // Nothing typed is lost: the editor stays open and says what is missing.
+    if (isBlankName(taskName)) {
+      setNameMissing(true);
+      return;
+    }
     return run(async () => {
       const typed = task ? [] : (subTasks.current?.taskList ?? []).map((r) => ({ name: r.name ?? '', is_done: !!r.is_done }));
       const result = await saveTaskDetail(
@@ -123,6 +133,7 @@ export function TaskDetail() {
           subTasks: typed,
         },
         context(),
+        task ? opened : null,
       );
       return result.ok;
     }, strings.errorSaveTask);
@@ -158,6 +169,7 @@ export function TaskDetail() {
       path={path}
       busy={busy}
       taskName={taskName}
+      nameMessage={nameMissing ? strings.errorEmptyTaskName : null}
       note={note}
       dueLabel={dateLabel(dueSet, dateSelected)}
       dueOverdue={isBeforeToday(dateSelected, now)}
@@ -175,7 +187,10 @@ export function TaskDetail() {
       listAllSubTask={listAllSubTask}
       onBack={handleGoBack}
       onDelete={deleteTask}
-      onChangeName={setTaskName}
+      onChangeName={(name) => {
+        setTaskName(name);
+        setNameMissing(false);
+      }}
       onChangeNote={setNote}
       // The date pickers offer no day before today; the time picker has no limit.
       onOpenPicker={(open) => setPicker({ open, minimumDate: open === 'time' ? undefined : new Date() })}

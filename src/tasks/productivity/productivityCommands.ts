@@ -7,7 +7,7 @@ import { KEY_IS_SHOW_COMPLETED_TASKS, KEY_SHOW_GTD_SCREEN } from '../../data/key
 import type { TaskRecord } from '../../data/records';
 import { getListSomedayTasks, updateOrderTaskListView } from '../../data/tasks';
 import { debug } from '../../lib/log';
-import type { Dispatch } from '../taskHelpers';
+import type { Dispatch } from '../taskStore';
 import { numberListView, showCompletedFrom } from '../taskRules';
 import type { GtdList } from './gtdLists';
 

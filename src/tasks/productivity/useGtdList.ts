@@ -7,7 +7,7 @@ import type { Params } from '../../app/state';
 import { CARD_DONE, CARD_TODO } from '../../data/constants';
 import type { AnyTask, TaskRecord } from '../../data/records';
 import type { RootStackParamList } from '../../ui/routes';
-import { checkCompleteTask, selectRunningTask } from '../taskHelpers';
+import { checkCompleteTask, selectRunningTask } from '../listCommands';
 import { cardNamed } from '../taskRules';
 import { useTaskStore } from '../useTaskStore';
 import { readShowCompletedTasks, refreshTodayCount } from './productivityCommands';

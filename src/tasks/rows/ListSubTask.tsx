@@ -8,7 +8,7 @@ import type { Params } from '../../app/state';
 import type { AnySubTask } from '../../data/records';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { CheckIcon } from '../../ui/icons';
-import { toggleSubTask } from '../taskHelpers';
+import { toggleSubTask } from '../listCommands';
 import { useTaskScreenStyles } from '../taskScreenStyles';
 import { useTaskStore } from '../useTaskStore';
 import { checkboxProps } from '../../ui/checkbox';

@@ -34,6 +34,7 @@ const table: Record<LangKey, string> = {
   titleDeleteTask: 'Löschen der Aufgabe bestätigen',
   messageDeleteTask: 'Möchtest du diese Aufgabe wirklich löschen?',
   errorSaveTask: 'Die Aufgabe konnte nicht gespeichert werden. Es wurde nichts geändert.',
+  errorEmptyTaskName: 'Gib der Aufgabe einen Namen, um sie zu speichern.',
   errorDeleteTask: 'Die Aufgabe konnte nicht gelöscht werden. Es wurde nichts geändert.',
   errorSubTask: 'Die Unteraufgabe konnte nicht geändert werden. Es wurde nichts geändert.',
   timeInterval: 'Du arbeitest an ',

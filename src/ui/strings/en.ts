@@ -33,6 +33,7 @@ const table = {
   titleDeleteTask: 'Confirm delete task',
   messageDeleteTask: 'Are you sure delete this task?',
   errorSaveTask: 'The task could not be saved. Nothing was changed.',
+  errorEmptyTaskName: 'Enter a name for the task to save it.',
   errorDeleteTask: 'The task could not be deleted. Nothing was changed.',
   errorSubTask: 'The sub-task could not be changed. Nothing was changed.',
   timeInterval: 'You are doing ',

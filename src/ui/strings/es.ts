@@ -34,6 +34,7 @@ const table: Record<LangKey, string> = {
   titleDeleteTask: 'Confirmar eliminación de la tarea',
   messageDeleteTask: '¿Seguro que quieres eliminar esta tarea?',
   errorSaveTask: 'No se pudo guardar la tarea. No se ha cambiado nada.',
+  errorEmptyTaskName: 'Escribe un nombre para la tarea para guardarla.',
   errorDeleteTask: 'No se pudo eliminar la tarea. No se ha cambiado nada.',
   errorSubTask: 'No se pudo cambiar la subtarea. No se ha cambiado nada.',
   timeInterval: 'Estás con ',

@@ -34,6 +34,7 @@ const table: Record<LangKey, string> = {
   titleDeleteTask: 'Confirmer la suppression de la tâche',
   messageDeleteTask: 'Voulez-vous vraiment supprimer cette tâche ?',
   errorSaveTask: "La tâche n'a pas pu être enregistrée. Rien n'a été modifié.",
+  errorEmptyTaskName: "Saisissez un nom pour la tâche afin de l'enregistrer.",
   errorDeleteTask: "La tâche n'a pas pu être supprimée. Rien n'a été modifié.",
   errorSubTask: "La sous-tâche n'a pas pu être modifiée. Rien n'a été modifié.",
   timeInterval: 'Vous travaillez sur ',

@@ -34,6 +34,7 @@ const table: Record<LangKey, string> = {
   titleDeleteTask: 'Konfirmasi hapus tugas',
   messageDeleteTask: 'Yakin ingin menghapus tugas ini?',
   errorSaveTask: 'Tugas tidak dapat disimpan. Tidak ada yang diubah.',
+  errorEmptyTaskName: 'Masukkan nama tugas untuk menyimpannya.',
   errorDeleteTask: 'Tugas tidak dapat dihapus. Tidak ada yang diubah.',
   errorSubTask: 'Subtugas tidak dapat diubah. Tidak ada yang diubah.',
   timeInterval: 'Kamu sedang mengerjakan ',

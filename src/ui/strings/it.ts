@@ -34,6 +34,7 @@ const table: Record<LangKey, string> = {
   titleDeleteTask: 'Conferma eliminazione attività',
   messageDeleteTask: 'Vuoi davvero eliminare questa attività?',
   errorSaveTask: "Impossibile salvare l'attività. Non è stato modificato nulla.",
+  errorEmptyTaskName: "Inserisci un nome per l'attività per salvarla.",
   errorDeleteTask: "Impossibile eliminare l'attività. Non è stato modificato nulla.",
   errorSubTask: 'Impossibile modificare la sottoattività. Non è stato modificato nulla.',
   timeInterval: 'Stai lavorando a ',

@@ -49,7 +49,7 @@ describe('string tables', () => {
     expect(langEn.creatFirstTask + 'Home').toBe('Create task for Home');
     expect(langEn.timeInterval).toBe('You are doing ');
     expect(langEn.titleFeedback).toBe('Brivolta Support Request');
-    expect(Object.keys(langEn)).toHaveLength(155);
+    expect(Object.keys(langEn)).toHaveLength(156);
   });
 
   it.each(Object.entries(translations))('%s keeps the trailing blank of texts followed by a name', (_, table) => {

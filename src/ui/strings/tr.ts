@@ -34,6 +34,7 @@ const table: Record<LangKey, string> = {
   titleDeleteTask: 'Görevi silmeyi onayla',
   messageDeleteTask: 'Bu görevi silmek istediğinden emin misin?',
   errorSaveTask: 'Görev kaydedilemedi. Hiçbir şey değiştirilmedi.',
+  errorEmptyTaskName: 'Kaydetmek için göreve bir ad girin.',
   errorDeleteTask: 'Görev silinemedi. Hiçbir şey değiştirilmedi.',
   errorSubTask: 'Alt görev değiştirilemedi. Hiçbir şey değiştirilmedi.',
   timeInterval: 'Şu an yaptığın: ',

@@ -2,17 +2,22 @@ import { legacy_createStore as createStore } from 'redux';
 
 import * as A from '../app/actions';
 import * as T from '../app/actionTypes';
-import { loadProject, projectLoaded } from '../app/loaders';
+import { endOfToday, loadProject, projectLoaded, splitTodayUpcoming } from '../app/loaders';
+
 import { reducer } from '../app/reducer';
+import type { Params } from '../app/state';
+import { getListAllTasks, getListTasksDone } from '../data/tasks';
 import { _retrieveData } from '../data/keyValueStore';
 import { addCardForProject, addNewProject, getListCardByProject, getListProjectFromDB } from '../data/projects';
 import type { AnyTask, CardRecord, KanbanTaskRecord } from '../data/records';
 import { db, withFreshDatabase } from '../data/testing/freshDatabase';
 import { storedTask as task } from './testing/storedTask';
 import { analyticsFake } from '../platform/analytics.fake';
-import {
-  checkCompleteTask, moveItem, orderTaskListView, setKanbanMode, type TaskStore, toggleSubTask,
-} from './taskHelpers';
+import { notificationsFake } from '../platform/notifications.fake';
+import { pushLocalNotificationReminder, reminderId } from './detail/dueReminder';
+import { moveItem, setKanbanMode } from './board/boardCommands';
+import { checkCompleteTask, orderTaskListView, toggleSubTask } from './listCommands';
+import type { TaskStore } from './taskStore';
 import { idle, until } from '../testing/wait';
 
 withFreshDatabase();
@@ -69,10 +74,12 @@ async function loaded(projectName: string, cards: Record<string, CardRecord>): P
   return { ts, types: () => actions.map((a) => a.type), cards, entry, column };
 }
 
-const RELOADS = [T.GET_ALL_TASK_BY_PROJECT, T.FETCH_ALL_TASKS, T.FETCH_LOGBOOOK];
+// A tick patches the Productivity lists from the written row; only a task it cannot find is read again.
+const PATCHED = [T.UPDATE_ALL_TASKS, T.UPDATE_UPCOMING, T.UPDATE_TODAY_TASKS, T.UPDATE_LOGBOOOK];
+const RELOADS = [T.FETCH_ALL_TASKS, T.FETCH_LOGBOOOK];
 
 describe('checkCompleteTask', () => {
-  it('completes: Done card, end of the Done column, sub-tasks done, then the three reloads', async () => {
+  it('completes: Done card, end of the Done column, sub-tasks done, the lists patched', async () => {
     const f = await fixture();
     expect(await checkCompleteTask(f.ts, true, f.entry('A'))).toBe(true);
 
@@ -82,7 +89,7 @@ describe('checkCompleteTask', () => {
     expect(f.column('To Do')).toEqual(['B', 'C', 'E']);
     expect(f.column('Done')).toEqual(['D', 'A']);
     expect(f.ts.getState().listAllSubTask?.find((s) => s.id === 'sA')?.is_done).toBe(true);
-    expect(f.types()).toEqual([T.UPDATE_LIST_TASK, T.UPDATE_LIST_SUB_TASK, ...RELOADS]);
+    expect(f.types()).toEqual([T.UPDATE_LIST_TASK, T.UPDATE_LIST_SUB_TASK, ...PATCHED]);
   });
 
   it('reopens: To Do card, appended to To Do, sub-tasks stay done', async () => {
@@ -94,7 +101,7 @@ describe('checkCompleteTask', () => {
     expect(f.column('To Do')).toEqual(['A', 'B', 'C', 'E', 'D']);
     expect(f.column('Done')).toEqual([]);
     expect(f.ts.getState().listAllSubTask?.find((s) => s.id === 'sD')?.is_done).toBe(true);
-    expect(f.types()).toEqual([T.UPDATE_LIST_TASK, ...RELOADS]);
+    expect(f.types()).toEqual([T.UPDATE_LIST_TASK, ...PATCHED]);
   });
 
   it('reopens a Logbook task of another project in that project’s To Do, leaving the store alone', async () => {
@@ -109,7 +116,7 @@ describe('checkCompleteTask', () => {
 
     expect(await stored('X')).toMatchObject({ is_done: false, card_id: qTodo!.id });
     expect(f.ts.getState().listAllTask).toBe(before);
-    expect(f.types()).toEqual(RELOADS);
+    expect(f.types()).toEqual(PATCHED);
   });
 
   it('completes a task of a project without a Done card in its own card', async () => {
@@ -124,6 +131,32 @@ describe('checkCompleteTask', () => {
     expect(await stored('Y')).toMatchObject({ is_done: true, card_id: todo!.id });
     expect(f.entry('Y')).toMatchObject({ is_done: true, card_id: todo!.id });
     expect(f.column('To Do')).toEqual(['Y']);
+  });
+
+  it.each([
+    ['completing', true, 'B'],
+    ['reopening', false, 'D'],
+  ])('%s leaves Today, Upcoming, All and the Logbook as a reload would read them', async (_label, isDone, id) => {
+    const f = await fixture();
+    const d = await db();
+    await d.update('BVTask', { id: 'B' }, { due_datetime: '01/01/2020 09:00:00' });
+    await d.update('BVTask', { id: 'D' }, { due_datetime: '01/01/2020 09:00:00' });
+    await d.update('BVTask', { id: 'C' }, { due_datetime: '01/01/2099 09:00:00' });
+    const read = async () => {
+      const all = await getListAllTasks();
+      const { today, upcoming } = splitTodayUpcoming(all, endOfToday());
+      return { allTasks: all, todayTasks: today, upcomingTasks: upcoming, logbookTasks: await getListTasksDone() };
+    };
+    const lists = (s: Params) => ({ allTasks: s.allTasks, todayTasks: s.todayTasks, upcomingTasks: s.upcomingTasks, logbookTasks: s.logbookTasks });
+    const before = await read();
+    f.ts.dispatch({ type: T.UPDATE_ALL_TASKS, payload: before.allTasks });
+    f.ts.dispatch({ type: T.UPDATE_TODAY_TASKS, payload: before.todayTasks });
+    f.ts.dispatch({ type: T.UPDATE_UPCOMING, payload: before.upcomingTasks });
+    f.ts.dispatch(A.updateLogbookAction(before.logbookTasks));
+
+    await checkCompleteTask(f.ts, isDone, f.entry(id));
+
+    expect(lists(f.ts.getState())).toEqual(await read());
   });
 
   it('of a task that is gone changes nothing and still reloads', async () => {
@@ -146,7 +179,7 @@ describe('board drops', () => {
   ])('inside a column: %s', async (_label, id, places, expected) => {
     const f = await fixture();
     const before = f.ts.getState().listTaskViewKanban?.[0]!.rows;
-    moveItem(f.ts, 0, 0, row(f, id), places);
+    void moveItem(f.ts, 0, 0, row(f, id), places);
 
     expect(f.column('To Do')).toEqual(expected);
     expect(f.types()).toEqual([T.SET_DATA_KANBAN_MODE]);
@@ -160,7 +193,7 @@ describe('board drops', () => {
 
   it('into Done: stored done, sub-tasks done; out again: stored open', async () => {
     const f = await fixture();
-    moveItem(f.ts, 0, 3, row(f, 'A'), 0);
+    await moveItem(f.ts, 0, 3, row(f, 'A'), 0);
 
     expect(f.column('Done')).toEqual(['D', 'A']);
     expect(f.entry('A')).toMatchObject({ is_done: true, card_id: f.cards.Done!.id });
@@ -169,11 +202,23 @@ describe('board drops', () => {
     await until(async () => (await stored('A'))?.card_id === f.cards.Done!.id && (await stored('sA'))?.is_done === true);
     expect((await stored('A'))?.is_done).toBe(true);
 
-    moveItem(f.ts, 3, 2, row(f, 'A'), 0);
+    await moveItem(f.ts, 3, 2, row(f, 'A'), 0);
     expect(f.column('Doing')).toEqual(['A']);
     expect(f.entry('A')).toMatchObject({ is_done: false, card_id: f.cards.Doing!.id });
     await until(async () => (await stored('A'))?.card_id === f.cards.Doing!.id);
     expect((await stored('A'))?.is_done).toBe(false);
+  });
+
+  it('into Done cancels the task’s reminder, as completing it does; between open columns it stays', async () => {
+    notificationsFake.reset();
+    const f = await fixture();
+    await pushLocalNotificationReminder('A', '01/02/2031 08:00:00', true, 'A');
+    await pushLocalNotificationReminder('B', '01/02/2031 08:00:00', true, 'B');
+
+    await moveItem(f.ts, 0, 2, row(f, 'B'), 0);
+    await moveItem(f.ts, 0, 3, row(f, 'A'), 0);
+
+    expect(notificationsFake.scheduled.map((n) => n.id)).toEqual([reminderId('B')]);
   });
 
   it('ignores a column without a card and a column that does not exist', async () => {
@@ -184,8 +229,8 @@ describe('board drops', () => {
     const f = await loaded('R', cards);
     expect(f.ts.getState().listTaskViewKanban?.[1]).toMatchObject({ name: 'Next Action', cardId: '' });
 
-    moveItem(f.ts, 0, 1, row(f, 'Y'), 0);
-    moveItem(f.ts, 0, 7, row(f, 'Y'), 0);
+    void moveItem(f.ts, 0, 1, row(f, 'Y'), 0);
+    void moveItem(f.ts, 0, 7, row(f, 'Y'), 0);
 
     expect(f.types()).toEqual([]);
     await idle(30);

@@ -6,12 +6,14 @@ import * as T from '../app/actionTypes';
 import { loadProject, projectLoaded, refreshExternalProject } from '../app/loaders';
 import { reducer } from '../app/reducer';
 import { getListCardByProject } from '../data/projects';
-import type { AnySubTask, AnyTask, ExternalList } from '../data/records';
+import type { AnySubTask, AnyTask, ExternalList, KanbanTaskRecord } from '../data/records';
 import { captureFlashes, db, withFreshDatabase } from '../data/testing/freshDatabase';
 import { googleSignInFake } from '../platform/googleSignIn.fake';
 import { syncDataFromMS } from '../services/msTodo';
 import { ANA, BEN, withStandins } from '../services/testing/standins';
-import { checkCompleteTask, type TaskStore, toggleSubTask, UPDATE_FAILED } from './taskHelpers';
+import { moveItem } from './board/boardCommands';
+import { checkCompleteTask, toggleSubTask, UPDATE_FAILED } from './listCommands';
+import type { TaskStore } from './taskStore';
 
 const GL = 'g/list?1';
 const ML = 'AAMk/list==';
@@ -131,7 +133,7 @@ const ms: ExternalList = { id: ML, _id: ML, key: ML, name: 'Work', _from: 'ms' }
 const enc = encodeURIComponent;
 
 describe('Google Tasks', () => {
-  it('a check-off sends only the status to the task’s own address, then moves the local copy', async () => {
+  it('a check-off sends only the status to the task’s and its child’s own addresses, and the next merge keeps both done', async () => {
     signInGoogle();
     const f = await selected(google);
     const paint = f.task('Paint');
@@ -140,13 +142,33 @@ describe('Google Tasks', () => {
 
     expect(patches()).toEqual([
       { method: 'PATCH', url: `${ctx.s.url}/tasks/v1/lists/${enc(GL)}/tasks/g1`, body: { status: 'completed' } },
+      { method: 'PATCH', url: `${ctx.s.url}/tasks/v1/lists/${enc(GL)}/tasks/g1c`, body: { status: 'completed' } },
     ]);
-    const remote = ctx.s.state.google.accounts.get(ANA.email)?.lists[0]!.tasks.find((t) => t.id === 'g1');
-    expect(remote).toMatchObject({ title: 'Paint', notes: 'white', status: 'completed' });
+    const remote = (id: string) => ctx.s.state.google.accounts.get(ANA.email)?.lists[0]!.tasks.find((t) => t.id === id);
+    expect(remote('g1')).toMatchObject({ title: 'Paint', notes: 'white', status: 'completed' });
+    expect(remote('g1c')).toMatchObject({ status: 'completed' });
     expect(await stored(paint.id as string)).toMatchObject({ is_done: true, card_id: f.cards.Done });
     expect(f.task('Paint')).toMatchObject({ is_done: true, card_id: f.cards.Done });
     expect(f.ts.getState().listTaskViewKanban?.find((c) => c.name === 'Done')?.rows.map((r) => r.name)).toEqual(['Paint']);
     expect(f.sub('Buy paint').is_done).toBe(true);
+
+    await refreshExternalProject(google);
+    expect(await stored(f.sub('Buy paint').id as string)).toMatchObject({ is_done: true });
+    expect(await stored(paint.id as string)).toMatchObject({ is_done: true, card_id: f.cards.Done });
+  });
+
+  it('a child the service refuses to tick stays open on both sides; the task is still done', async () => {
+    signInGoogle();
+    const f = await selected(google);
+    ctx.s.options.failRequests = [{ method: 'PATCH', path: `/tasks/v1/lists/${enc(GL)}/tasks/g1c`, status: 500 }];
+
+    expect(await checkCompleteTask(f.ts, true, f.task('Paint'))).toBe(true);
+
+    expect(f.sub('Buy paint').is_done).toBe(false);
+    expect((await stored(f.sub('Buy paint').id as string))?.is_done).toBe(false);
+    await refreshExternalProject(google);
+    expect((await stored(f.sub('Buy paint').id as string))?.is_done).toBe(false);
+    expect((await stored(f.task('Paint').id as string))?.is_done).toBe(true);
   });
 
   it('a refused check-off changes nothing and says so', async () => {
@@ -169,7 +191,9 @@ describe('Google Tasks', () => {
     const paint = { ...f.task('Paint'), external_self_link: 'https://elsewhere.example/tasks/v1/lists/x/tasks/g1' };
     await checkCompleteTask(f.ts, true, paint);
     expect(sent.map((r) => r.url).filter((u) => !u.startsWith(ctx.s.url))).toEqual([]);
-    expect(patches().map((r) => r.url)).toEqual([`${ctx.s.url}/tasks/v1/lists/${enc(GL)}/tasks/g1`]);
+    expect(patches().map((r) => r.url)).toEqual([
+      `${ctx.s.url}/tasks/v1/lists/${enc(GL)}/tasks/g1`, `${ctx.s.url}/tasks/v1/lists/${enc(GL)}/tasks/g1c`,
+    ]);
   });
 
   it('a sub-task tick patches the child task’s status; a refused one is put back', async () => {
@@ -197,7 +221,7 @@ describe('Microsoft To Do', () => {
     await syncDataFromMS();
   });
 
-  it('a check-off sends only the status (and id), so no due text reaches the service', async () => {
+  it('a check-off sends only the status (and id), so no due text reaches the service; its checklist is ticked there too', async () => {
     const f = await selected(ms);
     expect(await checkCompleteTask(f.ts, true, f.task('Report'))).toBe(true);
     expect(patches()).toEqual([
@@ -206,11 +230,18 @@ describe('Microsoft To Do', () => {
         url: `${ctx.s.url}/v1.0/me/todo/lists/${enc(ML)}/tasks/m1`,
         body: { id: 'm1', status: 'completed' },
       },
+      {
+        method: 'PATCH',
+        url: `${ctx.s.url}/v1.0/me/todo/lists/${enc(ML)}/tasks/m1/checklistitems/${enc('m1/a')}`,
+        body: { isChecked: true },
+      },
     ]);
+    await refreshExternalProject(ms);
+    expect((await stored(f.sub('Draft').id as string))?.is_done).toBe(true);
     const remote = ctx.s.state.ms.accounts.get(BEN.userPrincipalName)?.lists[0]!.tasks.find((t) => t.id === 'm1');
     expect(remote).toMatchObject({ title: 'Report', status: 'completed', dueDateTime: { dateTime: '2026-05-01T09:30:00.0000000' } });
     expect(f.task('Report')).toMatchObject({ is_done: true, card_id: f.cards.Done });
-    expect(f.types).toEqual([T.UPDATE_LIST_TASK, T.UPDATE_LIST_SUB_TASK, T.GET_ALL_TASK_BY_PROJECT, T.FETCH_ALL_TASKS, T.FETCH_LOGBOOOK]);
+    expect(f.types).toEqual([T.UPDATE_LIST_TASK, T.UPDATE_LIST_SUB_TASK, T.UPDATE_ALL_TASKS, T.UPDATE_UPCOMING, T.UPDATE_TODAY_TASKS, T.UPDATE_LOGBOOOK]);
   });
 
   it.each([
@@ -238,6 +269,57 @@ describe('Microsoft To Do', () => {
     expect(await toggleSubTask(f.ts, item)).toBe(false);
     expect(f.sub('Draft').is_done).toBe(false);
     expect((await stored(item.id as string))?.is_done).toBe(false);
+    expect(flashes).toEqual([UPDATE_FAILED]);
+  });
+});
+
+describe('board drops of a Google task', () => {
+  const TODO = 0;
+  const DOING = 2;
+  const DONE = 3;
+  const card = (f: Awaited<ReturnType<typeof selected>>, name: string) =>
+    f.ts.getState().listTaskViewKanban?.flatMap((c) => c.rows).find((r) => r.name === name) as KanbanTaskRecord;
+  const remote = (id: string) => ctx.s.state.google.accounts.get(ANA.email)?.lists[0]!.tasks.find((t) => t.id === id);
+
+  it('into Done completes it at the service first, and the next merge leaves it there; out again reopens it', async () => {
+    signInGoogle();
+    const f = await selected(google);
+    const id = f.task('Paint').id as string;
+
+    await moveItem(f.ts, TODO, DONE, card(f, 'Paint'), 0);
+    expect(patches().map((r) => r.body)).toEqual([{ status: 'completed' }, { status: 'completed' }]);
+    expect(remote('g1')).toMatchObject({ status: 'completed' });
+    await refreshExternalProject(google);
+    expect(await stored(id)).toMatchObject({ is_done: true, card_id: f.cards.Done });
+
+    sent = [];
+    await moveItem(f.ts, DONE, DOING, card(f, 'Paint'), 0);
+    expect(patches().map((r) => r.body)).toEqual([{ status: 'needsAction' }]);
+    await refreshExternalProject(google);
+    expect(await stored(id)).toMatchObject({ is_done: false, card_id: f.cards.Doing });
+  });
+
+  it('between open columns sends nothing, and the merge keeps the card', async () => {
+    signInGoogle();
+    const f = await selected(google);
+    await moveItem(f.ts, TODO, DOING, card(f, 'Paint'), 0);
+    expect(patches()).toEqual([]);
+    await refreshExternalProject(google);
+    expect((await stored(f.task('Paint').id as string))?.card_id).toBe(f.cards.Doing);
+  });
+
+  it('refused by the service: nothing moves on either side, and a flash says so', async () => {
+    signInGoogle();
+    const f = await selected(google);
+    const before = f.ts.getState();
+    ctx.s.options.failRequests = [{ method: 'PATCH', path: '/tasks/v1/lists', status: 500 }];
+
+    await moveItem(f.ts, TODO, DONE, card(f, 'Paint'), 0);
+
+    expect(f.ts.getState()).toBe(before);
+    expect(await stored(f.task('Paint').id as string)).toMatchObject({ card_id: f.cards['To Do'] });
+    expect((await stored(f.sub('Buy paint').id as string))?.is_done).toBeFalsy();
+    expect(remote('g1')).toMatchObject({ status: 'needsAction' });
     expect(flashes).toEqual([UPDATE_FAILED]);
   });
 });

@@ -1,18 +1,19 @@
 // The editor's writes on the three paths, against the stand-ins: what reaches each side, in which
 // order, and that a failing service leaves both sides as they were.
-import * as T from '../app/actionTypes';
-import { refreshExternalProject } from '../app/loaders';
-import { addNewProject, getListCardByProject } from '../data/projects';
-import type { AnyProject, AnyTask, ExternalList } from '../data/records';
-import { getListSubTaskByProjectFromDB, getListTaskByProjectFromDB } from '../data/tasks';
-import { captureFlashes, db, withFreshDatabase } from '../data/testing/freshDatabase';
-import { googleSignInFake } from '../platform/googleSignIn.fake';
-import { notificationsFake } from '../platform/notifications.fake';
-import { ANA, BEN, nodeFetch, withStandins } from '../services/testing/standins';
-import { reminderId } from './detail/dueReminder';
+import * as T from '../../app/actionTypes';
+import { refreshExternalProject } from '../../app/loaders';
+import { addNewProject, getListCardByProject } from '../../data/projects';
+import type { AnyProject, AnyTask, ExternalList } from '../../data/records';
+import { getListSubTaskByProjectFromDB, getListTaskByProjectFromDB } from '../../data/tasks';
+import { captureFlashes, db, withFreshDatabase } from '../../data/testing/freshDatabase';
+import { googleSignInFake } from '../../platform/googleSignIn.fake';
+import { notificationsFake } from '../../platform/notifications.fake';
+import { ANA, BEN, nodeFetch, withStandins } from '../../services/testing/standins';
+import { reminderId } from './dueReminder';
+import { checkCompleteTask } from '../listCommands';
 import {
-  addSubTaskTo, changeSubTask, checkCompleteTask, deleteTaskDetail, removeSubTask, saveTaskDetail, type TaskDraft,
-} from './taskHelpers';
+  addSubTaskTo, changeSubTask, deleteTaskDetail, removeSubTask, saveTaskDetail, type TaskDraft,
+} from './editorCommands';
 
 const GL = 'g-list/1';
 const ML = 'AAMkAD-list==';
@@ -96,7 +97,7 @@ describe('own projects', () => {
       name: 'Move house', dueText: '01/02/2031 08:00:00', enableReminder: true, estimate: 3, cardId: todo.id,
       projectId: p.id, subTasks: [{ name: 'boxes', is_done: false }, { name: 'van', is_done: true }],
     }), { projectSelected: project, listProject: [project] });
-    expect(result).toEqual({ ok: true, written: true });
+    expect(result).toEqual({ ok: true });
     const [parent] = await getListTaskByProjectFromDB(p.id);
     const subs = await getListSubTaskByProjectFromDB(p.id);
     expect(subs.map((s) => [s.name, s.is_done, s.parent_id, s.card_id, s.enable_reminder, s.estimate_interval])).toEqual([
@@ -109,25 +110,38 @@ describe('own projects', () => {
     expect(sent).toEqual([]);
   });
 
-  it('writes nothing for an empty name and leaves the old reminder alone; three blanks are a name', async () => {
+  it.each(['', '   ', '\t '])('refuses the blank name %j: nothing written, the old reminder left alone', async (name) => {
     const { id, project } = await own('Home');
-    expect(await saveTaskDetail(dispatch, null, draft({ name: '', projectId: id }), { projectSelected: project, listProject: [] })).toEqual({ ok: true, written: false });
+    expect(await saveTaskDetail(dispatch, null, draft({ name, note: 'kept', projectId: id }), { projectSelected: project, listProject: [] })).toEqual({ ok: false, emptyName: true });
     expect(await localTasks()).toEqual([]);
     expect(notificationsFake.calls).toEqual([]);
     expect(actions).toEqual([]);
-    await saveTaskDetail(dispatch, null, draft({ name: '   ', projectId: id }), { projectSelected: project, listProject: [] });
-    expect((await localTasks()).map((t) => t.name)).toEqual(['   ']);
   });
 
   it('stores names and notes exactly as typed', async () => {
     const p = await own('Home');
-    const names = ['   ', 'x'.repeat(10000), '👩🏽‍💻 emoji', 'مهمة عربية', "Robert'); DROP TABLE BVTask;--"];
+    const names = [' padded  ', 'x'.repeat(10000), '👩🏽‍💻 emoji', 'مهمة عربية', "Robert'); DROP TABLE BVTask;--"];
     for (const name of names) {
       expect((await saveTaskDetail(dispatch, null, draft({ name, note: name, projectId: p.id, cardId: p.card('To Do') }), { projectSelected: p.project, listProject: [] })).ok).toBe(true);
     }
     const stored = await getListTaskByProjectFromDB(p.id);
     expect(stored.map((t) => t.name).sort()).toEqual([...names].sort());
     expect(stored.every((t) => t.task_note === t.name)).toBe(true);
+  });
+
+  it('writes only what was changed, over the row as stored at Save: moves, reorders and other phones\' edits stay', async () => {
+    const p = await own('Home');
+    const ctxP = { projectSelected: p.project, listProject: [p.project] };
+    await saveTaskDetail(dispatch, null, draft({ name: 'A', projectId: p.id, cardId: p.card('To Do') }), ctxP);
+    const [opened] = await getListTaskByProjectFromDB(p.id);
+    // Meanwhile: a reorder in its column, a drop into Done, a list reorder, a rename pulled from another phone.
+    const meanwhile = { order_id: 2, order_id_listview: 3, is_done: true, card_id: p.card('Done'), name: 'A (phone)' };
+    await (await db()).update('BVTask', { id: opened!.id ?? '' }, meanwhile);
+
+    const result = await saveTaskDetail(dispatch, opened!, draft({ name: 'A', note: 'new note', estimate: 2, projectId: p.id, cardId: p.card('To Do') }), ctxP);
+
+    expect(result).toEqual({ ok: true });
+    expect((await localTasks())[0]).toMatchObject({ ...meanwhile, task_note: 'new note', estimate_interval: 2 });
   });
 
   it('moves an edited task to the same-named card of another project, with its sub-tasks', async () => {
@@ -190,6 +204,17 @@ describe('Google Tasks', () => {
     expect(subs.find((s) => s.name === 'nails')?.parent_id).toBe(shop?.id);
   });
 
+  it('a new task whose list cannot be read again is still kept, made from the service\'s answer: no second copy on a retry', async () => {
+    const { project } = await imported(googleList);
+    ctx.s.options.failRequests = [{ method: 'GET', path: '/tasks/v1/lists/', status: 500 }];
+    const result = await saveTaskDetail(dispatch, null, draft({ name: 'Shop', note: 'nails' }), { projectSelected: project, listProject: [project] });
+    expect(result).toEqual({ ok: true });
+    const remote = (ctx.s.state.google.accounts.get(ANA.email)?.lists[0]!.tasks ?? []).filter((t) => t.title === 'Shop');
+    expect(remote).toHaveLength(1);
+    const shop = (await getListTaskByProjectFromDB(GL)).filter((t) => t.name === 'Shop');
+    expect(shop.map((t) => [t.external_id, t.external_service, t.task_note])).toEqual([[remote[0]!.id, 'google', 'nails']]);
+  });
+
   it('a service that answers 500 changes nothing on either side, and no reminder or merge runs', async () => {
     const { tasks, project } = await imported(googleList);
     const before = await localTasks();
@@ -207,25 +232,46 @@ describe('Google Tasks', () => {
   });
 });
 
+describe.each([
+  ['Google Tasks', googleList],
+  ['Microsoft To Do', msList],
+])('a new task of %s', (_label, list) => {
+  it('keeps the app\'s own fields (deadline, estimate, reminder switch) through the merge, in one local copy', async () => {
+    const { project } = await imported(list);
+    const result = await saveTaskDetail(dispatch, null, draft({
+      name: 'Plan', dueText: '01/02/2031 08:00:00', deadlineText: '01/09/2031 18:00:00', estimate: 4, enableReminder: true,
+      subTasks: [{ name: 'step', is_done: true }],
+    }), { projectSelected: project, listProject: [project] });
+    expect(result).toEqual({ ok: true });
+    const plans = (await getListTaskByProjectFromDB(list.id)).filter((t) => t.name === 'Plan');
+    expect(plans).toHaveLength(1);
+    expect(plans[0]).toMatchObject({ deadline: '01/09/2031 18:00:00', estimate_interval: 4, enable_reminder: true });
+    expect(plans[0]!.external_id).toBeTruthy();
+    const steps = (await getListSubTaskByProjectFromDB(list.id)).filter((t) => t.name === 'step');
+    expect(steps.map((t) => [t.parent_id, t.is_done, !!t.external_id])).toEqual([[plans[0]!.id, true, true]]);
+    expect(notificationsFake.scheduled.map((n) => n.id)).toEqual([reminderId(plans[0]!.id ?? '')]);
+  });
+});
+
 describe('Microsoft To Do', () => {
-  it('keeps the wall-clock due time through a save and the merge that follows', async () => {
+  it('sends only the changed note and keeps the wall-clock due time through the merge that follows', async () => {
     const { tasks, project } = await imported(msList);
     const report = tasks[0];
     expect(report!.due_datetime).toBe('07/06/2026 09:00:00');
     await saveTaskDetail(dispatch, report!, draft({ name: 'Report', dueText: report!.due_datetime ?? null, note: 'for Monday', cardId: String(report!.card_id) }), { projectSelected: project, listProject: [project] });
     expect(writes()).toEqual([{
       method: 'PATCH', path: `/v1.0/me/todo/lists/${ML}/tasks/m-report`,
-      body: { id: 'm-report', title: 'Report', body: { content: 'for Monday', contentType: 'text' }, dueDateTime: { dateTime: '2026-07-06T09:00:00.0000000', timeZone: 'UTC' } },
+      body: { id: 'm-report', body: { content: 'for Monday', contentType: 'text' } },
     }]);
     expect((await getListTaskByProjectFromDB(ML))[0]!.due_datetime).toBe('07/06/2026 09:00:00');
   });
 
   it('ticks, renames and deletes a checklist item by its own id; a refused tick changes nothing', async () => {
     const { tasks } = await imported(msList);
-    const owner = { task: tasks[0]!, path: 'ms' as const };
-    const item = (await getListSubTaskByProjectFromDB(ML))[0]!;
-    expect(await changeSubTask(owner, item, { is_done: true })).toBe(true);
-    expect(await changeSubTask(owner, { ...item, is_done: true }, { name: 'outline v2' })).toBe(true);
+    const owner = tasks[0];
+    const [item] = await getListSubTaskByProjectFromDB(ML);
+    expect(await changeSubTask(owner!, item!, { is_done: true })).toBe(true);
+    expect(await changeSubTask(owner!, { ...item!, is_done: true }, { name: 'outline v2' })).toBe(true);
     expect(writes().map((r) => [r.method, r.path, r.body])).toEqual([
       ['PATCH', `/v1.0/me/todo/lists/${ML}/tasks/m-report/checklistitems/m-item-1`, { isChecked: true }],
       ['PATCH', `/v1.0/me/todo/lists/${ML}/tasks/m-report/checklistitems/m-item-1`, { displayName: 'outline v2' }],
@@ -233,19 +279,19 @@ describe('Microsoft To Do', () => {
     expect((await getListSubTaskByProjectFromDB(ML))[0]).toMatchObject({ name: 'outline v2', is_done: true });
 
     ctx.s.options.failRequests = [{ path: '/v1.0/me/todo', status: 500 }];
-    expect(await changeSubTask(owner, { ...item, is_done: true }, { is_done: false })).toBe(false);
-    expect(await removeSubTask(owner, item)).toBe(false);
-    expect(await addSubTaskTo(owner, 'figures')).toBeNull();
+    expect(await changeSubTask(owner!, { ...item!, is_done: true }, { is_done: false })).toBe(false);
+    expect(await removeSubTask(owner!, item!)).toBe(false);
+    expect(await addSubTaskTo(owner!, 'figures')).toBeNull();
     expect((await getListSubTaskByProjectFromDB(ML)).map((s) => [s.name, s.is_done])).toEqual([['outline v2', true]]);
   });
 
   it('adds a checklist item and stores it with the item\'s id; deleting removes it on both sides', async () => {
     const { tasks } = await imported(msList);
-    const owner = { task: tasks[0]!, path: 'ms' as const };
-    const added = await addSubTaskTo(owner, 'figures');
+    const owner = tasks[0];
+    const added = await addSubTaskTo(owner!, 'figures');
     expect(added).toMatchObject({ name: 'figures', parent_id: tasks[0]!.id, external_service: 'ms', external_parent_id: 'm-report' });
     expect(added?.external_id).toBeTruthy();
-    expect(await removeSubTask(owner, added as NonNullable<typeof added>)).toBe(true);
+    expect(await removeSubTask(owner!, added as NonNullable<typeof added>)).toBe(true);
     expect(writes().map((r) => r.method)).toEqual(['POST', 'DELETE']);
     expect((await getListSubTaskByProjectFromDB(ML)).map((s) => s.name)).toEqual(['outline']);
   });
