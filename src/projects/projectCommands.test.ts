@@ -108,6 +108,8 @@ describe('deleting', () => {
     const [task] = await getListTaskByProjectFromDB(ML);
     await pushLocalNotificationReminder(task!.id, '01/01/2031 09:00:00', true, 'Report');
     expect(await removeProject(dispatch, msList, { listProject: [msList] })).toBe(true);
+    // Another project stays selected: the lists that showed the deleted tasks are read again.
+    expect(types()).toEqual([T.UPDATE_LIST_PROJECT, T.FETCH_ALL_TASKS, T.FETCH_LOGBOOOK]);
     expect(await (await db()).count('BVTask', { project_id: ML })).toBe(0);
     expect(await getListCardByProject(ML)).toEqual([]);
     expect(notificationsFake.cancelled).toContain(reminderId(task!.id ?? ''));

@@ -53,7 +53,14 @@ export async function removeProject(dispatch: Dispatch, project: AnyProject, lis
   if (!(await deleteProject(id))) return false;
   await Promise.all(tasks.map((t) => cancelTaskReminder(t.id)));
   if (lists.projectSelected?.id === id) dispatch(A.initialize());
-  else dispatch(A.updateListProject((lists.listProject ?? []).filter((p) => p.id !== id)));
+  else {
+    dispatch(A.updateListProject((lists.listProject ?? []).filter((p) => p.id !== id)));
+    // Its tasks leave the All, Today and Upcoming lists and the Logbook too.
+    if (tasks.length) {
+      dispatch(A.fetchAllTasksAction());
+      dispatch(A.fetchLogbookAction());
+    }
+  }
   return true;
 }
 
