@@ -13,12 +13,12 @@ import { setPushExternalId } from '../platform/push';
 import { signInGoogleAccount } from '../services/account';
 import { appleSignInFirebaseOAuth, msSignInFirebaseOAuth, signOutFirebase } from '../services/authSession';
 import { updateUserInfoFirebase } from '../services/profileRecords';
+import { type AppDispatch } from '../app/store';
 
-export type Dispatch = (action: A.Action) => unknown;
 export type Provider = 'google' | 'ms' | 'apple';
 
 export interface SignInSteps {
-  dispatch: Dispatch;
+  dispatch: AppDispatch;
   defineCurrentUser: (user: CurrentUser) => Promise<void>;
   /** The overlay: shown once the provider's own dialog (Apple's) is done. */
   busy: (on: boolean) => void;
@@ -92,7 +92,7 @@ export async function signIn(kind: Provider, steps: SignInSteps): Promise<SignIn
  * (the screen confirms when it arrives). 'failed': the round did not complete; the list is reloaded
  * all the same, from what this device holds.
  */
-export async function requestSync(dispatch: Dispatch): Promise<'synced' | 'failed' | 'local'> {
+export async function requestSync(dispatch: AppDispatch): Promise<'synced' | 'failed' | 'local'> {
   let outcome: 'synced' | 'failed' | 'local' = 'local';
   try {
     const app = cloudApp();

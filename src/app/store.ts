@@ -1,7 +1,8 @@
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
+import type { Action } from './actions';
 import { reducer } from './reducer';
 import type { Params } from './state';
 import { rootWatcher } from './watchers';
@@ -14,8 +15,17 @@ export function makeStore() {
 }
 
 export type AppStore = ReturnType<typeof makeStore>;
-export type AppDispatch = AppStore['dispatch'];
 
-/** The store's dispatch and selector, typed once for every screen. */
-export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+/** A dispatch of the app's actions: the store's, or a test's recorder. */
+export type AppDispatch = (action: Action) => unknown;
+
+/** What a command needs of the store: it reads the state again once its awaited steps are done. */
+export interface StoreAccess {
+  dispatch: AppDispatch;
+  getState: () => Params;
+}
+
+/** The store's hooks, typed once for every screen. */
+export const useAppDispatch = useDispatch.withTypes<AppStore['dispatch']>();
 export const useAppSelector = useSelector.withTypes<Params>();
+export const useAppStore = useStore.withTypes<AppStore>();

@@ -5,11 +5,10 @@ import { logEvent } from '../platform/analytics';
 import { type ChallengeCompletedRecord, deleteChallengeByUser, getListChallengeCompletedByUser, setChallengeByUser } from '../services/challengeRecords';
 import { childEntriesInKeyOrder } from '../services/realtimeDb';
 import { type CardState, type ChallengeCard, joinRecord } from './challengeRules';
-
-export type Dispatch = (action: A.Action) => unknown;
+import { type AppDispatch } from '../app/store';
 
 /** The new challenge runs at once; the database write is started, not awaited. */
-export function joinChallenge(dispatch: Dispatch, card: ChallengeCard, state: CardState, user: CurrentUser, today = new Date()): void {
+export function joinChallenge(dispatch: AppDispatch, card: ChallengeCard, state: CardState, user: CurrentUser, today = new Date()): void {
   const record = joinRecord(card, state, today);
   logEvent(card.event);
   dispatch(A.selectedChallenge(record));
@@ -22,7 +21,7 @@ export function joinChallenge(dispatch: Dispatch, card: ChallengeCard, state: Ca
  * False when the removal failed.
  */
 export async function deleteRunningChallenge(
-  dispatch: Dispatch,
+  dispatch: AppDispatch,
   getRunning: () => ChallengeCurrent | null | undefined,
   challenge: ChallengeCurrent,
   user: CurrentUser,

@@ -2,14 +2,13 @@
 import * as A from '../app/actions';
 import type { IntervalRangeRecord } from '../data/records';
 import { loadToday, type ReadRange } from './progressReads';
-
-export type Dispatch = (action: A.Action) => unknown;
+import { type AppDispatch } from '../app/store';
 
 /**
  * Reads today's entries and puts their number into the store, so the count and the minutes agree after
  * midnight. A failed read leaves the store's count as it is and gives no entries.
  */
-export async function refreshToday(dispatch: Dispatch, now: Date, read?: ReadRange): Promise<IntervalRangeRecord[]> {
+export async function refreshToday(dispatch: AppDispatch, now: Date, read?: ReadRange): Promise<IntervalRangeRecord[]> {
   const today = await loadToday(now, read);
   if (!today) return [];
   dispatch(A.setCountIntervalToDay(today.length));
@@ -17,6 +16,6 @@ export async function refreshToday(dispatch: Dispatch, now: Date, read?: ReadRan
 }
 
 /** The Settings tab opens on its interval settings. */
-export function showIntervalSettings(dispatch: Dispatch): void {
+export function showIntervalSettings(dispatch: AppDispatch): void {
   dispatch(A.selectTabSettings('INTERVAL'));
 }

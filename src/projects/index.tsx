@@ -1,9 +1,7 @@
 // The project list screen (route "Project"): own projects, then Google and Microsoft lists.
 import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { Params } from '../app/state';
 import type { AnyProject } from '../data/records';
 import { systemAlert } from '../platform/alert';
 import { addBackListener } from '../platform/backHandler';
@@ -11,11 +9,11 @@ import { setNotificationTapHandler } from '../platform/notifications';
 import { showAlert } from '../services/uiHelpers';
 import { getLang } from '../ui/strings';
 import { debug } from '../lib/log';
-import type { Dispatch } from '../tasks/taskStore';
 import {
   addProject, chooseProject, bringInGoogleLists, bringInMicrosoftLists, type ImportResult, removeProject, renameProject,
 } from './projectCommands';
 import { type NameMode, ProjectView } from './ProjectView';
+import { useAppDispatch, useAppSelector, useAppStore } from '../app/store';
 
 const EMPTY: AnyProject[] = [];
 
@@ -26,12 +24,12 @@ const IMPORT_FLASH: Record<'google' | 'ms', Record<Exclude<ImportResult, 'login'
 
 export function ProjectScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const dispatch = useDispatch() as Dispatch;
-  const store = useStore<Params>();
-  const listProject = useSelector((s: Params) => s.listProject);
-  const selectedId = useSelector((s: Params) => s.projectSelected?.id);
-  const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
-  const lang = getLang(useSelector((s: Params) => s.langSelected));
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const listProject = useAppSelector((s) => s.listProject);
+  const selectedId = useAppSelector((s) => s.projectSelected?.id);
+  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
+  const lang = getLang(useAppSelector((s) => s.langSelected));
 
   const [nameVisible, setNameVisible] = useState(() => Array.isArray(listProject) && listProject.length === 0);
   const [mode, setMode] = useState<NameMode>('ADD');

@@ -15,14 +15,14 @@ import { allowPermissionAccessGoogleTask, syncDataFromGoogle } from '../services
 import { syncDataFromMS } from '../services/msTodo';
 import { cancelTaskReminder } from '../tasks/detail/dueReminder';
 import { backendOfList } from '../tasks/listBackends';
-import type { Dispatch } from '../tasks/taskStore';
+import { type AppDispatch } from '../app/store';
 
 type Lists = Pick<Params, 'listProject' | 'projectSelected'>;
 
 const isExternal = (p: AnyProject): p is ExternalList => p._from === 'google' || p._from === 'ms';
 
 /** A new own project, first in the list and not selected; null when it could not be stored. */
-export async function addProject(dispatch: Dispatch, name: string, { listProject }: Lists): Promise<AnyProject | null> {
+export async function addProject(dispatch: AppDispatch, name: string, { listProject }: Lists): Promise<AnyProject | null> {
   const created = await addNewProject(name);
   if (!created || !created.id) return null;
   const row: ProjectRecord = { ...created, key: created.id };
@@ -31,7 +31,7 @@ export async function addProject(dispatch: Dispatch, name: string, { listProject
 }
 
 /** Renames at the service or in the database; the rows and the header change only when that worked. */
-export async function renameProject(dispatch: Dispatch, project: AnyProject, name: string, lists: Lists): Promise<boolean> {
+export async function renameProject(dispatch: AppDispatch, project: AnyProject, name: string, lists: Lists): Promise<boolean> {
   const id = project.id ?? '';
   if (!id || !(await backendOfList(project).renameList(project, name))) return false;
   if (lists.projectSelected?.id === id) dispatch(A.updateProjectSelected({ ...lists.projectSelected, name }));
@@ -46,7 +46,7 @@ export async function renameProject(dispatch: Dispatch, project: AnyProject, nam
  * Deletes at the service first, then the local project (for a list: the local cards and task copies,
  * which would otherwise stay in Today and All), with its tasks' reminders. The row leaves only on success.
  */
-export async function removeProject(dispatch: Dispatch, project: AnyProject, lists: Lists): Promise<boolean> {
+export async function removeProject(dispatch: AppDispatch, project: AnyProject, lists: Lists): Promise<boolean> {
   const id = project.id ?? '';
   if (!id || !(await backendOfList(project).deleteList(id))) return false;
   const tasks = await getListTaskByProjectFromDB(id);
@@ -68,7 +68,7 @@ export async function removeProject(dispatch: Dispatch, project: AnyProject, lis
  * Makes the project the selected one. A list's tasks are fetched and merged into the local copy
  * first (its cards made on the first visit); a failed fetch keeps the copies stored earlier.
  */
-export async function chooseProject(dispatch: Dispatch, project: AnyProject): Promise<void> {
+export async function chooseProject(dispatch: AppDispatch, project: AnyProject): Promise<void> {
   const id = project.id ?? '';
   await _storeData(KEY_MOST_RECENT_PROJECT, id);
   dispatch(A.selectProject(project));
@@ -87,11 +87,11 @@ export async function chooseProject(dispatch: Dispatch, project: AnyProject): Pr
 export type ImportResult = 'login' | 'ok' | 'failed' | 'denied';
 
 /** The account's lists replace the rows of that service, after all other rows. */
-function replaceRows(dispatch: Dispatch, from: 'google' | 'ms', lists: ExternalList[], { listProject }: Lists): void {
+function replaceRows(dispatch: AppDispatch, from: 'google' | 'ms', lists: ExternalList[], { listProject }: Lists): void {
   dispatch(A.updateListProject([...(listProject ?? []).filter((p) => p._from !== from), ...lists]));
 }
 
-export async function bringInMicrosoftLists(dispatch: Dispatch, current: Lists): Promise<ImportResult> {
+export async function bringInMicrosoftLists(dispatch: AppDispatch, current: Lists): Promise<ImportResult> {
   if (!(await getSecret(SECURE_ACCESS_TOKEN_MS))) return 'login';
   const lists = await syncDataFromMS();
   if (!lists) return 'failed';
@@ -100,7 +100,7 @@ export async function bringInMicrosoftLists(dispatch: Dispatch, current: Lists):
   return 'ok';
 }
 
-export async function bringInGoogleLists(dispatch: Dispatch, current: Lists): Promise<ImportResult> {
+export async function bringInGoogleLists(dispatch: AppDispatch, current: Lists): Promise<ImportResult> {
   if (!(await googleHasPreviousSignIn())) return 'login';
   try {
     await allowPermissionAccessGoogleTask();

@@ -2,10 +2,8 @@
 // deletion, which run behind the busy overlay and end in an "Error" alert when they fail.
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import * as A from '../app/actions';
-import type { Params } from '../app/state';
 import { systemAlert } from '../platform/alert';
 import { getLang } from '../ui/strings';
 import type { RootStackParamList } from '../ui/routes';
@@ -13,14 +11,15 @@ import { GeneralSettings } from './general';
 import { IntervalSettings } from './interval';
 import { deleteAccount, signOut } from './settingsCommands';
 import { type SettingsTab, SettingsView } from './SettingsView';
+import { useAppDispatch, useAppSelector, useAppStore } from '../app/store';
 
 export function SettingsScreen() {
-  const dispatch = useDispatch();
-  const store = useStore<Params>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const nav = useNavigation<NavigationProp<RootStackParamList>>();
-  const tabSelected = useSelector((s: Params) => s.tabSettingsSelected);
-  const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
-  const strings = getLang(useSelector((s: Params) => s.langSelected));
+  const tabSelected = useAppSelector((s) => s.tabSettingsSelected);
+  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
+  const strings = getLang(useAppSelector((s) => s.langSelected));
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {

@@ -16,8 +16,7 @@ import { type SoundEntry, stopSoundsInterval, turnOnSoundsInterval } from '../se
 import { pushLocalNotificationSchedule } from '../services/uiHelpers';
 import { withSoundToggled, withSoundVolume } from './soundRecord';
 import { type SwitchRow, SWITCH_ROWS, type SwitchValues, switchValues } from './switchRows';
-
-export type Dispatch = (action: A.Action) => unknown;
+import { type AppDispatch } from '../app/store';
 
 // ---- general settings ----
 
@@ -25,7 +24,7 @@ export async function readSwitchSettings(): Promise<SwitchValues> {
   return switchValues(await _retrieveMultiData(SWITCH_ROWS.map((r) => r.key)));
 }
 
-export function changeSwitch(dispatch: Dispatch, row: SwitchRow, on: boolean, user: CurrentUser | null | undefined): void {
+export function changeSwitch(dispatch: AppDispatch, row: SwitchRow, on: boolean, user: CurrentUser | null | undefined): void {
   // The theme changes at once, before the write.
   if (row.key === KEY_IS_DARK_THEME) dispatch(A.setDarkMode(on));
   void _storeData(row.key, on ? 'true' : 'false');
@@ -36,7 +35,7 @@ export function changeSwitch(dispatch: Dispatch, row: SwitchRow, on: boolean, us
   if (row.key === KEY_ENABLE_DAILY_NOTIFY && !on) void pushLocalNotificationSchedule(0, 0);
 }
 
-export function selectLanguage(dispatch: Dispatch, code: string): void {
+export function selectLanguage(dispatch: AppDispatch, code: string): void {
   void _storeData(KEY_LANG_SELECTED, code);
   dispatch(A.selecteLanguage(code));
 }
@@ -44,7 +43,7 @@ export function selectLanguage(dispatch: Dispatch, code: string): void {
 // ---- account ----
 
 /** The sign-out sequence; the store forgets the user once the keys are stored. False when it failed. */
-export async function signOut(dispatch: Dispatch): Promise<boolean> {
+export async function signOut(dispatch: AppDispatch): Promise<boolean> {
   try {
     await signOutAll(() => A.signedOutActions().forEach((a) => dispatch(a)));
     return true;
@@ -60,7 +59,7 @@ export async function signOut(dispatch: Dispatch): Promise<boolean> {
  * out) on the local file, where the cloud copy would survive, while the sync service cannot be
  * reached, and whenever a step fails; every step may simply be run again.
  */
-export async function deleteAccount(dispatch: Dispatch, user: CurrentUser | null | undefined): Promise<boolean> {
+export async function deleteAccount(dispatch: AppDispatch, user: CurrentUser | null | undefined): Promise<boolean> {
   try {
     if (!user?.email || !user.id) return false;
     const possible = await cloudDeletionPossible();
@@ -92,7 +91,7 @@ export const startSoundPreview = (record: SoundsInterval): void => turnOnSoundsI
 export const stopSoundPreview = (): void => stopSoundsInterval();
 
 /** Switches one sound on or off: stored, put into the store and applied to the players. */
-export function toggleSound(dispatch: Dispatch, record: SoundsInterval, entry: SoundEntry): SoundsInterval {
+export function toggleSound(dispatch: AppDispatch, record: SoundsInterval, entry: SoundEntry): SoundsInterval {
   const next = withSoundToggled(record, entry);
   void _storeData(enableSoundKey(wordOf(entry)), String(next[entry].isActive));
   dispatch(A.setSoundsInterval(next));
@@ -107,7 +106,7 @@ export function previewSoundVolume(record: SoundsInterval, entry: SoundEntry, vo
   return next;
 }
 
-export function keepSoundVolume(dispatch: Dispatch, record: SoundsInterval, entry: SoundEntry, volume: number): SoundsInterval {
+export function keepSoundVolume(dispatch: AppDispatch, record: SoundsInterval, entry: SoundEntry, volume: number): SoundsInterval {
   const next = previewSoundVolume(record, entry, volume);
   void _storeData(volumeSoundKey(wordOf(entry)), String(next[entry].volume));
   dispatch(A.setSoundsInterval(next));

@@ -1,10 +1,8 @@
 // The root screen: runs the start-up sequence and shows the tutorial, a placeholder or the navigation.
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import * as A from '../app/actions';
-import type { Params } from '../app/state';
 import { CLIENT_ID_GG_SIGN_IN } from '../data/constants';
 import { debug } from '../lib/log';
 import { detached } from '../lib/detached';
@@ -29,16 +27,17 @@ import { SplashView } from './SplashView';
 import { isFirstStart, markFirstStartDone, readDarkTheme } from './startupCommands';
 import { TutorialApp } from './TutorialApp';
 import { WhatNew } from './WhatNew';
+import { useAppDispatch, useAppSelector, useAppStore } from '../app/store';
 
 keepSplash();
 
 const noop = () => undefined;
 
 export default function Main() {
-  const dispatch = useDispatch();
-  const store = useStore<Params>();
-  const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
-  const langSelected = useSelector((s: Params) => s.langSelected);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
+  const langSelected = useAppSelector((s) => s.langSelected);
 
   const [isGuide, setIsGuide] = useState(false);
   const [spinner, setSpinner] = useState(false);

@@ -1,14 +1,13 @@
 // The app only in the tab that owns the database; any other tab says where the app is and can take it over.
 import React, { useSyncExternalStore } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import type { Params } from '../app/state';
 import { onTabOwnershipChange, tabOwnership, takeOverTab } from '../platform/tabOwner';
 import { fonts, useAppFonts } from '../ui/fonts';
 import { palette } from '../ui/palette';
 import { getLang } from '../ui/strings';
 import { themedStyles } from '../ui/theme';
+import { useAppSelector } from '../app/store';
 
 export function TabOwnerGate({ children }: { children: React.ReactNode }) {
   const ownership = useSyncExternalStore(onTabOwnershipChange, tabOwnership);
@@ -21,7 +20,7 @@ export function TabOwnerGate({ children }: { children: React.ReactNode }) {
 }
 
 function OtherTabNotice({ canTakeOver }: { canTakeOver: boolean }) {
-  const lang = getLang(useSelector((s: Params) => s.langSelected));
+  const lang = getLang(useAppSelector((s) => s.langSelected));
   const styles = useStyles();
   useAppFonts();
   return (

@@ -7,9 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
 
-import type { Params } from '../app/state';
 import type { CurrentUser } from '../data/records';
 import { logScreenView } from '../platform/analytics';
 import { claimBackKey } from '../platform/backHandler';
@@ -23,6 +21,7 @@ import { getActiveRouteName, type RootStackParamList, type TabParamList } from '
 import * as S from './screens';
 import { palette } from '../ui/palette';
 import { fonts } from '../ui/fonts';
+import { useAppSelector } from '../app/store';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -146,7 +145,7 @@ function MyTabs({ isDarkMode }: { isDarkMode: boolean }) {
 }
 
 function HomeComponent() {
-  const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
+  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
   return <MyTabs isDarkMode={isDarkMode} />;
 }
 

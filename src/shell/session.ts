@@ -20,11 +20,10 @@ import { appleSignInFirebaseOAuth, googleSignInFirebaseOAuth, msSignInFirebaseOA
 import { getBadgeUserConfig, setBadgeUserConfig } from '../services/badgeRecords';
 import { reloadSelectedProject } from '../tasks/listCommands';
 import { parseOpenAppMoment, pushLocalNotificationSchedule } from '../services/uiHelpers';
-
-type Dispatch = (action: A.Action) => unknown;
+import { type AppDispatch } from '../app/store';
 
 export interface SessionHost {
-  dispatch: Dispatch;
+  dispatch: AppDispatch;
   getState: () => Params;
   /** Opens the root screen's badge dialog. */
   showBadge: (type: string) => void;

@@ -17,8 +17,8 @@ import { notificationsFake } from '../platform/notifications.fake';
 import { pushLocalNotificationReminder, reminderId } from './detail/dueReminder';
 import { moveItem, setKanbanMode } from './board/boardCommands';
 import { checkCompleteTask, orderTaskListView, toggleSubTask } from './listCommands';
-import type { TaskStore } from './taskStore';
 import { idle, until } from '../testing/wait';
+import { type StoreAccess } from '../app/store';
 
 withFreshDatabase();
 
@@ -26,7 +26,7 @@ const stored = async (id: string) => (await db()).get('BVTask', { id });
 
 
 interface Fixture {
-  ts: TaskStore;
+  ts: StoreAccess;
   types: () => string[];
   cards: Record<string, CardRecord>;
   entry: (id: string) => AnyTask;
@@ -57,7 +57,7 @@ async function loaded(projectName: string, cards: Record<string, CardRecord>): P
   store.dispatch(projectLoaded(project, load));
   store.dispatch(A.updateListSubTask(load.subTasks));
   const actions: A.Action[] = [];
-  const ts: TaskStore = {
+  const ts: StoreAccess = {
     dispatch: (a) => {
       actions.push(a);
       return store.dispatch(a);

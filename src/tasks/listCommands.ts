@@ -14,15 +14,15 @@ import type { AnySubTask, AnyTask } from '../data/records';
 import { getStoredTask, taskRecord, updateOrderTaskListView } from '../data/tasks';
 import { showAlert } from '../services/uiHelpers';
 import type { ListItem } from './listBackends';
-import type { Dispatch, TaskStore } from './taskStore';
 import {
   cardNamed, listsAfterTick, markSubTasksDone, numberListView, patchEntry, replaceTaskToNewCard, showCompletedFrom,
   type TaskLike,
 } from './taskRules';
 import { setSubTaskDone, setTaskDone } from './taskWrites';
+import { type AppDispatch, type StoreAccess } from '../app/store';
 
 /** Reads the project's cards, then asks for its tasks, sub-tasks, the All list and the Logbook. */
-export async function reloadSelectedProject(dispatch: Dispatch, projectId: string): Promise<void> {
+export async function reloadSelectedProject(dispatch: AppDispatch, projectId: string): Promise<void> {
   const cards = await getListCardByProject(projectId);
   dispatch(A.setListCard(cards ?? []));
   dispatch(A.getListTaskByProject());
@@ -46,7 +46,7 @@ export interface StatusTask extends TaskLike, ListItem {
  * and the Productivity lists patched from the row as stored. A Google or Microsoft task is sent to its service first;
  * when that fails nothing changes and a flash says so. Resolves false then.
  */
-export async function checkCompleteTask(store: TaskStore, isDone: boolean, task: StatusTask): Promise<boolean> {
+export async function checkCompleteTask(store: StoreAccess, isDone: boolean, task: StatusTask): Promise<boolean> {
   const id = task.id ?? '';
   const cards = await getListCardByTaskId(id);
   const card = cardNamed(cards, isDone ? CARD_DONE : CARD_TODO);
@@ -90,7 +90,7 @@ export async function checkCompleteTask(store: TaskStore, isDone: boolean, task:
 }
 
 /** The sub-task's parent as stored, or what the store knows of it. */
-async function parentOf(store: TaskStore, sub: AnySubTask): Promise<ListItem> {
+async function parentOf(store: StoreAccess, sub: AnySubTask): Promise<ListItem> {
   const stored = await getStoredTask(sub.parent_id);
   if (stored) return stored;
   const state = store.getState();
@@ -102,7 +102,7 @@ async function parentOf(store: TaskStore, sub: AnySubTask): Promise<ListItem> {
  * Ticks or unticks a sub-task: the store at once, then its service and its local copy. A refused
  * change is put back in the store and a flash says so.
  */
-export async function toggleSubTask(store: TaskStore, sub: AnySubTask): Promise<boolean> {
+export async function toggleSubTask(store: StoreAccess, sub: AnySubTask): Promise<boolean> {
   const before = sub.is_done ?? false;
   const next = !before;
   const show = (isDone: boolean) => {
@@ -119,14 +119,14 @@ export async function toggleSubTask(store: TaskStore, sub: AnySubTask): Promise<
 }
 
 /** Stores the list view's new order: every row numbered, hidden ones included. */
-export function orderTaskListView(store: TaskStore, rows: ReadonlyArray<AnyTask>): void {
+export function orderTaskListView(store: StoreAccess, rows: ReadonlyArray<AnyTask>): void {
   const numbered = numberListView(rows);
   void updateOrderTaskListView(numbered);
   store.dispatch(A.updateListTask({ listAllTask: numbered }));
 }
 
 /** The task the timer runs next, started at once. */
-export function selectRunningTask(dispatch: Dispatch, task: AnyTask): void {
+export function selectRunningTask(dispatch: AppDispatch, task: AnyTask): void {
   dispatch(A.selectTaskPlayInterval(task));
   dispatch(A.setPlayInterval(true));
 }
@@ -144,7 +144,7 @@ export interface TaskScreenShown {
  * it, once the first-start tutorial is over, `afterTutorial` (the tap handler's set-up).
  */
 export async function showTaskScreen(
-  dispatch: Dispatch,
+  dispatch: AppDispatch,
   keep: (shown: TaskScreenShown) => void,
   afterTutorial: () => void,
 ): Promise<void> {

@@ -9,8 +9,8 @@ import { storedTask as task } from './testing/storedTask';
 import { analyticsFake } from '../platform/analytics.fake';
 import { notificationsFake } from '../platform/notifications.fake';
 import { installTaskTapHandler, playIntervalNotification } from './notificationTap';
-import type { TaskStore } from './taskStore';
 import { idle } from '../testing/wait';
+import { type StoreAccess } from '../app/store';
 
 withFreshDatabase();
 beforeEach(() => {
@@ -34,7 +34,7 @@ async function world() {
   const store = createStore(reducer);
   store.dispatch({ type: T.GET_LIST_PROJECT, listProject: [LIST] });
   const events: string[] = [];
-  const ts: TaskStore = {
+  const ts: StoreAccess = {
     dispatch: (a) => {
       events.push(a.type);
       return store.dispatch(a);

@@ -8,7 +8,7 @@ import { debug } from '../lib/log';
 import { logEvent } from '../platform/analytics';
 import { type NotificationTap, requestNotificationPermission, setNotificationTapHandler } from '../platform/notifications';
 import { navigationRef } from '../ui/navigationRef';
-import type { TaskStore } from './taskStore';
+import { type StoreAccess } from '../app/store';
 
 export const COMPLETED_INTERVAL = 'COMPLETED_INTERVAL';
 
@@ -23,7 +23,7 @@ const openIntervalTab: OpenInterval = (titleBar) => {
  * category names the task of a phase-end notification: its project is loaded and selected with that
  * task running, and the Interval tab opens last, once the store holds both.
  */
-export function playIntervalNotification(store: TaskStore, openInterval: OpenInterval = openIntervalTab) {
+export function playIntervalNotification(store: StoreAccess, openInterval: OpenInterval = openIntervalTab) {
   return async ({ category }: Pick<NotificationTap, 'category'>): Promise<void> => {
     try {
       if (category === COMPLETED_INTERVAL) {
@@ -56,7 +56,7 @@ export function playIntervalNotification(store: TaskStore, openInterval: OpenInt
 }
 
 /** The Tasks tab's set-up of notifications: its tap handler in the app-wide slot, and the permission. */
-export function installTaskTapHandler(store: TaskStore): void {
+export function installTaskTapHandler(store: StoreAccess): void {
   const handle = playIntervalNotification(store);
   setNotificationTapHandler((tap) => void handle(tap));
   void requestNotificationPermission().catch((e) => debug('notification permission', e));

@@ -13,7 +13,7 @@ import { syncDataFromMS } from '../services/msTodo';
 import { ANA, BEN, withStandins } from '../services/testing/standins';
 import { moveItem } from './board/boardCommands';
 import { checkCompleteTask, toggleSubTask, UPDATE_FAILED } from './listCommands';
-import type { TaskStore } from './taskStore';
+import { type StoreAccess } from '../app/store';
 
 const GL = 'g/list?1';
 const ML = 'AAMk/list==';
@@ -105,7 +105,7 @@ async function selected(list: ExternalList) {
   store.dispatch(projectLoaded(list, load));
   store.dispatch(A.updateListSubTask(load.subTasks));
   const types: string[] = [];
-  const ts: TaskStore = {
+  const ts: StoreAccess = {
     dispatch: (a) => {
       types.push(a.type);
       return store.dispatch(a);

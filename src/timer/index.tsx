@@ -2,9 +2,7 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
 
-import type { Params } from '../app/state';
 import { whenTasksLoaded } from '../app/watchers';
 import { systemAlert } from '../platform/alert';
 import { addBackListener } from '../platform/backHandler';
@@ -17,10 +15,8 @@ import { captionOf, clockOf, controlsOf, timerTaskOf } from './intervalDisplay';
 import { IntervalTimer } from './intervalTimer';
 import { IntervalView } from './IntervalView';
 import { askNotificationPermission } from './notificationPermission';
-import {
-  leaveTimer, readTimerOptions, skipBadge, startTimerSounds, stopTimerSounds, takeTutorialStep, targetLongBreak,
-  timerDeps, toggleTimerSounds, type SoundMode, type TimerStore,
-} from './timerCommands';
+import { leaveTimer, readTimerOptions, skipBadge, startTimerSounds, stopTimerSounds, takeTutorialStep, targetLongBreak, timerDeps, toggleTimerSounds, type SoundMode } from './timerCommands';
+import { useAppSelector, useAppStore } from '../app/store';
 
 type Nav = NavigationProp<RootStackParamList>;
 
@@ -28,11 +24,11 @@ export function IntervalScreen() {
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<TabParamList, 'Interval'>>();
   const titleBar = route.params?.titleBar ?? '';
-  const store: TimerStore = useStore<Params>();
-  const storeTask = useSelector((s: Params) => s.taskSelectedRunning);
-  const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
-  const isSignIn = useSelector((s: Params) => !!s.currentUser);
-  const t = getLang(useSelector((s: Params) => s.langSelected));
+  const store = useAppStore();
+  const storeTask = useAppSelector((s) => s.taskSelectedRunning);
+  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
+  const isSignIn = useAppSelector((s) => !!s.currentUser);
+  const t = getLang(useAppSelector((s) => s.langSelected));
 
   // The settings are copied once, when the screen is built.
   const [timer] = useState(

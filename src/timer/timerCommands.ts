@@ -1,7 +1,6 @@
 // The Interval tab's commands: the writes the timer makes (the interval record, today's count into
 // the store, the daily reminder, the badge flags, the sound keys) and what follows from them.
 import * as A from '../app/actions';
-import type { Params } from '../app/state';
 import { addInterval, countIntervalToday } from '../data/intervals';
 import { _retrieveData, _storeData, readFlag } from '../data/keyValueStore';
 import {
@@ -29,13 +28,7 @@ import type { LangKey, StringTable } from '../ui/strings';
 import type { IntervalRecord, PhaseNotice, TimerOptions } from './engine';
 import type { TimerDeps } from './intervalTimer';
 import { playAlarm, playTick, setTickVolume } from './timerSounds';
-
-export type Dispatch = (action: A.Action) => unknown;
-
-export interface TimerStore {
-  dispatch: Dispatch;
-  getState: () => Params;
-}
+import { type StoreAccess } from '../app/store';
 
 /** One id for the phase end, so a notice posted at the end replaces the one scheduled for it. */
 export const PHASE_END_NOTICE_ID = 'interval-phase-end';
@@ -84,7 +77,7 @@ export interface RecordOutcome {
  * Stores the finished interval, counts today's, reschedules the daily reminder with the totals and
  * puts the count into the store (the daily ring reads it).
  */
-export async function recordInterval(store: TimerStore, record: IntervalRecord): Promise<RecordOutcome> {
+export async function recordInterval(store: StoreAccess, record: IntervalRecord): Promise<RecordOutcome> {
   logEvent('bv_finished_interval');
   await addInterval(record.task, record.minutes, record.pauses, new Date(record.at));
   const today = await countIntervalToday();
@@ -94,7 +87,7 @@ export async function recordInterval(store: TimerStore, record: IntervalRecord):
 }
 
 /** The badge the new record earned, "" for none; its flags go to the store and, signed in, online. */
-export async function checkBadgeAfterInterval(store: TimerStore): Promise<string> {
+export async function checkBadgeAfterInterval(store: StoreAccess): Promise<string> {
   try {
     const { type, streakCurrentUser } = await checkBadgeUser(store.getState().streakCurrentUser);
     if (!type) return '';
@@ -119,7 +112,7 @@ const SKIPPED_FLAG: Record<string, keyof StreakFlags> = {
 };
 
 /** "Skip" of a badge a signed-out user earned: marked as shown in the store only. */
-export function skipBadge(store: TimerStore, type: string): void {
+export function skipBadge(store: StoreAccess, type: string): void {
   const flags = store.getState().streakCurrentUser;
   const flag = Object.prototype.hasOwnProperty.call(SKIPPED_FLAG, type) ? SKIPPED_FLAG[type] : undefined;
   if (!flags || !flag || flags[flag]) return;
@@ -127,7 +120,7 @@ export function skipBadge(store: TimerStore, type: string): void {
 }
 
 /** Leaving the tab through its back arrow: the next visit does not start by itself. */
-export function leaveTimer(store: TimerStore): void {
+export function leaveTimer(store: StoreAccess): void {
   store.dispatch(A.setPlayInterval(false));
 }
 
@@ -159,7 +152,7 @@ export interface SoundMode {
 
 const MUTED: SoundMode = { isOnSound: false, isEnableWhiteNoise: false };
 
-function applySoundMode(mode: SoundMode, store: TimerStore): void {
+function applySoundMode(mode: SoundMode, store: StoreAccess): void {
   setTickVolume(mode.isOnSound ? 1 : 0);
   // Without a sound record yet (a cold start from a notification, the tutorial) every loop is off.
   if (mode.isEnableWhiteNoise) turnOnSoundsInterval(store.getState().soundsInterval);
@@ -170,7 +163,7 @@ function applySoundMode(mode: SoundMode, store: TimerStore): void {
  * White noise when switched on first, else the tick as set. Applied only while `isOpen()`: the
  * opening may have closed, its loops already stopped, before the keys were read.
  */
-export async function startTimerSounds(store: TimerStore, isOpen: () => boolean): Promise<SoundMode> {
+export async function startTimerSounds(store: StoreAccess, isOpen: () => boolean): Promise<SoundMode> {
   const mode: SoundMode =
     (await _retrieveData(KEY_ENABLE_WHITE_NOISE)) === 'true'
       ? { isOnSound: false, isEnableWhiteNoise: true }
@@ -180,7 +173,7 @@ export async function startTimerSounds(store: TimerStore, isOpen: () => boolean)
 }
 
 /** The header's sound button: anything audible is muted; muted turns the white noise on. */
-export function toggleTimerSounds(store: TimerStore, mode: SoundMode): SoundMode {
+export function toggleTimerSounds(store: StoreAccess, mode: SoundMode): SoundMode {
   const next: SoundMode = mode.isOnSound || mode.isEnableWhiteNoise ? MUTED : { isOnSound: false, isEnableWhiteNoise: true };
   applySoundMode(next, store);
   if (next.isEnableWhiteNoise) {
@@ -197,7 +190,7 @@ export function stopTimerSounds(): void {
 }
 
 /** What one opening of the timer runs against: the clock, the platform and these commands. */
-export function timerDeps(store: TimerStore, t: StringTable): TimerDeps {
+export function timerDeps(store: StoreAccess, t: StringTable): TimerDeps {
   return {
     now: () => Date.now(),
     timers: { setTimeout: setDeadline, clearTimeout: clearDeadline },

@@ -1,15 +1,14 @@
 // A field that shows a day as "MM/DD/YYYY" and opens the day picker when touched.
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import type { Params } from '../app/state';
 import { formatMonthDayYear } from '../lib/dateFormats';
 import { DateTimePickerModal } from '../platform/dateTimePicker';
 import { fonts } from './fonts';
 import { DateFieldIcon } from './icons';
 import { normalize } from './normalize';
 import { themedStyles } from './theme';
+import { useAppSelector } from '../app/store';
 
 const HEIGHT = normalize(45, 'height');
 
@@ -25,7 +24,7 @@ export interface DateFieldProps {
 export function DateField({ value, onChange, confirmText, cancelText, testID }: DateFieldProps) {
   const [open, setOpen] = useState(false);
   const styles = useStyles();
-  const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
+  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
   return (
     <>
       <Pressable testID={testID} accessibilityRole="button" onPress={() => setOpen(true)} style={styles.field}>

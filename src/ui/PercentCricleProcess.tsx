@@ -1,15 +1,14 @@
 // Daily progress ring: today's intervals against the target, as a ring and a percentage.
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import type { Params } from '../app/state';
 import { fonts } from './fonts';
 import { RING_SIZE } from './floating';
 import { palette } from './palette';
 import { percentOfTarget } from './percent';
 import { ProgressRing } from './ProgressRing';
 import { useTheme } from './theme';
+import { useAppSelector } from '../app/store';
 
 const SIZE = RING_SIZE;
 
@@ -18,9 +17,9 @@ export interface PercentCricleProcessProps {
 }
 
 export default function PercentCricleProcess({ onPress }: PercentCricleProcessProps) {
-  const count = useSelector((s: Params) => s.countIntervalCurrent);
-  const target = useSelector((s: Params) => s.settingsInterval?.targetInterval);
-  const isDarkMode = useSelector((s: Params) => s.isDarkMode);
+  const count = useAppSelector((s) => s.countIntervalCurrent);
+  const target = useAppSelector((s) => s.settingsInterval?.targetInterval);
+  const isDarkMode = useAppSelector((s) => s.isDarkMode);
   const fill = percentOfTarget(count, target);
   const theme = useTheme();
 

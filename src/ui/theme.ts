@@ -1,13 +1,12 @@
 // The light and dark looks: colours and the pictures that change with the background.
 import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import type { Params } from '../app/state';
 import type { Icon } from './icons/makeIcon';
 import {
   AddIcon, AddWhiteIcon, BackIcon, BackWhiteIcon, DownIcon, DownWhiteIcon, TrashIcon, TrashWhiteIcon,
 } from './icons/themeIcons';
 import { palette } from './palette';
+import { useAppSelector } from '../app/store';
 
 export interface Theme {
   colorTitle: string;
@@ -89,7 +88,7 @@ export function themeOf(isDarkMode?: unknown): Theme {
 
 /** The theme of the store's dark-mode switch. */
 export function useTheme(): Theme {
-  const isDarkMode = useSelector((s: Params) => s.isDarkMode);
+  const isDarkMode = useAppSelector((s) => s.isDarkMode);
   return themeOf(isDarkMode);
 }
 

@@ -2,9 +2,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import type { Params } from '../../app/state';
 import { buildSettings } from '../../lib/buildSettings';
 import { systemAlert } from '../../platform/alert';
 import { deviceId, isIos } from '../../platform/deviceInfo';
@@ -12,12 +10,13 @@ import { openLink } from '../../platform/links';
 import { getLang } from '../../ui/strings';
 import { feedbackMailLink, missingFeedbackField } from '../feedbackMail';
 import { type FeedbackFields, FeedbackView } from './FeedbackView';
+import { useAppSelector } from '../../app/store';
 
 const EMPTY: FeedbackFields = { subject: '', description: '', email: '' };
 
 export function FeedbackScreen() {
   const navigation = useNavigation<{ goBack(): void }>();
-  const strings = getLang(useSelector((s: Params) => s.langSelected));
+  const strings = getLang(useAppSelector((s) => s.langSelected));
   const [fields, setFields] = useState(EMPTY);
   const subjectRef = useRef<TextInput>(null);
   const descriptionRef = useRef<TextInput>(null);

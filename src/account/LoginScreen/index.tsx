@@ -1,9 +1,7 @@
 // The sign-in screen: the policy gate, one sign-in at a time, and the screen left only while shown.
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
-import type { Params } from '../../app/state';
 import type { CurrentUser } from '../../data/records';
 import { buildSettings } from '../../lib/buildSettings';
 import { showMessage } from '../../lib/flash';
@@ -14,8 +12,9 @@ import { openLink } from '../../platform/links';
 import { setNotificationTapHandler } from '../../platform/notifications';
 import { palette } from '../../ui/palette';
 import { getLang } from '../../ui/strings';
-import { type Dispatch, type Provider, signIn } from '../accountCommands';
+import { type Provider, signIn } from '../accountCommands';
 import { LoginView } from './LoginView';
+import { useAppDispatch, useAppSelector } from '../../app/store';
 
 interface LoginNavigation {
   goBack(): void;
@@ -28,8 +27,8 @@ export interface LoginScreenProps {
 
 export function LoginScreen({ defineCurrentUser }: LoginScreenProps) {
   const navigation = useNavigation<LoginNavigation>();
-  const dispatch: Dispatch = useDispatch();
-  const strings = getLang(useSelector((s: Params) => s.langSelected));
+  const dispatch = useAppDispatch();
+  const strings = getLang(useAppSelector((s) => s.langSelected));
   const [busy, setBusy] = useState(false);
   const [accepted, setAccepted] = useState(false);
   const mounted = useRef(true);

@@ -2,18 +2,17 @@
 // session is open) and the reloaded project list has arrived.
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
-import type { Params } from '../../app/state';
 import { buildSettings } from '../../lib/buildSettings';
 import { showMessage } from '../../lib/flash';
 import { openLink } from '../../platform/links';
 import { syncDataSuccess } from '../../services/uiHelpers';
 import { palette } from '../../ui/palette';
 import { getLang } from '../../ui/strings';
-import { type Dispatch, requestSync, unsentChanges } from '../accountCommands';
+import { requestSync, unsentChanges } from '../accountCommands';
 import { unsentText } from '../syncNotices';
 import { type StoreName, SyncDataView } from './SyncDataView';
+import { useAppDispatch, useAppSelector } from '../../app/store';
 
 const STORE_URL: Record<StoreName, () => string> = {
   appStore: () => buildSettings().urlAppAppStore,
@@ -23,10 +22,10 @@ const STORE_URL: Record<StoreName, () => string> = {
 
 export function SyncDataScreen() {
   const navigation = useNavigation<{ goBack(): void; navigate(route: 'Login'): void }>();
-  const dispatch: Dispatch = useDispatch();
-  const signedIn = useSelector((s: Params) => !!s.currentUser);
-  const listProject = useSelector((s: Params) => s.listProject);
-  const strings = getLang(useSelector((s: Params) => s.langSelected));
+  const dispatch = useAppDispatch();
+  const signedIn = useAppSelector((s) => !!s.currentUser);
+  const listProject = useAppSelector((s) => s.listProject);
+  const strings = getLang(useAppSelector((s) => s.langSelected));
   // Set by a press; after the sync round the request empties the list, and its result fills it again.
   const waiting = useRef(false);
   const [unsent, setUnsent] = useState(0);

@@ -1,9 +1,7 @@
 // The More tab's container: the store's user and badges, the menu's routes.
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect } from 'react';
-import { useSelector } from 'react-redux';
 
-import type { Params } from '../../app/state';
 import { buildSettings } from '../../lib/buildSettings';
 import { addBackListener } from '../../platform/backHandler';
 import { appBuild, appVersion } from '../../platform/deviceInfo';
@@ -12,6 +10,7 @@ import { setNotificationTapHandler } from '../../platform/notifications';
 import { getLang } from '../../ui/strings';
 import { badgeRows } from '../badgeRows';
 import { type MoreRoute, UserView } from './UserView';
+import { useAppSelector } from '../../app/store';
 
 interface MoreNavigation {
   navigate(route: MoreRoute | 'Login' | 'DetailPerDay'): void;
@@ -21,9 +20,9 @@ export const versionText = (version: string, build: string | null) => (build ? `
 
 export function UserScreen() {
   const navigation = useNavigation<MoreNavigation>();
-  const user = useSelector((s: Params) => s.currentUser);
-  const flags = useSelector((s: Params) => s.streakCurrentUser);
-  const strings = getLang(useSelector((s: Params) => s.langSelected));
+  const user = useAppSelector((s) => s.currentUser);
+  const flags = useAppSelector((s) => s.streakCurrentUser);
+  const strings = getLang(useAppSelector((s) => s.langSelected));
 
   useEffect(() => {
     setNotificationTapHandler(null);

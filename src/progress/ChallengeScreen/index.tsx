@@ -1,16 +1,15 @@
 // The challenge screen's container: the store's running challenge and user, the history read on request.
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { Params } from '../../app/state';
 import { showMessage } from '../../lib/flash';
 import { palette } from '../../ui/palette';
 import { getLang } from '../../ui/strings';
-import { deleteRunningChallenge, type Dispatch, joinChallenge, loadChallengeHistory } from '../challengeCommands';
+import { deleteRunningChallenge, joinChallenge, loadChallengeHistory } from '../challengeCommands';
 import type { CompletedChallenge } from '../challengeRules';
 import type { ReadMonth } from '../progressReads';
 import { ChallengeView } from './ChallengeView';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../app/store';
 
 interface ChallengeNavigation {
   goBack(): void;
@@ -19,11 +18,11 @@ interface ChallengeNavigation {
 
 export function ChallengeScreen({ readMonth }: { readMonth?: ReadMonth }) {
   const navigation = useNavigation<ChallengeNavigation>();
-  const dispatch: Dispatch = useDispatch();
-  const store = useStore<Params>();
-  const user = useSelector((s: Params) => s.currentUser);
-  const running = useSelector((s: Params) => s.challengeCurrentUser);
-  const strings = getLang(useSelector((s: Params) => s.langSelected));
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const user = useAppSelector((s) => s.currentUser);
+  const running = useAppSelector((s) => s.challengeCurrentUser);
+  const strings = getLang(useAppSelector((s) => s.langSelected));
   const [showHistory, setShowHistory] = useState(false);
   const [history, setHistory] = useState<CompletedChallenge[]>([]);
   const [detailsOpen, setDetailsOpen] = useState(false);

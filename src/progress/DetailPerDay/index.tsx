@@ -1,16 +1,15 @@
 // The daily goal screen: today's entries are read once at opening; the count and target follow the store.
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
-import type { Params } from '../../app/state';
 import type { IntervalRangeRecord } from '../../data/records';
 import { getLang } from '../../ui/strings';
 import { dailyGoal } from '../dailyGoal';
 import type { ProgressNavigation } from '../navigation';
-import { type Dispatch, refreshToday, showIntervalSettings } from '../progressCommands';
+import { refreshToday, showIntervalSettings } from '../progressCommands';
 import type { ReadRange } from '../progressReads';
 import { DetailPerDayView } from './DetailPerDayView';
+import { useAppDispatch, useAppSelector } from '../../app/store';
 
 export interface DetailPerDayProps {
   /** Tests: the interval read and the clock. */
@@ -20,10 +19,10 @@ export interface DetailPerDayProps {
 
 export function DetailPerDay({ read, now = () => new Date() }: DetailPerDayProps) {
   const navigation = useNavigation<ProgressNavigation>();
-  const dispatch: Dispatch = useDispatch();
-  const count = useSelector((s: Params) => s.countIntervalCurrent);
-  const settings = useSelector((s: Params) => s.settingsInterval);
-  const strings = getLang(useSelector((s: Params) => s.langSelected));
+  const dispatch = useAppDispatch();
+  const count = useAppSelector((s) => s.countIntervalCurrent);
+  const settings = useAppSelector((s) => s.settingsInterval);
+  const strings = getLang(useAppSelector((s) => s.langSelected));
   const [today, setToday] = useState<IntervalRangeRecord[]>([]);
   const opening = useRef({ now, read });
 

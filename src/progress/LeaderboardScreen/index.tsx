@@ -1,17 +1,16 @@
 // The leaderboard's container: both lists read once per opening; an answer after closing is dropped.
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { useSelector } from 'react-redux';
 
-import type { Params } from '../../app/state';
 import { getLeaderboardChildren } from '../../services/leaderboardRecords';
 import { getLang } from '../../ui/strings';
 import { type LeaderboardRow, leaderboardRows } from '../leaderboard';
 import { LeaderboardView } from './LeaderboardView';
+import { useAppSelector } from '../../app/store';
 
 export function LeaderboardScreen() {
   const navigation = useNavigation<{ goBack(): void }>();
-  const strings = getLang(useSelector((s: Params) => s.langSelected));
+  const strings = getLang(useAppSelector((s) => s.langSelected));
   const [daily, setDaily] = useState<LeaderboardRow[]>([]);
   const [weekly, setWeekly] = useState<LeaderboardRow[]>([]);
 

@@ -3,9 +3,7 @@
 // become the period only on "Search".
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
 
-import type { Params } from '../../app/state';
 import { addBackListener } from '../../platform/backHandler';
 import { setNotificationTapHandler } from '../../platform/notifications';
 import { getLang, lang } from '../../ui/strings';
@@ -16,6 +14,7 @@ import {
   startOfDay,
 } from '../statistics';
 import { type Dialog, StatisticView } from './StatisticView';
+import { useAppSelector } from '../../app/store';
 
 export interface StatisticScreenProps {
   /** Tests: the clock, the load, and the chart animation. */
@@ -33,7 +32,7 @@ interface Shown {
 
 export function StatisticScreen({ now = () => new Date(), load = loadPeriod, animateCharts = true }: StatisticScreenProps) {
   const navigation = useNavigation<ProgressNavigation>();
-  const strings = getLang(useSelector((s: Params) => s.langSelected));
+  const strings = getLang(useAppSelector((s) => s.langSelected));
   const [created] = useState(now);
   const [shown, setShown] = useState<Shown>(() => ({
     loaded: emptyLoad(dayPeriod(created)),

@@ -1,9 +1,7 @@
 // The General tab of the settings: switches, language, and the account's sign-out and deletion.
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
-import type { Params } from '../../app/state';
 import { exitApp } from '../../platform/appExit';
 import { deviceLanguageCode } from '../../platform/localization';
 import { setNotificationTapHandler } from '../../platform/notifications';
@@ -14,6 +12,7 @@ import { type SwitchRow, SWITCH_ROWS, type SwitchValues } from '../switchRows';
 import { useStoredValues } from '../useStoredValues';
 import type { TabParamList } from '../../ui/routes';
 import { GeneralSettingsView } from './GeneralSettingsView';
+import { useAppDispatch, useAppSelector } from '../../app/store';
 
 export interface GeneralSettingsProps {
   signOut: () => Promise<boolean>;
@@ -26,11 +25,11 @@ let deviceLanguage: string | null | undefined;
 const deviceLanguageOnce = () => (deviceLanguage === undefined ? (deviceLanguage = deviceLanguageCode()) : deviceLanguage);
 
 export function GeneralSettings({ signOut, deleteAccount }: GeneralSettingsProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const nav = useNavigation<NavigationProp<TabParamList>>();
-  const user = useSelector((s: Params) => s.currentUser);
-  const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
-  const langSelected = useSelector((s: Params) => s.langSelected);
+  const user = useAppSelector((s) => s.currentUser);
+  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
+  const langSelected = useAppSelector((s) => s.langSelected);
   const strings = getLang(langSelected);
   const [values, setValues] = useStoredValues<SwitchValues>(readSwitchSettings);
   const [deleteVisible, setDeleteVisible] = useState(false);

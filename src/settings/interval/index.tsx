@@ -1,20 +1,19 @@
 // The Interval tab of the settings: shows the five values the store holds, and changes them through their owner.
 import React, { useCallback, useEffect } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
 import * as A from '../../app/actions';
 import { changeIntervalSetting } from '../../app/intervalSettings';
-import type { Params } from '../../app/state';
 import { type IntervalSettingRow, INTERVAL_SETTING_ROWS } from '../../data/intervalSettingRows';
 import type { StepperValue } from '../../ui/stepper';
 import { getLang } from '../../ui/strings';
 import { IntervalSettingsView } from './IntervalSettingsView';
+import { useAppDispatch, useAppSelector } from '../../app/store';
 
 export function IntervalSettings() {
-  const dispatch = useDispatch();
-  const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
-  const strings = getLang(useSelector((s: Params) => s.langSelected));
-  const values = useSelector((s: Params) => s.settingsInterval) ?? null;
+  const dispatch = useAppDispatch();
+  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
+  const strings = getLang(useAppSelector((s) => s.langSelected));
+  const values = useAppSelector((s) => s.settingsInterval) ?? null;
   const loaded = values !== null;
 
   useEffect(() => {

@@ -2,10 +2,8 @@
 // preview while it is open.
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { defaultSoundsInterval } from '../../app/loaders';
-import type { Params } from '../../app/state';
 import type { SoundsInterval } from '../../data/records';
 import { SOUND_ENTRIES, type SoundEntry } from '../../services/sounds';
 import { getLang } from '../../ui/strings';
@@ -14,17 +12,18 @@ import {
   keepSoundVolume, previewSoundVolume, startSoundPreview, stopSoundPreview, toggleSound,
 } from '../settingsCommands';
 import { SoundView } from './SoundView';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../app/store';
 
 // Water drops, leaves, sea and thunder on the left; forest, wind and rain on the right.
 const COLUMNS = [SOUND_ENTRIES.slice(0, 4), SOUND_ENTRIES.slice(4)];
 const VOLUME_SETTLES_MS = 400;
 
 export function SoundComponent() {
-  const dispatch = useDispatch();
-  const store = useStore<Params>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const nav = useNavigation<NavigationProp<RootStackParamList>>();
-  const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
-  const strings = getLang(useSelector((s: Params) => s.langSelected));
+  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
+  const strings = getLang(useAppSelector((s) => s.langSelected));
   // Taken once; with no record loaded yet every sound shows off and can be switched on.
   const [record, setRecord] = useState<SoundsInterval>(() => store.getState().soundsInterval ?? defaultSoundsInterval());
   const latest = useRef(record);

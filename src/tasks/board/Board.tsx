@@ -1,7 +1,6 @@
 // The Kanban board: the project's four columns in the carousel, and the drag of a task between them.
 import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import * as A from '../../app/actions';
 import type { ColumnRecord, KanbanTaskRecord } from '../../data/records';
@@ -11,6 +10,7 @@ import { COLUMN_WIDTH, deviceWidth } from './boardDevice';
 import { createBoardDrag, idle } from './boardDrag';
 import Carousel, { type CarouselHandle } from './Carousel';
 import Column from './Column';
+import { useAppDispatch } from '../../app/store';
 
 export interface BoardProps {
   boardRepository: ColumnRecord[];
@@ -23,7 +23,7 @@ export interface BoardProps {
 }
 
 export default function Board({ boardRepository, open, onDragEnd, onAddTask, cardContent, boardBackground }: BoardProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [shown, setShown] = useState(idle);
   const [drag] = useState(() => createBoardDrag(setShown));
 

@@ -2,15 +2,14 @@
 // column in the middle while a task is dragged has a teal border.
 import React, { useCallback } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import type { Params } from '../../app/state';
 import type { ColumnRecord, KanbanTaskRecord } from '../../data/records';
 import { fonts } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { themedStyles } from '../../ui/theme';
 import { COLUMN_HEIGHT, COLUMN_WIDTH, PANEL_MAX_HEIGHT } from './boardDevice';
 import Card from './Card';
+import { useAppSelector } from '../../app/store';
 
 export const ADD_NEW_TASK = '+ Add new task';
 
@@ -57,7 +56,7 @@ const useStyles = themedStyles((t) => {
 export default function Column(props: ColumnProps) {
   const { column, index, movingMode, draggedId, onAddTask, onPressIn, onPress, onPressOut, onCardHeight, cardContent } = props;
   const styles = useStyles();
-  const active = isActiveColumn(useSelector((s: Params) => s.activeColumn), index);
+  const active = isActiveColumn(useAppSelector((s) => s.activeColumn), index);
   const renderItem = useCallback(
     ({ item }: { item: KanbanTaskRecord }) => (
       <Card

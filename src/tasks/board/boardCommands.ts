@@ -7,12 +7,12 @@ import type { AnyTask, KanbanTaskRecord } from '../../data/records';
 import { moveTask, updateOrderTaskKanban } from '../../data/tasks';
 import { logScreenView } from '../../platform/analytics';
 import { flashFailure } from '../listCommands';
-import type { Dispatch, TaskStore } from '../taskStore';
 import { markSubTasksDone, patchEntry, reorderColumnRows, replaceTaskToNewCard } from '../taskRules';
 import { setTaskDone } from '../taskWrites';
+import { type AppDispatch, type StoreAccess } from '../../app/store';
 
 /** Moves a task by whole rows inside its column and stores every position of that column. */
-export function orderTaskByComlumn(store: TaskStore, rows: number, task: KanbanTaskRecord, columnRows: ReadonlyArray<KanbanTaskRecord>): void {
+export function orderTaskByComlumn(store: StoreAccess, rows: number, task: KanbanTaskRecord, columnRows: ReadonlyArray<KanbanTaskRecord>): void {
   const next = reorderColumnRows(columnRows, task.id, rows);
   if (!next) return;
   void updateOrderTaskKanban(next);
@@ -26,7 +26,7 @@ export function orderTaskByComlumn(store: TaskStore, rows: number, task: KanbanT
  * as its check box does, at its service first (refused: nothing moves, a flash says so); between
  * open columns only the card changes. A column without a card takes no drop.
  */
-export async function moveItem(store: TaskStore, startIdx: number, endIdx: number, task: KanbanTaskRecord, rows: number): Promise<void> {
+export async function moveItem(store: StoreAccess, startIdx: number, endIdx: number, task: KanbanTaskRecord, rows: number): Promise<void> {
   const before = store.getState();
   const columns = before.listTaskViewKanban ?? [];
   const target = columns.find((c) => c.id === endIdx + 1);
@@ -67,7 +67,7 @@ export async function moveItem(store: TaskStore, startIdx: number, endIdx: numbe
 }
 
 /** The board (true) or the list (false), remembered for the next visit. */
-export function setKanbanMode(dispatch: Dispatch, on: boolean): void {
+export function setKanbanMode(dispatch: AppDispatch, on: boolean): void {
   dispatch(A.checkViewKanbanMode(on));
   void _storeData(KEY_ENABLE_KANBAN_MODE, on ? 'true' : 'false');
   const view = on ? 'bv_task_screen_kanban_view' : 'bv_task_screen_list_view';

@@ -2,7 +2,7 @@
 // each showing, installs the notification tap handler and hands the user's actions to the commands.
 import { type NavigationProp, useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
-import { shallowEqual, useSelector } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import type { Params } from '../../app/state';
 import type { AnyTask, KanbanTaskRecord } from '../../data/records';
@@ -16,9 +16,9 @@ import {
   checkCompleteTask, orderTaskListView, selectRunningTask, showTaskScreen, type TaskScreenShown,
 } from '../listCommands';
 import { getTaskDetails } from '../taskRules';
-import { useTaskStore } from '../useTaskStore';
 import CommonTaskView from './CommonTaskView';
 import type { TaskHeaderProps } from './TaskHeader';
+import { useAppSelector, useAppStore } from '../../app/store';
 
 type Nav = NavigationProp<RootStackParamList>;
 
@@ -37,9 +37,9 @@ const NO_COLUMNS: never[] = [];
 /** Called once per variant when its module loads, so each variant keeps one component type. */
 export function withCommonTaskScreen(Header: React.ComponentType<TaskHeaderProps>, name: string) {
   function CommonTaskScreen() {
-    const store = useTaskStore();
+    const store = useAppStore();
     const navigation = useNavigation<Nav>();
-    const s = useSelector(selectTaskScreen, shallowEqual);
+    const s = useAppSelector(selectTaskScreen, shallowEqual);
     const [shown, setShown] = useState<Required<TaskScreenShown>>({
       isShowCompletedTasks: true,
       taskIdMostRecent: null,

@@ -9,7 +9,6 @@ import type { AnyProject, AnySubTask, AnyTask, ColumnRecord, ProjectTaskRecord }
 import { getStoredTask, getTaskByExternalId } from '../../data/tasks';
 import { deleteSuccess } from '../../lib/flash';
 import { reloadSelectedProject } from '../listCommands';
-import type { Dispatch } from '../taskStore';
 import {
   changeSubTask as writeSubTaskChange, createSubTask, createTask, deleteSubTask, deleteTask, moveTaskToProject,
   type StoredItem, updateTask,
@@ -17,6 +16,7 @@ import {
 import type { SubTaskChange } from '../listBackends';
 import { pushLocalNotificationReminder } from './dueReminder';
 import { cardAfterMove, changedFields, type EditorFields, isBlankName, writePathOf } from './editorRules';
+import { type AppDispatch } from '../../app/store';
 
 /** The stored row of the route's task, read now: fetched records carry the service's id only. */
 async function storedCopyOf(task: AnyTask): Promise<(ProjectTaskRecord & StoredItem) | null> {
@@ -102,7 +102,7 @@ async function editTaskWith(task: AnyTask, opened: EditorFields, draft: TaskDraf
  * as stored. A blank name writes nothing and is refused.
  */
 export async function saveTaskDetail(
-  dispatch: Dispatch,
+  dispatch: AppDispatch,
   task: AnyTask | null,
   draft: TaskDraft,
   ctx: EditorContext,
@@ -141,7 +141,7 @@ export function listsWithoutTask(lists: StoreLists, task: AnyTask): Required<Sto
 }
 
 /** Deletes at the service first, then the local copy with its sub-tasks and its reminder. */
-export async function deleteTaskDetail(dispatch: Dispatch, task: AnyTask, ctx: EditorContext & StoreLists): Promise<boolean> {
+export async function deleteTaskDetail(dispatch: AppDispatch, task: AnyTask, ctx: EditorContext & StoreLists): Promise<boolean> {
   const stored = await storedCopyOf(task);
   const path = writePathOf(task, ctx.projectSelected, ctx.listProject);
   const item = stored ?? { ...task, external_service: path === 'local' ? null : path, id: null };
@@ -156,7 +156,7 @@ export async function deleteTaskDetail(dispatch: Dispatch, task: AnyTask, ctx: E
 }
 
 /** Leaving the editor without saving: the sub-task manager may have written sub-tasks. */
-export function leaveTaskDetail(dispatch: Dispatch, hadTask: boolean): void {
+export function leaveTaskDetail(dispatch: AppDispatch, hadTask: boolean): void {
   if (hadTask) dispatch(A.getListSubTaskByProject());
 }
 

@@ -1,22 +1,20 @@
 // The task editor screen (route "TaskDetail"): adds a task or edits one, with its sub-tasks.
 import { type NavigationProp, type ParamListBase, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { Params } from '../../app/state';
 import { countIntervalByTask } from '../../data/intervals';
 import type { AnyProject } from '../../data/records';
 import { formatTime } from '../../lib/dueDates';
 import { systemAlert } from '../../platform/alert';
 import type { TaskDetailParams } from '../../ui/routes';
 import { getLang, lang } from '../../ui/strings';
-import type { Dispatch } from '../taskStore';
 import { deleteTaskDetail, leaveTaskDetail, saveTaskDetail } from './editorCommands';
 import {
   dateLabel, type EditorFields, isBeforeToday, isBlankName, openEditor, savedText, wholeEstimate, writePathOf,
 } from './editorRules';
 import type { ManageSubTaskHandle } from './ManageSubTask';
 import { type PickerName, TaskDetailView } from './TaskDetailView';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../app/store';
 
 const EMPTY: never[] = [];
 
@@ -24,13 +22,13 @@ export function TaskDetail() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { params } = useRoute<RouteProp<{ TaskDetail: TaskDetailParams | undefined }, 'TaskDetail'>>();
   const task = params?.taskSelected ?? null;
-  const dispatch = useDispatch() as Dispatch;
-  const store = useStore<Params>();
-  const isDarkMode = useSelector((s: Params) => !!s.isDarkMode);
-  const strings = getLang(useSelector((s: Params) => s.langSelected));
-  const projectSelected = useSelector((s: Params) => s.projectSelected);
-  const listProject = useSelector((s: Params) => s.listProject) ?? EMPTY;
-  const listAllSubTask = useSelector((s: Params) => s.listAllSubTask) ?? EMPTY;
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
+  const strings = getLang(useAppSelector((s) => s.langSelected));
+  const projectSelected = useAppSelector((s) => s.projectSelected);
+  const listProject = useAppSelector((s) => s.listProject) ?? EMPTY;
+  const listAllSubTask = useAppSelector((s) => s.listAllSubTask) ?? EMPTY;
 
   const [opening] = useState(() =>
     openEditor({

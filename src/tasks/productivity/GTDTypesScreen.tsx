@@ -3,15 +3,14 @@ import { type NavigationProp, StackActions, useNavigation } from '@react-navigat
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import type { Params } from '../../app/state';
 import { AllListIcon, type Icon, LogbookListIcon, TodayListIcon, UpcomingListIcon } from '../../ui/icons';
 import type { RootStackParamList } from '../../ui/routes';
 import { useTheme } from '../../ui/theme';
 import { GTD_PICKER_ENTRIES, type GtdList } from './gtdLists';
 import { PILL_ICON_SIZE, useGtdStyles } from './gtdStyles';
 import { chooseGtdList } from './productivityCommands';
+import { useAppDispatch, useAppSelector } from '../../app/store';
 
 const PICTURES: Partial<Record<GtdList, Icon>> = {
   Today: TodayListIcon,
@@ -23,8 +22,8 @@ const PICTURES: Partial<Record<GtdList, Icon>> = {
 export function GTDTypesScreen() {
   const s = useGtdStyles();
   const theme = useTheme();
-  const dark = useSelector((st: Params) => !!st.isDarkMode);
-  const dispatch = useDispatch();
+  const dark = useAppSelector((st) => !!st.isDarkMode);
+  const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const Back = theme.iconBack;
 

@@ -2,7 +2,6 @@
 // A row moves only within its own group; a drop renumbers that group, writes it, then reloads.
 import React, { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import type { Params } from '../../app/state';
 import type { TaskRecord } from '../../data/records';
@@ -16,6 +15,7 @@ import { useGtdStyles } from './gtdStyles';
 import { orderAndReload, refreshLists } from './productivityCommands';
 import TaskItem from './TaskItem';
 import { useGtdList } from './useGtdList';
+import { useAppSelector } from '../../app/store';
 
 const NO_TASKS: TaskRecord[] = [];
 const keyOf = (row: GroupRow<TaskRecord>) => row.key;
@@ -31,8 +31,8 @@ export interface GroupedListScreenProps {
 export function GroupedListScreen({ title, icon, tasksOf }: GroupedListScreenProps) {
   const s = useGtdStyles();
   const list = useGtdList();
-  const tasks = useSelector(tasksOf) ?? NO_TASKS;
-  const langSelected = useSelector((st: Params) => st.langSelected);
+  const tasks = useAppSelector(tasksOf) ?? NO_TASKS;
+  const langSelected = useAppSelector((st) => st.langSelected);
   const [refreshing, setRefreshing] = useState(false);
   // Regrouped only when a new list arrives from the store.
   const rows = useMemo(() => groupRows(tasks, list.listProject), [tasks, list.listProject]);

@@ -1,10 +1,9 @@
 // The Productivity tab: the list chosen on the picker, Today when none was.
 import React from 'react';
-import { useSelector } from 'react-redux';
 
-import type { Params } from '../../app/state';
 import { gtdListOf } from './gtdLists';
 import { AllScreen, LogbookScreen, SomedayScreen, TodayScreen, UpcomingScreen } from './lists';
+import { useAppSelector } from '../../app/store';
 
 const SCREENS = {
   Today: TodayScreen,
@@ -15,7 +14,7 @@ const SCREENS = {
 } as const;
 
 export function GTDScreen() {
-  const list = gtdListOf(useSelector((s: Params) => s.gtdScreen));
+  const list = gtdListOf(useAppSelector((s) => s.gtdScreen));
   const Screen = SCREENS[list];
   // A new key unmounts the list shown and mounts the chosen one.
   return <Screen key={list} />;

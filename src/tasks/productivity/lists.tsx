@@ -1,14 +1,13 @@
 // The five lists of the Productivity tab.
 import React, { useCallback, useEffect, useState } from 'react';
-import { useSelector } from 'react-redux';
 
 import type { Params } from '../../app/state';
 import type { TaskRecord } from '../../data/records';
 import { AllListIcon, LogbookListIcon, SomedayListIcon, TodayListIcon, UpcomingListIcon } from '../../ui/icons';
-import { useTaskStore } from '../useTaskStore';
 import { FlatListScreen } from './FlatListScreen';
 import { GroupedListScreen } from './GroupedListScreen';
 import { loadSomedayTasks, orderAndReload, orderOnly } from './productivityCommands';
+import { useAppSelector, useAppStore } from '../../app/store';
 
 const NO_TASKS: TaskRecord[] = [];
 const todayOf = (s: Params) => s.todayTasks;
@@ -23,8 +22,8 @@ export function AllScreen() {
 }
 
 export function UpcomingScreen() {
-  const store = useTaskStore();
-  const tasks = useSelector((s: Params) => s.upcomingTasks) ?? NO_TASKS;
+  const store = useAppStore();
+  const tasks = useAppSelector((s) => s.upcomingTasks) ?? NO_TASKS;
   const onDrop = useCallback((rows: TaskRecord[]) => orderAndReload(store.dispatch, rows), [store]);
   return <FlatListScreen title="Upcoming" icon={UpcomingListIcon} tasks={tasks} onDrop={onDrop} upcoming />;
 }
@@ -33,7 +32,7 @@ export function UpcomingScreen() {
 export function SomedayScreen() {
   const [tasks, setTasks] = useState<TaskRecord[]>(NO_TASKS);
   // The All list's reload also follows every check-off, so a new one reads the someday tasks again.
-  const allTasks = useSelector(allOf);
+  const allTasks = useAppSelector(allOf);
   useEffect(() => {
     let live = true;
     void loadSomedayTasks().then((rows) => {
@@ -47,6 +46,6 @@ export function SomedayScreen() {
 }
 
 export function LogbookScreen() {
-  const tasks = useSelector((s: Params) => s.logbookTasks) ?? NO_TASKS;
+  const tasks = useAppSelector((s) => s.logbookTasks) ?? NO_TASKS;
   return <FlatListScreen title="Logbook" icon={LogbookListIcon} tasks={tasks} onDrop={orderOnly} logbook />;
 }

@@ -7,23 +7,23 @@ import { KEY_IS_SHOW_COMPLETED_TASKS, KEY_SHOW_GTD_SCREEN } from '../../data/key
 import type { TaskRecord } from '../../data/records';
 import { getListSomedayTasks, updateOrderTaskListView } from '../../data/tasks';
 import { debug } from '../../lib/log';
-import type { Dispatch } from '../taskStore';
 import { numberListView, showCompletedFrom } from '../taskRules';
 import type { GtdList } from './gtdLists';
+import { type AppDispatch } from '../../app/store';
 
 /** Remembers the picker's choice (not waited for) and shows it at once. */
-export function chooseGtdList(dispatch: Dispatch, name: GtdList): void {
+export function chooseGtdList(dispatch: AppDispatch, name: GtdList): void {
   void _storeData(KEY_SHOW_GTD_SCREEN, name);
   dispatch(A.selectGtdScreen(name));
 }
 
 /** Today, Upcoming and All again from the database. */
-export function refreshLists(dispatch: Dispatch): void {
+export function refreshLists(dispatch: AppDispatch): void {
   dispatch(A.fetchAllTasksAction());
 }
 
 /** Numbers the rows 0, 1, … in their new order, writes them, then reloads the lists. */
-export async function orderAndReload(dispatch: Dispatch, rows: ReadonlyArray<TaskRecord>): Promise<void> {
+export async function orderAndReload(dispatch: AppDispatch, rows: ReadonlyArray<TaskRecord>): Promise<void> {
   await updateOrderTaskListView(numberListView(rows));
   dispatch(A.fetchAllTasksAction());
 }
@@ -44,7 +44,7 @@ export async function readShowCompletedTasks(): Promise<boolean> {
 }
 
 /** Today's finished intervals into the store, for the daily ring. */
-export async function refreshTodayCount(dispatch: Dispatch): Promise<void> {
+export async function refreshTodayCount(dispatch: AppDispatch): Promise<void> {
   dispatch(A.setCountIntervalToDay((await countIntervalToday()).intervals));
 }
 

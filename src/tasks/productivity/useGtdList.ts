@@ -1,7 +1,7 @@
 // What every Productivity list does with a row or the add button, and the reads of each showing.
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { shallowEqual, useSelector } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import type { Params } from '../../app/state';
 import { CARD_DONE, CARD_TODO } from '../../data/constants';
@@ -9,8 +9,8 @@ import type { AnyTask, TaskRecord } from '../../data/records';
 import type { RootStackParamList } from '../../ui/routes';
 import { checkCompleteTask, selectRunningTask } from '../listCommands';
 import { cardNamed } from '../taskRules';
-import { useTaskStore } from '../useTaskStore';
 import { readShowCompletedTasks, refreshTodayCount } from './productivityCommands';
+import { useAppSelector, useAppStore } from '../../app/store';
 
 type Nav = NavigationProp<RootStackParamList>;
 
@@ -28,9 +28,9 @@ const selectShared = (s: Params) => ({
 });
 
 export function useGtdList({ upcoming = false, countsToday = true }: GtdListOptions = {}) {
-  const store = useTaskStore();
+  const store = useAppStore();
   const navigation = useNavigation<Nav>();
-  const { hasProject, cards, listProject } = useSelector(selectShared, shallowEqual);
+  const { hasProject, cards, listProject } = useAppSelector(selectShared, shallowEqual);
   // Done rows wait for the switch to be read, so a Logbook kept hidden never flashes its rows.
   const [showCompleted, setShowCompleted] = useState(false);
 

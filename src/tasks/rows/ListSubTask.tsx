@@ -2,17 +2,15 @@
 // Microsoft item waits behind a spinner for its service; a refused one is put back.
 import React, { useCallback, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import type { Params } from '../../app/state';
 import type { AnySubTask } from '../../data/records';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { CheckIcon } from '../../ui/icons';
 import { toggleSubTask } from '../listCommands';
 import { useTaskScreenStyles } from '../taskScreenStyles';
-import { useTaskStore } from '../useTaskStore';
 import { checkboxProps } from '../../ui/checkbox';
 import { subTasksOf } from './subTaskGroups';
+import { useAppSelector, useAppStore } from '../../app/store';
 
 export interface ListSubTaskViewProps {
   subTasks: ReadonlyArray<AnySubTask>;
@@ -47,8 +45,8 @@ export function ListSubTaskView({ subTasks, busy, onToggle }: ListSubTaskViewPro
 }
 
 export default function ListSubTask({ parentId }: { parentId: string | null | undefined }) {
-  const store = useTaskStore();
-  const subTasks = useSelector((s: Params) => subTasksOf(s.listAllSubTask, parentId));
+  const store = useAppStore();
+  const subTasks = useAppSelector((s) => subTasksOf(s.listAllSubTask, parentId));
   const [busy, setBusy] = useState(false);
   const onToggle = useCallback(
     (sub: AnySubTask) => {
