@@ -23,7 +23,10 @@ export const rowOf = (page, name) => page.locator('[data-testid^="project-row-"]
 
 /** Adds a project through the name dialog; the list must be open. */
 export async function addProject(page, name) {
-  if (!(await byId(page, 'project-name-dialog').count())) await byId(page, 'project-add').click();
+  await byId(page, 'project-screen').waitFor();
+  // An empty list opens the name dialog by itself once it has loaded; otherwise the add button does.
+  const dialog = byId(page, 'project-name-dialog');
+  if (!(await dialog.waitFor({ timeout: 3000 }).then(() => true, () => false))) await byId(page, 'project-add').click();
   await byId(page, 'project-name-input').fill(name);
   await byId(page, 'project-name-save').click();
   await rowOf(page, name).waitFor();
