@@ -31,6 +31,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Packages first, then the app's own modules, each group in alphabetical order.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'cloud/src/**/*.ts'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // Tests and their fixtures may wire the layers together.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
     rules: { 'import/no-restricted-paths': 'off' },

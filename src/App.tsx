@@ -4,15 +4,15 @@ import { I18nManager, StatusBar } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
+import { tellDroppedEdits } from './account/syncNotices';
+import { makeStore } from './app/store';
+import { installTestHooks } from './app/testHooks';
 import { buildSettings } from './lib/buildSettings';
 import { setUpPush } from './platform/push';
 import Main from './shell/Main';
 import { TabOwnerGate } from './shell/TabOwnerGate';
-import { FlashMessageHost } from './ui/flashMessage';
-import { makeStore } from './app/store';
-import { installTestHooks } from './app/testHooks';
 import { installShellTestHooks } from './shell/testHooks';
-import { tellDroppedEdits } from './account/syncNotices';
+import { FlashMessageHost } from './ui/flashMessage';
 
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);

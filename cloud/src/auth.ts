@@ -1,6 +1,7 @@
 // Login: the auth service's ID token, verified against the issuer's published keys, buys a session of
 // our own. Session tokens are random; only their hashes are stored.
 import crypto from 'crypto';
+
 import { createRemoteJWKSet, customFetch, jwtVerify, type JWTVerifyGetKey } from 'jose';
 
 import { fetchKeys } from './fetchKeys';

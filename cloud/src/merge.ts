@@ -1,9 +1,9 @@
 // The merge rules, as one pure step over what the store read: each field keeps the value of its latest
 // edit by hybrid logical clock (entries without one merge at the service's clock of arrival),
 // intervals are insert-only, deletions leave tombstones that later upserts cannot revive.
+import { missingRequired, SERVICE_VERSION, type ValidEntry } from './validate';
 import { formatHlc, latestOf, tick } from '../../src/data/sync/hlc';
 import type { ChangeOp, PushResponse, Rejected, WireFields } from '../../src/data/sync/wire';
-import { missingRequired, SERVICE_VERSION, type ValidEntry } from './validate';
 
 /** Each field's clock; the key '' holds the clock of every field not named (an object written whole). */
 export type FieldClocks = Record<string, string>;

@@ -5,12 +5,13 @@
 import { type ChildProcess, spawn } from 'child_process';
 import crypto from 'crypto';
 import path from 'path';
+
 import { Client } from 'pg';
 import WebSocket from 'ws';
 
-import { API } from '../../src/data/sync/wire';
 import { freshEmail, request } from './testing/harness';
 import { type AuthStandin, standins } from './testing/standins';
+import { API } from '../../src/data/sync/wire';
 
 const url = process.env.DATABASE_URL;
 const suite = url ? describe : describe.skip;

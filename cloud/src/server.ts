@@ -1,16 +1,17 @@
 // The sync service: login, push, pull, account deletion over HTTP, change announcements over a WebSocket.
 import type { IncomingMessage } from 'http';
 import type { Duplex } from 'stream';
+
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { JWTVerifyGetKey } from 'jose';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { API, type LiveServerMessage, type LoginResponse } from '../../src/data/sync/wire';
 import { idTokenVerifier, sessions, Unauthorized } from './auth';
 import type { CloudConfig } from './config';
 import { checkEpoch, EpochChanged } from './merge';
 import { type Session, type Store, type StoredChange, StoreUnavailable } from './store/types';
 import { BadRequest, parseEpoch, parsePush } from './validate';
+import { API, type LiveServerMessage, type LoginResponse } from '../../src/data/sync/wire';
 
 export interface CloudService {
   app: FastifyInstance;

@@ -2,16 +2,17 @@
 import crypto from 'crypto';
 import http from 'http';
 import net from 'net';
+
 import { SignJWT, exportJWK, generateKeyPair } from 'jose';
 import { Client } from 'pg';
 import WebSocket from 'ws';
 
-import { formatHlc } from '../../src/data/sync/hlc';
-import { API, type LoginResponse, type PullResponse, type PushEntry, type PushResponse } from '../../src/data/sync/wire';
 import { buildService } from './server';
 import { openStore } from './store/open';
 import { LISTENER_NAME } from './store/postgres';
 import { freshEmail, request, startCloud } from './testing/harness';
+import { formatHlc } from '../../src/data/sync/hlc';
+import { API, type LoginResponse, type PullResponse, type PushEntry, type PushResponse } from '../../src/data/sync/wire';
 
 const WEB = 'http://127.0.0.1:8081';
 const h = startCloud({ port: 0, env: { CLOUD_CORS_ORIGINS: WEB } });

@@ -1,19 +1,19 @@
 // Sign-in from the sign-in screen, and the sync request. One sign-in runs at a time, whatever the
 // screen's overlay shows: two would open the cloud database and move the local data twice.
 import * as A from '../app/actions';
+import { type AppDispatch } from '../app/store';
+import { msUserRecord } from '../data/authUser';
 import { cloudApp } from '../data/cloudSession';
-import { _storeData } from '../data/keyValueStore';
 import { KEY_TYPE_SIGN_IN } from '../data/keys';
+import { _storeData } from '../data/keyValueStore';
 import type { CurrentUser } from '../data/records';
 import { CLOUD_TIMEOUT_MS } from '../data/sync/session';
-import { msUserRecord } from '../data/authUser';
 import { debug } from '../lib/log';
 import { appleSignIn } from '../platform/appleSignIn';
 import { setPushExternalId } from '../platform/push';
 import { signInGoogleAccount } from '../services/account';
 import { appleSignInFirebaseOAuth, msSignInFirebaseOAuth, signOutFirebase } from '../services/authSession';
 import { updateUserInfoFirebase } from '../services/profileRecords';
-import { type AppDispatch } from '../app/store';
 
 export type Provider = 'google' | 'ms' | 'apple';
 

@@ -1,6 +1,6 @@
+import { tellDroppedEdits } from './syncNotices';
 import { onEditsDropped } from '../data/cloudSession';
 import { listenForFlashes } from '../lib/flash';
-import { tellDroppedEdits } from './syncNotices';
 
 jest.mock('../data/cloudSession', () => ({ onEditsDropped: jest.fn() }));
 

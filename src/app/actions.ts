@@ -1,10 +1,10 @@
 // Action creators: build the record, nothing else.
+import * as T from './actionTypes';
 import type {
   AnyProject, AnySubTask, AnyTask, CardRecord, ChallengeCurrent, ColumnRecord, CurrentUser,
   SettingsInterval, SoundsInterval, StreakFlags, TaskRecord,
 } from '../data/records';
 import { noStreakFlags } from '../data/records';
-import * as T from './actionTypes';
 
 export type Action =
   | { type: typeof T.INITIALIZE }

@@ -1,9 +1,9 @@
 // The interval settings' owner: reads them from the key-value store, checks each once by its row, stores a
 // change and publishes it in the store, where every reader takes them from.
+import * as A from './actions';
 import { INTERVAL_SETTING_ROWS, type IntervalSettingRow, intervalSettingOf, intervalSettingsOf } from '../data/intervalSettingRows';
 import { _retrieveMultiData, _storeData } from '../data/keyValueStore';
 import type { SettingsInterval } from '../data/records';
-import * as A from './actions';
 
 /** The stored settings, each checked; a value that is absent or unusable, or a failed read, gives the default. */
 export async function readIntervalSettings(): Promise<SettingsInterval> {

@@ -1,9 +1,9 @@
 // A reload that was running when the user picked another project must not bring the old one back.
+import * as A from './actions';
+import { makeStore } from './store';
 import { addNewProject, getListCardByProject, getListProjectFromDB } from '../data/projects';
 import * as tasks from '../data/tasks';
 import { db, withFreshDatabase } from '../data/testing/freshDatabase';
-import * as A from './actions';
-import { makeStore } from './store';
 import { idle, until } from '../testing/wait';
 
 withFreshDatabase();

@@ -1,16 +1,6 @@
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
-import { _storeData } from '../data/keyValueStore';
-import { addCardForProject, addNewProject, getListCardByProject } from '../data/projects';
-import { syncExternalTasksToRealm } from '../data/externalImport';
-import type { ExternalList, ExternalTask } from '../data/records';
-import * as tasks from '../data/tasks';
-import { db, withFreshDatabase } from '../data/testing/freshDatabase';
-import { keyValueFake } from '../platform/keyValue.fake';
-import * as profileRecords from '../services/profileRecords';
-import * as google from '../services/googleTasks';
-import * as ms from '../services/msTodo';
 import * as A from './actions';
 import type { Action } from './actions';
 import * as T from './actionTypes';
@@ -19,6 +9,16 @@ import { reducer } from './reducer';
 import type { Params } from './state';
 import { makeStore } from './store';
 import { rootWatcher } from './watchers';
+import { syncExternalTasksToRealm } from '../data/externalImport';
+import { _storeData } from '../data/keyValueStore';
+import { addCardForProject, addNewProject, getListCardByProject } from '../data/projects';
+import type { ExternalList, ExternalTask } from '../data/records';
+import * as tasks from '../data/tasks';
+import { db, withFreshDatabase } from '../data/testing/freshDatabase';
+import { keyValueFake } from '../platform/keyValue.fake';
+import * as google from '../services/googleTasks';
+import * as ms from '../services/msTodo';
+import * as profileRecords from '../services/profileRecords';
 import { idle, until } from '../testing/wait';
 
 jest.mock('../services/googleTasks', () => ({

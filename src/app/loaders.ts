@@ -2,31 +2,31 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select } from 'redux-saga/effects';
 
+import type { Action } from './actions';
+import * as T from './actionTypes';
+import { readIntervalSettings } from './intervalSettings';
+import type { Params } from './state';
 import { CARD_NAMES } from '../data/constants';
 import { syncExternalTasksToRealm } from '../data/externalImport';
-import { _retrieveData } from '../data/keyValueStore';
 import {
   KEY_LANG_SELECTED, KEY_MOST_RECENT_PROJECT, KEY_SHOW_GTD_SCREEN, KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO,
   enableSoundKey, volumeSoundKey,
 } from '../data/keys';
-import { debug } from '../lib/log';
-import { DEFAULT_VOLUME, SOUND_LIST } from '../data/soundList';
+import { _retrieveData } from '../data/keyValueStore';
 import { checkAndCreateCards, getListCardByProject, getListProjectFromDB, pickCard } from '../data/projects';
 import type {
   AnyProject, AnySubTask, AnyTask, CardRecord, ColumnRecord, ExternalList, ExternalTask, SettingsInterval,
   SoundsInterval,
 } from '../data/records';
+import { DEFAULT_VOLUME, SOUND_LIST } from '../data/soundList';
 import {
   getListAllTasks, getListSubTaskByProjectFromDB, getListTaskByCard, getListTaskByProjectFromDB, getListTasksDone,
 } from '../data/tasks';
 import { parseDueDateTime, isValidDate } from '../lib/dueDates';
-import { syncSettingInterval } from '../services/profileRecords';
+import { debug } from '../lib/log';
 import { getListTaskFromGoogle, syncDataFromGoogle } from '../services/googleTasks';
 import { getListTaskFromMS, syncDataFromMS } from '../services/msTodo';
-import type { Action } from './actions';
-import * as T from './actionTypes';
-import { readIntervalSettings } from './intervalSettings';
-import type { Params } from './state';
+import { syncSettingInterval } from '../services/profileRecords';
 
 // ---- settings -----------------------------------------------------------------------------------
 

@@ -1,24 +1,24 @@
 // Browser-test builds only (metro.config.js resolves *.e2e.ts there alone): the functions a journey
 // drives before their screens exist.
+import { getListSubTaskByProject, getListTaskByProject, selectProject, setListCard } from './actions';
+import { refreshExternalProject } from './loaders';
+import type { AppStore } from './store';
 import { currentAuthUser, signedInEmail } from '../data/authUser';
 import { cloudApp } from '../data/cloudSession';
 import { ALL_ROWS } from '../data/db/database';
-import { _storeData } from '../data/keyValueStore';
+import { newObjectId, newUUID } from '../data/db/ids';
 import { KEY_MOST_RECENT_PROJECT, KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO, KEY_TYPE_SIGN_IN } from '../data/keys';
+import { _storeData } from '../data/keyValueStore';
 import { addNewProject, getListCardByProject, getListProjectFromDB } from '../data/projects';
 import { realmSync } from '../data/realm';
 import type { ExternalList } from '../data/records';
 import { addNewTask, getListTaskByProjectFromDB, updateOrderTaskListView } from '../data/tasks';
+import { deliverTap } from '../platform/notificationTaps';
 import { signInGoogleAccount, signInRealmCloud, signOutAll } from '../services/account';
 import { msSignInFirebaseOAuth } from '../services/authSession';
 import { addNewChallengeCompleted, type ChallengeCompletedRecord } from '../services/challengeRecords';
 import { allowPermissionAccessGoogleTask, syncDataFromGoogle } from '../services/googleTasks';
 import { syncDataFromMS } from '../services/msTodo';
-import { deliverTap } from '../platform/notificationTaps';
-import { newObjectId, newUUID } from '../data/db/ids';
-import { getListSubTaskByProject, getListTaskByProject, selectProject, setListCard } from './actions';
-import { refreshExternalProject } from './loaders';
-import type { AppStore } from './store';
 
 /** What the project list's import buttons do: bring every list in and merge its tasks locally. */
 async function importLists(fetch: () => Promise<ExternalList[] | undefined>, key: string): Promise<string[]> {

@@ -2,8 +2,8 @@ import { legacy_createStore as createStore, applyMiddleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import { setDebugSink } from '../lib/log';
 import { watch, whenIdle } from './watch';
+import { setDebugSink } from '../lib/log';
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -2,11 +2,11 @@
 import { all, fork } from 'redux-saga/effects';
 
 import * as T from './actionTypes';
-import { watch, whenIdle } from './watch';
 import {
   fetchAllLogbookPass, fetchAllTasksPass, getAllSubTaskByProjectPass, getAllTaskByProjectPass,
   getProjectsPass, getSettingIntervalPass, initializePass, isProjectListRequest,
 } from './loaders';
+import { watch, whenIdle } from './watch';
 
 export const initialize = watch(T.INITIALIZE, initializePass, 'initialize');
 // Its own result has the request's type; taking it again would load for ever.

@@ -2,11 +2,11 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { setSqliteDirectory } from '../platform/sqlite.node';
 import { setCurrentAuthUser } from './authUser';
 import { cleanDatabaseLocal, cleanDatabaseSync } from './copies';
-import { openDatabase } from './db/open';
+import { setSqliteDirectory } from '../platform/sqlite.node';
 import type { ObjectDatabase } from './db/database';
+import { openDatabase } from './db/open';
 import { schema } from './db/schema';
 import { openLocalDatabase, realmSync, resetRealmForTests, setSingletonRealm } from './realm';
 

@@ -1,10 +1,10 @@
 // Moving data between the local file and the synchronised database at sign-in and sign-out.
+import { currentAuthUser } from './authUser';
 import { encode, type ObjectDatabase, type Where } from './db/database';
 import { type RecordOf, schemaOf, type TypeName } from './db/schema';
-import type { SqlValue } from '../platform/sqlite.types';
-import { debug } from '../lib/log';
 import { openLocalDatabase, realmSync, setSingletonRealm } from './realm';
-import { currentAuthUser } from './authUser';
+import { debug } from '../lib/log';
+import type { SqlValue } from '../platform/sqlite.types';
 
 const MOVED_TYPES: TypeName[] = ['BVProject', 'BVCard', 'BVTask', 'BVInterval', 'BVTags', 'BVTagsTask', 'BVTagsProject'];
 

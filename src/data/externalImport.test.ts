@@ -1,5 +1,5 @@
-import { syncExternalTasksToRealm } from './externalImport';
 import { ALL_ROWS } from './db/database';
+import { syncExternalTasksToRealm } from './externalImport';
 import { checkAndCreateCards, getListCardByProject } from './projects';
 import type { CardRecord, ExternalTask } from './records';
 import { db, signIn, withFreshDatabase } from './testing/freshDatabase';

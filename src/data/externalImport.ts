@@ -1,15 +1,15 @@
 // Merging the items of a Google Tasks or Microsoft To Do list into the local database.
 // The service owns name, note, due date, done state and the parent link; every other field (the
 // reminder switch, cards, order, estimate) is the app's own and is never overwritten. Nothing is deleted.
+import { signedInEmail } from './authUser';
 import { CARD_DONE, CARD_TODO } from './constants';
 import type { WriteTx } from './db/database';
 import type { BVTask } from './db/schema';
-import { debug } from '../lib/log';
+import { pickCard } from './projects';
 import { realmSync } from './realm';
 import type { CardRecord, ExternalTask } from './records';
-import { pickCard } from './projects';
 import { newTaskObject } from './tasks';
-import { signedInEmail } from './authUser';
+import { debug } from '../lib/log';
 
 export type ExternalService = 'google' | 'ms';
 

@@ -2,15 +2,15 @@
 // A day is a local calendar day [midnight, next midnight), so clock changes and midnight finishes count right.
 import dayjs from 'dayjs';
 
+import { signedInEmail } from './authUser';
 import { formatDayMonthYear, formatHour } from '../lib/dateFormats';
-import type { BVInterval } from './db/schema';
 import { ALL_ROWS } from './db/database';
-import { debug } from '../lib/log';
+import { newObjectId, newUUID } from './db/ids';
+import type { BVInterval } from './db/schema';
 import { realmSync } from './realm';
 import type { IntervalRangeRecord } from './records';
-import { signedInEmail } from './authUser';
 import { isValidDate, parseDueDateTime } from '../lib/dueDates';
-import { newObjectId, newUUID } from './db/ids';
+import { debug } from '../lib/log';
 
 /** A range bound: a moment, epoch ms, or a text "MM/DD/YYYY" meaning that local day. */
 export type DayInput = Date | number | string;

@@ -1,5 +1,5 @@
-import { keyValueFake } from '../platform/keyValue.fake';
 import { _retrieveData, _retrieveMultiData, _storeData } from './keyValueStore';
+import { keyValueFake } from '../platform/keyValue.fake';
 
 beforeEach(() => keyValueFake.reset());
 

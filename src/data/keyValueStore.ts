@@ -1,7 +1,7 @@
 // Settings as text under fixed keys. Requests run in issue order, so a read after an
 // unawaited write sees it.
-import * as storage from '../platform/keyValue';
 import { debug } from '../lib/log';
+import * as storage from '../platform/keyValue';
 
 let queue: Promise<unknown> = Promise.resolve();
 

@@ -1,13 +1,13 @@
 // Projects and their four cards.
+import { signedInEmail } from './authUser';
 import { CARD_NAMES } from './constants';
 import { ALL_ROWS } from './db/database';
-import type { BVCard, BVProject } from './db/schema';
 import { newObjectId, newUUID } from './db/ids';
-import { debug } from '../lib/log';
+import type { BVCard, BVProject } from './db/schema';
 import { realmSync } from './realm';
 import type { CardRecord, ProjectRecord } from './records';
-import { signedInEmail } from './authUser';
 import { deleteSuccess } from '../lib/flash';
+import { debug } from '../lib/log';
 
 export interface NewProject {
   id: string | null | undefined;

@@ -1,14 +1,15 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+
 import Database from 'better-sqlite3';
 
+import { setCurrentAuthUser } from './authUser';
+import { setCloudApp } from './cloudSession';
 import { setSqliteBusyTimeout, setSqliteDirectory } from '../platform/sqlite.node';
 import { openDatabase } from './db/open';
-import { setCloudApp } from './cloudSession';
 import { localDatabaseConfig, openLocalDatabase, realmSync, resetRealmForTests } from './realm';
 import { setDebugSink } from '../lib/log';
-import { setCurrentAuthUser } from './authUser';
 
 let dir: string;
 const file = () => path.join(dir, 'database.realm');

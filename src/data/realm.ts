@@ -1,11 +1,11 @@
 // The shared database handle: the local file, or the synchronised database of a remembered cloud user.
+import { currentAuthUser } from './authUser';
 import { cloudApp } from './cloudSession';
 import type { ObjectDatabase } from './db/database';
 import { migrationThatWorks } from './db/migration';
 import { type DatabaseConfig, closeEveryDatabase, openDatabase } from './db/open';
 import { schema } from './db/schema';
 import { debug } from '../lib/log';
-import { currentAuthUser } from './authUser';
 import { setTabYieldHandler } from '../platform/tabOwner';
 
 export { schema };

@@ -5,8 +5,8 @@ import {
   getListTaskByProjectFromDB, getListTasksDone, getTaskByExternalId, getTaskById, moveTask, updateOrderTaskKanban, updateOrderTaskListView,
   updateSubTask,
 } from './tasks';
-import { breakDatabase, captureFlashes, db, signIn, withFreshDatabase } from './testing/freshDatabase';
 import { countingDatabase } from './testing/countingDatabase';
+import { breakDatabase, captureFlashes, db, signIn, withFreshDatabase } from './testing/freshDatabase';
 
 withFreshDatabase();
 const flashes = captureFlashes();

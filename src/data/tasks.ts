@@ -1,12 +1,12 @@
 // Tasks and sub-tasks: creation, changes, order, deletion, and the copies the screens get.
+import { signedInEmail } from './authUser';
 import type { Where } from './db/database';
-import type { BVTask, TypeName } from './db/schema';
 import { newObjectId, newUUID } from './db/ids';
-import { debug } from '../lib/log';
+import type { BVTask, TypeName } from './db/schema';
 import { realmSync } from './realm';
 import type { KanbanTaskRecord, ProjectTaskRecord, SubTaskRecord, TaskLookupRecord, TaskRecord } from './records';
-import { signedInEmail } from './authUser';
 import { deleteSuccess } from '../lib/flash';
+import { debug } from '../lib/log';
 
 const TASK_COLOR = '#D5D1C1';
 

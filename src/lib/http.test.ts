@@ -1,7 +1,7 @@
 import http from 'http';
 
-import { setDebugSink } from './log';
 import { httpRequest, splitUrl } from './http';
+import { setDebugSink } from './log';
 import { ANA, withStandins } from '../services/testing/standins';
 
 const ctx = withStandins(() => ({ google: { accounts: [{ ...ANA, lists: [{ id: 'L1', title: 'Home', tasks: [{ id: 't1', title: 'Milk' }] }] }] } }));

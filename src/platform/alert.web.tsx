@@ -3,8 +3,8 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dialogQueue } from '../lib/dialogQueue';
 import type { AlertButton, AlertOptions } from './alert.types';
+import { dialogQueue } from '../lib/dialogQueue';
 
 interface Pending {
   id: number;

@@ -1,6 +1,6 @@
 // Sign in with Apple exists on iOS only: elsewhere the button is hidden and a request gives nothing.
-import { debug } from '../lib/log';
 import type { AppleSignInResponse } from './appleSignIn.types';
+import { debug } from '../lib/log';
 
 export function isAppleSignInAvailable(): boolean {
   return false;

@@ -1,6 +1,7 @@
 // Sign in with Apple (iOS). The raw nonce goes to the auth service; Apple gets its SHA-256.
 import * as AppleAuthentication from 'expo-apple-authentication';
 import * as Crypto from 'expo-crypto';
+
 import type { AppleSignInResponse } from './appleSignIn.types';
 
 /** This file serves iOS only, where every supported version has Sign in with Apple. */

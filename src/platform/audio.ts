@@ -1,8 +1,8 @@
 // Sound players (expo-audio, which also plays in the browser through HTML audio).
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
-import { debug } from '../lib/log';
 import type { SoundPlayer, SoundSource } from './audio.types';
+import { debug } from '../lib/log';
 
 /** Playback that mixes with other apps' audio, also in silent mode and in the background. */
 export async function setMixingPlaybackMode(): Promise<void> {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { allowedByMinimum, combinePicked, initialShown } from './dateTimePicker.types';
 import { dateTimePickerFake, DateTimePickerModal as FakePicker } from './dateTimePicker.fake';
+import { allowedByMinimum, combinePicked, initialShown } from './dateTimePicker.types';
 import { DateTimePickerModal as WebPicker, fromInputValue, toInputValue } from './dateTimePicker.web';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);

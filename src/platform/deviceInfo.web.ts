@@ -2,9 +2,9 @@
 // device id is a random id made on first use and kept in this browser's storage.
 import Constants from 'expo-constants';
 
-import { debug } from '../lib/log';
 import { getItem, setItem } from './keyValue';
 import { randomUUID } from './random';
+import { debug } from '../lib/log';
 
 const DEVICE_ID_KEY = 'device-id';
 

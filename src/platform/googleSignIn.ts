@@ -2,10 +2,10 @@
 import { GoogleSignin, type User, statusCodes } from '@react-native-google-signin/google-signin';
 import { Platform } from 'react-native';
 
-import { buildSettings } from '../lib/buildSettings';
-import { debug } from '../lib/log';
 import { GOOGLE_TASKS_SCOPE } from './googleScopes';
 import type { GoogleConfig, GoogleSignInResult } from './googleSignIn.types';
+import { buildSettings } from '../lib/buildSettings';
+import { debug } from '../lib/log';
 
 export { GOOGLE_TASKS_SCOPE };
 

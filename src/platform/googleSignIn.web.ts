@@ -2,11 +2,11 @@
 // OAuth host. Tokens live in memory for this page only.
 import * as AuthSession from 'expo-auth-session';
 
+import { GOOGLE_TASKS_SCOPE } from './googleScopes';
+import type { GoogleConfig, GoogleSignInResult } from './googleSignIn.types';
+import { promptForCode } from './oauthPrompt';
 import { buildSettings } from '../lib/buildSettings';
 import { debug } from '../lib/log';
-import type { GoogleConfig, GoogleSignInResult } from './googleSignIn.types';
-import { GOOGLE_TASKS_SCOPE } from './googleScopes';
-import { promptForCode } from './oauthPrompt';
 
 export { GOOGLE_TASKS_SCOPE };
 

@@ -2,9 +2,9 @@
 // Exchanging the code and refreshing are plain HTTP calls made by the account service.
 import { Platform } from 'react-native';
 
-import { buildSettings } from '../lib/buildSettings';
-import { type AuthorizedCode, promptForCode } from './oauthPrompt';
 import type { MsAuthorizeConfig } from './msAuth.types';
+import { type AuthorizedCode, promptForCode } from './oauthPrompt';
+import { buildSettings } from '../lib/buildSettings';
 
 export type { AuthorizedCode };
 

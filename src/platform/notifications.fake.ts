@@ -1,6 +1,6 @@
 // Recording fake of the local-notification seam for tests.
-import { deliverTap, resetTapsForTests, setTapSlot } from './notificationTaps';
 import { type LocalNotice, type NotificationTapHandler, REMINDER_CHANNEL } from './notifications.types';
+import { deliverTap, resetTapsForTests, setTapSlot } from './notificationTaps';
 
 export { REMINDER_CHANNEL, type LocalNotice };
 export type { NotificationTap, NotificationTapHandler } from './notifications.types';

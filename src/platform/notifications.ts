@@ -3,9 +3,9 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { debug } from '../lib/log';
-import { deliverTap, setTapSlot } from './notificationTaps';
 import { type LocalNotice, type NotificationTapHandler, REMINDER_CHANNEL } from './notifications.types';
+import { deliverTap, setTapSlot } from './notificationTaps';
+import { debug } from '../lib/log';
 
 export { REMINDER_CHANNEL, type LocalNotice };
 export type { NotificationTap, NotificationTapHandler } from './notifications.types';

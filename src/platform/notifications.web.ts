@@ -1,8 +1,8 @@
 // Local notifications in the browser: the Notification API for immediate posts, and timers
 // for later ones, which fire only while the page stays open. There are no channels or categories.
-import { debug } from '../lib/log';
-import { deliverTap, setTapSlot } from './notificationTaps';
 import { type LocalNotice, type NotificationTapHandler, REMINDER_CHANNEL } from './notifications.types';
+import { deliverTap, setTapSlot } from './notificationTaps';
+import { debug } from '../lib/log';
 
 export { REMINDER_CHANNEL, type LocalNotice };
 export type { NotificationTap, NotificationTapHandler } from './notifications.types';

@@ -1,8 +1,8 @@
 // Push service set-up on device: the permission prompt goes through expo-notifications.
 import * as Notifications from 'expo-notifications';
 
-import { debug } from '../lib/log';
 import type { PushSettings } from './push.types';
+import { debug } from '../lib/log';
 
 export function setUpPush(settings: PushSettings): void {
   debug('push set-up', { appId: settings.appId, logLevel: settings.logLevel, alertLevel: settings.alertLevel });

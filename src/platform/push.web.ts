@@ -1,6 +1,6 @@
 // The web build has no push service.
-import { debug } from '../lib/log';
 import type { PushSettings } from './push.types';
+import { debug } from '../lib/log';
 
 export function setUpPush(_settings: PushSettings): void {
   debug('push set-up skipped on web');

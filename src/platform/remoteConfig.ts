@@ -1,7 +1,7 @@
 // Remote configuration: behaviour switches with their defaults. No remote source is wired yet,
 // so every read gives the default; a key without a value reads as false, a number as unset.
-import { debug } from '../lib/log';
 import type { RemoteValue } from './remoteConfig.types';
+import { debug } from '../lib/log';
 
 const defaults: Record<string, RemoteValue> = {
   is_review_in_app_ios: false,

@@ -1,6 +1,7 @@
 // SQLite through better-sqlite3 (Node: tests, benchmarks).
 import fs from 'fs';
 import path from 'path';
+
 import Database from 'better-sqlite3';
 
 import type { SqlDriver, SqlRow, SqlValue } from './sqlite.types';

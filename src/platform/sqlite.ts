@@ -2,8 +2,8 @@
 import { File } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 
-import { debug } from '../lib/log';
 import { SQLITE_COMPANIONS } from './sqliteFiles';
+import { debug } from '../lib/log';
 
 export { openExpoSqlite as openSqlite } from './sqliteExpo';
 

@@ -1,6 +1,6 @@
 // SQLite on the web: opened only by the tab that owns the files, tuned for a single connection.
-import { openExpoSqlite } from './sqliteExpo';
 import type { SqlDriver } from './sqlite.types';
+import { openExpoSqlite } from './sqliteExpo';
 import { whenTabOwner } from './tabOwner.web';
 
 // With one owning tab the file can be held exclusively, which lets the write-ahead log keep its index in

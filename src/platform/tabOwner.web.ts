@@ -1,8 +1,8 @@
 // The browser lets one worker at a time hold the database files, so one tab owns them, marked by a Web Lock
 // held for the page's life. Another tab says so and may ask for them: the owner finishes its writes, closes
 // its files and reloads (which ends the worker that held them), then tells the new owner they are free.
-import { debug } from '../lib/log';
 import type { TabOwnership } from './tabOwner.types';
+import { debug } from '../lib/log';
 
 const LOCK = 'brivolta-database';
 const CHANNEL = 'brivolta-database';

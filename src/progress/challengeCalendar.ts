@@ -1,7 +1,7 @@
 // The challenge calendar's month: its grid of weeks (Sunday first), the arrows' month steps and
 // each day's totals. Dates are local calendar days.
-import { formatDayMonthYear, formatMonthDayYear } from '../lib/dateFormats';
 import type { IntervalRangeRecord } from '../data/records';
+import { formatDayMonthYear, formatMonthDayYear } from '../lib/dateFormats';
 
 // English in every interface language.
 export const MONTH_NAMES = [

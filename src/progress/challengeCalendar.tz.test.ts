@@ -1,7 +1,7 @@
-import { entry } from './testing/fixtures';
 import {
   daysInMonth, monthBounds, monthTitle, monthWeeks, NO_DAY, stepMonth, totalsByDay,
 } from './challengeCalendar';
+import { entry } from './testing/fixtures';
 
 describe('month grid', () => {
   it.each([

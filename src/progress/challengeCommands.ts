@@ -1,11 +1,11 @@
 // Challenge writes: joining, deleting the running one, and reading the finished ones.
+import { type CardState, type ChallengeCard, joinRecord } from './challengeRules';
 import * as A from '../app/actions';
+import { type AppDispatch } from '../app/store';
 import type { ChallengeCurrent, CurrentUser } from '../data/records';
 import { logEvent } from '../platform/analytics';
 import { type ChallengeCompletedRecord, deleteChallengeByUser, getListChallengeCompletedByUser, setChallengeByUser } from '../services/challengeRecords';
 import { childEntriesInKeyOrder } from '../services/realtimeDb';
-import { type CardState, type ChallengeCard, joinRecord } from './challengeRules';
-import { type AppDispatch } from '../app/store';
 
 /** The new challenge runs at once; the database write is started, not awaited. */
 export function joinChallenge(dispatch: AppDispatch, card: ChallengeCard, state: CardState, user: CurrentUser, today = new Date()): void {

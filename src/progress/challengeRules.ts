@@ -3,8 +3,8 @@
 import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_60, DAYS_CHALLENGE_90 } from '../data/constants';
 import type { ChallengeCurrent } from '../data/records';
 import { formatMonthDayYear } from '../lib/dateFormats';
-import type { StringTable } from '../ui/strings';
 import { settle, type StepperValue } from '../ui/stepper';
+import type { StringTable } from '../ui/strings';
 
 export type ChallengeTitleKey = 'challenge30D' | 'challenge60D' | 'challenge90D';
 

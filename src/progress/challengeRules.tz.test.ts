@@ -1,8 +1,8 @@
-import { langEn, langFr } from '../ui/strings';
 import {
   CARD_DEFAULTS, CHALLENGE_CARDS, challengeDetailLines, challengeProgress, challengeTitleKey, getBusinessDatesCount,
   joinRecord, readMonthDayYear,
 } from './challengeRules';
+import { langEn, langFr } from '../ui/strings';
 
 const today = new Date(2026, 2, 9, 15);
 const [card30, card60, card90] = CHALLENGE_CARDS;

@@ -1,5 +1,5 @@
-import type { IntervalRangeRecord, SettingsInterval } from '../data/records';
 import { dailyGoal } from './dailyGoal';
+import type { IntervalRangeRecord, SettingsInterval } from '../data/records';
 import { entry, settingsWithTarget } from './testing/fixtures';
 
 const entries = (...minutes: number[]) => minutes.map((m) => entry(new Date(2026, 11, 9, 10), m));

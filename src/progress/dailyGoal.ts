@@ -1,7 +1,7 @@
 // Today's progress towards the daily target: the figures the daily goal screen shows.
+import { countIntervals } from './statistics';
 import type { IntervalRangeRecord, SettingsInterval } from '../data/records';
 import { DEFAULT_TARGET_INTERVAL, percentOfTarget } from '../ui/percent';
-import { countIntervals } from './statistics';
 
 export interface DailyGoal {
   /** The target T: the setting, 10 without settings. */

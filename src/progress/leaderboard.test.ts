@@ -1,5 +1,5 @@
-import { childEntriesInKeyOrder } from '../services/realtimeDb';
 import { leaderboardRows, safePicture } from './leaderboard';
+import { childEntriesInKeyOrder } from '../services/realtimeDb';
 
 const user = (id: string, extra: object = {}) => ({ id, name: `N${id}`, profileUrl: '', interval: 1, time: 25, ...extra });
 

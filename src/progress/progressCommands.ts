@@ -1,8 +1,8 @@
 // The progress screens' store changes.
-import * as A from '../app/actions';
-import type { IntervalRangeRecord } from '../data/records';
 import { loadToday, type ReadRange } from './progressReads';
+import * as A from '../app/actions';
 import { type AppDispatch } from '../app/store';
+import type { IntervalRangeRecord } from '../data/records';
 
 /**
  * Reads today's entries and puts their number into the store, so the count and the minutes agree after

@@ -1,8 +1,8 @@
 // The interval reads of the statistics and daily goal screens.
-import { countIntervalsBetween, getListIntervalByRange } from '../data/intervals';
-import { debug } from '../lib/log';
-import type { IntervalRangeRecord } from '../data/records';
 import { bucketsOf, comparisonSpan, type LoadedPeriod, type Period, startOfDay, sumTotals, type Totals } from './statistics';
+import { countIntervalsBetween, getListIntervalByRange } from '../data/intervals';
+import type { IntervalRangeRecord } from '../data/records';
+import { debug } from '../lib/log';
 
 export type ReadRange = (from: Date, to: Date) => Promise<IntervalRangeRecord[]>;
 

@@ -1,7 +1,7 @@
-import { breakDatabase, withFreshDatabase } from '../data/testing/freshDatabase';
 import { loadPeriod, loadToday } from './progressReads';
 import { dayPeriod, figuresOf, lastDaysPeriod, type Period, rangePeriod } from './statistics';
 import { storeIntervals } from './testing/fixtures';
+import { breakDatabase, withFreshDatabase } from '../data/testing/freshDatabase';
 
 withFreshDatabase();
 

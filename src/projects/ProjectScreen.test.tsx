@@ -4,16 +4,16 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { legacy_createStore as createStore } from 'redux';
 
+import { ProjectScreen } from './index';
 import { reducer } from '../app/reducer';
 import { initialParams, type Params } from '../app/state';
 import type { AnyProject } from '../data/records';
 import { withFreshDatabase } from '../data/testing/freshDatabase';
 import { backHandlerFake } from '../platform/backHandler.fake';
 import { notificationsFake } from '../platform/notifications.fake';
+import { renderScreen } from '../testing/renderScreen';
 import { palette } from '../ui/palette';
 import { PopupHost, resetPopupsForTests } from '../ui/popup';
-import { ProjectScreen } from './index';
-import { renderScreen } from '../testing/renderScreen';
 
 const mockNav = { goBack: jest.fn(), navigate: jest.fn(), dispatch: jest.fn() };
 jest.mock('@react-navigation/native', () => ({

@@ -3,6 +3,8 @@ import React, { useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StatusBar, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DIALOG_HEIGHT, EDIT_ICON, MARK_SIZE, SWIPE_OPEN, useProjectScreenStyles } from './projectScreenStyles';
+import { SwipeRow, type SwipeRowHandle } from './SwipeRow';
 import type { AnyProject } from '../data/records';
 import FormRateApp from '../ui/FormRateApp';
 import { BinWhiteIcon, GoogleListIcon, MsListIcon, PencilWhiteIcon } from '../ui/icons';
@@ -10,8 +12,6 @@ import { palette } from '../ui/palette';
 import { Popup } from '../ui/popup';
 import type { StringTable } from '../ui/strings';
 import { useTheme } from '../ui/theme';
-import { DIALOG_HEIGHT, EDIT_ICON, MARK_SIZE, SWIPE_OPEN, useProjectScreenStyles } from './projectScreenStyles';
-import { SwipeRow, type SwipeRowHandle } from './SwipeRow';
 
 export type NameMode = 'ADD' | 'EDIT';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { touchAt } from '../ui/testing/touches';
 import { SwipeRow, type SwipeRowHandle } from './SwipeRow';
 import { settlesOpen, slideOffset } from './swipeRules';
+import { touchAt } from '../ui/testing/touches';
 
 describe('swipe rules', () => {
   it.each([

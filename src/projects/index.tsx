@@ -2,18 +2,18 @@
 import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AnyProject } from '../data/records';
-import { systemAlert } from '../platform/alert';
-import { addBackListener } from '../platform/backHandler';
-import { setNotificationTapHandler } from '../platform/notifications';
-import { showAlert } from '../services/uiHelpers';
-import { getLang } from '../ui/strings';
-import { debug } from '../lib/log';
 import {
   addProject, chooseProject, bringInGoogleLists, bringInMicrosoftLists, type ImportResult, removeProject, renameProject,
 } from './projectCommands';
 import { type NameMode, ProjectView } from './ProjectView';
 import { useAppDispatch, useAppSelector, useAppStore } from '../app/store';
+import type { AnyProject } from '../data/records';
+import { debug } from '../lib/log';
+import { systemAlert } from '../platform/alert';
+import { addBackListener } from '../platform/backHandler';
+import { setNotificationTapHandler } from '../platform/notifications';
+import { showAlert } from '../services/uiHelpers';
+import { getLang } from '../ui/strings';
 
 const EMPTY: AnyProject[] = [];
 

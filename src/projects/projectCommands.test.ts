@@ -1,8 +1,11 @@
 // The project list's writes against the stand-ins and a fresh local database.
+import {
+  addProject, chooseProject, bringInGoogleLists, bringInMicrosoftLists, removeProject, renameProject,
+} from './projectCommands';
 import * as T from '../app/actionTypes';
 import { refreshExternalProject } from '../app/loaders';
-import { _retrieveData } from '../data/keyValueStore';
 import { KEY_MOST_RECENT_PROJECT, KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO } from '../data/keys';
+import { _retrieveData } from '../data/keyValueStore';
 import { addNewProject, getListCardByProject } from '../data/projects';
 import type { AnyProject, ExternalList } from '../data/records';
 import { getListTaskByProjectFromDB } from '../data/tasks';
@@ -12,9 +15,6 @@ import { notificationsFake } from '../platform/notifications.fake';
 import { getAccessTokenAsync } from '../services/msSession';
 import { ANA, BEN, requestsTo, withStandins } from '../services/testing/standins';
 import { pushLocalNotificationReminder, reminderId } from '../tasks/detail/dueReminder';
-import {
-  addProject, chooseProject, bringInGoogleLists, bringInMicrosoftLists, removeProject, renameProject,
-} from './projectCommands';
 
 const ML = 'AAMkAD/work?=';
 const seed = (msLists: unknown[] = [{ id: ML, displayName: 'Work', tasks: [{ id: 'm1', title: 'Report' }] }]) => ({

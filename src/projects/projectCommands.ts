@@ -3,8 +3,9 @@
 import * as A from '../app/actions';
 import { refreshExternalProject } from '../app/loaders';
 import type { Params } from '../app/state';
-import { _storeData } from '../data/keyValueStore';
+import { type AppDispatch } from '../app/store';
 import { KEY_MOST_RECENT_PROJECT, KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO, SECURE_ACCESS_TOKEN_MS } from '../data/keys';
+import { _storeData } from '../data/keyValueStore';
 import { addNewProject, deleteProject, getListCardByProject } from '../data/projects';
 import type { AnyProject, ExternalList, ProjectRecord } from '../data/records';
 import { getListTaskByProjectFromDB } from '../data/tasks';
@@ -15,7 +16,6 @@ import { allowPermissionAccessGoogleTask, syncDataFromGoogle } from '../services
 import { syncDataFromMS } from '../services/msTodo';
 import { cancelTaskReminder } from '../tasks/detail/dueReminder';
 import { backendOfList } from '../tasks/listBackends';
-import { type AppDispatch } from '../app/store';
 
 type Lists = Pick<Params, 'listProject' | 'projectSelected'>;
 

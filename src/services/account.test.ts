@@ -1,5 +1,7 @@
+import { getAccessTokenAsync, signInGoogleAccount, signOutAll } from './account';
+import { msSignInFirebaseOAuth, SECURE_AUTH_USER } from './authSession';
 import { type Action, signedOutActions } from '../app/actions';
-import { _retrieveData } from '../data/keyValueStore';
+import { currentAuthUser, signedInEmail } from '../data/authUser';
 import {
   KEY_SYNC_GOOGLE_TASK,
   KEY_SYNC_MS_TODO,
@@ -8,15 +10,13 @@ import {
   SECURE_ACCESS_TOKEN_MS,
   SECURE_REFRESH_TOKEN_MS,
 } from '../data/keys';
-import { setDebugSink } from '../lib/log';
+import { _retrieveData } from '../data/keyValueStore';
 import { noStreakFlags } from '../data/records';
+import { setDebugSink } from '../lib/log';
 import { googleSignInFake } from '../platform/googleSignIn.fake';
 import { keyValueFake } from '../platform/keyValue.fake';
 import { pushFake } from '../platform/push.fake';
 import { getSecret } from '../platform/secureStore.fake';
-import { getAccessTokenAsync, signInGoogleAccount, signOutAll } from './account';
-import { currentAuthUser, signedInEmail } from '../data/authUser';
-import { msSignInFirebaseOAuth, SECURE_AUTH_USER } from './authSession';
 import { ANA, BEN, withStandins } from './testing/standins';
 
 const ctx = withStandins(() => ({ google: { accounts: [{ ...ANA, lists: [] }] }, microsoft: { accounts: [{ ...BEN, lists: [] }] } }));

@@ -1,15 +1,18 @@
 // Sign-in steps between the sign-in services and the app's data, and the sign-out sequence.
+import { googleSignInFirebaseOAuth, signOutFirebase } from './authSession';
+import { sharedInFlight } from './inFlight';
+import { clearMsTokens } from './msSession';
 import { currentAuthUser } from '../data/authUser';
 import { cloudApp, type CloudUser, SessionRefused, signOutPushLimit } from '../data/cloudSession';
-import { CLOUD_TIMEOUT_MS } from '../data/sync/session';
 import { cleanDatabaseLocal, cleanDatabaseSync } from '../data/copies';
 import type { ObjectDatabase } from '../data/db/database';
-import { _retrieveData, _storeData } from '../data/keyValueStore';
 import { KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO, KEY_TYPE_SIGN_IN } from '../data/keys';
-import { debug } from '../lib/log';
+import { _retrieveData, _storeData } from '../data/keyValueStore';
 import { onSharedHandleChange, realmSync, setSingletonRealm } from '../data/realm';
 import type { CurrentUser } from '../data/records';
+import { CLOUD_TIMEOUT_MS } from '../data/sync/session';
 import { type TaskChangeListener, watchPulledTasks } from '../data/taskListener';
+import { debug } from '../lib/log';
 import {
   configureGoogleSignIn,
   googleRevokeAccess,
@@ -18,9 +21,6 @@ import {
   hasPlayServices,
 } from '../platform/googleSignIn';
 import { setPushExternalId } from '../platform/push';
-import { googleSignInFirebaseOAuth, signOutFirebase } from './authSession';
-import { sharedInFlight } from './inFlight';
-import { clearMsTokens } from './msSession';
 
 export { getAccessTokenAsync, getInfoUser, type MsProfile } from './msSession';
 

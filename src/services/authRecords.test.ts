@@ -1,17 +1,17 @@
 import { Platform } from 'react-native';
 
-import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_60 } from '../data/constants';
-import { KEY_SUBMIT_LEADERBOARD } from '../data/keys';
-import { keyValueFake } from '../platform/keyValue.fake';
-import { getSecret, setSecret } from '../platform/secureStore.fake';
-import type { ChallengeCurrent, CurrentUser, StreakFlags } from '../data/records';
-import { currentAuthUser } from '../data/authUser';
 import { appleSignInFirebaseOAuth, googleSignInFirebaseOAuth, msSignInFirebaseOAuth, restoreAuthUser, SECURE_AUTH_USER, signOutFirebase } from './authSession';
 import { getBadgeUserConfig, setBadgeUserConfig } from './badgeRecords';
 import { addNewChallengeCompleted, type ChallengeCompletedRecord, deleteChallengeByUser, getChallengeByUser, getListChallengeCompletedByUser, setChallengeByUser } from './challengeRecords';
 import { getLeaderboard } from './leaderboardRecords';
 import { profileCreatedText, updateUserInfoFirebase } from './profileRecords';
+import { currentAuthUser } from '../data/authUser';
+import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_60 } from '../data/constants';
+import { KEY_SUBMIT_LEADERBOARD } from '../data/keys';
+import type { ChallengeCurrent, CurrentUser, StreakFlags } from '../data/records';
 import { httpRequest } from '../lib/http';
+import { keyValueFake } from '../platform/keyValue.fake';
+import { getSecret, setSecret } from '../platform/secureStore.fake';
 import { ANA, BEN, requestsTo, restSignIn, standinBuildSettings, withStandins } from './testing/standins';
 
 const CARL = { sub: 'g-carl', email: 'carl@example.com', name: 'Carl', picture: '' };

@@ -1,16 +1,16 @@
 // The auth service (Identity Toolkit and Secure Token REST): the signed-in user's session and the
 // three sign-in flows. The refresh token is kept in secure storage; ID tokens live in memory and are
 // renewed from it.
-import { buildSettings } from '../lib/buildSettings';
-import { debug } from '../lib/log';
+import { sharedInFlight } from './inFlight';
+import { getAccessTokenAsync, getInfoUser, type MsProfile } from './msSession';
+import { type AuthUser, setCurrentAuthUser } from '../data/authUser';
 import type { CurrentUser } from '../data/records';
+import { buildSettings } from '../lib/buildSettings';
+import { formBody, type HttpResult, httpRequest, whyFailed } from '../lib/http';
+import { debug } from '../lib/log';
 import type { AppleSignInResponse } from '../platform/appleSignIn.types';
 import type { GoogleSignInResult } from '../platform/googleSignIn.types';
 import { deleteSecret, getSecret, setSecret } from '../platform/secureStore';
-import { type AuthUser, setCurrentAuthUser } from '../data/authUser';
-import { formBody, type HttpResult, httpRequest, whyFailed } from '../lib/http';
-import { sharedInFlight } from './inFlight';
-import { getAccessTokenAsync, getInfoUser, type MsProfile } from './msSession';
 
 /** Secure-storage name of the signed-in auth user (no ID token: it is renewed at need). */
 export const SECURE_AUTH_USER = 'authUserFirebase';

@@ -1,8 +1,8 @@
 // The streak-badge flags in the realtime database.
-import { debug } from '../lib/log';
+import { type Json, rtdb, write } from './realtimeDb';
 import type { StreakFlags } from '../data/records';
 import { whyFailed } from '../lib/http';
-import { type Json, rtdb, write } from './realtimeDb';
+import { debug } from '../lib/log';
 
 const BADGE_FIELDS: Array<[keyof StreakFlags, string]> = [
   ['isThreeDaysStreak', 'is_three_days_streak'],

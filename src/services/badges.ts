@@ -1,13 +1,13 @@
 // Streak badges and challenge progress from the stored intervals. Days are local calendar days.
 import dayjs from 'dayjs';
 
+import { addNewChallengeCompleted, deleteChallengeByUser, getChallengeByUser, readChallengeDate, setChallengeByUser, type StoredChallenge } from './challengeRecords';
 import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_60, DAYS_CHALLENGE_90 } from '../data/constants';
 import {
   countIntervalByRangeOrNothing, countIntervalToday, getListIntervalByRange, intervalDayText, startOfNextDay,
 } from '../data/intervals';
-import { debug } from '../lib/log';
 import type { ChallengeCurrent, CurrentUser, StreakFlags } from '../data/records';
-import { addNewChallengeCompleted, deleteChallengeByUser, getChallengeByUser, readChallengeDate, setChallengeByUser, type StoredChallenge } from './challengeRecords';
+import { debug } from '../lib/log';
 
 export type StreakClass = 'THREE_DAYS_STREAK' | 'ONE_WEEK_STREAK' | 'TWO_WEEK_STREAK' | 'ONE_MONTH_STREAK';
 export type BadgeType = StreakClass | 'GOOD_START' | '';

@@ -1,18 +1,19 @@
 // Run in the machine's zone and under TZ=America/New_York and TZ=America/Santiago (with their clock changes).
-import dayjs from 'dayjs';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import dayjs from 'dayjs';
+
+import { googleSignInFirebaseOAuth } from './authSession';
+import { checkBadgeUser, getChallengeCurrent } from './badges';
+import { getChallengeByUser, setChallengeByUser } from './challengeRecords';
 import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_60 } from '../data/constants';
+import { type ChallengeCurrent, type CurrentUser, noStreakFlags, type StreakFlags } from '../data/records';
+import { ANA, requestsTo, withStandins } from './testing/standins';
 import { ALL_ROWS } from '../data/db/database';
 import { realmSync, resetRealmForTests } from '../data/realm';
 import { setSqliteDirectory } from '../platform/sqlite.node';
-import { type ChallengeCurrent, type CurrentUser, noStreakFlags, type StreakFlags } from '../data/records';
-import { checkBadgeUser, getChallengeCurrent } from './badges';
-import { googleSignInFirebaseOAuth } from './authSession';
-import { getChallengeByUser, setChallengeByUser } from './challengeRecords';
-import { ANA, requestsTo, withStandins } from './testing/standins';
 
 const ctx = withStandins(() => ({ google: { accounts: [{ ...ANA, lists: [] }] } }));
 beforeEach(() => {

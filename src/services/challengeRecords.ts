@@ -2,11 +2,11 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
+import { rtdb, write } from './realtimeDb';
 import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_60 } from '../data/constants';
-import { debug } from '../lib/log';
 import type { ChallengeCurrent, CurrentUser } from '../data/records';
 import { whyFailed } from '../lib/http';
-import { rtdb, write } from './realtimeDb';
+import { debug } from '../lib/log';
 
 dayjs.extend(customParseFormat);
 

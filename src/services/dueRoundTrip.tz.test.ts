@@ -1,7 +1,7 @@
 // Due dates sent to the services and read back, run under TZ=America/New_York and TZ=Asia/Kolkata.
-import { googleSignInFake } from '../platform/googleSignIn.fake';
 import { getListTaskFromGoogle, insertTaskFromGoogle, updateTaskFromGoogle } from './googleTasks';
 import { getListTaskFromMS, insertTaskFromMS, updateTaskFromMS } from './msTodo';
+import { googleSignInFake } from '../platform/googleSignIn.fake';
 import { ANA, BEN, withStandins } from './testing/standins';
 
 const ctx = withStandins(() => ({

@@ -2,9 +2,9 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
-import { debug } from '../lib/log';
 import type { ExternalList, ExternalTask } from '../data/records';
 import { isValidDate, parseDueDateTime } from '../lib/dueDates';
+import { debug } from '../lib/log';
 
 dayjs.extend(utc);
 

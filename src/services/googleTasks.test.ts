@@ -1,4 +1,3 @@
-import { googleSignInFake } from '../platform/googleSignIn.fake';
 import {
   deleteProjectFromGoogle,
   deleteTaskFromGoogle,
@@ -10,6 +9,7 @@ import {
   updateProjectFromGoogle,
   updateTaskFromGoogle,
 } from './googleTasks';
+import { googleSignInFake } from '../platform/googleSignIn.fake';
 import { ANA, requestsTo, settled, withStandins } from './testing/standins';
 
 const many = (n: number, prefix: string) => Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, title: `${prefix} ${i}` }));

@@ -1,8 +1,4 @@
 // Google Tasks API v1 client for the Google account signed in on the device.
-import { buildSettings } from '../lib/buildSettings';
-import { debug } from '../lib/log';
-import type { ExternalList, ExternalTask } from '../data/records';
-import { configureGoogleSignIn, googleAccessToken, googleGrantTasksScope } from '../platform/googleSignIn';
 import {
   type GoogleTask,
   type GoogleTaskList,
@@ -12,8 +8,12 @@ import {
   transformerGoogleTaskToLocal,
   transformerLocalTaskToGoogle,
 } from './externalMappers';
-import { type HttpMethod, type HttpRequest, httpRequest, originOf, splitUrl, whyFailed } from '../lib/http';
 import { sharedInFlight } from './inFlight';
+import type { ExternalList, ExternalTask } from '../data/records';
+import { buildSettings } from '../lib/buildSettings';
+import { type HttpMethod, type HttpRequest, httpRequest, originOf, splitUrl, whyFailed } from '../lib/http';
+import { debug } from '../lib/log';
+import { configureGoogleSignIn, googleAccessToken, googleGrantTasksScope } from '../platform/googleSignIn';
 
 configureGoogleSignIn({ tasksScope: true });
 

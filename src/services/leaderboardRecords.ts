@@ -1,7 +1,7 @@
 // The daily and weekly leaderboards in the realtime database.
-import { debug } from '../lib/log';
-import { whyFailed } from '../lib/http';
 import { childEntriesInKeyOrder, rtdb } from './realtimeDb';
+import { whyFailed } from '../lib/http';
+import { debug } from '../lib/log';
 
 export interface LeaderboardEntry {
   id: string;

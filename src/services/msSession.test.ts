@@ -1,3 +1,4 @@
+import { getAccessTokenAsync, getInfoUser } from './msSession';
 import {
   SECURE_ACCESS_TOKEN_EXPIRATION_MS as EXPIRY,
   SECURE_ACCESS_TOKEN_MS as ACCESS,
@@ -5,7 +6,6 @@ import {
 } from '../data/keys';
 import { msAuthFake } from '../platform/msAuth.fake';
 import { getSecret, setSecret } from '../platform/secureStore.fake';
-import { getAccessTokenAsync, getInfoUser } from './msSession';
 import { BEN, requestsTo, withStandins } from './testing/standins';
 
 const ctx = withStandins(() => ({ microsoft: { accounts: [{ ...BEN, lists: [] }] } }));

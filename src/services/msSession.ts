@@ -2,13 +2,13 @@
 // and the signed-in account's profile.
 import dayjs from 'dayjs';
 
-import { buildSettings } from '../lib/buildSettings';
+import { sharedInFlight } from './inFlight';
 import { SECURE_ACCESS_TOKEN_EXPIRATION_MS, SECURE_ACCESS_TOKEN_MS, SECURE_REFRESH_TOKEN_MS } from '../data/keys';
+import { buildSettings } from '../lib/buildSettings';
+import { httpData, httpRequest, whyFailed } from '../lib/http';
 import { debug } from '../lib/log';
 import { msAuthorize } from '../platform/msAuth';
 import { deleteSecret, getSecret, setSecret } from '../platform/secureStore';
-import { httpData, httpRequest, whyFailed } from '../lib/http';
-import { sharedInFlight } from './inFlight';
 
 export const MS_SCOPES = ['openid', 'offline_access', 'profile', 'User.Read', 'Tasks.ReadWrite'];
 

@@ -1,8 +1,5 @@
 import http from 'http';
 
-import { SECURE_ACCESS_TOKEN_MS } from '../data/keys';
-import { msAuthFake } from '../platform/msAuth.fake';
-import { setSecret } from '../platform/secureStore.fake';
 import {
   deleteProjectFromMS,
   deleteSubTaskFromMS,
@@ -16,6 +13,9 @@ import {
   updateSubTaskFromMS,
   updateTaskFromMS,
 } from './msTodo';
+import { SECURE_ACCESS_TOKEN_MS } from '../data/keys';
+import { msAuthFake } from '../platform/msAuth.fake';
+import { setSecret } from '../platform/secureStore.fake';
 import { BEN, requestsTo, settled, withStandins } from './testing/standins';
 
 const LIST = 'AAMkADlist==';

@@ -1,6 +1,4 @@
 // Microsoft To Do client over Microsoft Graph v1.0. A checklist item of a task is the app's sub-task.
-import { debug } from '../lib/log';
-import type { ExternalList, ExternalTask } from '../data/records';
 import { getAccessTokenAsync } from './account';
 import {
   checklistItemToLocal,
@@ -14,8 +12,10 @@ import {
   transformerMSSubTaskToLocal,
   transformerMSTaskToLocal,
 } from './externalMappers';
-import { type HttpMethod, type HttpRequest, httpRequest, originOf, splitUrl, whyFailed } from '../lib/http';
 import { graphBase } from './msSession';
+import type { ExternalList, ExternalTask } from '../data/records';
+import { type HttpMethod, type HttpRequest, httpRequest, originOf, splitUrl, whyFailed } from '../lib/http';
+import { debug } from '../lib/log';
 
 const MAX_PAGES = 50;
 

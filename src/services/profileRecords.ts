@@ -1,13 +1,13 @@
 // The user's profile and settings records in the realtime database.
 import { Platform } from 'react-native';
 
-import { _retrieveData } from '../data/keyValueStore';
-import { KEY_SUBMIT_LEADERBOARD } from '../data/keys';
-import { formatDayMonthYearClock12 } from '../lib/dateFormats';
-import { debug } from '../lib/log';
-import type { CurrentUser, SettingsInterval } from '../data/records';
-import { whyFailed } from '../lib/http';
 import { type Json, rtdb, write } from './realtimeDb';
+import { KEY_SUBMIT_LEADERBOARD } from '../data/keys';
+import { _retrieveData } from '../data/keyValueStore';
+import type { CurrentUser, SettingsInterval } from '../data/records';
+import { formatDayMonthYearClock12 } from '../lib/dateFormats';
+import { whyFailed } from '../lib/http';
+import { debug } from '../lib/log';
 
 const isIos = () => Platform.OS === 'ios';
 

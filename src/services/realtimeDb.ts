@@ -1,8 +1,8 @@
 // The realtime database over REST: "/<path>.json?auth=<ID token>".
-import { buildSettings } from '../lib/buildSettings';
-import { debug } from '../lib/log';
-import { formBody, type HttpMethod, type HttpResult, httpRequest, whyFailed } from '../lib/http';
 import { currentIdToken } from './authSession';
+import { buildSettings } from '../lib/buildSettings';
+import { formBody, type HttpMethod, type HttpResult, httpRequest, whyFailed } from '../lib/http';
+import { debug } from '../lib/log';
 
 export type Json = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
+import { SOUND_ENTRIES, stopSoundsInterval, turnOnSoundsInterval } from './sounds';
 import type { SoundsInterval } from '../data/records';
 import { audioFake } from '../platform/audio.fake';
-import { SOUND_ENTRIES, stopSoundsInterval, turnOnSoundsInterval } from './sounds';
 
 const settings = (on: Partial<Record<keyof SoundsInterval, number>>): SoundsInterval =>
   Object.fromEntries(

@@ -4,15 +4,15 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import utc from 'dayjs/plugin/utc';
 import { Platform } from 'react-native';
 
-import { _retrieveData, _storeData } from '../data/keyValueStore';
 import { KEY_ENABLE_DAILY_NOTIFY, KEY_OPEN_APP_DATETIME, KEY_RATE_APP_COMPLETED } from '../data/keys';
+import { _retrieveData, _storeData } from '../data/keyValueStore';
+import { FLASH_BACKGROUND, showMessage } from '../lib/flash';
 import { debug } from '../lib/log';
 import {
   cancelNotification, REMINDER_CHANNEL, scheduleNotificationAt, setUpNotificationChannel,
 } from '../platform/notifications';
 import { getRemoteBoolean } from '../platform/remoteConfig';
 import { openStoreRatingPage, requestInAppReview } from '../platform/storeReview';
-import { FLASH_BACKGROUND, showMessage } from '../lib/flash';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(utc);

@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 
+import { deleteSuccess, gotoStoreRateApp, pushLocalNotificationSchedule, showAlert, syncDataSuccess } from './uiHelpers';
 import { _retrieveData, _storeData } from '../data/keyValueStore';
 import { withFreshDatabase } from '../data/testing/freshDatabase';
+import * as flash from '../lib/flash';
 import { notificationsFake } from '../platform/notifications.fake';
 import { remoteConfigFake } from '../platform/remoteConfig.fake';
 import { storeReviewFake } from '../platform/storeReview.fake';
-import * as flash from '../lib/flash';
-import { deleteSuccess, gotoStoreRateApp, pushLocalNotificationSchedule, showAlert, syncDataSuccess } from './uiHelpers';
 
 withFreshDatabase();
 

@@ -1,7 +1,7 @@
-import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_90 } from '../data/constants';
-import type { CurrentUser } from '../data/records';
 import { googleSignInFirebaseOAuth, signOutFirebase } from './authSession';
 import { deleteUserRecordsFirebase } from './userRecordsDeletion';
+import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_90 } from '../data/constants';
+import type { CurrentUser } from '../data/records';
 import { ANA, restSignIn, withStandins } from './testing/standins';
 
 const CARL = { sub: 'g-carl', email: 'carl@example.com', name: 'Carl', picture: '' };

@@ -1,8 +1,8 @@
 // Removing everything the realtime database holds of a user.
-import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_60, DAYS_CHALLENGE_90 } from '../data/constants';
-import { debug } from '../lib/log';
-import { whyFailed } from '../lib/http';
 import { type Json, rtdb, write } from './realtimeDb';
+import { DAYS_CHALLENGE_30, DAYS_CHALLENGE_60, DAYS_CHALLENGE_90 } from '../data/constants';
+import { whyFailed } from '../lib/http';
+import { debug } from '../lib/log';
 
 /** Keys of the children of `segments` that `belongs` picks; undefined when the read fails. */
 async function childKeys(

@@ -2,8 +2,8 @@
 import React from 'react';
 import { Switch } from 'react-native';
 
-import { palette } from '../ui/palette';
 import type { SettingSwitchProps } from './SettingSwitch.types';
+import { palette } from '../ui/palette';
 
 export function SettingSwitch({ value, onValueChange, testID, accessibilityLabel }: SettingSwitchProps) {
   return (

@@ -2,8 +2,8 @@
 import React from 'react';
 import { Switch, type SwitchProps } from 'react-native';
 
-import { palette } from '../ui/palette';
 import type { SettingSwitchProps } from './SettingSwitch.types';
+import { palette } from '../ui/palette';
 
 const WebSwitch = Switch as React.ComponentType<SwitchProps & { activeThumbColor?: string }>;
 

@@ -17,9 +17,9 @@ import { notificationsFake } from '../platform/notifications.fake';
 import * as account from '../services/account';
 import * as userRecordsDeletion from '../services/userRecordsDeletion';
 import { AppNavigation } from '../shell/navigation';
-import { PopupHost, resetPopupsForTests } from '../ui/popup';
 import { renderScreen } from '../testing/renderScreen';
 import { idle } from '../testing/wait';
+import { PopupHost, resetPopupsForTests } from '../ui/popup';
 
 const ANA = { email: 'ana@example.com', id: 'uid-ana', photo: '', name: 'Ana' };
 async function openSettings(stored: Record<string, string> = {}, prepare?: (store: ReturnType<typeof makeStore>) => void) {

@@ -3,11 +3,11 @@ import React from 'react';
 import { Pressable, StatusBar, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSettingsStyles } from './settingsStyles';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import PercentCricleProcess from '../ui/PercentCricleProcess';
 import type { StringTable } from '../ui/strings';
 import { useTheme } from '../ui/theme';
-import { useSettingsStyles } from './settingsStyles';
 
 export type SettingsTab = 'GENERAL' | 'INTERVAL';
 

@@ -3,15 +3,15 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 
-import * as A from '../app/actions';
-import { systemAlert } from '../platform/alert';
-import { getLang } from '../ui/strings';
-import type { RootStackParamList } from '../ui/routes';
 import { GeneralSettings } from './general';
 import { IntervalSettings } from './interval';
 import { deleteAccount, signOut } from './settingsCommands';
 import { type SettingsTab, SettingsView } from './SettingsView';
+import * as A from '../app/actions';
 import { useAppDispatch, useAppSelector, useAppStore } from '../app/store';
+import { systemAlert } from '../platform/alert';
+import type { RootStackParamList } from '../ui/routes';
+import { getLang } from '../ui/strings';
 
 export function SettingsScreen() {
   const dispatch = useAppDispatch();

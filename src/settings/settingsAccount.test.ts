@@ -1,17 +1,17 @@
+import { changeSwitch, deleteAccount, signOut } from './settingsCommands';
+import { SWITCH_ROWS } from './switchRows';
 import type { Action } from '../app/actions';
+import { currentAuthUser } from '../data/authUser';
 import { type CloudApp, setCloudApp } from '../data/cloudSession';
-import { _retrieveData } from '../data/keyValueStore';
 import { KEY_SUBMIT_LEADERBOARD, KEY_SYNC_GOOGLE_TASK, KEY_TYPE_SIGN_IN } from '../data/keys';
+import { _retrieveData } from '../data/keyValueStore';
 import type { CurrentUser } from '../data/records';
 import { breakDatabase, db, withFreshDatabase } from '../data/testing/freshDatabase';
-import { currentAuthUser } from '../data/authUser';
 import { googleSignInFake } from '../platform/googleSignIn.fake';
 import { keyValueFake } from '../platform/keyValue.fake';
 import * as account from '../services/account';
 import { signInGoogleAccount } from '../services/account';
 import { ANA, requestsTo, settled, withStandins } from '../services/testing/standins';
-import { changeSwitch, deleteAccount, signOut } from './settingsCommands';
-import { SWITCH_ROWS } from './switchRows';
 
 const ctx = withStandins(() => ({ google: { accounts: [{ ...ANA, lists: [] }] } }));
 withFreshDatabase();

@@ -1,22 +1,22 @@
 // The Settings tab's and the sound screen's writes, each with what must follow it: the store's reload,
 // the theme, the language, the players, the profile's leaderboard consent.
+import { withSoundToggled, withSoundVolume } from './soundRecord';
+import { type SwitchRow, SWITCH_ROWS, type SwitchValues, switchValues } from './switchRows';
 import * as A from '../app/actions';
-import { SOUND_LIST } from '../data/soundList';
-import { _retrieveMultiData, _storeData } from '../data/keyValueStore';
+import { type AppDispatch } from '../app/store';
 import {
   KEY_ENABLE_DAILY_NOTIFY, KEY_IS_DARK_THEME, KEY_LANG_SELECTED, KEY_SUBMIT_LEADERBOARD, type SoundWord, enableSoundKey, volumeSoundKey,
 } from '../data/keys';
+import { _retrieveMultiData, _storeData } from '../data/keyValueStore';
 import type { CurrentUser, SoundsInterval } from '../data/records';
+import { SOUND_LIST } from '../data/soundList';
 import { deleteDataAccount } from '../data/tasks';
 import { debug } from '../lib/log';
 import { cloudDeletionPossible, deleteRealmCloudAccount, signOutAll } from '../services/account';
 import { setLeaderboardConsentFirebase } from '../services/profileRecords';
-import { deleteUserRecordsFirebase } from '../services/userRecordsDeletion';
 import { type SoundEntry, stopSoundsInterval, turnOnSoundsInterval } from '../services/sounds';
 import { pushLocalNotificationSchedule } from '../services/uiHelpers';
-import { withSoundToggled, withSoundVolume } from './soundRecord';
-import { type SwitchRow, SWITCH_ROWS, type SwitchValues, switchValues } from './switchRows';
-import { type AppDispatch } from '../app/store';
+import { deleteUserRecordsFirebase } from '../services/userRecordsDeletion';
 
 // ---- general settings ----
 

@@ -1,6 +1,6 @@
 // The style sheet of the Settings tab and its two bodies.
-import { normalize } from '../ui/normalize';
 import { fonts } from '../ui/fonts';
+import { normalize } from '../ui/normalize';
 import { palette } from '../ui/palette';
 import { themedStyles } from '../ui/theme';
 

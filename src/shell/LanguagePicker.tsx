@@ -3,8 +3,8 @@ import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { type LanguageCode, languages } from '../data/constants';
-import { palette } from '../ui/palette';
 import { fonts } from '../ui/fonts';
+import { palette } from '../ui/palette';
 import { isDarkLook, type Theme, themedStyles, useTheme } from '../ui/theme';
 
 export function LanguagePicker({ value, onChange }: { value: LanguageCode; onChange: (code: LanguageCode) => void }) {

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import * as T from '../app/actionTypes';
+import Main from './Main';
 import { setDarkMode } from '../app/actions';
+import * as T from '../app/actionTypes';
 import { makeStore } from '../app/store';
 import { CLIENT_ID_GG_SIGN_IN } from '../data/constants';
 import { KEY_GUIDE_STEP, KEY_IS_DARK_THEME, KEY_IS_FIRST_INSTALL, KEY_TYPE_SIGN_IN, KEY_VERSION_RELEASE } from '../data/keys';
@@ -15,9 +16,8 @@ import { keyValueFake } from '../platform/keyValue.fake';
 import { remoteConfigFake } from '../platform/remoteConfig.fake';
 import { rootBackgroundFake } from '../platform/rootBackground.fake';
 import { splashFake } from '../platform/splash.fake';
-import Main from './Main';
-import { resetPopupsForTests } from '../ui/popup';
 import { renderScreen } from '../testing/renderScreen';
+import { resetPopupsForTests } from '../ui/popup';
 
 jest.mock('../platform/keepStorage', () => jest.requireActual('../platform/keepStorage.fake'));
 jest.mock('../platform/googleSignIn', () => jest.requireActual('../platform/googleSignIn.fake'));

@@ -1,14 +1,15 @@
-import { render, screen } from '@testing-library/react-native';
 import fs from 'fs';
 import path from 'path';
+
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { SplashView } from './SplashView';
 import { KEY_IS_DARK_THEME } from '../data/keys';
 import { fonts } from '../ui/fonts';
 import { palette } from '../ui/palette';
 import { themeOf } from '../ui/theme';
-import { SplashView } from './SplashView';
 
 const background = () => StyleSheet.flatten(screen.getByTestId('splash').props.style).backgroundColor;
 

@@ -2,12 +2,12 @@
 import React, { useSyncExternalStore } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useAppSelector } from '../app/store';
 import { onTabOwnershipChange, tabOwnership, takeOverTab } from '../platform/tabOwner';
 import { fonts, useAppFonts } from '../ui/fonts';
 import { palette } from '../ui/palette';
 import { getLang } from '../ui/strings';
 import { themedStyles } from '../ui/theme';
-import { useAppSelector } from '../app/store';
 
 export function TabOwnerGate({ children }: { children: React.ReactNode }) {
   const ownership = useSyncExternalStore(onTabOwnershipChange, tabOwnership);

@@ -2,6 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
+import { TutorialApp } from './TutorialApp';
+import { languageFromLocale, loadTutorialStart } from './tutorialStart';
 import { setDarkMode } from '../app/actions';
 import { makeStore } from '../app/store';
 import { URL_PRIVACY_POLICY } from '../data/constants';
@@ -9,17 +11,15 @@ import { KEY_GUIDE_STEP, KEY_LANG_SELECTED } from '../data/keys';
 import * as projects from '../data/projects';
 import * as tasks from '../data/tasks';
 import { db, signIn, withFreshDatabase } from '../data/testing/freshDatabase';
+import { hideMessage } from '../lib/flash';
 import { alertFake } from '../platform/alert.fake';
 import { analyticsFake } from '../platform/analytics.fake';
 import { keyValueFake } from '../platform/keyValue.fake';
 import { localizationFake } from '../platform/localization.fake';
-import { hideMessage } from '../lib/flash';
-import { FlashMessageHost } from '../ui/flashMessage';
-import { langFr } from '../ui/strings';
-import { TutorialApp } from './TutorialApp';
-import { languageFromLocale, loadTutorialStart } from './tutorialStart';
 import { renderScreen } from '../testing/renderScreen';
 import { idle } from '../testing/wait';
+import { FlashMessageHost } from '../ui/flashMessage';
+import { langFr } from '../ui/strings';
 
 jest.mock('../platform/appleSignIn', () => ({
   isAppleSignInAvailable: jest.fn(() => false),

@@ -2,24 +2,24 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { LanguagePicker } from './LanguagePicker';
+import { addTutorialProject, addTutorialTask, keepTutorialLanguage } from './startupCommands';
+import { loadTutorialStart, type TutorialStart } from './tutorialStart';
 import { type LanguageCode, URL_PRIVACY_POLICY } from '../data/constants';
+import { showMessage } from '../lib/flash';
 import { debug } from '../lib/log';
 import { systemAlert } from '../platform/alert';
 import { logEvent } from '../platform/analytics';
 import { isAppleSignInAvailable } from '../platform/appleSignIn';
-import { showMessage } from '../lib/flash';
+import { checkboxProps } from '../ui/checkbox';
+import { fonts } from '../ui/fonts';
 import {
   CheckIcon, GoogleSignInButtonPicture, GuideIntervalPicture, GuideProjectPicture, GuideTaskPicture, type Icon,
 } from '../ui/icons';
 import { normalize } from '../ui/normalize';
+import { palette } from '../ui/palette';
 import { getLang } from '../ui/strings';
 import { type Theme, themedStyles } from '../ui/theme';
-import { LanguagePicker } from './LanguagePicker';
-import { addTutorialProject, addTutorialTask, keepTutorialLanguage } from './startupCommands';
-import { loadTutorialStart, type TutorialStart } from './tutorialStart';
-import { palette } from '../ui/palette';
-import { fonts } from '../ui/fonts';
-import { checkboxProps } from '../ui/checkbox';
 
 const DOT_IDLE = palette.lavenderGrey;
 

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { WhatNew } from './WhatNew';
 import { KEY_GUIDE_STEP, KEY_VERSION_RELEASE } from '../data/keys';
 import { keyValueFake } from '../platform/keyValue.fake';
+import { idle } from '../testing/wait';
+import { PopupHost, resetPopupsForTests } from '../ui/popup';
 import { lang, langFr } from '../ui/strings';
 import { getTheme } from '../ui/theme';
-import { PopupHost, resetPopupsForTests } from '../ui/popup';
-import { WhatNew } from './WhatNew';
-import { idle } from '../testing/wait';
 
 async function start(table = lang) {
   const view = render(

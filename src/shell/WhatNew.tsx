@@ -2,15 +2,15 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { markWhatNewSeen, shouldShowWhatNew } from './startupCommands';
+import { debug } from '../lib/log';
+import { fonts } from '../ui/fonts';
 import { CheckIcon } from '../ui/icons';
 import { SCREEN_WIDTH } from '../ui/normalize';
+import { palette } from '../ui/palette';
+import { Popup } from '../ui/popup';
 import type { StringTable } from '../ui/strings';
 import type { Theme } from '../ui/theme';
-import { Popup } from '../ui/popup';
-import { palette } from '../ui/palette';
-import { fonts } from '../ui/fonts';
-import { debug } from '../lib/log';
-import { markWhatNewSeen, shouldShowWhatNew } from './startupCommands';
 
 export function WhatNew({ theme, lang }: { theme: Theme; lang: StringTable }) {
   const [open, setOpen] = useState(false);

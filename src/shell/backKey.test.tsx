@@ -2,10 +2,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { AppNavigation } from './navigation';
 import { makeStore } from '../app/store';
 import { addBackListener } from '../platform/backHandler';
 import { backHandlerFake } from '../platform/backHandler.fake';
-import { AppNavigation } from './navigation';
 import { soundBackPresses } from './testing/plainScreens';
 import { renderScreen } from '../testing/renderScreen';
 

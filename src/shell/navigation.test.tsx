@@ -1,14 +1,14 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { AppNavigation } from './navigation';
 import { setDarkMode } from '../app/actions';
 import { makeStore } from '../app/store';
 import { analyticsFake } from '../platform/analytics.fake';
-import { AppNavigation } from './navigation';
-import { navigationRef } from '../ui/navigationRef';
-import { StackActions } from '@react-navigation/native';
 import { renderScreen } from '../testing/renderScreen';
+import { navigationRef } from '../ui/navigationRef';
 
 function mount() {
   const store = makeStore();

@@ -8,20 +8,20 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import * as S from './screens';
+import { useAppSelector } from '../app/store';
 import type { CurrentUser } from '../data/records';
 import { logScreenView } from '../platform/analytics';
 import { claimBackKey } from '../platform/backHandler';
+import { fonts } from '../ui/fonts';
 import {
   CORAL, IntervalTabIcon, SettingsTabIcon, TaskTabIcon, TodayTabIcon, UserTabIcon, type Icon,
 } from '../ui/icons';
-import { normalize } from '../ui/normalize';
 import { navigationRef } from '../ui/navigationRef';
-import { getTheme } from '../ui/theme';
-import { getActiveRouteName, type RootStackParamList, type TabParamList } from '../ui/routes';
-import * as S from './screens';
+import { normalize } from '../ui/normalize';
 import { palette } from '../ui/palette';
-import { fonts } from '../ui/fonts';
-import { useAppSelector } from '../app/store';
+import { getActiveRouteName, type RootStackParamList, type TabParamList } from '../ui/routes';
+import { getTheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -1,7 +1,8 @@
 // The signed-in session's task listener on a real synchronised database: a Save in the editor is
 // reloaded by the editor's command alone, and a change pulled from another phone by the listener.
-import * as T from '../app/actionTypes';
+import { makeSession, type SessionHost } from './session';
 import type { Action } from '../app/actions';
+import * as T from '../app/actionTypes';
 import { initialParams, type Params } from '../app/state';
 import { type CloudApp, setCloudApp } from '../data/cloudSession';
 import { addNewProject, getListCardByProject } from '../data/projects';
@@ -12,7 +13,6 @@ import { getListTaskByProjectFromDB } from '../data/tasks';
 import { signIn, withFreshDatabase } from '../data/testing/freshDatabase';
 import type { SqlDriver } from '../platform/sqlite.types';
 import { saveTaskDetail, type TaskDraft } from '../tasks/detail/editorCommands';
-import { makeSession, type SessionHost } from './session';
 
 jest.mock('../services/badges', () => ({ checkBadgeUser: jest.fn(), getChallengeCurrent: jest.fn(async () => null) }));
 jest.mock('../services/badgeRecords', () => ({ getBadgeUserConfig: jest.fn(async () => undefined), setBadgeUserConfig: jest.fn() }));

@@ -1,14 +1,14 @@
-import * as T from '../app/actionTypes';
+import { makeSession, PROJECT_RELOAD_DELAY_MS, type SessionHost } from './session';
 import type { Action } from '../app/actions';
+import * as T from '../app/actionTypes';
 import { initialParams, type Params } from '../app/state';
-import { KEY_TYPE_SIGN_IN } from '../data/keys';
-import { setDebugSink } from '../lib/log';
 import type { BVTask } from '../data/db/schema';
+import { KEY_TYPE_SIGN_IN } from '../data/keys';
 import { type AnyTask, noStreakFlags, type CurrentUser, type StreakFlags } from '../data/records';
-import type { TaskChangeListener, TaskChanges } from '../services/account';
+import { setDebugSink } from '../lib/log';
 import { keyValueFake } from '../platform/keyValue.fake';
 import { pushFake } from '../platform/push.fake';
-import { makeSession, PROJECT_RELOAD_DELAY_MS, type SessionHost } from './session';
+import type { TaskChangeListener, TaskChanges } from '../services/account';
 import { idle } from '../testing/wait';
 
 jest.mock('../services/account', () => ({

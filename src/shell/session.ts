@@ -5,22 +5,22 @@ import dayjs from 'dayjs';
 import { type Provider, signIn } from '../account/accountCommands';
 import * as A from '../app/actions';
 import type { Params } from '../app/state';
-import { _retrieveData, _storeData } from '../data/keyValueStore';
+import { type AppDispatch } from '../app/store';
 import { msUserRecord } from '../data/authUser';
 import { KEY_OPEN_APP_DATETIME, KEY_TYPE_SIGN_IN } from '../data/keys';
-import { debug } from '../lib/log';
+import { _retrieveData, _storeData } from '../data/keyValueStore';
 import type { CurrentUser } from '../data/records';
+import { debug } from '../lib/log';
 import { appleSignIn } from '../platform/appleSignIn';
 import { googleHasPreviousSignIn, googleSignIn, googleSignInSilently } from '../platform/googleSignIn';
 import type { GoogleSignInResult } from '../platform/googleSignIn.types';
 import { setPushExternalId } from '../platform/push';
 import { signInRealmCloud, signOutRealmCloud, type TaskChangeListener, type TaskChanges } from '../services/account';
-import { checkBadgeUser, getChallengeCurrent } from '../services/badges';
 import { appleSignInFirebaseOAuth, googleSignInFirebaseOAuth, msSignInFirebaseOAuth, restoreAuthUser } from '../services/authSession';
 import { getBadgeUserConfig, setBadgeUserConfig } from '../services/badgeRecords';
-import { reloadSelectedProject } from '../tasks/listCommands';
+import { checkBadgeUser, getChallengeCurrent } from '../services/badges';
 import { parseOpenAppMoment, pushLocalNotificationSchedule } from '../services/uiHelpers';
-import { type AppDispatch } from '../app/store';
+import { reloadSelectedProject } from '../tasks/listCommands';
 
 export interface SessionHost {
   dispatch: AppDispatch;

@@ -1,6 +1,6 @@
+import { setTimeOpenAppFirsttimeInDate } from './session';
 import { KEY_OPEN_APP_DATETIME } from '../data/keys';
 import { keyValueFake } from '../platform/keyValue.fake';
-import { setTimeOpenAppFirsttimeInDate } from './session';
 
 jest.mock('../services/uiHelpers', () => ({
   ...jest.requireActual('../services/uiHelpers'),

@@ -1,12 +1,12 @@
 // The shell's reads and writes: the first-start tutorial's project, task and steps, the what's-new popup,
 // and the keys read at start-up.
-import type { LanguageCode } from '../data/constants';
+import { todoCardId } from './tutorialStart';
 import { signedInEmail } from '../data/authUser';
-import { _retrieveData, _storeData } from '../data/keyValueStore';
+import type { LanguageCode } from '../data/constants';
 import { KEY_GUIDE_STEP, KEY_IS_DARK_THEME, KEY_IS_FIRST_INSTALL, KEY_LANG_SELECTED, KEY_VERSION_RELEASE } from '../data/keys';
+import { _retrieveData, _storeData } from '../data/keyValueStore';
 import { addNewProject, getListCardByProject } from '../data/projects';
 import { addNewTask } from '../data/tasks';
-import { todoCardId } from './tutorialStart';
 
 // ---- start-up ----
 

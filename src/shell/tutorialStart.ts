@@ -1,10 +1,10 @@
 // Where the first-start tutorial opens, and in which language.
 import { type LanguageCode, languages, CARD_TODO } from '../data/constants';
-import { _retrieveData } from '../data/keyValueStore';
 import { KEY_GUIDE_STEP, KEY_LANG_SELECTED } from '../data/keys';
-import { debug } from '../lib/log';
-import type { CardRecord } from '../data/records';
+import { _retrieveData } from '../data/keyValueStore';
 import { getListCardByProject, getListProjectFromDB } from '../data/projects';
+import type { CardRecord } from '../data/records';
+import { debug } from '../lib/log';
 import { deviceLanguageCode } from '../platform/localization';
 
 export interface TutorialStart {

@@ -10,9 +10,9 @@ import { renderApp as mount } from '../testing/renderApp';
 import { storedTask as task } from './testing/storedTask';
 import { analyticsFake } from '../platform/analytics.fake';
 import { notificationsFake } from '../platform/notifications.fake';
+import { idle } from '../testing/wait';
 import { navigationRef } from '../ui/navigationRef';
 import { touchAt } from '../ui/testing/touches';
-import { idle } from '../testing/wait';
 
 withFreshDatabase();
 beforeEach(() => {

@@ -1,24 +1,23 @@
 import { legacy_createStore as createStore } from 'redux';
 
+import { checkCompleteTask, orderTaskListView, toggleSubTask } from './listCommands';
 import * as A from '../app/actions';
 import * as T from '../app/actionTypes';
 import { endOfToday, loadProject, projectLoaded, splitTodayUpcoming } from '../app/loaders';
-
 import { reducer } from '../app/reducer';
 import type { Params } from '../app/state';
-import { getListAllTasks, getListTasksDone } from '../data/tasks';
+import { type StoreAccess } from '../app/store';
 import { _retrieveData } from '../data/keyValueStore';
 import { addCardForProject, addNewProject, getListCardByProject, getListProjectFromDB } from '../data/projects';
 import type { AnyTask, CardRecord, KanbanTaskRecord } from '../data/records';
-import { db, withFreshDatabase } from '../data/testing/freshDatabase';
+import { getListAllTasks, getListTasksDone } from '../data/tasks';
+import { pushLocalNotificationReminder, reminderId } from './detail/dueReminder';
 import { storedTask as task } from './testing/storedTask';
+import { db, withFreshDatabase } from '../data/testing/freshDatabase';
 import { analyticsFake } from '../platform/analytics.fake';
 import { notificationsFake } from '../platform/notifications.fake';
-import { pushLocalNotificationReminder, reminderId } from './detail/dueReminder';
 import { moveItem, setKanbanMode } from './board/boardCommands';
-import { checkCompleteTask, orderTaskListView, toggleSubTask } from './listCommands';
 import { idle, until } from '../testing/wait';
-import { type StoreAccess } from '../app/store';
 
 withFreshDatabase();
 

@@ -1,25 +1,25 @@
 // The task lists' commands: completing and reopening, sub-task ticks, the list view's order, the
 // task the timer runs, and the reads of each showing of a task screen; each followed by its reloads.
-import * as A from '../app/actions';
-import * as T from '../app/actionTypes';
-import { endOfToday } from '../app/loaders';
-import { CARD_DONE, CARD_TODO } from '../data/constants';
-import { countIntervalToday, getIntervalLast } from '../data/intervals';
-import { _retrieveData } from '../data/keyValueStore';
-import {
-  KEY_ENABLE_KANBAN_MODE, KEY_GUIDE_STEP, KEY_IS_FIRST_INSTALL, KEY_IS_SHOW_COMPLETED_TASKS,
-} from '../data/keys';
-import { getListCardByProject, getListCardByTaskId } from '../data/projects';
-import type { AnySubTask, AnyTask } from '../data/records';
-import { getStoredTask, taskRecord, updateOrderTaskListView } from '../data/tasks';
-import { showAlert } from '../services/uiHelpers';
 import type { ListItem } from './listBackends';
 import {
   cardNamed, listsAfterTick, markSubTasksDone, numberListView, patchEntry, replaceTaskToNewCard, showCompletedFrom,
   type TaskLike,
 } from './taskRules';
 import { setSubTaskDone, setTaskDone } from './taskWrites';
+import * as A from '../app/actions';
+import * as T from '../app/actionTypes';
+import { endOfToday } from '../app/loaders';
 import { type AppDispatch, type StoreAccess } from '../app/store';
+import { CARD_DONE, CARD_TODO } from '../data/constants';
+import { countIntervalToday, getIntervalLast } from '../data/intervals';
+import {
+  KEY_ENABLE_KANBAN_MODE, KEY_GUIDE_STEP, KEY_IS_FIRST_INSTALL, KEY_IS_SHOW_COMPLETED_TASKS,
+} from '../data/keys';
+import { _retrieveData } from '../data/keyValueStore';
+import { getListCardByProject, getListCardByTaskId } from '../data/projects';
+import type { AnySubTask, AnyTask } from '../data/records';
+import { getStoredTask, taskRecord, updateOrderTaskListView } from '../data/tasks';
+import { showAlert } from '../services/uiHelpers';
 
 /** Reads the project's cards, then asks for its tasks, sub-tasks, the All list and the Logbook. */
 export async function reloadSelectedProject(dispatch: AppDispatch, projectId: string): Promise<void> {

@@ -1,16 +1,16 @@
 import { legacy_createStore as createStore } from 'redux';
 
+import { installTaskTapHandler, playIntervalNotification } from './notificationTap';
 import * as T from '../app/actionTypes';
 import { reducer } from '../app/reducer';
 import { addCardForProject, addNewProject, getListCardByProject } from '../data/projects';
 import type { ExternalList } from '../data/records';
-import { withFreshDatabase } from '../data/testing/freshDatabase';
 import { storedTask as task } from './testing/storedTask';
+import { type StoreAccess } from '../app/store';
+import { withFreshDatabase } from '../data/testing/freshDatabase';
 import { analyticsFake } from '../platform/analytics.fake';
 import { notificationsFake } from '../platform/notifications.fake';
-import { installTaskTapHandler, playIntervalNotification } from './notificationTap';
 import { idle } from '../testing/wait';
-import { type StoreAccess } from '../app/store';
 
 withFreshDatabase();
 beforeEach(() => {

@@ -2,13 +2,13 @@
 // that screen, so it works on the store and the root navigator only.
 import * as A from '../app/actions';
 import { getSetting, loadProject, projectLoaded } from '../app/loaders';
+import { type StoreAccess } from '../app/store';
 import { getProjectByCardId } from '../data/projects';
 import { findTaskLinks } from '../data/tasks';
 import { debug } from '../lib/log';
 import { logEvent } from '../platform/analytics';
 import { type NotificationTap, requestNotificationPermission, setNotificationTapHandler } from '../platform/notifications';
 import { navigationRef } from '../ui/navigationRef';
-import { type StoreAccess } from '../app/store';
 
 export const COMPLETED_INTERVAL = 'COMPLETED_INTERVAL';
 

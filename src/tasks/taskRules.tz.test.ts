@@ -1,8 +1,8 @@
-import type { CardRecord, ColumnRecord, KanbanTaskRecord } from '../data/records';
 import {
   checkDueDate, dueLabel, formatDateTime, getTaskDetails, groupTasksByProject, listViewOrder, markSubTasksDone,
   numberListView, reorderColumnRows, replaceTaskToNewCard,
 } from './taskRules';
+import type { CardRecord, ColumnRecord, KanbanTaskRecord } from '../data/records';
 
 const row = (id: string, card = 'c-todo'): KanbanTaskRecord => ({ id, card_id: card, cardId: card, key: id }) as KanbanTaskRecord;
 const columns = (): ColumnRecord[] => [

@@ -1,7 +1,7 @@
 // The style sheet the task screens share: headers, list rows, the sub-task check list and the editor.
-import { palette } from '../ui/palette';
 import { fonts } from '../ui/fonts';
 import { normalize } from '../ui/normalize';
+import { palette } from '../ui/palette';
 import { themedStyles } from '../ui/theme';
 
 const raised = {

@@ -1,19 +1,19 @@
 // Check-offs and sub-task ticks of Google Tasks and Microsoft To Do lists, against the stand-ins.
 import { legacy_createStore as createStore } from 'redux';
 
+import { checkCompleteTask, toggleSubTask, UPDATE_FAILED } from './listCommands';
 import * as A from '../app/actions';
 import * as T from '../app/actionTypes';
 import { loadProject, projectLoaded, refreshExternalProject } from '../app/loaders';
 import { reducer } from '../app/reducer';
+import { type StoreAccess } from '../app/store';
 import { getListCardByProject } from '../data/projects';
 import type { AnySubTask, AnyTask, ExternalList, KanbanTaskRecord } from '../data/records';
 import { captureFlashes, db, withFreshDatabase } from '../data/testing/freshDatabase';
 import { googleSignInFake } from '../platform/googleSignIn.fake';
 import { syncDataFromMS } from '../services/msTodo';
-import { ANA, BEN, withStandins } from '../services/testing/standins';
 import { moveItem } from './board/boardCommands';
-import { checkCompleteTask, toggleSubTask, UPDATE_FAILED } from './listCommands';
-import { type StoreAccess } from '../app/store';
+import { ANA, BEN, withStandins } from '../services/testing/standins';
 
 const GL = 'g/list?1';
 const ML = 'AAMk/list==';

@@ -2,11 +2,11 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { recordActions, renderOn } from './renderScreen';
 import * as A from '../app/actions';
 import { makeStore } from '../app/store';
 import { _storeData } from '../data/keyValueStore';
 import { AppNavigation } from '../shell/navigation';
-import { recordActions, renderOn } from './renderScreen';
 
 /**
  * The whole app's navigation on the real store, watchers and database, opened on the Tasks tab once the

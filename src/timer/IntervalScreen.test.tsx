@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { legacy_createStore as createStore } from 'redux';
 
+import * as timerSounds from './timerSounds';
 import * as A from '../app/actions';
 import { reducer } from '../app/reducer';
 import {
@@ -18,9 +19,8 @@ import { keyValueFake } from '../platform/keyValue.fake';
 import { notificationsFake } from '../platform/notifications.fake';
 import { pageLeaveFake } from '../platform/pageLeave.fake';
 import { AppNavigation } from '../shell/navigation';
-import { PopupHost, resetPopupsForTests } from '../ui/popup';
-import * as timerSounds from './timerSounds';
 import { renderScreen } from '../testing/renderScreen';
+import { PopupHost, resetPopupsForTests } from '../ui/popup';
 
 // The other routes show only their names; the Interval tab is the real one.
 jest.mock('../shell/screens', () => ({

@@ -6,6 +6,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DialRing } from './DialRing';
+import type { Controls } from './intervalDisplay';
 import { Congratulation } from '../ui/Congratulation';
 import { fonts } from '../ui/fonts';
 import {
@@ -18,8 +20,6 @@ import { palette } from '../ui/palette';
 import { Popup } from '../ui/popup';
 import type { StringTable } from '../ui/strings';
 import { themedStyles, useTheme } from '../ui/theme';
-import { DialRing } from './DialRing';
-import type { Controls } from './intervalDisplay';
 
 export interface IntervalViewProps {
   t: StringTable;

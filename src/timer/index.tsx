@@ -3,13 +3,6 @@ import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@r
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { whenTasksLoaded } from '../app/watchers';
-import { systemAlert } from '../platform/alert';
-import { addBackListener } from '../platform/backHandler';
-import { setUpNotificationChannel } from '../platform/notifications';
-import { askBeforeLeaving } from '../platform/pageLeave';
-import type { RootStackParamList, TabParamList } from '../ui/routes';
-import { getLang } from '../ui/strings';
 import { openTimer, ringPercent } from './engine';
 import { captionOf, clockOf, controlsOf, timerTaskOf } from './intervalDisplay';
 import { IntervalTimer } from './intervalTimer';
@@ -17,6 +10,13 @@ import { IntervalView } from './IntervalView';
 import { askNotificationPermission } from './notificationPermission';
 import { leaveTimer, readTimerOptions, skipBadge, startTimerSounds, stopTimerSounds, takeTutorialStep, targetLongBreak, timerDeps, toggleTimerSounds, type SoundMode } from './timerCommands';
 import { useAppSelector, useAppStore } from '../app/store';
+import { whenTasksLoaded } from '../app/watchers';
+import { systemAlert } from '../platform/alert';
+import { addBackListener } from '../platform/backHandler';
+import { setUpNotificationChannel } from '../platform/notifications';
+import { askBeforeLeaving } from '../platform/pageLeave';
+import type { RootStackParamList, TabParamList } from '../ui/routes';
+import { getLang } from '../ui/strings';
 
 type Nav = NavigationProp<RootStackParamList>;
 

@@ -1,6 +1,6 @@
-import { langEn, langFr } from '../ui/strings';
 import { openTimer, pause, play, type TimerState } from './engine';
 import { captionOf, clockOf, controlsOf } from './intervalDisplay';
+import { langEn, langFr } from '../ui/strings';
 
 const TASK = { id: 't', name: 'Write' };
 const idleWork = openTimer();

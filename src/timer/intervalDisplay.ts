@@ -1,8 +1,8 @@
 // What the Interval tab shows of the timer's state: the clock, the caption and the controls.
+import { remainingSeconds, type TimerState, type TimerTask } from './engine';
 import { formatStringInline } from '../data/constants';
 import { GetTime } from '../lib/dateFormats';
 import type { StringTable } from '../ui/strings';
-import { remainingSeconds, type TimerState, type TimerTask } from './engine';
 
 /** The store's task as the timer takes it; a record without an id is no task. */
 export function timerTaskOf(task: { id?: string | null; name?: string | null } | null | undefined): TimerTask | null {

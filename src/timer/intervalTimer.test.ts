@@ -1,21 +1,21 @@
 import { legacy_createStore as createStore } from 'redux';
 
-import { reducer } from '../app/reducer';
-import { setDaysStreakUser } from '../app/actions';
-import { KEY_OPEN_APP_DATETIME } from '../data/keys';
-import { keyValueFake } from '../platform/keyValue.fake';
-import { noStreakFlags } from '../data/records';
-import { db, withFreshDatabase } from '../data/testing/freshDatabase';
-import { audioFake, type FakePlayer } from '../platform/audio.fake';
-import { backgroundServiceFake } from '../platform/backgroundService.fake';
-import { notificationsFake } from '../platform/notifications.fake';
-import { vibrationFake } from '../platform/vibration.fake';
-import { percentOfTarget } from '../ui/percent';
-import { langEn } from '../ui/strings';
 import { openTimer } from './engine';
 import { IntervalTimer, type TimerDeps } from './intervalTimer';
 import { PHASE_END_NOTICE_ID, timerDeps } from './timerCommands';
 import * as timerSounds from './timerSounds';
+import { setDaysStreakUser } from '../app/actions';
+import { reducer } from '../app/reducer';
+import { KEY_OPEN_APP_DATETIME } from '../data/keys';
+import { noStreakFlags } from '../data/records';
+import { db, withFreshDatabase } from '../data/testing/freshDatabase';
+import { audioFake, type FakePlayer } from '../platform/audio.fake';
+import { backgroundServiceFake } from '../platform/backgroundService.fake';
+import { keyValueFake } from '../platform/keyValue.fake';
+import { notificationsFake } from '../platform/notifications.fake';
+import { vibrationFake } from '../platform/vibration.fake';
+import { percentOfTarget } from '../ui/percent';
+import { langEn } from '../ui/strings';
 
 withFreshDatabase();
 

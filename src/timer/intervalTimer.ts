@@ -1,10 +1,10 @@
 // Runs the timer engine for one opening of the Interval tab: holds its state, feeds it the clock and
 // carries out its effects against the platform. Each effect is caught on its own, so a failing
 // service or notification never loses the record nor leaves the next phase unset.
-import { debug } from '../lib/log';
-import type { BackgroundServiceSeam } from '../platform/backgroundService.types';
 import * as E from './engine';
 import { createTicker, globalTimers, type Ticker, type TimerFunctions } from './ticker';
+import { debug } from '../lib/log';
+import type { BackgroundServiceSeam } from '../platform/backgroundService.types';
 
 export interface TimerDeps {
   now(): number;

@@ -1,10 +1,10 @@
 import { legacy_createStore as createStore } from 'redux';
 
+import { phaseEndNotice, skipBadge } from './timerCommands';
 import * as A from '../app/actions';
 import { reducer } from '../app/reducer';
 import { noStreakFlags } from '../data/records';
 import { langEn, langFr } from '../ui/strings';
-import { phaseEndNotice, skipBadge } from './timerCommands';
 
 describe('skipping a badge a signed-out user earned', () => {
   it.each([

@@ -1,34 +1,34 @@
 // The Interval tab's commands: the writes the timer makes (the interval record, today's count into
 // the store, the daily reminder, the badge flags, the sound keys) and what follows from them.
+import type { IntervalRecord, PhaseNotice, TimerOptions } from './engine';
+import type { TimerDeps } from './intervalTimer';
+import { playAlarm, playTick, setTickVolume } from './timerSounds';
 import * as A from '../app/actions';
+import { type StoreAccess } from '../app/store';
 import { addInterval, countIntervalToday } from '../data/intervals';
-import { _retrieveData, _storeData, readFlag } from '../data/keyValueStore';
 import {
   KEY_ENABLE_PAUSE_BUTTON, KEY_ENABLE_TICK_SOUND, KEY_ENABLE_WHITE_NOISE, KEY_GUIDE_STEP, KEY_RATE_APP_COMPLETED,
   KEY_TURN_ON_ALARM,
 } from '../data/keys';
+import { _retrieveData, _storeData, readFlag } from '../data/keyValueStore';
 import type { StreakFlags } from '../data/records';
 import { buildSettings } from '../lib/buildSettings';
 import { GetTime } from '../lib/dateFormats';
 import { debug } from '../lib/log';
-import { clearDeadline, setDeadline } from '../platform/deadlineTimer';
 import { logEvent } from '../platform/analytics';
 import { backgroundService } from '../platform/backgroundService';
 import type { ServiceOptions } from '../platform/backgroundService.types';
+import { clearDeadline, setDeadline } from '../platform/deadlineTimer';
 import {
   cancelNotification, type LocalNotice, postNotificationNow, REMINDER_CHANNEL, scheduleNotificationAt,
 } from '../platform/notifications';
 import { getRemoteNumber } from '../platform/remoteConfig';
 import { vibrate } from '../platform/vibration';
-import { checkBadgeUser } from '../services/badges';
 import { setBadgeUserConfig } from '../services/badgeRecords';
+import { checkBadgeUser } from '../services/badges';
 import { stopSoundsInterval, turnOnSoundsInterval } from '../services/sounds';
 import { gotoStoreRateApp, pushLocalNotificationSchedule } from '../services/uiHelpers';
 import type { LangKey, StringTable } from '../ui/strings';
-import type { IntervalRecord, PhaseNotice, TimerOptions } from './engine';
-import type { TimerDeps } from './intervalTimer';
-import { playAlarm, playTick, setTickVolume } from './timerSounds';
-import { type StoreAccess } from '../app/store';
 
 /** One id for the phase end, so a notice posted at the end replaces the one scheduled for it. */
 export const PHASE_END_NOTICE_ID = 'interval-phase-end';

@@ -2,14 +2,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fonts } from './fonts';
 import {
   GoodStartBadge, OneMonthStreakBadge, SevenDaysStreakBadge, ThreeDaysStreakBadge, TwoWeeksStreakBadge, type Icon,
 } from './icons';
 import { normalize, SCREEN_WIDTH } from './normalize';
+import { palette } from './palette';
 import { lang } from './strings';
 import { getTheme } from './theme';
-import { palette } from './palette';
-import { fonts } from './fonts';
 
 interface BadgeRow {
   picture: Icon;

@@ -2,13 +2,13 @@
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { formatMonthDayYear } from '../lib/dateFormats';
-import { DateTimePickerModal } from '../platform/dateTimePicker';
 import { fonts } from './fonts';
 import { DateFieldIcon } from './icons';
 import { normalize } from './normalize';
 import { themedStyles } from './theme';
 import { useAppSelector } from '../app/store';
+import { formatMonthDayYear } from '../lib/dateFormats';
+import { DateTimePickerModal } from '../platform/dateTimePicker';
 
 const HEIGHT = normalize(45, 'height');
 

@@ -2,10 +2,10 @@
 import React, { useEffect, useState } from 'react';
 import { Dimensions, PanResponder, type PanResponderInstance, StyleSheet, Text, View } from 'react-native';
 
-import { FAB_SIZE } from './floating';
 import { applyMove, endDrag, type FabState, initialFabState, startDrag } from './fabMove';
-import { palette } from './palette';
+import { FAB_SIZE } from './floating';
 import { fonts } from './fonts';
+import { palette } from './palette';
 
 interface FabGesture {
   responder: PanResponderInstance;

@@ -2,13 +2,13 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { checkboxProps } from './checkbox';
+import { fonts } from './fonts';
 import { CheckIcon } from './icons';
 import { CHECK_MARK_SIZE, intervalScreenStyles } from './intervalScreenStyles';
 import { SCREEN_WIDTH } from './normalize';
-import { getTheme } from './theme';
 import { palette } from './palette';
-import { fonts } from './fonts';
-import { checkboxProps } from './checkbox';
+import { getTheme } from './theme';
 
 export interface DialogButton {
   enable?: boolean;

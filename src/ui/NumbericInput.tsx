@@ -2,9 +2,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { readTyped, settle, stepDown, stepUp, type StepperInput, type StepperValue } from './stepper';
-import { palette } from './palette';
 import { fonts } from './fonts';
+import { palette } from './palette';
+import { readTyped, settle, stepDown, stepUp, type StepperInput, type StepperValue } from './stepper';
 import { themeOf } from './theme';
 
 export interface NumbericInputProps {

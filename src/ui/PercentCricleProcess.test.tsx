@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { legacy_createStore as createStore } from 'redux';
 
+import { percentOfTarget } from './percent';
+import PercentCricleProcess from './PercentCricleProcess';
 import { setCountIntervalToDay } from '../app/actions';
 import { reducer } from '../app/reducer';
 import { initialParams, type Params } from '../app/state';
 import type { SettingsInterval } from '../data/records';
-import PercentCricleProcess from './PercentCricleProcess';
-import { percentOfTarget } from './percent';
 import { renderScreen } from '../testing/renderScreen';
 
 const settings = (targetInterval: number): SettingsInterval => ({

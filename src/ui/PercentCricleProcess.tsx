@@ -2,8 +2,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { fonts } from './fonts';
 import { RING_SIZE } from './floating';
+import { fonts } from './fonts';
 import { palette } from './palette';
 import { percentOfTarget } from './percent';
 import { ProgressRing } from './ProgressRing';

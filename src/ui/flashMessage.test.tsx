@@ -1,9 +1,9 @@
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
 
-import { FLASH_BACKGROUND, showMessage } from '../lib/flash';
 import { FlashMessageHost } from './flashMessage';
+import { FLASH_BACKGROUND, showMessage } from '../lib/flash';
 
 describe('flash messages', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -2,10 +2,10 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FLASH_BACKGROUND, type FlashMessage, listenForFlashes } from '../lib/flash';
 import { BODY_CONTRAST, contrastRatio, textOn } from './contrast';
 import { fonts } from './fonts';
 import { palette } from './palette';
+import { FLASH_BACKGROUND, type FlashMessage, listenForFlashes } from '../lib/flash';
 
 export function FlashMessageHost({ position = 'center' }: { position?: 'center' | 'top' | 'bottom' }) {
   const [current, setCurrent] = useState<FlashMessage | null>(null);

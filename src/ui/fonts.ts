@@ -7,8 +7,8 @@ import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import { debug } from '../lib/log';
 import { FIRST_FACES } from './firstFaces';
+import { debug } from '../lib/log';
 
 export const APP_FONTS = {
   SegoeUI: OpenSans_400Regular,

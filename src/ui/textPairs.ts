@@ -1,9 +1,9 @@
 // Every text colour of a look beside each background it is drawn on; `large` marks text drawn at
 // 24 px, or bold at 18.66 px and more, which needs less contrast.
-import { FLASH_BACKGROUND } from '../lib/flash';
 import { textOn } from './contrast';
 import { palette } from './palette';
 import type { Theme } from './theme';
+import { FLASH_BACKGROUND } from '../lib/flash';
 
 export interface TextPair {
   name: string;

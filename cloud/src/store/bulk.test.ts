@@ -3,6 +3,7 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+
 import Database from 'better-sqlite3';
 import { Client } from 'pg';
 

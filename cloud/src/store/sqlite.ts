@@ -1,6 +1,7 @@
 // The embedded store: one SQLite file, one service instance.
 import fs from 'fs';
 import path from 'path';
+
 import Database from 'better-sqlite3';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';

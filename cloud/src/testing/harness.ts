@@ -7,9 +7,9 @@ import path from 'path';
 
 import { configFromEnv, type CloudConfig } from '../config';
 import { buildService, type CloudService } from '../server';
+import { type AuthStandin, standins } from './standins';
 import { openStore } from '../store/open';
 import type { Store } from '../store/types';
-import { type AuthStandin, standins } from './standins';
 
 export interface Harness {
   readonly auth: AuthStandin;

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { TextInput } from 'react-native';
 
+import { FeedbackScreen } from './index';
 import { alertFake } from '../../platform/alert.fake';
 import { deviceInfoFake } from '../../platform/deviceInfo.fake';
 import { linksFake } from '../../platform/links.fake';
-import { FeedbackScreen } from './index';
 import { renderScreen } from '../../testing/renderScreen';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));

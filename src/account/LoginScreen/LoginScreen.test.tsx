@@ -2,21 +2,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { legacy_createStore as createStore } from 'redux';
 
+import { LoginScreen } from './index';
 import * as A from '../../app/actions';
 import { reducer } from '../../app/reducer';
 import { initialParams } from '../../app/state';
-import { keyValueFake } from '../../platform/keyValue.fake';
 import { KEY_TYPE_SIGN_IN } from '../../data/keys';
 import { _retrieveData } from '../../data/keyValueStore';
 import type { CurrentUser } from '../../data/records';
 import { listenForFlashes } from '../../lib/flash';
 import { alertFake } from '../../platform/alert.fake';
 import { appleSignInFake } from '../../platform/appleSignIn.fake';
-import { googleSignInFake } from '../../platform/googleSignIn.fake';
-import { msAuthFake } from '../../platform/msAuth.fake';
 import { backHandlerFake } from '../../platform/backHandler.fake';
+import { googleSignInFake } from '../../platform/googleSignIn.fake';
+import { keyValueFake } from '../../platform/keyValue.fake';
+import { msAuthFake } from '../../platform/msAuth.fake';
 import { ANA, BEN, withStandins } from '../../services/testing/standins';
-import { LoginScreen } from './index';
 import { renderScreen } from '../../testing/renderScreen';
 import { idle, until } from '../../testing/wait';
 

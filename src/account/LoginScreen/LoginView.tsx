@@ -4,13 +4,13 @@ import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyOverlay } from '../../ui/BusyOverlay';
+import { checkboxProps } from '../../ui/checkbox';
 import { fonts } from '../../ui/fonts';
 import { CheckIcon, GoogleSignInButtonPicture, MicrosoftSignInButtonPicture } from '../../ui/icons';
 import { SCREEN_WIDTH } from '../../ui/normalize';
 import { palette } from '../../ui/palette';
 import type { StringTable } from '../../ui/strings';
 import { themedStyles, useTheme } from '../../ui/theme';
-import { checkboxProps } from '../../ui/checkbox';
 
 const BUTTON_WIDTH = Math.min((SCREEN_WIDTH * 2) / 3 - 10, 320);
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { SyncDataScreen } from './index';
 import * as A from '../../app/actions';
 import { type Params } from '../../app/state';
 import { type CloudApp, setCloudApp } from '../../data/cloudSession';
 import { listenForFlashes } from '../../lib/flash';
 import { linksFake } from '../../platform/links.fake';
-import { SyncDataScreen } from './index';
 import { renderScreen } from '../../testing/renderScreen';
 
 const mockNav = { goBack: jest.fn(), navigate: jest.fn() };

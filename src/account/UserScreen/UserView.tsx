@@ -5,13 +5,13 @@ import { Image, Pressable, ScrollView, StatusBar, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CurrentUser } from '../../data/records';
+import { RING_SIZE, roomAtEnd } from '../../ui/floating';
+import { fonts } from '../../ui/fonts';
 import {
   ChallengeCompletedBadge, ChallengeMenuIcon, ChevronRightIcon, EarnestBadge, FeedbackMenuIcon, GoodStartBadge,
   LeaderboardMenuIcon, OneMonthStreakBadge, PersonPicture, SevenDaysStreakBadge, SoundsMenuIcon, StatisticMenuIcon,
   SyncMenuIcon, ThreeDaysStreakBadge, TwoWeeksStreakBadge, type Icon,
 } from '../../ui/icons';
-import { fonts } from '../../ui/fonts';
-import { RING_SIZE, roomAtEnd } from '../../ui/floating';
 import { normalize } from '../../ui/normalize';
 import { palette } from '../../ui/palette';
 import PercentCricleProcess from '../../ui/PercentCricleProcess';

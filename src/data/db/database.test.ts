@@ -1,8 +1,8 @@
-import { sqliteFailure } from '../../platform/sqliteErrors';
+import { ALL_ROWS, ObjectDatabase } from './database';
 import { openDatabase } from './open';
 import { schema } from './schema';
-import { ALL_ROWS, ObjectDatabase } from './database';
 import { openSqlite } from '../../platform/sqlite.node';
+import { sqliteFailure } from '../../platform/sqliteErrors';
 
 let n = 0;
 async function fresh(): Promise<ObjectDatabase> {

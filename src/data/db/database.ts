@@ -1,7 +1,7 @@
 // The object database: typed records over SQLite, structured queries, one queue, change listeners.
-import type { SqlDriver, SqlRow, SqlValue } from '../../platform/sqlite.types';
 import { newObjectId } from './ids';
 import { type FieldSpec, type ObjectSchema, type RecordOf, type TypeName, schemaOf } from './schema';
+import type { SqlDriver, SqlRow, SqlValue } from '../../platform/sqlite.types';
 
 export type UpdateMode = 'never' | 'modified' | 'all';
 

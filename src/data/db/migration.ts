@@ -1,10 +1,10 @@
 // Copies the objects of files of version 42 or lower, whose tables carry the old type names,
 // into the current types.
-import { debug } from '../../lib/log';
 import { newObjectId } from './ids';
-import type { SqlDriver, SqlValue } from '../../platform/sqlite.types';
 import { tableColumns } from './open';
 import { type FieldSpec, schemaOf } from './schema';
+import { debug } from '../../lib/log';
+import type { SqlDriver, SqlValue } from '../../platform/sqlite.types';
 
 const OLD_TYPES: Array<[string, string]> = [
   ['Project', 'BVProject'],

@@ -1,10 +1,10 @@
 // Opens a SQLite file as an object database at the current schema version.
-import { moveAside, openSqlite } from '../../platform/sqlite';
-import { debug } from '../../lib/log';
 import { ObjectDatabase, createTableSql } from './database';
+import { type FieldSpec, type ObjectSchema } from './schema';
+import { debug } from '../../lib/log';
+import { moveAside, openSqlite } from '../../platform/sqlite';
 import type { SqlDriver } from '../../platform/sqlite.types';
 import { sqliteFailure } from '../../platform/sqliteErrors';
-import { type FieldSpec, type ObjectSchema } from './schema';
 
 export interface DatabaseConfig {
   path: string;

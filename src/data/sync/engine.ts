@@ -1,11 +1,8 @@
 // Keeps one replica in step with the service: push the outbox in order, then pull what changed.
 // Runs after opening, shortly after local writes, when the app comes back and when the service
 // announces a change; a failed round is tried again later, ever more slowly.
-import { debug } from '../../lib/log';
-import { onAppResume } from '../../platform/appState';
 import type { Replica } from './replica';
 import { type CloudSessionClient, cloudBase, SessionRefused } from './session';
-import type { HttpResult } from '../../lib/http';
 import {
   API,
   type EpochMismatch,
@@ -15,6 +12,9 @@ import {
   type PullResponse,
   type PushResponse,
 } from './wire';
+import type { HttpResult } from '../../lib/http';
+import { debug } from '../../lib/log';
+import { onAppResume } from '../../platform/appState';
 
 export const WRITE_DEBOUNCE_MS = 300;
 const RETRY_MS = [1000, 2000, 5000, 10_000, 20_000];

@@ -2,11 +2,11 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { fileBackupFake } from '../../platform/fileBackup.fake';
-import { setSqliteDirectory } from '../../platform/sqlite.node';
 import { formatHlc, parseHlc } from './hlc';
 import { openReplica, type Replica, replicaFileName, setWallClock } from './replica';
 import type { PushEntry } from './wire';
+import { fileBackupFake } from '../../platform/fileBackup.fake';
+import { setSqliteDirectory } from '../../platform/sqlite.node';
 
 const task = (over: Record<string, unknown> = {}) => ({
   id: 't1', partition_key: 'ana@example.com', name: 'Draft', order_id: 0, order_id_listview: 0,

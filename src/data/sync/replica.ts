@@ -1,17 +1,17 @@
 // The synchronised database on the device: a SQLite file per partition with the app's schema, an
 // outbox written in the same transaction as every change, and the pull cursor.
-import { newUUID } from '../db/ids';
-import { ALL_ROWS, encode, type FieldChange, type ObjectDatabase, type Where } from '../db/database';
-import type { SqlDriver, SqlValue } from '../../platform/sqlite.types';
-import { openDatabase, tableColumns } from '../db/open';
-import { type FieldSpec, schema, schemaOf, type TypeName } from '../db/schema';
+import { formatHlc, type Hlc, latestOf, parseHlc, receive, tick } from './hlc';
+import type { PulledChange, WireFields, WireValue } from './wire';
 import { debug } from '../../lib/log';
 import { appBuild, appVersion } from '../../platform/deviceInfo';
 import { keepOutOfBackups } from '../../platform/fileBackup';
-import { SQLITE_COMPANIONS } from '../../platform/sqliteFiles';
 import { sha256Hex } from '../../platform/random';
-import { formatHlc, type Hlc, latestOf, parseHlc, receive, tick } from './hlc';
-import type { PulledChange, WireFields, WireValue } from './wire';
+import type { SqlDriver, SqlValue } from '../../platform/sqlite.types';
+import { SQLITE_COMPANIONS } from '../../platform/sqliteFiles';
+import { ALL_ROWS, encode, type FieldChange, type ObjectDatabase, type Where } from '../db/database';
+import { newUUID } from '../db/ids';
+import { openDatabase, tableColumns } from '../db/open';
+import { type FieldSpec, schema, schemaOf, type TypeName } from '../db/schema';
 
 // The outbox, the entries the service refused (kept aside until the app or the service changes), and
 // the replica's own facts: partition, client id, pull cursor, epoch, clock, highest number sent.

@@ -1,7 +1,7 @@
 // Tests: the local database as the shared handle, counting the statements it runs.
+import type { SqlValue } from '../../platform/sqlite.types';
 import { ObjectDatabase } from '../db/database';
 import { openDatabase } from '../db/open';
-import type { SqlValue } from '../../platform/sqlite.types';
 import { localDatabaseConfig, setSingletonRealm } from '../realm';
 
 export async function countingDatabase(path: string): Promise<{ db: ObjectDatabase; statements: () => number; resetCount: () => void }> {

@@ -3,10 +3,10 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { setSqliteDirectory } from '../../platform/sqlite.node';
-import { keyValueFake } from '../../platform/keyValue.fake';
-import { setCurrentAuthUser } from '../authUser';
 import * as flash from '../../lib/flash';
+import { keyValueFake } from '../../platform/keyValue.fake';
+import { setSqliteDirectory } from '../../platform/sqlite.node';
+import { setCurrentAuthUser } from '../authUser';
 import { realmSync, resetRealmForTests } from '../realm';
 
 export function withFreshDatabase(): void {

@@ -7,9 +7,9 @@ import type { IntervalRangeRecord } from '../../data/records';
 import { formatMonthDayYear } from '../../lib/dateFormats';
 import { fonts } from '../../ui/fonts';
 import { ForwardIcon } from '../../ui/icons';
+import { SCREEN_WIDTH } from '../../ui/normalize';
 import { palette } from '../../ui/palette';
 import { Popup } from '../../ui/popup';
-import { SCREEN_WIDTH } from '../../ui/normalize';
 import type { StringTable } from '../../ui/strings';
 import { isDarkLook, themedStyles, useTheme } from '../../ui/theme';
 import {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { ChallengeScreen } from './index';
 import { type Params } from '../../app/state';
 import type { CurrentUser, IntervalRangeRecord } from '../../data/records';
 import { listenForFlashes } from '../../lib/flash';
@@ -8,11 +9,10 @@ import { analyticsFake } from '../../platform/analytics.fake';
 import { googleSignInFirebaseOAuth } from '../../services/authSession';
 import { addNewChallengeCompleted, type ChallengeCompletedRecord } from '../../services/challengeRecords';
 import { ANA, withStandins } from '../../services/testing/standins';
-import { PopupHost, resetPopupsForTests } from '../../ui/popup';
-import { entry } from '../testing/fixtures';
-import { ChallengeScreen } from './index';
 import { renderScreen } from '../../testing/renderScreen';
 import { until } from '../../testing/wait';
+import { PopupHost, resetPopupsForTests } from '../../ui/popup';
+import { entry } from '../testing/fixtures';
 
 const mockNav = { goBack: jest.fn(), navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNav }));

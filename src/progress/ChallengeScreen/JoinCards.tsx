@@ -4,8 +4,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { fonts } from '../../ui/fonts';
 import { CheckIcon } from '../../ui/icons';
-import NumbericInput from '../../ui/NumbericInput';
 import { normalize } from '../../ui/normalize';
+import NumbericInput from '../../ui/NumbericInput';
 import { palette } from '../../ui/palette';
 import type { StringTable } from '../../ui/strings';
 import { isDarkLook, themedStyles, useTheme } from '../../ui/theme';

@@ -2,12 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { legacy_createStore as createStore } from 'redux';
 
+import { DetailPerDay } from './index';
 import { reducer } from '../../app/reducer';
 import { initialParams, type Params } from '../../app/state';
 import type { IntervalRangeRecord } from '../../data/records';
-import { entry, recordingNavigation, settingsWithTarget } from '../testing/fixtures';
-import { DetailPerDay } from './index';
 import { renderScreen } from '../../testing/renderScreen';
+import { entry, recordingNavigation, settingsWithTarget } from '../testing/fixtures';
 
 const mockNav = recordingNavigation();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNav }));

@@ -2,8 +2,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SCREEN_HEIGHT } from '../../ui/normalize';
 import { fonts } from '../../ui/fonts';
+import { SCREEN_HEIGHT } from '../../ui/normalize';
 import { palette } from '../../ui/palette';
 import { ProgressRing } from '../../ui/ProgressRing';
 import type { StringTable } from '../../ui/strings';

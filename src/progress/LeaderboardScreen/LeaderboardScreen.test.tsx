@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { withStandins } from '../../services/testing/standins';
 import { LeaderboardScreen } from './index';
+import { withStandins } from '../../services/testing/standins';
 import { renderScreen } from '../../testing/renderScreen';
 import { idle, until } from '../../testing/wait';
 

@@ -4,12 +4,12 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StatusBar, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { textOn } from '../../ui/contrast';
 import { fonts } from '../../ui/fonts';
 import { AccountWhitePicture, BackWhiteIcon, BigCupPicture, CupBackgroundPicture, CupIcon } from '../../ui/icons';
 import { SCREEN_WIDTH } from '../../ui/normalize';
 import { palette } from '../../ui/palette';
 import type { StringTable } from '../../ui/strings';
-import { textOn } from '../../ui/contrast';
 import { themedStyles, useTheme } from '../../ui/theme';
 import type { LeaderboardRow } from '../leaderboard';
 

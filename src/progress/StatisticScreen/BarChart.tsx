@@ -5,9 +5,9 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Polygon, Rect, Text as SvgText } from 'react-native-svg';
 
+import { axisTicks, barsInView, openingOffset } from './chartLayout';
 import { fonts } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
-import { axisTicks, barsInView, openingOffset } from './chartLayout';
 
 const AXIS_WIDTH = 26;
 const VALUE_ROOM = 18;

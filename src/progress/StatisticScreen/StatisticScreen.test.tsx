@@ -2,19 +2,19 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { legacy_createStore as createStore } from 'redux';
 
+import { StatisticScreen } from './index';
 import { reducer } from '../../app/reducer';
 import { initialParams, type Params } from '../../app/state';
 import { breakDatabase, withFreshDatabase } from '../../data/testing/freshDatabase';
 import { backHandlerFake } from '../../platform/backHandler.fake';
 import { dateTimePickerFake } from '../../platform/dateTimePicker.fake';
 import { notificationsFake, setNotificationTapHandler } from '../../platform/notifications.fake';
+import { renderScreen } from '../../testing/renderScreen';
 import { PopupHost, resetPopupsForTests } from '../../ui/popup';
 import { langDe } from '../../ui/strings';
 import { loadPeriod } from '../progressReads';
 import type { LoadedPeriod, Period } from '../statistics';
 import { recordingNavigation, storeIntervals } from '../testing/fixtures';
-import { StatisticScreen } from './index';
-import { renderScreen } from '../../testing/renderScreen';
 
 const mockNav = recordingNavigation();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNav }));

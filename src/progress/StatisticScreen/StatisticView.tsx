@@ -2,6 +2,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { GetTime } from '../../lib/dateFormats';
 import { DateField } from '../../ui/DateField';
 import { fonts } from '../../ui/fonts';
 import { CalendarIcon, CalendarWhiteIcon, IncreaseIcon, ReductionIcon } from '../../ui/icons';
@@ -10,7 +11,6 @@ import { palette } from '../../ui/palette';
 import { Popup } from '../../ui/popup';
 import type { StringTable } from '../../ui/strings';
 import { themedStyles, themeOf, useTheme } from '../../ui/theme';
-import { GetTime } from '../../lib/dateFormats';
 import { type Figures, isRise, PERIOD_KINDS, type PeriodKind, startOfDay } from '../statistics';
 import { BarChart } from './BarChart';
 

@@ -1,14 +1,14 @@
 // Tests: the stand-ins started in-process on 127.0.0.1, the build settings pointed at them, and a
 // fetch that really goes over the loopback (the test environment's own fetch is a stub).
+import { type BuildSettings, buildDefaults } from '../../lib/buildDefaults';
 import { overrideBuildSettings } from '../../lib/buildSettings';
 import * as log from '../../lib/log';
 import { nodeFetch } from '../../lib/testing/nodeFetch';
-import { type BuildSettings, buildDefaults } from '../../lib/buildDefaults';
-import { resetSecrets } from '../../platform/secureStore.fake';
-import { keyValueFake } from '../../platform/keyValue.fake';
-import { googleSignInFake } from '../../platform/googleSignIn.fake';
-import { msAuthFake } from '../../platform/msAuth.fake';
 import { appleSignInFake } from '../../platform/appleSignIn.fake';
+import { googleSignInFake } from '../../platform/googleSignIn.fake';
+import { keyValueFake } from '../../platform/keyValue.fake';
+import { msAuthFake } from '../../platform/msAuth.fake';
+import { resetSecrets } from '../../platform/secureStore.fake';
 import { signOutFirebase } from '../authSession';
 
 export interface StandinRequest {

@@ -10,8 +10,8 @@ import { Popup } from '../../ui/popup';
 import type { StringTable } from '../../ui/strings';
 import { useTheme } from '../../ui/theme';
 import type { LanguageOption } from '../languageMenu';
-import { SettingSwitch } from '../SettingSwitch';
 import { useSettingsStyles } from '../settingsStyles';
+import { SettingSwitch } from '../SettingSwitch';
 import { SignOutPicture } from '../signOutPicture';
 import type { SwitchRow, SwitchValues } from '../switchRows';
 

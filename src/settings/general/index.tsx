@@ -2,17 +2,17 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 
+import { GeneralSettingsView } from './GeneralSettingsView';
+import { useAppDispatch, useAppSelector } from '../../app/store';
 import { exitApp } from '../../platform/appExit';
 import { deviceLanguageCode } from '../../platform/localization';
 import { setNotificationTapHandler } from '../../platform/notifications';
+import type { TabParamList } from '../../ui/routes';
 import { getLang } from '../../ui/strings';
 import { languageMenuOptions } from '../languageMenu';
 import { changeSwitch, readSwitchSettings, selectLanguage } from '../settingsCommands';
 import { type SwitchRow, SWITCH_ROWS, type SwitchValues } from '../switchRows';
 import { useStoredValues } from '../useStoredValues';
-import type { TabParamList } from '../../ui/routes';
-import { GeneralSettingsView } from './GeneralSettingsView';
-import { useAppDispatch, useAppSelector } from '../../app/store';
 
 export interface GeneralSettingsProps {
   signOut: () => Promise<boolean>;

@@ -1,13 +1,13 @@
 // The Interval tab of the settings: shows the five values the store holds, and changes them through their owner.
 import React, { useCallback, useEffect } from 'react';
 
+import { IntervalSettingsView } from './IntervalSettingsView';
 import * as A from '../../app/actions';
 import { changeIntervalSetting } from '../../app/intervalSettings';
+import { useAppDispatch, useAppSelector } from '../../app/store';
 import { type IntervalSettingRow, INTERVAL_SETTING_ROWS } from '../../data/intervalSettingRows';
 import type { StepperValue } from '../../ui/stepper';
 import { getLang } from '../../ui/strings';
-import { IntervalSettingsView } from './IntervalSettingsView';
-import { useAppDispatch, useAppSelector } from '../../app/store';
 
 export function IntervalSettings() {
   const dispatch = useAppDispatch();

@@ -10,9 +10,9 @@ import { keyValueFake } from '../../platform/keyValue.fake';
 import * as sounds from '../../services/sounds';
 import { SOUND_ENTRIES, type SoundEntry } from '../../services/sounds';
 import { AppNavigation } from '../../shell/navigation';
-import { soundPicture } from '../soundPictures';
 import { renderScreen } from '../../testing/renderScreen';
 import { idle } from '../../testing/wait';
+import { soundPicture } from '../soundPictures';
 
 const player = (entry: SoundEntry) => audioFake.players[SOUND_ENTRIES.indexOf(entry)];
 const isOn = (entry: SoundEntry) => screen.getByTestId(`sound-${entry}`).props.accessibilityState.checked as boolean;

@@ -3,16 +3,16 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
+import { SoundView } from './SoundView';
 import { defaultSoundsInterval } from '../../app/loaders';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../app/store';
 import type { SoundsInterval } from '../../data/records';
 import { SOUND_ENTRIES, type SoundEntry } from '../../services/sounds';
-import { getLang } from '../../ui/strings';
 import type { RootStackParamList } from '../../ui/routes';
+import { getLang } from '../../ui/strings';
 import {
   keepSoundVolume, previewSoundVolume, startSoundPreview, stopSoundPreview, toggleSound,
 } from '../settingsCommands';
-import { SoundView } from './SoundView';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../app/store';
 
 // Water drops, leaves, sea and thunder on the left; forest, wind and rain on the right.
 const COLUMNS = [SOUND_ENTRIES.slice(0, 4), SOUND_ENTRIES.slice(4)];

@@ -2,15 +2,15 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import * as A from '../../app/actions';
-import type { ColumnRecord, KanbanTaskRecord } from '../../data/records';
-import { noSelect } from '../../ui/reorder/noSelect';
 import { colors } from './boardColors';
 import { COLUMN_WIDTH, deviceWidth } from './boardDevice';
 import { createBoardDrag, idle } from './boardDrag';
 import Carousel, { type CarouselHandle } from './Carousel';
 import Column from './Column';
+import * as A from '../../app/actions';
 import { useAppDispatch } from '../../app/store';
+import type { ColumnRecord, KanbanTaskRecord } from '../../data/records';
+import { noSelect } from '../../ui/reorder/noSelect';
 
 export interface BoardProps {
   boardRepository: ColumnRecord[];

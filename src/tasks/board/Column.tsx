@@ -3,13 +3,13 @@
 import React, { useCallback } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
+import { COLUMN_HEIGHT, COLUMN_WIDTH, PANEL_MAX_HEIGHT } from './boardDevice';
+import Card from './Card';
+import { useAppSelector } from '../../app/store';
 import type { ColumnRecord, KanbanTaskRecord } from '../../data/records';
 import { fonts } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { themedStyles } from '../../ui/theme';
-import { COLUMN_HEIGHT, COLUMN_WIDTH, PANEL_MAX_HEIGHT } from './boardDevice';
-import Card from './Card';
-import { useAppSelector } from '../../app/store';
 
 export const ADD_NEW_TASK = '+ Add new task';
 

@@ -1,15 +1,15 @@
 // The board's commands: a drop inside a column or into another column's card, and the board switch.
 import * as A from '../../app/actions';
+import { type AppDispatch, type StoreAccess } from '../../app/store';
 import { CARD_DONE } from '../../data/constants';
-import { _storeData } from '../../data/keyValueStore';
 import { KEY_ENABLE_KANBAN_MODE } from '../../data/keys';
+import { _storeData } from '../../data/keyValueStore';
 import type { AnyTask, KanbanTaskRecord } from '../../data/records';
 import { moveTask, updateOrderTaskKanban } from '../../data/tasks';
 import { logScreenView } from '../../platform/analytics';
 import { flashFailure } from '../listCommands';
 import { markSubTasksDone, patchEntry, reorderColumnRows, replaceTaskToNewCard } from '../taskRules';
 import { setTaskDone } from '../taskWrites';
-import { type AppDispatch, type StoreAccess } from '../../app/store';
 
 /** Moves a task by whole rows inside its column and stores every position of that column. */
 export function orderTaskByComlumn(store: StoreAccess, rows: number, task: KanbanTaskRecord, columnRows: ReadonlyArray<KanbanTaskRecord>): void {

@@ -1,10 +1,10 @@
 import type { GestureResponderEvent } from 'react-native';
 
-import type { ColumnRecord, KanbanTaskRecord } from '../../data/records';
-import { touchAt } from '../../ui/testing/touches';
 import { COLUMN_WIDTH, deviceWidth } from './boardDevice';
 import { createBoardDrag, type BoardShown } from './boardDrag';
 import { carouselHandle, createCarouselState, type Scroller } from './carouselState';
+import type { ColumnRecord, KanbanTaskRecord } from '../../data/records';
+import { touchAt } from '../../ui/testing/touches';
 
 jest.useFakeTimers();
 

@@ -2,13 +2,13 @@
 // follows the finger, holding it past a screen edge scrolls the carousel, and a release drops it.
 import { Animated } from 'react-native';
 
-import type { ColumnRecord, KanbanTaskRecord } from '../../data/records';
-import { createDragResponder, type DragResponder } from '../../ui/reorder/dragResponder';
-import type { Measurable } from '../../ui/reorder/listDrag';
 import { COLUMN_WIDTH, deviceWidth } from './boardDevice';
 import { AUTO_SCROLL_STEP, autoScrollDirection, dragStartX, placesMoved } from './boardRules';
 import { clampAutoScroll } from './carouselRules';
 import type { CarouselHandle } from './carouselState';
+import type { ColumnRecord, KanbanTaskRecord } from '../../data/records';
+import { createDragResponder, type DragResponder } from '../../ui/reorder/dragResponder';
+import type { Measurable } from '../../ui/reorder/listDrag';
 
 /** Where the copy is drawn above the touch: about half a card. */
 const COPY_ABOVE_TOUCH = 30;

@@ -4,21 +4,21 @@ import { type NavigationProp, useFocusEffect, useNavigation } from '@react-navig
 import React, { useCallback, useMemo, useState } from 'react';
 import { shallowEqual } from 'react-redux';
 
+import CommonTaskView from './CommonTaskView';
+import type { TaskHeaderProps } from './TaskHeader';
 import type { Params } from '../../app/state';
+import { useAppSelector, useAppStore } from '../../app/store';
 import type { AnyTask, KanbanTaskRecord } from '../../data/records';
 import { debug } from '../../lib/log';
 import type { DragEnd } from '../../ui/reorder/DraggableList';
-import { getLang } from '../../ui/strings';
 import type { RootStackParamList } from '../../ui/routes';
-import { installTaskTapHandler } from '../notificationTap';
+import { getLang } from '../../ui/strings';
 import { moveItem, setKanbanMode } from '../board/boardCommands';
 import {
   checkCompleteTask, orderTaskListView, selectRunningTask, showTaskScreen, type TaskScreenShown,
 } from '../listCommands';
+import { installTaskTapHandler } from '../notificationTap';
 import { getTaskDetails } from '../taskRules';
-import CommonTaskView from './CommonTaskView';
-import type { TaskHeaderProps } from './TaskHeader';
-import { useAppSelector, useAppStore } from '../../app/store';
 
 type Nav = NavigationProp<RootStackParamList>;
 

@@ -3,6 +3,7 @@
 import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
+import { addSubTaskTo, changeSubTask, removeSubTask } from './editorCommands';
 import type { AnySubTask, AnyTask } from '../../data/records';
 import { systemAlert } from '../../platform/alert';
 import { BusyOverlay } from '../../ui/BusyOverlay';
@@ -10,7 +11,6 @@ import { CheckIcon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { lang, type StringTable } from '../../ui/strings';
 import { useTheme } from '../../ui/theme';
-import { addSubTaskTo, changeSubTask, removeSubTask } from './editorCommands';
 import { useTaskScreenStyles } from '../taskScreenStyles';
 import { useDetailStyles } from './detailStyles';
 import { checkboxProps } from '../../ui/checkbox';

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { legacy_createStore as createStore } from 'redux';
 
+import { TaskDetail } from './index';
 import { reducer } from '../../app/reducer';
 import { initialParams, type Params } from '../../app/state';
 import { addNewProject, getListCardByProject } from '../../data/projects';
@@ -12,10 +13,9 @@ import { getListSubTaskByProjectFromDB, getListTaskByProjectFromDB } from '../..
 import { db, withFreshDatabase } from '../../data/testing/freshDatabase';
 import { alertFake } from '../../platform/alert.fake';
 import { dateTimePickerFake } from '../../platform/dateTimePicker.fake';
+import { renderScreen } from '../../testing/renderScreen';
 import { PopupHost } from '../../ui/popup';
 import type { TaskDetailParams } from '../../ui/routes';
-import { TaskDetail } from './index';
-import { renderScreen } from '../../testing/renderScreen';
 
 const mockNav = { goBack: jest.fn(), navigate: jest.fn() };
 let mockParams: TaskDetailParams = {};

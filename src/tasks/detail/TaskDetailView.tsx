@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } fr
 import { Menu, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { EditorMode, WritePath } from './editorRules';
 import type { AnyProject, AnySubTask, AnyTask } from '../../data/records';
 import { DateTimePickerModal } from '../../platform/dateTimePicker';
 import { BusyOverlay } from '../../ui/BusyOverlay';
@@ -16,7 +17,6 @@ import { useTheme } from '../../ui/theme';
 import { useTaskScreenStyles } from '../taskScreenStyles';
 import { useDetailStyles } from './detailStyles';
 import { ManageSubTask, type ManageSubTaskHandle } from './ManageSubTask';
-import type { EditorMode, WritePath } from './editorRules';
 
 export type PickerName = 'due' | 'time' | 'deadline';
 

@@ -1,7 +1,7 @@
 // One reminder per task at its due time, keyed by the task so tasks due in the same second keep
 // their own, and a due time changed elsewhere (a merge) still finds the old one to replace.
-import { cancelNotification, REMINDER_CHANNEL, scheduleNotificationAt } from '../../platform/notifications';
 import { isValidDate, parseDueDateTime } from '../../lib/dueDates';
+import { cancelNotification, REMINDER_CHANNEL, scheduleNotificationAt } from '../../platform/notifications';
 
 export const reminderId = (taskId: string): string => `reminder-${taskId}`;
 

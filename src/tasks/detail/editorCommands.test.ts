@@ -1,5 +1,6 @@
 // The editor's writes on the three paths, against the stand-ins: what reaches each side, in which
 // order, and that a failing service leaves both sides as they were.
+import { reminderId } from './dueReminder';
 import * as T from '../../app/actionTypes';
 import { refreshExternalProject } from '../../app/loaders';
 import { addNewProject, getListCardByProject } from '../../data/projects';
@@ -9,7 +10,6 @@ import { captureFlashes, db, withFreshDatabase } from '../../data/testing/freshD
 import { googleSignInFake } from '../../platform/googleSignIn.fake';
 import { notificationsFake } from '../../platform/notifications.fake';
 import { ANA, BEN, nodeFetch, withStandins } from '../../services/testing/standins';
-import { reminderId } from './dueReminder';
 import { checkCompleteTask } from '../listCommands';
 import {
   addSubTaskTo, changeSubTask, deleteTaskDetail, removeSubTask, saveTaskDetail, type TaskDraft,

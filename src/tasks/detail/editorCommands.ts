@@ -1,22 +1,22 @@
 // The task editor's commands: Save, Delete, leaving, and the sub-task manager's writes of a stored
 // task. Each write goes through the task's list back-end (service first) and the reloads follow it.
+import { pushLocalNotificationReminder } from './dueReminder';
+import { cardAfterMove, changedFields, type EditorFields, isBlankName, writePathOf } from './editorRules';
 import * as A from '../../app/actions';
 import { refreshExternalProject } from '../../app/loaders';
+import { type AppDispatch } from '../../app/store';
 import { signedInEmail } from '../../data/authUser';
 import { CARD_TODO } from '../../data/constants';
 import { checkAndCreateCards, getListCardByProject } from '../../data/projects';
 import type { AnyProject, AnySubTask, AnyTask, ColumnRecord, ProjectTaskRecord } from '../../data/records';
 import { getStoredTask, getTaskByExternalId } from '../../data/tasks';
 import { deleteSuccess } from '../../lib/flash';
+import type { SubTaskChange } from '../listBackends';
 import { reloadSelectedProject } from '../listCommands';
 import {
   changeSubTask as writeSubTaskChange, createSubTask, createTask, deleteSubTask, deleteTask, moveTaskToProject,
   type StoredItem, updateTask,
 } from '../taskWrites';
-import type { SubTaskChange } from '../listBackends';
-import { pushLocalNotificationReminder } from './dueReminder';
-import { cardAfterMove, changedFields, type EditorFields, isBlankName, writePathOf } from './editorRules';
-import { type AppDispatch } from '../../app/store';
 
 /** The stored row of the route's task, read now: fetched records carry the service's id only. */
 async function storedCopyOf(task: AnyTask): Promise<(ProjectTaskRecord & StoredItem) | null> {

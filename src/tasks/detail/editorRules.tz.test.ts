@@ -1,7 +1,7 @@
+import { pushLocalNotificationReminder, reminderId, reminderTime } from './dueReminder';
+import { cardAfterMove, isBeforeToday, openEditor, savedText, wholeEstimate, writePathOf } from './editorRules';
 import type { AnyProject, AnyTask, CardRecord } from '../../data/records';
 import { notificationsFake } from '../../platform/notifications.fake';
-import { cardAfterMove, isBeforeToday, openEditor, savedText, wholeEstimate, writePathOf } from './editorRules';
-import { pushLocalNotificationReminder, reminderId, reminderTime } from './dueReminder';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
 // The evening before the spring clock change in New York.

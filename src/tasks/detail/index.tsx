@@ -2,12 +2,6 @@
 import { type NavigationProp, type ParamListBase, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 
-import { countIntervalByTask } from '../../data/intervals';
-import type { AnyProject } from '../../data/records';
-import { formatTime } from '../../lib/dueDates';
-import { systemAlert } from '../../platform/alert';
-import type { TaskDetailParams } from '../../ui/routes';
-import { getLang, lang } from '../../ui/strings';
 import { deleteTaskDetail, leaveTaskDetail, saveTaskDetail } from './editorCommands';
 import {
   dateLabel, type EditorFields, isBeforeToday, isBlankName, openEditor, savedText, wholeEstimate, writePathOf,
@@ -15,6 +9,12 @@ import {
 import type { ManageSubTaskHandle } from './ManageSubTask';
 import { type PickerName, TaskDetailView } from './TaskDetailView';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../app/store';
+import { countIntervalByTask } from '../../data/intervals';
+import type { AnyProject } from '../../data/records';
+import { formatTime } from '../../lib/dueDates';
+import { systemAlert } from '../../platform/alert';
+import type { TaskDetailParams } from '../../ui/routes';
+import { getLang, lang } from '../../ui/strings';
 
 const EMPTY: never[] = [];
 

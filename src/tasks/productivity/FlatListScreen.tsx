@@ -2,15 +2,15 @@
 import React, { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
-import type { TaskRecord } from '../../data/records';
-import FabButton from '../../ui/FabButton';
-import type { Icon } from '../../ui/icons';
-import DraggableList, { type DragEnd, type DragItemProps } from '../../ui/reorder/DraggableList';
 import { GTDHeader } from './GTDHeader';
 import { rowShown } from './gtdLists';
 import { useGtdStyles } from './gtdStyles';
 import TaskItem from './TaskItem';
 import { useGtdList } from './useGtdList';
+import type { TaskRecord } from '../../data/records';
+import FabButton from '../../ui/FabButton';
+import type { Icon } from '../../ui/icons';
+import DraggableList, { type DragEnd, type DragItemProps } from '../../ui/reorder/DraggableList';
 
 const keyOf = (t: TaskRecord) => t.id ?? t._id ?? '';
 

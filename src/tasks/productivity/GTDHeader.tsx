@@ -2,9 +2,9 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { LIST_ICON_SIZE, useGtdStyles } from './gtdStyles';
 import type { Icon } from '../../ui/icons';
 import { useTheme } from '../../ui/theme';
-import { LIST_ICON_SIZE, useGtdStyles } from './gtdStyles';
 
 export interface GTDHeaderProps {
   icon: Icon;

@@ -4,13 +4,13 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { AllListIcon, type Icon, LogbookListIcon, TodayListIcon, UpcomingListIcon } from '../../ui/icons';
-import type { RootStackParamList } from '../../ui/routes';
-import { useTheme } from '../../ui/theme';
 import { GTD_PICKER_ENTRIES, type GtdList } from './gtdLists';
 import { PILL_ICON_SIZE, useGtdStyles } from './gtdStyles';
 import { chooseGtdList } from './productivityCommands';
 import { useAppDispatch, useAppSelector } from '../../app/store';
+import { AllListIcon, type Icon, LogbookListIcon, TodayListIcon, UpcomingListIcon } from '../../ui/icons';
+import type { RootStackParamList } from '../../ui/routes';
+import { useTheme } from '../../ui/theme';
 
 const PICTURES: Partial<Record<GtdList, Icon>> = {
   Today: TodayListIcon,

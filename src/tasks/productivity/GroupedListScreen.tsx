@@ -3,19 +3,19 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, Text, View } from 'react-native';
 
-import type { Params } from '../../app/state';
-import type { TaskRecord } from '../../data/records';
-import FabButton from '../../ui/FabButton';
-import type { Icon } from '../../ui/icons';
-import DraggableList, { type DragEnd, type DragItemProps } from '../../ui/reorder/DraggableList';
-import { getLang } from '../../ui/strings';
 import { GTDHeader } from './GTDHeader';
 import { groupAfterDrop, type GroupRow, groupRows, rowShown } from './gtdLists';
 import { useGtdStyles } from './gtdStyles';
 import { orderAndReload, refreshLists } from './productivityCommands';
 import TaskItem from './TaskItem';
 import { useGtdList } from './useGtdList';
+import type { Params } from '../../app/state';
 import { useAppSelector } from '../../app/store';
+import type { TaskRecord } from '../../data/records';
+import FabButton from '../../ui/FabButton';
+import type { Icon } from '../../ui/icons';
+import DraggableList, { type DragEnd, type DragItemProps } from '../../ui/reorder/DraggableList';
+import { getLang } from '../../ui/strings';
 
 const NO_TASKS: TaskRecord[] = [];
 const keyOf = (row: GroupRow<TaskRecord>) => row.key;

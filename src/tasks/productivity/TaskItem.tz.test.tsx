@@ -2,9 +2,9 @@ import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { legacy_createStore as createStore } from 'redux';
 
+import TaskItem from './TaskItem';
 import { reducer } from '../../app/reducer';
 import type { TaskRecord } from '../../data/records';
-import TaskItem from './TaskItem';
 import { renderScreen } from '../../testing/renderScreen';
 
 const two = (n: number) => String(n).padStart(2, '0');

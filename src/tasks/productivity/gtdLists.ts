@@ -1,7 +1,7 @@
 // The Productivity tab's rules: which list shows, the picker's entries, the project groups of the
 // Today and All lists as rows of one list, and where a drop inside a group lands.
-import { groupTasksByProject } from '../taskRules';
 import { clampIndex, moveArrayItem } from '../../ui/reorder/reorderRules';
+import { groupTasksByProject } from '../taskRules';
 
 export type GtdList = 'Today' | 'Upcoming' | 'All' | 'Someday' | 'Logbook';
 

@@ -1,9 +1,9 @@
 // The Productivity lists' look: header bar, group titles, rows, the picker's pills.
+import { fabFloat, roomAtEnd } from '../../ui/floating';
 import { fonts } from '../../ui/fonts';
 import { normalize } from '../../ui/normalize';
 import { palette } from '../../ui/palette';
 import { themedStyles } from '../../ui/theme';
-import { fabFloat, roomAtEnd } from '../../ui/floating';
 
 export const useGtdStyles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.backgroundColor },

@@ -1,13 +1,13 @@
 // The five lists of the Productivity tab.
 import React, { useCallback, useEffect, useState } from 'react';
 
-import type { Params } from '../../app/state';
-import type { TaskRecord } from '../../data/records';
-import { AllListIcon, LogbookListIcon, SomedayListIcon, TodayListIcon, UpcomingListIcon } from '../../ui/icons';
 import { FlatListScreen } from './FlatListScreen';
 import { GroupedListScreen } from './GroupedListScreen';
 import { loadSomedayTasks, orderAndReload, orderOnly } from './productivityCommands';
+import type { Params } from '../../app/state';
 import { useAppSelector, useAppStore } from '../../app/store';
+import type { TaskRecord } from '../../data/records';
+import { AllListIcon, LogbookListIcon, SomedayListIcon, TodayListIcon, UpcomingListIcon } from '../../ui/icons';
 
 const NO_TASKS: TaskRecord[] = [];
 const todayOf = (s: Params) => s.todayTasks;

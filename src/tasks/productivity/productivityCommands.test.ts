@@ -1,10 +1,10 @@
+import { chooseGtdList, orderAndReload, readShowCompletedTasks } from './productivityCommands';
 import * as A from '../../app/actions';
 import { _retrieveData, _storeData } from '../../data/keyValueStore';
-import { db, withFreshDatabase } from '../../data/testing/freshDatabase';
 import type { TaskRecord } from '../../data/records';
 import { getListAllTasks } from '../../data/tasks';
+import { db, withFreshDatabase } from '../../data/testing/freshDatabase';
 import { storedTask } from '../testing/storedTask';
-import { chooseGtdList, orderAndReload, readShowCompletedTasks } from './productivityCommands';
 
 withFreshDatabase();
 

@@ -1,15 +1,15 @@
 // The Productivity lists' writes and the reloads after them. A drop waits for its order write before
 // it asks for a reload, so the reload reads the new order.
+import type { GtdList } from './gtdLists';
 import * as A from '../../app/actions';
+import { type AppDispatch } from '../../app/store';
 import { countIntervalToday } from '../../data/intervals';
-import { _retrieveData, _storeData } from '../../data/keyValueStore';
 import { KEY_IS_SHOW_COMPLETED_TASKS, KEY_SHOW_GTD_SCREEN } from '../../data/keys';
+import { _retrieveData, _storeData } from '../../data/keyValueStore';
 import type { TaskRecord } from '../../data/records';
 import { getListSomedayTasks, updateOrderTaskListView } from '../../data/tasks';
 import { debug } from '../../lib/log';
 import { numberListView, showCompletedFrom } from '../taskRules';
-import type { GtdList } from './gtdLists';
-import { type AppDispatch } from '../../app/store';
 
 /** Remembers the picker's choice (not waited for) and shows it at once. */
 export function chooseGtdList(dispatch: AppDispatch, name: GtdList): void {

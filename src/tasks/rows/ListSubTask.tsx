@@ -3,14 +3,14 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { subTasksOf } from './subTaskGroups';
+import { useAppSelector, useAppStore } from '../../app/store';
 import type { AnySubTask } from '../../data/records';
 import { BusyOverlay } from '../../ui/BusyOverlay';
+import { checkboxProps } from '../../ui/checkbox';
 import { CheckIcon } from '../../ui/icons';
 import { toggleSubTask } from '../listCommands';
 import { useTaskScreenStyles } from '../taskScreenStyles';
-import { checkboxProps } from '../../ui/checkbox';
-import { subTasksOf } from './subTaskGroups';
-import { useAppSelector, useAppStore } from '../../app/store';
 
 export interface ListSubTaskViewProps {
   subTasks: ReadonlyArray<AnySubTask>;

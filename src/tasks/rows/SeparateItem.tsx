@@ -3,15 +3,15 @@
 import React, { memo, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import ListSubTask from './ListSubTask';
 import { countIntervalByTask } from '../../data/intervals';
 import type { AnyTask } from '../../data/records';
+import { checkboxProps } from '../../ui/checkbox';
 import { CheckIcon, DragIcon, FlagIcon, PlayTaskIcon, TomatoIcon } from '../../ui/icons';
 import type { DragHandlers } from '../../ui/reorder/DraggableList';
 import type { StringTable } from '../../ui/strings';
-import { useTaskScreenStyles } from '../taskScreenStyles';
 import { dueLabel } from '../taskRules';
-import ListSubTask from './ListSubTask';
-import { checkboxProps } from '../../ui/checkbox';
+import { useTaskScreenStyles } from '../taskScreenStyles';
 
 /** Finished intervals of a task, read when the row shows and whenever its task changes; 0 until then. */
 function useIntervalCount(taskId: string | null | undefined): number {

@@ -1,5 +1,5 @@
-import type { AnySubTask } from '../../data/records';
 import { subTasksOf } from './subTaskGroups';
+import type { AnySubTask } from '../../data/records';
 
 const sub = (id: string, parent_id: string | null, is_done = false) => ({ id, parent_id, name: id, is_done }) as AnySubTask;
 

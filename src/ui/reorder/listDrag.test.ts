@@ -1,7 +1,7 @@
 import type { GestureResponderEvent } from 'react-native';
 
-import { touchAt } from '../testing/touches';
 import { createListDrag, type DragEnd, type Lifted } from './listDrag';
+import { touchAt } from '../testing/touches';
 
 jest.useFakeTimers();
 

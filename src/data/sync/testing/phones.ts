@@ -9,6 +9,7 @@ import http from 'http';
 import net from 'net';
 import os from 'os';
 import path from 'path';
+
 import { WebSocket as NodeWebSocket } from 'ws';
 
 import type { Harness } from '../../../../cloud/src/testing/harness';
