@@ -59,6 +59,19 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/array-type': 'off', '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // A view picks its colours from the store's theme, so the flag is never threaded through props.
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='isDarkMode']",
+          message: 'Read the theme with useTheme() instead of passing isDarkMode down.',
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'scripts/**', 'standins/**', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -11,14 +11,14 @@ export const DateTimePickerModal: DateTimePickerModalComponent = (props) =>
   props.isVisible ? <PickerBody {...props} /> : null;
 
 function PickerBody({
-  mode, date, minimumDate, onConfirm, onCancel, isDarkMode, confirmText = 'OK', cancelText = 'Cancel',
+  mode, date, minimumDate, onConfirm, onCancel, themeVariant = 'light', confirmText = 'OK', cancelText = 'Cancel',
 }: DateTimePickerModalProps) {
   const [shown, setShown] = useState(() => initialShown(mode, date, minimumDate));
   const value = combinePicked(mode, date, shown);
   return (
     <PickerFrame
       sheet
-      look={isDarkMode ? PICKER_LOOKS.dark : PICKER_LOOKS.light}
+      look={PICKER_LOOKS[themeVariant]}
       testID={`date-time-picker-${mode}`}
       valid={allowedByMinimum(mode, value, minimumDate)}
       confirmText={confirmText}
@@ -30,7 +30,7 @@ function PickerBody({
         mode={mode}
         display="spinner"
         minimumDate={mode === 'date' ? minimumDate : undefined}
-        themeVariant={isDarkMode ? 'dark' : 'light'}
+        themeVariant={themeVariant}
         onValueChange={(_e, picked) => setShown(picked)}
       />
     </PickerFrame>

@@ -12,7 +12,8 @@ export interface DateTimePickerModalProps {
   minimumDate?: Date;
   onConfirm: (date: Date) => void;
   onCancel: () => void;
-  isDarkMode?: boolean;
+  /** The look of the screen under it; light when left out. */
+  themeVariant?: 'light' | 'dark';
   confirmText?: string;
   cancelText?: string;
 }

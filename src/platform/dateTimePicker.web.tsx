@@ -37,10 +37,10 @@ export const DateTimePickerModal: DateTimePickerModalComponent = (props) =>
   props.isVisible ? <PickerBody {...props} /> : null;
 
 function PickerBody({
-  mode, date, minimumDate, onConfirm, onCancel, isDarkMode, confirmText = 'OK', cancelText = 'Cancel',
+  mode, date, minimumDate, onConfirm, onCancel, themeVariant = 'light', confirmText = 'OK', cancelText = 'Cancel',
 }: DateTimePickerModalProps) {
   const [text, setText] = useState(() => toInputValue(mode, initialShown(mode, date, minimumDate)));
-  const look = isDarkMode ? PICKER_LOOKS.dark : PICKER_LOOKS.light;
+  const look = PICKER_LOOKS[themeVariant];
   const picked = fromInputValue(mode, text);
   const value = picked ? combinePicked(mode, date, picked) : null;
   const valid = value !== null && allowedByMinimum(mode, value, minimumDate);

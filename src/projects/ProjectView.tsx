@@ -11,14 +11,13 @@ import { BinWhiteIcon, GoogleListIcon, MsListIcon, PencilWhiteIcon } from '../ui
 import { palette } from '../ui/palette';
 import { Popup } from '../ui/popup';
 import type { StringTable } from '../ui/strings';
-import { useTheme } from '../ui/theme';
+import { isDarkLook, useTheme } from '../ui/theme';
 
 export type NameMode = 'ADD' | 'EDIT';
 
 export interface ProjectViewProps {
   rows: ReadonlyArray<AnyProject>;
   selectedId: string | null | undefined;
-  isDarkMode: boolean;
   lang: StringTable;
   busy: boolean;
   onBack: () => void;
@@ -47,7 +46,7 @@ export function SourceMark({ from, style }: { from: AnyProject['_from']; style: 
 }
 
 export function ProjectView(props: ProjectViewProps) {
-  const { rows, selectedId, isDarkMode, lang, busy, nameDialog, deleteDialog, loginDialog } = props;
+  const { rows, selectedId, lang, busy, nameDialog, deleteDialog, loginDialog } = props;
   const s = useProjectScreenStyles();
   const theme = useTheme();
   const openRowRef = useRef<SwipeRowHandle | null>(null);
@@ -108,7 +107,7 @@ export function ProjectView(props: ProjectViewProps) {
 
   return (
     <SafeAreaView style={s.screen} edges={['top', 'left', 'right']} testID="project-screen">
-      <StatusBar barStyle={isDarkMode ? 'light-content' : 'dark-content'} backgroundColor={theme.backgroundColor} />
+      <StatusBar barStyle={isDarkLook(theme) ? 'light-content' : 'dark-content'} backgroundColor={theme.backgroundColor} />
       <View style={s.headerTitle}>
         <Pressable testID="project-back" accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={props.onBack}>
           <Back style={s.iconBack} />
@@ -184,7 +183,6 @@ export function ProjectView(props: ProjectViewProps) {
 
       <Popup visible={loginDialog.visible} onRequestClose={loginDialog.onCancel} style={s.dialogBox} testID="require-login-dialog">
         <FormRateApp
-          isDarkMode={isDarkMode}
           title="Require Login"
           message="You must be logged in to Google or Microsoft to use this feature!"
           message2=""

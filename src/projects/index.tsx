@@ -28,7 +28,6 @@ export function ProjectScreen() {
   const store = useAppStore();
   const listProject = useAppSelector((s) => s.listProject);
   const selectedId = useAppSelector((s) => s.projectSelected?.id);
-  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
   const lang = getLang(useAppSelector((s) => s.langSelected));
 
   const [nameVisible, setNameVisible] = useState(() => Array.isArray(listProject) && listProject.length === 0);
@@ -123,7 +122,6 @@ export function ProjectScreen() {
     <ProjectView
       rows={listProject ?? EMPTY}
       selectedId={selectedId}
-      isDarkMode={isDarkMode}
       lang={lang}
       busy={busy}
       onBack={() => navigation.goBack()}

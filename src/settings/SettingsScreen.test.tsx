@@ -28,7 +28,7 @@ async function openSettings(stored: Record<string, string> = {}, prepare?: (stor
   prepare?.(store);
   renderScreen(
     <>
-      <AppNavigation isDarkMode={false} defineCurrentUser={async () => undefined} />
+      <AppNavigation defineCurrentUser={async () => undefined} />
       <PopupHost />
     </>,
     { store, menu: true },

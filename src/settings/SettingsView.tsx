@@ -7,7 +7,7 @@ import { useSettingsStyles } from './settingsStyles';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import PercentCricleProcess from '../ui/PercentCricleProcess';
 import type { StringTable } from '../ui/strings';
-import { useTheme } from '../ui/theme';
+import { isDarkLook, useTheme } from '../ui/theme';
 
 export type SettingsTab = 'GENERAL' | 'INTERVAL';
 
@@ -17,13 +17,12 @@ export interface SettingsViewProps {
   strings: StringTable;
   tab: SettingsTab;
   busy: boolean;
-  isDarkMode: boolean;
   onSelectTab: (tab: SettingsTab) => void;
   onPressRing: () => void;
   children: React.ReactNode;
 }
 
-export function SettingsView({ strings, tab, busy, isDarkMode, onSelectTab, onPressRing, children }: SettingsViewProps) {
+export function SettingsView({ strings, tab, busy, onSelectTab, onPressRing, children }: SettingsViewProps) {
   const s = useSettingsStyles();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -45,7 +44,7 @@ export function SettingsView({ strings, tab, busy, isDarkMode, onSelectTab, onPr
   return (
     <View style={[s.screen, { paddingTop: insets.top }]} testID="settings-screen">
       <StatusBar
-        barStyle={isDarkMode ? 'light-content' : 'dark-content'}
+        barStyle={isDarkLook(theme) ? 'light-content' : 'dark-content'}
         backgroundColor={theme.backgroundColor}
       />
       <BusyOverlay visible={busy} />

@@ -18,7 +18,6 @@ export function SettingsScreen() {
   const store = useAppStore();
   const nav = useNavigation<NavigationProp<RootStackParamList>>();
   const tabSelected = useAppSelector((s) => s.tabSettingsSelected);
-  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
   const strings = getLang(useAppSelector((s) => s.langSelected));
   const [busy, setBusy] = useState(false);
 
@@ -54,7 +53,6 @@ export function SettingsScreen() {
       strings={strings}
       tab={tab}
       busy={busy}
-      isDarkMode={isDarkMode}
       onSelectTab={(next) => dispatch(A.selectTabSettings(next))}
       onPressRing={() => nav.navigate('DetailPerDay')}>
       {tab === 'GENERAL' ? <GeneralSettings signOut={onSignOut} deleteAccount={onDeleteAccount} /> : <IntervalSettings />}

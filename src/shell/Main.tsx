@@ -27,7 +27,7 @@ import { useAppFonts } from '../ui/fonts';
 import { palette } from '../ui/palette';
 import { Popup, PopupHost } from '../ui/popup';
 import { getLang } from '../ui/strings';
-import { getTheme } from '../ui/theme';
+import { useTheme } from '../ui/theme';
 
 keepSplash();
 
@@ -36,7 +36,6 @@ const noop = () => undefined;
 export default function Main() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
   const langSelected = useAppSelector((s) => s.langSelected);
 
   const [isGuide, setIsGuide] = useState(false);
@@ -108,14 +107,14 @@ export default function Main() {
     if (!splashUp) hideSplash();
   }, [splashUp]);
 
-  const theme = getTheme(isDarkMode);
+  const theme = useTheme();
   // Set once the stored theme is read, and again at each change of theme.
   useEffect(() => {
     if (themeKnown) setRootBackground(theme.backgroundColor);
   }, [themeKnown, theme.backgroundColor]);
   let body: React.ReactNode;
   if (splashUp) {
-    body = <SplashView isDarkMode={themeKnown ? isDarkMode : undefined} fontsReady={fontsReady} />;
+    body = <SplashView themeKnown={themeKnown} fontsReady={fontsReady} />;
   } else if (isGuide) {
     body = (
       <>
@@ -132,7 +131,7 @@ export default function Main() {
   } else {
     body = (
       <>
-        <AppNavigation isDarkMode={isDarkMode} defineCurrentUser={defineCurrentUser} />
+        <AppNavigation defineCurrentUser={defineCurrentUser} />
         <BusyOverlay visible={spinner} />
         <Popup
           visible={visibleCongratulation}
@@ -140,7 +139,6 @@ export default function Main() {
           style={{ backgroundColor: theme.backgroundColor }}
           testID="congratulation-dialog">
           <Congratulation
-            isDarkMode={isDarkMode}
             typeIcon={typeCongratulation}
             isSignIn
             onPressContinue={continueCongratulation}

@@ -1,12 +1,13 @@
 import fs from 'fs';
 import path from 'path';
 
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { SplashView } from './SplashView';
 import { KEY_IS_DARK_THEME } from '../data/keys';
+import { renderScreen } from '../testing/renderScreen';
 import { fonts } from '../ui/fonts';
 import { palette } from '../ui/palette';
 import { themeOf } from '../ui/theme';
@@ -15,18 +16,19 @@ const background = () => StyleSheet.flatten(screen.getByTestId('splash').props.s
 
 describe('SplashView', () => {
   it.each([
-    [undefined, 'transparent'],
-    [false, '#ffffff'],
-    [true, '#1C2021'],
-  ])('with the stored theme %p draws on %p', (isDarkMode, colour) => {
-    render(<SplashView isDarkMode={isDarkMode} fontsReady />);
+    // theme read, dark, background
+    [false, true, 'transparent'],
+    [true, false, '#ffffff'],
+    [true, true, '#1C2021'],
+  ])('theme read %p, dark %p: draws on %p', (themeKnown, isDarkMode, colour) => {
+    renderScreen(<SplashView themeKnown={themeKnown} fontsReady />, { state: { isDarkMode } });
     expect(background()).toBe(colour);
   });
 
   it('draws its title only in the app`s face, readable on the dark background', () => {
-    const view = render(<SplashView isDarkMode fontsReady={false} />);
+    const view = renderScreen(<SplashView themeKnown fontsReady={false} />, { state: { isDarkMode: true } });
     expect(screen.queryByText('Brivolta')).toBeNull();
-    view.rerender(<SplashView isDarkMode fontsReady />);
+    view.rerender(<SplashView themeKnown fontsReady />);
     const title = StyleSheet.flatten(screen.getByText('Brivolta').props.style);
     expect(title).toMatchObject({ fontFamily: fonts.bold, color: palette.violetLight });
   });

@@ -6,23 +6,23 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../ui/fonts';
 import { IntervalDisc } from '../ui/icons';
-import { themeOf } from '../ui/theme';
+import { useTheme } from '../ui/theme';
 
 export interface SplashViewProps {
-  /** Unknown (undefined) until the stored theme has been read. */
-  isDarkMode: boolean | undefined;
+  /** False until the stored theme has been read. */
+  themeKnown: boolean;
   fontsReady: boolean;
 }
 
-export function SplashView({ isDarkMode, fontsReady }: SplashViewProps) {
-  const known = isDarkMode !== undefined;
-  const background = known ? { backgroundColor: themeOf(isDarkMode).backgroundColor } : styles.unknown;
+export function SplashView({ themeKnown, fontsReady }: SplashViewProps) {
+  const theme = useTheme();
+  const background = themeKnown ? { backgroundColor: theme.backgroundColor } : styles.unknown;
   return (
     <View style={[styles.splash, background]} testID="splash">
       <IntervalDisc width={96} height={96} />
       <View style={styles.titleBox}>
         {fontsReady ? (
-          <Text style={[styles.title, { color: themeOf(isDarkMode).colorAccent }]}>Brivolta</Text>
+          <Text style={[styles.title, { color: theme.colorAccent }]}>Brivolta</Text>
         ) : null}
       </View>
     </View>

@@ -19,7 +19,7 @@ it('never navigates: the root listener consumes the key before the container see
     return true;
   });
   renderScreen(
-      <AppNavigation isDarkMode={false} defineCurrentUser={jest.fn(async () => undefined)} />,
+      <AppNavigation defineCurrentUser={jest.fn(async () => undefined)} />,
     { store: makeStore() },
   );
   await screen.findByTestId('screen-Tasks');

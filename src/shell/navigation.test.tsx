@@ -14,7 +14,7 @@ function mount() {
   const store = makeStore();
   const defineCurrentUser = jest.fn(async () => undefined);
   const view = renderScreen(
-      <AppNavigation isDarkMode={false} defineCurrentUser={defineCurrentUser} />,
+      <AppNavigation defineCurrentUser={defineCurrentUser} />,
     { store },
   );
   return { store, view };

@@ -9,7 +9,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import * as S from './screens';
-import { useAppSelector } from '../app/store';
 import type { CurrentUser } from '../data/records';
 import { logScreenView } from '../platform/analytics';
 import { claimBackKey } from '../platform/backHandler';
@@ -21,7 +20,7 @@ import { navigationRef } from '../ui/navigationRef';
 import { normalize } from '../ui/normalize';
 import { palette } from '../ui/palette';
 import { getActiveRouteName, type RootStackParamList, type TabParamList } from '../ui/routes';
-import { getTheme } from '../ui/theme';
+import { isDarkLook, useTheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -96,7 +95,8 @@ function IntervalTabButton({ onPress, onLongPress, testID, accessibilityState }:
 }
 
 /** The tab host of "Home". Made once; only its bar colour follows the theme. */
-function MyTabs({ isDarkMode }: { isDarkMode: boolean }) {
+function MyTabs() {
+  const isDarkMode = isDarkLook(useTheme());
   const screenOptions = useMemo(
     () => ({
       headerShown: false,
@@ -144,21 +144,16 @@ function MyTabs({ isDarkMode }: { isDarkMode: boolean }) {
   );
 }
 
-function HomeComponent() {
-  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
-  return <MyTabs isDarkMode={isDarkMode} />;
-}
-
 export interface AppNavigationProps {
-  isDarkMode: boolean;
   defineCurrentUser: (user: CurrentUser) => Promise<void>;
 }
 
-export function AppNavigation({ isDarkMode, defineCurrentUser }: AppNavigationProps) {
+export function AppNavigation({ defineCurrentUser }: AppNavigationProps) {
+  const theme = useTheme();
   const navTheme = useMemo<NavTheme>(() => {
-    const base = isDarkMode ? DarkTheme : DefaultTheme;
-    return { ...base, colors: { ...base.colors, background: getTheme(isDarkMode).backgroundColor } };
-  }, [isDarkMode]);
+    const base = isDarkLook(theme) ? DarkTheme : DefaultTheme;
+    return { ...base, colors: { ...base.colors, background: theme.backgroundColor } };
+  }, [theme]);
   const renderLogin = useCallback(
     () => <S.LoginScreen defineCurrentUser={defineCurrentUser} />,
     [defineCurrentUser],
@@ -175,7 +170,7 @@ export function AppNavigation({ isDarkMode, defineCurrentUser }: AppNavigationPr
         if (name) logScreenView(name, name);
       }}>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={HomeComponent} />
+        <Stack.Screen name="Home" component={MyTabs} />
         <Stack.Screen name="Leaderboard" component={S.LeaderboardScreen} />
         <Stack.Screen name="Feedback" component={S.FeedbackScreen} />
         <Stack.Screen name="Project" component={S.ProjectScreen} />

@@ -33,12 +33,14 @@ export function recordActions(store: AnyStore): string[] {
   return types;
 }
 
+/** Renders `ui` on the store; a `rerender` of the result keeps the same store around the new tree. */
 export function renderOn(store: AnyStore, ui: React.ReactElement, menu = false) {
-  return render(
+  const wrapper = ({ children }: { children: React.ReactNode }) => (
     <TestSafeArea>
-      <Provider store={store}>{menu ? <MenuProvider>{ui}</MenuProvider> : ui}</Provider>
-    </TestSafeArea>,
+      <Provider store={store}>{menu ? <MenuProvider>{children}</MenuProvider> : children}</Provider>
+    </TestSafeArea>
   );
+  return render(ui, { wrapper });
 }
 
 /** `ui` on the store inside a phone's safe area; `actions` lists the types dispatched. */

@@ -49,7 +49,7 @@ function mount({ task = TASK as AnyTask | null, isPlayInterval = true, workInter
   if (sounds) store.dispatch(A.setSoundsInterval(sounds));
   renderScreen(
     <>
-      <AppNavigation isDarkMode={false} defineCurrentUser={jest.fn(async () => undefined)} />
+      <AppNavigation defineCurrentUser={jest.fn(async () => undefined)} />
       <PopupHost />
     </>,
     { store },

@@ -33,7 +33,6 @@ export interface IntervalViewProps {
   controls: Controls;
   dialog: string | null;
   isSignIn: boolean;
-  isDarkMode: boolean;
   onBack(): void;
   onSound(): void;
   onRestart(): void;
@@ -219,7 +218,6 @@ export function IntervalView(p: IntervalViewProps) {
               </View>
             ) : (
               <Congratulation
-                isDarkMode={p.isDarkMode}
                 typeIcon={p.dialog ?? ''}
                 isSignIn={p.isSignIn}
                 onPressContinue={p.onContinueBadge}

@@ -26,7 +26,6 @@ export function IntervalScreen() {
   const titleBar = route.params?.titleBar ?? '';
   const store = useAppStore();
   const storeTask = useAppSelector((s) => s.taskSelectedRunning);
-  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
   const isSignIn = useAppSelector((s) => !!s.currentUser);
   const t = getLang(useAppSelector((s) => s.langSelected));
 
@@ -137,7 +136,6 @@ export function IntervalScreen() {
       controls={controlsOf(state)}
       dialog={state.dialog}
       isSignIn={isSignIn}
-      isDarkMode={isDarkMode}
       onBack={goBack}
       onSound={() => setSound(toggleTimerSounds(store, sound))}
       onRestart={() => timer.restart()}

@@ -1,12 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { renderScreen } from '../testing/renderScreen';
 import { Congratulation } from './Congratulation';
 
 function show(typeIcon: string, isSignIn: boolean) {
   const onPressContinue = jest.fn();
   const onCloseDialog = jest.fn();
-  render(
+  renderScreen(
     <Congratulation typeIcon={typeIcon} isSignIn={isSignIn} onPressContinue={onPressContinue} onCloseDialog={onCloseDialog} />,
   );
   return { onPressContinue, onCloseDialog };

@@ -9,7 +9,7 @@ import {
 import { normalize, SCREEN_WIDTH } from './normalize';
 import { palette } from './palette';
 import { lang } from './strings';
-import { getTheme } from './theme';
+import { useTheme } from './theme';
 
 interface BadgeRow {
   picture: Icon;
@@ -46,7 +46,6 @@ export function badgeRow(typeIcon: string): BadgeRow {
 export interface CongratulationProps {
   typeIcon: string;
   isSignIn: boolean;
-  isDarkMode?: boolean;
   onPressContinue: () => void;
   onCloseDialog: () => void;
   /** Accepted from callers and not read. */
@@ -55,8 +54,8 @@ export interface CongratulationProps {
 
 const PICTURE_WIDTH = normalize(56, 'height');
 
-export function Congratulation({ typeIcon, isSignIn, isDarkMode, onPressContinue, onCloseDialog }: CongratulationProps) {
-  const theme = getTheme(isDarkMode);
+export function Congratulation({ typeIcon, isSignIn, onPressContinue, onCloseDialog }: CongratulationProps) {
+  const theme = useTheme();
   const row = badgeRow(typeIcon);
   const signedInVariant = isSignIn || typeIcon === 'DOING_GOOD_START';
   const text = { color: theme.colorTextItem };

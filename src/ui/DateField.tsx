@@ -5,8 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { fonts } from './fonts';
 import { DateFieldIcon } from './icons';
 import { normalize } from './normalize';
-import { themedStyles } from './theme';
-import { useAppSelector } from '../app/store';
+import { themedStyles, themeVariant, useTheme } from './theme';
 import { formatMonthDayYear } from '../lib/dateFormats';
 import { DateTimePickerModal } from '../platform/dateTimePicker';
 
@@ -24,7 +23,7 @@ export interface DateFieldProps {
 export function DateField({ value, onChange, confirmText, cancelText, testID }: DateFieldProps) {
   const [open, setOpen] = useState(false);
   const styles = useStyles();
-  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
+  const theme = useTheme();
   return (
     <>
       <Pressable testID={testID} accessibilityRole="button" onPress={() => setOpen(true)} style={styles.field}>
@@ -37,7 +36,7 @@ export function DateField({ value, onChange, confirmText, cancelText, testID }: 
         isVisible={open}
         mode="date"
         date={value}
-        isDarkMode={isDarkMode}
+        themeVariant={themeVariant(theme)}
         confirmText={confirmText}
         cancelText={cancelText}
         onConfirm={(d) => {

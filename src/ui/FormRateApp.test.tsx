@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { renderScreen } from '../testing/renderScreen';
 import FormRateApp from './FormRateApp';
 import { CheckIcon } from './icons';
 
@@ -10,7 +11,7 @@ describe('FormRateApp', () => {
     const left = jest.fn();
     const right = jest.fn();
     const box = jest.fn();
-    render(
+    renderScreen(
       <FormRateApp
         title="Require Login"
         message="First"
@@ -41,7 +42,7 @@ describe('FormRateApp', () => {
       buttonRight: { enable: false, text: 'Confirm' },
     }],
   ])('leaves out what is absent: %s', (_, parts) => {
-    render(<FormRateApp title="T" message="M" message2="" {...parts} />);
+    renderScreen(<FormRateApp title="T" message="M" message2="" {...parts} />);
     expect(screen.queryByTestId('form-dialog-check')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryAllByText(/./).map((t) => t.props.children)).toEqual(['T', 'M']);
@@ -49,7 +50,7 @@ describe('FormRateApp', () => {
 
   it('shows the tick only while the box is ticked', () => {
     const box = { enable: true, text: 'Box' };
-    const view = render(<FormRateApp checkBox={{ ...box, isCkecked: false }} />);
+    const view = renderScreen(<FormRateApp checkBox={{ ...box, isCkecked: false }} />);
     const check = () => screen.getByTestId('form-dialog-check');
     expect(check()).not.toBeChecked();
     expect(screen.UNSAFE_queryAllByType(CheckIcon)).toHaveLength(0);
@@ -59,7 +60,7 @@ describe('FormRateApp', () => {
   });
 
   it('draws a right button as soon as it is enabled', () => {
-    const view = render(<FormRateApp buttonRight={{ enable: false, text: 'Confirm' }} />);
+    const view = renderScreen(<FormRateApp buttonRight={{ enable: false, text: 'Confirm' }} />);
     expect(screen.queryByText('Confirm')).toBeNull();
     view.rerender(<FormRateApp buttonRight={{ enable: true, text: 'Confirm' }} />);
     expect(screen.getByText('Confirm')).toBeTruthy();

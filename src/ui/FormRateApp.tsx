@@ -8,7 +8,7 @@ import { CheckIcon } from './icons';
 import { CHECK_MARK_SIZE, intervalScreenStyles } from './intervalScreenStyles';
 import { SCREEN_WIDTH } from './normalize';
 import { palette } from './palette';
-import { getTheme } from './theme';
+import { useTheme } from './theme';
 
 export interface DialogButton {
   enable?: boolean;
@@ -31,13 +31,12 @@ export interface FormRateAppProps {
   checkBox?: DialogCheckBox;
   buttonLeft?: DialogButton;
   buttonRight?: DialogButton;
-  isDarkMode?: boolean;
 }
 
 export default function FormRateApp({
-  title, message, message2, content, checkBox, buttonLeft, buttonRight, isDarkMode,
+  title, message, message2, content, checkBox, buttonLeft, buttonRight,
 }: FormRateAppProps) {
-  const theme = getTheme(isDarkMode);
+  const theme = useTheme();
   const textItem = { color: theme.colorTextItem };
   return (
     <View style={styles.container} testID="form-dialog">

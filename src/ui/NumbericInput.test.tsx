@@ -1,12 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
+import { renderScreen } from '../testing/renderScreen';
 import NumbericInput from './NumbericInput';
 import type { StepperInput, StepperValue } from './stepper';
 
 function setup(initValue: StepperInput, bounds: { min: number; max: number; step: number }) {
   const onChange = jest.fn();
-  const view = render(
+  const view = renderScreen(
     <NumbericInput initValue={initValue} minValue={bounds.min} maxValue={bounds.max} step={bounds.step} onChange={onChange} />,
   );
   return { onChange, view };
@@ -51,7 +52,7 @@ describe('NumbericInput buttons', () => {
 
   it('adds the step again on a second press of + after a cleared field', () => {
     const onChange = jest.fn();
-    render(<Owner start="" onChange={onChange} />);
+    renderScreen(<Owner start="" onChange={onChange} />);
     fireEvent.press(screen.getByTestId('stepper-plus'));
     fireEvent.press(screen.getByTestId('stepper-plus'));
     expect(onChange.mock.calls).toEqual([[5], [10]]);
@@ -76,7 +77,7 @@ describe('NumbericInput typing and leaving the field', () => {
     ['3,5', [], 25],
   ])('typing %p reports %p, leaving reports %p', (text, typed, left) => {
     const onChange = jest.fn();
-    render(<Owner start={25} onChange={onChange} />);
+    renderScreen(<Owner start={25} onChange={onChange} />);
     const field = screen.getByTestId('stepper-field');
     fireEvent(field, 'focus');
     fireEvent.changeText(field, text);
@@ -90,7 +91,7 @@ describe('NumbericInput typing and leaving the field', () => {
     ['1e3', ['1', '1e', '1e3']],
   ])('keystroke by keystroke, %p never runs its digits together and leaves the value it had', (_text, keys) => {
     const onChange = jest.fn();
-    render(<Owner start={10} onChange={onChange} />);
+    renderScreen(<Owner start={10} onChange={onChange} />);
     const field = screen.getByTestId('stepper-field');
     fireEvent(field, 'focus');
     for (const k of keys) {
@@ -124,7 +125,7 @@ describe('NumbericInput typing and leaving the field', () => {
 
   it('clamps a focused field that is removed without leaving it', () => {
     const onChange = jest.fn();
-    const view = render(<Owner start={25} onChange={onChange} />);
+    const view = renderScreen(<Owner start={25} onChange={onChange} />);
     const field = screen.getByTestId('stepper-field');
     fireEvent(field, 'focus');
     fireEvent.changeText(field, '99');
@@ -134,7 +135,7 @@ describe('NumbericInput typing and leaving the field', () => {
 
   it('reports nothing more on removal once the field was left', () => {
     const onChange = jest.fn();
-    const view = render(<Owner start={25} onChange={onChange} />);
+    const view = renderScreen(<Owner start={25} onChange={onChange} />);
     const field = screen.getByTestId('stepper-field');
     fireEvent(field, 'focus');
     fireEvent(field, 'blur');

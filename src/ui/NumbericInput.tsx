@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { fonts } from './fonts';
 import { palette } from './palette';
 import { readTyped, settle, stepDown, stepUp, type StepperInput, type StepperValue } from './stepper';
-import { themeOf } from './theme';
+import { isDarkLook, useTheme } from './theme';
 
 export interface NumbericInputProps {
   initValue: StepperInput;
@@ -13,11 +13,11 @@ export interface NumbericInputProps {
   maxValue: number;
   step: number;
   onChange: (value: StepperValue) => void;
-  isDarkMode?: boolean;
 }
 
 export default function NumbericInput(props: NumbericInputProps) {
-  const { initValue, minValue, maxValue, step, onChange, isDarkMode } = props;
+  const { initValue, minValue, maxValue, step, onChange } = props;
+  const theme = useTheme();
   // While typing, the field shows the text as typed, so a key is added to what is on screen and never to
   // the number read so far ("2." then "5" must not make 25). Null when no edit is under way.
   const [draft, setDraftState] = useState<string | null>(null);
@@ -51,8 +51,8 @@ export default function NumbericInput(props: NumbericInputProps) {
     setDraft(null);
     onChange(next);
   };
-  const colours = isDarkMode ? styles.fieldDark : styles.fieldLight;
-  const sign = [styles.signText, { color: themeOf(isDarkMode).colorAccent }];
+  const colours = isDarkLook(theme) ? styles.fieldDark : styles.fieldLight;
+  const sign = [styles.signText, { color: theme.colorAccent }];
   return (
     <View style={styles.row}>
       <Pressable

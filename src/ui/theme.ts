@@ -81,6 +81,9 @@ const DARK = getTheme(true);
 /** True for the dark look's shared record. */
 export const isDarkLook = (t: Theme): boolean => t === DARK;
 
+/** The name of a look, for system controls that take one. */
+export const themeVariant = (t: Theme): 'light' | 'dark' => (isDarkLook(t) ? 'dark' : 'light');
+
 /** The shared record of a look: the same object on every call, for memoised styles and props. */
 export function themeOf(isDarkMode?: unknown): Theme {
   return isDarkMode ? DARK : LIGHT;

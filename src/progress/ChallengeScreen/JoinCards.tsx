@@ -8,7 +8,7 @@ import { normalize } from '../../ui/normalize';
 import NumbericInput from '../../ui/NumbericInput';
 import { palette } from '../../ui/palette';
 import type { StringTable } from '../../ui/strings';
-import { isDarkLook, themedStyles, useTheme } from '../../ui/theme';
+import { themedStyles } from '../../ui/theme';
 import {
   CARD_DEFAULTS, CHALLENGE_CARDS, type CardState, type ChallengeCard, MINUTES_STEPPER, TARGET_STEPPER,
 } from '../challengeRules';
@@ -29,7 +29,6 @@ export function JoinCards({ strings, onJoin }: JoinCardsProps) {
 }
 
 function CardChallenge({ card, strings, onJoin }: { card: ChallengeCard; strings: StringTable; onJoin: JoinCardsProps['onJoin'] }) {
-  const theme = useTheme();
   const s = useStyles();
   const [state, setState] = useState<CardState>(CARD_DEFAULTS);
   const set = (patch: Partial<CardState>) => setState((now) => ({ ...now, ...patch }));
@@ -54,7 +53,6 @@ function CardChallenge({ card, strings, onJoin }: { card: ChallengeCard; strings
             maxValue={TARGET_STEPPER.max}
             step={TARGET_STEPPER.step}
             onChange={(v) => set({ targetInterval: v })}
-            isDarkMode={isDarkLook(theme)}
           />
         </View>
       </View>
@@ -69,7 +67,6 @@ function CardChallenge({ card, strings, onJoin }: { card: ChallengeCard; strings
             maxValue={MINUTES_STEPPER.max}
             step={MINUTES_STEPPER.step}
             onChange={(v) => set({ workInterval: v })}
-            isDarkMode={isDarkLook(theme)}
           />
         </View>
       </View>

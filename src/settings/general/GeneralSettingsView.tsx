@@ -24,7 +24,6 @@ export const CLOSE_APP_MESSAGE = 'Your data is removed succesfully. Please close
 
 export interface GeneralSettingsViewProps {
   strings: StringTable;
-  isDarkMode: boolean;
   rows: readonly SwitchRow[];
   /** Null while the stored values are read. */
   values: SwitchValues | null;
@@ -50,7 +49,7 @@ export interface GeneralSettingsViewProps {
 }
 
 export function GeneralSettingsView(props: GeneralSettingsViewProps) {
-  const { strings, isDarkMode, rows, values, onChangeSwitch, signedIn, deleteDialog, closeAppDialog } = props;
+  const { strings, rows, values, onChangeSwitch, signedIn, deleteDialog, closeAppDialog } = props;
   const { languagesOpen, onOpenLanguages, onCloseLanguages } = props;
   const s = useSettingsStyles();
   const theme = useTheme();
@@ -130,7 +129,6 @@ export function GeneralSettingsView(props: GeneralSettingsViewProps) {
         style={{ backgroundColor: theme.backgroundColor }}
         testID="delete-account-dialog">
         <FormRateApp
-          isDarkMode={isDarkMode}
           title={DELETE_TITLE}
           message={DELETE_MESSAGE}
           content={
@@ -149,7 +147,6 @@ export function GeneralSettingsView(props: GeneralSettingsViewProps) {
       </Popup>
       <Popup visible={closeAppDialog.visible} style={{ backgroundColor: theme.backgroundColor }} testID="close-app-dialog">
         <FormRateApp
-          isDarkMode={isDarkMode}
           title={CLOSE_APP_TITLE}
           message={CLOSE_APP_MESSAGE}
           buttonRight={{ enable: true, text: strings.close, onPress: closeAppDialog.onClose }}

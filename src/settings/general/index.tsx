@@ -28,7 +28,6 @@ export function GeneralSettings({ signOut, deleteAccount }: GeneralSettingsProps
   const dispatch = useAppDispatch();
   const nav = useNavigation<NavigationProp<TabParamList>>();
   const user = useAppSelector((s) => s.currentUser);
-  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
   const langSelected = useAppSelector((s) => s.langSelected);
   const strings = getLang(langSelected);
   const [values, setValues] = useStoredValues<SwitchValues>(readSwitchSettings);
@@ -70,7 +69,6 @@ export function GeneralSettings({ signOut, deleteAccount }: GeneralSettingsProps
   return (
     <GeneralSettingsView
       strings={strings}
-      isDarkMode={isDarkMode}
       rows={SWITCH_ROWS}
       values={values}
       onChangeSwitch={onChangeSwitch}

@@ -16,11 +16,10 @@ export interface IntervalSettingsViewProps {
   rows: readonly IntervalSettingRow[];
   /** Null while the stored values are read. */
   values: IntervalValues | null;
-  isDarkMode: boolean;
   onChange: (row: IntervalSettingRow, value: StepperValue) => void;
 }
 
-export function IntervalSettingsView({ strings, rows, values, isDarkMode, onChange }: IntervalSettingsViewProps) {
+export function IntervalSettingsView({ strings, rows, values, onChange }: IntervalSettingsViewProps) {
   const s = useSettingsStyles();
   if (!values) return <View style={s.scroll} testID="interval-settings-loading" />;
   return (
@@ -36,7 +35,6 @@ export function IntervalSettingsView({ strings, rows, values, isDarkMode, onChan
               minValue={row.min}
               maxValue={row.max}
               step={row.step}
-              isDarkMode={isDarkMode}
               onChange={(value) => onChange(row, value)}
             />
           </View>

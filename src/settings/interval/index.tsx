@@ -11,7 +11,6 @@ import { getLang } from '../../ui/strings';
 
 export function IntervalSettings() {
   const dispatch = useAppDispatch();
-  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
   const strings = getLang(useAppSelector((s) => s.langSelected));
   const values = useAppSelector((s) => s.settingsInterval) ?? null;
   const loaded = values !== null;
@@ -33,7 +32,6 @@ export function IntervalSettings() {
       strings={strings}
       rows={INTERVAL_SETTING_ROWS}
       values={values}
-      isDarkMode={isDarkMode}
       onChange={onChange}
     />
   );

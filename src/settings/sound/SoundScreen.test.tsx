@@ -21,7 +21,7 @@ async function openSounds(record?: SoundsInterval) {
   const store = makeStore();
   if (record) store.dispatch(A.setSoundsInterval(record));
   renderScreen(
-      <AppNavigation isDarkMode={false} defineCurrentUser={async () => undefined} />,
+      <AppNavigation defineCurrentUser={async () => undefined} />,
     { store },
   );
   fireEvent.press(await screen.findByTestId('tab-User'));

@@ -8,12 +8,11 @@ import type { SoundsInterval } from '../../data/records';
 import type { SoundEntry } from '../../services/sounds';
 import { fonts } from '../../ui/fonts';
 import { SCREEN_WIDTH } from '../../ui/normalize';
-import { themedStyles, useTheme } from '../../ui/theme';
+import { isDarkLook, themedStyles, useTheme } from '../../ui/theme';
 import { soundPicture } from '../soundPictures';
 
 export interface SoundViewProps {
   title: string;
-  isDarkMode: boolean;
   columns: ReadonlyArray<ReadonlyArray<SoundEntry>>;
   record: SoundsInterval;
   onBack: () => void;
@@ -25,7 +24,7 @@ export interface SoundViewProps {
 const PICTURE = Math.round(SCREEN_WIDTH / 5);
 const BACK_AREA = 44;
 
-export function SoundView({ title, isDarkMode, columns, record, onBack, onToggle, onVolume, onVolumeDone }: SoundViewProps) {
+export function SoundView({ title, columns, record, onBack, onToggle, onVolume, onVolumeDone }: SoundViewProps) {
   const s = useStyles();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -46,7 +45,7 @@ export function SoundView({ title, isDarkMode, columns, record, onBack, onToggle
           <View key={i} style={s.column}>
             {column.map((entry) => {
               const { isActive, volume } = record[entry];
-              const Picture = soundPicture(entry, isActive, isDarkMode);
+              const Picture = soundPicture(entry, isActive, isDarkLook(theme));
               return (
                 <View key={entry} style={s.cell}>
                   <Pressable

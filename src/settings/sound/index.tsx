@@ -22,7 +22,6 @@ export function SoundComponent() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const nav = useNavigation<NavigationProp<RootStackParamList>>();
-  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
   const strings = getLang(useAppSelector((s) => s.langSelected));
   // Taken once; with no record loaded yet every sound shows off and can be switched on.
   const [record, setRecord] = useState<SoundsInterval>(() => store.getState().soundsInterval ?? defaultSoundsInterval());
@@ -61,7 +60,6 @@ export function SoundComponent() {
   return (
     <SoundView
       title={strings.sounds}
-      isDarkMode={isDarkMode}
       columns={COLUMNS}
       record={record}
       onBack={() => (nav.canGoBack() ? nav.goBack() : nav.navigate('Home'))}

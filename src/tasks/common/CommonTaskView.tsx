@@ -13,7 +13,7 @@ import { normalize } from '../../ui/normalize';
 import PercentCricleProcess from '../../ui/PercentCricleProcess';
 import DraggableList, { type DragEnd, type DragItemProps } from '../../ui/reorder/DraggableList';
 import type { StringTable } from '../../ui/strings';
-import { useTheme } from '../../ui/theme';
+import { isDarkLook, useTheme } from '../../ui/theme';
 import Board from '../board/Board';
 import BoardCard from '../board/BoardCard';
 import SeparateItem from '../rows/SeparateItem';
@@ -47,7 +47,6 @@ export interface CommonTaskViewProps {
   Header: React.ComponentType<TaskHeaderProps>;
   header: TaskHeaderProps;
   lang: StringTable;
-  isDarkMode: boolean;
   showBoard: boolean;
   columns: ColumnRecord[];
   list: AnyTask[];
@@ -81,7 +80,7 @@ function SectionTitle({ text }: { text: string }) {
 }
 
 export default function CommonTaskView(props: CommonTaskViewProps) {
-  const { Header, header, lang, isDarkMode, showBoard, columns, list, mostRecent, isShowCompletedTasks, isShowGuide } = props;
+  const { Header, header, lang, showBoard, columns, list, mostRecent, isShowCompletedTasks, isShowGuide } = props;
   const { routeDetail, onCheck, playInterval } = props;
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -138,7 +137,7 @@ export default function CommonTaskView(props: CommonTaskViewProps) {
       style={[styles.screen, { backgroundColor: theme.backgroundColor, paddingTop: insets.top }]}
       testID="task-screen"
       onLayout={floating.onScreenLayout}>
-      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+      <StatusBar style={isDarkLook(theme) ? 'light' : 'dark'} />
       <View onLayout={floating.onHeaderLayout}>
         <Header {...header} />
       </View>

@@ -28,7 +28,6 @@ const selectTaskScreen = (s: Params) => ({
   listAllTask: s.listAllTask,
   listTaskViewKanban: s.listTaskViewKanban,
   isViewKanbanMode: !!s.isViewKanbanMode,
-  isDarkMode: !!s.isDarkMode,
   langSelected: s.langSelected,
 });
 
@@ -135,7 +134,6 @@ export function withCommonTaskScreen(Header: React.ComponentType<TaskHeaderProps
         Header={Header}
         header={header}
         lang={lang}
-        isDarkMode={s.isDarkMode}
         showBoard={s.isViewKanbanMode && !!details.doneCard}
         columns={s.listTaskViewKanban ?? NO_COLUMNS}
         list={details.list}

@@ -13,7 +13,7 @@ import { KEYBOARD_BEHAVIOR } from '../../ui/keyboardBehavior';
 import NumbericInput from '../../ui/NumbericInput';
 import { palette } from '../../ui/palette';
 import type { StringTable } from '../../ui/strings';
-import { useTheme } from '../../ui/theme';
+import { themeVariant, useTheme } from '../../ui/theme';
 import { useTaskScreenStyles } from '../taskScreenStyles';
 import { useDetailStyles } from './detailStyles';
 import { ManageSubTask, type ManageSubTaskHandle } from './ManageSubTask';
@@ -22,7 +22,6 @@ export type PickerName = 'due' | 'time' | 'deadline';
 
 export interface TaskDetailViewProps {
   strings: StringTable;
-  isDarkMode: boolean;
   title: string;
   mode: EditorMode;
   /** The path of the task's list: the time and estimate rows exist for own projects only. */
@@ -114,7 +113,7 @@ function ProjectDropDown({ projects, value, onChange }: { projects: ReadonlyArra
 
 export function TaskDetailView(props: TaskDetailViewProps) {
   const { strings: t, path, picker, subTasksRef, taskSelected, listAllSubTask, ...rest } = props;
-  const { onSave, onConfirmPicker, onCancelPicker, isDarkMode } = rest;
+  const { onSave, onConfirmPicker, onCancelPicker } = rest;
   const s = useDetailStyles();
   const ts = useTaskScreenStyles();
   const theme = useTheme();
@@ -196,7 +195,6 @@ export function TaskDetailView(props: TaskDetailViewProps) {
                       maxValue={60}
                       step={1}
                       onChange={props.onChangeEstimate}
-                      isDarkMode={props.isDarkMode}
                     />
                   </View>
                 </MenuOptions>
@@ -247,7 +245,7 @@ export function TaskDetailView(props: TaskDetailViewProps) {
         minimumDate={picker.minimumDate}
         onConfirm={onConfirmPicker}
         onCancel={onCancelPicker}
-        isDarkMode={isDarkMode}
+        themeVariant={themeVariant(theme)}
         cancelText={t.cancel}
       />
     </SafeAreaView>

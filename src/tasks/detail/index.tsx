@@ -24,7 +24,6 @@ export function TaskDetail() {
   const task = params?.taskSelected ?? null;
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const isDarkMode = useAppSelector((s) => !!s.isDarkMode);
   const strings = getLang(useAppSelector((s) => s.langSelected));
   const projectSelected = useAppSelector((s) => s.projectSelected);
   const listProject = useAppSelector((s) => s.listProject) ?? EMPTY;
@@ -161,7 +160,6 @@ export function TaskDetail() {
   return (
     <TaskDetailView
       strings={strings}
-      isDarkMode={isDarkMode}
       title={task ? (task.name ?? '') : 'Add new task'}
       mode={opening.typeInput}
       path={path}

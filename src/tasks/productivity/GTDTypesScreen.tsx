@@ -7,10 +7,10 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { GTD_PICKER_ENTRIES, type GtdList } from './gtdLists';
 import { PILL_ICON_SIZE, useGtdStyles } from './gtdStyles';
 import { chooseGtdList } from './productivityCommands';
-import { useAppDispatch, useAppSelector } from '../../app/store';
+import { useAppDispatch } from '../../app/store';
 import { AllListIcon, type Icon, LogbookListIcon, TodayListIcon, UpcomingListIcon } from '../../ui/icons';
 import type { RootStackParamList } from '../../ui/routes';
-import { useTheme } from '../../ui/theme';
+import { isDarkLook, useTheme } from '../../ui/theme';
 
 const PICTURES: Partial<Record<GtdList, Icon>> = {
   Today: TodayListIcon,
@@ -22,7 +22,6 @@ const PICTURES: Partial<Record<GtdList, Icon>> = {
 export function GTDTypesScreen() {
   const s = useGtdStyles();
   const theme = useTheme();
-  const dark = useAppSelector((st) => !!st.isDarkMode);
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const Back = theme.iconBack;
@@ -35,7 +34,7 @@ export function GTDTypesScreen() {
 
   return (
     <View style={s.screen} testID="gtd-picker">
-      <StatusBar style={dark ? 'light' : 'dark'} />
+      <StatusBar style={isDarkLook(theme) ? 'light' : 'dark'} />
       <View style={s.pickerTop}>
         <Pressable testID="gtd-picker-back" accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={() => navigation.goBack()}>
           <Back width={15} height={12} />
