@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderScreen } from '../testing/renderScreen';
 import { Congratulation } from './Congratulation';
+import { renderScreen } from '../testing/renderScreen';
 
 function show(typeIcon: string, isSignIn: boolean) {
   const onPressContinue = jest.fn();

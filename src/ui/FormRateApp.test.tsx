@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { renderScreen } from '../testing/renderScreen';
 import FormRateApp from './FormRateApp';
 import { CheckIcon } from './icons';
+import { renderScreen } from '../testing/renderScreen';
 
 describe('FormRateApp', () => {
   it('draws every part it is given, and each control runs only its own handler', () => {

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
-import { renderScreen } from '../testing/renderScreen';
 import NumbericInput from './NumbericInput';
 import type { StepperInput, StepperValue } from './stepper';
+import { renderScreen } from '../testing/renderScreen';
 
 function setup(initValue: StepperInput, bounds: { min: number; max: number; step: number }) {
   const onChange = jest.fn();
