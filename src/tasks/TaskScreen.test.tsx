@@ -112,7 +112,9 @@ describe('the first showing after the tutorial', () => {
     expect(await screen.findByTestId('first-interval-guide')).toBeTruthy();
     expect(screen.queryByTestId('percent-circle')).toBeNull();
     expect(screen.getByTestId('fab-button')).toBeTruthy();
-    await waitFor(() => expect(notificationsFake.handlersSet).toBe(1));
+    // Installed at each showing: the slot holds a handler that takes a tap.
+    await waitFor(() => expect(notificationsFake.handlersSet).toBeGreaterThanOrEqual(1));
+    expect(notificationsFake.tapNotification('no-such-category')).toBe(true);
   });
 
   it('before the tutorial has ended, installs no tap handler', async () => {
@@ -129,7 +131,7 @@ it('a project chosen in the project list leaves a working tap handler: a phase-e
   const [todo] = await getListCardByProject(p ? p.id : '');
   await task({ id: 'A', name: 'Mow', project_id: p && p.id, card_id: todo!.id });
   await mount();
-  await waitFor(() => expect(notificationsFake.handlersSet).toBe(1));
+  await waitFor(() => expect(notificationsFake.handlersSet).toBeGreaterThanOrEqual(1));
   fireEvent.press(screen.getByTestId('header-projects'));
   fireEvent.press(await screen.findByTestId(`project-${p && p.id}`));
   expect(await screen.findByTestId('task-screen')).toBeTruthy();
