@@ -62,7 +62,11 @@ function serve() {
       return;
     }
     const { code } = transform(fs.readFileSync(file, 'utf8'), { transforms: ['typescript'], filePath: file });
-    const linked = code.replace(/(from\s+['"])(\.{1,2}\/[^'"]+?)(['"])/g, (_, a, spec, b) => `${a}${spec}.ts${b}`);
+    // As the web bundle does: a module's web file where it has one.
+    const linked = code.replace(/(from\s+['"])(\.{1,2}\/[^'"]+?)(['"])/g, (_, a, spec, b) => {
+      const web = fs.existsSync(path.resolve(path.dirname(file), `${spec}.web.ts`));
+      return `${a}${spec}${web ? '.web.ts' : '.ts'}${b}`;
+    });
     res.writeHead(200, { 'content-type': 'text/javascript' }).end(linked);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));

@@ -2,13 +2,12 @@
 // carries out its effects against the platform. Each effect is caught on its own, so a failing
 // service or notification never loses the record nor leaves the next phase unset.
 import * as E from './engine';
-import { createTicker, globalTimers, type Ticker, type TimerFunctions } from './ticker';
+import { createTicker, type Ticker } from './ticker';
 import { debug } from '../lib/log';
 import type { BackgroundServiceSeam } from '../platform/backgroundService.types';
 
 export interface TimerDeps {
   now(): number;
-  timers?: TimerFunctions;
   service: BackgroundServiceSeam;
   startService(): Promise<void>;
   schedulePhaseEnd(notice: E.PhaseNotice, at: number): Promise<unknown>;
@@ -44,7 +43,7 @@ export class IntervalTimer {
     private readonly deps: TimerDeps,
   ) {
     this.s = initial;
-    this.ticker = createTicker(() => E.nextTickDelay(this.s, deps.now()), () => this.step(E.tick(this.s, deps.now())), deps.timers);
+    this.ticker = createTicker(() => E.nextTickDelay(this.s, deps.now()), () => this.step(E.tick(this.s, deps.now())));
   }
 
   get state(): E.TimerState {
@@ -114,20 +113,19 @@ export class IntervalTimer {
 
   /** Queues a platform call; `after` runs once it has answered, failed or taken too long. */
   private inOrder(what: string, job: () => Promise<unknown>, after?: () => void): void {
-    const timers = this.deps.timers ?? globalTimers;
     const guarded = async () => {
-      let limit: unknown = null;
+      let limit: ReturnType<typeof setTimeout> | null = null;
       try {
         await Promise.race([
           job(),
           new Promise((_, fail) => {
-            limit = timers.setTimeout(() => fail(new Error('no answer')), PLATFORM_CALL_LIMIT_MS);
+            limit = setTimeout(() => fail(new Error('no answer')), PLATFORM_CALL_LIMIT_MS);
           }),
         ]);
       } catch (e) {
         debug(`interval timer: ${what} failed`, e);
       } finally {
-        if (limit !== null) timers.clearTimeout(limit);
+        if (limit !== null) clearTimeout(limit);
         if (after) this.safely(what, after);
       }
     };

@@ -1,15 +1,8 @@
 // The timer's one repeating timer. Each wait runs to the next whole second of the phase, as asked
-// of `delay` at every arming, so the ticks never drift from the clock however late one fires.
-
-export interface TimerFunctions {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const globalTimers: TimerFunctions = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
+// of `delay` at every arming, so the ticks never drift from the clock however late one fires. The
+// waits are the platform's deadlines, which a hidden browser tab does not hold back: the tick that
+// finds the phase over is what ends it.
+import { clearDeadline, setDeadline } from '../platform/deadlineTimer';
 
 export interface Ticker {
   /** Starts ticking, replacing a ticking already under way. */
@@ -18,15 +11,15 @@ export interface Ticker {
   isTicking(): boolean;
 }
 
-export function createTicker(delay: () => number, onTick: () => void, timers: TimerFunctions = globalTimers): Ticker {
+export function createTicker(delay: () => number, onTick: () => void): Ticker {
   let handle: unknown = null;
   let active = false;
   const clear = () => {
-    if (handle !== null) timers.clearTimeout(handle);
+    if (handle !== null) clearDeadline(handle);
     handle = null;
   };
   const arm = () => {
-    handle = timers.setTimeout(fire, delay());
+    handle = setDeadline(fire, delay());
   };
   function fire() {
     handle = null;

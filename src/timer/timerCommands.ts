@@ -18,7 +18,6 @@ import { debug } from '../lib/log';
 import { logEvent } from '../platform/analytics';
 import { backgroundService } from '../platform/backgroundService';
 import type { ServiceOptions } from '../platform/backgroundService.types';
-import { clearDeadline, setDeadline } from '../platform/deadlineTimer';
 import {
   cancelNotification, type LocalNotice, postNotificationNow, REMINDER_CHANNEL, scheduleNotificationAt,
 } from '../platform/notifications';
@@ -193,7 +192,6 @@ export function stopTimerSounds(): void {
 export function timerDeps(store: StoreAccess, t: StringTable): TimerDeps {
   return {
     now: () => Date.now(),
-    timers: { setTimeout: setDeadline, clearTimeout: clearDeadline },
     service: backgroundService,
     startService: () => backgroundService.start(SERVICE_OPTIONS),
     schedulePhaseEnd: (notice, at) => schedulePhaseEnd(notice, at, t),
