@@ -2,6 +2,7 @@
 // exist only for own projects, and a save that writes what the screen shows.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView } from 'react-native';
 import { legacy_createStore as createStore } from 'redux';
 
 import { TaskDetail } from './index';
@@ -179,9 +180,16 @@ describe('TaskDetail', () => {
     fireEvent(byId('sub-task-new'), 'blur');
     fireEvent.changeText(byId('task-name'), '   ');
     jest.useRealTimers();
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const toTheName = () => scrolled.mock.calls.filter(([to]) => typeof to === 'object' && to?.y === 0).length;
     fireEvent.press(byId('task-save'));
 
     expect(text('task-name-message')).toBe('Enter a name for the task to save it.');
+    // Each refused Save brings the name field into view, also when its message already shows.
+    expect(toTheName()).toBe(1);
+    fireEvent.press(byId('task-save'));
+    expect(toTheName()).toBe(2);
+    scrolled.mockRestore();
     expect(mockNav.goBack).not.toHaveBeenCalled();
     expect(byId('task-note').props.value).toBe('call first');
     expect(byId('sub-task-name-0').props.value).toBe('boxes');

@@ -30,6 +30,8 @@ export interface TaskDetailViewProps {
   taskName: string;
   /** Shown under the name field while Save is refused for a blank name. */
   nameMessage: string | null;
+  /** Refused Saves so far: each one, also with the message already shown, scrolls the name field into view. */
+  nameRefusals: number;
   note: string;
   dueLabel: string | null;
   dueOverdue: boolean;
@@ -119,10 +121,10 @@ export function TaskDetailView(props: TaskDetailViewProps) {
   const theme = useTheme();
   const [estimateOpen, setEstimateOpen] = useState(false);
   const scroll = useRef<ScrollView>(null);
-  // A refused Save brings the name field and its message into view.
+  // A refused Save brings the name field (the top of the form) and its message into view.
   useEffect(() => {
-    if (props.nameMessage) scroll.current?.scrollTo({ y: 0, animated: true });
-  }, [props.nameMessage]);
+    if (props.nameRefusals) scroll.current?.scrollTo({ y: 0, animated: true });
+  }, [props.nameRefusals]);
   const Back = theme.iconBack;
   const Trash = theme.iconTrash;
   const own = path === 'local';

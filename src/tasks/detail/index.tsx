@@ -50,7 +50,8 @@ export function TaskDetail() {
     projectId: opening.selectedProjectId,
   }));
   const [taskName, setTaskName] = useState(opening.taskName);
-  const [nameMissing, setNameMissing] = useState(false);
+  // Saves refused for a blank name since it was last typed: each one brings the name field into view.
+  const [nameRefusals, setNameRefusals] = useState(0);
   const [note, setNote] = useState(opening.taskNote);
   const [dateSelected, setDateSelected] = useState(opening.dateSelected);
   const [dueSet, setDueSet] = useState(opening.dueSet);
@@ -110,7 +111,7 @@ export function TaskDetail() {
     }
     // Nothing typed is lost: the editor stays open and says what is missing.
     if (isBlankName(taskName)) {
-      setNameMissing(true);
+      setNameRefusals((n) => n + 1);
       return;
     }
     return run(async () => {
@@ -165,7 +166,8 @@ export function TaskDetail() {
       path={path}
       busy={busy}
       taskName={taskName}
-      nameMessage={nameMissing ? strings.errorEmptyTaskName : null}
+      nameMessage={nameRefusals ? strings.errorEmptyTaskName : null}
+      nameRefusals={nameRefusals}
       note={note}
       dueLabel={dateLabel(dueSet, dateSelected)}
       dueOverdue={isBeforeToday(dateSelected, now)}
@@ -185,7 +187,7 @@ export function TaskDetail() {
       onDelete={deleteTask}
       onChangeName={(name) => {
         setTaskName(name);
-        setNameMissing(false);
+        setNameRefusals(0);
       }}
       onChangeNote={setNote}
       // The date pickers offer no day before today; the time picker has no limit.
