@@ -1,5 +1,6 @@
 // One 60-second work phase on the real clock, measured against the wall clock: the app's timer (the
 // engine with its ticker) and, beside it, a timer that counts one-second ticks as the screens once did.
+// The app's timer waits on the platform's deadline timer, which the browser page loads in its web form.
 import { openTimer } from '../../src/timer/engine';
 import { IntervalTimer } from '../../src/timer/intervalTimer';
 

@@ -1,5 +1,8 @@
 import { setTimeout as workerSetTimeout, clearTimeout as workerClearTimeout } from 'timers';
 
+import type { IntervalRecord } from '../timer/engine';
+import type { TimerDeps } from '../timer/intervalTimer';
+
 type OnMessage = (e: { data: unknown }) => void;
 type Seam = typeof import('./deadlineTimer.web');
 
@@ -85,5 +88,51 @@ describe('the web deadline', () => {
     seam.setDeadline(() => fired.push('end'), 20);
     jest.advanceTimersByTime(20);
     expect(fired).toEqual(['end']);
+  });
+
+  it('ends a running interval in a hidden page, with the page\'s timers held back, dated at its end', async () => {
+    const { seam, setVisibility } = page();
+    let engine!: typeof import('../timer/engine');
+    let timers!: typeof import('../timer/intervalTimer');
+    // The timer module as the web app loads it: its platform deadline is the web one.
+    jest.isolateModules(() => {
+      jest.doMock('./deadlineTimer', () => seam);
+      engine = jest.requireActual('../timer/engine');
+      timers = jest.requireActual('../timer/intervalTimer');
+    });
+    jest.dontMock('./deadlineTimer');
+    const quiet = async () => undefined;
+    const records: IntervalRecord[] = [];
+    const deps: TimerDeps = {
+      now: () => Date.now(),
+      service: { start: quiet, stop: quiet, updateProgress: quiet, isRunning: () => false },
+      startService: quiet,
+      schedulePhaseEnd: quiet,
+      cancelPhaseEnd: quiet,
+      postPhaseEnd: quiet,
+      playTick: () => undefined,
+      playAlarm: () => undefined,
+      vibrate: () => undefined,
+      log: () => undefined,
+      ratePrompt: () => undefined,
+      record: async (r) => {
+        records.push(r);
+        return { todayCount: 1, ownsGoodStart: true };
+      },
+      checkBadge: async () => '',
+    };
+    // A work minute paused 60 ms before its end, resumed while the page is visible.
+    const task = { id: 'task-1', name: 'Write the report' };
+    const timer = new timers.IntervalTimer({ ...engine.openTimer({ workInterval: 1 }), run: 'paused', accumulatedMs: 59_940, task }, deps);
+    timer.play(task, 'auto');
+    const due = engine.endInstant(timer.state);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(timer.isTicking()).toBe(true);
+    // The wait to the end is already under way on the page's timers when the page hides.
+    setVisibility('hidden');
+    await realWait(300);
+    expect(records).toEqual([expect.objectContaining({ task, minutes: 1, at: due })]);
+    expect(timer.state).toMatchObject({ phase: 'shortBreak', run: 'idle', ending: false });
+    timer.close();
   });
 });
