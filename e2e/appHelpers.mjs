@@ -1,4 +1,4 @@
-// Shared steps of the journeys that drive the project list and the task editor.
+// Shared steps of the browser journeys.
 export const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 export const hooks = (page, name, ...args) => page.evaluate(([n, a]) => globalThis.__brivoltaTest[n](...a), [name, args]);
 
@@ -12,6 +12,19 @@ export async function openApp(page, url, { dark = false } = {}) {
   await page.goto(url);
   await byId(page, 'tab-Tasks').waitFor({ timeout: 30000 });
   await page.waitForFunction(() => !!globalThis.__brivoltaTest);
+}
+
+/** A new user through the tutorial (project "Home", task "Paint the fence"), skipping its last step. */
+export async function throughTutorial(page, url, { dark = false } = {}) {
+  if (dark) await page.addInitScript(() => localStorage.setItem('is_dark_theme', 'true'));
+  await page.goto(url);
+  await byId(page, 'tutorial-step-0').waitFor({ timeout: 30000 });
+  await byId(page, 'tutorial-continue').click();
+  await byId(page, 'tutorial-project-input').fill('Home');
+  await byId(page, 'tutorial-continue').click();
+  await byId(page, 'tutorial-task-input').fill('Paint the fence');
+  await byId(page, 'tutorial-continue').click();
+  await byId(page, 'tutorial-skip').click();
 }
 
 export async function openProjects(page) {

@@ -6,6 +6,35 @@ import {
   addProject, byId, centre, dayFromToday, hooks, inContext, longPressDrag, openApp, openProjects, pick, rowOf, taskRow,
 } from './appHelpers.mjs';
 
+/** Where the name field and its message are drawn, against the window and the editor's scrolling area. */
+const nameSight = (page) =>
+  page.evaluate(() => {
+    const box = (id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect() ?? null;
+    const message = document.querySelector('[data-testid="task-name-message"]');
+    let area = message?.parentElement ?? null;
+    while (area && !(/(auto|scroll)/.test(getComputedStyle(area).overflowY) && area.scrollHeight > area.clientHeight)) area = area.parentElement;
+    const frame = area?.getBoundingClientRect();
+    const top = Math.max(0, frame?.top ?? 0);
+    const bottom = Math.min(innerHeight, frame?.bottom ?? innerHeight);
+    const shown = ['task-name', 'task-name-message'].every((id) => {
+      const b = box(id);
+      return !!b && b.top >= top && b.bottom <= bottom;
+    });
+    return { shown, scrollTop: area?.scrollTop ?? 0 };
+  });
+
+/** Waits for the editor to come to rest with the name field and its message in sight. */
+async function nameInSight(page, what) {
+  let last = null;
+  for (let i = 0; i < 40; i++) {
+    const now = await nameSight(page);
+    if (now.shown && last?.scrollTop === now.scrollTop) return;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`${what}: the name field and its message are not in sight (${JSON.stringify(last)})`);
+}
+
 async function newTaskJourney({ page, url, shot, errors }, { dark, size }) {
   const tag = `${dark ? 'dark' : 'light'}-${size.width}`;
   await openApp(page, url, { dark });
@@ -60,6 +89,10 @@ async function newTaskJourney({ page, url, shot, errors }, { dark, size }) {
   await byId(page, 'task-save').click();
   await byId(page, 'task-name-message').waitFor();
   assert.equal(await byId(page, 'task-name-message').innerText(), 'Enter a name for the task to save it.');
+  // Save sits below the fold on a short screen: each refused tap brings the name field back.
+  await nameInSight(page, 'the first refused Save');
+  await byId(page, 'task-save').click();
+  await nameInSight(page, 'Save refused again');
   assert.equal(await byId(page, 'task-note').inputValue(), 'for Monday\nwith figures');
   assert.equal(await byId(page, 'sub-task-name-1').inputValue(), 'figures');
   assert.equal((await hooks(page, 'tasks')).length, 0);
@@ -204,10 +237,7 @@ async function staleCopyJourney({ page, url, shot, errors }, { dark, size }) {
   await byId(page, 'task-save').click();
   await byId(page, 'task-name-message').waitFor();
   // Scrolled into view, wherever the editor was.
-  await page.waitForFunction((h) => {
-    const box = document.querySelector('[data-testid="task-name-message"]')?.getBoundingClientRect();
-    return !!box && box.top >= 0 && box.bottom <= h;
-  }, size.height);
+  await nameInSight(page, 'the refused Save');
   assert.equal(await byId(page, 'task-note').inputValue(), 'call first');
   await shot(`${tag}-blank-name`);
   await byId(page, 'task-name').fill('Charlie');

@@ -5,7 +5,7 @@
 // Light and dark, at two phone sizes; screenshots of each screen for the look of both themes.
 import assert from 'node:assert/strict';
 
-import { byId, hooks, inContext, openApp } from './appHelpers.mjs';
+import { byId, hooks, inContext, openApp, throughTutorial } from './appHelpers.mjs';
 
 /** Scrolls the scrolling ancestor of `locator` to its end, the way a finger flicks a list up. */
 async function scrollToEnd(locator) {
@@ -176,15 +176,7 @@ async function shortWideJourney(base, { dark, size }) {
 async function guideJourney(base, { dark, size }) {
   const tag = `${dark ? 'dark' : 'light'}-${size.width}x${size.height}`;
   await inContext(base, 'screens', { size }, async ({ page, url, shot, errors }) => {
-    if (dark) await page.addInitScript(() => localStorage.setItem('is_dark_theme', 'true'));
-    await page.goto(url);
-    await byId(page, 'tutorial-step-0').waitFor({ timeout: 30000 });
-    await byId(page, 'tutorial-continue').click();
-    await byId(page, 'tutorial-project-input').fill('Home');
-    await byId(page, 'tutorial-continue').click();
-    await byId(page, 'tutorial-task-input').fill('Paint the fence');
-    await byId(page, 'tutorial-continue').click();
-    await byId(page, 'tutorial-skip').click();
+    await throughTutorial(page, url, { dark });
     await byId(page, 'first-interval-guide').waitFor({ timeout: 15000 });
     await byId(page, 'tab-Interval').click();
     await page.waitForFunction(() => globalThis.__brivoltaTest?.currentRoute?.() === 'Interval', null, { timeout: 10000 });

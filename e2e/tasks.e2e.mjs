@@ -4,23 +4,15 @@
 // "Doing", kept after a reload.
 import assert from 'node:assert/strict';
 
-import { byId, centre, hooks, longPressDrag } from './appHelpers.mjs';
+import { byId, centre, hooks, longPressDrag, throughTutorial } from './appHelpers.mjs';
 
 const rowOf = (page, name) => page.locator('[data-testid="task-row"]', { hasText: name });
 const cardOf = (page, name) => page.locator('[data-testid="board-card"]', { hasText: name });
 
-/** A new user through the tutorial (project "Home", task "Paint the fence") onto the Tasks tab. */
+/** A new user through the tutorial onto the Tasks tab. */
 async function afterTutorial(page, url, { dark, size }) {
   await page.setViewportSize(size);
-  if (dark) await page.addInitScript(() => localStorage.setItem('is_dark_theme', 'true'));
-  await page.goto(url);
-  await byId(page, 'tutorial-step-0').waitFor({ timeout: 30000 });
-  await byId(page, 'tutorial-continue').click();
-  await byId(page, 'tutorial-project-input').fill('Home');
-  await byId(page, 'tutorial-continue').click();
-  await byId(page, 'tutorial-task-input').fill('Paint the fence');
-  await byId(page, 'tutorial-continue').click();
-  await byId(page, 'tutorial-skip').click();
+  await throughTutorial(page, url, { dark });
   await byId(page, 'task-screen').waitFor({ timeout: 15000 });
   await byId(page, 'task-header').getByText('Home').waitFor();
   await rowOf(page, 'Paint the fence').waitFor();
