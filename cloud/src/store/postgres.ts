@@ -121,17 +121,19 @@ async function lockAndRead(
   return { lastSeq: Number(head.last_seq), epoch: head.epoch, made: head.made, lastClientSeq, existing };
 }
 
-/** Objects per insert statement of a large push. */
-const OBJECT_ROWS = 2000;
+/** Objects per insert statement of a large push: PostgreSQL takes pages of a few hundred rows faster
+ * than pages of thousands. */
+const OBJECT_ROWS = 500;
 
-/** The insert of objects a push wrote: the rows as arrays, the fields as their JSON text. */
-function objectsInsert(st: Statement, partition: string, w: ObjectWrite[]): string {
+/** The insert of objects a push wrote: the rows as arrays, the fields as their JSON text. Objects the
+ * store did not hold (`fresh`) need no conflict clause: the partition's lock keeps other pushes out. */
+function objectsInsert(st: Statement, partition: string, w: ObjectWrite[], fresh = false): string {
   return `INSERT INTO objects (partition, type, _id, fields, clocks, seq, deleted)
     SELECT ${partition}, t, i, f, k, s, d FROM unnest(${st.a(w.map((x) => x.type), 'text')}, ${st.a(w.map((x) => x._id), 'text')},
       ${st.a(w.map((x) => x.fields && JSON.stringify(x.fields)), 'text')}, ${st.a(w.map((x) => x.clocks && JSON.stringify(x.clocks)), 'text')},
       ${st.a(w.map((x) => x.seq), 'bigint')}, ${st.a(w.map((x) => x.deleted), 'bool')}) AS u(t, i, f, k, s, d)
-    ON CONFLICT (partition, type, _id) DO UPDATE
-    SET fields = excluded.fields, clocks = excluded.clocks, seq = excluded.seq, deleted = excluded.deleted`;
+    ${fresh ? '' : `ON CONFLICT (partition, type, _id) DO UPDATE
+    SET fields = excluded.fields, clocks = excluded.clocks, seq = excluded.seq, deleted = excluded.deleted`}`;
 }
 
 /** Writes what the push changed and commits: the objects, one push-log row, the partition's number
@@ -154,10 +156,13 @@ async function writeAndCommit(
     // A small push writes its objects within the one statement; a large one in pages of their own
     // (PostgreSQL takes a few thousand rows a statement faster than ten thousand).
     if (literal) steps.push(objectsInsert(st, P, p.writes));
-    for (let i = 0; !literal && i < p.writes.length; i += OBJECT_ROWS) {
-      const page = new Statement(false);
-      page.text = objectsInsert(page, page.v(partition), p.writes.slice(i, i + OBJECT_ROWS));
-      pages.push(page);
+    for (const fresh of literal ? [] : [true, false]) {
+      const list = p.writes.filter((w) => w.fresh === fresh);
+      for (let i = 0; i < list.length; i += OBJECT_ROWS) {
+        const page = new Statement(false);
+        page.text = objectsInsert(page, page.v(partition), list.slice(i, i + OBJECT_ROWS), fresh);
+        pages.push(page);
+      }
     }
     steps.push(
       `INSERT INTO push_log (partition, seq, from_seq, client_id, changes, at)

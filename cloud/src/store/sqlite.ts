@@ -54,24 +54,29 @@ export function openSqliteStore(file: string): Store {
   const stmts = () => (q ??= prepare());
 
   // Objects are written WRITE_ROWS to a statement: a first upload of thousands of objects costs a few
-  // dozen statements, not one per object.
-  const writeStatements = new Map<number, Database.Statement>();
-  const writeStatement = (rows: number) => {
-    let w = writeStatements.get(rows);
+  // dozen statements, not one per object. Objects the store did not hold take a plain insert (the push
+  // holds the write lock, so nobody else can have written them meanwhile).
+  const writeStatements = new Map<string, Database.Statement>();
+  const writeStatement = (rows: number, fresh: boolean) => {
+    const key = `${rows}${fresh ? '+' : ''}`;
+    let w = writeStatements.get(key);
     if (!w) {
       w = db.prepare(`INSERT INTO objects (partition, type, _id, fields, clocks, seq, deleted)
         VALUES ${Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}
-        ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, clocks = excluded.clocks, seq = excluded.seq, deleted = excluded.deleted`);
-      writeStatements.set(rows, w);
+        ${fresh ? '' : 'ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, clocks = excluded.clocks, seq = excluded.seq, deleted = excluded.deleted'}`);
+      writeStatements.set(key, w);
     }
     return w;
   };
   const writeObjects = (partition: string, writes: ObjectWrite[]) => {
-    for (let i = 0; i < writes.length; i += WRITE_ROWS) {
-      const page = writes.slice(i, i + WRITE_ROWS);
-      const params: Array<string | number | null> = [];
-      for (const w of page) params.push(partition, w.type, w._id, w.fields && JSON.stringify(w.fields), w.clocks && JSON.stringify(w.clocks), w.seq, w.deleted ? 1 : 0);
-      writeStatement(page.length).run(...params);
+    for (const fresh of [true, false]) {
+      const list = writes.filter((w) => w.fresh === fresh);
+      for (let i = 0; i < list.length; i += WRITE_ROWS) {
+        const page = list.slice(i, i + WRITE_ROWS);
+        const params: Array<string | number | null> = [];
+        for (const w of page) params.push(partition, w.type, w._id, w.fields && JSON.stringify(w.fields), w.clocks && JSON.stringify(w.clocks), w.seq, w.deleted ? 1 : 0);
+        writeStatement(page.length, fresh).run(...params);
+      }
     }
   };
 

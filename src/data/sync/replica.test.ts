@@ -63,6 +63,25 @@ describe('the outbox', () => {
     expect(body?.lastClientSeq).toBe(1201);
   });
 
+  it('writes any text as valid JSON, an entry from before clocks without one, and stops at the limit', async () => {
+    const awkward = 'Say "hi" \\ back\n\t\u2028 ☃ 😀';
+    await replica.db.create('BVTask', task({ id: 'q', name: awkward }));
+    // An entry an older app version left behind: no clock.
+    await replica.db.raw((d) =>
+      d.run("INSERT INTO _sync_outbox (type, _id, op, fields, clock) VALUES ('BVTask', ?, 'upsert', '{\"name\":\"old\"}', NULL)", ['0'.repeat(24)]),
+    );
+    await replica.db.create('BVTask', task({ id: 'r' }));
+    const entries = await pending();
+    expect(entries.map((e) => [e.clientSeq, e.fields?.name, typeof e.clock])).toEqual([
+      [1, awkward, 'string'],
+      [2, 'old', 'undefined'],
+      [3, 'Draft', 'string'],
+    ]);
+    expect(parseHlc(entries[0]!.clock)).not.toBeNull();
+    const two = await replica.pushBody(2);
+    expect([two?.count, two?.lastClientSeq, JSON.parse(two!.json).entries.length]).toEqual([2, 2, 2]);
+  });
+
   it('holds no entry for a write that did not commit, and no object without its entry', async () => {
     await expect(
       replica.db.write(async (tx) => {

@@ -272,22 +272,27 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
     db,
     pushBody: (limit) =>
       db.raw(async (driver) => {
-        const rows = await driver.all('SELECT seq, type, _id, op, fields, clock FROM _sync_outbox ORDER BY seq LIMIT ?', [limit]);
-        if (!rows.length) return null;
-        const entries = rows.map((r) => {
-          const head = `{"clientSeq":${Number(r.seq)},"type":${JSON.stringify(String(r.type))},"_id":${JSON.stringify(String(r._id))}`;
-          if (r.op === 'delete') return `${head},"op":"delete"}`;
-          const at = r.clock ? `,"clock":${JSON.stringify(String(r.clock))}` : '';
-          return `${head},"op":"upsert","fields":${String(r.fields ?? '{}')}${at}}`;
-        });
+        // The entries are written out by SQLite in one text: no row objects for thousands of entries.
+        const [head] = await driver.all(
+          `SELECT count(*) AS n, max(seq) AS last, group_concat(
+             '{"clientSeq":' || seq || ',"type":' || json_quote(type) || ',"_id":' || json_quote(_id) ||
+             CASE WHEN op = 'delete' THEN ',"op":"delete"}'
+             ELSE ',"op":"upsert","fields":' || coalesce(fields, '{}') ||
+               CASE WHEN clock IS NULL OR clock = '' THEN '' ELSE ',"clock":' || json_quote(clock) END || '}' END,
+             ',' ORDER BY seq) AS entries
+           FROM (SELECT seq, type, _id, op, fields, clock FROM _sync_outbox ORDER BY seq LIMIT ?)`,
+          [limit],
+        );
+        const count = Number(head?.n ?? 0);
+        if (!count) return null;
         const sentBefore = Number((await meta(driver, 'sent')) ?? 0);
-        const lastClientSeq = Number(rows[rows.length - 1]!.seq);
+        const lastClientSeq = Number(head!.last);
         const epoch = await meta(driver, 'epoch');
         const json =
           `{"clientId":${JSON.stringify(clientId)},"sent":${sentBefore},"epoch":${JSON.stringify(epoch)},` +
-          `"entries":[${entries.join(',')}]}`;
+          `"entries":[${String(head!.entries)}]}`;
         if (lastClientSeq > sentBefore) await setMeta(driver, 'sent', String(lastClientSeq));
-        return { json, count: rows.length, lastClientSeq, sentBefore };
+        return { json, count, lastClientSeq, sentBefore };
       }),
     pendingCount: () => count('_sync_outbox'),
     asideCount: () => count('_sync_aside'),
