@@ -178,6 +178,42 @@ describe('applying a pull from zero', () => {
     expect(heard.modified).toEqual([['edited', 'theirs', 0]]);
     expect(heard.deleted).toEqual([removed._id]);
   });
+
+  it('builds the indexes after the last page, even an empty one, and a pull cut short gets them back at the next open', async () => {
+    const indexes = () =>
+      replica.db.raw(async (d) =>
+        (await d.all("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND name LIKE 'BV%' ORDER BY name")).map((r) => String(r.name)),
+      );
+    const all = await indexes();
+    expect(all).toEqual(expect.arrayContaining(['BVTask_id', 'BVInterval_task_id']));
+    const page = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        seq: from + i, type: 'BVTask', _id: (0xb0000 + from + i).toString(16).padStart(24, '0'), deleted: false,
+        fields: { ...task({ id: `p${from + i}` }), update_datetime: 1 },
+      }));
+    const reopen = async () => {
+      await replica.db.close();
+      replica = await openReplica('ana@example.com', () => writes++);
+    };
+
+    await replica.applyPulled(page(1, 1500), 1500, true);
+    await replica.applyPulled(page(1501, 1500), 3000, true);
+    expect(await indexes()).toEqual([]);
+    // The app stops here; the rows are there, and the next open has every index again.
+    await reopen();
+    expect(await indexes()).toEqual(all);
+    expect(await replica.db.get('BVTask', { id: 'p3000' })).toMatchObject({ id: 'p3000' });
+    // The pull goes on where it stopped; its last page brings nothing but ends it.
+    await replica.applyPulled(page(3001, 1500), 4500, true);
+    await replica.applyPulled([], 4500, false);
+    expect(await indexes()).toEqual(all);
+    expect(await replica.db.count('BVTask')).toBe(4500);
+
+    // A later small page, or a pull from zero of one page, keeps its indexes throughout.
+    await replica.startOver(null);
+    await replica.applyPulled(page(1, 1500), 1500, false);
+    expect(await indexes()).toEqual(all);
+  });
 });
 
 it('names its file after a hash of the partition, never the e-mail, and keeps it out of backups', async () => {

@@ -8,7 +8,7 @@ import { keepOutOfBackups } from '../../platform/fileBackup';
 import { sha256Hex } from '../../platform/random';
 import type { SqlDriver, SqlValue } from '../../platform/sqlite.types';
 import { SQLITE_COMPANIONS } from '../../platform/sqliteFiles';
-import { ALL_ROWS, encode, type FieldChange, type ObjectDatabase, type Where } from '../db/database';
+import { ALL_ROWS, createTableSql, encode, type FieldChange, type ObjectDatabase, type Where } from '../db/database';
 import { newUUID } from '../db/ids';
 import { openDatabase, tableColumns } from '../db/open';
 import { type FieldSpec, schema, schemaOf, type TypeName } from '../db/schema';
@@ -112,8 +112,9 @@ export interface Replica {
   /** Back into the outbox with whatever was set aside under another app release, or another service
    * release than `service` (null: the service's release is not known now). */
   retryAside(service: string | null): Promise<number>;
-  /** Applies pulled changes in one transaction, keeping the device's unpushed fields on top where they are later. */
-  applyPulled(changes: PulledChange[], last: number): Promise<void>;
+  /** Applies pulled changes in one transaction, keeping the device's unpushed fields on top where they are later.
+   * `more`: the service holds more pages after this one. */
+  applyPulled(changes: PulledChange[], last: number, more?: boolean): Promise<void>;
   /** The service refused these upserts for good (the objects were deleted there): the copies go.
    * Gives the names of the tasks among them. */
   removeLocal(objects: Array<{ type: string; _id: string }>): Promise<string[]>;
@@ -217,6 +218,32 @@ function storedRow(type: TypeName, c: PulledChange, unpushed: Unpushed | undefin
   return row;
 }
 
+/** A pull from zero of at least this many objects a page builds the secondary indexes after its last page. */
+const BULK_PULL = 1000;
+
+/**
+ * Whether this page is written without the secondary indexes: a first pull of many pages drops them
+ * (with its first page) and builds them once after its last, instead of keeping them up row by row.
+ * Should the pull stop in between, the rows are all there and the next open builds the indexes.
+ */
+async function deferIndexes(driver: SqlDriver, count: number, more: boolean): Promise<boolean> {
+  if ((await meta(driver, 'indexes')) === 'deferred') return true;
+  if (!more || count < BULK_PULL || Number((await meta(driver, 'last_seq')) ?? 0) !== 0) return false;
+  const tables = schema.map((s) => s.name);
+  const indexes = await driver.all(
+    `SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${tables.map(() => '?').join(', ')})`,
+    tables,
+  );
+  for (const { name } of indexes) await driver.exec(`DROP INDEX "${String(name)}"`);
+  await setMeta(driver, 'indexes', 'deferred');
+  return true;
+}
+
+async function rebuildIndexes(driver: SqlDriver): Promise<void> {
+  for (const s of schema) await driver.exec(createTableSql(s));
+  await driver.run("DELETE FROM _sync_meta WHERE key = 'indexes'");
+}
+
 export async function openReplica(partition: string, onLocalWrite: () => void): Promise<Replica> {
   const file = await replicaFileName(partition);
   const db = await openDatabase({
@@ -249,11 +276,12 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
       clientId = newUUID().replace(/-/g, '');
       await setMeta(driver, 'client_id', clientId);
     }
-    return { clientId, clock: parseHlc(await meta(driver, 'clock')) };
+    return { clientId, clock: parseHlc(await meta(driver, 'clock')), indexesDeferred: (await meta(driver, 'indexes')) === 'deferred' };
   });
   // A copy put back from a backup would be a second phone under this one's client id.
   await keepOutOfBackups(SQLITE_COMPANIONS.map((c) => file + c)).catch((e) => debug('replica: backup flag not set', e));
   let clientId = ids.clientId;
+  let indexesDeferred = ids.indexesDeferred;
   let clock: Hlc | null = ids.clock;
   const nextClock = () => formatHlc((clock = tick(clock, clientId, wallClock())));
   db.setJournal(async (driver, changes) => {
@@ -361,9 +389,12 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
       db.raw(async (driver) => {
         if (Number((await meta(driver, 'last_seq')) ?? 0) === from) await setMeta(driver, 'last_seq', String(seq));
       }),
-    applyPulled: (changes, last) =>
-      db.write(
+    applyPulled: async (changes, last, more = false) => {
+      // The last page of a pull may bring nothing; it still ends a pull that left its indexes for last.
+      if (!changes.length && !indexesDeferred && last === (await replica.lastSeq())) return;
+      await db.write(
         async (tx, driver) => {
+          const deferred = (indexesDeferred = await deferIndexes(driver, changes.length, more));
           const unpushed = await unpushedOf(driver, changes);
           const deleted = new Map<TypeName, string[]>();
           const rows = new Map<TypeName, Array<Record<string, SqlValue>>>();
@@ -395,6 +426,10 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
           for (const [type, list] of rows) skipped += (await tx.putMany(type, list)).length;
           if (skipped) debug('pull: objects not stored', skipped);
           await setMeta(driver, 'last_seq', String(last));
+          if (deferred && !more) {
+            await rebuildIndexes(driver);
+            indexesDeferred = false;
+          }
           // Never behind a clock the service showed: a later local edit sorts after what it saw.
           const seen = latestOf(changes.flatMap((c) => Object.values(c.clocks ?? {})));
           if (seen) {
@@ -403,7 +438,8 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
           }
         },
         { journal: false },
-      ),
+      );
+    },
     removeLocal: (objects) =>
       db.write(
         async (tx, driver) => {
