@@ -128,6 +128,7 @@ const values: Array<[string, string]> = [
   ['a lone low surrogate', '\udc00'],
   ['quotes and backslashes', `it's \\'; DROP TABLE objects; -- "q" \\\\ {"a",NULL}`],
   ['text that looks like parameters and escapes', "$1 E'\\x41' \\u0041 %s"],
+  ['tabs and line ends, raw and escaped', 'a\tb\nc\r\nd \\t\\n\\N \\.'],
   ['characters beyond the basic plane', 'done \u{1F345}\u{1F3C1} \u00e9\u0301'],
 ];
 

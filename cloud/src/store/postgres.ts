@@ -1,6 +1,10 @@
 // The shared store: PostgreSQL, any number of service instances. Commits announce through NOTIFY (new
 // changes, ended sessions, deleted accounts), so every instance tells its own devices.
+import { Readable } from 'stream';
+import { pipeline } from 'stream/promises';
+
 import { Client, escapeLiteral, Pool, type PoolClient, type QueryResult, types } from 'pg';
+import { from as copyFrom } from 'pg-copy-streams';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
 import { checkEpoch, keyOf, type ObjectWrite, planPush, pushAnswer, type PushPlan, type StoredObject } from '../merge';
@@ -125,15 +129,42 @@ async function lockAndRead(
  * than pages of thousands. */
 const OBJECT_ROWS = 500;
 
-/** The insert of objects a push wrote: the rows as arrays, the fields as their JSON text. Objects the
- * store did not hold (`fresh`) need no conflict clause: the partition's lock keeps other pushes out. */
-function objectsInsert(st: Statement, partition: string, w: ObjectWrite[], fresh = false): string {
+/** The insert of objects a push wrote: the rows as arrays, the fields as their JSON text. */
+function objectsInsert(st: Statement, partition: string, w: ObjectWrite[]): string {
   return `INSERT INTO objects (partition, type, _id, fields, clocks, seq, deleted)
     SELECT ${partition}, t, i, f, k, s, d FROM unnest(${st.a(w.map((x) => x.type), 'text')}, ${st.a(w.map((x) => x._id), 'text')},
       ${st.a(w.map((x) => x.fields && JSON.stringify(x.fields)), 'text')}, ${st.a(w.map((x) => x.clocks && JSON.stringify(x.clocks)), 'text')},
       ${st.a(w.map((x) => x.seq), 'bigint')}, ${st.a(w.map((x) => x.deleted), 'bool')}) AS u(t, i, f, k, s, d)
-    ${fresh ? '' : `ON CONFLICT (partition, type, _id) DO UPDATE
-    SET fields = excluded.fields, clocks = excluded.clocks, seq = excluded.seq, deleted = excluded.deleted`}`;
+    ON CONFLICT (partition, type, _id) DO UPDATE
+    SET fields = excluded.fields, clocks = excluded.clocks, seq = excluded.seq, deleted = excluded.deleted`;
+}
+
+/** A value in COPY's text format: backslash, tab and line ends escaped, NULL as \N. */
+function copyValue(v: string | number | null): string {
+  if (v === null) return '\\N';
+  return typeof v === 'number' ? String(v) : v.replace(/[\\\t\n\r]/g, (ch) => COPY_ESCAPES[ch]!);
+}
+const COPY_ESCAPES: Record<string, string> = { '\\': '\\\\', '\t': '\\t', '\n': '\\n', '\r': '\\r' };
+
+/** Rows per chunk handed to the COPY stream. */
+const COPY_ROWS = 1000;
+
+/** Objects the store did not hold, streamed in by COPY: the fastest way PostgreSQL takes rows in. */
+async function copyObjects(c: PoolClient, partition: string, writes: ObjectWrite[]): Promise<void> {
+  if (!writes.length) return;
+  const P = copyValue(partition);
+  function* chunks(): Generator<string> {
+    for (let i = 0; i < writes.length; i += COPY_ROWS) {
+      let text = '';
+      for (const w of writes.slice(i, i + COPY_ROWS)) {
+        const fields = copyValue(w.fields && JSON.stringify(w.fields));
+        const clocks = copyValue(w.clocks && JSON.stringify(w.clocks));
+        text += `${P}\t${copyValue(w.type)}\t${copyValue(w._id)}\t${fields}\t${clocks}\t${w.seq}\t${w.deleted ? 't' : 'f'}\n`;
+      }
+      yield text;
+    }
+  }
+  await pipeline(Readable.from(chunks()), c.query(copyFrom('COPY objects (partition, type, _id, fields, clocks, seq, deleted) FROM STDIN')));
 }
 
 /** Writes what the push changed and commits: the objects, one push-log row, the partition's number
@@ -156,11 +187,12 @@ async function writeAndCommit(
     // A small push writes its objects within the one statement; a large one in pages of their own
     // (PostgreSQL takes a few thousand rows a statement faster than ten thousand).
     if (literal) steps.push(objectsInsert(st, P, p.writes));
-    for (const fresh of literal ? [] : [true, false]) {
-      const list = p.writes.filter((w) => w.fresh === fresh);
-      for (let i = 0; i < list.length; i += OBJECT_ROWS) {
+    if (!literal) {
+      await copyObjects(c, partition, p.writes.filter((w) => w.fresh));
+      const stored = p.writes.filter((w) => !w.fresh);
+      for (let i = 0; i < stored.length; i += OBJECT_ROWS) {
         const page = new Statement(false);
-        page.text = objectsInsert(page, page.v(partition), list.slice(i, i + OBJECT_ROWS), fresh);
+        page.text = objectsInsert(page, page.v(partition), stored.slice(i, i + OBJECT_ROWS));
         pages.push(page);
       }
     }

@@ -218,6 +218,10 @@ function storedRow(type: TypeName, c: PulledChange, unpushed: Unpushed | undefin
   return row;
 }
 
+function* clocksOf(changes: PulledChange[]): Iterable<string> {
+  for (const c of changes) for (const name in c.clocks ?? {}) yield c.clocks![name]!;
+}
+
 /** A pull from zero of at least this many objects a page builds the secondary indexes after its last page. */
 const BULK_PULL = 1000;
 
@@ -431,7 +435,7 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
             indexesDeferred = false;
           }
           // Never behind a clock the service showed: a later local edit sorts after what it saw.
-          const seen = latestOf(changes.flatMap((c) => Object.values(c.clocks ?? {})));
+          const seen = latestOf(clocksOf(changes));
           if (seen) {
             clock = receive(clock, seen, clientId);
             await setMeta(driver, 'clock', formatHlc(clock));
