@@ -83,26 +83,30 @@ async function rawInserts(databaseUrl: string | null, sqlitePath: string, email:
   return took;
 }
 
-/** Time spent in each wrapped method, summed over calls: the breakdown printed beside the totals. */
-type Spent = Map<string, number>;
+/** Wall and CPU time (all of the process's threads) in each wrapped method, summed over calls: the
+ * breakdown printed beside the totals. */
+type Spent = Map<string, { wall: number; cpu: number }>;
 function timed<T extends object>(spent: Spent, label: string, target: T, names: Array<keyof T & string>): void {
   for (const name of names) {
     const f = target[name] as unknown as (...a: unknown[]) => Promise<unknown>;
     (target as Record<string, unknown>)[name] = async (...a: unknown[]) => {
       const t0 = process.hrtime.bigint();
+      const c0 = process.cpuUsage();
       try {
         return await f.apply(target, a);
       } finally {
         const key = `${label}.${name}`;
-        spent.set(key, (spent.get(key) ?? 0) + ms(t0));
+        const cpu = process.cpuUsage(c0);
+        const was = spent.get(key) ?? { wall: 0, cpu: 0 };
+        spent.set(key, { wall: was.wall + ms(t0), cpu: was.cpu + (cpu.user + cpu.system) / 1000 });
       }
     };
   }
 }
 
 const breakdown = (spent: Spent, total: number) =>
-  [...spent].map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ') +
-  `, rest (HTTP, JSON, parsing) ${(total - [...spent.values()].reduce((a, b) => a + b, 0)).toFixed(0)}`;
+  [...spent].map(([k, v]) => `${k} ${v.wall.toFixed(0)} (CPU ${v.cpu.toFixed(0)})`).join(', ') +
+  `, rest (HTTP, JSON, parsing) ${(total - [...spent.values()].reduce((a, b) => a + b.wall, 0)).toFixed(0)}`;
 
 async function replicaIn(dir: string, email: string): Promise<Replica> {
   fs.mkdirSync(dir, { recursive: true });

@@ -552,7 +552,7 @@ export class ObjectDatabase {
         // Rows giving the same fields (as they come, in the same order) share one statement text.
         type Group = { fields: FieldSpec[]; lacksRequired: boolean; required: FieldSpec[]; rows: Array<Record<string, SqlValue>> };
         const groups = new Map<string, Group>();
-        const grouped: Array<[Record<string, SqlValue>, Group]> = [];
+        const groupOf: Group[] = [];
         for (const row of rows) {
           const key = Object.keys(row).join(',');
           let g = groups.get(key);
@@ -562,7 +562,7 @@ export class ObjectDatabase {
             const lacksRequired = s.fields.some((f) => f.required && !given.has(f.name));
             groups.set(key, (g = { fields, lacksRequired, required: fields.filter((f) => f.required), rows: [] }));
           }
-          grouped.push([row, g]);
+          groupOf.push(g);
         }
         // Which rows are stored matters only to listeners, to rows lacking required fields and to
         // `newOnly`: whole objects nobody listens to (a pull from zero) are written without reading.
@@ -582,7 +582,9 @@ export class ObjectDatabase {
         }
         const refused: string[] = [];
         const partial: Array<{ row: Record<string, SqlValue>; fields: FieldSpec[] }> = [];
-        for (const [row, g] of grouped) {
+        for (let i = 0; i < rows.length; i++) {
+          const row = rows[i]!;
+          const g = groupOf[i]!;
           const isNew = !stored.has(String(row._id));
           if ((isNew ? g.lacksRequired : opts?.newOnly) || g.required.some((f) => row[f.name] === null)) refused.push(String(row._id));
           // A stored row given only some fields is updated: an insert attempt would fail on the required ones.
