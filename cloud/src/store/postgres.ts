@@ -13,7 +13,7 @@ import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Listeners, Subscribers } from './subscribers';
 import {
-  type NewSession, REUSED, sessionFromRow, type Store, type StoreEvent, type StoredChange, StoreUnavailable,
+  type NewSession, PULLED_ITEM, type PulledPage, REUSED, sessionFromRow, type Store, type StoreEvent, StoreUnavailable,
 } from './types';
 
 const CHANNEL = 'brivolta_changes';
@@ -382,19 +382,15 @@ export async function openPostgresStore(connectionString: string): Promise<Store
       return pushAnswer(plan, epoch);
     },
 
-    async pull(partition, since, limit): Promise<StoredChange[]> {
+    async pull(partition, since, limit): Promise<PulledPage> {
+      // The page's JSON is written by PostgreSQL: one text comes back, not thousands of rows.
       const r = await query(
-        'SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = $1 AND seq > $2 ORDER BY seq LIMIT $3',
+        `SELECT count(*) AS n, max(seq) AS last, string_agg(${PULLED_ITEM.replace(/QUOTE\(([a-z_]+)\)/g, 'to_json($1)::text')}, ',' ORDER BY seq) AS items
+         FROM (SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = $1 AND seq > $2 ORDER BY seq LIMIT $3) AS page`,
         [partition, since, limit],
       );
-      return r.rows.map((row) => ({
-        seq: Number(row.seq),
-        type: row.type,
-        _id: row._id,
-        deleted: row.deleted,
-        fieldsJson: row.fields as string | null,
-        clocksJson: row.clocks as string | null,
-      }));
+      const row = r.rows[0] as { n: number; last: number | null; items: string | null };
+      return { items: row.items ?? '', count: Number(row.n), last: row.last === null ? since : Number(row.last) };
     },
 
     async epochOf(partition) {

@@ -10,7 +10,7 @@ import type { ParsedPush } from '../validate';
 import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Listeners, Subscribers } from './subscribers';
-import { type NewSession, REUSED, sessionFromRow, type SessionRow, type Store, type StoreEvent, type StoredChange } from './types';
+import { type NewSession, REUSED, sessionFromRow, type SessionRow, type PulledPage, PULLED_ITEM, type Store, type StoreEvent } from './types';
 
 /** Objects per insert statement: seven parameters each, far below SQLite's limit on parameters. */
 const WRITE_ROWS = 500;
@@ -49,7 +49,9 @@ export function openSqliteStore(file: string): Store {
       ON CONFLICT (partition) DO UPDATE SET last_seq = excluded.last_seq, epoch = excluded.epoch`),
     setClient: st(`INSERT INTO clients (partition, client_id, last_client_seq) VALUES (?, ?, ?)
       ON CONFLICT (partition, client_id) DO UPDATE SET last_client_seq = excluded.last_client_seq`),
-    pull: st('SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = ? AND seq > ? ORDER BY seq LIMIT ?'),
+    // The page's JSON is written by SQLite: no row objects for thousands of changes.
+    pull: st(`SELECT count(*) AS n, max(seq) AS last, group_concat(${PULLED_ITEM.replace(/QUOTE/g, 'json_quote')}, ',' ORDER BY seq) AS items
+      FROM (SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = ? AND seq > ? ORDER BY seq LIMIT ?)`),
   });
   const stmts = () => (q ??= prepare());
 
@@ -162,9 +164,9 @@ export function openSqliteStore(file: string): Store {
       if (moved) subscribers.notify(partition, plan.seq);
       return pushAnswer(plan, epoch);
     },
-    async pull(partition, since, limit): Promise<StoredChange[]> {
-      const rows = stmts().pull.all(partition, since, limit) as ObjectRow[];
-      return rows.map((r) => ({ seq: r.seq, type: r.type, _id: r._id, deleted: !!r.deleted, fieldsJson: r.fields, clocksJson: r.clocks }));
+    async pull(partition, since, limit): Promise<PulledPage> {
+      const r = stmts().pull.get(partition, since, limit) as { n: number; last: number | null; items: string | null };
+      return { items: r.items ?? '', count: r.n, last: r.last ?? since };
     },
     async lastSeq(partition) {
       return Number(stmts().lastSeq.get(partition) ?? 0);
