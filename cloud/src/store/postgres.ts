@@ -13,7 +13,7 @@ import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Listeners, Subscribers } from './subscribers';
 import {
-  type NewSession, PULLED_ITEM, type PulledPage, REUSED, sessionFromRow, type Store, type StoreEvent, StoreUnavailable,
+  type NewSession, type PulledPage, REUSED, sessionFromRow, type Store, type StoreEvent, StoreUnavailable,
 } from './types';
 
 const CHANNEL = 'brivolta_changes';
@@ -383,14 +383,17 @@ export async function openPostgresStore(connectionString: string): Promise<Store
     },
 
     async pull(partition, since, limit): Promise<PulledPage> {
-      // The page's JSON is written by PostgreSQL: one text comes back, not thousands of rows.
+      // Rows, written out here: PostgreSQL concatenates thousands of items slower than this does.
       const r = await query(
-        `SELECT count(*) AS n, max(seq) AS last, string_agg(${PULLED_ITEM.replace(/QUOTE\(([a-z_]+)\)/g, 'to_json($1)::text')}, ',' ORDER BY seq) AS items
-         FROM (SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = $1 AND seq > $2 ORDER BY seq LIMIT $3) AS page`,
+        'SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = $1 AND seq > $2 ORDER BY seq LIMIT $3',
         [partition, since, limit],
       );
-      const row = r.rows[0] as { n: number; last: number | null; items: string | null };
-      return { items: row.items ?? '', count: Number(row.n), last: row.last === null ? since : Number(row.last) };
+      const items = r.rows.map(
+        (row) =>
+          `{"seq":${Number(row.seq)},"type":${JSON.stringify(row.type)},"_id":${JSON.stringify(row._id)},"deleted":${!!row.deleted},` +
+          `"fields":${(row.fields as string | null) ?? 'null'},"clocks":${(row.clocks as string | null) ?? 'null'}}`,
+      );
+      return { items: items.join(','), count: r.rows.length, last: r.rows.length ? Number(r.rows[r.rows.length - 1].seq) : since };
     },
 
     async epochOf(partition) {

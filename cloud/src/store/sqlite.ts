@@ -10,7 +10,7 @@ import type { ParsedPush } from '../validate';
 import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Listeners, Subscribers } from './subscribers';
-import { type NewSession, REUSED, sessionFromRow, type SessionRow, type PulledPage, PULLED_ITEM, type Store, type StoreEvent } from './types';
+import { type NewSession, REUSED, sessionFromRow, type SessionRow, type PulledPage, type Store, type StoreEvent } from './types';
 
 /** Objects per insert statement: seven parameters each, far below SQLite's limit on parameters. */
 const WRITE_ROWS = 500;
@@ -50,7 +50,10 @@ export function openSqliteStore(file: string): Store {
     setClient: st(`INSERT INTO clients (partition, client_id, last_client_seq) VALUES (?, ?, ?)
       ON CONFLICT (partition, client_id) DO UPDATE SET last_client_seq = excluded.last_client_seq`),
     // The page's JSON is written by SQLite: no row objects for thousands of changes.
-    pull: st(`SELECT count(*) AS n, max(seq) AS last, group_concat(${PULLED_ITEM.replace(/QUOTE/g, 'json_quote')}, ',' ORDER BY seq) AS items
+    pull: st(`SELECT count(*) AS n, max(seq) AS last, group_concat(
+        '{"seq":' || seq || ',"type":' || json_quote(type) || ',"_id":' || json_quote(_id) ||
+        ',"deleted":' || CASE WHEN deleted THEN 'true' ELSE 'false' END ||
+        ',"fields":' || coalesce(fields, 'null') || ',"clocks":' || coalesce(clocks, 'null') || '}', ',' ORDER BY seq) AS items
       FROM (SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = ? AND seq > ? ORDER BY seq LIMIT ?)`),
   });
   const stmts = () => (q ??= prepare());

@@ -24,8 +24,8 @@ export interface NewSession extends Session {
   refreshExpiresAt: number;
 }
 
-/** A page of changed objects as the database wrote it: the JSON items of a pull answer (PulledChange),
- * the fields and clocks as their stored text, never parsed on the way. */
+/** A page of changed objects: the JSON items of a pull answer (PulledChange), the fields and clocks
+ * as their stored text, never parsed on the way. */
 export interface PulledPage {
   /** The items, comma-separated, in sequence order. */
   items: string;
@@ -33,11 +33,6 @@ export interface PulledPage {
   /** The last item's number; `since` when there is none. */
   last: number;
 }
-
-/** One item of a pulled page, written by the database: the SQL shared by both stores. */
-export const PULLED_ITEM = `'{"seq":' || seq || ',"type":' || QUOTE(type) || ',"_id":' || QUOTE(_id) ||
-  ',"deleted":' || CASE WHEN deleted THEN 'true' ELSE 'false' END ||
-  ',"fields":' || coalesce(fields, 'null') || ',"clocks":' || coalesce(clocks, 'null') || '}'`;
 
 export type ChangeListener = (seq: number) => void;
 
