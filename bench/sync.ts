@@ -83,6 +83,31 @@ async function rawInserts(databaseUrl: string | null, sqlitePath: string, email:
   return took;
 }
 
+/** Wall and CPU time (all of the process's threads) in each wrapped method, summed over calls: the
+ * breakdown printed beside the totals. */
+type Spent = Map<string, { wall: number; cpu: number }>;
+function timed<T extends object>(spent: Spent, label: string, target: T, names: Array<keyof T & string>): void {
+  for (const name of names) {
+    const f = target[name] as unknown as (...a: unknown[]) => Promise<unknown>;
+    (target as Record<string, unknown>)[name] = async (...a: unknown[]) => {
+      const t0 = process.hrtime.bigint();
+      const c0 = process.cpuUsage();
+      try {
+        return await f.apply(target, a);
+      } finally {
+        const key = `${label}.${name}`;
+        const cpu = process.cpuUsage(c0);
+        const was = spent.get(key) ?? { wall: 0, cpu: 0 };
+        spent.set(key, { wall: was.wall + ms(t0), cpu: was.cpu + (cpu.user + cpu.system) / 1000 });
+      }
+    };
+  }
+}
+
+const breakdown = (spent: Spent, total: number) =>
+  [...spent].map(([k, v]) => `${k} ${v.wall.toFixed(0)} (CPU ${v.cpu.toFixed(0)})`).join(', ') +
+  `, rest (HTTP, JSON, parsing) ${(total - [...spent.values()].reduce((a, b) => a + b.wall, 0)).toFixed(0)}`;
+
 async function replicaIn(dir: string, email: string): Promise<Replica> {
   fs.mkdirSync(dir, { recursive: true });
   setSqliteDirectory(dir);
@@ -129,12 +154,21 @@ async function run(kind: 'SQLite' | 'PostgreSQL', databaseUrl: string | null, po
       for (const i of intervals) await tx.create('BVInterval', { ...i, date: new Date(i.date) });
     });
 
+    const pushSpent: Spent = new Map();
+    const pullSpent: Spent = new Map();
+    const storeMethods = { push: store.push, pull: store.pull };
+    timed(pushSpent, 'service', store, ['push']);
+    timed(pushSpent, 'phone', a, ['pushBody', 'acknowledge', 'applyPulled']);
     let t0 = process.hrtime.bigint();
     if (!(await engineA.syncNow())) throw new Error('push failed');
     const push = ms(t0);
+    Object.assign(store, storeMethods);
+    timed(pullSpent, 'service', store, ['pull']);
+    timed(pullSpent, 'phone', b, ['pushBody', 'applyPulled']);
     t0 = process.hrtime.bigint();
     if (!(await engineB.syncNow())) throw new Error('pull failed');
     const pull = ms(t0);
+    Object.assign(store, storeMethods);
     const pulled = await b.db.count('BVTask');
     if (pulled !== TASKS || (await b.db.count('BVInterval')) !== INTERVALS) throw new Error(`replica B holds ${pulled} tasks`);
 
@@ -155,6 +189,8 @@ async function run(kind: 'SQLite' | 'PostgreSQL', databaseUrl: string | null, po
     console.log(`  raw inserts into the service's database  ${raw!.toFixed(0)} ms`);
     console.log(`  first sync: push ${push.toFixed(0)} ms + pull ${pull.toFixed(0)} ms = ${full.toFixed(0)} ms  ` +
       `ratio ${(full / raw!).toFixed(2)}x (goal ${FULL_GOAL}x) ${okFull ? 'ok' : 'OVER'}`);
+    console.log(`    push: ${breakdown(pushSpent, push)}`);
+    console.log(`    pull: ${breakdown(pullSpent, pull)}`);
     console.log(`  one change, pushed and pulled: median ${incremental!.toFixed(1)} ms of ${INCREMENTAL_ROUNDS} ` +
       `(goal under ${INCREMENTAL_GOAL_MS} ms) ${okIncremental ? 'ok' : 'OVER'}`);
     await a.db.close();

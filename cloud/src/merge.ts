@@ -3,7 +3,7 @@
 // intervals are insert-only, deletions leave tombstones that later upserts cannot revive.
 import { missingRequired, SERVICE_VERSION, type ValidEntry } from './validate';
 import { formatHlc, latestOf, tick } from '../../src/data/sync/hlc';
-import type { ChangeOp, PushResponse, Rejected, WireFields } from '../../src/data/sync/wire';
+import type { PushResponse, Rejected, WireFields } from '../../src/data/sync/wire';
 
 /** Each field's clock; the key '' holds the clock of every field not named (an object written whole). */
 export type FieldClocks = Record<string, string>;
@@ -27,21 +27,13 @@ export interface ObjectWrite {
   clocks: FieldClocks | null;
   deleted: boolean;
   seq: number;
-}
-
-export interface LogRow {
-  seq: number;
-  type: string;
-  _id: string;
-  op: ChangeOp;
-  /** The fields this change set. */
-  fields: WireFields | null;
+  /** The store held no object of this key before the push: a plain insert writes it. */
+  fresh: boolean;
 }
 
 export interface PushPlan {
   /** The final state of every object the push changed. */
   writes: ObjectWrite[];
-  log: LogRow[];
   fromSeq: number;
   seq: number;
   ack: number;
@@ -108,7 +100,7 @@ export function planPush(input: {
   now?: number;
 }): PushPlan {
   const seen = input.lastClientSeq;
-  const plan: PushPlan = { writes: [], log: [], fromSeq: input.lastSeq, seq: input.lastSeq, ack: seen, seen, rejected: [] };
+  const plan: PushPlan = { writes: [], fromSeq: input.lastSeq, seq: input.lastSeq, ack: seen, seen, rejected: [] };
   if (input.sent !== undefined && seen > input.sent) return plan;
   const now = input.now ?? Date.now();
   const state = new Map(input.existing);
@@ -116,12 +108,11 @@ export function planPush(input: {
   const refuse = (e: ValidEntry, reason: Rejected['reason'], error?: string) =>
     plan.rejected.push({ clientSeq: e.clientSeq, type: e.type, _id: e._id, reason, ...(error ? { error } : {}) });
 
-  const accept = (e: ValidEntry, next: StoredObject, changed: WireFields | null) => {
+  const accept = (e: ValidEntry, key: string, next: StoredObject) => {
     plan.seq += 1;
-    const key = keyOf(e.type, e._id);
     state.set(key, next);
-    writes.set(key, { type: e.type, _id: e._id, fields: next.fields, clocks: next.clocks, deleted: next.deleted, seq: plan.seq });
-    plan.log.push({ seq: plan.seq, type: e.type, _id: e._id, op: e.op, fields: changed });
+    const fresh = !input.existing.has(key);
+    writes.set(key, { type: e.type, _id: e._id, fields: next.fields, clocks: next.clocks, deleted: next.deleted, seq: plan.seq, fresh });
   };
 
   for (const e of input.entries) {
@@ -131,9 +122,10 @@ export function planPush(input: {
       refuse(e, 'invalid', e.invalid);
       continue;
     }
-    const current = state.get(keyOf(e.type, e._id));
+    const key = keyOf(e.type, e._id);
+    const current = state.get(key);
     if (e.op === 'delete') {
-      if (!current?.deleted) accept(e, { fields: null, deleted: true, clocks: null }, null);
+      if (!current?.deleted) accept(e, key, { fields: null, deleted: true, clocks: null });
       continue;
     }
     if (current?.deleted) {
@@ -148,14 +140,14 @@ export function planPush(input: {
         refuse(e, 'incomplete');
         continue;
       }
-      accept(e, { fields, deleted: false, clocks: { '': clock } }, fields);
+      accept(e, key, { fields, deleted: false, clocks: { '': clock } });
       continue;
     }
     if (INSERT_ONLY.has(e.type)) continue;
     const { partition_key: _owner, ...incoming } = e.fields;
     const later = laterFields(current, incoming, clock, e.clock !== null);
     if (!later) continue;
-    accept(e, { fields: { ...current.fields, ...later.changed }, deleted: false, clocks: later.clocks }, later.changed);
+    accept(e, key, { fields: { ...current.fields, ...later.changed }, deleted: false, clocks: later.clocks });
   }
   plan.writes = [...writes.values()];
   return plan;

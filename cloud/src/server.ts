@@ -9,7 +9,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { idTokenVerifier, sessions, Unauthorized } from './auth';
 import type { CloudConfig } from './config';
 import { checkEpoch, EpochChanged } from './merge';
-import { type Session, type Store, type StoredChange, StoreUnavailable } from './store/types';
+import { type PulledPage, type Session, type Store, StoreUnavailable } from './store/types';
 import { BadRequest, parseEpoch, parsePush } from './validate';
 import { API, type LiveServerMessage, type LoginResponse } from '../../src/data/sync/wire';
 
@@ -26,16 +26,9 @@ class Forbidden extends Error {
 const SUBSCRIBE_WINDOW_MS = 10_000;
 const PING_MS = 30_000;
 
-/** A page of pulled changes (the PullResponse shape), written around the stored JSON of the fields. */
-function pullPage(changes: StoredChange[], since: number, page: number, epoch: string | null): string {
-  const items = changes.map(
-    (c) =>
-      `{"seq":${c.seq},"type":${JSON.stringify(c.type)},"_id":${JSON.stringify(c._id)},"deleted":${c.deleted},` +
-      `"fields":${c.fieldsJson ?? 'null'},"clocks":${c.clocksJson ?? 'null'}}`,
-  );
-  const last = changes[changes.length - 1]?.seq ?? since;
-  return `{"changes":[${items.join(',')}],"last":${last},"more":${changes.length === page},"epoch":${JSON.stringify(epoch)}}`;
-}
+/** A page of pulled changes (the PullResponse shape), written around the items the store wrote. */
+const pullAnswer = (p: PulledPage, page: number, epoch: string | null): string =>
+  `{"changes":[${p.items}],"last":${p.last},"more":${p.count === page},"epoch":${JSON.stringify(epoch)}}`;
 
 function bearerOf(req: FastifyRequest): string {
   const h = req.headers.authorization ?? '';
@@ -179,8 +172,7 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
       const page = Math.min(limit, config.maxPullPage);
       const epoch = await store.epochOf(partition);
       checkEpoch(epoch, parseEpoch(req.query.epoch));
-      const changes = await store.pull(partition, since, page);
-      return reply.type('application/json').send(pullPage(changes, since, page, epoch));
+      return reply.type('application/json').send(pullAnswer(await store.pull(partition, since, page), page, epoch));
     },
   );
 

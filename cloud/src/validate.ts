@@ -58,20 +58,24 @@ function checkValue(type: string, f: FieldSpec, value: unknown): void {
   if (!ok) throw new EntryRefused(`${where}: expected ${f.type === 'date' ? 'epoch milliseconds' : f.type}`);
 }
 
+/** The entry's fields, checked where they stand: the parsed object itself unless it names `_id`. */
 function checkFields(type: string, _id: string, raw: Record<string, unknown>): WireFields {
   const specs = FIELDS.get(type)!;
-  const fields: WireFields = {};
-  for (const [name, value] of Object.entries(raw)) {
+  let named = false;
+  for (const name in raw) {
     const f = specs.get(name);
     if (!f) throw new EntryRefused(`unknown field ${type}.${name}`);
+    const value = raw[name];
     if (name === '_id') {
       if (value !== _id) throw new EntryRefused(`${type}._id differs from the entry's _id`);
+      named = true;
       continue;
     }
     checkValue(type, f, value);
-    fields[name] = value as WireFields[string];
   }
-  return fields;
+  if (!named) return raw as WireFields;
+  const { _id: _named, ...fields } = raw;
+  return fields as WireFields;
 }
 
 function checkEntry(raw: unknown, index: number, previousSeq: number): ValidEntry {

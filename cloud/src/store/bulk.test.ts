@@ -7,7 +7,7 @@ import path from 'path';
 import Database from 'better-sqlite3';
 import { Client } from 'pg';
 
-import type { WireFields } from '../../../src/data/sync/wire';
+import type { PulledChange, WireFields } from '../../../src/data/sync/wire';
 import { freshEmail } from '../testing/harness';
 import type { ParsedPush, ValidEntry } from '../validate';
 import { openStore } from './open';
@@ -64,8 +64,12 @@ function newTasks(partition: string, from: number, count: number, firstClientSeq
   }));
 }
 
+/** The changes the store gives after `since`, read as a device reads them. */
+const pulled = async (partition: string, since = 0, limit = 100_000): Promise<PulledChange[]> =>
+  JSON.parse(`[${(await store.pull(partition, since, limit)).items}]`) as PulledChange[];
+
 const pulledFields = async (partition: string) =>
-  new Map((await store.pull(partition, 0, 100_000)).map((c) => [c._id, JSON.parse(c.fieldsJson ?? 'null') as WireFields]));
+  new Map((await pulled(partition)).map((c) => [c._id, c.fields as WireFields]));
 
 describe('the push log', () => {
   it('holds one row per push with the numbers it took, and is trimmed by age', async () => {
@@ -85,7 +89,7 @@ describe('the push log', () => {
     await store.trimPushLog(now - 30 * 86_400_000);
     expect((await log()).map((r) => r.seq)).toEqual([5]);
     // The objects stay whatever the log says.
-    expect((await store.pull(partition, 0, 100)).map((c) => c.seq)).toEqual([1, 2, 3, 4, 5]);
+    expect((await pulled(partition)).map((c) => c.seq)).toEqual([1, 2, 3, 4, 5]);
   });
 });
 
@@ -95,9 +99,12 @@ describe('large pushes', () => {
     const count = 2403; // several statements' worth on either store, and a part
     const first = await store.push(partition, pushOf('client-bulk', newTasks(partition, 0, count)));
     expect(first).toMatchObject({ ack: count, fromSeq: 0, seq: count, rejected: [] });
-    const pulled = await store.pull(partition, 0, 100_000);
-    expect(pulled.map((c) => c.seq)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
-    expect(JSON.parse(pulled[count - 1]!.fieldsJson ?? '{}')).toMatchObject({ name: `Task ${count - 1}`, partition_key: partition });
+    const all = await pulled(partition);
+    expect(all.map((c) => c.seq)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    expect(all[count - 1]).toMatchObject({ deleted: false, fields: { name: `Task ${count - 1}`, partition_key: partition }, clocks: { '': expect.any(String) } });
+    // A page stops at its limit and names its last number; past the end there is nothing.
+    expect(await store.pull(partition, 100, 50)).toMatchObject({ count: 50, last: 150 });
+    expect(await store.pull(partition, count, 50)).toEqual({ items: '', count: 0, last: count });
 
     const edits: ValidEntry[] = [0, 499, 500, 1999, 2000, count - 1].map((n, k) => ({
       clientSeq: count + 1 + k, type: 'BVTask', _id: oid(n), op: 'upsert', fields: { name: `Edited ${n}` }, clock: null,
@@ -118,7 +125,7 @@ describe('large pushes', () => {
     const taken = answers.flatMap((a) => Array.from({ length: a.seq - a.fromSeq }, (_, k) => a.fromSeq + k + 1));
     expect(taken.sort((a, b) => a - b)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
     expect(await store.lastSeq(partition)).toBe(40);
-    expect((await store.pull(partition, 0, 100)).length).toBe(40);
+    expect((await pulled(partition)).length).toBe(40);
   });
 });
 
@@ -128,6 +135,7 @@ const values: Array<[string, string]> = [
   ['a lone low surrogate', '\udc00'],
   ['quotes and backslashes', `it's \\'; DROP TABLE objects; -- "q" \\\\ {"a",NULL}`],
   ['text that looks like parameters and escapes', "$1 E'\\x41' \\u0041 %s"],
+  ['tabs and line ends, raw and escaped', 'a\tb\nc\r\nd \\t\\n\\N \\.'],
   ['characters beyond the basic plane', 'done \u{1F345}\u{1F3C1} \u00e9\u0301'],
 ];
 

@@ -1,6 +1,10 @@
 // The shared store: PostgreSQL, any number of service instances. Commits announce through NOTIFY (new
 // changes, ended sessions, deleted accounts), so every instance tells its own devices.
+import { Readable } from 'stream';
+import { pipeline } from 'stream/promises';
+
 import { Client, escapeLiteral, Pool, type PoolClient, type QueryResult, types } from 'pg';
+import { from as copyFrom } from 'pg-copy-streams';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
 import { checkEpoch, keyOf, type ObjectWrite, planPush, pushAnswer, type PushPlan, type StoredObject } from '../merge';
@@ -9,7 +13,7 @@ import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Listeners, Subscribers } from './subscribers';
 import {
-  type NewSession, REUSED, sessionFromRow, type Store, type StoreEvent, type StoredChange, StoreUnavailable,
+  type NewSession, type PulledPage, REUSED, sessionFromRow, type Store, type StoreEvent, StoreUnavailable,
 } from './types';
 
 const CHANNEL = 'brivolta_changes';
@@ -121,8 +125,9 @@ async function lockAndRead(
   return { lastSeq: Number(head.last_seq), epoch: head.epoch, made: head.made, lastClientSeq, existing };
 }
 
-/** Objects per insert statement of a large push. */
-const OBJECT_ROWS = 2000;
+/** Objects per insert statement of a large push: PostgreSQL takes pages of a few hundred rows faster
+ * than pages of thousands. */
+const OBJECT_ROWS = 500;
 
 /** The insert of objects a push wrote: the rows as arrays, the fields as their JSON text. */
 function objectsInsert(st: Statement, partition: string, w: ObjectWrite[]): string {
@@ -132,6 +137,34 @@ function objectsInsert(st: Statement, partition: string, w: ObjectWrite[]): stri
       ${st.a(w.map((x) => x.seq), 'bigint')}, ${st.a(w.map((x) => x.deleted), 'bool')}) AS u(t, i, f, k, s, d)
     ON CONFLICT (partition, type, _id) DO UPDATE
     SET fields = excluded.fields, clocks = excluded.clocks, seq = excluded.seq, deleted = excluded.deleted`;
+}
+
+/** A value in COPY's text format: backslash, tab and line ends escaped, NULL as \N. */
+function copyValue(v: string | number | null): string {
+  if (v === null) return '\\N';
+  return typeof v === 'number' ? String(v) : v.replace(/[\\\t\n\r]/g, (ch) => COPY_ESCAPES[ch]!);
+}
+const COPY_ESCAPES: Record<string, string> = { '\\': '\\\\', '\t': '\\t', '\n': '\\n', '\r': '\\r' };
+
+/** Rows per chunk handed to the COPY stream. */
+const COPY_ROWS = 1000;
+
+/** Objects the store did not hold, streamed in by COPY: the fastest way PostgreSQL takes rows in. */
+async function copyObjects(c: PoolClient, partition: string, writes: ObjectWrite[]): Promise<void> {
+  if (!writes.length) return;
+  const P = copyValue(partition);
+  function* chunks(): Generator<string> {
+    for (let i = 0; i < writes.length; i += COPY_ROWS) {
+      let text = '';
+      for (const w of writes.slice(i, i + COPY_ROWS)) {
+        const fields = copyValue(w.fields && JSON.stringify(w.fields));
+        const clocks = copyValue(w.clocks && JSON.stringify(w.clocks));
+        text += `${P}\t${copyValue(w.type)}\t${copyValue(w._id)}\t${fields}\t${clocks}\t${w.seq}\t${w.deleted ? 't' : 'f'}\n`;
+      }
+      yield text;
+    }
+  }
+  await pipeline(Readable.from(chunks()), c.query(copyFrom('COPY objects (partition, type, _id, fields, clocks, seq, deleted) FROM STDIN')));
 }
 
 /** Writes what the push changed and commits: the objects, one push-log row, the partition's number
@@ -154,10 +187,14 @@ async function writeAndCommit(
     // A small push writes its objects within the one statement; a large one in pages of their own
     // (PostgreSQL takes a few thousand rows a statement faster than ten thousand).
     if (literal) steps.push(objectsInsert(st, P, p.writes));
-    for (let i = 0; !literal && i < p.writes.length; i += OBJECT_ROWS) {
-      const page = new Statement(false);
-      page.text = objectsInsert(page, page.v(partition), p.writes.slice(i, i + OBJECT_ROWS));
-      pages.push(page);
+    if (!literal) {
+      await copyObjects(c, partition, p.writes.filter((w) => w.fresh));
+      const stored = p.writes.filter((w) => !w.fresh);
+      for (let i = 0; i < stored.length; i += OBJECT_ROWS) {
+        const page = new Statement(false);
+        page.text = objectsInsert(page, page.v(partition), stored.slice(i, i + OBJECT_ROWS));
+        pages.push(page);
+      }
     }
     steps.push(
       `INSERT INTO push_log (partition, seq, from_seq, client_id, changes, at)
@@ -345,19 +382,18 @@ export async function openPostgresStore(connectionString: string): Promise<Store
       return pushAnswer(plan, epoch);
     },
 
-    async pull(partition, since, limit): Promise<StoredChange[]> {
+    async pull(partition, since, limit): Promise<PulledPage> {
+      // Rows, written out here: PostgreSQL concatenates thousands of items slower than this does.
       const r = await query(
         'SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = $1 AND seq > $2 ORDER BY seq LIMIT $3',
         [partition, since, limit],
       );
-      return r.rows.map((row) => ({
-        seq: Number(row.seq),
-        type: row.type,
-        _id: row._id,
-        deleted: row.deleted,
-        fieldsJson: row.fields as string | null,
-        clocksJson: row.clocks as string | null,
-      }));
+      const items = r.rows.map(
+        (row) =>
+          `{"seq":${Number(row.seq)},"type":${JSON.stringify(row.type)},"_id":${JSON.stringify(row._id)},"deleted":${!!row.deleted},` +
+          `"fields":${(row.fields as string | null) ?? 'null'},"clocks":${(row.clocks as string | null) ?? 'null'}}`,
+      );
+      return { items: items.join(','), count: r.rows.length, last: r.rows.length ? Number(r.rows[r.rows.length - 1].seq) : since };
     },
 
     async epochOf(partition) {

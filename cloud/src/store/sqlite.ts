@@ -10,7 +10,7 @@ import type { ParsedPush } from '../validate';
 import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Listeners, Subscribers } from './subscribers';
-import { type NewSession, REUSED, sessionFromRow, type SessionRow, type Store, type StoreEvent, type StoredChange } from './types';
+import { type NewSession, REUSED, sessionFromRow, type SessionRow, type PulledPage, type Store, type StoreEvent } from './types';
 
 /** Objects per insert statement: seven parameters each, far below SQLite's limit on parameters. */
 const WRITE_ROWS = 500;
@@ -49,29 +49,39 @@ export function openSqliteStore(file: string): Store {
       ON CONFLICT (partition) DO UPDATE SET last_seq = excluded.last_seq, epoch = excluded.epoch`),
     setClient: st(`INSERT INTO clients (partition, client_id, last_client_seq) VALUES (?, ?, ?)
       ON CONFLICT (partition, client_id) DO UPDATE SET last_client_seq = excluded.last_client_seq`),
-    pull: st('SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = ? AND seq > ? ORDER BY seq LIMIT ?'),
+    // The page's JSON is written by SQLite: no row objects for thousands of changes.
+    pull: st(`SELECT count(*) AS n, max(seq) AS last, group_concat(
+        '{"seq":' || seq || ',"type":' || json_quote(type) || ',"_id":' || json_quote(_id) ||
+        ',"deleted":' || CASE WHEN deleted THEN 'true' ELSE 'false' END ||
+        ',"fields":' || coalesce(fields, 'null') || ',"clocks":' || coalesce(clocks, 'null') || '}', ',' ORDER BY seq) AS items
+      FROM (SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = ? AND seq > ? ORDER BY seq LIMIT ?)`),
   });
   const stmts = () => (q ??= prepare());
 
   // Objects are written WRITE_ROWS to a statement: a first upload of thousands of objects costs a few
-  // dozen statements, not one per object.
-  const writeStatements = new Map<number, Database.Statement>();
-  const writeStatement = (rows: number) => {
-    let w = writeStatements.get(rows);
+  // dozen statements, not one per object. Objects the store did not hold take a plain insert (the push
+  // holds the write lock, so nobody else can have written them meanwhile).
+  const writeStatements = new Map<string, Database.Statement>();
+  const writeStatement = (rows: number, fresh: boolean) => {
+    const key = `${rows}${fresh ? '+' : ''}`;
+    let w = writeStatements.get(key);
     if (!w) {
       w = db.prepare(`INSERT INTO objects (partition, type, _id, fields, clocks, seq, deleted)
         VALUES ${Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}
-        ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, clocks = excluded.clocks, seq = excluded.seq, deleted = excluded.deleted`);
-      writeStatements.set(rows, w);
+        ${fresh ? '' : 'ON CONFLICT (partition, type, _id) DO UPDATE SET fields = excluded.fields, clocks = excluded.clocks, seq = excluded.seq, deleted = excluded.deleted'}`);
+      writeStatements.set(key, w);
     }
     return w;
   };
   const writeObjects = (partition: string, writes: ObjectWrite[]) => {
-    for (let i = 0; i < writes.length; i += WRITE_ROWS) {
-      const page = writes.slice(i, i + WRITE_ROWS);
-      const params: Array<string | number | null> = [];
-      for (const w of page) params.push(partition, w.type, w._id, w.fields && JSON.stringify(w.fields), w.clocks && JSON.stringify(w.clocks), w.seq, w.deleted ? 1 : 0);
-      writeStatement(page.length).run(...params);
+    for (const fresh of [true, false]) {
+      const list = writes.filter((w) => w.fresh === fresh);
+      for (let i = 0; i < list.length; i += WRITE_ROWS) {
+        const page = list.slice(i, i + WRITE_ROWS);
+        const params: Array<string | number | null> = [];
+        for (const w of page) params.push(partition, w.type, w._id, w.fields && JSON.stringify(w.fields), w.clocks && JSON.stringify(w.clocks), w.seq, w.deleted ? 1 : 0);
+        writeStatement(page.length, fresh).run(...params);
+      }
     }
   };
 
@@ -157,9 +167,9 @@ export function openSqliteStore(file: string): Store {
       if (moved) subscribers.notify(partition, plan.seq);
       return pushAnswer(plan, epoch);
     },
-    async pull(partition, since, limit): Promise<StoredChange[]> {
-      const rows = stmts().pull.all(partition, since, limit) as ObjectRow[];
-      return rows.map((r) => ({ seq: r.seq, type: r.type, _id: r._id, deleted: !!r.deleted, fieldsJson: r.fields, clocksJson: r.clocks }));
+    async pull(partition, since, limit): Promise<PulledPage> {
+      const r = stmts().pull.get(partition, since, limit) as { n: number; last: number | null; items: string | null };
+      return { items: r.items ?? '', count: r.n, last: r.last ?? since };
     },
     async lastSeq(partition) {
       return Number(stmts().lastSeq.get(partition) ?? 0);

@@ -24,15 +24,14 @@ export interface NewSession extends Session {
   refreshExpiresAt: number;
 }
 
-export interface StoredChange {
-  seq: number;
-  type: string;
-  _id: string;
-  deleted: boolean;
-  /** null for a tombstone. */
-  fieldsJson: string | null;
-  /** Each field's clock as stored JSON text; null for a tombstone or an object from before clocks. */
-  clocksJson: string | null;
+/** A page of changed objects: the JSON items of a pull answer (PulledChange), the fields and clocks
+ * as their stored text, never parsed on the way. */
+export interface PulledPage {
+  /** The items, comma-separated, in sequence order. */
+  items: string;
+  count: number;
+  /** The last item's number; `since` when there is none. */
+  last: number;
 }
 
 export type ChangeListener = (seq: number) => void;
@@ -61,8 +60,8 @@ export interface Store {
    * progress. Throws EpochChanged (merge.ts), applying nothing, when the push names another epoch.
    */
   push(partition: string, push: ParsedPush): Promise<PushResponse>;
-  /** Objects changed after `since`, in sequence order, their fields as the stored JSON text. */
-  pull(partition: string, since: number, limit: number): Promise<StoredChange[]>;
+  /** The first `limit` objects changed after `since`, in sequence order. */
+  pull(partition: string, since: number, limit: number): Promise<PulledPage>;
   lastSeq(partition: string): Promise<number>;
   /** The account's epoch; null while it holds no data. */
   epochOf(partition: string): Promise<string | null>;

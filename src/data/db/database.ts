@@ -547,9 +547,27 @@ export class ObjectDatabase {
       },
       putMany: async (type, rows, opts) => {
         const s = schemaOf(type);
-        const stored = await storedIdsOf(this.driver, s.name, rows.map((r) => String(r._id)));
         // Nobody listens to this type: no change objects are built.
         const listened = !!this.listeners.get(type)?.size;
+        // Rows giving the same fields (as they come, in the same order) share one statement text.
+        type Group = { fields: FieldSpec[]; lacksRequired: boolean; required: FieldSpec[]; rows: Array<Record<string, SqlValue>> };
+        const groups = new Map<string, Group>();
+        const groupOf: Group[] = [];
+        for (const row of rows) {
+          const key = Object.keys(row).join(',');
+          let g = groups.get(key);
+          if (!g) {
+            const given = new Set(Object.keys(row));
+            const fields = s.fields.filter((f) => f.name === '_id' || given.has(f.name));
+            const lacksRequired = s.fields.some((f) => f.required && !given.has(f.name));
+            groups.set(key, (g = { fields, lacksRequired, required: fields.filter((f) => f.required), rows: [] }));
+          }
+          groupOf.push(g);
+        }
+        // Which rows are stored matters only to listeners, to rows lacking required fields and to
+        // `newOnly`: whole objects nobody listens to (a pull from zero) are written without reading.
+        const needStored = listened || !!opts?.newOnly || [...groups.values()].some((g) => g.lacksRequired);
+        const stored = needStored ? await storedIdsOf(this.driver, s.name, rows.map((r) => String(r._id))) : new Set<string>();
         // Listeners hear of a stored object only when a value changed: a pulled echo of this phone's own
         // edit changes nothing. The stored values are read before the write, only when someone listens.
         const before = new Map<string, Record<string, SqlValue>>();
@@ -563,19 +581,10 @@ export class ObjectDatabase {
           }
         }
         const refused: string[] = [];
-        // Rows giving the same fields (as they come, in the same order) share one statement text.
-        type Group = { fields: FieldSpec[]; lacksRequired: boolean; required: FieldSpec[]; rows: Array<Record<string, SqlValue>> };
-        const groups = new Map<string, Group>();
         const partial: Array<{ row: Record<string, SqlValue>; fields: FieldSpec[] }> = [];
-        for (const row of rows) {
-          const key = Object.keys(row).join(',');
-          let g = groups.get(key);
-          if (!g) {
-            const given = new Set(Object.keys(row));
-            const fields = s.fields.filter((f) => f.name === '_id' || given.has(f.name));
-            const lacksRequired = s.fields.some((f) => f.required && !given.has(f.name));
-            groups.set(key, (g = { fields, lacksRequired, required: fields.filter((f) => f.required), rows: [] }));
-          }
+        for (let i = 0; i < rows.length; i++) {
+          const row = rows[i]!;
+          const g = groupOf[i]!;
           const isNew = !stored.has(String(row._id));
           if ((isNew ? g.lacksRequired : opts?.newOnly) || g.required.some((f) => row[f.name] === null)) refused.push(String(row._id));
           // A stored row given only some fields is updated: an insert attempt would fail on the required ones.

@@ -253,7 +253,7 @@ export class SyncEngine {
       }
       const page = res.data;
       await replica.noteEpoch(page.epoch);
-      if (page.changes.length || page.last !== since) await replica.applyPulled(page.changes, page.last);
+      if (page.changes.length || page.last !== since || !page.more) await replica.applyPulled(page.changes, page.last, page.more);
       if (!page.more) return;
     }
   }

@@ -38,6 +38,7 @@ export const later = (a: Hlc, b: Hlc): boolean => formatHlc(a) > formatHlc(b);
 /** The latest of some clock texts, or null when none parses. */
 export function latestOf(texts: Iterable<unknown>): Hlc | null {
   let best: string | null = null;
-  for (const t of texts) if (typeof t === 'string' && SHAPE.test(t) && (best === null || t > best)) best = t;
+  // Compared first: only a text that would be the latest is checked for shape.
+  for (const t of texts) if (typeof t === 'string' && (best === null || t > best) && SHAPE.test(t)) best = t;
   return best === null ? null : parseHlc(best);
 }

@@ -63,6 +63,25 @@ describe('the outbox', () => {
     expect(body?.lastClientSeq).toBe(1201);
   });
 
+  it('writes any text as valid JSON, an entry from before clocks without one, and stops at the limit', async () => {
+    const awkward = 'Say "hi" \\ back\n\t\u2028 ☃ 😀';
+    await replica.db.create('BVTask', task({ id: 'q', name: awkward }));
+    // An entry an older app version left behind: no clock.
+    await replica.db.raw((d) =>
+      d.run("INSERT INTO _sync_outbox (type, _id, op, fields, clock) VALUES ('BVTask', ?, 'upsert', '{\"name\":\"old\"}', NULL)", ['0'.repeat(24)]),
+    );
+    await replica.db.create('BVTask', task({ id: 'r' }));
+    const entries = await pending();
+    expect(entries.map((e) => [e.clientSeq, e.fields?.name, typeof e.clock])).toEqual([
+      [1, awkward, 'string'],
+      [2, 'old', 'undefined'],
+      [3, 'Draft', 'string'],
+    ]);
+    expect(parseHlc(entries[0]!.clock)).not.toBeNull();
+    const two = await replica.pushBody(2);
+    expect([two?.count, two?.lastClientSeq, JSON.parse(two!.json).entries.length]).toEqual([2, 2, 2]);
+  });
+
   it('holds no entry for a write that did not commit, and no object without its entry', async () => {
     await expect(
       replica.db.write(async (tx) => {
@@ -158,6 +177,42 @@ describe('applying a pull from zero', () => {
     expect(heard.insertions[count - 1]).toMatchObject({ name: `Pulled ${count - 1}`, update_datetime: new Date(5000 + count - 1), enable_reminder: false });
     expect(heard.modified).toEqual([['edited', 'theirs', 0]]);
     expect(heard.deleted).toEqual([removed._id]);
+  });
+
+  it('builds the indexes after the last page, even an empty one, and a pull cut short gets them back at the next open', async () => {
+    const indexes = () =>
+      replica.db.raw(async (d) =>
+        (await d.all("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND name LIKE 'BV%' ORDER BY name")).map((r) => String(r.name)),
+      );
+    const all = await indexes();
+    expect(all).toEqual(expect.arrayContaining(['BVTask_id', 'BVInterval_task_id']));
+    const page = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        seq: from + i, type: 'BVTask', _id: (0xb0000 + from + i).toString(16).padStart(24, '0'), deleted: false,
+        fields: { ...task({ id: `p${from + i}` }), update_datetime: 1 },
+      }));
+    const reopen = async () => {
+      await replica.db.close();
+      replica = await openReplica('ana@example.com', () => writes++);
+    };
+
+    await replica.applyPulled(page(1, 1500), 1500, true);
+    await replica.applyPulled(page(1501, 1500), 3000, true);
+    expect(await indexes()).toEqual([]);
+    // The app stops here; the rows are there, and the next open has every index again.
+    await reopen();
+    expect(await indexes()).toEqual(all);
+    expect(await replica.db.get('BVTask', { id: 'p3000' })).toMatchObject({ id: 'p3000' });
+    // The pull goes on where it stopped; its last page brings nothing but ends it.
+    await replica.applyPulled(page(3001, 1500), 4500, true);
+    await replica.applyPulled([], 4500, false);
+    expect(await indexes()).toEqual(all);
+    expect(await replica.db.count('BVTask')).toBe(4500);
+
+    // A later small page, or a pull from zero of one page, keeps its indexes throughout.
+    await replica.startOver(null);
+    await replica.applyPulled(page(1, 1500), 1500, false);
+    expect(await indexes()).toEqual(all);
   });
 });
 

@@ -8,7 +8,7 @@ import { keepOutOfBackups } from '../../platform/fileBackup';
 import { sha256Hex } from '../../platform/random';
 import type { SqlDriver, SqlValue } from '../../platform/sqlite.types';
 import { SQLITE_COMPANIONS } from '../../platform/sqliteFiles';
-import { ALL_ROWS, encode, type FieldChange, type ObjectDatabase, type Where } from '../db/database';
+import { ALL_ROWS, createTableSql, encode, type FieldChange, type ObjectDatabase, type Where } from '../db/database';
 import { newUUID } from '../db/ids';
 import { openDatabase, tableColumns } from '../db/open';
 import { type FieldSpec, schema, schemaOf, type TypeName } from '../db/schema';
@@ -112,8 +112,9 @@ export interface Replica {
   /** Back into the outbox with whatever was set aside under another app release, or another service
    * release than `service` (null: the service's release is not known now). */
   retryAside(service: string | null): Promise<number>;
-  /** Applies pulled changes in one transaction, keeping the device's unpushed fields on top where they are later. */
-  applyPulled(changes: PulledChange[], last: number): Promise<void>;
+  /** Applies pulled changes in one transaction, keeping the device's unpushed fields on top where they are later.
+   * `more`: the service holds more pages after this one. */
+  applyPulled(changes: PulledChange[], last: number, more?: boolean): Promise<void>;
   /** The service refused these upserts for good (the objects were deleted there): the copies go.
    * Gives the names of the tasks among them. */
   removeLocal(objects: Array<{ type: string; _id: string }>): Promise<string[]>;
@@ -217,6 +218,36 @@ function storedRow(type: TypeName, c: PulledChange, unpushed: Unpushed | undefin
   return row;
 }
 
+function* clocksOf(changes: PulledChange[]): Iterable<string> {
+  for (const c of changes) for (const name in c.clocks ?? {}) yield c.clocks![name]!;
+}
+
+/** A pull from zero of at least this many objects a page builds the secondary indexes after its last page. */
+const BULK_PULL = 1000;
+
+/**
+ * Whether this page is written without the secondary indexes: a first pull of many pages drops them
+ * (with its first page) and builds them once after its last, instead of keeping them up row by row.
+ * Should the pull stop in between, the rows are all there and the next open builds the indexes.
+ */
+async function deferIndexes(driver: SqlDriver, count: number, more: boolean): Promise<boolean> {
+  if ((await meta(driver, 'indexes')) === 'deferred') return true;
+  if (!more || count < BULK_PULL || Number((await meta(driver, 'last_seq')) ?? 0) !== 0) return false;
+  const tables = schema.map((s) => s.name);
+  const indexes = await driver.all(
+    `SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${tables.map(() => '?').join(', ')})`,
+    tables,
+  );
+  for (const { name } of indexes) await driver.exec(`DROP INDEX "${String(name)}"`);
+  await setMeta(driver, 'indexes', 'deferred');
+  return true;
+}
+
+async function rebuildIndexes(driver: SqlDriver): Promise<void> {
+  for (const s of schema) await driver.exec(createTableSql(s));
+  await driver.run("DELETE FROM _sync_meta WHERE key = 'indexes'");
+}
+
 export async function openReplica(partition: string, onLocalWrite: () => void): Promise<Replica> {
   const file = await replicaFileName(partition);
   const db = await openDatabase({
@@ -249,11 +280,12 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
       clientId = newUUID().replace(/-/g, '');
       await setMeta(driver, 'client_id', clientId);
     }
-    return { clientId, clock: parseHlc(await meta(driver, 'clock')) };
+    return { clientId, clock: parseHlc(await meta(driver, 'clock')), indexesDeferred: (await meta(driver, 'indexes')) === 'deferred' };
   });
   // A copy put back from a backup would be a second phone under this one's client id.
   await keepOutOfBackups(SQLITE_COMPANIONS.map((c) => file + c)).catch((e) => debug('replica: backup flag not set', e));
   let clientId = ids.clientId;
+  let indexesDeferred = ids.indexesDeferred;
   let clock: Hlc | null = ids.clock;
   const nextClock = () => formatHlc((clock = tick(clock, clientId, wallClock())));
   db.setJournal(async (driver, changes) => {
@@ -272,22 +304,27 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
     db,
     pushBody: (limit) =>
       db.raw(async (driver) => {
-        const rows = await driver.all('SELECT seq, type, _id, op, fields, clock FROM _sync_outbox ORDER BY seq LIMIT ?', [limit]);
-        if (!rows.length) return null;
-        const entries = rows.map((r) => {
-          const head = `{"clientSeq":${Number(r.seq)},"type":${JSON.stringify(String(r.type))},"_id":${JSON.stringify(String(r._id))}`;
-          if (r.op === 'delete') return `${head},"op":"delete"}`;
-          const at = r.clock ? `,"clock":${JSON.stringify(String(r.clock))}` : '';
-          return `${head},"op":"upsert","fields":${String(r.fields ?? '{}')}${at}}`;
-        });
+        // The entries are written out by SQLite in one text: no row objects for thousands of entries.
+        const [head] = await driver.all(
+          `SELECT count(*) AS n, max(seq) AS last, group_concat(
+             '{"clientSeq":' || seq || ',"type":' || json_quote(type) || ',"_id":' || json_quote(_id) ||
+             CASE WHEN op = 'delete' THEN ',"op":"delete"}'
+             ELSE ',"op":"upsert","fields":' || coalesce(fields, '{}') ||
+               CASE WHEN clock IS NULL OR clock = '' THEN '' ELSE ',"clock":' || json_quote(clock) END || '}' END,
+             ',' ORDER BY seq) AS entries
+           FROM (SELECT seq, type, _id, op, fields, clock FROM _sync_outbox ORDER BY seq LIMIT ?)`,
+          [limit],
+        );
+        const count = Number(head?.n ?? 0);
+        if (!count) return null;
         const sentBefore = Number((await meta(driver, 'sent')) ?? 0);
-        const lastClientSeq = Number(rows[rows.length - 1]!.seq);
+        const lastClientSeq = Number(head!.last);
         const epoch = await meta(driver, 'epoch');
         const json =
           `{"clientId":${JSON.stringify(clientId)},"sent":${sentBefore},"epoch":${JSON.stringify(epoch)},` +
-          `"entries":[${entries.join(',')}]}`;
+          `"entries":[${String(head!.entries)}]}`;
         if (lastClientSeq > sentBefore) await setMeta(driver, 'sent', String(lastClientSeq));
-        return { json, count: rows.length, lastClientSeq, sentBefore };
+        return { json, count, lastClientSeq, sentBefore };
       }),
     pendingCount: () => count('_sync_outbox'),
     asideCount: () => count('_sync_aside'),
@@ -356,9 +393,12 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
       db.raw(async (driver) => {
         if (Number((await meta(driver, 'last_seq')) ?? 0) === from) await setMeta(driver, 'last_seq', String(seq));
       }),
-    applyPulled: (changes, last) =>
-      db.write(
+    applyPulled: async (changes, last, more = false) => {
+      // The last page of a pull may bring nothing; it still ends a pull that left its indexes for last.
+      if (!changes.length && !indexesDeferred && last === (await replica.lastSeq())) return;
+      await db.write(
         async (tx, driver) => {
+          const deferred = (indexesDeferred = await deferIndexes(driver, changes.length, more));
           const unpushed = await unpushedOf(driver, changes);
           const deleted = new Map<TypeName, string[]>();
           const rows = new Map<TypeName, Array<Record<string, SqlValue>>>();
@@ -390,15 +430,20 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
           for (const [type, list] of rows) skipped += (await tx.putMany(type, list)).length;
           if (skipped) debug('pull: objects not stored', skipped);
           await setMeta(driver, 'last_seq', String(last));
+          if (deferred && !more) {
+            await rebuildIndexes(driver);
+            indexesDeferred = false;
+          }
           // Never behind a clock the service showed: a later local edit sorts after what it saw.
-          const seen = latestOf(changes.flatMap((c) => Object.values(c.clocks ?? {})));
+          const seen = latestOf(clocksOf(changes));
           if (seen) {
             clock = receive(clock, seen, clientId);
             await setMeta(driver, 'clock', formatHlc(clock));
           }
         },
         { journal: false },
-      ),
+      );
+    },
     removeLocal: (objects) =>
       db.write(
         async (tx, driver) => {

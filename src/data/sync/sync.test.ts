@@ -6,6 +6,7 @@ import type { TaskChanges } from '../taskListener';
 import {
   backUpFiles, carrySecrets, eventually, makePhone, type Phone, type Proxy, startProxy, withLoopbackNetwork,
 } from './testing/phones';
+import type { PulledChange } from './wire';
 
 const h = startCloud({ port: 0 });
 withLoopbackNetwork();
@@ -69,9 +70,7 @@ describe('two phones on one account', () => {
 const outbox = async (p: Phone) =>
   Number((await (await p.db()).raw((d) => d.all('SELECT count(*) AS n FROM _sync_outbox')))[0]!.n);
 const serviceObjects = async (email: string) =>
-  (await h.store.pull(email, 0, 10_000))
-    .filter((c) => !c.deleted)
-    .map((c) => ({ ...c, fields: JSON.parse(c.fieldsJson ?? 'null') as Record<string, unknown> | null }));
+  (JSON.parse(`[${(await h.store.pull(email, 0, 10_000)).items}]`) as PulledChange[]).filter((c) => !c.deleted);
 const taskOf = async (p: Phone, name: string) => (await (await p.db()).objects('BVTask')).find((t) => t.name === name)!;
 const online = (p: TestPhone, on: boolean) => {
   p.proxy.setOnline(on);
