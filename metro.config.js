@@ -35,4 +35,13 @@ config.resolver.blockList = [
   new RegExp(`^${root}/(standins|bench|e2e|cloud)/`),
   ...(e2eHooks ? [] : [new RegExp(`^${root}/src/.*\\.e2e\\.tsx?$`)]),
 ];
+// expo-sqlite reaches for the development tools client only when __DEV__ is set; a release build never
+// calls it, so it need not carry it.
+if (process.env.NODE_ENV === 'production') {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    moduleName === 'expo/devtools'
+      ? { type: 'empty' }
+      : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+}
 module.exports = config;

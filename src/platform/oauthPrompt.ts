@@ -1,9 +1,5 @@
 // The interactive part of an OAuth 2.0 authorization-code sign-in with PKCE, on device and web.
 import * as AuthSession from 'expo-auth-session';
-import * as WebBrowser from 'expo-web-browser';
-
-// On web the sign-in popup loads the app at the redirect address; this hands the answer back to the opener.
-WebBrowser.maybeCompleteAuthSession();
 
 export interface AuthorizeRequest {
   clientId: string;
