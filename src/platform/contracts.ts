@@ -18,6 +18,7 @@ import * as appStateWeb from './appState.web';
 import * as audioDevice from './audio';
 import * as audioFake from './audio.fake';
 import type { AudioSeam } from './audio.types';
+import * as audioWeb from './audio.web';
 import * as backHandlerDevice from './backHandler';
 import * as backHandlerFake from './backHandler.fake';
 import type { BackHandlerSeam } from './backHandler.types';
@@ -107,6 +108,7 @@ export const seamContracts = [
   appleSignInFake satisfies AppleSignInSeam,
   audioDevice satisfies AudioSeam,
   audioFake satisfies AudioSeam,
+  audioWeb satisfies AudioSeam,
   backHandlerDevice satisfies BackHandlerSeam,
   backHandlerWeb satisfies BackHandlerSeam,
   backHandlerFake satisfies BackHandlerSeam,
