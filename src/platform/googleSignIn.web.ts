@@ -22,7 +22,7 @@ let session: Session | null = null;
 let config: GoogleConfig = {};
 let tasksGranted = false;
 
-const authSession = () => import('expo-auth-session');
+const oauth = () => import('./oauthPrompt');
 const host = (name: 'googleOAuthHost' | 'googleTokenHost') => buildSettings()[name].replace(/\/+$/, '');
 const clientId = () => config.webClientId ?? buildSettings().googleWebClientId;
 
@@ -70,9 +70,9 @@ export async function hasPlayServices(): Promise<boolean> {
 
 export async function googleSignIn(): Promise<GoogleSignInResult | undefined> {
   const scopes = ['openid', 'email', 'profile', ...(config.tasksScope || tasksGranted ? [GOOGLE_TASKS_SCOPE] : [])];
-  const [AuthSession, { promptForCode }] = await Promise.all([authSession(), import('./oauthPrompt')]);
+  const AuthSession = await oauth();
   const redirectUri = AuthSession.makeRedirectUri();
-  const code = await promptForCode({
+  const code = await AuthSession.promptForCode({
     clientId: clientId(),
     authorizationEndpoint: `${host('googleOAuthHost')}/o/oauth2/v2/auth`,
     redirectUri,
@@ -114,7 +114,7 @@ export async function googleAccessToken(): Promise<string | undefined> {
   if (Date.now() < session.expiresAt - 60_000) return session.accessToken;
   if (!session.refreshToken) return undefined;
   try {
-    const tokens = await (await authSession()).refreshAsync(
+    const tokens = await (await oauth()).refreshAsync(
       { clientId: clientId(), refreshToken: session.refreshToken },
       { tokenEndpoint: `${host('googleTokenHost')}/token` },
     );
@@ -133,7 +133,7 @@ export async function googleRevokeAccess(): Promise<void> {
   session = null;
   tasksGranted = false;
   if (token) {
-    await (await authSession()).revokeAsync({ token, clientId: clientId() }, { revocationEndpoint: `${host('googleTokenHost')}/revoke` });
+    await (await oauth()).revokeAsync({ token, clientId: clientId() }, { revocationEndpoint: `${host('googleTokenHost')}/revoke` });
   }
 }
 

@@ -5,6 +5,6 @@ import type { AuthorizedCode } from './oauthPrompt';
 import './oauthPopupReturn';
 
 export async function msAuthorize(config: MsAuthorizeConfig): Promise<AuthorizedCode | undefined> {
-  const [{ makeRedirectUri }, { promptForCode }] = await Promise.all([import('expo-auth-session'), import('./oauthPrompt')]);
+  const { makeRedirectUri, promptForCode } = await import('./oauthPrompt');
   return promptForCode({ ...config, redirectUri: makeRedirectUri() });
 }
