@@ -71,6 +71,7 @@ import * as pushWeb from './push.web';
 import * as randomDevice from './random';
 import * as randomNode from './random.node';
 import type { RandomSeam } from './random.types';
+import * as randomWeb from './random.web';
 import * as remoteConfigDevice from './remoteConfig';
 import * as remoteConfigFake from './remoteConfig.fake';
 import type { RemoteConfigSeam } from './remoteConfig.types';
@@ -147,6 +148,7 @@ export const seamContracts = [
   pushFake satisfies PushSeam,
   randomDevice satisfies RandomSeam,
   randomNode satisfies RandomSeam,
+  randomWeb satisfies RandomSeam,
   remoteConfigDevice satisfies RemoteConfigSeam,
   remoteConfigFake satisfies RemoteConfigSeam,
   rootBackgroundDevice satisfies RootBackgroundSeam,
