@@ -7,6 +7,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
+// The web build's faces are WOFF2 files.
+config.resolver.assetExts.push('woff2');
 
 // Build settings and the app config (its manifest) are inlined into the transformed modules, so builds
 // with other settings must never share cached output: each set of EXPO_PUBLIC_* values, app config
