@@ -1,17 +1,10 @@
 // The screen of every route and tab, on the web: the list tabs come with the app's script, the other
 // screens in one script of their own, fetched the first time one of them is opened.
-import React, { type ComponentType, lazy, Suspense } from 'react';
+import { lazyScreen } from './lazyScreen';
 
 export { UserScreen } from '../account/UserScreen';
 export { default as TaskScreen } from '../tasks/TaskScreen';
 export { GTDScreen } from '../tasks/productivity';
-
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyScreen(props: P) {
-    return React.createElement(Suspense, { fallback: null }, React.createElement(Screen as ComponentType<P>, props));
-  };
-}
 
 const later = () => import('./laterScreens');
 
