@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Writes the web build's Open Sans faces into assets/fonts/: the package's TrueType files, every table
-# kept, repacked as WOFF2, which a browser downloads in about two thirds of the gzipped TrueType's bytes.
+# Writes the web build's Open Sans faces into assets/fonts/: the package's TrueType files with every
+# glyph and layout feature, as WOFF2 and without the hinting instructions (which browsers outside
+# Windows ignore): about half the bytes of the gzipped TrueType on the line.
 # Needs Debian's fonttools and brotli (apt-get install -y python3-fonttools python3-brotli). The output
 # is committed, so builds need neither.
 set -euo pipefail
@@ -10,11 +11,7 @@ src="$here/../node_modules/@expo-google-fonts/open-sans"
 out="$here/../assets/fonts"
 mkdir -p "$out"
 for face in 300Light 400Regular 400Regular_Italic 600SemiBold 700Bold; do
-  /usr/bin/python3 - "$src/$face/OpenSans_$face.ttf" "$out/OpenSans_$face.woff2" <<'PY'
-import sys
-from fontTools.ttLib import TTFont
-font = TTFont(sys.argv[1])
-font.flavor = 'woff2'
-font.save(sys.argv[2])
-PY
+  /usr/bin/python3 -m fontTools.subset "$src/$face/OpenSans_$face.ttf" --output-file="$out/OpenSans_$face.woff2" \
+    --flavor=woff2 --unicodes='*' --glyphs='*' --layout-features='*' --name-IDs='*' --name-languages='*' \
+    --notdef-outline --no-hinting
 done
