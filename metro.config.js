@@ -7,6 +7,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
+// The web build's faces are WOFF2 files.
+config.resolver.assetExts.push('woff2');
 
 // Build settings and the app config (its manifest) are inlined into the transformed modules, so builds
 // with other settings must never share cached output: each set of EXPO_PUBLIC_* values, app config
@@ -35,4 +37,13 @@ config.resolver.blockList = [
   new RegExp(`^${root}/(standins|bench|e2e|cloud)/`),
   ...(e2eHooks ? [] : [new RegExp(`^${root}/src/.*\\.e2e\\.tsx?$`)]),
 ];
+// expo-sqlite reaches for the development tools client only when __DEV__ is set; a release build never
+// calls it, so it need not carry it.
+if (process.env.NODE_ENV === 'production') {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    moduleName === 'expo/devtools'
+      ? { type: 'empty' }
+      : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+}
 module.exports = config;

@@ -15,8 +15,13 @@ import { median } from './webHarness.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const smoke = process.env.BENCH_SMOKE === '1';
+// BENCH_BREAKDOWN=1: the build also writes source maps (their comment lines add a few bytes to the
+// figures) and the main bundle's bytes are listed by package or app folder.
+const breakdown = process.env.BENCH_BREAKDOWN === '1';
 const ROUNDS = smoke ? 1 : 5;
 const KiB = 1024;
+// Source maps' base64 digits.
+const B64 = Object.fromEntries([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]));
 
 // Chromium's "Slow 4G" preset: its round trip and throughputs in bytes per second.
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (7.5e5 / 8) * 0.9 };
@@ -60,19 +65,21 @@ const { server, url } = await serveCompressed(out);
 const standins = await startStandins({ port: 0, options: { allowedOrigins: [new URL(url).origin] } });
 try {
   fs.rmSync(out, { recursive: true, force: true });
-  execSync(`npx expo export -p web --clear --output-dir ${JSON.stringify(out)}`, {
+  execSync(`npx expo export -p web --clear${breakdown ? ' --source-maps' : ''} --output-dir ${JSON.stringify(out)}`, {
     cwd: root,
     stdio: 'ignore',
     env: { ...process.env, ...standins.settings, EXPO_OFFLINE: '1' },
   });
   // The main bundle: every script the page loads before the app runs; screens fetched later are not in it.
   const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => fs.readFileSync(path.join(out, m[1])));
+  const files = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => path.join(out, m[1]));
+  const scripts = files.map((f) => fs.readFileSync(f));
   const raw = scripts.reduce((n, b) => n + b.length, 0);
   const gzip = scripts.reduce((n, b) => n + zlib.gzipSync(b).length, 0);
   console.log('bench/bundle-web: the web release (floor: a blank Expo web app)');
   line(`main bundle (${scripts.length} scripts), raw`, raw, BLANK.raw, GOALS.raw, kib);
   line(`main bundle (${scripts.length} scripts), gzip`, gzip, BLANK.gzip, GOALS.gzip, kib);
+  if (breakdown) printBreakdown(files);
 
   if (!executablePath) {
     console.log('bench/bundle-web: no Chromium on PATH or in CHROMIUM_PATH, first screen skipped');
@@ -89,6 +96,49 @@ try {
 } finally {
   server.close();
   await standins.close();
+}
+
+/** The numbers of one source-map segment (base64 VLQ). */
+function vlq(segment) {
+  const values = [];
+  let value = 0;
+  let shift = 0;
+  for (const c of segment) {
+    const digit = B64[c];
+    value += (digit & 31) << shift;
+    if (digit & 32) shift += 5;
+    else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+/** Bytes of the scripts' code by the package (or app folder) each span of it came from, largest first. */
+function printBreakdown(files) {
+  const bytes = new Map();
+  for (const file of files) {
+    const lines = fs.readFileSync(file, 'utf8').split('\n');
+    const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'));
+    let source = 0;
+    map.mappings.split(';').forEach((mapped, row) => {
+      let column = 0;
+      const spans = mapped ? mapped.split(',').map(vlq) : [];
+      spans.forEach((v, i) => {
+        column += v[0];
+        if (v.length > 1) source += v[1];
+        const end = i + 1 < spans.length ? column + spans[i + 1][0] : (lines[row] ?? '').length;
+        const name = v.length > 1 ? map.sources[source] : '(runtime)';
+        const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(name);
+        const key = m ? m[1] : name.replace(/^.*?\/(src\/[^/]+).*$/, '$1');
+        bytes.set(key, (bytes.get(key) ?? 0) + end - column);
+      });
+    });
+  }
+  console.log('main bundle by package (raw):');
+  for (const [key, n] of [...bytes].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${kib(n)}  ${key}`);
 }
 
 /** One cold start of a returning user: from the page's start until the tab bar stands in it. */

@@ -1,7 +1,6 @@
 // The root component: one store with its watchers running before the first draw, and the hosts.
 import React, { useState } from 'react';
 import { I18nManager, StatusBar } from 'react-native';
-import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
 import { tellDroppedEdits } from './account/syncNotices';
@@ -33,13 +32,11 @@ export default function App() {
   usePushSetUp();
   return (
     <Provider store={store}>
-      <MenuProvider>
-        <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
-        <TabOwnerGate>
-          <Main />
-        </TabOwnerGate>
-        <FlashMessageHost position="center" />
-      </MenuProvider>
+      <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
+      <TabOwnerGate>
+        <Main />
+      </TabOwnerGate>
+      <FlashMessageHost position="center" />
     </Provider>
   );
 }

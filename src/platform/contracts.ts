@@ -18,6 +18,7 @@ import * as appStateWeb from './appState.web';
 import * as audioDevice from './audio';
 import * as audioFake from './audio.fake';
 import type { AudioSeam } from './audio.types';
+import * as audioWeb from './audio.web';
 import * as backHandlerDevice from './backHandler';
 import * as backHandlerFake from './backHandler.fake';
 import type { BackHandlerSeam } from './backHandler.types';
@@ -70,6 +71,7 @@ import * as pushWeb from './push.web';
 import * as randomDevice from './random';
 import * as randomNode from './random.node';
 import type { RandomSeam } from './random.types';
+import * as randomWeb from './random.web';
 import * as remoteConfigDevice from './remoteConfig';
 import * as remoteConfigFake from './remoteConfig.fake';
 import type { RemoteConfigSeam } from './remoteConfig.types';
@@ -107,6 +109,7 @@ export const seamContracts = [
   appleSignInFake satisfies AppleSignInSeam,
   audioDevice satisfies AudioSeam,
   audioFake satisfies AudioSeam,
+  audioWeb satisfies AudioSeam,
   backHandlerDevice satisfies BackHandlerSeam,
   backHandlerWeb satisfies BackHandlerSeam,
   backHandlerFake satisfies BackHandlerSeam,
@@ -145,6 +148,7 @@ export const seamContracts = [
   pushFake satisfies PushSeam,
   randomDevice satisfies RandomSeam,
   randomNode satisfies RandomSeam,
+  randomWeb satisfies RandomSeam,
   remoteConfigDevice satisfies RemoteConfigSeam,
   remoteConfigFake satisfies RemoteConfigSeam,
   rootBackgroundDevice satisfies RootBackgroundSeam,

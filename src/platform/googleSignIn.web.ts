@@ -1,10 +1,10 @@
 // Google sign-in on the web: authorization code with PKCE in a popup against the configured Google
-// OAuth host. Tokens live in memory for this page only.
-import * as AuthSession from 'expo-auth-session';
+// OAuth host. Tokens live in memory for this page only. The sign-in libraries are fetched when first used.
+import type { TokenResponse } from 'expo-auth-session';
 
 import { GOOGLE_TASKS_SCOPE } from './googleScopes';
 import type { GoogleConfig, GoogleSignInResult } from './googleSignIn.types';
-import { promptForCode } from './oauthPrompt';
+import './oauthPopupReturn';
 import { buildSettings } from '../lib/buildSettings';
 import { debug } from '../lib/log';
 
@@ -22,6 +22,7 @@ let session: Session | null = null;
 let config: GoogleConfig = {};
 let tasksGranted = false;
 
+const oauth = () => import('./oauthPrompt');
 const host = (name: 'googleOAuthHost' | 'googleTokenHost') => buildSettings()[name].replace(/\/+$/, '');
 const clientId = () => config.webClientId ?? buildSettings().googleWebClientId;
 
@@ -35,7 +36,7 @@ function claimsOf(jwt: string | undefined): Record<string, unknown> {
   }
 }
 
-function start(tokens: AuthSession.TokenResponse): GoogleSignInResult {
+function start(tokens: TokenResponse): GoogleSignInResult {
   // The ID token is passed on to the auth service, which verifies it; here it only names the account.
   const c = claimsOf(tokens.idToken);
   const scopes = (tokens.scope ?? '').split(' ');
@@ -69,8 +70,9 @@ export async function hasPlayServices(): Promise<boolean> {
 
 export async function googleSignIn(): Promise<GoogleSignInResult | undefined> {
   const scopes = ['openid', 'email', 'profile', ...(config.tasksScope || tasksGranted ? [GOOGLE_TASKS_SCOPE] : [])];
+  const AuthSession = await oauth();
   const redirectUri = AuthSession.makeRedirectUri();
-  const code = await promptForCode({
+  const code = await AuthSession.promptForCode({
     clientId: clientId(),
     authorizationEndpoint: `${host('googleOAuthHost')}/o/oauth2/v2/auth`,
     redirectUri,
@@ -112,7 +114,7 @@ export async function googleAccessToken(): Promise<string | undefined> {
   if (Date.now() < session.expiresAt - 60_000) return session.accessToken;
   if (!session.refreshToken) return undefined;
   try {
-    const tokens = await AuthSession.refreshAsync(
+    const tokens = await (await oauth()).refreshAsync(
       { clientId: clientId(), refreshToken: session.refreshToken },
       { tokenEndpoint: `${host('googleTokenHost')}/token` },
     );
@@ -131,7 +133,7 @@ export async function googleRevokeAccess(): Promise<void> {
   session = null;
   tasksGranted = false;
   if (token) {
-    await AuthSession.revokeAsync({ token, clientId: clientId() }, { revocationEndpoint: `${host('googleTokenHost')}/revoke` });
+    await (await oauth()).revokeAsync({ token, clientId: clientId() }, { revocationEndpoint: `${host('googleTokenHost')}/revoke` });
   }
 }
 

@@ -1,9 +1,10 @@
-// Microsoft identity platform sign-in on the web: a popup that returns to this page.
-import * as AuthSession from 'expo-auth-session';
-
+// Microsoft identity platform sign-in on the web: a popup that returns to this page. The sign-in
+// libraries are fetched when a sign-in starts.
 import type { MsAuthorizeConfig } from './msAuth.types';
-import { type AuthorizedCode, promptForCode } from './oauthPrompt';
+import type { AuthorizedCode } from './oauthPrompt';
+import './oauthPopupReturn';
 
-export function msAuthorize(config: MsAuthorizeConfig): Promise<AuthorizedCode | undefined> {
-  return promptForCode({ ...config, redirectUri: AuthSession.makeRedirectUri() });
+export async function msAuthorize(config: MsAuthorizeConfig): Promise<AuthorizedCode | undefined> {
+  const { makeRedirectUri, promptForCode } = await import('./oauthPrompt');
+  return promptForCode({ ...config, redirectUri: makeRedirectUri() });
 }

@@ -1,9 +1,9 @@
-// The interactive part of an OAuth 2.0 authorization-code sign-in with PKCE, on device and web.
+// The interactive part of an OAuth 2.0 authorization-code sign-in with PKCE, on device and web. On the
+// web this module is fetched when a sign-in starts, and brings every sign-in call with it in one script.
 import * as AuthSession from 'expo-auth-session';
-import * as WebBrowser from 'expo-web-browser';
 
-// On web the sign-in popup loads the app at the redirect address; this hands the answer back to the opener.
-WebBrowser.maybeCompleteAuthSession();
+export { exchangeCodeAsync, makeRedirectUri, refreshAsync, revokeAsync } from 'expo-auth-session';
+export { maybeCompleteAuthSession } from 'expo-web-browser';
 
 export interface AuthorizeRequest {
   clientId: string;

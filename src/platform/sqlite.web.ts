@@ -1,6 +1,7 @@
-// SQLite on the web: opened only by the tab that owns the files, tuned for a single connection.
+// SQLite on the web: opened only by the tab that owns the files, tuned for a single connection. The
+// driver's script is fetched while the tab waits for the files, not with the app's script: no first
+// screen waits for the database.
 import type { SqlDriver } from './sqlite.types';
-import { openExpoSqlite } from './sqliteExpo';
 import { whenTabOwner } from './tabOwner.web';
 
 // With one owning tab the file can be held exclusively, which lets the write-ahead log keep its index in
@@ -78,9 +79,10 @@ function whenFilesFree(): Promise<void> {
 }
 
 export async function openSqlite(name: string): Promise<SqlDriver> {
+  const expo = import('./sqliteExpo');
   await whenTabOwner();
   await whenFilesFree();
-  const driver = await openExpoSqlite(name);
+  const driver = await (await expo).openExpoSqlite(name);
   try {
     await driver.exec(PRAGMAS);
   } catch (e) {

@@ -31,7 +31,7 @@ async function openSettings(stored: Record<string, string> = {}, prepare?: (stor
       <AppNavigation defineCurrentUser={async () => undefined} />
       <PopupHost />
     </>,
-    { store, menu: true },
+    { store },
   );
   fireEvent.press(await screen.findByTestId('tab-Settings'));
   await screen.findByTestId('general-settings');

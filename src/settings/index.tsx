@@ -2,6 +2,7 @@
 // deletion, which run behind the busy overlay and end in an "Error" alert when they fail.
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
+import { MenuProvider } from 'react-native-popup-menu';
 
 import { GeneralSettings } from './general';
 import { IntervalSettings } from './interval';
@@ -48,14 +49,17 @@ export function SettingsScreen() {
 
   // Unset (the first visit of a run) shows the General tab, as the mount then chooses it.
   const tab: SettingsTab = !tabSelected || tabSelected === 'GENERAL' ? 'GENERAL' : 'INTERVAL';
+  // The language menu's host: the screen fills the window from its top, as the host's placement assumes.
   return (
-    <SettingsView
-      strings={strings}
-      tab={tab}
-      busy={busy}
-      onSelectTab={(next) => dispatch(A.selectTabSettings(next))}
-      onPressRing={() => nav.navigate('DetailPerDay')}>
-      {tab === 'GENERAL' ? <GeneralSettings signOut={onSignOut} deleteAccount={onDeleteAccount} /> : <IntervalSettings />}
-    </SettingsView>
+    <MenuProvider skipInstanceCheck>
+      <SettingsView
+        strings={strings}
+        tab={tab}
+        busy={busy}
+        onSelectTab={(next) => dispatch(A.selectTabSettings(next))}
+        onPressRing={() => nav.navigate('DetailPerDay')}>
+        {tab === 'GENERAL' ? <GeneralSettings signOut={onSignOut} deleteAccount={onDeleteAccount} /> : <IntervalSettings />}
+      </SettingsView>
+    </MenuProvider>
   );
 }

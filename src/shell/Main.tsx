@@ -6,7 +6,7 @@ import { AppNavigation } from './navigation';
 import { makeSession, setTimeOpenAppFirsttimeInDate } from './session';
 import { SplashView } from './SplashView';
 import { isFirstStart, markFirstStartDone, readDarkTheme } from './startupCommands';
-import { TutorialApp } from './TutorialApp';
+import { TutorialApp } from './tutorial';
 import { WhatNew } from './WhatNew';
 import * as A from '../app/actions';
 import { useAppDispatch, useAppSelector, useAppStore } from '../app/store';

@@ -17,7 +17,7 @@ export async function renderApp(keys: Record<string, string> = { 'is-first-insta
   const store = makeStore();
   const types = recordActions(store);
   store.dispatch(A.initialize());
-  renderOn(store, <AppNavigation defineCurrentUser={async () => undefined} />, true);
+  renderOn(store, <AppNavigation defineCurrentUser={async () => undefined} />);
   await screen.findByTestId('task-screen');
   await waitFor(() => expect(store.getState().soundsInterval).toBeDefined());
   return { store, types };

@@ -2,7 +2,6 @@
 // navigation, so a suite may mock `@react-navigation/native` around the screen it renders.
 import { render } from '@testing-library/react-native';
 import React from 'react';
-import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore, type Store } from 'redux';
 
@@ -18,8 +17,6 @@ export interface ScreenOptions<S extends AnyStore> {
   state?: Partial<Params>;
   /** A store of the test's own, e.g. `makeStore()` for the real watchers; `state` is then unused. */
   store?: S;
-  /** Wraps the tree in the popup-menu host (it adds a back-key listener, so only where menus open). */
-  menu?: boolean;
 }
 
 /** Notes the type of every action dispatched through `store.dispatch` from now on. */
@@ -34,10 +31,10 @@ export function recordActions(store: AnyStore): string[] {
 }
 
 /** Renders `ui` on the store; a `rerender` of the result keeps the same store around the new tree. */
-export function renderOn(store: AnyStore, ui: React.ReactElement, menu = false) {
+export function renderOn(store: AnyStore, ui: React.ReactElement) {
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <TestSafeArea>
-      <Provider store={store}>{menu ? <MenuProvider>{children}</MenuProvider> : children}</Provider>
+      <Provider store={store}>{children}</Provider>
     </TestSafeArea>
   );
   return render(ui, { wrapper });
@@ -47,6 +44,6 @@ export function renderOn(store: AnyStore, ui: React.ReactElement, menu = false) 
 export function renderScreen<S extends AnyStore = AnyStore>(ui: React.ReactElement, options: ScreenOptions<S> = {}) {
   const store = options.store ?? (createStore(reducer, { ...initialParams(), ...options.state }) as AnyStore as S);
   const actions = recordActions(store);
-  return { ...renderOn(store, ui, options.menu), store, actions };
+  return { ...renderOn(store, ui), store, actions };
 }
 

@@ -13,10 +13,10 @@ describe('the web page', () => {
   it('preloads font files under the names the build gives them, the hash of each file', () => {
     expect(preloads.length).toBeGreaterThan(0);
     for (const href of preloads) {
-      const m = /^\/assets\/(node_modules\/.+)\/([^/]+)\.([0-9a-f]{32})\.ttf$/.exec(href!);
+      const m = /^\/assets\/(.+)\/([^/]+)\.([0-9a-f]{32})\.(ttf|woff2)$/.exec(href!);
       expect(m).not.toBeNull();
-      const [, dir, name, hash] = m!;
-      const file = fs.readFileSync(path.join(root, dir!, `${name}.ttf`));
+      const [, dir, name, hash, ext] = m!;
+      const file = fs.readFileSync(path.join(root, dir!, `${name}.${ext}`));
       expect(crypto.createHash('md5').update(file).digest('hex')).toBe(hash);
     }
   });

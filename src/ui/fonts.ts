@@ -1,21 +1,17 @@
 // Open Sans (OFL) registered under the family names the style sheets use.
-import { OpenSans_300Light } from '@expo-google-fonts/open-sans/300Light';
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
-import { OpenSans_400Regular_Italic } from '@expo-google-fonts/open-sans/400Regular_Italic';
-import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
-import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
 import { FIRST_FACES } from './firstFaces';
+import { FONT_FILES } from './fontFiles';
 import { debug } from '../lib/log';
 
 export const APP_FONTS = {
-  SegoeUI: OpenSans_400Regular,
-  'SegoeUI-Semibold': OpenSans_600SemiBold,
-  'SegoeUI-Bold': OpenSans_700Bold,
-  'SegoeUI-Light': OpenSans_300Light,
-  'SegoeUI-Italic': OpenSans_400Regular_Italic,
+  SegoeUI: FONT_FILES.regular,
+  'SegoeUI-Semibold': FONT_FILES.semibold,
+  'SegoeUI-Bold': FONT_FILES.bold,
+  'SegoeUI-Light': FONT_FILES.light,
+  'SegoeUI-Italic': FONT_FILES.italic,
 } as const;
 
 /** The family names to put in `fontFamily`. */

@@ -56,7 +56,7 @@ async function open(params: TaskDetailParams, state: Partial<Params>) {
       <TaskDetail />
       <PopupHost />
     </>,
-    { store, menu: true },
+    { store },
   );
   // The interval count of a stored task arrives after the first draw.
   await act(async () => undefined);

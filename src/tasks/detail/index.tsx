@@ -1,6 +1,7 @@
 // The task editor screen (route "TaskDetail"): adds a task or edits one, with its sub-tasks.
 import { type NavigationProp, type ParamListBase, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
+import { MenuProvider } from 'react-native-popup-menu';
 
 import { deleteTaskDetail, leaveTaskDetail, saveTaskDetail } from './editorCommands';
 import {
@@ -158,60 +159,63 @@ export function TaskDetail() {
 
   const now = new Date();
   const pickerValue = picker.open === 'deadline' ? deadlineSelected : dateSelected;
+  // The estimate menu's host: the screen fills the window from its top, as the host's placement assumes.
   return (
-    <TaskDetailView
-      strings={strings}
-      title={task ? (task.name ?? '') : 'Add new task'}
-      mode={opening.typeInput}
-      path={path}
-      busy={busy}
-      taskName={taskName}
-      nameMessage={nameRefusals ? strings.errorEmptyTaskName : null}
-      nameRefusals={nameRefusals}
-      note={note}
-      dueLabel={dateLabel(dueSet, dateSelected)}
-      dueOverdue={isBeforeToday(dateSelected, now)}
-      timeLabel={enableReminder ? formatTime(dateSelected).slice(0, 5) : null}
-      showTime={dueSet}
-      deadlineLabel={dateLabel(deadlineSet, deadlineSelected)}
-      deadlineOverdue={isBeforeToday(deadlineSelected, now)}
-      intervalCompleted={intervalCompleted}
-      estimate={estimate}
-      projects={projects}
-      selectedProjectId={selectedProjectId}
-      picker={{ open: picker.open, value: pickerValue, minimumDate: picker.minimumDate }}
-      subTasksRef={subTasks}
-      taskSelected={task}
-      listAllSubTask={listAllSubTask}
-      onBack={handleGoBack}
-      onDelete={deleteTask}
-      onChangeName={(name) => {
-        setTaskName(name);
-        setNameRefusals(0);
-      }}
-      onChangeNote={setNote}
-      // The date pickers offer no day before today; the time picker has no limit.
-      onOpenPicker={(open) => setPicker({ open, minimumDate: open === 'time' ? undefined : new Date() })}
-      onConfirmPicker={(value) => {
-        if (picker.open === 'deadline') {
-          setDeadlineSelected(value);
-          setDeadlineSet(true);
-        } else {
-          setDateSelected(value);
-          if (picker.open === 'due') setDueSet(true);
-          else setEnableReminder(true);
-        }
-        setPicker({ open: null });
-      }}
-      onCancelPicker={() => setPicker({ open: null })}
-      onClear={(which) => {
-        if (which === 'due') setDueSet(false);
-        else if (which === 'time') setEnableReminder(false);
-        else setDeadlineSet(false);
-      }}
-      onChangeEstimate={setEstimate}
-      onChangeProject={setSelectedProjectId}
-      onSave={() => void saveTask()}
-    />
+    <MenuProvider skipInstanceCheck>
+      <TaskDetailView
+        strings={strings}
+        title={task ? (task.name ?? '') : 'Add new task'}
+        mode={opening.typeInput}
+        path={path}
+        busy={busy}
+        taskName={taskName}
+        nameMessage={nameRefusals ? strings.errorEmptyTaskName : null}
+        nameRefusals={nameRefusals}
+        note={note}
+        dueLabel={dateLabel(dueSet, dateSelected)}
+        dueOverdue={isBeforeToday(dateSelected, now)}
+        timeLabel={enableReminder ? formatTime(dateSelected).slice(0, 5) : null}
+        showTime={dueSet}
+        deadlineLabel={dateLabel(deadlineSet, deadlineSelected)}
+        deadlineOverdue={isBeforeToday(deadlineSelected, now)}
+        intervalCompleted={intervalCompleted}
+        estimate={estimate}
+        projects={projects}
+        selectedProjectId={selectedProjectId}
+        picker={{ open: picker.open, value: pickerValue, minimumDate: picker.minimumDate }}
+        subTasksRef={subTasks}
+        taskSelected={task}
+        listAllSubTask={listAllSubTask}
+        onBack={handleGoBack}
+        onDelete={deleteTask}
+        onChangeName={(name) => {
+          setTaskName(name);
+          setNameRefusals(0);
+        }}
+        onChangeNote={setNote}
+        // The date pickers offer no day before today; the time picker has no limit.
+        onOpenPicker={(open) => setPicker({ open, minimumDate: open === 'time' ? undefined : new Date() })}
+        onConfirmPicker={(value) => {
+          if (picker.open === 'deadline') {
+            setDeadlineSelected(value);
+            setDeadlineSet(true);
+          } else {
+            setDateSelected(value);
+            if (picker.open === 'due') setDueSet(true);
+            else setEnableReminder(true);
+          }
+          setPicker({ open: null });
+        }}
+        onCancelPicker={() => setPicker({ open: null })}
+        onClear={(which) => {
+          if (which === 'due') setDueSet(false);
+          else if (which === 'time') setEnableReminder(false);
+          else setDeadlineSet(false);
+        }}
+        onChangeEstimate={setEstimate}
+        onChangeProject={setSelectedProjectId}
+        onSave={() => void saveTask()}
+      />
+    </MenuProvider>
   );
 }

@@ -1,0 +1,2 @@
+// The first-start tutorial, which comes with the app on a phone.
+export { TutorialApp } from './TutorialApp';
