@@ -91,6 +91,7 @@ async function load(instances, count, idToken, run) {
   const deadline = Date.now() + SECONDS * 1000;
   const t0 = Date.now();
   const cpu0 = instances.map((i) => cpuSeconds(i.child.pid));
+  const own0 = process.cpuUsage();
   const shares = Array.from({ length: WORKERS }, (_, w) => phones.filter((_, i) => Math.floor(i / 2) % WORKERS === w));
   const results = await Promise.all(
     shares
@@ -108,6 +109,9 @@ async function load(instances, count, idToken, run) {
   );
   const seconds = (Date.now() - t0) / 1000;
   const cpu = instances.map((i, k) => (cpuSeconds(i.child.pid) - cpu0[k]) / seconds);
+  const own = process.cpuUsage(own0);
+  // Of one core, per worker thread: near 100 % the phones, not the service, would set the pace.
+  const phonesCpu = (own.user + own.system) / 1e6 / seconds / shares.filter((s) => s.length).length;
   const push = results.flatMap((r) => r.push);
   const pull = results.flatMap((r) => r.pull);
   return {
@@ -120,6 +124,7 @@ async function load(instances, count, idToken, run) {
     notices: results.reduce((n, r) => n + r.notices, 0),
     /** Of one core, per instance. */
     cpu,
+    phonesCpu,
   };
 }
 
@@ -145,7 +150,7 @@ async function main() {
   );
   console.log(
     `  ${'store'.padEnd(24)} ${'phones'.padStart(6)} ${'pushes/s'.padStart(9)} ${'push p50'.padStart(9)} ${'p99'.padStart(6)} ` +
-      `${'pull p50'.padStart(9)} ${'p99'.padStart(6)} ${'errors'.padStart(7)} ${'peak MiB'.padStart(9)}  CPU of the instances`,
+      `${'pull p50'.padStart(9)} ${'p99'.padStart(6)} ${'errors'.padStart(7)} ${'peak MiB'.padStart(9)}  CPU of the instances (of a phone thread)`,
   );
   const at200 = {};
   let run = 0;
@@ -160,7 +165,7 @@ async function main() {
           console.log(
             `  ${setup.name.padEnd(24)} ${String(count).padStart(6)} ${fmt(f.perSecond).padStart(9)} ${fmt(f.push50, 1).padStart(9)} ` +
               `${fmt(f.push99, 1).padStart(6)} ${fmt(f.pull50, 1).padStart(9)} ${fmt(f.pull99, 1).padStart(6)} ` +
-              `${String(f.errors).padStart(7)} ${fmt(peak).padStart(9)}  ${f.cpu.map((c) => `${fmt(c * 100)} %`).join(' + ')}`,
+              `${String(f.errors).padStart(7)} ${fmt(peak).padStart(9)}  ${f.cpu.map((c) => `${fmt(c * 100)} %`).join(' + ')} (${fmt(f.phonesCpu * 100)} %)`,
           );
           if (count === 200) at200[setup.name] = f;
         }

@@ -5,7 +5,7 @@ import crypto from 'crypto';
 import { createRemoteJWKSet, customFetch, jwtVerify, type JWTVerifyGetKey } from 'jose';
 
 import { fetchKeys } from './fetchKeys';
-import { REUSED, type Session, type Store } from './store/types';
+import { type AccessSession, REUSED, type Session, type Store } from './store/types';
 
 export class Unauthorized extends Error {
   readonly status = 401;
@@ -64,6 +64,50 @@ const token = (prefix: string) => `${prefix}${crypto.randomBytes(32).toString('b
 export interface SessionSettings {
   accessTtlSec: number;
   refreshTtlSec: number;
+  /** How long a verified access token is believed without asking the database again. */
+  sessionCacheMs: number;
+}
+
+/** Verified access tokens (by hash) are believed for a short while. A session that ends, on any instance,
+ *  is dropped at its announcement; while announcements cannot be heard, nothing is believed. */
+const CACHE_MAX = 100_000;
+
+function sessionCache(store: Store, ttlMs: number) {
+  const byHash = new Map<string, { session: AccessSession; until: number }>();
+  let deaf = false;
+  // Moves at every event: a lookup that was under way when a session ended may have read it still alive.
+  let generation = 0;
+  const dropWhere = (match: (s: Session) => boolean) => {
+    for (const [h, { session }] of byHash) if (match(session)) byHash.delete(h);
+  };
+  const off = store.onEvent((e) => {
+    generation++;
+    if (e.kind === 'session-ended') dropWhere((s) => s.id === e.session);
+    else if (e.kind === 'partition-deleted') dropWhere((s) => s.partition === e.partition);
+    else {
+      deaf = e.kind === 'unheard';
+      byHash.clear();
+    }
+  });
+  return {
+    get(accessHash: string, now: number): Session | undefined {
+      const hit = byHash.get(accessHash);
+      if (hit && hit.until > now) return hit.session;
+      if (hit) byHash.delete(accessHash);
+      return undefined;
+    },
+    get generation() {
+      return generation;
+    },
+    put(accessHash: string, session: AccessSession, now: number, since: number) {
+      if (deaf || ttlMs <= 0 || since !== generation) return;
+      if (byHash.size >= CACHE_MAX) byHash.clear();
+      byHash.set(accessHash, { session, until: Math.min(now + ttlMs, session.accessExpiresAt) });
+    },
+    /** A token replaced here stops at once; on other instances within the time a token is believed. */
+    dropSession: (id: string) => dropWhere((s) => s.id === id),
+    close: off,
+  };
 }
 
 export interface IssuedTokens {
@@ -87,6 +131,7 @@ function freshTokens(s: SessionSettings, now: number) {
 }
 
 export function sessions(store: Store, settings: SessionSettings) {
+  const cache = sessionCache(store, settings.sessionCacheMs);
   return {
     async open(who: VerifiedIdentity): Promise<IssuedTokens> {
       const { tokens, hashes } = freshTokens(settings, Date.now());
@@ -101,6 +146,7 @@ export function sessions(store: Store, settings: SessionSettings) {
       // A second use means two holders: the session ends for both, and the phone logs in afresh.
       if (session === REUSED) throw new Unauthorized('the refresh token was used before: the session is ended');
       if (!session) throw new Unauthorized('the refresh token is unknown or expired');
+      cache.dropSession(session.id);
       return { session, tokens };
     },
     async close(refreshToken: unknown): Promise<void> {
@@ -108,10 +154,17 @@ export function sessions(store: Store, settings: SessionSettings) {
     },
     async byAccessToken(accessToken: unknown): Promise<Session> {
       if (typeof accessToken !== 'string' || !accessToken) throw new Unauthorized('an access token is required');
-      const s = await store.sessionByAccess(hash(accessToken), Date.now());
+      const h = hash(accessToken);
+      const known = cache.get(h, Date.now());
+      if (known) return known;
+      const since = cache.generation;
+      const s = await store.sessionByAccess(h, Date.now());
       if (!s) throw new Unauthorized('the access token is unknown or expired');
-      return s;
+      cache.put(h, s, Date.now(), since);
+      return { id: s.id, userId: s.userId, partition: s.partition };
     },
+    /** Stops hearing the store's events. */
+    stop: cache.close,
   };
 }
 

@@ -80,7 +80,7 @@ export function liveHub(store: Store) {
   const off = store.onEvent((e) => {
     if (e.kind === 'session-ended') closeWhere((s) => s.id === e.session, 'session ended');
     else if (e.kind === 'partition-deleted') closeWhere((s) => s.partition === e.partition, 'account deleted');
-    else void recheck();
+    else if (e.kind === 'relistened') void recheck();
   });
   return {
     add(ws: WebSocket, session: Session) {
@@ -177,9 +177,9 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
       if (!Number.isSafeInteger(since) || since < 0) throw new BadRequest('since must be a whole number');
       if (!Number.isSafeInteger(limit) || limit < 1) throw new BadRequest('limit must be a positive whole number');
       const page = Math.min(limit, config.maxPullPage);
-      const epoch = await store.epochOf(partition);
-      checkEpoch(epoch, parseEpoch(req.query.epoch));
-      const changes = await store.pull(partition, since, page);
+      const claimed = parseEpoch(req.query.epoch);
+      const { epoch, changes } = await store.pullWithEpoch(partition, since, page);
+      checkEpoch(epoch, claimed);
       return reply.type('application/json').send(pullPage(changes, since, page, epoch));
     },
   );
@@ -261,6 +261,7 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
         close: async () => {
           clearInterval(purge);
           hub.close();
+          auth.stop();
           for (const ws of live.clients) ws.terminate();
           live.close();
           await app.close();

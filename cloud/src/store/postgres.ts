@@ -9,7 +9,7 @@ import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Listeners, Subscribers } from './subscribers';
 import {
-  type NewSession, REUSED, sessionFromRow, type Store, type StoreEvent, type StoredChange, StoreUnavailable,
+  accessSessionFromRow, type NewSession, REUSED, sessionFromRow, type Store, type StoreEvent, type StoredChange, StoreUnavailable,
 } from './types';
 
 const CHANNEL = 'brivolta_changes';
@@ -232,8 +232,12 @@ export const LISTENER_NAME = 'brivolta-listen';
 /** How long a lost listener waits between attempts to connect again. */
 const RELISTEN_MS = 1000;
 
-export async function openPostgresStore(connectionString: string): Promise<Store> {
-  const pool = new Pool({ connectionString, types: parsers, max: 10, connectionTimeoutMillis: 5000 });
+/** Pooled connections when the settings name no number: enough that pushes waiting on one account's
+ * lock do not hold up the others, few enough that several instances stay far inside the server's limit. */
+const POOL_MAX = 20;
+
+export async function openPostgresStore(connectionString: string, opts: { poolMax?: number } = {}): Promise<Store> {
+  const pool = new Pool({ connectionString, types: parsers, max: opts.poolMax ?? POOL_MAX, connectionTimeoutMillis: 5000 });
   // Idle connections ended by the server (a restart, a failover, an idle time-out) are dropped by the
   // pool; the next request opens a new one.
   pool.on('error', (e) => console.error(`sync service: an idle database connection failed (${e.message})`));
@@ -276,6 +280,7 @@ export async function openPostgresStore(connectionString: string): Promise<Store
       if (lost || closed) return;
       lost = true;
       listener = null;
+      events.emit({ kind: 'unheard' });
       c.end().catch(() => undefined);
       void relisten();
     };
@@ -301,7 +306,29 @@ export async function openPostgresStore(connectionString: string): Promise<Store
     }
   };
   keepListening(await listen());
+  // The epoch rides on every row (and alone on one when nothing changed): one statement, one snapshot.
+  const pullWithEpoch = async (partition: string, since: number, limit: number) => {
+    const r = await query(
+      `SELECT p.epoch, o.seq, o.type, o._id, o.fields, o.clocks, o.deleted FROM partitions p
+       LEFT JOIN LATERAL (SELECT seq, type, _id, fields, clocks, deleted FROM objects
+         WHERE partition = p.partition AND seq > $2 ORDER BY seq LIMIT $3) o ON TRUE
+       WHERE p.partition = $1 ORDER BY o.seq`,
+      [partition, since, limit],
+    );
+    const changes: StoredChange[] = [];
+    for (const row of r.rows) {
+      if (row.seq === null) continue;
+      changes.push({
+        seq: Number(row.seq), type: row.type, _id: row._id, deleted: row.deleted,
+        fieldsJson: row.fields as string | null, clocksJson: row.clocks as string | null,
+      });
+    }
+    return { epoch: (r.rows[0]?.epoch as string | null | undefined) ?? null, changes };
+  };
   const announce = (c: PoolClient, n: Notice) => c.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify(n)]);
+  // This instance hears what it ended at once, before it answers; the others (and, again, this one) at
+  // the notice.
+  const ended = (session: string) => events.emit({ kind: 'session-ended', session });
   const endSession = async (c: PoolClient, id: string) => {
     await c.query('DELETE FROM sessions WHERE id = $1', [id]);
     await c.query('DELETE FROM spent_refresh WHERE session_id = $1', [id]);
@@ -345,20 +372,8 @@ export async function openPostgresStore(connectionString: string): Promise<Store
       return pushAnswer(plan, epoch);
     },
 
-    async pull(partition, since, limit): Promise<StoredChange[]> {
-      const r = await query(
-        'SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = $1 AND seq > $2 ORDER BY seq LIMIT $3',
-        [partition, since, limit],
-      );
-      return r.rows.map((row) => ({
-        seq: Number(row.seq),
-        type: row.type,
-        _id: row._id,
-        deleted: row.deleted,
-        fieldsJson: row.fields as string | null,
-        clocksJson: row.clocks as string | null,
-      }));
-    },
+    pull: async (partition, since, limit) => (await pullWithEpoch(partition, since, limit)).changes,
+    pullWithEpoch,
 
     async epochOf(partition) {
       const r = await query('SELECT epoch FROM partitions WHERE partition = $1', [partition]);
@@ -380,6 +395,7 @@ export async function openPostgresStore(connectionString: string): Promise<Store
         }
         await announce(c, { gone: partition });
       });
+      events.emit({ kind: 'partition-deleted', partition });
     },
 
     async createSession(s: NewSession) {
@@ -391,16 +407,16 @@ export async function openPostgresStore(connectionString: string): Promise<Store
     },
     async sessionByAccess(accessHash, now) {
       const r = await query(
-        'SELECT id, user_id, partition FROM sessions WHERE access_hash = $1 AND access_expires_at > $2',
+        'SELECT id, user_id, partition, access_expires_at FROM sessions WHERE access_hash = $1 AND access_expires_at > $2',
         [accessHash, now],
       );
-      return sessionFromRow(r.rows[0]);
+      return accessSessionFromRow(r.rows[0]);
     },
     async sessionExists(id) {
       return (await query('SELECT 1 FROM sessions WHERE id = $1', [id])).rowCount !== 0;
     },
     async rotateSession(refreshHash, now, next) {
-      return inTransaction(pool, async (c) => {
+      const r = await inTransaction(pool, async (c) => {
         const r = await c.query(
           `UPDATE sessions SET access_hash = $1, access_expires_at = $2, refresh_hash = $3, refresh_expires_at = $4
            WHERE refresh_hash = $5 AND refresh_expires_at > $6 RETURNING id, user_id, partition`,
@@ -417,15 +433,20 @@ export async function openPostgresStore(connectionString: string): Promise<Store
         const id = spent.rows[0]?.session_id as string | undefined;
         if (!id) return null;
         await endSession(c, id);
-        return REUSED;
+        return { reused: id };
       });
+      if (!r || !('reused' in r)) return r;
+      ended(r.reused);
+      return REUSED;
     },
     async deleteSessionByRefresh(refreshHash) {
-      await inTransaction(pool, async (c) => {
+      const id = await inTransaction(pool, async (c) => {
         const r = await c.query('SELECT id FROM sessions WHERE refresh_hash = $1', [refreshHash]);
-        const id = r.rows[0]?.id as string | undefined;
-        if (id) await endSession(c, id);
+        const found = r.rows[0]?.id as string | undefined;
+        if (found) await endSession(c, found);
+        return found;
       });
+      if (id) ended(id);
     },
     async purgeSessions(now) {
       return inTransaction(pool, async (c) => {

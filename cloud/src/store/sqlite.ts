@@ -10,7 +10,7 @@ import type { ParsedPush } from '../validate';
 import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Listeners, Subscribers } from './subscribers';
-import { type NewSession, REUSED, sessionFromRow, type SessionRow, type Store, type StoreEvent, type StoredChange } from './types';
+import { accessSessionFromRow, type NewSession, REUSED, sessionFromRow, type SessionRow, type Store, type StoreEvent, type StoredChange } from './types';
 
 /** Objects per insert statement: seven parameters each, far below SQLite's limit on parameters. */
 const WRITE_ROWS = 500;
@@ -52,6 +52,10 @@ export function openSqliteStore(file: string): Store {
     pull: st('SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = ? AND seq > ? ORDER BY seq LIMIT ?'),
   });
   const stmts = () => (q ??= prepare());
+  const pull = (partition: string, since: number, limit: number): StoredChange[] =>
+    (stmts().pull.all(partition, since, limit) as ObjectRow[]).map((r) => ({
+      seq: r.seq, type: r.type, _id: r._id, deleted: !!r.deleted, fieldsJson: r.fields, clocksJson: r.clocks,
+    }));
 
   // Objects are written WRITE_ROWS to a statement: a first upload of thousands of objects costs a few
   // dozen statements, not one per object.
@@ -157,9 +161,9 @@ export function openSqliteStore(file: string): Store {
       if (moved) subscribers.notify(partition, plan.seq);
       return pushAnswer(plan, epoch);
     },
-    async pull(partition, since, limit): Promise<StoredChange[]> {
-      const rows = stmts().pull.all(partition, since, limit) as ObjectRow[];
-      return rows.map((r) => ({ seq: r.seq, type: r.type, _id: r._id, deleted: !!r.deleted, fieldsJson: r.fields, clocksJson: r.clocks }));
+    pull: async (partition, since, limit) => pull(partition, since, limit),
+    async pullWithEpoch(partition, since, limit) {
+      return { epoch: (stmts().epoch.get(partition) as string | null | undefined) ?? null, changes: pull(partition, since, limit) };
     },
     async lastSeq(partition) {
       return Number(stmts().lastSeq.get(partition) ?? 0);
@@ -180,9 +184,9 @@ export function openSqliteStore(file: string): Store {
     },
     async sessionByAccess(accessHash, now) {
       const row = db
-        .prepare('SELECT id, user_id, partition FROM sessions WHERE access_hash = ? AND access_expires_at > ?')
-        .get(accessHash, now) as SessionRow | undefined;
-      return sessionFromRow(row);
+        .prepare('SELECT id, user_id, partition, access_expires_at FROM sessions WHERE access_hash = ? AND access_expires_at > ?')
+        .get(accessHash, now) as (SessionRow & { access_expires_at: number }) | undefined;
+      return accessSessionFromRow(row);
     },
     async sessionExists(id) {
       return db.prepare('SELECT 1 FROM sessions WHERE id = ?').get(id) !== undefined;
