@@ -19,6 +19,8 @@ const { smoke, sized } = require('./scale.cjs');
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // BENCH_LOAD_PHONES=200 (a comma list) runs those counts only.
 const PHONES = process.env.BENCH_LOAD_PHONES?.split(',').map(Number) ?? sized([50, 100, 200], [4]);
+// BENCH_LOAD_STORE=sqlite or postgres runs that store only.
+const STORE = process.env.BENCH_LOAD_STORE;
 const SECONDS = sized(8, 1);
 const MAX_ROUNDS = sized(5000, 20);
 const WORKERS = Math.max(1, Math.min(4, os.cpus().length - 2));
@@ -125,6 +127,8 @@ async function load(instances, count, idToken, run) {
     /** Of one core, per instance. */
     cpu,
     phonesCpu,
+    /** The instances' CPU time per push, in ms: what a push costs whatever else the machine runs. */
+    cpuPerPush: (cpu.reduce((a, b) => a + b, 0) * seconds * 1000) / push.length,
   };
 }
 
@@ -139,8 +143,9 @@ async function main() {
   };
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-bench-load-'));
   const common = { CLOUD_JWKS_URL: jwksUrl, CLOUD_AUTH_ISSUER: issuer, CLOUD_AUTH_PROJECT_ID: audience, DATABASE_URL: '' };
-  const setups = [{ name: 'SQLite', env: { ...common, CLOUD_SQLITE_PATH: path.join(work, 'cloud.sqlite') }, instances: 1 }];
-  if (process.env.DATABASE_URL) {
+  const setups = [];
+  if (STORE !== 'postgres') setups.push({ name: 'SQLite', env: { ...common, CLOUD_SQLITE_PATH: path.join(work, 'cloud.sqlite') }, instances: 1 });
+  if (process.env.DATABASE_URL && STORE !== 'sqlite') {
     const pg = { ...common, DATABASE_URL: process.env.DATABASE_URL };
     setups.push({ name: 'PostgreSQL, 1 instance', env: pg, instances: 1 }, { name: 'PostgreSQL, 2 instances', env: pg, instances: 2 });
   }
@@ -150,7 +155,7 @@ async function main() {
   );
   console.log(
     `  ${'store'.padEnd(24)} ${'phones'.padStart(6)} ${'pushes/s'.padStart(9)} ${'push p50'.padStart(9)} ${'p99'.padStart(6)} ` +
-      `${'pull p50'.padStart(9)} ${'p99'.padStart(6)} ${'errors'.padStart(7)} ${'peak MiB'.padStart(9)}  CPU of the instances (of a phone thread)`,
+      `${'pull p50'.padStart(9)} ${'p99'.padStart(6)} ${'errors'.padStart(7)} ${'peak MiB'.padStart(9)} ${'CPU ms/push'.padStart(11)}  CPU of the instances (of a phone thread)`,
   );
   const at200 = {};
   let run = 0;
@@ -165,7 +170,7 @@ async function main() {
           console.log(
             `  ${setup.name.padEnd(24)} ${String(count).padStart(6)} ${fmt(f.perSecond).padStart(9)} ${fmt(f.push50, 1).padStart(9)} ` +
               `${fmt(f.push99, 1).padStart(6)} ${fmt(f.pull50, 1).padStart(9)} ${fmt(f.pull99, 1).padStart(6)} ` +
-              `${String(f.errors).padStart(7)} ${fmt(peak).padStart(9)}  ${f.cpu.map((c) => `${fmt(c * 100)} %`).join(' + ')} (${fmt(f.phonesCpu * 100)} %)`,
+              `${String(f.errors).padStart(7)} ${fmt(peak).padStart(9)} ${fmt(f.cpuPerPush, 2).padStart(11)}  ${f.cpu.map((c) => `${fmt(c * 100)} %`).join(' + ')} (${fmt(f.phonesCpu * 100)} %)`,
           );
           if (count === 200) at200[setup.name] = f;
         }

@@ -225,6 +225,51 @@ function inTransaction<R>(pool: Pool, job: (c: PoolClient) => Promise<R>): Promi
   });
 }
 
+type PulledPage = { epoch: string | null; changes: StoredChange[] };
+type WaitingPull = { partition: string; since: number; limit: number; done: (page: PulledPage) => void; failed: (e: unknown) => void };
+
+/**
+ * Pulls asked for in the same turn of the event loop go to the database as one statement: under load the
+ * trips to the database, not the rows, are what an instance spends its time on. Each page carries its
+ * account's epoch, read in the same snapshot; an account without a row reads as no epoch and no changes.
+ */
+function pullsTogether(query: (sql: string, params: unknown[]) => Promise<QueryResult>) {
+  let waiting: WaitingPull[] = [];
+  const flush = async () => {
+    const batch = waiting;
+    waiting = [];
+    try {
+      const r = await query(
+        `SELECT q.i, p.epoch, o.seq, o.type, o._id, o.fields, o.clocks, o.deleted
+         FROM unnest($1::text[], $2::int8[], $3::int4[]) WITH ORDINALITY AS q(partition, since, lim, i)
+         JOIN partitions p ON p.partition = q.partition
+         LEFT JOIN LATERAL (SELECT seq, type, _id, fields, clocks, deleted FROM objects
+           WHERE partition = q.partition AND seq > q.since ORDER BY seq LIMIT q.lim) o ON TRUE
+         ORDER BY q.i, o.seq`,
+        [batch.map((b) => b.partition), batch.map((b) => b.since), batch.map((b) => b.limit)],
+      );
+      const pages: PulledPage[] = batch.map(() => ({ epoch: null, changes: [] }));
+      for (const row of r.rows) {
+        const page = pages[Number(row.i) - 1];
+        if (!page) continue;
+        page.epoch = row.epoch as string | null;
+        if (row.seq === null) continue;
+        page.changes.push({
+          seq: Number(row.seq), type: row.type, _id: row._id, deleted: row.deleted,
+          fieldsJson: row.fields as string | null, clocksJson: row.clocks as string | null,
+        });
+      }
+      batch.forEach((b, i) => b.done(pages[i] ?? { epoch: null, changes: [] }));
+    } catch (e) {
+      for (const b of batch) b.failed(e);
+    }
+  };
+  return (partition: string, since: number, limit: number) =>
+    new Promise<PulledPage>((done, failed) => {
+      if (waiting.push({ partition, since, limit, done, failed }) === 1) setImmediate(() => void flush());
+    });
+}
+
 type Notice = { p: string; s: number } | { end: string } | { gone: string };
 
 /** The listening connections' name in pg_stat_activity. */
@@ -306,25 +351,7 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
     }
   };
   keepListening(await listen());
-  // The epoch rides on every row (and alone on one when nothing changed): one statement, one snapshot.
-  const pullWithEpoch = async (partition: string, since: number, limit: number) => {
-    const r = await query(
-      `SELECT p.epoch, o.seq, o.type, o._id, o.fields, o.clocks, o.deleted FROM partitions p
-       LEFT JOIN LATERAL (SELECT seq, type, _id, fields, clocks, deleted FROM objects
-         WHERE partition = p.partition AND seq > $2 ORDER BY seq LIMIT $3) o ON TRUE
-       WHERE p.partition = $1 ORDER BY o.seq`,
-      [partition, since, limit],
-    );
-    const changes: StoredChange[] = [];
-    for (const row of r.rows) {
-      if (row.seq === null) continue;
-      changes.push({
-        seq: Number(row.seq), type: row.type, _id: row._id, deleted: row.deleted,
-        fieldsJson: row.fields as string | null, clocksJson: row.clocks as string | null,
-      });
-    }
-    return { epoch: (r.rows[0]?.epoch as string | null | undefined) ?? null, changes };
-  };
+  const pullWithEpoch = pullsTogether(query);
   const announce = (c: PoolClient, n: Notice) => c.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify(n)]);
   // This instance hears what it ended at once, before it answers; the others (and, again, this one) at
   // the notice.
