@@ -73,39 +73,52 @@ export interface SessionSettings {
 const CACHE_MAX = 100_000;
 
 function sessionCache(store: Store, ttlMs: number) {
-  const byHash = new Map<string, { session: AccessSession; until: number }>();
+  const byHash = new Map<string, { session: Session; until: number }>();
+  // A session holds one access token at a time.
+  const hashOf = new Map<string, string>();
   let deaf = false;
   // Moves at every event: a lookup that was under way when a session ended may have read it still alive.
   let generation = 0;
-  const dropWhere = (match: (s: Session) => boolean) => {
-    for (const [h, { session }] of byHash) if (match(session)) byHash.delete(h);
+  const drop = (accessHash: string | undefined) => {
+    const hit = accessHash === undefined ? undefined : byHash.get(accessHash);
+    if (!hit) return;
+    byHash.delete(accessHash!);
+    hashOf.delete(hit.session.id);
+  };
+  const clear = () => {
+    byHash.clear();
+    hashOf.clear();
   };
   const off = store.onEvent((e) => {
     generation++;
-    if (e.kind === 'session-ended') dropWhere((s) => s.id === e.session);
-    else if (e.kind === 'partition-deleted') dropWhere((s) => s.partition === e.partition);
-    else {
+    if (e.kind === 'session-ended' || e.kind === 'session-rotated') drop(hashOf.get(e.session));
+    else if (e.kind === 'partition-deleted') {
+      for (const [h, { session }] of byHash) if (session.partition === e.partition) drop(h);
+    } else {
       deaf = e.kind === 'unheard';
-      byHash.clear();
+      clear();
     }
   });
   return {
     get(accessHash: string, now: number): Session | undefined {
       const hit = byHash.get(accessHash);
       if (hit && hit.until > now) return hit.session;
-      if (hit) byHash.delete(accessHash);
+      drop(accessHash);
       return undefined;
     },
     get generation() {
       return generation;
     },
-    put(accessHash: string, session: AccessSession, now: number, since: number) {
-      if (deaf || ttlMs <= 0 || since !== generation) return;
-      if (byHash.size >= CACHE_MAX) byHash.clear();
-      byHash.set(accessHash, { session, until: Math.min(now + ttlMs, session.accessExpiresAt) });
+    /** Keeps what the database said, unless an event came while it was asked (`since`, the generation then). */
+    put(accessHash: string, found: AccessSession, now: number, since: number): Session {
+      const session = { id: found.id, userId: found.userId, partition: found.partition };
+      if (deaf || ttlMs <= 0 || since !== generation) return session;
+      if (byHash.size >= CACHE_MAX) clear();
+      drop(hashOf.get(session.id));
+      byHash.set(accessHash, { session, until: Math.min(now + ttlMs, found.accessExpiresAt) });
+      hashOf.set(session.id, accessHash);
+      return session;
     },
-    /** A token replaced here stops at once; on other instances within the time a token is believed. */
-    dropSession: (id: string) => dropWhere((s) => s.id === id),
     close: off,
   };
 }
@@ -146,7 +159,6 @@ export function sessions(store: Store, settings: SessionSettings) {
       // A second use means two holders: the session ends for both, and the phone logs in afresh.
       if (session === REUSED) throw new Unauthorized('the refresh token was used before: the session is ended');
       if (!session) throw new Unauthorized('the refresh token is unknown or expired');
-      cache.dropSession(session.id);
       return { session, tokens };
     },
     async close(refreshToken: unknown): Promise<void> {
@@ -160,8 +172,7 @@ export function sessions(store: Store, settings: SessionSettings) {
       const since = cache.generation;
       const s = await store.sessionByAccess(h, Date.now());
       if (!s) throw new Unauthorized('the access token is unknown or expired');
-      cache.put(h, s, Date.now(), since);
-      return { id: s.id, userId: s.userId, partition: s.partition };
+      return cache.put(h, s, Date.now(), since);
     },
     /** Stops hearing the store's events. */
     stop: cache.close,

@@ -197,6 +197,24 @@ describe('sessions', () => {
     b.ws.close();
   });
 
+  it('refuses an access token once it expires, though it was believed a moment before', async () => {
+    const config = { ...h.config, port: 0, accessTtlSec: 1, sessionCacheMs: 60_000 };
+    const store = await openStore(config);
+    const service = await buildService(config, store).listen();
+    try {
+      const email = freshEmail();
+      const r = await request(service.url, 'POST', API.login, { body: { idToken: h.idToken(email) } });
+      const { accessToken } = r.body as { accessToken: string };
+      const pull = async () => (await request(service.url, 'GET', `${API.changes(email)}?since=0`, { token: accessToken })).status;
+      expect(await pull()).toBe(200);
+      await new Promise((done) => setTimeout(done, 1100));
+      expect(await pull()).toBe(401);
+    } finally {
+      await service.close();
+      await store.close();
+    }
+  });
+
   it('removes expired sessions now and then', async () => {
     const config = { ...h.config, port: 0, sessionPurgeMs: 20 };
     const store = await openStore(config);
@@ -484,6 +502,24 @@ describe('pull', () => {
     expect(page2).toMatchObject({ last: 4, more: false });
     expect(await a.pull(4)).toMatchObject({ changes: [], last: 4, more: false });
   });
+
+  it('gives pulls asked for at once each its own page and epoch', async () => {
+    const [a, b] = [await device(freshEmail()), await device(freshEmail())];
+    const [ia, ib] = [[oid(), oid(), oid()], [oid()]];
+    const upserts = (ids: string[]) => ids.map((_id) => ({ type: 'BVTask', _id, op: 'upsert' as const, fields: task() }));
+    const epochA = (await a.push(upserts(ia))).body.epoch;
+    const epochB = (await b.push(upserts(ib))).body.epoch;
+    // Asked for in one turn: on PostgreSQL they travel as one statement.
+    const pages = await Promise.all([
+      h.store.pullWithEpoch(a.email, 1, 1),
+      h.store.pullWithEpoch(freshEmail(), 0, 10),
+      h.store.pullWithEpoch(b.email, 0, 10),
+      h.store.pullWithEpoch(a.email, 0, 10),
+    ]);
+    expect(pages.map((p) => [p.epoch, p.changes.map((c) => c._id)])).toEqual([
+      [epochA, [ia[1]]], [null, []], [epochB, ib], [epochA, ia],
+    ]);
+  });
 });
 
 describe('live changes', () => {
@@ -579,13 +615,16 @@ describe('several instances', () => {
 
 describe('sessions and accounts ended on another instance', () => {
   // On PostgreSQL a second instance shares the database; SQLite serves one instance, which is asked both times.
+  // The other instance believes a verified token for a minute: only the announcement can make it refuse.
   const shared = !!process.env.DATABASE_URL;
+  const otherPull = (email: string, token: string) =>
+    request(other.url, 'GET', `${API.changes(email)}?since=0`, { token }).then((r) => r.status);
   let other: { url: string; close(): Promise<void> };
   let otherStore: Awaited<ReturnType<typeof openStore>> | null = null;
   beforeAll(async () => {
     if (!shared) return void (other = { url: h.service.url, close: async () => undefined });
     otherStore = await openStore(h.config);
-    other = await buildService({ ...h.config, port: 0 }, otherStore).listen();
+    other = await buildService({ ...h.config, port: 0, sessionCacheMs: 60_000 }, otherStore).listen();
   });
   afterAll(async () => {
     await other.close();
@@ -597,27 +636,42 @@ describe('sessions and accounts ended on another instance', () => {
       request(h.service.url, 'POST', API.logout, { body: { refreshToken: s.refreshToken } })],
     ['an account deletion', (email: string, s: { accessToken: string; refreshToken: string }) =>
       request(h.service.url, 'DELETE', API.partition(email), { token: s.accessToken })],
-  ])('closes the sockets that %s ends, wherever they are connected', async (_label, end) => {
+  ])('closes the sockets that %s ends and refuses its token, wherever they are connected', async (_label, end) => {
     const email = freshEmail();
     const session = await h.login(email);
     const live = subscribe(email, session.accessToken, other.url);
     expect(await live.next()).toMatchObject({ type: 'ready' });
+    expect(await otherPull(email, session.accessToken)).toBe(200);
     expect((await end(email, session)).status).toBe(204);
     expect(await live.closed).toBe(4401);
+    expect(await otherPull(email, session.accessToken)).toBe(401);
+  });
+
+  it('refuses an access token swapped away on another instance', async () => {
+    const email = freshEmail();
+    const session = await h.login(email);
+    expect(await otherPull(email, session.accessToken)).toBe(200);
+    const swapped = await request(h.service.url, 'POST', API.refresh, { body: { refreshToken: session.refreshToken } });
+    expect(swapped.status).toBe(200);
+    let status = 0;
+    await until(() => status === 401, async () => (status = await otherPull(email, session.accessToken)) === 401);
+    expect(await otherPull(email, (swapped.body as { accessToken: string }).accessToken)).toBe(200);
   });
   (process.env.DATABASE_URL ? it : it.skip)('closes the sockets of a session that ended while the listener was away', async () => {
     const email = freshEmail();
     const session = await h.login(email);
     const live = subscribe(email, session.accessToken, other.url);
     expect(await live.next()).toMatchObject({ type: 'ready' });
+    expect(await otherPull(email, session.accessToken)).toBe(200);
     const admin = new Client({ connectionString: process.env.DATABASE_URL });
     await admin.connect();
     try {
       const listeners = `SELECT pid FROM pg_stat_activity WHERE application_name = '${LISTENER_NAME}' AND datname = current_database()`;
       await admin.query(`SELECT pg_terminate_backend(pid) FROM (${listeners}) l`);
       await until(() => false, async () => (await admin.query(listeners)).rowCount === 0);
-      // Announced while nobody listens: the announcement is lost.
+      // Announced while nobody listens: the announcement is lost, so nothing heard before is believed.
       expect((await request(h.service.url, 'POST', API.logout, { body: { refreshToken: session.refreshToken } })).status).toBe(204);
+      expect(await otherPull(email, session.accessToken)).toBe(401);
       expect(await live.closed).toBe(4401);
     } finally {
       await admin.end();

@@ -270,7 +270,7 @@ function pullsTogether(query: (sql: string, params: unknown[]) => Promise<QueryR
     });
 }
 
-type Notice = { p: string; s: number } | { end: string } | { gone: string };
+type Notice = { p: string; s: number } | { end: string } | { rot: string } | { gone: string };
 
 /** The listening connections' name in pg_stat_activity. */
 export const LISTENER_NAME = 'brivolta-listen';
@@ -303,6 +303,7 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
     }
     if ('s' in n) subscribers.notify(n.p, n.s);
     else if ('end' in n) events.emit({ kind: 'session-ended', session: n.end });
+    else if ('rot' in n) events.emit({ kind: 'session-rotated', session: n.rot });
     else if ('gone' in n) events.emit({ kind: 'partition-deleted', partition: n.gone });
   };
   const listen = async (): Promise<Client> => {
@@ -454,6 +455,7 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
           await c.query('INSERT INTO spent_refresh (refresh_hash, session_id, partition, expires_at) VALUES ($1, $2, $3, $4)', [
             refreshHash, row.id, row.partition, next.refreshExpiresAt,
           ]);
+          await announce(c, { rot: row.id });
           return sessionFromRow(row);
         }
         const spent = await c.query('SELECT session_id FROM spent_refresh WHERE refresh_hash = $1', [refreshHash]);
@@ -462,6 +464,7 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
         await endSession(c, id);
         return { reused: id };
       });
+      if (r && !('reused' in r)) events.emit({ kind: 'session-rotated', session: r.id });
       if (!r || !('reused' in r)) return r;
       ended(r.reused);
       return REUSED;

@@ -193,6 +193,7 @@ export function openSqliteStore(file: string): Store {
     },
     async rotateSession(refreshHash, now, next) {
       const r = rotateTx.immediate(refreshHash, now, next);
+      if (r && !('reused' in r)) events.emit({ kind: 'session-rotated', session: r.id });
       if (!r || !('reused' in r)) return r;
       events.emit({ kind: 'session-ended', session: r.reused });
       return REUSED;

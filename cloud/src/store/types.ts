@@ -45,11 +45,13 @@ export interface StoredChange {
 
 export type ChangeListener = (seq: number) => void;
 
-/** What every instance on the database hears besides changes: sessions and accounts that ended, a
+/** What every instance on the database hears besides changes: sessions and accounts that ended, sessions
+ *  whose tokens were swapped (the old access token is void), a
  *  listening connection that was lost (announcements go unheard from then on) and one that came back
  *  (whatever was announced meanwhile is lost). */
 export type StoreEvent =
   | { kind: 'session-ended'; session: string }
+  | { kind: 'session-rotated'; session: string }
   | { kind: 'partition-deleted'; partition: string }
   | { kind: 'unheard' }
   | { kind: 'relistened' };
