@@ -7,10 +7,12 @@ import { SignJWT, exportJWK, generateKeyPair } from 'jose';
 import { Client } from 'pg';
 import WebSocket from 'ws';
 
+import { EpochChanged } from './merge';
 import { buildService } from './server';
 import { openStore } from './store/open';
 import { LISTENER_NAME } from './store/postgres';
 import { freshEmail, request, startCloud } from './testing/harness';
+import { parsePush } from './validate';
 import { formatHlc } from '../../src/data/sync/hlc';
 import { API, type LoginResponse, type PullResponse, type PushEntry, type PushResponse } from '../../src/data/sync/wire';
 
@@ -588,6 +590,24 @@ describe('several instances', () => {
     const seqs = (await devices[0].pull()).changes.map((c) => c.seq);
     expect(seqs).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(await h.store.lastSeq(email)).toBe(9);
+  });
+
+  it('answers pushes to several accounts made at once each on its own; one refused for its epoch leaves nothing', async () => {
+    // Asked for in one turn: on PostgreSQL such pushes share a transaction.
+    const [a, refused, c] = [freshEmail(), freshEmail(), freshEmail()];
+    const push = (clientId: string, n: number, epoch: string | null = null) =>
+      parsePush({ clientId, epoch, entries: [{ clientSeq: n, type: 'BVTask', _id: oid(), op: 'upsert', fields: task() }] }, 10);
+    const results = await Promise.allSettled([
+      h.store.push(a, push('clienta1', 1)),
+      h.store.push(refused, push('clientr1', 1, 'ab'.repeat(16))),
+      h.store.push(a, push('clienta2', 1)),
+      h.store.push(c, push('clientc1', 1)),
+      h.store.push(a, push('clienta1', 2)),
+    ]);
+    expect(results.map((r) => (r.status === 'fulfilled' ? r.value.seq : (r.reason as EpochChanged).status))).toEqual([1, 410, 2, 1, 3]);
+    expect(results[1]).toMatchObject({ reason: expect.any(EpochChanged) });
+    expect([await h.store.epochOf(refused), await h.store.lastSeq(refused)]).toEqual([null, 0]);
+    expect((await h.store.pull(a, 0, 10)).map((ch) => ch.seq)).toEqual([1, 2, 3]);
   });
 
   (process.env.DATABASE_URL ? it : it.skip)('tells devices on another instance of a commit, through the shared database', async () => {

@@ -3,7 +3,7 @@
 import { Client, escapeLiteral, Pool, type PoolClient, type QueryResult, types } from 'pg';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
-import { checkEpoch, keyOf, type ObjectWrite, planPush, pushAnswer, type PushPlan, type StoredObject } from '../merge';
+import { checkEpoch, EpochChanged, keyOf, type ObjectWrite, planPush, pushAnswer, type PushPlan, type StoredObject } from '../merge';
 import type { ParsedPush, ValidEntry } from '../validate';
 import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
@@ -80,6 +80,8 @@ async function runAll(c: PoolClient, statements: Array<Statement | string>, lite
   return out;
 }
 
+type Head = { lastSeq: number; epoch: string | null; made: boolean; lastClientSeq: number; existing: Map<string, StoredObject> };
+
 /** Opens the transaction, takes the partition's lock (its row), then reads (a statement of its own, so
  * its snapshot follows the lock) the client's progress and the stored objects the entries name. */
 async function lockAndRead(
@@ -89,7 +91,15 @@ async function lockAndRead(
   entries: ValidEntry[],
   literal: boolean,
   fresh: string,
-): Promise<{ lastSeq: number; epoch: string | null; made: boolean; lastClientSeq: number; existing: Map<string, StoredObject> }> {
+): Promise<Head> {
+  const [, locked, found] = (await runAll(c, ['BEGIN', ...headStatements(partition, clientId, entries, literal, fresh)], literal)) as [
+    QueryResult, QueryResult, QueryResult,
+  ];
+  return headOf(locked, found);
+}
+
+/** The lock and the read of one push. */
+function headStatements(partition: string, clientId: string, entries: ValidEntry[], literal: boolean, fresh: string): Statement[] {
   // A partition row made here carries a new epoch; it is undone with the transaction when the
   // device's epoch is refused.
   const lock = new Statement(literal);
@@ -104,7 +114,10 @@ async function lockAndRead(
     SELECT o.type, o._id, o.fields, o.clocks, o.deleted, NULL FROM unnest(${read.a(entries.map((e) => e.type), 'text')},
         ${read.a(entries.map((e) => e._id), 'text')}) AS u(t, i)
       JOIN objects o ON o.partition = ${P} AND o.type = u.t AND o._id = u.i`;
-  const [, locked, found] = (await runAll(c, ['BEGIN', lock, read], literal)) as [QueryResult, QueryResult, QueryResult];
+  return [lock, read];
+}
+
+function headOf(locked: QueryResult, found: QueryResult): Head {
   let lastClientSeq = 0;
   const existing = new Map<string, StoredObject>();
   for (const row of found.rows) {
@@ -145,6 +158,18 @@ async function writeAndCommit(
   literal: boolean,
   epoch: string | null,
 ): Promise<void> {
+  await runAll(c, [...pushWrites(partition, clientId, p, lastClientSeq, literal, epoch), 'COMMIT'], literal);
+}
+
+/** The statements of writeAndCommit before the commit. */
+function pushWrites(
+  partition: string,
+  clientId: string,
+  p: PushPlan,
+  lastClientSeq: number,
+  literal: boolean,
+  epoch: string | null,
+): Statement[] {
   const st = new Statement(literal);
   const P = st.v(partition);
   const steps: string[] = [];
@@ -175,7 +200,7 @@ async function writeAndCommit(
     );
   }
   st.text = `WITH ${steps.map((sql, i) => `w${i} AS (${sql})`).join(', ')} ${last}`;
-  await runAll(c, [...pages, ...(steps.length ? [st] : []), 'COMMIT'], literal);
+  return [...pages, ...(steps.length ? [st] : [])];
 }
 
 export function isUnreachable(e: unknown): boolean {
@@ -223,6 +248,131 @@ function inTransaction<R>(pool: Pool, job: (c: PoolClient) => Promise<R>): Promi
       throw e;
     }
   });
+}
+
+type Pushed = { plan: PushPlan; epoch: string };
+type WaitingPush = { partition: string; push: ParsedPush; done: (r: Pushed) => void; failed: (e: unknown) => void };
+
+/** Groups of small pushes at the database at once, and the pushes in one group at most. */
+const PUSH_GROUPS = 12;
+const GROUP_PUSHES = 64;
+
+/** One push in a transaction of its own: lock and read, merge, write and commit. */
+async function pushAlone(pool: Pool, partition: string, { clientId, entries, sent, epoch: claimed }: ParsedPush): Promise<Pushed> {
+  return withClient(pool, async (c) => {
+    try {
+      const literal = entries.length <= LITERAL_ENTRIES;
+      const fresh = newEpoch();
+      const head = await lockAndRead(c, partition, clientId, entries, literal, fresh);
+      checkEpoch(head.made ? null : head.epoch, claimed);
+      const epoch = head.epoch ?? fresh;
+      const p: PushPlan = planPush({
+        partition, lastSeq: head.lastSeq, lastClientSeq: head.lastClientSeq, sent, entries, existing: head.existing,
+      });
+      await writeAndCommit(c, partition, clientId, p, head.lastClientSeq, literal, head.epoch ? null : epoch);
+      return { plan: p, epoch };
+    } catch (e) {
+      await c.query('ROLLBACK').catch(() => undefined);
+      throw e;
+    }
+  });
+}
+
+/**
+ * Small pushes to different accounts that wait at the same time share one transaction: two trips to the
+ * database and one commit for the lot (under load the trips and the commits, not the rows, are what the
+ * service and the database spend their time on); each is acknowledged after that commit. Accounts are
+ * locked in the order of their names, so groups never wait on each other in a circle. A push refused for
+ * its epoch is left out of the writes; a group that fails otherwise is tried again one push at a time, so
+ * no push fails for another's fault.
+ */
+function pushesTogether(pool: Pool) {
+  let waiting: WaitingPush[] = [];
+  // Accounts locked by a group under way: a group that waited on one would hold its other locks meanwhile.
+  const busy = new Set<string>();
+  let running = 0;
+  let scheduled = false;
+
+  const runGroup = async (group: WaitingPush[]) => {
+    let outcome: Array<Pushed | EpochChanged>;
+    try {
+      outcome = await withClient(pool, async (c) => {
+        try {
+          const fresh = group.map(() => newEpoch());
+          const read = group.flatMap((j, i) => headStatements(j.partition, j.push.clientId, j.push.entries, true, fresh[i]!));
+          const results = await runAll(c, ['BEGIN', ...read], true);
+          const writes: Array<Statement | string> = [];
+          const out = group.map((j, i): Pushed | EpochChanged => {
+            const head = headOf(results[1 + 2 * i]!, results[2 + 2 * i]!);
+            const { clientId, entries, sent, epoch: claimed } = j.push;
+            try {
+              checkEpoch(head.made ? null : head.epoch, claimed);
+            } catch (e) {
+              if (!(e instanceof EpochChanged)) throw e;
+              // Nothing of a refused push stays, not even the account row it made.
+              if (head.made) writes.push(`DELETE FROM partitions WHERE partition = ${lit(j.partition)}`);
+              return e;
+            }
+            const epoch = head.epoch ?? fresh[i]!;
+            const plan = planPush({
+              partition: j.partition, lastSeq: head.lastSeq, lastClientSeq: head.lastClientSeq, sent, entries, existing: head.existing,
+            });
+            writes.push(...pushWrites(j.partition, clientId, plan, head.lastClientSeq, true, head.epoch ? null : epoch));
+            return { plan, epoch };
+          });
+          await runAll(c, [...writes, 'COMMIT'], true);
+          return out;
+        } catch (e) {
+          await c.query('ROLLBACK').catch(() => undefined);
+          throw e;
+        }
+      });
+    } catch (e) {
+      if (group.length === 1 || e instanceof StoreUnavailable) return group.forEach((j) => j.failed(e));
+      for (const j of group) pushAlone(pool, j.partition, j.push).then(j.done, j.failed);
+      return;
+    }
+    group.forEach((j, i) => {
+      const r = outcome[i]!;
+      if (r instanceof EpochChanged) j.failed(r);
+      else j.done(r);
+    });
+  };
+
+  const next = () => {
+    scheduled = false;
+    while (running < PUSH_GROUPS && waiting.length) {
+      // The waiting pushes spread over the free places (the database works on each group alone), one push
+      // an account a group: the next waits for the group after.
+      const size = Math.min(GROUP_PUSHES, Math.ceil(waiting.length / (PUSH_GROUPS - running)));
+      const group: WaitingPush[] = [];
+      const later: WaitingPush[] = [];
+      for (const j of waiting) {
+        if (group.length < size && !busy.has(j.partition)) {
+          busy.add(j.partition);
+          group.push(j);
+        } else later.push(j);
+      }
+      waiting = later;
+      if (!group.length) return;
+      group.sort((a, b) => (a.partition < b.partition ? -1 : a.partition > b.partition ? 1 : 0));
+      running++;
+      void runGroup(group).finally(() => {
+        for (const j of group) busy.delete(j.partition);
+        running--;
+        next();
+      });
+    }
+  };
+
+  return (partition: string, push: ParsedPush) =>
+    new Promise<Pushed>((done, failed) => {
+      waiting.push({ partition, push, done, failed });
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(next);
+      }
+    });
 }
 
 type PulledPage = { epoch: string | null; changes: StoredChange[] };
@@ -353,6 +503,7 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
   };
   keepListening(await listen());
   const pullWithEpoch = pullsTogether(query);
+  const pushTogether = pushesTogether(pool);
   const announce = (c: PoolClient, n: Notice) => c.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify(n)]);
   // This instance hears what it ended at once, before it answers; the others (and, again, this one) at
   // the notice.
@@ -379,24 +530,9 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
       });
     },
 
-    async push(partition, { clientId, entries, sent, epoch: claimed }: ParsedPush): Promise<PushResponse> {
-      const { plan, epoch } = await withClient(pool, async (c) => {
-        try {
-          const literal = entries.length <= LITERAL_ENTRIES;
-          const fresh = newEpoch();
-          const head = await lockAndRead(c, partition, clientId, entries, literal, fresh);
-          checkEpoch(head.made ? null : head.epoch, claimed);
-          const epoch = head.epoch ?? fresh;
-          const p: PushPlan = planPush({
-            partition, lastSeq: head.lastSeq, lastClientSeq: head.lastClientSeq, sent, entries, existing: head.existing,
-          });
-          await writeAndCommit(c, partition, clientId, p, head.lastClientSeq, literal, head.epoch ? null : epoch);
-          return { plan: p, epoch };
-        } catch (e) {
-          await c.query('ROLLBACK').catch(() => undefined);
-          throw e;
-        }
-      });
+    async push(partition, push: ParsedPush): Promise<PushResponse> {
+      const small = push.entries.length <= LITERAL_ENTRIES;
+      const { plan, epoch } = await (small ? pushTogether(partition, push) : pushAlone(pool, partition, push));
       return pushAnswer(plan, epoch);
     },
 
