@@ -255,7 +255,7 @@ type WaitingPush = { partition: string; push: ParsedPush; done: (r: Pushed) => v
 
 /** Groups of small pushes at the database at once, and the pushes in one group at most. */
 const PUSH_GROUPS = 12;
-const GROUP_PUSHES = 64;
+const GROUP_PUSHES = 8;
 
 /** One push in a transaction of its own: lock and read, merge, write and commit. */
 async function pushAlone(pool: Pool, partition: string, { clientId, entries, sent, epoch: claimed }: ParsedPush): Promise<Pushed> {
