@@ -610,6 +610,37 @@ describe('several instances', () => {
     expect((await h.store.pull(a, 0, 10)).map((ch) => ch.seq)).toEqual([1, 2, 3]);
   });
 
+  (process.env.DATABASE_URL ? it : it.skip)('lets pushes to other accounts through while one account is locked elsewhere', async () => {
+    const push = (email: string, n: number) =>
+      h.store.push(email, parsePush({ clientId: 'lockedclient', epoch: null, entries: [
+        { clientSeq: n, type: 'BVTask', _id: oid(), op: 'upsert', fields: task() },
+      ] }, 10));
+    const held = freshEmail();
+    await push(held, 1);
+    const admin = new Client({ connectionString: process.env.DATABASE_URL });
+    await admin.connect();
+    try {
+      // Another instance's transaction holds the account's row.
+      await admin.query('BEGIN');
+      await admin.query('SELECT 1 FROM partitions WHERE partition = $1 FOR UPDATE', [held]);
+      // Enough at once that some share a transaction with the held account's push.
+      const others = Array.from({ length: 40 }, () => freshEmail());
+      let [heldDone, through] = [false, 0];
+      const pushes = others.map((email) => push(email, 1));
+      const waiting = push(held, 2).finally(() => (heldDone = true));
+      pushes.push(...others.map((email) => push(email, 2)));
+      for (const p of pushes) void p.finally(() => through++);
+      await until(() => through === pushes.length);
+      expect((await Promise.all(pushes)).map((r) => r.seq)).toEqual([...others.map(() => 1), ...others.map(() => 2)]);
+      expect(heldDone).toBe(false);
+      await admin.query('COMMIT');
+      expect((await waiting).seq).toBe(2);
+    } finally {
+      await admin.query('ROLLBACK').catch(() => undefined);
+      await admin.end();
+    }
+  });
+
   (process.env.DATABASE_URL ? it : it.skip)('tells devices on another instance of a commit, through the shared database', async () => {
     const store = await openStore(h.config);
     const second = await buildService({ ...h.config, port: 0 }, store).listen();

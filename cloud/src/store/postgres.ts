@@ -256,6 +256,9 @@ type WaitingPush = { partition: string; push: ParsedPush; done: (r: Pushed) => v
 /** Groups of small pushes at the database at once, and the pushes in one group at most. */
 const PUSH_GROUPS = 12;
 const GROUP_PUSHES = 8;
+// A group that finds an account locked (by another instance) gives up soon, and its pushes go one by one:
+// meanwhile it would hold the locks of all its other accounts.
+const GROUP_LOCK_WAIT = "'25ms'";
 
 /** One push in a transaction of its own: lock and read, merge, write and commit. */
 async function pushAlone(pool: Pool, partition: string, { clientId, entries, sent, epoch: claimed }: ParsedPush): Promise<Pushed> {
@@ -300,10 +303,10 @@ function pushesTogether(pool: Pool) {
         try {
           const fresh = group.map(() => newEpoch());
           const read = group.flatMap((j, i) => headStatements(j.partition, j.push.clientId, j.push.entries, true, fresh[i]!));
-          const results = await runAll(c, ['BEGIN', ...read], true);
+          const results = await runAll(c, ['BEGIN', `SET LOCAL lock_timeout = ${GROUP_LOCK_WAIT}`, ...read], true);
           const writes: Array<Statement | string> = [];
           const out = group.map((j, i): Pushed | EpochChanged => {
-            const head = headOf(results[1 + 2 * i]!, results[2 + 2 * i]!);
+            const head = headOf(results[2 + 2 * i]!, results[3 + 2 * i]!);
             const { clientId, entries, sent, epoch: claimed } = j.push;
             try {
               checkEpoch(head.made ? null : head.epoch, claimed);
@@ -328,8 +331,9 @@ function pushesTogether(pool: Pool) {
         }
       });
     } catch (e) {
-      if (group.length === 1 || e instanceof StoreUnavailable) return group.forEach((j) => j.failed(e));
-      for (const j of group) pushAlone(pool, j.partition, j.push).then(j.done, j.failed);
+      if (e instanceof StoreUnavailable) return group.forEach((j) => j.failed(e));
+      // Each account stays this group's until its own push is through: a later push must not overtake it.
+      for (const j of group) void pushAlone(pool, j.partition, j.push).then(j.done, j.failed);
       return;
     }
     group.forEach((j, i) => {
@@ -358,7 +362,6 @@ function pushesTogether(pool: Pool) {
       group.sort((a, b) => (a.partition < b.partition ? -1 : a.partition > b.partition ? 1 : 0));
       running++;
       void runGroup(group).finally(() => {
-        for (const j of group) busy.delete(j.partition);
         running--;
         next();
       });
@@ -367,7 +370,14 @@ function pushesTogether(pool: Pool) {
 
   return (partition: string, push: ParsedPush) =>
     new Promise<Pushed>((done, failed) => {
-      waiting.push({ partition, push, done, failed });
+      const settled = () => {
+        busy.delete(partition);
+        if (!scheduled && waiting.length) {
+          scheduled = true;
+          setImmediate(next);
+        }
+      };
+      waiting.push({ partition, push, done: (r) => (settled(), done(r)), failed: (e) => (settled(), failed(e)) });
       if (!scheduled) {
         scheduled = true;
         setImmediate(next);
