@@ -19,6 +19,8 @@ const { smoke, sized } = require('./scale.cjs');
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // BENCH_LOAD_PHONES=200 (a comma list) runs those counts only.
 const PHONES = process.env.BENCH_LOAD_PHONES?.split(',').map(Number) ?? sized([50, 100, 200], [4]);
+// BENCH_LOAD_STORE=sqlite or postgres runs that store only.
+const STORE = process.env.BENCH_LOAD_STORE;
 const SECONDS = sized(8, 1);
 const MAX_ROUNDS = sized(5000, 20);
 const WORKERS = Math.max(1, Math.min(4, os.cpus().length - 2));
@@ -91,6 +93,7 @@ async function load(instances, count, idToken, run) {
   const deadline = Date.now() + SECONDS * 1000;
   const t0 = Date.now();
   const cpu0 = instances.map((i) => cpuSeconds(i.child.pid));
+  const own0 = process.cpuUsage();
   const shares = Array.from({ length: WORKERS }, (_, w) => phones.filter((_, i) => Math.floor(i / 2) % WORKERS === w));
   const results = await Promise.all(
     shares
@@ -108,6 +111,9 @@ async function load(instances, count, idToken, run) {
   );
   const seconds = (Date.now() - t0) / 1000;
   const cpu = instances.map((i, k) => (cpuSeconds(i.child.pid) - cpu0[k]) / seconds);
+  const own = process.cpuUsage(own0);
+  // Of one core, per worker thread: near 100 % the phones, not the service, would set the pace.
+  const phonesCpu = (own.user + own.system) / 1e6 / seconds / shares.filter((s) => s.length).length;
   const push = results.flatMap((r) => r.push);
   const pull = results.flatMap((r) => r.pull);
   return {
@@ -120,6 +126,9 @@ async function load(instances, count, idToken, run) {
     notices: results.reduce((n, r) => n + r.notices, 0),
     /** Of one core, per instance. */
     cpu,
+    phonesCpu,
+    /** The instances' CPU time per push, in ms: what a push costs whatever else the machine runs. */
+    cpuPerPush: (cpu.reduce((a, b) => a + b, 0) * seconds * 1000) / push.length,
   };
 }
 
@@ -134,8 +143,9 @@ async function main() {
   };
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-bench-load-'));
   const common = { CLOUD_JWKS_URL: jwksUrl, CLOUD_AUTH_ISSUER: issuer, CLOUD_AUTH_PROJECT_ID: audience, DATABASE_URL: '' };
-  const setups = [{ name: 'SQLite', env: { ...common, CLOUD_SQLITE_PATH: path.join(work, 'cloud.sqlite') }, instances: 1 }];
-  if (process.env.DATABASE_URL) {
+  const setups = [];
+  if (STORE !== 'postgres') setups.push({ name: 'SQLite', env: { ...common, CLOUD_SQLITE_PATH: path.join(work, 'cloud.sqlite') }, instances: 1 });
+  if (process.env.DATABASE_URL && STORE !== 'sqlite') {
     const pg = { ...common, DATABASE_URL: process.env.DATABASE_URL };
     setups.push({ name: 'PostgreSQL, 1 instance', env: pg, instances: 1 }, { name: 'PostgreSQL, 2 instances', env: pg, instances: 2 });
   }
@@ -145,7 +155,7 @@ async function main() {
   );
   console.log(
     `  ${'store'.padEnd(24)} ${'phones'.padStart(6)} ${'pushes/s'.padStart(9)} ${'push p50'.padStart(9)} ${'p99'.padStart(6)} ` +
-      `${'pull p50'.padStart(9)} ${'p99'.padStart(6)} ${'errors'.padStart(7)} ${'peak MiB'.padStart(9)}  CPU of the instances`,
+      `${'pull p50'.padStart(9)} ${'p99'.padStart(6)} ${'errors'.padStart(7)} ${'peak MiB'.padStart(9)} ${'CPU ms/push'.padStart(11)}  CPU of the instances (of a phone thread)`,
   );
   const at200 = {};
   let run = 0;
@@ -160,7 +170,7 @@ async function main() {
           console.log(
             `  ${setup.name.padEnd(24)} ${String(count).padStart(6)} ${fmt(f.perSecond).padStart(9)} ${fmt(f.push50, 1).padStart(9)} ` +
               `${fmt(f.push99, 1).padStart(6)} ${fmt(f.pull50, 1).padStart(9)} ${fmt(f.pull99, 1).padStart(6)} ` +
-              `${String(f.errors).padStart(7)} ${fmt(peak).padStart(9)}  ${f.cpu.map((c) => `${fmt(c * 100)} %`).join(' + ')}`,
+              `${String(f.errors).padStart(7)} ${fmt(peak).padStart(9)} ${fmt(f.cpuPerPush, 2).padStart(11)}  ${f.cpu.map((c) => `${fmt(c * 100)} %`).join(' + ')} (${fmt(f.phonesCpu * 100)} %)`,
           );
           if (count === 200) at200[setup.name] = f;
         }

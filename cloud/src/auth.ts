@@ -5,7 +5,7 @@ import crypto from 'crypto';
 import { createRemoteJWKSet, customFetch, jwtVerify, type JWTVerifyGetKey } from 'jose';
 
 import { fetchKeys } from './fetchKeys';
-import { REUSED, type Session, type Store } from './store/types';
+import { type AccessSession, REUSED, type Session, type Store } from './store/types';
 
 export class Unauthorized extends Error {
   readonly status = 401;
@@ -64,6 +64,63 @@ const token = (prefix: string) => `${prefix}${crypto.randomBytes(32).toString('b
 export interface SessionSettings {
   accessTtlSec: number;
   refreshTtlSec: number;
+  /** How long a verified access token is believed without asking the database again. */
+  sessionCacheMs: number;
+}
+
+/** Verified access tokens (by hash) are believed for a short while. A session that ends, on any instance,
+ *  is dropped at its announcement; while announcements cannot be heard, nothing is believed. */
+const CACHE_MAX = 100_000;
+
+function sessionCache(store: Store, ttlMs: number) {
+  const byHash = new Map<string, { session: Session; until: number }>();
+  // A session holds one access token at a time.
+  const hashOf = new Map<string, string>();
+  let deaf = false;
+  // Moves at every event: a lookup that was under way when a session ended may have read it still alive.
+  let generation = 0;
+  const drop = (accessHash: string | undefined) => {
+    const hit = accessHash === undefined ? undefined : byHash.get(accessHash);
+    if (!hit) return;
+    byHash.delete(accessHash!);
+    hashOf.delete(hit.session.id);
+  };
+  const clear = () => {
+    byHash.clear();
+    hashOf.clear();
+  };
+  const off = store.onEvent((e) => {
+    generation++;
+    if (e.kind === 'session-ended' || e.kind === 'session-rotated') drop(hashOf.get(e.session));
+    else if (e.kind === 'partition-deleted') {
+      for (const [h, { session }] of byHash) if (session.partition === e.partition) drop(h);
+    } else {
+      deaf = e.kind === 'unheard';
+      clear();
+    }
+  });
+  return {
+    get(accessHash: string, now: number): Session | undefined {
+      const hit = byHash.get(accessHash);
+      if (hit && hit.until > now) return hit.session;
+      drop(accessHash);
+      return undefined;
+    },
+    get generation() {
+      return generation;
+    },
+    /** Keeps what the database said, unless an event came while it was asked (`since`, the generation then). */
+    put(accessHash: string, found: AccessSession, now: number, since: number): Session {
+      const session = { id: found.id, userId: found.userId, partition: found.partition };
+      if (deaf || ttlMs <= 0 || since !== generation) return session;
+      if (byHash.size >= CACHE_MAX) clear();
+      drop(hashOf.get(session.id));
+      byHash.set(accessHash, { session, until: Math.min(now + ttlMs, found.accessExpiresAt) });
+      hashOf.set(session.id, accessHash);
+      return session;
+    },
+    close: off,
+  };
 }
 
 export interface IssuedTokens {
@@ -87,6 +144,7 @@ function freshTokens(s: SessionSettings, now: number) {
 }
 
 export function sessions(store: Store, settings: SessionSettings) {
+  const cache = sessionCache(store, settings.sessionCacheMs);
   return {
     async open(who: VerifiedIdentity): Promise<IssuedTokens> {
       const { tokens, hashes } = freshTokens(settings, Date.now());
@@ -108,10 +166,16 @@ export function sessions(store: Store, settings: SessionSettings) {
     },
     async byAccessToken(accessToken: unknown): Promise<Session> {
       if (typeof accessToken !== 'string' || !accessToken) throw new Unauthorized('an access token is required');
-      const s = await store.sessionByAccess(hash(accessToken), Date.now());
+      const h = hash(accessToken);
+      const known = cache.get(h, Date.now());
+      if (known) return known;
+      const since = cache.generation;
+      const s = await store.sessionByAccess(h, Date.now());
       if (!s) throw new Unauthorized('the access token is unknown or expired');
-      return s;
+      return cache.put(h, s, Date.now(), since);
     },
+    /** Stops hearing the store's events. */
+    stop: cache.close,
   };
 }
 

@@ -15,6 +15,10 @@ export interface CloudConfig {
   refreshTtlSec: number;
   /** How often expired sessions are removed. */
   sessionPurgeMs: number;
+  /** How long a verified access token is believed without asking the database (ended sessions stop at once). */
+  sessionCacheMs: number;
+  /** Connections of this instance to PostgreSQL (besides the listening one); null for the store's default. */
+  pgPoolMax: number | null;
   bodyLimitBytes: number;
   maxPushEntries: number;
   maxPullPage: number;
@@ -42,6 +46,8 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     accessTtlSec: num(env.CLOUD_ACCESS_TTL_SEC, 15 * 60),
     refreshTtlSec: num(env.CLOUD_REFRESH_TTL_SEC, 60 * 24 * 3600),
     sessionPurgeMs: num(env.CLOUD_SESSION_PURGE_MS, 3600_000),
+    sessionCacheMs: env.CLOUD_SESSION_CACHE_MS === '0' ? 0 : num(env.CLOUD_SESSION_CACHE_MS, 5000),
+    pgPoolMax: env.CLOUD_PG_POOL_MAX ? num(env.CLOUD_PG_POOL_MAX, 1) : null,
     bodyLimitBytes: num(env.CLOUD_BODY_LIMIT_BYTES, 8 * 1024 * 1024),
     maxPushEntries: num(env.CLOUD_MAX_PUSH_ENTRIES, PUSH_BATCH),
     maxPullPage: num(env.CLOUD_MAX_PULL_PAGE, PULL_PAGE),

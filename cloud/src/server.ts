@@ -73,7 +73,7 @@ export function liveHub(store: Store) {
   const off = store.onEvent((e) => {
     if (e.kind === 'session-ended') closeWhere((s) => s.id === e.session, 'session ended');
     else if (e.kind === 'partition-deleted') closeWhere((s) => s.partition === e.partition, 'account deleted');
-    else void recheck();
+    else if (e.kind === 'relistened') void recheck();
   });
   return {
     add(ws: WebSocket, session: Session) {
@@ -170,9 +170,10 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
       if (!Number.isSafeInteger(since) || since < 0) throw new BadRequest('since must be a whole number');
       if (!Number.isSafeInteger(limit) || limit < 1) throw new BadRequest('limit must be a positive whole number');
       const page = Math.min(limit, config.maxPullPage);
-      const epoch = await store.epochOf(partition);
-      checkEpoch(epoch, parseEpoch(req.query.epoch));
-      return reply.type('application/json').send(pullAnswer(await store.pull(partition, since, page), page, epoch));
+      const claimed = parseEpoch(req.query.epoch);
+      const { epoch, page: pulled } = await store.pullWithEpoch(partition, since, page);
+      checkEpoch(epoch, claimed);
+      return reply.type('application/json').send(pullAnswer(pulled, page, epoch));
     },
   );
 
@@ -253,6 +254,7 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
         close: async () => {
           clearInterval(purge);
           hub.close();
+          auth.stop();
           for (const ws of live.clients) ws.terminate();
           live.close();
           await app.close();

@@ -7,10 +7,12 @@ import { SignJWT, exportJWK, generateKeyPair } from 'jose';
 import { Client } from 'pg';
 import WebSocket from 'ws';
 
+import { EpochChanged } from './merge';
 import { buildService } from './server';
 import { openStore } from './store/open';
 import { LISTENER_NAME } from './store/postgres';
 import { freshEmail, request, startCloud } from './testing/harness';
+import { parsePush } from './validate';
 import { formatHlc } from '../../src/data/sync/hlc';
 import { API, type LoginResponse, type PullResponse, type PushEntry, type PushResponse } from '../../src/data/sync/wire';
 
@@ -195,6 +197,24 @@ describe('sessions', () => {
     expect(await a.closed).toBe(4401);
     expect(b.ws.readyState).toBe(WebSocket.OPEN);
     b.ws.close();
+  });
+
+  it('refuses an access token once it expires, though it was believed a moment before', async () => {
+    const config = { ...h.config, port: 0, accessTtlSec: 1, sessionCacheMs: 60_000 };
+    const store = await openStore(config);
+    const service = await buildService(config, store).listen();
+    try {
+      const email = freshEmail();
+      const r = await request(service.url, 'POST', API.login, { body: { idToken: h.idToken(email) } });
+      const { accessToken } = r.body as { accessToken: string };
+      const pull = async () => (await request(service.url, 'GET', `${API.changes(email)}?since=0`, { token: accessToken })).status;
+      expect(await pull()).toBe(200);
+      await new Promise((done) => setTimeout(done, 1100));
+      expect(await pull()).toBe(401);
+    } finally {
+      await service.close();
+      await store.close();
+    }
   });
 
   it('removes expired sessions now and then', async () => {
@@ -484,6 +504,25 @@ describe('pull', () => {
     expect(page2).toMatchObject({ last: 4, more: false });
     expect(await a.pull(4)).toMatchObject({ changes: [], last: 4, more: false });
   });
+
+  it('gives pulls asked for at once each its own page and epoch', async () => {
+    const [a, b] = [await device(freshEmail()), await device(freshEmail())];
+    const [ia, ib] = [[oid(), oid(), oid()], [oid()]];
+    const upserts = (ids: string[]) => ids.map((_id) => ({ type: 'BVTask', _id, op: 'upsert' as const, fields: task() }));
+    const epochA = (await a.push(upserts(ia))).body.epoch;
+    const epochB = (await b.push(upserts(ib))).body.epoch;
+    // Asked for in one turn: on PostgreSQL they travel as one statement.
+    const pages = await Promise.all([
+      h.store.pullWithEpoch(a.email, 1, 1),
+      h.store.pullWithEpoch(freshEmail(), 0, 10),
+      h.store.pullWithEpoch(b.email, 0, 10),
+      h.store.pullWithEpoch(a.email, 0, 10),
+    ]);
+    const ids = (items: string) => (JSON.parse(`[${items}]`) as Array<{ _id: string }>).map((c) => c._id);
+    expect(pages.map((p) => [p.epoch, ids(p.page.items)])).toEqual([
+      [epochA, [ia[1]]], [null, []], [epochB, ib], [epochA, ia],
+    ]);
+  });
 });
 
 describe('live changes', () => {
@@ -554,6 +593,55 @@ describe('several instances', () => {
     expect(await h.store.lastSeq(email)).toBe(9);
   });
 
+  it('answers pushes to several accounts made at once each on its own; one refused for its epoch leaves nothing', async () => {
+    // Asked for in one turn: on PostgreSQL such pushes share a transaction.
+    const [a, refused, c] = [freshEmail(), freshEmail(), freshEmail()];
+    const push = (clientId: string, n: number, epoch: string | null = null) =>
+      parsePush({ clientId, epoch, entries: [{ clientSeq: n, type: 'BVTask', _id: oid(), op: 'upsert', fields: task() }] }, 10);
+    const results = await Promise.allSettled([
+      h.store.push(a, push('clienta1', 1)),
+      h.store.push(refused, push('clientr1', 1, 'ab'.repeat(16))),
+      h.store.push(a, push('clienta2', 1)),
+      h.store.push(c, push('clientc1', 1)),
+      h.store.push(a, push('clienta1', 2)),
+    ]);
+    expect(results.map((r) => (r.status === 'fulfilled' ? r.value.seq : (r.reason as EpochChanged).status))).toEqual([1, 410, 2, 1, 3]);
+    expect(results[1]).toMatchObject({ reason: expect.any(EpochChanged) });
+    expect([await h.store.epochOf(refused), await h.store.lastSeq(refused)]).toEqual([null, 0]);
+    expect((JSON.parse(`[${(await h.store.pull(a, 0, 10)).items}]`) as Array<{ seq: number }>).map((ch) => ch.seq)).toEqual([1, 2, 3]);
+  });
+
+  (process.env.DATABASE_URL ? it : it.skip)('lets pushes to other accounts through while one account is locked elsewhere', async () => {
+    const push = (email: string, n: number) =>
+      h.store.push(email, parsePush({ clientId: 'lockedclient', epoch: null, entries: [
+        { clientSeq: n, type: 'BVTask', _id: oid(), op: 'upsert', fields: task() },
+      ] }, 10));
+    const held = freshEmail();
+    await push(held, 1);
+    const admin = new Client({ connectionString: process.env.DATABASE_URL });
+    await admin.connect();
+    try {
+      // Another instance's transaction holds the account's row.
+      await admin.query('BEGIN');
+      await admin.query('SELECT 1 FROM partitions WHERE partition = $1 FOR UPDATE', [held]);
+      // Enough at once that some share a transaction with the held account's push.
+      const others = Array.from({ length: 40 }, () => freshEmail());
+      let [heldDone, through] = [false, 0];
+      const pushes = others.map((email) => push(email, 1));
+      const waiting = push(held, 2).finally(() => (heldDone = true));
+      pushes.push(...others.map((email) => push(email, 2)));
+      for (const p of pushes) void p.finally(() => through++);
+      await until(() => through === pushes.length);
+      expect((await Promise.all(pushes)).map((r) => r.seq)).toEqual([...others.map(() => 1), ...others.map(() => 2)]);
+      expect(heldDone).toBe(false);
+      await admin.query('COMMIT');
+      expect((await waiting).seq).toBe(2);
+    } finally {
+      await admin.query('ROLLBACK').catch(() => undefined);
+      await admin.end();
+    }
+  });
+
   (process.env.DATABASE_URL ? it : it.skip)('tells devices on another instance of a commit, through the shared database', async () => {
     const store = await openStore(h.config);
     const second = await buildService({ ...h.config, port: 0 }, store).listen();
@@ -579,13 +667,16 @@ describe('several instances', () => {
 
 describe('sessions and accounts ended on another instance', () => {
   // On PostgreSQL a second instance shares the database; SQLite serves one instance, which is asked both times.
+  // The other instance believes a verified token for a minute: only the announcement can make it refuse.
   const shared = !!process.env.DATABASE_URL;
+  const otherPull = (email: string, token: string) =>
+    request(other.url, 'GET', `${API.changes(email)}?since=0`, { token }).then((r) => r.status);
   let other: { url: string; close(): Promise<void> };
   let otherStore: Awaited<ReturnType<typeof openStore>> | null = null;
   beforeAll(async () => {
     if (!shared) return void (other = { url: h.service.url, close: async () => undefined });
     otherStore = await openStore(h.config);
-    other = await buildService({ ...h.config, port: 0 }, otherStore).listen();
+    other = await buildService({ ...h.config, port: 0, sessionCacheMs: 60_000 }, otherStore).listen();
   });
   afterAll(async () => {
     await other.close();
@@ -597,27 +688,42 @@ describe('sessions and accounts ended on another instance', () => {
       request(h.service.url, 'POST', API.logout, { body: { refreshToken: s.refreshToken } })],
     ['an account deletion', (email: string, s: { accessToken: string; refreshToken: string }) =>
       request(h.service.url, 'DELETE', API.partition(email), { token: s.accessToken })],
-  ])('closes the sockets that %s ends, wherever they are connected', async (_label, end) => {
+  ])('closes the sockets that %s ends and refuses its token, wherever they are connected', async (_label, end) => {
     const email = freshEmail();
     const session = await h.login(email);
     const live = subscribe(email, session.accessToken, other.url);
     expect(await live.next()).toMatchObject({ type: 'ready' });
+    expect(await otherPull(email, session.accessToken)).toBe(200);
     expect((await end(email, session)).status).toBe(204);
     expect(await live.closed).toBe(4401);
+    expect(await otherPull(email, session.accessToken)).toBe(401);
+  });
+
+  it('refuses an access token swapped away on another instance', async () => {
+    const email = freshEmail();
+    const session = await h.login(email);
+    expect(await otherPull(email, session.accessToken)).toBe(200);
+    const swapped = await request(h.service.url, 'POST', API.refresh, { body: { refreshToken: session.refreshToken } });
+    expect(swapped.status).toBe(200);
+    let status = 0;
+    await until(() => status === 401, async () => (status = await otherPull(email, session.accessToken)) === 401);
+    expect(await otherPull(email, (swapped.body as { accessToken: string }).accessToken)).toBe(200);
   });
   (process.env.DATABASE_URL ? it : it.skip)('closes the sockets of a session that ended while the listener was away', async () => {
     const email = freshEmail();
     const session = await h.login(email);
     const live = subscribe(email, session.accessToken, other.url);
     expect(await live.next()).toMatchObject({ type: 'ready' });
+    expect(await otherPull(email, session.accessToken)).toBe(200);
     const admin = new Client({ connectionString: process.env.DATABASE_URL });
     await admin.connect();
     try {
       const listeners = `SELECT pid FROM pg_stat_activity WHERE application_name = '${LISTENER_NAME}' AND datname = current_database()`;
       await admin.query(`SELECT pg_terminate_backend(pid) FROM (${listeners}) l`);
       await until(() => false, async () => (await admin.query(listeners)).rowCount === 0);
-      // Announced while nobody listens: the announcement is lost.
+      // Announced while nobody listens: the announcement is lost, so nothing heard before is believed.
       expect((await request(h.service.url, 'POST', API.logout, { body: { refreshToken: session.refreshToken } })).status).toBe(204);
+      expect(await otherPull(email, session.accessToken)).toBe(401);
       expect(await live.closed).toBe(4401);
     } finally {
       await admin.end();

@@ -8,8 +8,12 @@ import type { Store } from './types';
 const DAY_MS = 86_400_000;
 const TRIM_EVERY_MS = 3_600_000;
 
-export async function openStore(config: Pick<CloudConfig, 'databaseUrl' | 'sqlitePath'>): Promise<Store> {
-  const store = config.databaseUrl ? await openPostgresStore(config.databaseUrl) : openSqliteStore(config.sqlitePath);
+export async function openStore(
+  config: Pick<CloudConfig, 'databaseUrl' | 'sqlitePath'> & Partial<Pick<CloudConfig, 'pgPoolMax'>>,
+): Promise<Store> {
+  const store = config.databaseUrl
+    ? await openPostgresStore(config.databaseUrl, { poolMax: config.pgPoolMax ?? undefined })
+    : openSqliteStore(config.sqlitePath);
   try {
     await store.migrate();
   } catch (e) {

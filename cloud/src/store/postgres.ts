@@ -7,13 +7,13 @@ import { Client, escapeLiteral, Pool, type PoolClient, type QueryResult, types }
 import { from as copyFrom } from 'pg-copy-streams';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
-import { checkEpoch, keyOf, type ObjectWrite, planPush, pushAnswer, type PushPlan, type StoredObject } from '../merge';
+import { checkEpoch, EpochChanged, keyOf, type ObjectWrite, planPush, pushAnswer, type PushPlan, type StoredObject } from '../merge';
 import type { ParsedPush, ValidEntry } from '../validate';
 import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Listeners, Subscribers } from './subscribers';
 import {
-  type NewSession, type PulledPage, REUSED, sessionFromRow, type Store, type StoreEvent, StoreUnavailable,
+  accessSessionFromRow, type NewSession, type PulledPage, REUSED, sessionFromRow, type Store, type StoreEvent, StoreUnavailable,
 } from './types';
 
 const CHANNEL = 'brivolta_changes';
@@ -84,6 +84,8 @@ async function runAll(c: PoolClient, statements: Array<Statement | string>, lite
   return out;
 }
 
+type Head = { lastSeq: number; epoch: string | null; made: boolean; lastClientSeq: number; existing: Map<string, StoredObject> };
+
 /** Opens the transaction, takes the partition's lock (its row), then reads (a statement of its own, so
  * its snapshot follows the lock) the client's progress and the stored objects the entries name. */
 async function lockAndRead(
@@ -93,7 +95,15 @@ async function lockAndRead(
   entries: ValidEntry[],
   literal: boolean,
   fresh: string,
-): Promise<{ lastSeq: number; epoch: string | null; made: boolean; lastClientSeq: number; existing: Map<string, StoredObject> }> {
+): Promise<Head> {
+  const [, locked, found] = (await runAll(c, ['BEGIN', ...headStatements(partition, clientId, entries, literal, fresh)], literal)) as [
+    QueryResult, QueryResult, QueryResult,
+  ];
+  return headOf(locked, found);
+}
+
+/** The lock and the read of one push. */
+function headStatements(partition: string, clientId: string, entries: ValidEntry[], literal: boolean, fresh: string): Statement[] {
   // A partition row made here carries a new epoch; it is undone with the transaction when the
   // device's epoch is refused.
   const lock = new Statement(literal);
@@ -108,7 +118,10 @@ async function lockAndRead(
     SELECT o.type, o._id, o.fields, o.clocks, o.deleted, NULL FROM unnest(${read.a(entries.map((e) => e.type), 'text')},
         ${read.a(entries.map((e) => e._id), 'text')}) AS u(t, i)
       JOIN objects o ON o.partition = ${P} AND o.type = u.t AND o._id = u.i`;
-  const [, locked, found] = (await runAll(c, ['BEGIN', lock, read], literal)) as [QueryResult, QueryResult, QueryResult];
+  return [lock, read];
+}
+
+function headOf(locked: QueryResult, found: QueryResult): Head {
   let lastClientSeq = 0;
   const existing = new Map<string, StoredObject>();
   for (const row of found.rows) {
@@ -178,6 +191,19 @@ async function writeAndCommit(
   literal: boolean,
   epoch: string | null,
 ): Promise<void> {
+  if (!literal) await copyObjects(c, partition, p.writes.filter((w) => w.fresh));
+  await runAll(c, [...pushWrites(partition, clientId, p, lastClientSeq, literal, epoch), 'COMMIT'], literal);
+}
+
+/** The statements of writeAndCommit before the commit. */
+function pushWrites(
+  partition: string,
+  clientId: string,
+  p: PushPlan,
+  lastClientSeq: number,
+  literal: boolean,
+  epoch: string | null,
+): Statement[] {
   const st = new Statement(literal);
   const P = st.v(partition);
   const steps: string[] = [];
@@ -188,7 +214,7 @@ async function writeAndCommit(
     // (PostgreSQL takes a few thousand rows a statement faster than ten thousand).
     if (literal) steps.push(objectsInsert(st, P, p.writes));
     if (!literal) {
-      await copyObjects(c, partition, p.writes.filter((w) => w.fresh));
+      // Objects the store did not hold were streamed in by writeAndCommit before these statements.
       const stored = p.writes.filter((w) => !w.fresh);
       for (let i = 0; i < stored.length; i += OBJECT_ROWS) {
         const page = new Statement(false);
@@ -212,7 +238,7 @@ async function writeAndCommit(
     );
   }
   st.text = `WITH ${steps.map((sql, i) => `w${i} AS (${sql})`).join(', ')} ${last}`;
-  await runAll(c, [...pages, ...(steps.length ? [st] : []), 'COMMIT'], literal);
+  return [...pages, ...(steps.length ? [st] : [])];
 }
 
 export function isUnreachable(e: unknown): boolean {
@@ -262,15 +288,207 @@ function inTransaction<R>(pool: Pool, job: (c: PoolClient) => Promise<R>): Promi
   });
 }
 
-type Notice = { p: string; s: number } | { end: string } | { gone: string };
+type Pushed = { plan: PushPlan; epoch: string };
+type WaitingPush = { partition: string; push: ParsedPush; done: (r: Pushed) => void; failed: (e: unknown) => void };
+
+/** Groups of small pushes at the database at once, and the pushes in one group at most. */
+const PUSH_GROUPS = 12;
+const GROUP_PUSHES = 8;
+// A group that finds an account locked (by another instance) gives up soon, and its pushes go one by one:
+// meanwhile it would hold the locks of all its other accounts.
+const GROUP_LOCK_WAIT = "'25ms'";
+
+/** One push in a transaction of its own: lock and read, merge, write and commit. */
+async function pushAlone(pool: Pool, partition: string, { clientId, entries, sent, epoch: claimed }: ParsedPush): Promise<Pushed> {
+  return withClient(pool, async (c) => {
+    try {
+      const literal = entries.length <= LITERAL_ENTRIES;
+      const fresh = newEpoch();
+      const head = await lockAndRead(c, partition, clientId, entries, literal, fresh);
+      checkEpoch(head.made ? null : head.epoch, claimed);
+      const epoch = head.epoch ?? fresh;
+      const p: PushPlan = planPush({
+        partition, lastSeq: head.lastSeq, lastClientSeq: head.lastClientSeq, sent, entries, existing: head.existing,
+      });
+      await writeAndCommit(c, partition, clientId, p, head.lastClientSeq, literal, head.epoch ? null : epoch);
+      return { plan: p, epoch };
+    } catch (e) {
+      await c.query('ROLLBACK').catch(() => undefined);
+      throw e;
+    }
+  });
+}
+
+/**
+ * Small pushes to different accounts that wait at the same time share one transaction: two trips to the
+ * database and one commit for the lot (under load the trips and the commits, not the rows, are what the
+ * service and the database spend their time on); each is acknowledged after that commit. Accounts are
+ * locked in the order of their names, so groups never wait on each other in a circle. A push refused for
+ * its epoch is left out of the writes; a group that fails otherwise is tried again one push at a time, so
+ * no push fails for another's fault.
+ */
+function pushesTogether(pool: Pool) {
+  let waiting: WaitingPush[] = [];
+  // Accounts locked by a group under way: a group that waited on one would hold its other locks meanwhile.
+  const busy = new Set<string>();
+  let running = 0;
+  let scheduled = false;
+
+  const runGroup = async (group: WaitingPush[]) => {
+    let outcome: Array<Pushed | EpochChanged>;
+    try {
+      outcome = await withClient(pool, async (c) => {
+        try {
+          const fresh = group.map(() => newEpoch());
+          const read = group.flatMap((j, i) => headStatements(j.partition, j.push.clientId, j.push.entries, true, fresh[i]!));
+          const results = await runAll(c, ['BEGIN', `SET LOCAL lock_timeout = ${GROUP_LOCK_WAIT}`, ...read], true);
+          const writes: Array<Statement | string> = [];
+          const out = group.map((j, i): Pushed | EpochChanged => {
+            const head = headOf(results[2 + 2 * i]!, results[3 + 2 * i]!);
+            const { clientId, entries, sent, epoch: claimed } = j.push;
+            try {
+              checkEpoch(head.made ? null : head.epoch, claimed);
+            } catch (e) {
+              if (!(e instanceof EpochChanged)) throw e;
+              // Nothing of a refused push stays, not even the account row it made.
+              if (head.made) writes.push(`DELETE FROM partitions WHERE partition = ${lit(j.partition)}`);
+              return e;
+            }
+            const epoch = head.epoch ?? fresh[i]!;
+            const plan = planPush({
+              partition: j.partition, lastSeq: head.lastSeq, lastClientSeq: head.lastClientSeq, sent, entries, existing: head.existing,
+            });
+            writes.push(...pushWrites(j.partition, clientId, plan, head.lastClientSeq, true, head.epoch ? null : epoch));
+            return { plan, epoch };
+          });
+          await runAll(c, [...writes, 'COMMIT'], true);
+          return out;
+        } catch (e) {
+          await c.query('ROLLBACK').catch(() => undefined);
+          throw e;
+        }
+      });
+    } catch (e) {
+      if (e instanceof StoreUnavailable) return group.forEach((j) => j.failed(e));
+      // Each account stays this group's until its own push is through: a later push must not overtake it.
+      for (const j of group) void pushAlone(pool, j.partition, j.push).then(j.done, j.failed);
+      return;
+    }
+    group.forEach((j, i) => {
+      const r = outcome[i]!;
+      if (r instanceof EpochChanged) j.failed(r);
+      else j.done(r);
+    });
+  };
+
+  const next = () => {
+    scheduled = false;
+    while (running < PUSH_GROUPS && waiting.length) {
+      // The waiting pushes spread over the free places (the database works on each group alone), one push
+      // an account a group: the next waits for the group after.
+      const size = Math.min(GROUP_PUSHES, Math.ceil(waiting.length / (PUSH_GROUPS - running)));
+      const group: WaitingPush[] = [];
+      const later: WaitingPush[] = [];
+      for (const j of waiting) {
+        if (group.length < size && !busy.has(j.partition)) {
+          busy.add(j.partition);
+          group.push(j);
+        } else later.push(j);
+      }
+      waiting = later;
+      if (!group.length) return;
+      group.sort((a, b) => (a.partition < b.partition ? -1 : a.partition > b.partition ? 1 : 0));
+      running++;
+      void runGroup(group).finally(() => {
+        running--;
+        next();
+      });
+    }
+  };
+
+  return (partition: string, push: ParsedPush) =>
+    new Promise<Pushed>((done, failed) => {
+      const settled = () => {
+        busy.delete(partition);
+        if (!scheduled && waiting.length) {
+          scheduled = true;
+          setImmediate(next);
+        }
+      };
+      waiting.push({ partition, push, done: (r) => (settled(), done(r)), failed: (e) => (settled(), failed(e)) });
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(next);
+      }
+    });
+}
+
+type PageWithEpoch = { epoch: string | null; page: PulledPage };
+type WaitingPull = { partition: string; since: number; limit: number; done: (page: PageWithEpoch) => void; failed: (e: unknown) => void };
+type ObjectRow = { seq: string | number; type: string; _id: string; fields: string | null; clocks: string | null; deleted: boolean };
+
+/** A page's items written out here: PostgreSQL concatenates thousands of items slower than this does. */
+function pageOf(rows: ReadonlyArray<ObjectRow>, since: number): PulledPage {
+  const items = rows.map(
+    (row) =>
+      `{"seq":${Number(row.seq)},"type":${JSON.stringify(row.type)},"_id":${JSON.stringify(row._id)},"deleted":${!!row.deleted},` +
+      `"fields":${row.fields ?? 'null'},"clocks":${row.clocks ?? 'null'}}`,
+  );
+  const last = rows[rows.length - 1];
+  return { items: items.join(','), count: rows.length, last: last ? Number(last.seq) : since };
+}
+
+/**
+ * Pulls asked for in the same turn of the event loop go to the database as one statement: under load the
+ * trips to the database, not the rows, are what an instance spends its time on. Each page carries its
+ * account's epoch, read in the same snapshot; an account without a row reads as no epoch and no changes.
+ */
+function pullsTogether(query: (sql: string, params: unknown[]) => Promise<QueryResult>) {
+  let waiting: WaitingPull[] = [];
+  const flush = async () => {
+    const batch = waiting;
+    waiting = [];
+    try {
+      const r = await query(
+        `SELECT q.i, p.epoch, o.seq, o.type, o._id, o.fields, o.clocks, o.deleted
+         FROM unnest($1::text[], $2::int8[], $3::int4[]) WITH ORDINALITY AS q(partition, since, lim, i)
+         JOIN partitions p ON p.partition = q.partition
+         LEFT JOIN LATERAL (SELECT seq, type, _id, fields, clocks, deleted FROM objects
+           WHERE partition = q.partition AND seq > q.since ORDER BY seq LIMIT q.lim) o ON TRUE
+         ORDER BY q.i, o.seq`,
+        [batch.map((b) => b.partition), batch.map((b) => b.since), batch.map((b) => b.limit)],
+      );
+      const found = batch.map(() => ({ epoch: null as string | null, rows: [] as ObjectRow[] }));
+      for (const row of r.rows) {
+        const page = found[Number(row.i) - 1];
+        if (!page) continue;
+        page.epoch = row.epoch as string | null;
+        if (row.seq !== null) page.rows.push(row as ObjectRow);
+      }
+      batch.forEach((b, i) => b.done({ epoch: found[i]?.epoch ?? null, page: pageOf(found[i]?.rows ?? [], b.since) }));
+    } catch (e) {
+      for (const b of batch) b.failed(e);
+    }
+  };
+  return (partition: string, since: number, limit: number) =>
+    new Promise<PageWithEpoch>((done, failed) => {
+      if (waiting.push({ partition, since, limit, done, failed }) === 1) setImmediate(() => void flush());
+    });
+}
+
+type Notice = { p: string; s: number } | { end: string } | { rot: string } | { gone: string };
 
 /** The listening connections' name in pg_stat_activity. */
 export const LISTENER_NAME = 'brivolta-listen';
 /** How long a lost listener waits between attempts to connect again. */
 const RELISTEN_MS = 1000;
 
-export async function openPostgresStore(connectionString: string): Promise<Store> {
-  const pool = new Pool({ connectionString, types: parsers, max: 10, connectionTimeoutMillis: 5000 });
+/** Pooled connections when the settings name no number: enough that pushes waiting on one account's
+ * lock do not hold up the others, few enough that several instances stay far inside the server's limit. */
+const POOL_MAX = 20;
+
+export async function openPostgresStore(connectionString: string, opts: { poolMax?: number } = {}): Promise<Store> {
+  const pool = new Pool({ connectionString, types: parsers, max: opts.poolMax ?? POOL_MAX, connectionTimeoutMillis: 5000 });
   // Idle connections ended by the server (a restart, a failover, an idle time-out) are dropped by the
   // pool; the next request opens a new one.
   pool.on('error', (e) => console.error(`sync service: an idle database connection failed (${e.message})`));
@@ -291,6 +509,7 @@ export async function openPostgresStore(connectionString: string): Promise<Store
     }
     if ('s' in n) subscribers.notify(n.p, n.s);
     else if ('end' in n) events.emit({ kind: 'session-ended', session: n.end });
+    else if ('rot' in n) events.emit({ kind: 'session-rotated', session: n.rot });
     else if ('gone' in n) events.emit({ kind: 'partition-deleted', partition: n.gone });
   };
   const listen = async (): Promise<Client> => {
@@ -313,6 +532,7 @@ export async function openPostgresStore(connectionString: string): Promise<Store
       if (lost || closed) return;
       lost = true;
       listener = null;
+      events.emit({ kind: 'unheard' });
       c.end().catch(() => undefined);
       void relisten();
     };
@@ -338,7 +558,12 @@ export async function openPostgresStore(connectionString: string): Promise<Store
     }
   };
   keepListening(await listen());
+  const pullWithEpoch = pullsTogether(query);
+  const pushTogether = pushesTogether(pool);
   const announce = (c: PoolClient, n: Notice) => c.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify(n)]);
+  // This instance hears what it ended at once, before it answers; the others (and, again, this one) at
+  // the notice.
+  const ended = (session: string) => events.emit({ kind: 'session-ended', session });
   const endSession = async (c: PoolClient, id: string) => {
     await c.query('DELETE FROM sessions WHERE id = $1', [id]);
     await c.query('DELETE FROM spent_refresh WHERE session_id = $1', [id]);
@@ -361,40 +586,20 @@ export async function openPostgresStore(connectionString: string): Promise<Store
       });
     },
 
-    async push(partition, { clientId, entries, sent, epoch: claimed }: ParsedPush): Promise<PushResponse> {
-      const { plan, epoch } = await withClient(pool, async (c) => {
-        try {
-          const literal = entries.length <= LITERAL_ENTRIES;
-          const fresh = newEpoch();
-          const head = await lockAndRead(c, partition, clientId, entries, literal, fresh);
-          checkEpoch(head.made ? null : head.epoch, claimed);
-          const epoch = head.epoch ?? fresh;
-          const p: PushPlan = planPush({
-            partition, lastSeq: head.lastSeq, lastClientSeq: head.lastClientSeq, sent, entries, existing: head.existing,
-          });
-          await writeAndCommit(c, partition, clientId, p, head.lastClientSeq, literal, head.epoch ? null : epoch);
-          return { plan: p, epoch };
-        } catch (e) {
-          await c.query('ROLLBACK').catch(() => undefined);
-          throw e;
-        }
-      });
+    async push(partition, push: ParsedPush): Promise<PushResponse> {
+      const small = push.entries.length <= LITERAL_ENTRIES;
+      const { plan, epoch } = await (small ? pushTogether(partition, push) : pushAlone(pool, partition, push));
       return pushAnswer(plan, epoch);
     },
 
-    async pull(partition, since, limit): Promise<PulledPage> {
-      // Rows, written out here: PostgreSQL concatenates thousands of items slower than this does.
-      const r = await query(
+    async pull(partition, since, limit) {
+      const rows = await query(
         'SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = $1 AND seq > $2 ORDER BY seq LIMIT $3',
         [partition, since, limit],
       );
-      const items = r.rows.map(
-        (row) =>
-          `{"seq":${Number(row.seq)},"type":${JSON.stringify(row.type)},"_id":${JSON.stringify(row._id)},"deleted":${!!row.deleted},` +
-          `"fields":${(row.fields as string | null) ?? 'null'},"clocks":${(row.clocks as string | null) ?? 'null'}}`,
-      );
-      return { items: items.join(','), count: r.rows.length, last: r.rows.length ? Number(r.rows[r.rows.length - 1].seq) : since };
+      return pageOf(rows.rows as ObjectRow[], since);
     },
+    pullWithEpoch,
 
     async epochOf(partition) {
       const r = await query('SELECT epoch FROM partitions WHERE partition = $1', [partition]);
@@ -416,6 +621,7 @@ export async function openPostgresStore(connectionString: string): Promise<Store
         }
         await announce(c, { gone: partition });
       });
+      events.emit({ kind: 'partition-deleted', partition });
     },
 
     async createSession(s: NewSession) {
@@ -427,16 +633,16 @@ export async function openPostgresStore(connectionString: string): Promise<Store
     },
     async sessionByAccess(accessHash, now) {
       const r = await query(
-        'SELECT id, user_id, partition FROM sessions WHERE access_hash = $1 AND access_expires_at > $2',
+        'SELECT id, user_id, partition, access_expires_at FROM sessions WHERE access_hash = $1 AND access_expires_at > $2',
         [accessHash, now],
       );
-      return sessionFromRow(r.rows[0]);
+      return accessSessionFromRow(r.rows[0]);
     },
     async sessionExists(id) {
       return (await query('SELECT 1 FROM sessions WHERE id = $1', [id])).rowCount !== 0;
     },
     async rotateSession(refreshHash, now, next) {
-      return inTransaction(pool, async (c) => {
+      const r = await inTransaction(pool, async (c) => {
         const r = await c.query(
           `UPDATE sessions SET access_hash = $1, access_expires_at = $2, refresh_hash = $3, refresh_expires_at = $4
            WHERE refresh_hash = $5 AND refresh_expires_at > $6 RETURNING id, user_id, partition`,
@@ -447,21 +653,28 @@ export async function openPostgresStore(connectionString: string): Promise<Store
           await c.query('INSERT INTO spent_refresh (refresh_hash, session_id, partition, expires_at) VALUES ($1, $2, $3, $4)', [
             refreshHash, row.id, row.partition, next.refreshExpiresAt,
           ]);
+          await announce(c, { rot: row.id });
           return sessionFromRow(row);
         }
         const spent = await c.query('SELECT session_id FROM spent_refresh WHERE refresh_hash = $1', [refreshHash]);
         const id = spent.rows[0]?.session_id as string | undefined;
         if (!id) return null;
         await endSession(c, id);
-        return REUSED;
+        return { reused: id };
       });
+      if (r && !('reused' in r)) events.emit({ kind: 'session-rotated', session: r.id });
+      if (!r || !('reused' in r)) return r;
+      ended(r.reused);
+      return REUSED;
     },
     async deleteSessionByRefresh(refreshHash) {
-      await inTransaction(pool, async (c) => {
+      const id = await inTransaction(pool, async (c) => {
         const r = await c.query('SELECT id FROM sessions WHERE refresh_hash = $1', [refreshHash]);
-        const id = r.rows[0]?.id as string | undefined;
-        if (id) await endSession(c, id);
+        const found = r.rows[0]?.id as string | undefined;
+        if (found) await endSession(c, found);
+        return found;
       });
+      if (id) ended(id);
     },
     async purgeSessions(now) {
       return inTransaction(pool, async (c) => {

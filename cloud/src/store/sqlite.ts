@@ -10,7 +10,7 @@ import type { ParsedPush } from '../validate';
 import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Listeners, Subscribers } from './subscribers';
-import { type NewSession, REUSED, sessionFromRow, type SessionRow, type PulledPage, type Store, type StoreEvent } from './types';
+import { accessSessionFromRow, type NewSession, REUSED, sessionFromRow, type SessionRow, type PulledPage, type Store, type StoreEvent } from './types';
 
 /** Objects per insert statement: seven parameters each, far below SQLite's limit on parameters. */
 const WRITE_ROWS = 500;
@@ -57,6 +57,10 @@ export function openSqliteStore(file: string): Store {
       FROM (SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = ? AND seq > ? ORDER BY seq LIMIT ?)`),
   });
   const stmts = () => (q ??= prepare());
+  const pull = (partition: string, since: number, limit: number): PulledPage => {
+    const r = stmts().pull.get(partition, since, limit) as { n: number; last: number | null; items: string | null };
+    return { items: r.items ?? '', count: r.n, last: r.last ?? since };
+  };
 
   // Objects are written WRITE_ROWS to a statement: a first upload of thousands of objects costs a few
   // dozen statements, not one per object. Objects the store did not hold take a plain insert (the push
@@ -167,9 +171,9 @@ export function openSqliteStore(file: string): Store {
       if (moved) subscribers.notify(partition, plan.seq);
       return pushAnswer(plan, epoch);
     },
-    async pull(partition, since, limit): Promise<PulledPage> {
-      const r = stmts().pull.get(partition, since, limit) as { n: number; last: number | null; items: string | null };
-      return { items: r.items ?? '', count: r.n, last: r.last ?? since };
+    pull: async (partition, since, limit) => pull(partition, since, limit),
+    async pullWithEpoch(partition, since, limit) {
+      return { epoch: (stmts().epoch.get(partition) as string | null | undefined) ?? null, page: pull(partition, since, limit) };
     },
     async lastSeq(partition) {
       return Number(stmts().lastSeq.get(partition) ?? 0);
@@ -190,15 +194,16 @@ export function openSqliteStore(file: string): Store {
     },
     async sessionByAccess(accessHash, now) {
       const row = db
-        .prepare('SELECT id, user_id, partition FROM sessions WHERE access_hash = ? AND access_expires_at > ?')
-        .get(accessHash, now) as SessionRow | undefined;
-      return sessionFromRow(row);
+        .prepare('SELECT id, user_id, partition, access_expires_at FROM sessions WHERE access_hash = ? AND access_expires_at > ?')
+        .get(accessHash, now) as (SessionRow & { access_expires_at: number }) | undefined;
+      return accessSessionFromRow(row);
     },
     async sessionExists(id) {
       return db.prepare('SELECT 1 FROM sessions WHERE id = ?').get(id) !== undefined;
     },
     async rotateSession(refreshHash, now, next) {
       const r = rotateTx.immediate(refreshHash, now, next);
+      if (r && !('reused' in r)) events.emit({ kind: 'session-rotated', session: r.id });
       if (!r || !('reused' in r)) return r;
       events.emit({ kind: 'session-ended', session: r.reused });
       return REUSED;

@@ -17,6 +17,14 @@ export interface SessionRow {
 export const sessionFromRow = (r: SessionRow | undefined): Session | null =>
   r ? { id: r.id, userId: r.user_id, partition: r.partition } : null;
 
+/** A session found by its access token, with the moment that token expires (epoch ms). */
+export interface AccessSession extends Session {
+  accessExpiresAt: number;
+}
+
+export const accessSessionFromRow = (r: (SessionRow & { access_expires_at: number | string }) | undefined): AccessSession | null =>
+  r ? { ...sessionFromRow(r)!, accessExpiresAt: Number(r.access_expires_at) } : null;
+
 export interface NewSession extends Session {
   accessHash: string;
   accessExpiresAt: number;
@@ -36,11 +44,15 @@ export interface PulledPage {
 
 export type ChangeListener = (seq: number) => void;
 
-/** What every instance on the database hears besides changes: sessions and accounts that ended, and
- *  a listening connection that came back (whatever was announced meanwhile is lost). */
+/** What every instance on the database hears besides changes: sessions and accounts that ended, sessions
+ *  whose tokens were swapped (the old access token is void), a
+ *  listening connection that was lost (announcements go unheard from then on) and one that came back
+ *  (whatever was announced meanwhile is lost). */
 export type StoreEvent =
   | { kind: 'session-ended'; session: string }
+  | { kind: 'session-rotated'; session: string }
   | { kind: 'partition-deleted'; partition: string }
+  | { kind: 'unheard' }
   | { kind: 'relistened' };
 
 /** The database cannot be reached just now; the request may be tried again. */
@@ -62,6 +74,8 @@ export interface Store {
   push(partition: string, push: ParsedPush): Promise<PushResponse>;
   /** The first `limit` objects changed after `since`, in sequence order. */
   pull(partition: string, since: number, limit: number): Promise<PulledPage>;
+  /** The same page with the account's epoch, read together (one trip to the database). */
+  pullWithEpoch(partition: string, since: number, limit: number): Promise<{ epoch: string | null; page: PulledPage }>;
   lastSeq(partition: string): Promise<number>;
   /** The account's epoch; null while it holds no data. */
   epochOf(partition: string): Promise<string | null>;
@@ -71,7 +85,7 @@ export interface Store {
   deletePartition(partition: string): Promise<void>;
 
   createSession(s: NewSession): Promise<void>;
-  sessionByAccess(accessHash: string, now: number): Promise<Session | null>;
+  sessionByAccess(accessHash: string, now: number): Promise<AccessSession | null>;
   sessionExists(id: string): Promise<boolean>;
   /**
    * Swaps a live refresh token for new tokens; null when the refresh token is unknown or expired.
