@@ -204,6 +204,10 @@ describe('object database', () => {
     expect(stored.map((t) => [t._id, t[field]])).toEqual(ids.map((id, i) => [id, i % 2 ? after : before]));
     const encoded = after instanceof Date ? after.getTime() : after === true ? 1 : after;
     expect(journal.sort()).toEqual([ids[1], ids[3]].map((id) => `${id}=${JSON.stringify({ [field]: encoded })}`).sort());
+    // Without a journal the changed rows are only counted.
+    db.setJournal(null);
+    expect(await db.write((tx) => tx.setEach('BVTask', field, new Map(ids.map((id) => [id, after]))))).toBe(2);
+    expect((await db.objects('BVTask', { _id: ids })).map((t) => t[field])).toEqual(ids.map(() => after));
   });
   it('opening a file of this version that lacks a table, a column or an index adds them and keeps the rows', async () => {
     const path = `layer-${process.pid}-${n++}.db`;

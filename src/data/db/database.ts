@@ -637,13 +637,15 @@ export class ObjectDatabase {
         const wanted = new Map([...values].map(([id, v]) => [id, encode(f, v)]));
         if (f.required && [...wanted.values()].some((v) => v === null)) throw new Error(`${s.name}.${f.name} is required`);
         // One statement reads and writes: the wanted values go in as one JSON object (no parameter per
-        // row), only the rows whose stored value differs are written, and those come back.
+        // row), only the rows whose stored value differs are written, and those come back when a
+        // listener or the journal needs them.
         const listened = !!this.listeners.get(type)?.size;
-        const written = await this.driver.all(
+        const sql =
           `UPDATE ${q(s.name)} SET ${q(f.name)} = j.value FROM json_each(?) AS j ` +
-            `WHERE ${q(s.name)}."_id" = j.key AND ${q(s.name)}.${q(f.name)} IS NOT j.value RETURNING ${listened ? '*' : '"_id"'}`,
-          [JSON.stringify(Object.fromEntries(wanted))],
-        );
+          `WHERE ${q(s.name)}."_id" = j.key AND ${q(s.name)}.${q(f.name)} IS NOT j.value`;
+        const params = [JSON.stringify(Object.fromEntries(wanted))];
+        if (!listened && !journalling) return (await this.driver.run(sql, params)).changes;
+        const written = await this.driver.all(`${sql} RETURNING ${listened ? '*' : '"_id"'}`, params);
         if (listened) changesOf(type).modifications.push(...written.map((r) => rowToObject<typeof type>(s, r)));
         for (const r of written) {
           const _id = String(r._id);
