@@ -1,12 +1,13 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type React from 'react';
 
 import * as A from '../../app/actions';
 import { addInterval } from '../../data/intervals';
 import { addNewProject, getListCardByProject } from '../../data/projects';
-import { withFreshDatabase } from '../../data/testing/freshDatabase';
+import { db, withFreshDatabase } from '../../data/testing/freshDatabase';
 import { renderApp } from '../../testing/renderApp';
 import { recordInterval } from '../../timer/timerCommands';
+import { orderTaskListView } from '../listCommands';
 import { storedTask } from '../testing/storedTask';
 
 // Each row of the full list draws its sub-task list whenever it draws: noting the parent of each
@@ -78,4 +79,11 @@ it('a row draws again only when its own task, count or sub-tasks change', async 
   });
   expect(screen.getByText('Renamed')).toBeTruthy();
   expect(drawn).toEqual(['B']);
+
+  drawn.length = 0;
+  const [a, b, c] = state().listAllTask ?? [];
+  act(() => orderTaskListView(store, [b!, a!, c!]));
+  expect(screen.getAllByText(/^Task [ABC]$|^Renamed$/).map((t) => String(t.props.children))).toEqual(['Renamed', 'Task A', 'Task C']);
+  expect(drawn.sort()).toEqual(['A', 'B']);
+  await waitFor(async () => expect((await (await db()).get('BVTask', { id: 'B' }))?.order_id_listview).toBe(0));
 });
