@@ -2,6 +2,7 @@
 // returning users: what the browser benchmarks share.
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
@@ -47,16 +48,29 @@ export async function startWebBench(name, { initScript } = {}) {
   buildWeb(standins.settings);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 
+  // A new context keeps its storage in memory, where every read and write of the database file is a
+  // call to the browser process (a few ms here); a user's browser keeps it on disk, where such a call
+  // costs microseconds. `onDisk` gives a profile of its own folder, as a returning user has.
+  const onDiskProfiles = [];
+  const contextOf = async (onDisk) => {
+    const viewport = { width: 390, height: 844 };
+    if (!onDisk) return browser.newContext({ viewport });
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-profile-'));
+    const context = await chromium.launchPersistentContext(folder, { executablePath, args: CHROMIUM_ARGS, headless: true, viewport });
+    onDiskProfiles.push({ folder, context });
+    return context;
+  };
+
   /** A browser profile of a returning user: its own storage, the navigation shown at start. */
-  async function profile() {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  async function profile({ onDisk = false } = {}) {
+    const context = await contextOf(onDisk);
     await context.addInitScript(() => {
       localStorage.setItem('is-first-install', 'false');
       // No what's-new dialog over the screens being timed.
       localStorage.setItem('version_release', '2');
     });
     if (initScript) await context.addInitScript(initScript);
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(url);
@@ -66,6 +80,10 @@ export async function startWebBench(name, { initScript } = {}) {
 
   async function close() {
     await browser.close();
+    for (const { folder, context } of onDiskProfiles) {
+      await context.close().catch(() => undefined);
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
     server.close();
     await standins.close();
   }

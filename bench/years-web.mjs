@@ -3,8 +3,8 @@
 // goal, marked where it is over:
 //   reload → first task row of the selected project   floor: reading that project's own rows
 //   tick → the task in the Logbook list                floor: the project's own rows again (one write, one read)
-// and on one project of 2,000 tasks: the database busy with a drop, and scrolling its list at 20 px a
-// frame against a plain list of the same rows.
+// and on one project of 2,000 tasks, in a profile kept on disk: the database busy with a drop, and
+// scrolling its list at 20 px a frame against a plain list of the same rows.
 import { createRequire } from 'node:module';
 
 import { median, startWebBench } from './webHarness.mjs';
@@ -84,6 +84,22 @@ async function floorMs(page) {
   return median(times);
 }
 
+/** A profile holding one project of LIST_ROWS tasks, its list shown. */
+async function listProfile(onDisk) {
+  const profile = await bench.profile({ onDisk });
+  await hook(profile.page, 'fillStartupData', 1, LIST_ROWS);
+  await profile.page.reload();
+  await profile.page.locator('[data-testid="task-row"]').first().waitFor({ timeout: 120000 });
+  return profile;
+}
+
+/** The database busy with a drop of a row 10 places down or up (median), and the floor beside it. */
+async function dropMs(page) {
+  const drops = [];
+  for (let i = 0; i < ROUNDS; i++) drops.push(await hook(page, 'dropMs', i % 2 ? -10 : 10));
+  return { ms: median(drops), floor: await floorMs(page) };
+}
+
 /** Frame intervals while the element scrolls 20 px a frame: dropped frames and the 95th percentile. */
 function scrollFrames(selector, frames) {
   return new Promise((resolve) => {
@@ -121,15 +137,17 @@ try {
     await context.close();
   }
 
-  const { context, page, errors } = await bench.profile();
-  await hook(page, 'fillStartupData', 1, LIST_ROWS);
-  await page.reload();
-  await page.locator('[data-testid="task-row"]').first().waitFor({ timeout: 120000 });
-  const drops = [];
-  for (let i = 0; i < ROUNDS; i++) drops.push(await hook(page, 'dropMs', i % 2 ? -10 : 10));
-  const floor = await floorMs(page);
+  // The drop is timed on a profile kept on disk, as a user's browser keeps it: in a profile held in
+  // memory each of the commit's page writes is a call to the browser process of a few ms. That figure
+  // is printed too, without goal.
+  const inMemory = await listProfile(false);
+  const inMemoryDrop = await dropMs(inMemory.page);
+  await inMemory.context.close();
+  const { context, page, errors } = await listProfile(true);
+  const drop = await dropMs(page);
   console.log(`bench/years-web: one project of ${LIST_ROWS} tasks (median of ${ROUNDS})`);
-  report('  drop 10 places: database busy', median(drops), floor, DROP_GOAL_MS);
+  report('  drop 10 places: database busy', drop.ms, drop.floor, DROP_GOAL_MS);
+  report('    (profile storage in memory)', inMemoryDrop.ms, inMemoryDrop.floor);
 
   // The list's scrolling element: the one under the list's test id whose content overflows.
   const listSelector = '#bench-scroll-list';

@@ -1,5 +1,6 @@
 // Action creators: build the record, nothing else.
 import * as T from './actionTypes';
+import type { IntervalCounts } from '../data/intervals';
 import type {
   AnyProject, AnySubTask, AnyTask, CardRecord, ChallengeCurrent, ColumnRecord, CurrentUser,
   SettingsInterval, SoundsInterval, StreakFlags, TaskRecord,
@@ -17,6 +18,7 @@ export type Action =
       listAllTask?: AnyTask[];
       taskSelectedRunning?: AnyTask | null;
       listTaskViewKanban?: ColumnRecord[];
+      intervalCountByTask?: IntervalCounts;
     }
   | { type: typeof T.UPDATE_PROJECT_SELECTED; newProject?: AnyProject | null }
   | { type: typeof T.GET_ALL_TASK_BY_PROJECT }
@@ -47,7 +49,8 @@ export type Action =
   | { type: typeof T.SET_MODE_VIEW; isDarkMode?: boolean }
   | { type: typeof T.LANGUAGE_SELECTED; langSelected?: string }
   | { type: typeof T.GTD_SCREEN_TYPE_SELECTED; gtdScreen?: string }
-  | { type: typeof T.SET_DATA_KANBAN_MODE; listTaskViewKanban?: ColumnRecord[] };
+  | { type: typeof T.SET_DATA_KANBAN_MODE; listTaskViewKanban?: ColumnRecord[] }
+  | { type: typeof T.SET_INTERVAL_COUNTS; intervalCountByTask?: IntervalCounts };
 
 export const initialize = () => ({ type: T.INITIALIZE }) as const;
 export const getListProject = () => ({ type: T.GET_LIST_PROJECT }) as const;
@@ -76,6 +79,7 @@ export const setCurrentUserInfo = (currentUser: CurrentUser | null) =>
   ({ type: T.SET_CURRENT_USER_INFO, currentUser }) as const;
 export const checkViewKanbanMode = (isViewKanbanMode: boolean) =>
   ({ type: T.CHECK_VIEW_KABAN_MODE, isViewKanbanMode }) as const;
+export const setIntervalCounts = (intervalCountByTask: IntervalCounts) => ({ type: T.SET_INTERVAL_COUNTS, intervalCountByTask }) as const;
 export const setCountIntervalToDay = (countIntervalCurrent: number) =>
   ({ type: T.COUNT_INTERVAL_CURRENT_DATE, countIntervalCurrent }) as const;
 export const setActiveColumn = (activeColumn: number | null) => ({ type: T.ACTIVE_COLUMN_BOARD, activeColumn }) as const;

@@ -8,6 +8,7 @@ import { readIntervalSettings } from './intervalSettings';
 import type { Params } from './state';
 import { CARD_NAMES } from '../data/constants';
 import { syncExternalTasksToRealm } from '../data/externalImport';
+import { countIntervalsByTask, type IntervalCounts } from '../data/intervals';
 import {
   KEY_LANG_SELECTED, KEY_MOST_RECENT_PROJECT, KEY_SHOW_GTD_SCREEN, KEY_SYNC_GOOGLE_TASK, KEY_SYNC_MS_TODO,
   enableSoundKey, volumeSoundKey,
@@ -141,6 +142,8 @@ export async function refreshExternalProject(project: ExternalList): Promise<voi
 
 export interface ProjectLoad {
   tasks: AnyTask[];
+  /** Finished intervals of each of `tasks`, read with them so that no row has to ask. */
+  counts: IntervalCounts;
   subTasks: AnySubTask[];
   cards: CardRecord[];
   columns: ColumnRecord[];
@@ -149,9 +152,10 @@ export interface ProjectLoad {
 export async function loadProject(project: AnyProject, withSubTasks: boolean): Promise<ProjectLoad> {
   const id = project.id ?? '';
   const tasks = await getListTaskByProjectFromDB(id);
+  const counts = await countIntervalsByTask(tasks.map((t) => t.id));
   const subTasks = withSubTasks ? await getListSubTaskByProjectFromDB(id) : [];
   const cards = await getListCardByProject(id);
-  return { tasks, subTasks, cards, columns: await formatDataKanbanView(cards) };
+  return { tasks, counts, subTasks, cards, columns: await formatDataKanbanView(cards) };
 }
 
 /** Exactly one project named by "most_recent_project", else the first. */
@@ -204,6 +208,7 @@ export const projectLoaded = (project: AnyProject, load: ProjectLoad, running: A
   listAllTask: load.tasks,
   taskSelectedRunning: running,
   listTaskViewKanban: load.columns,
+  intervalCountByTask: load.counts,
 });
 
 function* putSelectedProject(projects: AnyProject[], mostRecent: string | null | undefined): SagaIterator {

@@ -20,6 +20,7 @@ export function reducer(state: Params = initialParams(), action: Action): Params
         listAllTask: action.listAllTask,
         taskSelectedRunning: action.taskSelectedRunning,
         listTaskViewKanban: action.listTaskViewKanban,
+        intervalCountByTask: action.intervalCountByTask,
       };
     case T.UPDATE_PROJECT_SELECTED:
       return { ...state, projectSelected: action.newProject };
@@ -71,6 +72,8 @@ export function reducer(state: Params = initialParams(), action: Action): Params
       return { ...state, gtdScreen: action.gtdScreen };
     case T.SET_DATA_KANBAN_MODE:
       return { ...state, listTaskViewKanban: action.listTaskViewKanban };
+    case T.SET_INTERVAL_COUNTS:
+      return { ...state, intervalCountByTask: action.intervalCountByTask };
     default:
       return state;
   }

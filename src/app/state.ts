@@ -1,3 +1,4 @@
+import type { IntervalCounts } from '../data/intervals';
 import type {
   AnyProject, AnySubTask, AnyTask, CardRecord, ChallengeCurrent, ColumnRecord, CurrentUser,
   SettingsInterval, SoundsInterval, StreakFlags, TaskRecord,
@@ -16,6 +17,8 @@ export interface Params {
   listCardByProject?: CardRecord[];
   projectSelected?: AnyProject | null;
   listAllTask?: AnyTask[];
+  /** Finished intervals of each task of `listAllTask`, read with it. */
+  intervalCountByTask?: IntervalCounts;
   taskSelectedRunning?: AnyTask | null;
   listTaskViewKanban?: ColumnRecord[];
   settingsInterval?: SettingsInterval;

@@ -133,36 +133,36 @@ export async function getListIntervalByRange(from: DayInput, to: DayInput): Prom
   }
 }
 
-/** Task ids per grouped count, well under SQLite's limit on parameters. */
-const COUNTS_PER_READ = 500;
-let countsWanted = new Map<string, Array<(n: number) => void>>();
+/** Finished intervals per task id. */
+export type IntervalCounts = Readonly<Record<string, number>>;
 
-/** One grouped read for every count asked in the same turn (a list mounting its rows asks for many). */
-async function readWantedCounts(): Promise<void> {
-  const wanted = countsWanted;
-  countsWanted = new Map();
-  const ids = [...wanted.keys()];
-  const counts = new Map<string, number>();
+/** Task ids per grouped count, well under SQLite's limit on parameters. */
+const COUNTS_PER_READ = 5000;
+
+/**
+ * Finished intervals of each of the tasks, in one grouped read (per 5000 ids); a task without any
+ * counts 0. Empty when they cannot be read.
+ */
+export async function countIntervalsByTask(taskIds: ReadonlyArray<string | null | undefined>): Promise<IntervalCounts> {
+  const ids = [...new Set(taskIds.filter((id): id is string => !!id))];
+  const counts: Record<string, number> = {};
+  if (!ids.length) return counts;
   try {
     const db = await realmSync();
     for (let i = 0; i < ids.length; i += COUNTS_PER_READ) {
-      const part = await db.countBy('BVInterval', 'task_id', { task_id: ids.slice(i, i + COUNTS_PER_READ) });
-      for (const [id, n] of part) counts.set(id, n);
+      const part = ids.slice(i, i + COUNTS_PER_READ);
+      const found = await db.countBy('BVInterval', 'task_id', { task_id: part });
+      for (const id of part) counts[id] = found.get(id) ?? 0;
     }
+    return counts;
   } catch (e) {
-    debug('countIntervalByTask failed', e);
+    debug('countIntervalsByTask failed', e);
+    return {};
   }
-  for (const [id, waiters] of wanted) for (const w of waiters) w(counts.get(id) ?? 0);
 }
 
-export function countIntervalByTask(taskId: string | null | undefined): Promise<number> {
-  if (!taskId) return Promise.resolve(0);
-  return new Promise((resolve) => {
-    if (!countsWanted.size) queueMicrotask(() => void readWantedCounts());
-    const waiters = countsWanted.get(taskId);
-    if (waiters) waiters.push(resolve);
-    else countsWanted.set(taskId, [resolve]);
-  });
+export async function countIntervalByTask(taskId: string | null | undefined): Promise<number> {
+  return (taskId && (await countIntervalsByTask([taskId]))[taskId]) || 0;
 }
 
 /** The `task_id` of the interval that finished last (of equal finish times, the one stored last). */

@@ -1,5 +1,5 @@
 import {
-  addInterval, countIntervalByRange, countIntervalByTask, countIntervalToday, getIntervalLast, getListIntervalByRange,
+  addInterval, countIntervalByRange, countIntervalByTask, countIntervalsByTask, countIntervalToday, getIntervalLast, getListIntervalByRange,
 } from './intervals';
 import { countingDatabase } from './testing/countingDatabase';
 import { db, signIn, withFreshDatabase } from './testing/freshDatabase';
@@ -137,18 +137,17 @@ describe('per task and the last interval', () => {
     expect(await countIntervalByTask('')).toBe(0);
   });
 
-  it('the counts a list asks for its rows at once come from one statement, each with its own task', async () => {
+  it('counts a whole list by task in one statement, every listed task with its own count', async () => {
     const { statements, resetCount } = await countingDatabase('counts.db');
-    for (const [task_id, n] of [['a', 2], ['b', 1]] as const) {
+    for (const [task_id, n] of [['a', 2], ['b', 1], ['unlisted', 3]] as const) {
       for (let i = 0; i < n; i++) await stored(at(2026, 6, 15, 9 + i), { task_id });
     }
     resetCount();
-    const rows = ['a', 'b', 'never-run', 'a', ...Array.from({ length: 40 }, (_, i) => `other-${i}`)];
-    const counts = await Promise.all(rows.map((id) => countIntervalByTask(id)));
-    expect(counts.slice(0, 5)).toEqual([2, 1, 0, 2, 0]);
+    const rows = ['a', 'b', 'never-run', 'a', null, '', ...Array.from({ length: 40 }, (_, i) => `other-${i}`)];
+    const counts = await countIntervalsByTask(rows);
     expect(statements()).toBe(1);
-    // A later ask reads again: a count is never older than the row that shows it.
-    await stored(at(2026, 6, 15, 12), { task_id: 'b' });
-    expect(await countIntervalByTask('b')).toBe(2);
+    expect(Object.keys(counts)).toHaveLength(43);
+    expect([counts.a, counts.b, counts['never-run'], counts['other-39'], counts.unlisted]).toEqual([2, 1, 0, 0, undefined]);
+    expect(await countIntervalsByTask([])).toEqual({});
   });
 });

@@ -90,9 +90,14 @@ export function listViewOrder<T extends TaskLike>(tasks: Opt<ReadonlyArray<T>>, 
   return [...tasks.filter((t) => t.card_id !== doneCardId), ...tasks.filter((t) => t.card_id === doneCardId)];
 }
 
-/** Copies numbered 0, 1, 2, ... as `order_id_listview` in the given order. */
+/**
+ * Numbered 0, 1, 2, ... as `order_id_listview` in the given order: copies of the rows whose number
+ * changes, the others as they are (so that only the rows a drop moved draw again).
+ */
 export function numberListView<T extends object>(rows: ReadonlyArray<T>): Array<T & { order_id_listview: number }> {
-  return rows.map((r, i) => ({ ...r, order_id_listview: i }));
+  const numbered = (r: T, i: number): r is T & { order_id_listview: number } =>
+    (r as { order_id_listview?: unknown }).order_id_listview === i;
+  return rows.map((r, i) => (numbered(r, i) ? r : { ...r, order_id_listview: i }));
 }
 
 /** What the task screens derive from the store at every drawing. */

@@ -5,7 +5,7 @@ import type { TimerDeps } from './intervalTimer';
 import { playAlarm, playTick, setTickVolume } from './timerSounds';
 import * as A from '../app/actions';
 import { type StoreAccess } from '../app/store';
-import { addInterval, countIntervalToday } from '../data/intervals';
+import { addInterval, countIntervalByTask, countIntervalToday } from '../data/intervals';
 import {
   KEY_ENABLE_PAUSE_BUTTON, KEY_ENABLE_TICK_SOUND, KEY_ENABLE_WHITE_NOISE, KEY_GUIDE_STEP, KEY_RATE_APP_COMPLETED,
   KEY_TURN_ON_ALARM,
@@ -74,11 +74,16 @@ export interface RecordOutcome {
 
 /**
  * Stores the finished interval, counts today's, reschedules the daily reminder with the totals and
- * puts the count into the store (the daily ring reads it).
+ * puts the count into the store (the daily ring reads it), with the task's own count (its row reads that).
  */
 export async function recordInterval(store: StoreAccess, record: IntervalRecord): Promise<RecordOutcome> {
   logEvent('bv_finished_interval');
   await addInterval(record.task, record.minutes, record.pauses, new Date(record.at));
+  const taskId = record.task.id;
+  if (taskId) {
+    const n = await countIntervalByTask(taskId);
+    store.dispatch(A.setIntervalCounts({ ...store.getState().intervalCountByTask, [taskId]: n }));
+  }
   const today = await countIntervalToday();
   void pushLocalNotificationSchedule(today.intervals, GetTime(today.minutes));
   store.dispatch(A.setCountIntervalToDay(today.intervals));

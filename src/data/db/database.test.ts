@@ -186,6 +186,29 @@ describe('object database', () => {
     await expect(db.write((tx) => tx.setEach('BVTask', 'order_id_listview', new Map([[String(a._id), null]])))).rejects.toThrow('required');
     expect((await db.get('BVTask', { _id: a._id }))?.order_id_listview).toBe(0);
   });
+  it.each([
+    ['a text field', 'name', 'old', 'new "quoted" \\ text'],
+    ['a flag', 'enable_reminder', false, true],
+    ['a date', 'completed_date', null, new Date(5000)],
+  ] as const)('sets %s by _id, odd _ids included, and journals only what changed, with nobody listening', async (_what, field, before, after) => {
+    const db = await fresh();
+    const ids = ['plain', 'with "quotes"', 'back\\slash', 'ünï'];
+    for (const _id of ids) await db.create('BVTask', task({ _id, [field]: before }));
+    const journal: string[] = [];
+    db.setJournal(async (_driver, changes) => {
+      for (const ch of changes) journal.push(`${ch._id}=${JSON.stringify(ch.fields)}`);
+    });
+    const values = new Map<string, typeof before | typeof after>(ids.map((id, i) => [id, i % 2 ? after : before]));
+    expect(await db.write((tx) => tx.setEach('BVTask', field, values))).toBe(2);
+    const stored = await db.objects('BVTask', { _id: ids });
+    expect(stored.map((t) => [t._id, t[field]])).toEqual(ids.map((id, i) => [id, i % 2 ? after : before]));
+    const encoded = after instanceof Date ? after.getTime() : after === true ? 1 : after;
+    expect(journal.sort()).toEqual([ids[1], ids[3]].map((id) => `${id}=${JSON.stringify({ [field]: encoded })}`).sort());
+    // Without a journal the changed rows are only counted.
+    db.setJournal(null);
+    expect(await db.write((tx) => tx.setEach('BVTask', field, new Map(ids.map((id) => [id, after]))))).toBe(2);
+    expect((await db.objects('BVTask', { _id: ids })).map((t) => t[field])).toEqual(ids.map(() => after));
+  });
   it('opening a file of this version that lacks a table, a column or an index adds them and keeps the rows', async () => {
     const path = `layer-${process.pid}-${n++}.db`;
     const raw = await openSqlite(path);

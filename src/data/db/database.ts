@@ -249,8 +249,6 @@ export interface WriteTx {
 
 /** Parameters per statement, well below SQLite's limit. */
 const MAX_PARAMS = 30_000;
-/** `_id`s per IN list. */
-const ID_CHUNK = 500;
 
 /** Which of `ids` the table holds: one statement, the ids as a JSON list. */
 async function storedIdsOf(driver: SqlDriver, table: string, ids: string[]): Promise<Set<string>> {
@@ -258,7 +256,7 @@ async function storedIdsOf(driver: SqlDriver, table: string, ids: string[]): Pro
   return new Set(rows.map((r) => String(r._id)));
 }
 
-/** Ids bound per statement: each statement costs several worker messages on the web, and three values per id stay well under SQLite's limit on parameters (32,766). */
+/** `_id`s per IN list: each statement costs several worker messages on the web, and one value per id stays well under SQLite's limit on parameters (32,766). */
 const IDS_PER_STATEMENT = 5000;
 
 function chunks<V>(list: readonly V[]): V[][] {
@@ -266,8 +264,6 @@ function chunks<V>(list: readonly V[]): V[][] {
   for (let i = 0; i < list.length; i += IDS_PER_STATEMENT) out.push(list.slice(i, i + IDS_PER_STATEMENT));
   return out;
 }
-
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 type Pending = Map<TypeName, Omit<ChangeSet<unknown>, 'origin'>>;
 type Journalled = FieldChange[];
@@ -572,9 +568,7 @@ export class ObjectDatabase {
         // edit changes nothing. The stored values are read before the write, only when someone listens.
         const before = new Map<string, Record<string, SqlValue>>();
         if (listened && stored.size) {
-          const ids = [...stored];
-          for (let i = 0; i < ids.length; i += ID_CHUNK) {
-            const chunk = ids.slice(i, i + ID_CHUNK);
+          for (const chunk of chunks([...stored])) {
             for (const r of await this.driver.all(`SELECT * FROM ${q(s.name)} WHERE "_id" IN (${chunk.map(() => '?').join(', ')})`, chunk)) {
               before.set(String(r._id), r);
             }
@@ -639,8 +633,8 @@ export class ObjectDatabase {
             return !was || Object.keys(r).some((k) => k !== '_id' && (was[k] ?? null) !== (r[k] ?? null));
           };
           const modified = rows.filter((r) => stored.has(String(r._id)) && !refusedIds.has(String(r._id)) && differs(r)).map((r) => String(r._id));
-          for (let i = 0; i < modified.length; i += ID_CHUNK) {
-            changes.modifications.push(...(await this.select(type, { _id: modified.slice(i, i + ID_CHUNK) } as Where<typeof type>)));
+          for (const chunk of chunks(modified)) {
+            changes.modifications.push(...(await this.select(type, { _id: chunk } as Where<typeof type>)));
           }
         }
         return refused;
@@ -651,24 +645,22 @@ export class ObjectDatabase {
         if (f.name === '_id') throw new Error(`${s.name}._id cannot be set`);
         const wanted = new Map([...values].map(([id, v]) => [id, encode(f, v)]));
         if (f.required && [...wanted.values()].some((v) => v === null)) throw new Error(`${s.name}.${f.name} is required`);
-        const changed: Array<[string, SqlValue]> = [];
-        for (const ids of chunks([...wanted.keys()])) {
-          const rows = await this.driver.all(`SELECT "_id", ${q(f.name)} AS v FROM ${q(s.name)} WHERE "_id" IN (${marks(ids.length)})`, ids);
-          for (const r of rows) {
-            const v = wanted.get(String(r._id)) ?? null;
-            if ((r.v ?? null) !== v) changed.push([String(r._id), v]);
-          }
+        // One statement reads and writes: the wanted values go in as one JSON object (no parameter per
+        // row), only the rows whose stored value differs are written, and those come back when a
+        // listener or the journal needs them.
+        const listened = !!this.listeners.get(type)?.size;
+        const sql =
+          `UPDATE ${q(s.name)} SET ${q(f.name)} = j.value FROM json_each(?) AS j ` +
+          `WHERE ${q(s.name)}."_id" = j.key AND ${q(s.name)}.${q(f.name)} IS NOT j.value`;
+        const params = [JSON.stringify(Object.fromEntries(wanted))];
+        if (!listened && !journalling) return (await this.driver.run(sql, params)).changes;
+        const written = await this.driver.all(`${sql} RETURNING ${listened ? '*' : '"_id"'}`, params);
+        if (listened) changesOf(type).modifications.push(...written.map((r) => rowToObject<typeof type>(s, r)));
+        for (const r of written) {
+          const _id = String(r._id);
+          journalled.push({ type, _id, op: 'upsert', fields: { [f.name]: wanted.get(_id) ?? null } });
         }
-        for (const part of chunks(changed)) {
-          const cases = part.map(() => 'WHEN ? THEN ?').join(' ');
-          await this.driver.run(
-            `UPDATE ${q(s.name)} SET ${q(f.name)} = CASE "_id" ${cases} END WHERE "_id" IN (${marks(part.length)})`,
-            [...part.flat(), ...part.map(([id]) => id)],
-          );
-          changesOf(type).modifications.push(...(await this.select(type, { _id: part.map(([id]) => id) } as Where<typeof type>)));
-        }
-        for (const [_id, v] of changed) journalled.push({ type, _id, op: 'upsert', fields: { [f.name]: v } });
-        return changed.length;
+        return written.length;
       },
       delete: async (type, where) => {
         const s = schemaOf(type);

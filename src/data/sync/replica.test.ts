@@ -82,6 +82,18 @@ describe('the outbox', () => {
     expect([two?.count, two?.lastClientSeq, JSON.parse(two!.json).entries.length]).toEqual([2, 2, 2]);
   });
 
+  it('journals a reorder as one entry per task whose place changed', async () => {
+    const made: string[] = [];
+    for (let i = 0; i < 5; i++) made.push((await replica.db.create('BVTask', task({ id: `t${i}`, order_id_listview: i })))._id!);
+    await replica.acknowledge(5);
+    const order = [made[0]!, made[3]!, made[1]!, made[2]!, made[4]!];
+    await replica.db.write((tx) => tx.setEach('BVTask', 'order_id_listview', new Map(order.map((id, i) => [id, i]))));
+    expect((await pending()).map((e) => [e._id, e.fields])).toEqual(
+      expect.arrayContaining([[made[3], { order_id_listview: 1 }], [made[1], { order_id_listview: 2 }], [made[2], { order_id_listview: 3 }]]),
+    );
+    expect(await replica.pendingCount()).toBe(3);
+  });
+
   it('holds no entry for a write that did not commit, and no object without its entry', async () => {
     await expect(
       replica.db.write(async (tx) => {

@@ -1,10 +1,10 @@
 // One task of the list view: check box (or the grip while dragged), due chip, name, finished intervals
 // against the estimate, deadline, play button or "Done", and the sub-task check list under it.
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import ListSubTask from './ListSubTask';
-import { countIntervalByTask } from '../../data/intervals';
+import { useAppSelector } from '../../app/store';
 import type { AnyTask } from '../../data/records';
 import { checkboxProps } from '../../ui/checkbox';
 import { CheckIcon, DragIcon, FlagIcon, PlayTaskIcon, TomatoIcon } from '../../ui/icons';
@@ -13,20 +13,9 @@ import type { StringTable } from '../../ui/strings';
 import { dueLabel } from '../taskRules';
 import { useTaskScreenStyles } from '../taskScreenStyles';
 
-/** Finished intervals of a task, read when the row shows and whenever its task changes; 0 until then. */
-function useIntervalCount(taskId: string | null | undefined): number {
-  const [count, setCount] = useState({ taskId, n: 0 });
-  useEffect(() => {
-    let live = true;
-    void countIntervalByTask(taskId).then((n) => {
-      if (live) setCount({ taskId, n });
-    });
-    return () => {
-      live = false;
-    };
-  }, [taskId]);
-  return count.taskId === taskId ? count.n : 0;
-}
+/** Finished intervals of a task, as read with the list: a row asks the database nothing. */
+const useIntervalCount = (taskId: string | null | undefined): number =>
+  useAppSelector((s) => (taskId && s.intervalCountByTask?.[taskId]) || 0);
 
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 

@@ -12,8 +12,6 @@ import { dueLabel, formatDateTime } from '../taskRules';
 import SeparateItem, { type SeparateItemProps } from './SeparateItem';
 import { renderScreen } from '../../testing/renderScreen';
 
-jest.mock('../../data/intervals', () => ({ countIntervalByTask: jest.fn(async () => 3) }));
-
 const today = new Date();
 const yesterday = new Date(today.getTime());
 yesterday.setDate(today.getDate() - 1);
@@ -21,9 +19,10 @@ yesterday.setDate(today.getDate() - 1);
 const task = (over: Partial<AnyTask> = {}) =>
   ({ id: 'T', name: 'Write report', card_id: 'c', is_done: false, due_datetime: null, deadline: null, estimate_interval: 0, ...over }) as AnyTask;
 
-function show(props: Partial<SeparateItemProps> & { item: AnyTask }, subTasks: Partial<SubTaskRecord>[] = []) {
+function show(props: Partial<SeparateItemProps> & { item: AnyTask }, subTasks: Partial<SubTaskRecord>[] = [], counts = {}) {
   const store = createStore(reducer);
   store.dispatch(A.updateListSubTask(subTasks as SubTaskRecord[]));
+  store.dispatch(A.setIntervalCounts(counts));
   const handlers = { routeDetail: jest.fn(), onCheck: jest.fn(), playInterval: jest.fn() };
   renderScreen(
       <SeparateItem
@@ -63,9 +62,9 @@ it('an open task without estimate or deadline has no second line; its play butto
   expect(h.playInterval).toHaveBeenCalledWith(expect.objectContaining({ id: 'T' }));
 });
 
-it('shows finished intervals against the estimate, and the deadline', async () => {
-  show({ item: task({ estimate_interval: 5, deadline: `${formatDateTime(today)} 18:00:00` }) });
-  expect(await screen.findByText('3 /')).toBeTruthy();
+it('shows finished intervals (as read with the list) against the estimate, and the deadline', () => {
+  show({ item: task({ estimate_interval: 5, deadline: `${formatDateTime(today)} 18:00:00` }) }, [], { T: 3, U: 7 });
+  expect(screen.getByText('3 /')).toBeTruthy();
   expect(screen.getByText('5')).toBeTruthy();
   expect(screen.getAllByText('Today')).toHaveLength(1);
 });
