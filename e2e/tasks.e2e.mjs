@@ -198,7 +198,15 @@ async function boardJourney({ page, url, shot, errors }, opts) {
       await byId(page, 'board-drag-copy').waitFor();
       // The lifted card is drawn once: its row takes no room while the copy floats.
       assert.equal(await cardOf(page, 'Sand the boards').evaluate((el) => el.offsetHeight), 0);
-      await byId(page, 'board-column-Doing').locator('[data-testid="board-column-active"]').waitFor({ timeout: 5000 });
+      // The carousel scrolls by itself once the finger moves on past the edge; a busy machine can
+      // report that last move with no speed, so the finger keeps creeping right, as a real one would.
+      const doing = byId(page, 'board-column-Doing').locator('[data-testid="board-column-active"]');
+      for (let x = width - 4; ; x++) {
+        const seen = await doing.waitFor({ timeout: 1500 }).then(() => true, () => false);
+        if (seen) break;
+        if (x >= width - 1 || (await scrollLeft(page)) > 0) throw new Error('"Doing" never became the active column');
+        await page.mouse.move(x + 1, from.y);
+      }
       // A move back from the edge stops the auto-scroll over "Doing".
       await page.mouse.move(width - 60, from.y);
       await shot(`${tag}-dragging`);
