@@ -166,6 +166,12 @@ const selectedProject = (s: Params) => s.projectSelected;
 const currentUser = (s: Params) => s.currentUser;
 const present = <V>(v: V | null | undefined): V | undefined => (v === null ? undefined : v);
 
+const sameProject = (a: AnyProject | null | undefined, b: AnyProject) =>
+  !!a && a.id === b.id && (a._from ?? null) === (b._from ?? null);
+
+/** Both no selection, or the same project (a rename kept). */
+const sameSelection = (a: AnyProject | null | undefined, b: AnyProject | null | undefined) => (b ? sameProject(a, b) : !a);
+
 // The project list this watcher put itself: it must not wake the same watcher again.
 const ownProjectLists = new WeakSet<object>();
 
@@ -207,6 +213,7 @@ export const projectLoaded = (project: AnyProject, load: ProjectLoad, running: A
 });
 
 function* putSelectedProject(projects: AnyProject[], mostRecent: string | null | undefined): SagaIterator {
+  const before: AnyProject | null | undefined = yield select(selectedProject);
   const project = pickSelectedProject(projects, mostRecent);
   if (!project) {
     yield put<Action>({ type: T.SET_LIST_CARD_BY_PROJECT, listCardByProject: [] });
@@ -216,6 +223,12 @@ function* putSelectedProject(projects: AnyProject[], mostRecent: string | null |
   }
   if (isExternal(project)) yield call(refreshExternalProject, project);
   const load: ProjectLoad = yield call(loadProject, project, true);
+  // A project the user chose while these reads ran stays chosen: its own request loads it.
+  const now: AnyProject | null | undefined = yield select(selectedProject);
+  if (!sameSelection(before, now)) {
+    debug('start-up project dropped: the selection changed', project.id);
+    return;
+  }
   yield put<Action>({ type: T.SET_LIST_CARD_BY_PROJECT, listCardByProject: load.cards });
   yield put(projectLoaded(project, load));
   yield put<Action>({ type: T.UPDATE_LIST_SUB_TASK, listAllSubTask: load.subTasks });
@@ -256,9 +269,6 @@ export function* getProjectsPass(): SagaIterator {
   ownProjectLists.add(result);
   yield put(result);
 }
-
-const sameProject = (a: AnyProject | null | undefined, b: AnyProject) =>
-  !!a && a.id === b.id && (a._from ?? null) === (b._from ?? null);
 
 /**
  * The selection as it stands now when it is still the project a pass began with (a rename made
