@@ -65,6 +65,21 @@ export function endOfToday(now: Date = new Date()): Date {
   return end;
 }
 
+// Every tick splits the whole open list again: each due text is parsed once (NaN: unreadable).
+const dueTimes = new Map<string, number>();
+const DUE_TIMES_KEPT = 200_000;
+
+function dueTime(text: string): number {
+  let time = dueTimes.get(text);
+  if (time === undefined) {
+    const due = parseDueDateTime(text);
+    time = isValidDate(due) ? due.getTime() : NaN;
+    if (dueTimes.size >= DUE_TIMES_KEPT) dueTimes.clear();
+    dueTimes.set(text, time);
+  }
+  return time;
+}
+
 /** Today (due by the end of today, overdue included) and Upcoming; no or unreadable due date: neither. */
 export function splitTodayUpcoming<R extends { due_datetime?: string | null }>(
   tasks: ReadonlyArray<R>,
@@ -72,10 +87,11 @@ export function splitTodayUpcoming<R extends { due_datetime?: string | null }>(
 ): { today: R[]; upcoming: R[] } {
   const today: R[] = [];
   const upcoming: R[] = [];
+  const endTime = end.getTime();
   for (const t of tasks) {
-    const due = parseDueDateTime(t.due_datetime ?? '');
-    if (!isValidDate(due)) continue;
-    (due.getTime() > end.getTime() ? upcoming : today).push(t);
+    const due = t.due_datetime ? dueTime(t.due_datetime) : NaN;
+    if (Number.isNaN(due)) continue;
+    (due > endTime ? upcoming : today).push(t);
   }
   return { today, upcoming };
 }
