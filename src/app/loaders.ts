@@ -214,9 +214,34 @@ function* putTaskLists(): SagaIterator {
   yield put<Action>({ type: T.UPDATE_TODAY_TASKS, payload: today });
 }
 
+// The Logbook is read newest first in pages: the first one with the start-up, the next ones as its
+// list asks for them. A page starts a few rows before the end of what is held, so a task that left the
+// Logbook while a page was read leaves no row unread.
+export const LOGBOOK_PAGE = 100;
+const LOGBOOK_OVERLAP = 5;
+
+const logbookOf = (s: Params) => ({ tasks: s.logbookTasks ?? [], complete: s.logbookComplete === true });
+
+/** The Logbook read again: as many rows as it holds (at least a page), so a list scrolled down stays filled. */
 function* putLogbook(): SagaIterator {
-  const done: Awaited<ReturnType<typeof getListTasksDone>> = yield call(getListTasksDone);
-  yield put<Action>({ type: T.UPDATE_LOGBOOOK, payload: done });
+  const { tasks }: ReturnType<typeof logbookOf> = yield select(logbookOf);
+  const limit = Math.max(LOGBOOK_PAGE, tasks.length);
+  const done: Awaited<ReturnType<typeof getListTasksDone>> = yield call(getListTasksDone, { offset: 0, limit });
+  yield put<Action>({ type: T.UPDATE_LOGBOOOK, payload: done, complete: done.length < limit });
+}
+
+/** The next page of the Logbook after the rows it holds; nothing once it holds them all. */
+export function* fetchLogbookMorePass(): SagaIterator {
+  const before: ReturnType<typeof logbookOf> = yield select(logbookOf);
+  if (before.complete) return;
+  const offset = Math.max(0, before.tasks.length - LOGBOOK_OVERLAP);
+  const limit = LOGBOOK_PAGE + LOGBOOK_OVERLAP;
+  const page: Awaited<ReturnType<typeof getListTasksDone>> = yield call(getListTasksDone, { offset, limit });
+  // Ticks made meanwhile are in the list as it stands now.
+  const { tasks }: ReturnType<typeof logbookOf> = yield select(logbookOf);
+  const held = new Set(tasks.map((t) => t.id));
+  const added = page.filter((t) => !held.has(t.id));
+  yield put<Action>({ type: T.UPDATE_LOGBOOOK, payload: added.length ? [...tasks, ...added] : tasks, complete: page.length < limit });
 }
 
 /** SELECT_PROJECT with all four fields; every reload makes the first task the running one, unless told. */

@@ -376,15 +376,22 @@ export async function deleteDataAccount(email: string): Promise<boolean> {
 
 // ---- queries ------------------------------------------------------------------------------------
 
+/** A run of rows in list order: `limit` of them after the first `offset`. */
+export interface Page {
+  offset: number;
+  limit: number;
+}
+
 async function listTasks<T>(
   where: Where<'BVTask'>,
   sort: Array<['order_id' | 'order_id_listview' | 'update_datetime', 'asc' | 'desc']>,
   copy: (t: BVTask) => T,
   label: string,
+  page?: Page,
 ): Promise<T[]> {
   try {
     const db = await realmSync();
-    return (await db.objects('BVTask', where, { sort })).map(copy);
+    return (await db.objects('BVTask', where, { sort, ...page })).map(copy);
   } catch (e) {
     debug(`${label} failed`, e);
     return [];
@@ -411,8 +418,9 @@ export function getListSomedayTasks(): Promise<TaskRecord[]> {
   );
 }
 
-export function getListTasksDone(): Promise<TaskRecord[]> {
-  return listTasks({ is_done: true, parent_id: null }, [['update_datetime', 'desc']], taskRecord, 'getListTasksDone');
+/** Done top-level tasks, the last changed first: all of them, or one page. */
+export function getListTasksDone(page?: Page): Promise<TaskRecord[]> {
+  return listTasks({ is_done: true, parent_id: null }, [['update_datetime', 'desc']], taskRecord, 'getListTasksDone', page);
 }
 
 export async function getListTaskByCard(cardId: string | null | undefined): Promise<KanbanTaskRecord[]> {

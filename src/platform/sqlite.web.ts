@@ -7,7 +7,7 @@ import { whenTabOwner } from './tabOwner.web';
 // memory (this storage has no shared memory). That must come before anything reads the file, the page
 // cache size included; a 32 MiB cache then keeps years of tasks in memory.
 const PRAGMAS =
-  'PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA cache_size=-32768; PRAGMA wal_autocheckpoint=250; PRAGMA journal_size_limit=1048576;';
+  'PRAGMA page_size=65536; PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA cache_size=-32768; PRAGMA wal_autocheckpoint=250; PRAGMA journal_size_limit=1048576;';
 
 /** Statements that make a write big enough that its log is emptied at once rather than replayed at the next open. */
 const BIG_WRITE = 200;

@@ -92,7 +92,7 @@ export async function checkCompleteTask(store: StoreAccess, isDone: boolean, tas
   dispatch({ type: T.UPDATE_ALL_TASKS, payload: lists.allTasks });
   dispatch({ type: T.UPDATE_UPCOMING, payload: lists.upcomingTasks });
   dispatch({ type: T.UPDATE_TODAY_TASKS, payload: lists.todayTasks });
-  dispatch(A.updateLogbookAction(lists.logbookTasks));
+  dispatch(A.updateLogbookAction(lists.logbookTasks, state.logbookComplete === true));
   return true;
 }
 
