@@ -382,9 +382,11 @@ export interface Page {
   limit: number;
 }
 
+type TaskSort = Array<['order_id' | 'order_id_listview' | 'update_datetime', 'asc' | 'desc']>;
+
 async function listTasks<T>(
   where: Where<'BVTask'>,
-  sort: Array<['order_id' | 'order_id_listview' | 'update_datetime', 'asc' | 'desc']>,
+  sort: TaskSort,
   copy: (t: BVTask) => T,
   label: string,
   page?: Page,
@@ -398,9 +400,45 @@ async function listTasks<T>(
   }
 }
 
+// A whole-table list is read in runs of this many rows: each statement is one short task of the
+// database's worker, which a page that goes away (a reload) then does not wait long for.
+const RUN_ROWS = 4000;
+const RUN_TRIES = 3;
+
+/**
+ * The rows of `where` in list order, in runs. A task written between two runs would shift the next
+ * one, so such a read starts again; after a few tries the list is read in one statement.
+ */
+async function listTasksInRuns<T>(where: Where<'BVTask'>, sort: TaskSort, copy: (t: BVTask) => T, label: string): Promise<T[]> {
+  try {
+    const db = await realmSync();
+    for (let attempt = 1; attempt < RUN_TRIES; attempt++) {
+      let written = false;
+      const off = db.addListener('BVTask', () => {
+        written = true;
+      });
+      try {
+        const out: T[] = [];
+        for (let offset = 0; !written; offset += RUN_ROWS) {
+          const rows = await db.objects('BVTask', where, { sort, limit: RUN_ROWS, offset });
+          for (const r of rows) out.push(copy(r));
+          if (rows.length < RUN_ROWS) break;
+        }
+        if (!written) return out;
+      } finally {
+        off();
+      }
+    }
+    return (await db.objects('BVTask', where, { sort })).map(copy);
+  } catch (e) {
+    debug(`${label} failed`, e);
+    return [];
+  }
+}
+
 /** Open, not someday, top-level tasks of every project. */
 export function getListAllTasks(): Promise<TaskRecord[]> {
-  return listTasks(
+  return listTasksInRuns(
     { is_someday: [false, null], is_done: [false, null], parent_id: null },
     [['order_id_listview', 'asc']],
     taskRecord,
