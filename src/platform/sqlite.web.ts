@@ -1,11 +1,14 @@
 // SQLite on the web: opened only by the tab that owns the files, tuned for a single connection.
+import * as SQLite from 'expo-sqlite';
+
 import type { SqlDriver } from './sqlite.types';
 import { openExpoSqlite } from './sqliteExpo';
 import { whenTabOwner } from './tabOwner.web';
 
 // With one owning tab the file can be held exclusively, which lets the write-ahead log keep its index in
 // memory (this storage has no shared memory). That must come before anything reads the file, the page
-// cache size included; a 32 MiB cache then keeps years of tasks in memory.
+// cache size included; a 32 MiB cache then keeps years of tasks in memory. Each page read costs a trip
+// through the browser's file storage, so a new file takes the largest page (an existing one keeps its own).
 const PRAGMAS =
   'PRAGMA page_size=65536; PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA cache_size=-32768; PRAGMA wal_autocheckpoint=250; PRAGMA journal_size_limit=1048576;';
 
@@ -77,8 +80,24 @@ function whenFilesFree(): Promise<void> {
   return filesFree;
 }
 
+/**
+ * The worker, its engine and its file pool take a while to start, so they start while the app itself
+ * does: once this tab owns the files and they are free, a database in memory is opened (which starts
+ * them all) and closed again. Opening the file then finds them running.
+ */
+const started: Promise<void> | null =
+  typeof window === 'undefined'
+    ? null
+    : (async () => {
+        await whenTabOwner();
+        await whenFilesFree();
+        const db = await SQLite.openDatabaseAsync(':memory:');
+        await db.closeAsync();
+      })().catch(() => undefined);
+
 export async function openSqlite(name: string): Promise<SqlDriver> {
   await whenTabOwner();
+  await started;
   await whenFilesFree();
   const driver = await openExpoSqlite(name);
   try {
