@@ -1,6 +1,6 @@
 // One pass of each watcher: what it reads and what it puts into the store.
-import type { SagaIterator } from 'redux-saga';
-import { call, put, select } from 'redux-saga/effects';
+import type { SagaIterator, Task } from 'redux-saga';
+import { call, cancel, fork, join, put, select } from 'redux-saga/effects';
 
 import type { Action } from './actions';
 import * as T from './actionTypes';
@@ -159,7 +159,7 @@ export interface ProjectLoad {
   columns: ColumnRecord[];
 }
 
-export async function loadProject(project: AnyProject, withSubTasks: boolean): Promise<ProjectLoad> {
+export async function loadProject(project: Pick<AnyProject, 'id'>, withSubTasks: boolean): Promise<ProjectLoad> {
   const id = project.id ?? '';
   const tasks = await getListTaskByProjectFromDB(id);
   const subTasks = withSubTasks ? await getListSubTaskByProjectFromDB(id) : [];
@@ -250,9 +250,29 @@ export const projectLoaded = (project: AnyProject, load: ProjectLoad, running: A
   listTaskViewKanban: load.columns,
 });
 
-function* putSelectedProject(projects: AnyProject[], mostRecent: string | null | undefined): SagaIterator {
+type Outcome<R> = { value: R } | { error: unknown };
+
+/** A pass's reads begun now and taken later: a failure comes out where they are taken. */
+function* outcome<R>(body: () => Promise<R>): SagaIterator<Outcome<R>> {
+  try {
+    return { value: yield call(body) };
+  } catch (error) {
+    return { error };
+  }
+}
+
+function* taken<R>(task: Task): SagaIterator<R> {
+  const out: Outcome<R> = yield join(task);
+  if ('error' in out) throw out.error;
+  return out.value;
+}
+
+/** `remembered`: the reads of the remembered project's own rows, begun with the project list's. */
+function* putSelectedProject(projects: AnyProject[], mostRecent: string | null | undefined, remembered: Task | null): SagaIterator {
   const before: AnyProject | null | undefined = yield select(selectedProject);
   const project = pickSelectedProject(projects, mostRecent);
+  const early = remembered && project && project.id === mostRecent && !isExternal(project) ? remembered : null;
+  if (remembered && !early) yield cancel(remembered);
   if (!project) {
     yield put<Action>({ type: T.SET_LIST_CARD_BY_PROJECT, listCardByProject: [] });
     yield put<Action>({ type: T.SELECT_PROJECT, projectSelected: null, listAllTask: [], taskSelectedRunning: null, listTaskViewKanban: [] });
@@ -260,7 +280,7 @@ function* putSelectedProject(projects: AnyProject[], mostRecent: string | null |
     return;
   }
   if (isExternal(project)) yield call(refreshExternalProject, project);
-  const load: ProjectLoad = yield call(loadProject, project, true);
+  const load: ProjectLoad = early ? yield call(taken, early) : yield call(loadProject, project, true);
   // A project the user chose while these reads ran stays chosen: its own request loads it.
   const now: AnyProject | null | undefined = yield select(selectedProject);
   if (!sameSelection(before, now)) {
@@ -273,11 +293,13 @@ function* putSelectedProject(projects: AnyProject[], mostRecent: string | null |
 }
 
 export function* initializePass(): SagaIterator {
-  const projects: AnyProject[] = yield call(step, 'projects', [], function* () {
-    return yield call(loadProjectList);
-  });
   const mostRecent: string | null | undefined = yield call(step, 'most recent', undefined, function* () {
     return yield call(_retrieveData, KEY_MOST_RECENT_PROJECT);
+  });
+  // The remembered project's rows are asked for with the project list, ahead of what the screens read.
+  const remembered: Task | null = mostRecent ? yield fork(outcome, () => loadProject({ id: mostRecent }, true)) : null;
+  const projects: AnyProject[] = yield call(step, 'projects', [], function* () {
+    return yield call(loadProjectList);
   });
   yield call(step, 'language', undefined, function* () {
     const lang: string | null | undefined = yield call(_retrieveData, KEY_LANG_SELECTED);
@@ -289,7 +311,7 @@ export function* initializePass(): SagaIterator {
   });
   // The first screen shows the selected project from its own rows; the whole-table lists follow it.
   yield call(step, 'selected project', undefined, function* () {
-    yield call(putSelectedProject, projects, mostRecent);
+    yield call(putSelectedProject, projects, mostRecent, remembered);
   });
   yield call(step, 'task lists', undefined, putTaskLists);
   yield call(step, 'logbook', undefined, putLogbook);

@@ -12,6 +12,9 @@ import { whenTabOwner } from './tabOwner.web';
 const PRAGMAS =
   'PRAGMA page_size=65536; PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA cache_size=-32768; PRAGMA wal_autocheckpoint=250; PRAGMA journal_size_limit=1048576;';
 
+/** Reads kept prepared: the start-up's and a tick's, with room for the lists' own. */
+const KEPT_STATEMENTS = 48;
+
 /** Statements that make a write big enough that its log is emptied at once rather than replayed at the next open. */
 const BIG_WRITE = 200;
 
@@ -99,7 +102,7 @@ export async function openSqlite(name: string): Promise<SqlDriver> {
   await whenTabOwner();
   await started;
   await whenFilesFree();
-  const driver = await openExpoSqlite(name);
+  const driver = await openExpoSqlite(name, { keptStatements: KEPT_STATEMENTS });
   try {
     await driver.exec(PRAGMAS);
   } catch (e) {
