@@ -257,7 +257,7 @@ describe('queries and copies', () => {
     expect(ids(await getListTasksDone())).toEqual(['done-new', 'done-old']);
   });
 
-  it('reads All in runs as one statement would, and again from the start when a task is written between two runs', async () => {
+  it('reads All in runs in the order of one sorting statement, and again from the start when a task is written between two runs', async () => {
     const handle = await db();
     await handle.write(async (tx) => {
       for (let i = 0; i < 9000; i++) {
@@ -275,12 +275,13 @@ describe('queries and copies', () => {
     let runs = 0;
     jest.spyOn(handle, 'objects').mockImplementation(async (...args) => {
       const rows = await objects(...args);
-      if (++runs === 1) await stored({ id: 'first-now', order_id_listview: -1, project_id: null, card_id: null });
+      // The first run's first task is done now: every later row moves one place up.
+      if (++runs === 1) await handle.update('BVTask', { id: 't1' }, { is_done: true });
       return rows;
     });
     const read = ids(await getListAllTasks());
     jest.restoreAllMocks();
-    expect(read[0]).toBe('first-now');
+    expect(read.includes('t1')).toBe(false);
     expect(read).toEqual(await whole());
   });
 

@@ -401,15 +401,17 @@ async function listTasks<T>(
 }
 
 // A whole-table list is read in runs of this many rows: each statement is one short task of the
-// database's worker, which a page that goes away (a reload) then does not wait long for.
-const RUN_ROWS = 4000;
+// database's worker, which a tick then waits little for, nor a page that goes away (a reload). The runs
+// follow the table's own order, which needs no sorting per run; the list is sorted once at the end.
+const RUN_ROWS = 3000;
 const RUN_TRIES = 3;
 
 /**
- * The rows of `where` in list order, in runs. A task written between two runs would shift the next
- * one, so such a read starts again; after a few tries the list is read in one statement.
+ * The rows of `where` sorted by `order_id_listview`, those of one position in the order they were
+ * stored: the order of one statement sorting by it. A task written between two runs could shift the
+ * next one, so such a read starts again; after a few tries the list is read in one statement.
  */
-async function listTasksInRuns<T>(where: Where<'BVTask'>, sort: TaskSort, copy: (t: BVTask) => T, label: string): Promise<T[]> {
+async function listTasksInRuns<T>(where: Where<'BVTask'>, copy: (t: BVTask) => T, label: string): Promise<T[]> {
   try {
     const db = await realmSync();
     for (let attempt = 1; attempt < RUN_TRIES; attempt++) {
@@ -418,18 +420,19 @@ async function listTasksInRuns<T>(where: Where<'BVTask'>, sort: TaskSort, copy: 
         written = true;
       });
       try {
-        const out: T[] = [];
+        const stored: BVTask[] = [];
         for (let offset = 0; !written; offset += RUN_ROWS) {
-          const rows = await db.objects('BVTask', where, { sort, limit: RUN_ROWS, offset });
-          for (const r of rows) out.push(copy(r));
+          const rows = await db.objects('BVTask', where, { limit: RUN_ROWS, offset });
+          stored.push(...rows);
           if (rows.length < RUN_ROWS) break;
         }
-        if (!written) return out;
+        // A stable sort: rows of one position keep the stored order.
+        if (!written) return stored.sort((a, b) => a.order_id_listview - b.order_id_listview).map(copy);
       } finally {
         off();
       }
     }
-    return (await db.objects('BVTask', where, { sort })).map(copy);
+    return (await db.objects('BVTask', where, { sort: [['order_id_listview', 'asc']] })).map(copy);
   } catch (e) {
     debug(`${label} failed`, e);
     return [];
@@ -438,12 +441,7 @@ async function listTasksInRuns<T>(where: Where<'BVTask'>, sort: TaskSort, copy: 
 
 /** Open, not someday, top-level tasks of every project. */
 export function getListAllTasks(): Promise<TaskRecord[]> {
-  return listTasksInRuns(
-    { is_someday: [false, null], is_done: [false, null], parent_id: null },
-    [['order_id_listview', 'asc']],
-    taskRecord,
-    'getListAllTasks',
-  );
+  return listTasksInRuns({ is_someday: [false, null], is_done: [false, null], parent_id: null }, taskRecord, 'getListAllTasks');
 }
 
 /** Open top-level tasks put aside for some day. */
