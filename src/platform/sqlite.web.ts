@@ -1,6 +1,4 @@
 // SQLite on the web: opened only by the tab that owns the files, tuned for a single connection.
-import * as SQLite from 'expo-sqlite';
-
 import type { SqlDriver } from './sqlite.types';
 import { openExpoSqlite } from './sqliteExpo';
 import { whenTabOwner } from './tabOwner.web';
@@ -83,24 +81,8 @@ function whenFilesFree(): Promise<void> {
   return filesFree;
 }
 
-/**
- * The worker, its engine and its file pool take a while to start, so they start while the app itself
- * does: once this tab owns the files and they are free, a database in memory is opened (which starts
- * them all) and closed again. Opening the file then finds them running.
- */
-const started: Promise<void> | null =
-  typeof window === 'undefined'
-    ? null
-    : (async () => {
-        await whenTabOwner();
-        await whenFilesFree();
-        const db = await SQLite.openDatabaseAsync(':memory:');
-        await db.closeAsync();
-      })().catch(() => undefined);
-
 export async function openSqlite(name: string): Promise<SqlDriver> {
   await whenTabOwner();
-  await started;
   await whenFilesFree();
   const driver = await openExpoSqlite(name, { keptStatements: KEPT_STATEMENTS });
   try {
