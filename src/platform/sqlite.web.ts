@@ -5,13 +5,9 @@ import { whenTabOwner } from './tabOwner.web';
 
 // With one owning tab the file can be held exclusively, which lets the write-ahead log keep its index in
 // memory (this storage has no shared memory). That must come before anything reads the file, the page
-// cache size included; a 32 MiB cache then keeps years of tasks in memory. Each page read costs a trip
-// through the browser's file storage, so a new file takes the largest page (an existing one keeps its own).
+// cache size included; a 32 MiB cache then keeps years of tasks in memory.
 const PRAGMAS =
-  'PRAGMA page_size=65536; PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA cache_size=-32768; PRAGMA wal_autocheckpoint=250; PRAGMA journal_size_limit=1048576;';
-
-/** Reads kept prepared: the start-up's and a tick's, with room for the lists' own. */
-const KEPT_STATEMENTS = 48;
+  'PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA cache_size=-32768; PRAGMA wal_autocheckpoint=250; PRAGMA journal_size_limit=1048576;';
 
 /** Statements that make a write big enough that its log is emptied at once rather than replayed at the next open. */
 const BIG_WRITE = 200;
@@ -84,7 +80,7 @@ function whenFilesFree(): Promise<void> {
 export async function openSqlite(name: string): Promise<SqlDriver> {
   await whenTabOwner();
   await whenFilesFree();
-  const driver = await openExpoSqlite(name, { keptStatements: KEPT_STATEMENTS });
+  const driver = await openExpoSqlite(name);
   try {
     await driver.exec(PRAGMAS);
   } catch (e) {
