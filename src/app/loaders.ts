@@ -20,7 +20,7 @@ import type {
 } from '../data/records';
 import { DEFAULT_VOLUME, SOUND_LIST } from '../data/soundList';
 import {
-  getListAllTasks, getListSubTaskByProjectFromDB, getListTaskByCards, getListTaskByProjectFromDB, getListTasksDone,
+  getListAllTasks, getListSubTaskByProjectFromDB, getListTaskByCard, getListTaskByProjectFromDB, getListTasksDone,
 } from '../data/tasks';
 import { parseDueDateTime, isValidDate } from '../lib/dueDates';
 import { debug } from '../lib/log';
@@ -99,14 +99,17 @@ export function splitTodayUpcoming<R extends { due_datetime?: string | null }>(
 /** The four board columns of a project, in fixed order; each shows the card `pickCard` picks for its name. */
 export async function formatDataKanbanView(cards: ReadonlyArray<CardRecord>): Promise<ColumnRecord[]> {
   try {
-    const picked = CARD_NAMES.map((name) => pickCard(cards, name));
-    const rows = await getListTaskByCards(picked.flatMap((card) => (card?.id ? [card.id] : [])));
-    return CARD_NAMES.map((name, i) => ({
-      id: (i + 1) as ColumnRecord['id'],
-      name,
-      cardId: picked[i]?.id ?? '',
-      rows: (picked[i]?.id && rows.get(picked[i].id)) || [],
-    }));
+    const columns: ColumnRecord[] = [];
+    for (const [i, name] of CARD_NAMES.entries()) {
+      const card = pickCard(cards, name);
+      columns.push({
+        id: (i + 1) as ColumnRecord['id'],
+        name,
+        cardId: card?.id ?? '',
+        rows: card ? await getListTaskByCard(card.id) : [],
+      });
+    }
+    return columns;
   } catch (e) {
     debug('formatDataKanbanView', e);
     return [];

@@ -459,17 +459,9 @@ export function getListTasksDone(page?: Page): Promise<TaskRecord[]> {
   return listTasks({ is_done: true, parent_id: null }, [['update_datetime', 'desc']], taskRecord, 'getListTasksDone', page);
 }
 
-/** The board rows of several cards in one statement: per card id, top-level tasks by `order_id`. */
-export async function getListTaskByCards(cardIds: ReadonlyArray<string>): Promise<Map<string, KanbanTaskRecord[]>> {
-  const byCard = new Map<string, KanbanTaskRecord[]>(cardIds.map((id) => [id, []]));
-  if (!cardIds.length) return byCard;
-  const rows = await listTasks({ card_id: [...cardIds], parent_id: null }, [['order_id', 'asc']], kanbanTaskRecord, 'getListTaskByCards');
-  for (const r of rows) byCard.get(r.card_id ?? '')?.push(r);
-  return byCard;
-}
-
 export async function getListTaskByCard(cardId: string | null | undefined): Promise<KanbanTaskRecord[]> {
-  return cardId ? ((await getListTaskByCards([cardId])).get(cardId) ?? []) : [];
+  if (!cardId) return [];
+  return listTasks({ card_id: cardId, parent_id: null }, [['order_id', 'asc']], kanbanTaskRecord, 'getListTaskByCard');
 }
 
 export async function getListTaskByProjectFromDB(projectId: string | null | undefined): Promise<ProjectTaskRecord[]> {
