@@ -49,9 +49,9 @@ try {
   }
   await page.reload();
   await byId(page, 'task-screen').waitFor({ timeout: 60000 });
-  // The start-up reads go on after the first screen (the All lists, the Logbook): a project chosen
-  // before they end can be put back by them, so the rounds start once they are done.
-  await page.waitForTimeout(1500);
+  // The start-up reads go on after the first screen (the All lists, the Logbook): the rounds start once
+  // they are done, so no round shares the database with them.
+  await page.waitForFunction(() => globalThis.__startupLoadedMs !== undefined, null, { timeout: 60000 });
   const whatsNew = byId(page, 'whatnew-ok');
   if (await whatsNew.isVisible().catch(() => false)) await whatsNew.click();
 

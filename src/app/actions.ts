@@ -23,7 +23,8 @@ export type Action =
   | { type: typeof T.UPDATE_PROJECT_SELECTED; newProject?: AnyProject | null }
   | { type: typeof T.GET_ALL_TASK_BY_PROJECT }
   | { type: typeof T.FETCH_LOGBOOOK }
-  | { type: typeof T.UPDATE_LOGBOOOK; payload?: TaskRecord[] }
+  | { type: typeof T.UPDATE_LOGBOOOK; payload?: TaskRecord[]; complete?: boolean }
+  | { type: typeof T.FETCH_LOGBOOK_MORE }
   | { type: typeof T.FETCH_ALL_TASKS }
   | { type: typeof T.UPDATE_ALL_TASKS; payload?: TaskRecord[] }
   | { type: typeof T.UPDATE_UPCOMING; payload?: TaskRecord[] }
@@ -62,7 +63,9 @@ export const updateProjectSelected = (newProject: AnyProject | null) =>
   ({ type: T.UPDATE_PROJECT_SELECTED, newProject }) as const;
 export const getListTaskByProject = () => ({ type: T.GET_ALL_TASK_BY_PROJECT }) as const;
 export const fetchLogbookAction = () => ({ type: T.FETCH_LOGBOOOK }) as const;
-export const updateLogbookAction = (payload: TaskRecord[]) => ({ type: T.UPDATE_LOGBOOOK, payload }) as const;
+/** `complete`: the list holds every done task, not only the newest pages. */
+export const updateLogbookAction = (payload: TaskRecord[], complete: boolean) => ({ type: T.UPDATE_LOGBOOOK, payload, complete }) as const;
+export const fetchLogbookMore = () => ({ type: T.FETCH_LOGBOOK_MORE }) as const;
 export const fetchAllTasksAction = () => ({ type: T.FETCH_ALL_TASKS }) as const;
 export const updateListTask = (payload: { listAllTask?: AnyTask[] | null; listTaskViewKanban?: ColumnRecord[] | null }) =>
   ({ type: T.UPDATE_LIST_TASK, payload }) as const;

@@ -1,6 +1,8 @@
 // A reload that was running when the user picked another project must not bring the old one back.
 import * as A from './actions';
 import { makeStore } from './store';
+import { KEY_MOST_RECENT_PROJECT } from '../data/keys';
+import { _storeData } from '../data/keyValueStore';
 import { addNewProject, getListCardByProject, getListProjectFromDB } from '../data/projects';
 import * as tasks from '../data/tasks';
 import { db, withFreshDatabase } from '../data/testing/freshDatabase';
@@ -8,7 +10,6 @@ import { idle, until } from '../testing/wait';
 
 withFreshDatabase();
 afterEach(() => jest.restoreAllMocks());
-
 
 async function projectWithTask(name: string) {
   const p = await addNewProject(name);
@@ -51,4 +52,37 @@ it('the store ends on the project picked last while a reload of the previous one
   expect(store.getState().projectSelected?.name).toBe('B');
   expect(store.getState().listAllTask?.map((t) => t.id)).toEqual(['B-task']);
   expect(store.getState().taskSelectedRunning?.id).toBe('B-task');
+});
+
+it('a project picked while the start-up still reads the remembered one stays picked', async () => {
+  const a = await projectWithTask('A');
+  await projectWithTask('B');
+  await _storeData(KEY_MOST_RECENT_PROJECT, a);
+  let release = (): void => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  const realTasks = tasks.getListTaskByProjectFromDB;
+  const read = jest.spyOn(tasks, 'getListTaskByProjectFromDB').mockImplementationOnce(async (id) => {
+    await held;
+    return realTasks(id);
+  });
+  const store = makeStore();
+  store.dispatch(A.initialize());
+  await until(() => read.mock.calls.length === 1);
+
+  const b = (await getListProjectFromDB()).find((p) => p.name === 'B') ?? null;
+  store.dispatch(A.selectProject(b));
+  const bCards = await getListCardByProject(b?.id ?? '');
+  store.dispatch(A.setListCard(bCards));
+  store.dispatch(A.getListTaskByProject());
+  store.dispatch(A.getListSubTaskByProject());
+  await until(() => store.getState().listAllTask?.[0]?.id === 'B-task');
+  release();
+
+  await until(() => store.getState().soundsInterval !== undefined);
+  await idle();
+  const s = store.getState();
+  expect(s.projectSelected?.name).toBe('B');
+  expect(s.listAllTask?.map((t) => t.id)).toEqual(['B-task']);
+  expect(s.listCardByProject?.map((c) => c.id)).toEqual(bCards.map((c) => c.id));
+  expect(s.taskSelectedRunning?.id).toBe('B-task');
 });

@@ -4,7 +4,7 @@ import createSagaMiddleware from 'redux-saga';
 import * as A from './actions';
 import type { Action } from './actions';
 import * as T from './actionTypes';
-import { defaultSoundsInterval, formatDataKanbanView, getSetting, initSoundsInterval } from './loaders';
+import { LOGBOOK_PAGE, defaultSoundsInterval, formatDataKanbanView, getSetting, initSoundsInterval } from './loaders';
 import { reducer } from './reducer';
 import type { Params } from './state';
 import { makeStore } from './store';
@@ -376,5 +376,76 @@ describe('formatDataKanbanView', () => {
     await syncExternalTasksToRealm([remote('g1')], [], cards, 'google');
     const [todo] = await formatDataKanbanView(cards);
     expect(todo!.rows.map((r) => r.external_id)).toEqual(['g1']);
+  });
+});
+
+describe('the Logbook in pages', () => {
+  const DONE = LOGBOOK_PAGE * 2 + 7;
+  /** Done tasks d0 (oldest) to d{DONE-1} (newest), and one open task. */
+  async function doneTasks() {
+    const handle = await db();
+    await handle.write(async (tx) => {
+      for (let i = 0; i < DONE; i++) {
+        await tx.create('BVTask', {
+          id: `d${i}`, name: `Done ${i}`, partition_key: '', is_done: true, order_id: 0, order_id_listview: 0,
+          update_datetime: new Date(1_000_000 + i * 1000), enable_reminder: false, estimate_interval: 0,
+        });
+      }
+    });
+    await task({ id: 'open' });
+  }
+  const ids = (s: Params) => s.logbookTasks?.map((t) => t.id);
+  const whole = async () => (await tasks.getListTasksDone()).map((t) => t.id);
+
+  async function startedStore() {
+    const rec = recordingStore();
+    rec.store.dispatch(A.initialize());
+    await until(() => rec.store.getState().soundsInterval !== undefined);
+    return rec;
+  }
+  async function readMore(rec: ReturnType<typeof recordingStore>) {
+    const before = rec.count(T.UPDATE_LOGBOOOK);
+    rec.store.dispatch(A.fetchLogbookMore());
+    await until(() => rec.count(T.UPDATE_LOGBOOOK) === before + 1);
+  }
+
+  it('starts with the newest page; each request adds the next one until every done task is held, in the order of a whole read; then reads nothing', async () => {
+    await doneTasks();
+    const rec = await startedStore();
+    expect(ids(rec.store.getState())).toEqual((await whole()).slice(0, LOGBOOK_PAGE));
+    expect(rec.store.getState().logbookComplete).toBe(false);
+    await readMore(rec);
+    expect(ids(rec.store.getState())).toEqual((await whole()).slice(0, LOGBOOK_PAGE * 2));
+    await readMore(rec);
+    expect(ids(rec.store.getState())).toEqual(await whole());
+    expect(rec.store.getState().logbookComplete).toBe(true);
+
+    const read = jest.spyOn(tasks, 'getListTasksDone');
+    rec.store.dispatch(A.fetchLogbookMore());
+    await idle(30);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('leaves no done task out when one of the held rows is reopened in the database before its list catches up', async () => {
+    await doneTasks();
+    const rec = await startedStore();
+    const reopened = `d${DONE - 3}`;
+    await (await db()).update('BVTask', { id: reopened }, { is_done: false });
+    await readMore(rec);
+    const s = rec.store.getState();
+    rec.store.dispatch(A.updateLogbookAction(s.logbookTasks!.filter((t) => t.id !== reopened), s.logbookComplete === true));
+    await readMore(rec);
+    expect(ids(rec.store.getState())).toEqual(await whole());
+  });
+
+  it('a reload keeps as many rows as the list holds, so a list scrolled down stays filled', async () => {
+    await doneTasks();
+    const rec = await startedStore();
+    await readMore(rec);
+    await (await db()).update('BVTask', { id: 'open' }, { is_done: true });
+    rec.store.dispatch(A.fetchLogbookAction());
+    await until(() => ids(rec.store.getState())?.[0] === 'open');
+    expect(ids(rec.store.getState())).toEqual((await whole()).slice(0, LOGBOOK_PAGE * 2));
+    expect(rec.store.getState().logbookComplete).toBe(false);
   });
 });

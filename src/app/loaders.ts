@@ -1,6 +1,6 @@
 // One pass of each watcher: what it reads and what it puts into the store.
-import type { SagaIterator } from 'redux-saga';
-import { call, put, select } from 'redux-saga/effects';
+import type { SagaIterator, Task } from 'redux-saga';
+import { call, cancel, fork, join, put, select } from 'redux-saga/effects';
 
 import type { Action } from './actions';
 import * as T from './actionTypes';
@@ -66,6 +66,21 @@ export function endOfToday(now: Date = new Date()): Date {
   return end;
 }
 
+// Every tick splits the whole open list again: each due text is parsed once (NaN: unreadable).
+const dueTimes = new Map<string, number>();
+const DUE_TIMES_KEPT = 200_000;
+
+function dueTime(text: string): number {
+  let time = dueTimes.get(text);
+  if (time === undefined) {
+    const due = parseDueDateTime(text);
+    time = isValidDate(due) ? due.getTime() : NaN;
+    if (dueTimes.size >= DUE_TIMES_KEPT) dueTimes.clear();
+    dueTimes.set(text, time);
+  }
+  return time;
+}
+
 /** Today (due by the end of today, overdue included) and Upcoming; no or unreadable due date: neither. */
 export function splitTodayUpcoming<R extends { due_datetime?: string | null }>(
   tasks: ReadonlyArray<R>,
@@ -73,10 +88,11 @@ export function splitTodayUpcoming<R extends { due_datetime?: string | null }>(
 ): { today: R[]; upcoming: R[] } {
   const today: R[] = [];
   const upcoming: R[] = [];
+  const endTime = end.getTime();
   for (const t of tasks) {
-    const due = parseDueDateTime(t.due_datetime ?? '');
-    if (!isValidDate(due)) continue;
-    (due.getTime() > end.getTime() ? upcoming : today).push(t);
+    const due = t.due_datetime ? dueTime(t.due_datetime) : NaN;
+    if (Number.isNaN(due)) continue;
+    (due > endTime ? upcoming : today).push(t);
   }
   return { today, upcoming };
 }
@@ -149,7 +165,7 @@ export interface ProjectLoad {
   columns: ColumnRecord[];
 }
 
-export async function loadProject(project: AnyProject, withSubTasks: boolean): Promise<ProjectLoad> {
+export async function loadProject(project: Pick<AnyProject, 'id'>, withSubTasks: boolean): Promise<ProjectLoad> {
   const id = project.id ?? '';
   const tasks = await getListTaskByProjectFromDB(id);
   const counts = await countIntervalsByTask(tasks.map((t) => t.id));
@@ -169,6 +185,12 @@ export function pickSelectedProject(projects: ReadonlyArray<AnyProject>, mostRec
 const selectedProject = (s: Params) => s.projectSelected;
 const currentUser = (s: Params) => s.currentUser;
 const present = <V>(v: V | null | undefined): V | undefined => (v === null ? undefined : v);
+
+const sameProject = (a: AnyProject | null | undefined, b: AnyProject) =>
+  !!a && a.id === b.id && (a._from ?? null) === (b._from ?? null);
+
+/** Both no selection, or the same project (a rename kept). */
+const sameSelection = (a: AnyProject | null | undefined, b: AnyProject | null | undefined) => (b ? sameProject(a, b) : !a);
 
 // The project list this watcher put itself: it must not wake the same watcher again.
 const ownProjectLists = new WeakSet<object>();
@@ -196,9 +218,34 @@ function* putTaskLists(): SagaIterator {
   yield put<Action>({ type: T.UPDATE_TODAY_TASKS, payload: today });
 }
 
+// The Logbook is read newest first in pages: the first one with the start-up, the next ones as its
+// list asks for them. A page starts a few rows before the end of what is held, so a task that left the
+// Logbook while a page was read leaves no row unread.
+export const LOGBOOK_PAGE = 100;
+const LOGBOOK_OVERLAP = 5;
+
+const logbookOf = (s: Params) => ({ tasks: s.logbookTasks ?? [], complete: s.logbookComplete === true });
+
+/** The Logbook read again: as many rows as it holds (at least a page), so a list scrolled down stays filled. */
 function* putLogbook(): SagaIterator {
-  const done: Awaited<ReturnType<typeof getListTasksDone>> = yield call(getListTasksDone);
-  yield put<Action>({ type: T.UPDATE_LOGBOOOK, payload: done });
+  const { tasks }: ReturnType<typeof logbookOf> = yield select(logbookOf);
+  const limit = Math.max(LOGBOOK_PAGE, tasks.length);
+  const done: Awaited<ReturnType<typeof getListTasksDone>> = yield call(getListTasksDone, { offset: 0, limit });
+  yield put<Action>({ type: T.UPDATE_LOGBOOOK, payload: done, complete: done.length < limit });
+}
+
+/** The next page of the Logbook after the rows it holds; nothing once it holds them all. */
+export function* fetchLogbookMorePass(): SagaIterator {
+  const before: ReturnType<typeof logbookOf> = yield select(logbookOf);
+  if (before.complete) return;
+  const offset = Math.max(0, before.tasks.length - LOGBOOK_OVERLAP);
+  const limit = LOGBOOK_PAGE + LOGBOOK_OVERLAP;
+  const page: Awaited<ReturnType<typeof getListTasksDone>> = yield call(getListTasksDone, { offset, limit });
+  // Ticks made meanwhile are in the list as it stands now.
+  const { tasks }: ReturnType<typeof logbookOf> = yield select(logbookOf);
+  const held = new Set(tasks.map((t) => t.id));
+  const added = page.filter((t) => !held.has(t.id));
+  yield put<Action>({ type: T.UPDATE_LOGBOOOK, payload: added.length ? [...tasks, ...added] : tasks, complete: page.length < limit });
 }
 
 /** SELECT_PROJECT with all four fields; every reload makes the first task the running one, unless told. */
@@ -211,8 +258,29 @@ export const projectLoaded = (project: AnyProject, load: ProjectLoad, running: A
   intervalCountByTask: load.counts,
 });
 
-function* putSelectedProject(projects: AnyProject[], mostRecent: string | null | undefined): SagaIterator {
+type Outcome<R> = { value: R } | { error: unknown };
+
+/** A pass's reads begun now and taken later: a failure comes out where they are taken. */
+function* outcome<R>(body: () => Promise<R>): SagaIterator<Outcome<R>> {
+  try {
+    return { value: yield call(body) };
+  } catch (error) {
+    return { error };
+  }
+}
+
+function* taken<R>(task: Task): SagaIterator<R> {
+  const out: Outcome<R> = yield join(task);
+  if ('error' in out) throw out.error;
+  return out.value;
+}
+
+/** `remembered`: the reads of the remembered project's own rows, begun with the project list's. */
+function* putSelectedProject(projects: AnyProject[], mostRecent: string | null | undefined, remembered: Task | null): SagaIterator {
+  const before: AnyProject | null | undefined = yield select(selectedProject);
   const project = pickSelectedProject(projects, mostRecent);
+  const early = remembered && project && project.id === mostRecent && !isExternal(project) ? remembered : null;
+  if (remembered && !early) yield cancel(remembered);
   if (!project) {
     yield put<Action>({ type: T.SET_LIST_CARD_BY_PROJECT, listCardByProject: [] });
     yield put<Action>({ type: T.SELECT_PROJECT, projectSelected: null, listAllTask: [], taskSelectedRunning: null, listTaskViewKanban: [] });
@@ -220,18 +288,26 @@ function* putSelectedProject(projects: AnyProject[], mostRecent: string | null |
     return;
   }
   if (isExternal(project)) yield call(refreshExternalProject, project);
-  const load: ProjectLoad = yield call(loadProject, project, true);
+  const load: ProjectLoad = early ? yield call(taken, early) : yield call(loadProject, project, true);
+  // A project the user chose while these reads ran stays chosen: its own request loads it.
+  const now: AnyProject | null | undefined = yield select(selectedProject);
+  if (!sameSelection(before, now)) {
+    debug('start-up project dropped: the selection changed', project.id);
+    return;
+  }
   yield put<Action>({ type: T.SET_LIST_CARD_BY_PROJECT, listCardByProject: load.cards });
   yield put(projectLoaded(project, load));
   yield put<Action>({ type: T.UPDATE_LIST_SUB_TASK, listAllSubTask: load.subTasks });
 }
 
 export function* initializePass(): SagaIterator {
-  const projects: AnyProject[] = yield call(step, 'projects', [], function* () {
-    return yield call(loadProjectList);
-  });
   const mostRecent: string | null | undefined = yield call(step, 'most recent', undefined, function* () {
     return yield call(_retrieveData, KEY_MOST_RECENT_PROJECT);
+  });
+  // The remembered project's rows are asked for with the project list, ahead of what the screens read.
+  const remembered: Task | null = mostRecent ? yield fork(outcome, () => loadProject({ id: mostRecent }, true)) : null;
+  const projects: AnyProject[] = yield call(step, 'projects', [], function* () {
+    return yield call(loadProjectList);
   });
   yield call(step, 'language', undefined, function* () {
     const lang: string | null | undefined = yield call(_retrieveData, KEY_LANG_SELECTED);
@@ -243,7 +319,7 @@ export function* initializePass(): SagaIterator {
   });
   // The first screen shows the selected project from its own rows; the whole-table lists follow it.
   yield call(step, 'selected project', undefined, function* () {
-    yield call(putSelectedProject, projects, mostRecent);
+    yield call(putSelectedProject, projects, mostRecent, remembered);
   });
   yield call(step, 'task lists', undefined, putTaskLists);
   yield call(step, 'logbook', undefined, putLogbook);
@@ -261,9 +337,6 @@ export function* getProjectsPass(): SagaIterator {
   ownProjectLists.add(result);
   yield put(result);
 }
-
-const sameProject = (a: AnyProject | null | undefined, b: AnyProject) =>
-  !!a && a.id === b.id && (a._from ?? null) === (b._from ?? null);
 
 /**
  * The selection as it stands now when it is still the project a pass began with (a rename made

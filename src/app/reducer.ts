@@ -25,7 +25,7 @@ export function reducer(state: Params = initialParams(), action: Action): Params
     case T.UPDATE_PROJECT_SELECTED:
       return { ...state, projectSelected: action.newProject };
     case T.UPDATE_LOGBOOOK:
-      return { ...state, logbookTasks: action.payload };
+      return { ...state, logbookTasks: action.payload, logbookComplete: action.complete };
     case T.UPDATE_ALL_TASKS:
       return { ...state, allTasks: action.payload };
     case T.UPDATE_UPCOMING:

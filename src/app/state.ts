@@ -12,6 +12,8 @@ export interface Params {
   listProject?: AnyProject[];
   todayTasks?: TaskRecord[];
   logbookTasks?: TaskRecord[];
+  /** Whether `logbookTasks` holds every done task; else only the newest pages are read yet. */
+  logbookComplete?: boolean;
   upcomingTasks?: TaskRecord[];
   allTasks?: TaskRecord[];
   listCardByProject?: CardRecord[];

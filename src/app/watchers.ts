@@ -1,9 +1,9 @@
-// The seven watchers, started by the root watcher in this order.
+// The eight watchers, started by the root watcher in this order.
 import { all, fork } from 'redux-saga/effects';
 
 import * as T from './actionTypes';
 import {
-  fetchAllLogbookPass, fetchAllTasksPass, getAllSubTaskByProjectPass, getAllTaskByProjectPass,
+  fetchAllLogbookPass, fetchAllTasksPass, fetchLogbookMorePass, getAllSubTaskByProjectPass, getAllTaskByProjectPass,
   getProjectsPass, getSettingIntervalPass, initializePass, isProjectListRequest,
 } from './loaders';
 import { watch, whenIdle } from './watch';
@@ -14,6 +14,7 @@ export const getProjects = watch(isProjectListRequest, getProjectsPass, 'getProj
 export const getAllTaskByProject = watch(T.GET_ALL_TASK_BY_PROJECT, getAllTaskByProjectPass, 'getAllTaskByProject');
 export const fetchAllTasks = watch(T.FETCH_ALL_TASKS, fetchAllTasksPass, 'fetchAllTasks');
 export const fetchAllLogbook = watch(T.FETCH_LOGBOOOK, fetchAllLogbookPass, 'fetchAllLogbook');
+export const fetchLogbookMore = watch(T.FETCH_LOGBOOK_MORE, fetchLogbookMorePass, 'fetchLogbookMore');
 export const getAllSubTaskByProject = watch(T.GET_ALL_SUB_TASK, getAllSubTaskByProjectPass, 'getAllSubTaskByProject');
 export const getSettingInterval = watch(T.GET_SETTINGS_INTERVAL, getSettingIntervalPass, 'getSettingInterval');
 
@@ -29,6 +30,7 @@ export function* rootWatcher() {
     fork(getAllTaskByProject),
     fork(fetchAllTasks),
     fork(fetchAllLogbook),
+    fork(fetchLogbookMore),
     fork(getAllSubTaskByProject),
     fork(getSettingInterval),
   ]);

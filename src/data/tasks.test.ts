@@ -257,6 +257,34 @@ describe('queries and copies', () => {
     expect(ids(await getListTasksDone())).toEqual(['done-new', 'done-old']);
   });
 
+  it('reads All in runs in the order of one sorting statement, and again from the start when a task is written between two runs', async () => {
+    const handle = await db();
+    await handle.write(async (tx) => {
+      for (let i = 0; i < 9000; i++) {
+        await tx.create('BVTask', {
+          id: `t${i}`, partition_key: '', name: 'T', order_id: 0, order_id_listview: i % 3, update_datetime: OLD,
+          enable_reminder: false, estimate_interval: 0, is_done: i % 7 === 0 ? true : null,
+        });
+      }
+    });
+    const whole = async () =>
+      ids(await handle.objects('BVTask', { is_someday: [false, null], is_done: [false, null], parent_id: null }, { sort: [['order_id_listview', 'asc']] }));
+    expect(ids(await getListAllTasks())).toEqual(await whole());
+
+    const objects = handle.objects.bind(handle);
+    let runs = 0;
+    jest.spyOn(handle, 'objects').mockImplementation(async (...args) => {
+      const rows = await objects(...args);
+      // The first run's first task is done now: every later row moves one place up.
+      if (++runs === 1) await handle.update('BVTask', { id: 't1' }, { is_done: true });
+      return rows;
+    });
+    const read = ids(await getListAllTasks());
+    jest.restoreAllMocks();
+    expect(read.includes('t1')).toBe(false);
+    expect(read).toEqual(await whole());
+  });
+
   it('finds sub-tasks by their own project, even when the parent lies elsewhere', async () => {
     await stored({ id: 'parent', project_id: 'p2' });
     await stored({ id: 's', parent_id: 'parent', project_id: 'p1' });

@@ -376,15 +376,63 @@ export async function deleteDataAccount(email: string): Promise<boolean> {
 
 // ---- queries ------------------------------------------------------------------------------------
 
+/** A run of rows in list order: `limit` of them after the first `offset`. */
+export interface Page {
+  offset: number;
+  limit: number;
+}
+
+type TaskSort = Array<['order_id' | 'order_id_listview' | 'update_datetime', 'asc' | 'desc']>;
+
 async function listTasks<T>(
   where: Where<'BVTask'>,
-  sort: Array<['order_id' | 'order_id_listview' | 'update_datetime', 'asc' | 'desc']>,
+  sort: TaskSort,
   copy: (t: BVTask) => T,
   label: string,
+  page?: Page,
 ): Promise<T[]> {
   try {
     const db = await realmSync();
-    return (await db.objects('BVTask', where, { sort })).map(copy);
+    return (await db.objects('BVTask', where, { sort, ...page })).map(copy);
+  } catch (e) {
+    debug(`${label} failed`, e);
+    return [];
+  }
+}
+
+// A whole-table list is read in runs of this many rows: each statement is one short task of the
+// database's worker, which a tick then waits little for, nor a page that goes away (a reload). The runs
+// follow the table's own order, which needs no sorting per run; the list is sorted once at the end.
+const RUN_ROWS = 3000;
+const RUN_TRIES = 3;
+
+/**
+ * The rows of `where` sorted by `order_id_listview`, those of one position in the order they were
+ * stored: the order of one statement sorting by it. A task written between two runs could shift the
+ * next one, so such a read starts again; after a few tries the list is read in one statement.
+ */
+async function listTasksInRuns<T>(where: Where<'BVTask'>, copy: (t: BVTask) => T, label: string): Promise<T[]> {
+  try {
+    const db = await realmSync();
+    for (let attempt = 1; attempt < RUN_TRIES; attempt++) {
+      let written = false;
+      const off = db.addListener('BVTask', () => {
+        written = true;
+      });
+      try {
+        const stored: BVTask[] = [];
+        for (let offset = 0; !written; offset += RUN_ROWS) {
+          const rows = await db.objects('BVTask', where, { limit: RUN_ROWS, offset });
+          stored.push(...rows);
+          if (rows.length < RUN_ROWS) break;
+        }
+        // A stable sort: rows of one position keep the stored order.
+        if (!written) return stored.sort((a, b) => a.order_id_listview - b.order_id_listview).map(copy);
+      } finally {
+        off();
+      }
+    }
+    return (await db.objects('BVTask', where, { sort: [['order_id_listview', 'asc']] })).map(copy);
   } catch (e) {
     debug(`${label} failed`, e);
     return [];
@@ -393,12 +441,7 @@ async function listTasks<T>(
 
 /** Open, not someday, top-level tasks of every project. */
 export function getListAllTasks(): Promise<TaskRecord[]> {
-  return listTasks(
-    { is_someday: [false, null], is_done: [false, null], parent_id: null },
-    [['order_id_listview', 'asc']],
-    taskRecord,
-    'getListAllTasks',
-  );
+  return listTasksInRuns({ is_someday: [false, null], is_done: [false, null], parent_id: null }, taskRecord, 'getListAllTasks');
 }
 
 /** Open top-level tasks put aside for some day. */
@@ -411,8 +454,9 @@ export function getListSomedayTasks(): Promise<TaskRecord[]> {
   );
 }
 
-export function getListTasksDone(): Promise<TaskRecord[]> {
-  return listTasks({ is_done: true, parent_id: null }, [['update_datetime', 'desc']], taskRecord, 'getListTasksDone');
+/** Done top-level tasks, the last changed first: all of them, or one page. */
+export function getListTasksDone(page?: Page): Promise<TaskRecord[]> {
+  return listTasks({ is_done: true, parent_id: null }, [['update_datetime', 'desc']], taskRecord, 'getListTasksDone', page);
 }
 
 export async function getListTaskByCard(cardId: string | null | undefined): Promise<KanbanTaskRecord[]> {

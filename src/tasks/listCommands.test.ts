@@ -151,7 +151,7 @@ describe('checkCompleteTask', () => {
     f.ts.dispatch({ type: T.UPDATE_ALL_TASKS, payload: before.allTasks });
     f.ts.dispatch({ type: T.UPDATE_TODAY_TASKS, payload: before.todayTasks });
     f.ts.dispatch({ type: T.UPDATE_UPCOMING, payload: before.upcomingTasks });
-    f.ts.dispatch(A.updateLogbookAction(before.logbookTasks));
+    f.ts.dispatch(A.updateLogbookAction(before.logbookTasks, true));
 
     await checkCompleteTask(f.ts, isDone, f.entry(id));
 

@@ -17,7 +17,7 @@ import {
 } from '../data/keys';
 import { _retrieveData } from '../data/keyValueStore';
 import { getListCardByProject, getListCardByTaskId } from '../data/projects';
-import type { AnySubTask, AnyTask } from '../data/records';
+import type { AnySubTask, AnyTask, CardRecord } from '../data/records';
 import { getStoredTask, taskRecord, updateOrderTaskListView } from '../data/tasks';
 import { showAlert } from '../services/uiHelpers';
 
@@ -46,9 +46,16 @@ export interface StatusTask extends TaskLike, ListItem {
  * and the Productivity lists patched from the row as stored. A Google or Microsoft task is sent to its service first;
  * when that fails nothing changes and a flash says so. Resolves false then.
  */
+/** The cards of the task's project: the store's when it holds the task's own card, else as stored. */
+function cardsOfTask(store: StoreAccess, task: StatusTask): Promise<CardRecord[]> {
+  const { projectSelected, listCardByProject } = store.getState();
+  const shown = !!task.project_id && task.project_id === projectSelected?.id && listCardByProject?.some((c) => c.id === task.card_id);
+  return shown && listCardByProject ? Promise.resolve(listCardByProject) : getListCardByTaskId(task.id ?? '');
+}
+
 export async function checkCompleteTask(store: StoreAccess, isDone: boolean, task: StatusTask): Promise<boolean> {
   const id = task.id ?? '';
-  const cards = await getListCardByTaskId(id);
+  const cards = await cardsOfTask(store, task);
   const card = cardNamed(cards, isDone ? CARD_DONE : CARD_TODO);
   const current = cards.find((c) => c.id === task.card_id);
   const done = await setTaskDone({ ...task, id }, isDone, card?.id ?? task.card_id);
@@ -85,7 +92,7 @@ export async function checkCompleteTask(store: StoreAccess, isDone: boolean, tas
   dispatch({ type: T.UPDATE_ALL_TASKS, payload: lists.allTasks });
   dispatch({ type: T.UPDATE_UPCOMING, payload: lists.upcomingTasks });
   dispatch({ type: T.UPDATE_TODAY_TASKS, payload: lists.todayTasks });
-  dispatch(A.updateLogbookAction(lists.logbookTasks));
+  dispatch(A.updateLogbookAction(lists.logbookTasks, state.logbookComplete === true));
   return true;
 }
 

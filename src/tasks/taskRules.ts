@@ -1,5 +1,5 @@
 // Pure rules of the task screens and lists: dates, grouping, list order and the board's columns.
-// Nothing here reads the database or the store; every result is a new value.
+// Nothing here reads the database or the store; a result never shares a changed array with its input.
 import { splitTodayUpcoming } from '../app/loaders';
 import { CARD_DONE, CARD_TODO } from '../data/constants';
 import type { CardRecord, ColumnRecord, KanbanTaskRecord, TaskRecord } from '../data/records';
@@ -160,10 +160,16 @@ export interface ProductivityLists {
   logbookTasks: TaskRecord[];
 }
 
+const sameRows = <T>(a: ReadonlyArray<T>, b: ReadonlyArray<T>) => a.length === b.length && a.every((t, i) => t === b[i]);
+
+/** The list as it was when it holds the same rows (its screen then draws nothing again), else `next`. */
+const keptIfSame = (list: Opt<TaskRecord[]>, next: TaskRecord[]): TaskRecord[] => (list && sameRows(list, next) ? list : next);
+
 /**
  * The Productivity lists once `row` (the task as stored after its tick) is done or open again: out of
  * All, Today and Upcoming into the head of the Logbook (newest first), or back. An open task returns
  * to All at its list position (after the rows of the same position); a task kept for some day does not.
+ * A list the tick leaves as it was is given back as the same array.
  */
 export function listsAfterTick(
   lists: Partial<ProductivityLists>,
@@ -179,5 +185,10 @@ export function listsAfterTick(
   }
   const { today, upcoming } = splitTodayUpcoming(all, endOfToday);
   const logbook = others(lists.logbookTasks);
-  return { allTasks: all, todayTasks: today, upcomingTasks: upcoming, logbookTasks: row.is_done ? [row, ...logbook] : logbook };
+  return {
+    allTasks: keptIfSame(lists.allTasks, all),
+    todayTasks: keptIfSame(lists.todayTasks, today),
+    upcomingTasks: keptIfSame(lists.upcomingTasks, upcoming),
+    logbookTasks: row.is_done ? [row, ...logbook] : keptIfSame(lists.logbookTasks, logbook),
+  };
 }

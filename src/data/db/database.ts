@@ -24,6 +24,8 @@ export type Sort<K extends TypeName> = Array<[keyof RecordOf[K] & string, 'asc' 
 export interface QueryOptions<K extends TypeName> {
   sort?: Sort<K>;
   limit?: number;
+  /** Rows skipped before the first one given; only with a limit. */
+  offset?: number;
 }
 
 /** Where a committed write came from: this device, or the sync service applying another device's changes. */
@@ -452,6 +454,10 @@ export class ObjectDatabase {
     if (opts?.limit !== undefined) {
       sql += ' LIMIT ?';
       params.push(Math.max(0, Math.trunc(opts.limit)));
+      if (opts.offset) {
+        sql += ' OFFSET ?';
+        params.push(Math.max(0, Math.trunc(opts.offset)));
+      }
     }
     const rows = await this.driver.all(sql, params);
     return rows.map((r) => rowToObject<K>(s, r));

@@ -23,9 +23,11 @@ export interface FlatListScreenProps {
   /** The Logbook's rows reopen and have no play button; the others leave out the selected project's Done card. */
   logbook?: boolean;
   upcoming?: boolean;
+  /** Called as the list is scrolled near its end: the Logbook reads its next page. */
+  onEndReached?: () => void;
 }
 
-export function FlatListScreen({ title, icon, tasks, onDrop, logbook = false, upcoming = false }: FlatListScreenProps) {
+export function FlatListScreen({ title, icon, tasks, onDrop, logbook = false, upcoming = false, onEndReached }: FlatListScreenProps) {
   const s = useGtdStyles();
   const list = useGtdList({ upcoming, countsToday: !logbook });
   // A drop shows its order until the next list arrives.
@@ -65,6 +67,8 @@ export function FlatListScreen({ title, icon, tasks, onDrop, logbook = false, up
         onDragEnd={onDragEnd}
         extraData={[showCompleted, doneCardId]}
         contentContainerStyle={s.listContent}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={2}
       />
       <FabButton onPress={list.addTask} />
     </View>

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import * as A from '../../app/actions';
+import { LOGBOOK_PAGE } from '../../app/loaders';
 import { _retrieveData, _storeData } from '../../data/keyValueStore';
 import { addNewProject, getListCardByProject } from '../../data/projects';
 import { db, withFreshDatabase } from '../../data/testing/freshDatabase';
@@ -66,6 +67,26 @@ describe('Productivity tab', () => {
     await waitFor(() => expect(rowNames()).toEqual([]));
     const stored = await (await db()).get('BVTask', { id: 'b1' });
     expect([stored?.is_done, stored?.card_id]).toEqual([false, b.todo]);
+  });
+
+  it('the Logbook shows its newest page first and the older tasks once its list nears its end', async () => {
+    const a = await project('Home');
+    await (await db()).write(async (tx) => {
+      for (let i = 0; i <= LOGBOOK_PAGE; i++) {
+        await tx.create('BVTask', {
+          id: `d${i}`, name: `Done ${i}`, partition_key: '', project_id: a.id, card_id: a.done, is_done: true, order_id: 0,
+          order_id_listview: 0, update_datetime: new Date(1_000_000 + i * 1000), enable_reminder: false, estimate_interval: 0,
+        });
+      }
+    });
+    const store = await mount({ show_gtd_screen: 'Logbook' });
+    const logbook = await screen.findByTestId('gtd-logbook');
+    await waitFor(() => expect(store.getState().logbookTasks?.length).toBe(LOGBOOK_PAGE));
+    expect(store.getState().logbookTasks?.some((t) => t.id === 'd0')).toBe(false);
+    const list = within(logbook).UNSAFE_getByType(FlatList);
+    await act(async () => list.props.onEndReached({ distanceFromEnd: 0 }));
+    await waitFor(() => expect(store.getState().logbookTasks?.at(-1)?.id).toBe('d0'));
+    expect(store.getState().logbookComplete).toBe(true);
   });
 
   it('a stored "Someday" shows the someday tasks; the completed switch off empties the Logbook', async () => {

@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { FlatListScreen } from './FlatListScreen';
 import { GroupedListScreen } from './GroupedListScreen';
 import { loadSomedayTasks, orderAndReload, orderOnly } from './productivityCommands';
+import { fetchLogbookMore } from '../../app/actions';
 import type { Params } from '../../app/state';
 import { useAppSelector, useAppStore } from '../../app/store';
 import type { TaskRecord } from '../../data/records';
@@ -45,7 +46,20 @@ export function SomedayScreen() {
   return <FlatListScreen title="Someday" icon={SomedayListIcon} tasks={tasks} onDrop={orderOnly} />;
 }
 
+/** The Logbook holds the newest done tasks first: more are read as its list nears their end. */
 export function LogbookScreen() {
+  const store = useAppStore();
   const tasks = useAppSelector((s) => s.logbookTasks) ?? NO_TASKS;
-  return <FlatListScreen title="Logbook" icon={LogbookListIcon} tasks={tasks} onDrop={orderOnly} logbook />;
+  const complete = useAppSelector((s) => s.logbookComplete === true);
+  const readMore = useCallback(() => store.dispatch(fetchLogbookMore()), [store]);
+  return (
+    <FlatListScreen
+      title="Logbook"
+      icon={LogbookListIcon}
+      tasks={tasks}
+      onDrop={orderOnly}
+      onEndReached={complete ? undefined : readMore}
+      logbook
+    />
+  );
 }
