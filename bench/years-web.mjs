@@ -37,10 +37,11 @@ if (!bench) process.exit(0);
 const hook = (page, name, ...args) => page.evaluate(([n, a]) => globalThis.__brivoltaTest[n](...a), [name, args]);
 
 /** One line: the figure, its floor, its goal, and whether it is over the goal. */
-function report(what, value, floor, goal, digits = 0) {
+/** `slack`: the resolution of the clock the value was read on; a value within it of the goal is not over. */
+function report(what, value, floor, goal, digits = 0, slack = 0) {
   const f = (v) => `${v.toFixed(digits).padStart(6)} ms`;
   const goalText = goal === undefined ? 'no goal' : `goal ${f(goal).trim()}`;
-  const over = goal !== undefined && value > goal ? '   OVER' : '';
+  const over = goal !== undefined && value - (goal + slack) > 1e-6 ? '   OVER' : '';
   console.log(`${what.padEnd(40)} ${f(value)}   floor ${f(floor)}   ${goalText}${over}`);
 }
 
@@ -100,9 +101,21 @@ async function dropMs(page) {
   return { ms: median(drops), floor: await floorMs(page) };
 }
 
-/** Frame intervals while the element scrolls 20 px a frame: dropped frames and the 95th percentile. */
+/**
+ * Frame intervals while the element scrolls 20 px a frame: dropped frames, the 95th percentile, and the
+ * step of the page's clock (the browser coarsens it, so a steady 16.67 ms frame reads 16.6-16.8).
+ */
 function scrollFrames(selector, frames) {
   return new Promise((resolve) => {
+    let clockStep = Infinity;
+    for (let i = 0, steps = 0, last = performance.now(); i < 1e7 && steps < 20; i++) {
+      const now = performance.now();
+      if (now > last) {
+        clockStep = Math.min(clockStep, now - last);
+        steps++;
+      }
+      last = now;
+    }
     const el = document.querySelector(selector);
     const stamps = [];
     const step = (t) => {
@@ -112,7 +125,7 @@ function scrollFrames(selector, frames) {
         const frame = 1000 / 60;
         const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / frame) - 1), 0);
         const sorted = [...gaps].sort((a, b) => a - b);
-        resolve({ dropped, p95: sorted[Math.floor(sorted.length * 0.95)], scrolled: el.scrollTop });
+        resolve({ dropped, p95: sorted[Math.floor(sorted.length * 0.95)], scrolled: el.scrollTop, clockStep });
         return;
       }
       el.scrollTop += 20;
@@ -178,7 +191,8 @@ try {
   for (const [what, r] of [['list', app], ['plain list', plain]]) {
     if (r.scrolled < SCROLL_FRAMES * 20 * 0.9) throw new Error(`the ${what} scrolled only ${r.scrolled} px`);
   }
-  report('  scroll: frame interval p95', app.p95, plain.p95, FRAME_GOAL_MS, 1);
+  report('  scroll: frame interval p95', app.p95, plain.p95, FRAME_GOAL_MS, 1, app.clockStep);
+  console.log(`    (the page's clock steps by ${app.clockStep.toFixed(2)} ms: a p95 within one step of the goal is on time)`);
   await context.close();
 } finally {
   await bench.close();

@@ -23,8 +23,8 @@ import { DEFAULT_VOLUME, SOUND_LIST } from '../data/soundList';
 import {
   getListAllTasks, getListSubTaskByProjectFromDB, getListTaskByCard, getListTaskByProjectFromDB, getListTasksDone,
 } from '../data/tasks';
-import { parseDueDateTime, isValidDate } from '../lib/dueDates';
 import { debug } from '../lib/log';
+import { endOfToday, splitTodayUpcoming } from '../lib/todaySplit';
 import { getListTaskFromGoogle, syncDataFromGoogle } from '../services/googleTasks';
 import { getListTaskFromMS, syncDataFromMS } from '../services/msTodo';
 import { syncSettingInterval } from '../services/profileRecords';
@@ -59,43 +59,7 @@ export async function initSoundsInterval(): Promise<SoundsInterval> {
 
 // ---- lists --------------------------------------------------------------------------------------
 
-/** 23:59:59.999 of the local day of `now`. */
-export function endOfToday(now: Date = new Date()): Date {
-  const end = new Date(now.getTime());
-  end.setHours(23, 59, 59, 999);
-  return end;
-}
-
-// Every tick splits the whole open list again: each due text is parsed once (NaN: unreadable).
-const dueTimes = new Map<string, number>();
-const DUE_TIMES_KEPT = 200_000;
-
-function dueTime(text: string): number {
-  let time = dueTimes.get(text);
-  if (time === undefined) {
-    const due = parseDueDateTime(text);
-    time = isValidDate(due) ? due.getTime() : NaN;
-    if (dueTimes.size >= DUE_TIMES_KEPT) dueTimes.clear();
-    dueTimes.set(text, time);
-  }
-  return time;
-}
-
-/** Today (due by the end of today, overdue included) and Upcoming; no or unreadable due date: neither. */
-export function splitTodayUpcoming<R extends { due_datetime?: string | null }>(
-  tasks: ReadonlyArray<R>,
-  end: Date,
-): { today: R[]; upcoming: R[] } {
-  const today: R[] = [];
-  const upcoming: R[] = [];
-  const endTime = end.getTime();
-  for (const t of tasks) {
-    const due = t.due_datetime ? dueTime(t.due_datetime) : NaN;
-    if (Number.isNaN(due)) continue;
-    (due > endTime ? upcoming : today).push(t);
-  }
-  return { today, upcoming };
-}
+export { endOfToday, splitTodayUpcoming };
 
 /** The four board columns of a project, in fixed order; each shows the card `pickCard` picks for its name. */
 export async function formatDataKanbanView(cards: ReadonlyArray<CardRecord>): Promise<ColumnRecord[]> {

@@ -1,4 +1,4 @@
-import { endOfToday, splitTodayUpcoming } from './loaders';
+import { endOfToday, splitTodayUpcoming } from './todaySplit';
 
 describe('the Today / Upcoming split', () => {
   const now = new Date(2026, 5, 17, 10, 0);
