@@ -616,6 +616,8 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
 
     async deletePartition(partition) {
       await inTransaction(pool, async (c) => {
+        // The account row first, as a push locks it: the other order waits in a circle with a push.
+        await c.query('SELECT 1 FROM partitions WHERE partition = $1 FOR UPDATE', [partition]);
         for (const table of PARTITION_TABLES) {
           await c.query(`DELETE FROM ${table} WHERE partition = $1`, [partition]);
         }
