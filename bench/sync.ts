@@ -156,14 +156,14 @@ async function run(kind: 'SQLite' | 'PostgreSQL', databaseUrl: string | null, po
 
     const pushSpent: Spent = new Map();
     const pullSpent: Spent = new Map();
-    const storeMethods = { push: store.push, pull: store.pull };
+    const storeMethods = { push: store.push, pullWithEpoch: store.pullWithEpoch };
     timed(pushSpent, 'service', store, ['push']);
     timed(pushSpent, 'phone', a, ['pushBody', 'acknowledge', 'applyPulled']);
     let t0 = process.hrtime.bigint();
     if (!(await engineA.syncNow())) throw new Error('push failed');
     const push = ms(t0);
     Object.assign(store, storeMethods);
-    timed(pullSpent, 'service', store, ['pull']);
+    timed(pullSpent, 'service', store, ['pullWithEpoch']);
     timed(pullSpent, 'phone', b, ['pushBody', 'applyPulled']);
     t0 = process.hrtime.bigint();
     if (!(await engineB.syncNow())) throw new Error('pull failed');
