@@ -425,17 +425,24 @@ function pushesTogether(pool: Pool) {
 
 type PageWithEpoch = { epoch: string | null; page: PulledPage };
 type WaitingPull = { partition: string; since: number; limit: number; done: (page: PageWithEpoch) => void; failed: (e: unknown) => void };
-type ObjectRow = { seq: string | number; type: string; _id: string; fields: string | null; clocks: string | null; deleted: boolean };
+type ItemRow = { seq: number; item: string };
 
-/** A page's items written out here: PostgreSQL concatenates thousands of items slower than this does. */
-function pageOf(rows: ReadonlyArray<ObjectRow>, since: number): PulledPage {
-  const items = rows.map(
-    (row) =>
-      `{"seq":${Number(row.seq)},"type":${JSON.stringify(row.type)},"_id":${JSON.stringify(row._id)},"deleted":${!!row.deleted},` +
-      `"fields":${row.fields ?? 'null'},"clocks":${row.clocks ?? 'null'}}`,
-  );
+/** A PulledChange as JSON, written by PostgreSQL row by row (the fields and clocks as their stored text);
+ * the items are joined here, faster than PostgreSQL aggregates thousands of them. */
+const ITEM = `'{"seq":' || o.seq || ',"type":' || to_json(o.type)::text || ',"_id":' || to_json(o._id)::text ||
+  ',"deleted":' || o.deleted || ',"fields":' || coalesce(o.fields, 'null') || ',"clocks":' || coalesce(o.clocks, 'null') || '}'`;
+
+/** A page from its rows: in the order of their numbers as the index gave them, sorted here only should a
+ * plan ever hand them over otherwise (an ORDER BY on the whole result costs PostgreSQL a sort on disk). */
+function pageOf(rows: ItemRow[], since: number): PulledPage {
+  for (let i = 1; i < rows.length; i++) {
+    if (rows[i - 1]!.seq > rows[i]!.seq) {
+      rows.sort((x, y) => x.seq - y.seq);
+      break;
+    }
+  }
   const last = rows[rows.length - 1];
-  return { items: items.join(','), count: rows.length, last: last ? Number(last.seq) : since };
+  return { items: rows.map((r) => r.item).join(','), count: rows.length, last: last ? last.seq : since };
 }
 
 /**
@@ -450,20 +457,19 @@ function pullsTogether(query: (sql: string, params: unknown[]) => Promise<QueryR
     waiting = [];
     try {
       const r = await query(
-        `SELECT q.i, p.epoch, o.seq, o.type, o._id, o.fields, o.clocks, o.deleted
+        `SELECT q.i, p.epoch, o.seq, ${ITEM} AS item
          FROM unnest($1::text[], $2::int8[], $3::int4[]) WITH ORDINALITY AS q(partition, since, lim, i)
          JOIN partitions p ON p.partition = q.partition
          LEFT JOIN LATERAL (SELECT seq, type, _id, fields, clocks, deleted FROM objects
-           WHERE partition = q.partition AND seq > q.since ORDER BY seq LIMIT q.lim) o ON TRUE
-         ORDER BY q.i, o.seq`,
+           WHERE partition = q.partition AND seq > q.since ORDER BY seq LIMIT q.lim) o ON TRUE`,
         [batch.map((b) => b.partition), batch.map((b) => b.since), batch.map((b) => b.limit)],
       );
-      const found = batch.map(() => ({ epoch: null as string | null, rows: [] as ObjectRow[] }));
+      const found = batch.map(() => ({ epoch: null as string | null, rows: [] as ItemRow[] }));
       for (const row of r.rows) {
         const page = found[Number(row.i) - 1];
         if (!page) continue;
         page.epoch = row.epoch as string | null;
-        if (row.seq !== null) page.rows.push(row as ObjectRow);
+        if (row.seq !== null) page.rows.push(row as ItemRow);
       }
       batch.forEach((b, i) => b.done({ epoch: found[i]?.epoch ?? null, page: pageOf(found[i]?.rows ?? [], b.since) }));
     } catch (e) {
@@ -592,13 +598,8 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
       return pushAnswer(plan, epoch);
     },
 
-    async pull(partition, since, limit) {
-      const rows = await query(
-        'SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = $1 AND seq > $2 ORDER BY seq LIMIT $3',
-        [partition, since, limit],
-      );
-      return pageOf(rows.rows as ObjectRow[], since);
-    },
+    // The lateral scan of pullWithEpoch reads the index in order: a plain query may sort on disk instead.
+    pull: async (partition, since, limit) => (await pullWithEpoch(partition, since, limit)).page,
     pullWithEpoch,
 
     async epochOf(partition) {
