@@ -7,7 +7,7 @@ import { Client, escapeLiteral, Pool, type PoolClient, type QueryResult, types }
 import { from as copyFrom } from 'pg-copy-streams';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
-import { checkEpoch, EpochChanged, keyOf, type ObjectWrite, planPush, pushAnswer, type PushPlan, type StoredObject } from '../merge';
+import { checkEpoch, clocksText, EpochChanged, keyOf, type ObjectWrite, planPush, pushAnswer, type PushPlan, type StoredObject } from '../merge';
 import type { ParsedPush, ValidEntry } from '../validate';
 import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
@@ -146,7 +146,7 @@ const OBJECT_ROWS = 500;
 function objectsInsert(st: Statement, partition: string, w: ObjectWrite[]): string {
   return `INSERT INTO objects (partition, type, _id, fields, clocks, seq, deleted)
     SELECT ${partition}, t, i, f, k, s, d FROM unnest(${st.a(w.map((x) => x.type), 'text')}, ${st.a(w.map((x) => x._id), 'text')},
-      ${st.a(w.map((x) => x.fields && JSON.stringify(x.fields)), 'text')}, ${st.a(w.map((x) => x.clocks && JSON.stringify(x.clocks)), 'text')},
+      ${st.a(w.map((x) => x.fields && JSON.stringify(x.fields)), 'text')}, ${st.a(w.map((x) => clocksText(x.clocks)), 'text')},
       ${st.a(w.map((x) => x.seq), 'bigint')}, ${st.a(w.map((x) => x.deleted), 'bool')}) AS u(t, i, f, k, s, d)
     ON CONFLICT (partition, type, _id) DO UPDATE
     SET fields = excluded.fields, clocks = excluded.clocks, seq = excluded.seq, deleted = excluded.deleted`;
@@ -159,6 +159,10 @@ function copyValue(v: string | number | null): string {
 }
 const COPY_ESCAPES: Record<string, string> = { '\\': '\\\\', '\t': '\\t', '\n': '\\n', '\r': '\\r' };
 
+/** JSON text in COPY's text format: JSON.stringify leaves no tab or line end raw, so only backslashes are
+ * doubled, and most texts hold none (a search far cheaper than the pattern above). */
+const copyJson = (v: string | null): string => (v === null ? '\\N' : v.includes('\\') ? v.replace(/\\/g, '\\\\') : v);
+
 /** Rows per chunk handed to the COPY stream. */
 const COPY_ROWS = 1000;
 
@@ -170,8 +174,8 @@ async function copyObjects(c: PoolClient, partition: string, writes: ObjectWrite
     for (let i = 0; i < writes.length; i += COPY_ROWS) {
       let text = '';
       for (const w of writes.slice(i, i + COPY_ROWS)) {
-        const fields = copyValue(w.fields && JSON.stringify(w.fields));
-        const clocks = copyValue(w.clocks && JSON.stringify(w.clocks));
+        const fields = copyJson(w.fields && JSON.stringify(w.fields));
+        const clocks = copyJson(clocksText(w.clocks));
         text += `${P}\t${copyValue(w.type)}\t${copyValue(w._id)}\t${fields}\t${clocks}\t${w.seq}\t${w.deleted ? 't' : 'f'}\n`;
       }
       yield text;

@@ -5,7 +5,7 @@ import path from 'path';
 import Database from 'better-sqlite3';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
-import { checkEpoch, idsByType, keyOf, type ObjectWrite, planPush, pushAnswer, type StoredObject } from '../merge';
+import { checkEpoch, clocksText, idsByType, keyOf, type ObjectWrite, planPush, pushAnswer, type StoredObject } from '../merge';
 import type { ParsedPush } from '../validate';
 import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
@@ -83,7 +83,7 @@ export function openSqliteStore(file: string): Store {
       for (let i = 0; i < list.length; i += WRITE_ROWS) {
         const page = list.slice(i, i + WRITE_ROWS);
         const params: Array<string | number | null> = [];
-        for (const w of page) params.push(partition, w.type, w._id, w.fields && JSON.stringify(w.fields), w.clocks && JSON.stringify(w.clocks), w.seq, w.deleted ? 1 : 0);
+        for (const w of page) params.push(partition, w.type, w._id, w.fields && JSON.stringify(w.fields), clocksText(w.clocks), w.seq, w.deleted ? 1 : 0);
         writeStatement(page.length, fresh).run(...params);
       }
     }
