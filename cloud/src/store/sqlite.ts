@@ -12,6 +12,11 @@ import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Listeners, Subscribers } from './subscribers';
 import { accessSessionFromRow, type NewSession, REUSED, sessionFromRow, type SessionRow, type PulledPage, type Store, type StoreEvent } from './types';
 
+/** Writes this long ago, the log is copied into the database file. */
+const CHECKPOINT_IDLE_MS = 1000;
+/** Pages in the log at which a commit copies it over whatever the pause (SQLite's own default is 1000). */
+const CHECKPOINT_PAGES = 20_000;
+
 /** Objects per insert statement: seven parameters each, far below SQLite's limit on parameters. */
 const WRITE_ROWS = 500;
 
@@ -25,11 +30,23 @@ interface ObjectRow {
 }
 
 
-export function openSqliteStore(file: string): Store {
+export function openSqliteStore(file: string, opts: { checkpointIdleMs?: number } = {}): Store {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
+  // Every commit is synced to the log as before; copying the log into the database file waits until the
+  // writes pause, so a first upload does not copy its own pages over inside the push that wrote them.
+  db.pragma(`wal_autocheckpoint = ${CHECKPOINT_PAGES}`);
+  let checkpoint: ReturnType<typeof setTimeout> | null = null;
+  const checkpointLater = () => {
+    if (checkpoint) clearTimeout(checkpoint);
+    checkpoint = setTimeout(() => {
+      checkpoint = null;
+      db.pragma('wal_checkpoint(PASSIVE)');
+    }, opts.checkpointIdleMs ?? CHECKPOINT_IDLE_MS);
+    checkpoint.unref?.();
+  };
   const subscribers = new Subscribers();
   const events = new Listeners<StoreEvent>();
 
@@ -168,7 +185,10 @@ export function openSqliteStore(file: string): Store {
     },
     async push(partition, push): Promise<PushResponse> {
       const { plan, epoch, moved } = pushTx.immediate(partition, push);
-      if (moved) subscribers.notify(partition, plan.seq);
+      if (moved) {
+        checkpointLater();
+        subscribers.notify(partition, plan.seq);
+      }
       return pushAnswer(plan, epoch);
     },
     pull: async (partition, since, limit) => pull(partition, since, limit),
@@ -223,6 +243,7 @@ export function openSqliteStore(file: string): Store {
     async close() {
       subscribers.clear();
       events.clear();
+      if (checkpoint) clearTimeout(checkpoint);
       db.close();
     },
   };
