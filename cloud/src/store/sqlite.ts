@@ -66,11 +66,13 @@ export function openSqliteStore(file: string, opts: { checkpointIdleMs?: number 
       ON CONFLICT (partition) DO UPDATE SET last_seq = excluded.last_seq, epoch = excluded.epoch`),
     setClient: st(`INSERT INTO clients (partition, client_id, last_client_seq) VALUES (?, ?, ?)
       ON CONFLICT (partition, client_id) DO UPDATE SET last_client_seq = excluded.last_client_seq`),
-    // The page's JSON is written by SQLite: no row objects for thousands of changes.
+    // The page's JSON is written by SQLite: no row objects for thousands of changes. The items join in
+    // the order the subquery gives them; an ORDER BY in the aggregate would sort the page's text once more
+    // (a device applies a page whatever the order within it: each object is named once).
     pull: st(`SELECT count(*) AS n, max(seq) AS last, group_concat(
         '{"seq":' || seq || ',"type":' || json_quote(type) || ',"_id":' || json_quote(_id) ||
         ',"deleted":' || CASE WHEN deleted THEN 'true' ELSE 'false' END ||
-        ',"fields":' || coalesce(fields, 'null') || ',"clocks":' || coalesce(clocks, 'null') || '}', ',' ORDER BY seq) AS items
+        ',"fields":' || coalesce(fields, 'null') || ',"clocks":' || coalesce(clocks, 'null') || '}', ',') AS items
       FROM (SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = ? AND seq > ? ORDER BY seq LIMIT ?)`),
   });
   const stmts = () => (q ??= prepare());
