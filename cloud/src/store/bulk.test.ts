@@ -104,8 +104,9 @@ describe('large pushes', () => {
     expect(all.map((c) => c.seq)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
     expect(all[count - 1]).toMatchObject({ deleted: false, fields: { name: `Task ${count - 1}`, partition_key: partition }, clocks: { '': expect.any(String) } });
     // A page stops at its limit and names its last number; past the end there is nothing.
-    expect(await store.pull(partition, 100, 50)).toMatchObject({ count: 50, last: 150 });
-    expect(await store.pull(partition, count, 50)).toEqual({ items: '', count: 0, last: count });
+    expect(await store.pull(partition, 100, 50)).toMatchObject({ count: 50, last: 150, more: true });
+    expect(await store.pull(partition, count - 50, 50)).toMatchObject({ count: 50, last: count, more: false });
+    expect(await store.pull(partition, count, 50)).toEqual({ items: '', count: 0, last: count, more: false });
 
     const edits: ValidEntry[] = [0, 499, 500, 1999, 2000, count - 1].map((n, k) => ({
       clientSeq: count + 1 + k, type: 'BVTask', _id: oid(n), op: 'upsert', fields: { name: `Edited ${n}` }, clock: null,

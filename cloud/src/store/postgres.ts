@@ -13,7 +13,7 @@ import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Listeners, Subscribers } from './subscribers';
 import {
-  accessSessionFromRow, type NewSession, type PulledPage, REUSED, sessionFromRow, type Store, type StoreEvent, StoreUnavailable,
+  accessSessionFromRow, morePages, type NewSession, type PulledPage, REUSED, sessionFromRow, type Store, type StoreEvent, StoreUnavailable,
 } from './types';
 
 const CHANNEL = 'brivolta_changes';
@@ -438,7 +438,7 @@ const ITEM = `'{"seq":' || o.seq || ',"type":' || to_json(o.type)::text || ',"_i
 
 /** A page from its rows: in the order of their numbers as the index gave them, sorted here only should a
  * plan ever hand them over otherwise (an ORDER BY on the whole result costs PostgreSQL a sort on disk). */
-function pageOf(rows: ItemRow[], since: number): PulledPage {
+function pageOf(rows: ItemRow[], since: number, limit: number, lastSeq: number | null): PulledPage {
   for (let i = 1; i < rows.length; i++) {
     if (rows[i - 1]!.seq > rows[i]!.seq) {
       rows.sort((x, y) => x.seq - y.seq);
@@ -446,7 +446,8 @@ function pageOf(rows: ItemRow[], since: number): PulledPage {
     }
   }
   const last = rows[rows.length - 1];
-  return { items: rows.map((r) => r.item).join(','), count: rows.length, last: last ? last.seq : since };
+  const upTo = last ? last.seq : since;
+  return { items: rows.map((r) => r.item).join(','), count: rows.length, last: upTo, more: morePages(rows.length, limit, upTo, lastSeq) };
 }
 
 /**
@@ -461,21 +462,22 @@ function pullsTogether(query: (sql: string, params: unknown[]) => Promise<QueryR
     waiting = [];
     try {
       const r = await query(
-        `SELECT q.i, p.epoch, o.seq, ${ITEM} AS item
+        `SELECT q.i, p.epoch, p.last_seq, o.seq, ${ITEM} AS item
          FROM unnest($1::text[], $2::int8[], $3::int4[]) WITH ORDINALITY AS q(partition, since, lim, i)
          JOIN partitions p ON p.partition = q.partition
          LEFT JOIN LATERAL (SELECT seq, type, _id, fields, clocks, deleted FROM objects
            WHERE partition = q.partition AND seq > q.since ORDER BY seq LIMIT q.lim) o ON TRUE`,
         [batch.map((b) => b.partition), batch.map((b) => b.since), batch.map((b) => b.limit)],
       );
-      const found = batch.map(() => ({ epoch: null as string | null, rows: [] as ItemRow[] }));
+      const found = batch.map(() => ({ epoch: null as string | null, lastSeq: null as number | null, rows: [] as ItemRow[] }));
       for (const row of r.rows) {
         const page = found[Number(row.i) - 1];
         if (!page) continue;
         page.epoch = row.epoch as string | null;
+        page.lastSeq = Number(row.last_seq);
         if (row.seq !== null) page.rows.push(row as ItemRow);
       }
-      batch.forEach((b, i) => b.done({ epoch: found[i]?.epoch ?? null, page: pageOf(found[i]?.rows ?? [], b.since) }));
+      batch.forEach((b, i) => b.done({ epoch: found[i]?.epoch ?? null, page: pageOf(found[i]?.rows ?? [], b.since, b.limit, found[i]?.lastSeq ?? null) }));
     } catch (e) {
       for (const b of batch) b.failed(e);
     }

@@ -10,7 +10,7 @@ import type { ParsedPush } from '../validate';
 import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Listeners, Subscribers } from './subscribers';
-import { accessSessionFromRow, type NewSession, REUSED, sessionFromRow, type SessionRow, type PulledPage, type Store, type StoreEvent } from './types';
+import { accessSessionFromRow, morePages, type NewSession, REUSED, sessionFromRow, type SessionRow, type PulledPage, type Store, type StoreEvent } from './types';
 
 /** Writes this long ago, the log is copied into the database file. */
 const CHECKPOINT_IDLE_MS = 1000;
@@ -69,7 +69,7 @@ export function openSqliteStore(file: string, opts: { checkpointIdleMs?: number 
     // The page's JSON is written by SQLite: no row objects for thousands of changes. The items join in
     // the order the subquery gives them; an ORDER BY in the aggregate would sort the page's text once more
     // (a device applies a page whatever the order within it: each object is named once).
-    pull: st(`SELECT count(*) AS n, max(seq) AS last, group_concat(
+    pull: st(`SELECT (SELECT last_seq FROM partitions WHERE partition = ?) AS top, count(*) AS n, max(seq) AS last, group_concat(
         '{"seq":' || seq || ',"type":' || json_quote(type) || ',"_id":' || json_quote(_id) ||
         ',"deleted":' || CASE WHEN deleted THEN 'true' ELSE 'false' END ||
         ',"fields":' || coalesce(fields, 'null') || ',"clocks":' || coalesce(clocks, 'null') || '}', ',') AS items
@@ -77,8 +77,9 @@ export function openSqliteStore(file: string, opts: { checkpointIdleMs?: number 
   });
   const stmts = () => (q ??= prepare());
   const pull = (partition: string, since: number, limit: number): PulledPage => {
-    const r = stmts().pull.get(partition, since, limit) as { n: number; last: number | null; items: string | null };
-    return { items: r.items ?? '', count: r.n, last: r.last ?? since };
+    const r = stmts().pull.get(partition, partition, since, limit) as { top: number | null; n: number; last: number | null; items: string | null };
+    const last = r.last ?? since;
+    return { items: r.items ?? '', count: r.n, last, more: morePages(r.n, limit, last, r.top) };
   };
 
   // Objects are written WRITE_ROWS to a statement: a first upload of thousands of objects costs a few

@@ -40,7 +40,14 @@ export interface PulledPage {
   count: number;
   /** The last item's number; `since` when there is none. */
   last: number;
+  /** Objects changed after `last`: the page stopped at its limit short of the account's last change. */
+  more: boolean;
 }
+
+/** Whether changes follow a page: only one cut at its limit leaves any, and none when it ends at the
+ * account's last number (the object that number went to holds it until a later change takes it). */
+export const morePages = (count: number, limit: number, last: number, lastSeq: number | null): boolean =>
+  count >= limit && (lastSeq === null || last < lastSeq);
 
 export type ChangeListener = (seq: number) => void;
 
