@@ -7,7 +7,7 @@ import { Client, escapeLiteral, Pool, type PoolClient, type QueryResult, types }
 import { from as copyFrom } from 'pg-copy-streams';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
-import { checkEpoch, clocksText, EpochChanged, keyOf, type ObjectWrite, planPush, pushAnswer, type PushPlan, type StoredObject } from '../merge';
+import { checkEpoch, clocksText, EpochChanged, idsByType, keyOf, type ObjectWrite, planPush, pushAnswer, type PushPlan, type StoredObject } from '../merge';
 import type { ParsedPush, ValidEntry } from '../validate';
 import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
@@ -111,13 +111,15 @@ function headStatements(partition: string, clientId: string, entries: ValidEntry
     ON CONFLICT (partition) DO UPDATE SET last_seq = partitions.last_seq RETURNING last_seq, epoch, (xmax = 0) AS made`;
   const read = new Statement(literal);
   const P = read.v(partition);
+  // The _ids as one list per type: PostgreSQL walks the key's index down each sorted list, several times
+  // faster than it joins the pairs of an unnest.
+  const named = [...idsByType(entries)].map(([type, list]) => `(o.type = ${read.v(type)} AND o._id = ANY(${read.a(list, 'text')}))`);
   read.text = `SELECT NULL::text AS type, NULL::text AS _id, NULL::text AS fields, NULL::text AS clocks, NULL::bool AS deleted,
         last_client_seq
       FROM clients WHERE partition = ${P} AND client_id = ${read.v(clientId)}
     UNION ALL
-    SELECT o.type, o._id, o.fields, o.clocks, o.deleted, NULL FROM unnest(${read.a(entries.map((e) => e.type), 'text')},
-        ${read.a(entries.map((e) => e._id), 'text')}) AS u(t, i)
-      JOIN objects o ON o.partition = ${P} AND o.type = u.t AND o._id = u.i`;
+    SELECT o.type, o._id, o.fields, o.clocks, o.deleted, NULL FROM objects o
+      WHERE o.partition = ${P} AND (${named.join(' OR ') || 'FALSE'})`;
   return [lock, read];
 }
 
