@@ -12,6 +12,8 @@ import { openStore } from '../cloud/src/store/open';
 import { overrideBuildSettings } from '../src/lib/buildSettings';
 import { setDebugSink } from '../src/lib/log';
 import { setSqliteDirectory } from '../src/platform/sqlite.node';
+import { createTableSql, encode } from '../src/data/db/database';
+import { schema, schemaOf } from '../src/data/db/schema';
 import { SyncEngine } from '../src/data/sync/engine';
 import { openReplica, type Replica } from '../src/data/sync/replica';
 import { CloudSessionClient } from '../src/data/sync/session';
@@ -114,6 +116,34 @@ async function replicaIn(dir: string, email: string): Promise<Replica> {
   return openReplica(email, () => undefined);
 }
 
+/** The floor of the pull's apply: the same rows straight into an empty replica's tables in one
+ * transaction, multi-row statements, the indexes dropped first and built after; no sync around it. */
+async function replicaFloor(dir: string, email: string, objects: ReturnType<typeof rows>): Promise<number> {
+  const r = await replicaIn(dir, email);
+  const t0 = process.hrtime.bigint();
+  await r.db.raw(async (driver) => {
+    await driver.exec('BEGIN');
+    const indexes = await driver.all("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN ('BVTask', 'BVInterval')");
+    for (const { name } of indexes) await driver.exec(`DROP INDEX "${String(name)}"`);
+    for (const [type, list] of [['BVTask', objects.tasks], ['BVInterval', objects.intervals]] as const) {
+      const fields = schemaOf(type).fields.filter((f) => f.name in list[0]!);
+      const perStatement = Math.floor(30_000 / fields.length);
+      for (let i = 0; i < list.length; i += perStatement) {
+        const chunk: Array<Record<string, unknown>> = list.slice(i, i + perStatement);
+        await driver.run(
+          `INSERT INTO "${type}" (${fields.map((f) => `"${f.name}"`).join(', ')}) VALUES ${chunk.map(() => `(${fields.map(() => '?').join(', ')})`).join(', ')}`,
+          chunk.flatMap((o) => fields.map((f) => encode(f, o[f.name]))),
+        );
+      }
+    }
+    for (const s of schema) await driver.exec(createTableSql(s));
+    await driver.exec('COMMIT');
+  });
+  const took = ms(t0);
+  await r.db.close();
+  return took;
+}
+
 async function run(kind: 'SQLite' | 'PostgreSQL', databaseUrl: string | null, port: number): Promise<boolean> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-bench-sync-'));
   const auth = await startStandins({ port: 0 });
@@ -156,14 +186,14 @@ async function run(kind: 'SQLite' | 'PostgreSQL', databaseUrl: string | null, po
 
     const pushSpent: Spent = new Map();
     const pullSpent: Spent = new Map();
-    const storeMethods = { push: store.push, pull: store.pull };
+    const storeMethods = { push: store.push, pullWithEpoch: store.pullWithEpoch };
     timed(pushSpent, 'service', store, ['push']);
     timed(pushSpent, 'phone', a, ['pushBody', 'acknowledge', 'applyPulled']);
     let t0 = process.hrtime.bigint();
     if (!(await engineA.syncNow())) throw new Error('push failed');
     const push = ms(t0);
     Object.assign(store, storeMethods);
-    timed(pullSpent, 'service', store, ['pull']);
+    timed(pullSpent, 'service', store, ['pullWithEpoch']);
     timed(pullSpent, 'phone', b, ['pushBody', 'applyPulled']);
     t0 = process.hrtime.bigint();
     if (!(await engineB.syncNow())) throw new Error('pull failed');
@@ -182,6 +212,7 @@ async function run(kind: 'SQLite' | 'PostgreSQL', databaseUrl: string | null, po
       if ((await b.db.get('BVTask', { _id: tasks[r]!._id }))?.name !== `Task ${r}, edited ${r}`) throw new Error('change not pulled');
     }
     const incremental = median(rounds);
+    const floor = await replicaFloor(path.join(work, 'floor'), email, rows(email, 2));
     const full = push + pull;
     const okFull = full <= raw! * FULL_GOAL;
     const okIncremental = incremental! < INCREMENTAL_GOAL_MS;
@@ -191,6 +222,7 @@ async function run(kind: 'SQLite' | 'PostgreSQL', databaseUrl: string | null, po
       `ratio ${(full / raw!).toFixed(2)}x (goal ${FULL_GOAL}x) ${okFull ? 'ok' : 'OVER'}`);
     console.log(`    push: ${breakdown(pushSpent, push)}`);
     console.log(`    pull: ${breakdown(pullSpent, pull)}`);
+    console.log(`    floor of phone.applyPulled: the same rows straight into a replica's tables ${floor.toFixed(0)} ms`);
     console.log(`  one change, pushed and pulled: median ${incremental!.toFixed(1)} ms of ${INCREMENTAL_ROUNDS} ` +
       `(goal under ${INCREMENTAL_GOAL_MS} ms) ${okIncremental ? 'ok' : 'OVER'}`);
     await a.db.close();

@@ -8,6 +8,14 @@ import type { PushResponse, Rejected, WireFields } from '../../src/data/sync/wir
 /** Each field's clock; the key '' holds the clock of every field not named (an object written whole). */
 export type FieldClocks = Record<string, string>;
 
+/** Clocks as stored text; an object written whole (one clock for every field) spares JSON.stringify a
+ * generic walk, which a first upload of thousands of objects would feel. */
+export function clocksText(clocks: FieldClocks | null): string | null {
+  if (!clocks) return null;
+  const names = Object.keys(clocks);
+  return names.length === 1 && names[0] === '' ? `{"":${JSON.stringify(clocks['']!)}}` : JSON.stringify(clocks);
+}
+
 export const clockOfField = (clocks: FieldClocks | null | undefined, name: string): string | undefined =>
   clocks?.[name] ?? clocks?.[''];
 
@@ -134,8 +142,9 @@ export function planPush(input: {
     }
     const clock = clockOf(e, current, now);
     if (!current) {
-      // The partition decides the owner, whatever the device wrote.
-      const fields: WireFields = { ...e.fields, partition_key: input.partition };
+      // The partition decides the owner, whatever the device wrote. The entry's own object (as the body's
+      // parse made it) is kept when it names the owner already: it is written out faster than a copy.
+      const fields: WireFields = e.fields.partition_key === input.partition ? e.fields : { ...e.fields, partition_key: input.partition };
       if (missingRequired(e.type, fields).length) {
         refuse(e, 'incomplete');
         continue;

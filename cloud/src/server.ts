@@ -27,8 +27,8 @@ const SUBSCRIBE_WINDOW_MS = 10_000;
 const PING_MS = 30_000;
 
 /** A page of pulled changes (the PullResponse shape), written around the items the store wrote. */
-const pullAnswer = (p: PulledPage, page: number, epoch: string | null): string =>
-  `{"changes":[${p.items}],"last":${p.last},"more":${p.count === page},"epoch":${JSON.stringify(epoch)}}`;
+const pullAnswer = (p: PulledPage, epoch: string | null): string =>
+  `{"changes":[${p.items}],"last":${p.last},"more":${p.more},"epoch":${JSON.stringify(epoch)}}`;
 
 function bearerOf(req: FastifyRequest): string {
   const h = req.headers.authorization ?? '';
@@ -173,7 +173,7 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
       const claimed = parseEpoch(req.query.epoch);
       const { epoch, page: pulled } = await store.pullWithEpoch(partition, since, page);
       checkEpoch(epoch, claimed);
-      return reply.type('application/json').send(pullAnswer(pulled, page, epoch));
+      return reply.type('application/json').send(pullAnswer(pulled, epoch));
     },
   );
 

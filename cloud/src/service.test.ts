@@ -503,6 +503,9 @@ describe('pull', () => {
     expect(page2.changes.map((c) => [c._id, c.fields?.name])).toEqual([[ids[0], 't0 again']]);
     expect(page2).toMatchObject({ last: 4, more: false });
     expect(await a.pull(4)).toMatchObject({ changes: [], last: 4, more: false });
+    // A page that fills its limit with the last change leaves no empty page to ask for.
+    expect(await a.pull(2, 2)).toMatchObject({ last: 4, more: false });
+    expect(await a.pull(0, 3)).toMatchObject({ last: 4, more: false });
   });
 
   it('gives pulls asked for at once each its own page and epoch', async () => {

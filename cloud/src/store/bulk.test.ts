@@ -11,6 +11,7 @@ import type { PulledChange, WireFields } from '../../../src/data/sync/wire';
 import { freshEmail } from '../testing/harness';
 import type { ParsedPush, ValidEntry } from '../validate';
 import { openStore } from './open';
+import { openSqliteStore } from './sqlite';
 import type { Store } from './types';
 
 const databaseUrl = process.env.DATABASE_URL || null;
@@ -103,8 +104,9 @@ describe('large pushes', () => {
     expect(all.map((c) => c.seq)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
     expect(all[count - 1]).toMatchObject({ deleted: false, fields: { name: `Task ${count - 1}`, partition_key: partition }, clocks: { '': expect.any(String) } });
     // A page stops at its limit and names its last number; past the end there is nothing.
-    expect(await store.pull(partition, 100, 50)).toMatchObject({ count: 50, last: 150 });
-    expect(await store.pull(partition, count, 50)).toEqual({ items: '', count: 0, last: count });
+    expect(await store.pull(partition, 100, 50)).toMatchObject({ count: 50, last: 150, more: true });
+    expect(await store.pull(partition, count - 50, 50)).toMatchObject({ count: 50, last: count, more: false });
+    expect(await store.pull(partition, count, 50)).toEqual({ items: '', count: 0, last: count, more: false });
 
     const edits: ValidEntry[] = [0, 499, 500, 1999, 2000, count - 1].map((n, k) => ({
       clientSeq: count + 1 + k, type: 'BVTask', _id: oid(n), op: 'upsert', fields: { name: `Edited ${n}` }, clock: null,
@@ -156,3 +158,25 @@ describe('field text', () => {
     expect((await pulledFields(partition)).get(oid(0))).toMatchObject({ name: value, task_note: value, color: value });
   });
 });
+
+// The log of the embedded store's file is copied into the file once writes pause, never inside the push.
+(databaseUrl ? describe.skip : describe)("the embedded store's log", () => {
+  it('copies a push into the database file after the writes pause, not while it is answered', async () => {
+    const file = path.join(dir, 'checkpoint.sqlite');
+    const own = openSqliteStore(file, { checkpointIdleMs: 50 });
+    try {
+      await own.migrate();
+      await new Promise((r) => setTimeout(r, 100));
+      const before = fs.statSync(file).size;
+      const partition = freshEmail('checkpoint');
+      await own.push(partition, pushOf('client-log', newTasks(partition, 0, 300)));
+      expect(fs.statSync(file).size).toBe(before);
+      await new Promise((r) => setTimeout(r, 150));
+      expect(fs.statSync(file).size).toBeGreaterThan(before);
+      expect(JSON.parse(`[${(await own.pull(partition, 0, 1000)).items}]`)).toHaveLength(300);
+    } finally {
+      await own.close();
+    }
+  });
+});
+

@@ -7,13 +7,13 @@ import { Client, escapeLiteral, Pool, type PoolClient, type QueryResult, types }
 import { from as copyFrom } from 'pg-copy-streams';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
-import { checkEpoch, EpochChanged, keyOf, type ObjectWrite, planPush, pushAnswer, type PushPlan, type StoredObject } from '../merge';
+import { checkEpoch, clocksText, EpochChanged, idsByType, keyOf, type ObjectWrite, planPush, pushAnswer, type PushPlan, type StoredObject } from '../merge';
 import type { ParsedPush, ValidEntry } from '../validate';
 import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Listeners, Subscribers } from './subscribers';
 import {
-  accessSessionFromRow, type NewSession, type PulledPage, REUSED, sessionFromRow, type Store, type StoreEvent, StoreUnavailable,
+  accessSessionFromRow, morePages, type NewSession, type PulledPage, REUSED, sessionFromRow, type Store, type StoreEvent, StoreUnavailable,
 } from './types';
 
 const CHANNEL = 'brivolta_changes';
@@ -111,13 +111,15 @@ function headStatements(partition: string, clientId: string, entries: ValidEntry
     ON CONFLICT (partition) DO UPDATE SET last_seq = partitions.last_seq RETURNING last_seq, epoch, (xmax = 0) AS made`;
   const read = new Statement(literal);
   const P = read.v(partition);
+  // The _ids as one list per type: PostgreSQL walks the key's index down each sorted list, several times
+  // faster than it joins the pairs of an unnest.
+  const named = [...idsByType(entries)].map(([type, list]) => `(o.type = ${read.v(type)} AND o._id = ANY(${read.a(list, 'text')}))`);
   read.text = `SELECT NULL::text AS type, NULL::text AS _id, NULL::text AS fields, NULL::text AS clocks, NULL::bool AS deleted,
         last_client_seq
       FROM clients WHERE partition = ${P} AND client_id = ${read.v(clientId)}
     UNION ALL
-    SELECT o.type, o._id, o.fields, o.clocks, o.deleted, NULL FROM unnest(${read.a(entries.map((e) => e.type), 'text')},
-        ${read.a(entries.map((e) => e._id), 'text')}) AS u(t, i)
-      JOIN objects o ON o.partition = ${P} AND o.type = u.t AND o._id = u.i`;
+    SELECT o.type, o._id, o.fields, o.clocks, o.deleted, NULL FROM objects o
+      WHERE o.partition = ${P} AND (${named.join(' OR ') || 'FALSE'})`;
   return [lock, read];
 }
 
@@ -146,7 +148,7 @@ const OBJECT_ROWS = 500;
 function objectsInsert(st: Statement, partition: string, w: ObjectWrite[]): string {
   return `INSERT INTO objects (partition, type, _id, fields, clocks, seq, deleted)
     SELECT ${partition}, t, i, f, k, s, d FROM unnest(${st.a(w.map((x) => x.type), 'text')}, ${st.a(w.map((x) => x._id), 'text')},
-      ${st.a(w.map((x) => x.fields && JSON.stringify(x.fields)), 'text')}, ${st.a(w.map((x) => x.clocks && JSON.stringify(x.clocks)), 'text')},
+      ${st.a(w.map((x) => x.fields && JSON.stringify(x.fields)), 'text')}, ${st.a(w.map((x) => clocksText(x.clocks)), 'text')},
       ${st.a(w.map((x) => x.seq), 'bigint')}, ${st.a(w.map((x) => x.deleted), 'bool')}) AS u(t, i, f, k, s, d)
     ON CONFLICT (partition, type, _id) DO UPDATE
     SET fields = excluded.fields, clocks = excluded.clocks, seq = excluded.seq, deleted = excluded.deleted`;
@@ -159,6 +161,10 @@ function copyValue(v: string | number | null): string {
 }
 const COPY_ESCAPES: Record<string, string> = { '\\': '\\\\', '\t': '\\t', '\n': '\\n', '\r': '\\r' };
 
+/** JSON text in COPY's text format: JSON.stringify leaves no tab or line end raw, so only backslashes are
+ * doubled, and most texts hold none (a search far cheaper than the pattern above). */
+const copyJson = (v: string | null): string => (v === null ? '\\N' : v.includes('\\') ? v.replace(/\\/g, '\\\\') : v);
+
 /** Rows per chunk handed to the COPY stream. */
 const COPY_ROWS = 1000;
 
@@ -170,8 +176,8 @@ async function copyObjects(c: PoolClient, partition: string, writes: ObjectWrite
     for (let i = 0; i < writes.length; i += COPY_ROWS) {
       let text = '';
       for (const w of writes.slice(i, i + COPY_ROWS)) {
-        const fields = copyValue(w.fields && JSON.stringify(w.fields));
-        const clocks = copyValue(w.clocks && JSON.stringify(w.clocks));
+        const fields = copyJson(w.fields && JSON.stringify(w.fields));
+        const clocks = copyJson(clocksText(w.clocks));
         text += `${P}\t${copyValue(w.type)}\t${copyValue(w._id)}\t${fields}\t${clocks}\t${w.seq}\t${w.deleted ? 't' : 'f'}\n`;
       }
       yield text;
@@ -425,17 +431,25 @@ function pushesTogether(pool: Pool) {
 
 type PageWithEpoch = { epoch: string | null; page: PulledPage };
 type WaitingPull = { partition: string; since: number; limit: number; done: (page: PageWithEpoch) => void; failed: (e: unknown) => void };
-type ObjectRow = { seq: string | number; type: string; _id: string; fields: string | null; clocks: string | null; deleted: boolean };
+type ItemRow = { seq: number; item: string };
 
-/** A page's items written out here: PostgreSQL concatenates thousands of items slower than this does. */
-function pageOf(rows: ReadonlyArray<ObjectRow>, since: number): PulledPage {
-  const items = rows.map(
-    (row) =>
-      `{"seq":${Number(row.seq)},"type":${JSON.stringify(row.type)},"_id":${JSON.stringify(row._id)},"deleted":${!!row.deleted},` +
-      `"fields":${row.fields ?? 'null'},"clocks":${row.clocks ?? 'null'}}`,
-  );
+/** A PulledChange as JSON, written by PostgreSQL row by row (the fields and clocks as their stored text);
+ * the items are joined here, faster than PostgreSQL aggregates thousands of them. */
+const ITEM = `'{"seq":' || o.seq || ',"type":' || to_json(o.type)::text || ',"_id":' || to_json(o._id)::text ||
+  ',"deleted":' || o.deleted || ',"fields":' || coalesce(o.fields, 'null') || ',"clocks":' || coalesce(o.clocks, 'null') || '}'`;
+
+/** A page from its rows: in the order of their numbers as the index gave them, sorted here only should a
+ * plan ever hand them over otherwise (an ORDER BY on the whole result costs PostgreSQL a sort on disk). */
+function pageOf(rows: ItemRow[], since: number, limit: number, lastSeq: number | null): PulledPage {
+  for (let i = 1; i < rows.length; i++) {
+    if (rows[i - 1]!.seq > rows[i]!.seq) {
+      rows.sort((x, y) => x.seq - y.seq);
+      break;
+    }
+  }
   const last = rows[rows.length - 1];
-  return { items: items.join(','), count: rows.length, last: last ? Number(last.seq) : since };
+  const upTo = last ? last.seq : since;
+  return { items: rows.map((r) => r.item).join(','), count: rows.length, last: upTo, more: morePages(rows.length, limit, upTo, lastSeq) };
 }
 
 /**
@@ -450,22 +464,22 @@ function pullsTogether(query: (sql: string, params: unknown[]) => Promise<QueryR
     waiting = [];
     try {
       const r = await query(
-        `SELECT q.i, p.epoch, o.seq, o.type, o._id, o.fields, o.clocks, o.deleted
+        `SELECT q.i, p.epoch, p.last_seq, o.seq, ${ITEM} AS item
          FROM unnest($1::text[], $2::int8[], $3::int4[]) WITH ORDINALITY AS q(partition, since, lim, i)
          JOIN partitions p ON p.partition = q.partition
          LEFT JOIN LATERAL (SELECT seq, type, _id, fields, clocks, deleted FROM objects
-           WHERE partition = q.partition AND seq > q.since ORDER BY seq LIMIT q.lim) o ON TRUE
-         ORDER BY q.i, o.seq`,
+           WHERE partition = q.partition AND seq > q.since ORDER BY seq LIMIT q.lim) o ON TRUE`,
         [batch.map((b) => b.partition), batch.map((b) => b.since), batch.map((b) => b.limit)],
       );
-      const found = batch.map(() => ({ epoch: null as string | null, rows: [] as ObjectRow[] }));
+      const found = batch.map(() => ({ epoch: null as string | null, lastSeq: null as number | null, rows: [] as ItemRow[] }));
       for (const row of r.rows) {
         const page = found[Number(row.i) - 1];
         if (!page) continue;
         page.epoch = row.epoch as string | null;
-        if (row.seq !== null) page.rows.push(row as ObjectRow);
+        page.lastSeq = Number(row.last_seq);
+        if (row.seq !== null) page.rows.push(row as ItemRow);
       }
-      batch.forEach((b, i) => b.done({ epoch: found[i]?.epoch ?? null, page: pageOf(found[i]?.rows ?? [], b.since) }));
+      batch.forEach((b, i) => b.done({ epoch: found[i]?.epoch ?? null, page: pageOf(found[i]?.rows ?? [], b.since, b.limit, found[i]?.lastSeq ?? null) }));
     } catch (e) {
       for (const b of batch) b.failed(e);
     }
@@ -592,13 +606,8 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
       return pushAnswer(plan, epoch);
     },
 
-    async pull(partition, since, limit) {
-      const rows = await query(
-        'SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = $1 AND seq > $2 ORDER BY seq LIMIT $3',
-        [partition, since, limit],
-      );
-      return pageOf(rows.rows as ObjectRow[], since);
-    },
+    // The lateral scan of pullWithEpoch reads the index in order: a plain query may sort on disk instead.
+    pull: async (partition, since, limit) => (await pullWithEpoch(partition, since, limit)).page,
     pullWithEpoch,
 
     async epochOf(partition) {

@@ -5,12 +5,17 @@ import path from 'path';
 import Database from 'better-sqlite3';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
-import { checkEpoch, idsByType, keyOf, type ObjectWrite, planPush, pushAnswer, type StoredObject } from '../merge';
+import { checkEpoch, clocksText, idsByType, keyOf, type ObjectWrite, planPush, pushAnswer, type StoredObject } from '../merge';
 import type { ParsedPush } from '../validate';
 import { newEpoch } from './epoch';
 import { MIGRATIONS, migrationSql, PARTITION_TABLES } from './migrations';
 import { Listeners, Subscribers } from './subscribers';
-import { accessSessionFromRow, type NewSession, REUSED, sessionFromRow, type SessionRow, type PulledPage, type Store, type StoreEvent } from './types';
+import { accessSessionFromRow, morePages, type NewSession, REUSED, sessionFromRow, type SessionRow, type PulledPage, type Store, type StoreEvent } from './types';
+
+/** Writes this long ago, the log is copied into the database file. */
+const CHECKPOINT_IDLE_MS = 1000;
+/** Pages in the log at which a commit copies it over whatever the pause (SQLite's own default is 1000). */
+const CHECKPOINT_PAGES = 20_000;
 
 /** Objects per insert statement: seven parameters each, far below SQLite's limit on parameters. */
 const WRITE_ROWS = 500;
@@ -25,11 +30,23 @@ interface ObjectRow {
 }
 
 
-export function openSqliteStore(file: string): Store {
+export function openSqliteStore(file: string, opts: { checkpointIdleMs?: number } = {}): Store {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
+  // Every commit is synced to the log as before; copying the log into the database file waits until the
+  // writes pause, so a first upload does not copy its own pages over inside the push that wrote them.
+  db.pragma(`wal_autocheckpoint = ${CHECKPOINT_PAGES}`);
+  let checkpoint: ReturnType<typeof setTimeout> | null = null;
+  const checkpointLater = () => {
+    if (checkpoint) clearTimeout(checkpoint);
+    checkpoint = setTimeout(() => {
+      checkpoint = null;
+      db.pragma('wal_checkpoint(PASSIVE)');
+    }, opts.checkpointIdleMs ?? CHECKPOINT_IDLE_MS);
+    checkpoint.unref?.();
+  };
   const subscribers = new Subscribers();
   const events = new Listeners<StoreEvent>();
 
@@ -49,17 +66,20 @@ export function openSqliteStore(file: string): Store {
       ON CONFLICT (partition) DO UPDATE SET last_seq = excluded.last_seq, epoch = excluded.epoch`),
     setClient: st(`INSERT INTO clients (partition, client_id, last_client_seq) VALUES (?, ?, ?)
       ON CONFLICT (partition, client_id) DO UPDATE SET last_client_seq = excluded.last_client_seq`),
-    // The page's JSON is written by SQLite: no row objects for thousands of changes.
-    pull: st(`SELECT count(*) AS n, max(seq) AS last, group_concat(
+    // The page's JSON is written by SQLite: no row objects for thousands of changes. The items join in
+    // the order the subquery gives them; an ORDER BY in the aggregate would sort the page's text once more
+    // (a device applies a page whatever the order within it: each object is named once).
+    pull: st(`SELECT (SELECT last_seq FROM partitions WHERE partition = ?) AS top, count(*) AS n, max(seq) AS last, group_concat(
         '{"seq":' || seq || ',"type":' || json_quote(type) || ',"_id":' || json_quote(_id) ||
         ',"deleted":' || CASE WHEN deleted THEN 'true' ELSE 'false' END ||
-        ',"fields":' || coalesce(fields, 'null') || ',"clocks":' || coalesce(clocks, 'null') || '}', ',' ORDER BY seq) AS items
+        ',"fields":' || coalesce(fields, 'null') || ',"clocks":' || coalesce(clocks, 'null') || '}', ',') AS items
       FROM (SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = ? AND seq > ? ORDER BY seq LIMIT ?)`),
   });
   const stmts = () => (q ??= prepare());
   const pull = (partition: string, since: number, limit: number): PulledPage => {
-    const r = stmts().pull.get(partition, since, limit) as { n: number; last: number | null; items: string | null };
-    return { items: r.items ?? '', count: r.n, last: r.last ?? since };
+    const r = stmts().pull.get(partition, partition, since, limit) as { top: number | null; n: number; last: number | null; items: string | null };
+    const last = r.last ?? since;
+    return { items: r.items ?? '', count: r.n, last, more: morePages(r.n, limit, last, r.top) };
   };
 
   // Objects are written WRITE_ROWS to a statement: a first upload of thousands of objects costs a few
@@ -83,7 +103,7 @@ export function openSqliteStore(file: string): Store {
       for (let i = 0; i < list.length; i += WRITE_ROWS) {
         const page = list.slice(i, i + WRITE_ROWS);
         const params: Array<string | number | null> = [];
-        for (const w of page) params.push(partition, w.type, w._id, w.fields && JSON.stringify(w.fields), w.clocks && JSON.stringify(w.clocks), w.seq, w.deleted ? 1 : 0);
+        for (const w of page) params.push(partition, w.type, w._id, w.fields && JSON.stringify(w.fields), clocksText(w.clocks), w.seq, w.deleted ? 1 : 0);
         writeStatement(page.length, fresh).run(...params);
       }
     }
@@ -168,7 +188,10 @@ export function openSqliteStore(file: string): Store {
     },
     async push(partition, push): Promise<PushResponse> {
       const { plan, epoch, moved } = pushTx.immediate(partition, push);
-      if (moved) subscribers.notify(partition, plan.seq);
+      if (moved) {
+        checkpointLater();
+        subscribers.notify(partition, plan.seq);
+      }
       return pushAnswer(plan, epoch);
     },
     pull: async (partition, since, limit) => pull(partition, since, limit),
@@ -223,6 +246,7 @@ export function openSqliteStore(file: string): Store {
     async close() {
       subscribers.clear();
       events.clear();
+      if (checkpoint) clearTimeout(checkpoint);
       db.close();
     },
   };

@@ -35,12 +35,20 @@ export interface NewSession extends Session {
 /** A page of changed objects: the JSON items of a pull answer (PulledChange), the fields and clocks
  * as their stored text, never parsed on the way. */
 export interface PulledPage {
-  /** The items, comma-separated, in sequence order. */
+  /** The items, comma-separated, in sequence order as the database reads them (a device applies a page
+   * whatever the order within it). */
   items: string;
   count: number;
   /** The last item's number; `since` when there is none. */
   last: number;
+  /** Objects changed after `last`: the page stopped at its limit short of the account's last change. */
+  more: boolean;
 }
+
+/** Whether changes follow a page: only one cut at its limit leaves any, and none when it ends at the
+ * account's last number (the object that number went to holds it until a later change takes it). */
+export const morePages = (count: number, limit: number, last: number, lastSeq: number | null): boolean =>
+  count >= limit && last !== lastSeq;
 
 export type ChangeListener = (seq: number) => void;
 

@@ -386,7 +386,11 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
       ),
     acknowledge: (upTo) =>
       db.raw(async (driver) => {
-        await driver.run('DELETE FROM _sync_outbox WHERE seq <= ?', [upTo]);
+        // Every entry acknowledged (a first upload): SQLite empties a whole table at once, far cheaper
+        // than deleting row by row; the numbering goes on, as AUTOINCREMENT keeps its counter.
+        const [top] = await driver.all('SELECT max(seq) AS last FROM _sync_outbox');
+        if (top?.last != null && Number(top.last) <= upTo) await driver.run('DELETE FROM _sync_outbox');
+        else await driver.run('DELETE FROM _sync_outbox WHERE seq <= ?', [upTo]);
       }),
     lastSeq: () => db.raw(async (driver) => Number((await meta(driver, 'last_seq')) ?? 0)),
     skipTo: (seq, from) =>
