@@ -1,8 +1,17 @@
-// SQLite on the web: opened only by the tab that owns the files, tuned for a single connection. The
-// driver's script is fetched while the tab waits for the files, not with the app's script: no first
-// screen waits for the database.
+// SQLite on the web: a worker of our own (sqliteWorker.ts), opened only by the tab that owns the files,
+// tuned for a single connection.
 import type { SqlDriver } from './sqlite.types';
+import { closeWithThePage, openWorkerSqlite, sqliteWorker } from './sqliteWorkerDriver';
 import { whenTabOwner } from './tabOwner.web';
+
+// The worker starts with the app's script, so its engine compiles while the app starts; a sign-in
+// popup (a page with an opener) never opens the database and starts none.
+if (typeof window !== 'undefined' && typeof Worker !== 'undefined' && !window.opener) {
+  sqliteWorker();
+  window.addEventListener('pagehide', (e) => {
+    if (!e.persisted) closeWithThePage();
+  });
+}
 
 // With one owning tab the file can be held exclusively, which lets the write-ahead log keep its index in
 // memory (this storage has no shared memory). That must come before anything reads the file, the page
@@ -37,52 +46,9 @@ function emptyingTheLogAfterBigWrites(driver: SqlDriver): SqlDriver {
   };
 }
 
-// The folder of expo-sqlite's file pool in the origin private file system.
-const POOL_FOLDER = 'expo-sqlite';
-const FREE_WAIT_MS = 50;
-const FREE_TRIES = 100;
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Whether no other worker holds one of the pool's files: a writer can open each (and is dropped unused). */
-async function poolFilesFree(): Promise<boolean> {
-  let folder: FileSystemDirectoryHandle;
-  try {
-    folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_FOLDER);
-  } catch {
-    return true; // no pool yet
-  }
-  try {
-    for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-      if (entry.kind !== 'file') continue;
-      const writer = await (entry as FileSystemFileHandle).createWritable({ keepExistingData: false });
-      await writer.abort();
-    }
-    return true;
-  } catch (e) {
-    return !(e instanceof DOMException && e.name === 'NoModificationAllowedError');
-  }
-}
-
-let filesFree: Promise<void> | null = null;
-
-/**
- * The worker of the page before this one (a reload, or a tab that handed over) may hold the files a little
- * after its page went; a worker that opens them then fails for good, so this waits until they are free.
- */
-function whenFilesFree(): Promise<void> {
-  filesFree ??= (async () => {
-    if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return;
-    for (let i = 0; i < FREE_TRIES && !(await poolFilesFree()); i++) await wait(FREE_WAIT_MS);
-  })();
-  return filesFree;
-}
-
 export async function openSqlite(name: string): Promise<SqlDriver> {
-  const expo = import('./sqliteExpo');
   await whenTabOwner();
-  await whenFilesFree();
-  const driver = await (await expo).openExpoSqlite(name);
+  const driver = await openWorkerSqlite(name);
   try {
     await driver.exec(PRAGMAS);
   } catch (e) {

@@ -1,0 +1,192 @@
+// The web database's worker: SQLite over a pool of files in the origin private file system, each
+// statement one message with its rows. The engine compiles as soon as the worker starts; the files are
+// taken only when the page asks to open, once the worker of the page before has let them go.
+import { AccessHandlePoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
+import {
+  Factory, SQLITE_OPEN_CREATE, SQLITE_OPEN_READWRITE, SQLITE_ROW, type SQLiteAPI,
+} from 'expo-sqlite/web/wa-sqlite/sqlite-api';
+import engineFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
+import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
+
+import { BlockBudget, FileBlocks } from './fileBlocks';
+import type { SqlRow, SqlValue } from './sqlite.types';
+import type { WorkerAnswer, WorkerRequest, WorkerResult } from './sqliteWorker.types';
+
+// The pool's folder (and the name the engine knows it by) as expo-sqlite made it: existing files stay readable.
+const POOL = 'expo-sqlite';
+const OK = 0;
+const SHORT_READ = 522;
+const BLOCK_BUDGET_BYTES = 48 << 20;
+const FREE_WAIT_MS = 5;
+const FREE_WAIT_LIMIT_MS = 5000;
+
+/** The pool with its files read in large blocks (see fileBlocks.ts). */
+class BlockReadPool extends AccessHandlePoolVFS {
+  private readonly files = new Map<number, FileBlocks>();
+  private readonly budget = new BlockBudget(BLOCK_BUDGET_BYTES);
+
+  private storedSize(fileId: number): number {
+    const size = new DataView(new ArrayBuffer(8));
+    super.jFileSize(fileId, size);
+    return Number(size.getBigInt64(0, true));
+  }
+
+  jOpen(name: string | null, fileId: number, flags: number, outFlags: DataView): number {
+    const rc = super.jOpen(name, fileId, flags, outFlags);
+    if (rc === OK) {
+      const readAt = (into: Uint8Array, at: number) => void super.jRead(fileId, into, at);
+      this.files.set(fileId, new FileBlocks(this.storedSize(fileId), readAt, this.budget));
+    }
+    return rc;
+  }
+
+  jClose(fileId: number): number {
+    this.files.get(fileId)?.clear();
+    this.files.delete(fileId);
+    return super.jClose(fileId);
+  }
+
+  jRead(fileId: number, data: Uint8Array, offset: number): number {
+    const file = this.files.get(fileId);
+    if (!file) return super.jRead(fileId, data, offset);
+    return file.read(data, offset) ? OK : SHORT_READ;
+  }
+
+  jWrite(fileId: number, data: Uint8Array, offset: number): number {
+    const rc = super.jWrite(fileId, data, offset);
+    const file = this.files.get(fileId);
+    if (file && rc === OK) file.wrote(data, offset);
+    else if (file) {
+      // What reached the file is unknown: it is read again.
+      file.clear();
+      file.size = this.storedSize(fileId);
+    }
+    return rc;
+  }
+
+  jTruncate(fileId: number, size: number): number {
+    const rc = super.jTruncate(fileId, size);
+    this.files.get(fileId)?.truncated(size);
+    return rc;
+  }
+
+  jFileSize(fileId: number, size64: DataView): number {
+    const file = this.files.get(fileId);
+    if (!file) return super.jFileSize(fileId, size64);
+    size64.setBigInt64(0, BigInt(file.size), true);
+    return OK;
+  }
+}
+
+type SyncHandle = { close(): void };
+type PoolEntry = { kind: string; createSyncAccessHandle(): Promise<SyncHandle> };
+
+/** Whether each file of the pool can be taken now: another worker holding one refuses it. */
+async function poolFree(): Promise<boolean> {
+  let folder: FileSystemDirectoryHandle;
+  try {
+    folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL);
+  } catch {
+    return true; // no pool yet
+  }
+  const tries: Array<Promise<SyncHandle>> = [];
+  for await (const entry of (folder as unknown as { values(): AsyncIterable<PoolEntry> }).values()) {
+    if (entry.kind === 'file') tries.push(entry.createSyncAccessHandle());
+  }
+  const results = await Promise.allSettled(tries);
+  for (const r of results) if (r.status === 'fulfilled') r.value.close();
+  return results.every((r) => r.status === 'fulfilled' || !(r.reason instanceof DOMException && r.reason.name === 'NoModificationAllowedError'));
+}
+
+async function whenPoolFree(): Promise<void> {
+  const until = performance.now() + FREE_WAIT_LIMIT_MS;
+  while (!(await poolFree()) && performance.now() < until) await new Promise((r) => setTimeout(r, FREE_WAIT_MS));
+}
+
+const engine: Promise<{ module: object; sqlite3: SQLiteAPI }> = engineFactory({ locateFile: () => wasmUrl }).then((module) => ({
+  module,
+  sqlite3: Factory(module),
+}));
+
+let pool: BlockReadPool | null = null;
+let db = 0;
+
+async function rowsOf(sqlite3: SQLiteAPI, stmt: number, keep: boolean): Promise<SqlRow[]> {
+  {
+    const rows: SqlRow[] = [];
+    let columns: string[] | null = null;
+    while ((await sqlite3.step(stmt)) === SQLITE_ROW) {
+      if (!keep) continue;
+      columns ??= sqlite3.column_names(stmt);
+      const values = sqlite3.row(stmt);
+      const row: SqlRow = {};
+      for (let i = 0; i < columns.length; i++) {
+        const v = values[i];
+        row[columns[i]!] = typeof v === 'bigint' ? Number(v) : v instanceof Uint8Array ? null : (v ?? null);
+      }
+      rows.push(row);
+    }
+    return rows;
+  }
+}
+
+/** Whole numbers past 32 bits bound as 64-bit integers, as the native drivers bind them (not as reals). */
+const wide = (v: SqlValue): SqlValue | bigint => (typeof v === 'number' && Number.isInteger(v) && (v | 0) !== v ? BigInt(v) : v);
+
+/** The statement of `sql` run with `params`: its rows, or how many rows it changed. */
+async function statement(sql: string, params: SqlValue[], keep: boolean): Promise<WorkerResult> {
+  const { sqlite3 } = await engine;
+  for await (const stmt of sqlite3.statements(db, sql)) {
+    if (params.length) sqlite3.bind_collection(stmt, params.map(wide));
+    const rows = await rowsOf(sqlite3, stmt, keep);
+    return keep ? { rows } : { changes: sqlite3.changes(db) };
+  }
+  return keep ? { rows: [] } : { changes: 0 };
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResult> {
+  const { module, sqlite3 } = await engine;
+  switch (request.op) {
+    case 'open':
+      if (!pool) {
+        await whenPoolFree();
+        const next = new BlockReadPool(POOL, module);
+        await next.isReady();
+        sqlite3.vfs_register(next, true);
+        pool = next;
+      }
+      db = await sqlite3.open_v2(`./${request.name}`, SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE, POOL);
+      return {};
+    case 'exec':
+      await sqlite3.exec(db, request.sql);
+      return {};
+    case 'all':
+    case 'run':
+      return statement(request.sql, request.params, request.op === 'all');
+    case 'close':
+      if (db) await sqlite3.close(db);
+      db = 0;
+      // The files go with the connection, so that the next page's worker can take them at once.
+      await pool?.close();
+      pool = null;
+      return {};
+  }
+}
+
+// One request at a time, in the order sent.
+let queue: Promise<unknown> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let answer: WorkerAnswer;
+    try {
+      answer = { ...(await handle(request)), id: request.id };
+    } catch (e) {
+      const code = (e as { code?: unknown }).code;
+      answer = { id: request.id, error: { message: e instanceof Error ? e.message : String(e), code: typeof code === 'number' ? code : undefined } };
+    }
+    self.postMessage(answer);
+  });
+};
+
