@@ -25,6 +25,7 @@ import {
 } from '../data/tasks';
 import { parseDueDateTime, isValidDate } from '../lib/dueDates';
 import { debug } from '../lib/log';
+import { startupMark } from '../lib/startupMarks';
 import { getListTaskFromGoogle, syncDataFromGoogle } from '../services/googleTasks';
 import { getListTaskFromMS, syncDataFromMS } from '../services/msTodo';
 import { syncSettingInterval } from '../services/profileRecords';
@@ -289,6 +290,7 @@ function* putSelectedProject(projects: AnyProject[], mostRecent: string | null |
   }
   if (isExternal(project)) yield call(refreshExternalProject, project);
   const load: ProjectLoad = early ? yield call(taken, early) : yield call(loadProject, project, true);
+  startupMark('project read');
   // A project the user chose while these reads ran stays chosen: its own request loads it.
   const now: AnyProject | null | undefined = yield select(selectedProject);
   if (!sameSelection(before, now)) {

@@ -1,13 +1,15 @@
 // SQLite on the web: a worker of our own (sqliteWorker.ts), opened only by the tab that owns the files,
 // tuned for a single connection.
 import type { SqlDriver } from './sqlite.types';
-import { closeWithThePage, openWorkerSqlite, sqliteWorker } from './sqliteWorkerDriver';
+import { closeWithThePage, markOwned, openWorkerSqlite, sqliteWorker } from './sqliteWorkerDriver';
 import { whenTabOwner } from './tabOwner.web';
+import { startupMark } from '../lib/startupMarks';
 
 // The worker starts with the app's script, so its engine compiles while the app starts; a sign-in
 // popup (a page with an opener) never opens the database and starts none.
 if (typeof window !== 'undefined' && typeof Worker !== 'undefined' && !window.opener) {
   sqliteWorker();
+  void whenTabOwner().then(markOwned);
   window.addEventListener('pagehide', (e) => {
     if (!e.persisted) closeWithThePage();
   });
@@ -48,13 +50,9 @@ function emptyingTheLogAfterBigWrites(driver: SqlDriver): SqlDriver {
 
 export async function openSqlite(name: string): Promise<SqlDriver> {
   await whenTabOwner();
-  const driver = await openWorkerSqlite(name);
-  try {
-    await driver.exec(PRAGMAS);
-  } catch (e) {
-    await driver.close().catch(() => undefined);
-    throw e;
-  }
+  startupMark('database asked');
+  const driver = await openWorkerSqlite(name, PRAGMAS);
+  startupMark('database open');
   return emptyingTheLogAfterBigWrites(driver);
 }
 

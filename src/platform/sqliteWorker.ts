@@ -10,7 +10,7 @@ import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
 
 import { BlockBudget, FileBlocks } from './fileBlocks';
 import type { SqlRow, SqlValue } from './sqlite.types';
-import type { WorkerAnswer, WorkerRequest, WorkerResult } from './sqliteWorker.types';
+import { OWNED_LOCK, type WorkerAnswer, type WorkerRequest, type WorkerResult } from './sqliteWorker.types';
 
 // The pool's folder (and the name the engine knows it by) as expo-sqlite made it: existing files stay readable.
 const POOL = 'expo-sqlite';
@@ -108,8 +108,57 @@ const engine: Promise<{ module: object; sqlite3: SQLiteAPI }> = engineFactory({ 
   sqlite3: Factory(module),
 }));
 
-let pool: BlockReadPool | null = null;
-let db = 0;
+let pool: Promise<BlockReadPool> | null = null;
+
+/** The pool's files, taken once the worker of the page before has let them go. */
+function poolTaken(): Promise<BlockReadPool> {
+  if (pool) return pool;
+  const taking = (async () => {
+    const { module, sqlite3 } = await engine;
+    await whenPoolFree();
+    const next = new BlockReadPool(POOL, module);
+    await next.isReady();
+    sqlite3.vfs_register(next, true);
+    return next;
+  })();
+  pool = taking;
+  taking.catch(() => {
+    if (pool === taking) pool = null;
+  });
+  return taking;
+}
+
+const OWNED_WAIT_MS = 2;
+const OWNED_WAIT_LIMIT_MS = 3000;
+
+/**
+ * Takes the files as soon as the page says it owns them through its lock: a message from a page still
+ * busy starting up arrives only once it has a moment. Past the wait limit the open request alone does.
+ */
+async function takeWhenOwned(): Promise<void> {
+  if (!navigator.locks || !self.name) return;
+  const lock = OWNED_LOCK + self.name;
+  const until = performance.now() + OWNED_WAIT_LIMIT_MS;
+  while (performance.now() < until && !pool) {
+    const { held } = await navigator.locks.query();
+    if (held?.some((l) => l.name === lock)) {
+      await poolTaken().catch(() => undefined);
+      return;
+    }
+    await new Promise((r) => setTimeout(r, OWNED_WAIT_MS));
+  }
+}
+void takeWhenOwned();
+
+// Open connections by the number the page knows each by.
+const connections = new Map<number, number>();
+let nextConnection = 1;
+
+function connection(id: number): number {
+  const db = connections.get(id);
+  if (db === undefined) throw new Error('the database is closed');
+  return db;
+}
 
 async function rowsOf(sqlite3: SQLiteAPI, stmt: number, keep: boolean): Promise<SqlRow[]> {
   {
@@ -134,7 +183,7 @@ async function rowsOf(sqlite3: SQLiteAPI, stmt: number, keep: boolean): Promise<
 const wide = (v: SqlValue): SqlValue | bigint => (typeof v === 'number' && Number.isInteger(v) && (v | 0) !== v ? BigInt(v) : v);
 
 /** The statement of `sql` run with `params`: its rows, or how many rows it changed. */
-async function statement(sql: string, params: SqlValue[], keep: boolean): Promise<WorkerResult> {
+async function statement(db: number, sql: string, params: SqlValue[], keep: boolean): Promise<WorkerResult> {
   const { sqlite3 } = await engine;
   for await (const stmt of sqlite3.statements(db, sql)) {
     if (params.length) sqlite3.bind_collection(stmt, params.map(wide));
@@ -145,29 +194,38 @@ async function statement(sql: string, params: SqlValue[], keep: boolean): Promis
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
-  const { module, sqlite3 } = await engine;
+  const { sqlite3 } = await engine;
   switch (request.op) {
-    case 'open':
-      if (!pool) {
-        await whenPoolFree();
-        const next = new BlockReadPool(POOL, module);
-        await next.isReady();
-        sqlite3.vfs_register(next, true);
-        pool = next;
+    case 'open': {
+      await poolTaken();
+      const db = await sqlite3.open_v2(`./${request.name}`, SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE, POOL);
+      try {
+        if (request.setup) await sqlite3.exec(db, request.setup);
+      } catch (e) {
+        await sqlite3.close(db);
+        throw e;
       }
-      db = await sqlite3.open_v2(`./${request.name}`, SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE, POOL);
-      return {};
+      const id = nextConnection++;
+      connections.set(id, db);
+      return { db: id };
+    }
     case 'exec':
-      await sqlite3.exec(db, request.sql);
+      await sqlite3.exec(connection(request.db), request.sql);
       return {};
     case 'all':
     case 'run':
-      return statement(request.sql, request.params, request.op === 'all');
-    case 'close':
-      if (db) await sqlite3.close(db);
-      db = 0;
-      // The files go with the connection, so that the next page's worker can take them at once.
-      await pool?.close();
+      return statement(connection(request.db), request.sql, request.params, request.op === 'all');
+    case 'close': {
+      const db = connections.get(request.db);
+      connections.delete(request.db);
+      if (db !== undefined) await sqlite3.close(db);
+      return {};
+    }
+    case 'release':
+      for (const db of connections.values()) await sqlite3.close(db).catch(() => undefined);
+      connections.clear();
+      // The files go with the connections, so that the next page's worker can take them at once.
+      await (await pool?.catch(() => null))?.close();
       pool = null;
       return {};
   }

@@ -1,13 +1,14 @@
 // The page's side of the web database's worker: one message per call. The worker starts (and compiles
 // its engine) when first asked for; it takes the files only on `open`.
 import type { SqlDriver, SqlRow, SqlValue } from './sqlite.types';
-import type { WorkerAnswer, WorkerRequest, WorkerResult } from './sqliteWorker.types';
+import { OWNED_LOCK, type WorkerAnswer, type WorkerRequest, type WorkerResult } from './sqliteWorker.types';
 
 type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
 // Requests as sent, without their id.
 type Ask = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 let worker: Worker | null = null;
+const WORKER_NAME = Math.random().toString(36).slice(2);
 let nextId = 1;
 const pending = new Map<number, Pending>();
 
@@ -18,7 +19,7 @@ function failure(error: { message: string; code?: number }): Error {
 /** The worker, started now if it is not yet. */
 export function sqliteWorker(): Worker {
   if (!worker) {
-    worker = new Worker(new URL('./sqliteWorker', window.location.href));
+    worker = new Worker(new URL('./sqliteWorker', window.location.href), { name: WORKER_NAME });
     worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
       const answer = event.data;
       const waiting = pending.get(answer.id);
@@ -39,21 +40,27 @@ function ask(request: Ask): Promise<WorkerResult> {
   });
 }
 
-export async function openWorkerSqlite(name: string): Promise<SqlDriver> {
-  await ask({ op: 'open', name });
+/** Lets this page's worker take the files as soon as it can: the page owns them (see OWNED_LOCK). */
+export function markOwned(): void {
+  if (typeof navigator === 'undefined' || !navigator.locks) return;
+  void navigator.locks.request(OWNED_LOCK + WORKER_NAME, () => new Promise<never>(() => undefined));
+}
+
+export async function openWorkerSqlite(name: string, setup: string): Promise<SqlDriver> {
+  const { db = 0 } = await ask({ op: 'open', name, setup });
   return {
     exec: async (sql) => {
-      await ask({ op: 'exec', sql });
+      await ask({ op: 'exec', db, sql });
     },
-    run: async (sql, params: SqlValue[] = []) => ({ changes: (await ask({ op: 'run', sql, params })).changes ?? 0 }),
-    all: async (sql, params: SqlValue[] = []): Promise<SqlRow[]> => (await ask({ op: 'all', sql, params })).rows ?? [],
+    run: async (sql, params: SqlValue[] = []) => ({ changes: (await ask({ op: 'run', db, sql, params })).changes ?? 0 }),
+    all: async (sql, params: SqlValue[] = []): Promise<SqlRow[]> => (await ask({ op: 'all', db, sql, params })).rows ?? [],
     close: async () => {
-      await ask({ op: 'close' });
+      await ask({ op: 'close', db });
     },
   };
 }
 
 /** Lets the files go as the page goes, so that the next page's worker need not wait for this one to end. */
 export function closeWithThePage(): void {
-  worker?.postMessage({ op: 'close', id: 0 } satisfies WorkerRequest);
+  worker?.postMessage({ op: 'release', id: 0 } satisfies WorkerRequest);
 }

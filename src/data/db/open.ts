@@ -2,6 +2,7 @@
 import { ObjectDatabase, createTableSql } from './database';
 import { type FieldSpec, type ObjectSchema } from './schema';
 import { debug } from '../../lib/log';
+import { startupMark } from '../../lib/startupMarks';
 import { moveAside, openSqlite } from '../../platform/sqlite';
 import type { SqlDriver } from '../../platform/sqlite.types';
 import { sqliteFailure } from '../../platform/sqliteErrors';
@@ -118,6 +119,7 @@ async function openOnce(config: DatabaseConfig): Promise<ObjectDatabase> {
     await driver.close().catch(() => undefined);
     throw e;
   }
+  startupMark('database ready');
   const db = new ObjectDatabase(config.path, driver);
   for (const h of openHandles) if (h.isClosed) openHandles.delete(h);
   openHandles.add(db);
