@@ -79,4 +79,16 @@ describe('file blocks', () => {
     // 0 and 1 held; 2 drops 1 (0 was used since); 1 drops 0; 0 is read again.
     expect(f.reads).toEqual([0, BLOCK_BYTES, 2 * BLOCK_BYTES, BLOCK_BYTES, 0]);
   });
+
+  it('reads ahead the blocks not read yet, in half its budget, which later reads then find', () => {
+    const f = fileOf(5 * BLOCK_BYTES, 6 * BLOCK_BYTES);
+    f.read(BLOCK_BYTES, 10);
+    const ahead: boolean[] = [];
+    for (let i = 0; i < 4; i++) ahead.push(f.blocks.readAhead());
+    expect(ahead).toEqual([true, true, false, false]);
+    expect(f.reads).toEqual([BLOCK_BYTES, 0, 2 * BLOCK_BYTES]);
+    f.read(0, 4096);
+    f.read(2 * BLOCK_BYTES + 10, 4096);
+    expect(f.reads).toHaveLength(3);
+  });
 });

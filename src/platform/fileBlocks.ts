@@ -1,6 +1,7 @@
 // Large blocks of a file kept in memory in front of its reads. Each read of the browser's file storage is
 // a call of its own (about a millisecond in a profile kept in memory), so a cold query reading a few
-// hundred scattered pages pays for each; reading blocks of many pages pays that once per block.
+// hundred scattered pages pays for each; reading blocks of many pages pays that once per block, and
+// blocks read ahead while the database is idle make the first queries after opening warm.
 
 /** Reads `into.length` bytes at `at` (fewer at the end of the file). */
 export type ReadAt = (into: Uint8Array, at: number) => void;
@@ -31,6 +32,11 @@ export class BlockBudget {
       this.dropped(f, b);
       f.forget(b);
     }
+  }
+
+  /** Whether a block read ahead (not asked for yet) still fits: such blocks take half the budget at most. */
+  roomAhead(): boolean {
+    return this.bytes + BLOCK_BYTES <= this.budget / 2;
   }
 
   dropped(file: FileBlocks, block: number): void {
@@ -83,6 +89,18 @@ export class FileBlocks {
     }
     if (pos - at < out.length) out.fill(0, Math.max(0, pos - at));
     return at + out.length <= this.size;
+  }
+
+  /** Reads the first block not held yet, while the budget leaves room; false when there is none to read. */
+  readAhead(): boolean {
+    if (!this.budget.roomAhead()) return false;
+    for (let index = 0; index * BLOCK_BYTES < this.size; index++) {
+      if (!this.blocks.has(index)) {
+        this.block(index);
+        return true;
+      }
+    }
+    return false;
   }
 
   /** After `data` was written to the file at `at`. */

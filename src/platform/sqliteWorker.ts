@@ -10,7 +10,7 @@ import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
 
 import { BlockBudget, FileBlocks } from './fileBlocks';
 import type { SqlRow, SqlValue } from './sqlite.types';
-import { OWNED_LOCK, type WorkerAnswer, type WorkerRequest, type WorkerResult } from './sqliteWorker.types';
+import { OWNED_LOCK, type WorkerAnswer, type WorkerRequest, type WorkerResult, workerStart } from './sqliteWorker.types';
 
 // The pool's folder (and the name the engine knows it by) as expo-sqlite made it: existing files stay readable.
 const POOL = 'expo-sqlite';
@@ -19,6 +19,7 @@ const SHORT_READ = 522;
 const BLOCK_BUDGET_BYTES = 48 << 20;
 const FREE_WAIT_MS = 5;
 const FREE_WAIT_LIMIT_MS = 5000;
+const RETAKE_WAIT_MS = 50;
 
 /** The pool with its files read in large blocks (see fileBlocks.ts). */
 class BlockReadPool extends AccessHandlePoolVFS {
@@ -70,6 +71,12 @@ class BlockReadPool extends AccessHandlePoolVFS {
     return rc;
   }
 
+  /** Reads one block of an open file ahead; false when there is none left to read. */
+  readAhead(): boolean {
+    for (const file of this.files.values()) if (file.readAhead()) return true;
+    return false;
+  }
+
   jFileSize(fileId: number, size64: DataView): number {
     const file = this.files.get(fileId);
     if (!file) return super.jFileSize(fileId, size64);
@@ -95,7 +102,7 @@ async function poolFree(): Promise<boolean> {
   }
   const results = await Promise.allSettled(tries);
   for (const r of results) if (r.status === 'fulfilled') r.value.close();
-  return results.every((r) => r.status === 'fulfilled' || !(r.reason instanceof DOMException && r.reason.name === 'NoModificationAllowedError'));
+  return results.every((r) => r.status === 'fulfilled' || !heldElsewhere(r.reason));
 }
 
 async function whenPoolFree(): Promise<void> {
@@ -110,14 +117,42 @@ const engine: Promise<{ module: object; sqlite3: SQLiteAPI }> = engineFactory({ 
 
 let pool: Promise<BlockReadPool> | null = null;
 
+// Held by the worker that has the pool's files, and let go with them: the next page's worker waits for
+// it rather than trying the files one by one.
+const FILES_LOCK = 'brivolta-database-files';
+let releaseFilesLock: (() => void) | null = null;
+
+function filesLock(): Promise<void> {
+  if (!navigator.locks || releaseFilesLock) return Promise.resolve();
+  return new Promise((held) => {
+    void navigator.locks.request(FILES_LOCK, () => new Promise<void>((release) => {
+      releaseFilesLock = release;
+      held();
+    }));
+  });
+}
+
+const heldElsewhere = (e: unknown) => e instanceof DOMException && e.name === 'NoModificationAllowedError';
+
 /** The pool's files, taken once the worker of the page before has let them go. */
 function poolTaken(): Promise<BlockReadPool> {
   if (pool) return pool;
   const taking = (async () => {
     const { module, sqlite3 } = await engine;
-    await whenPoolFree();
-    const next = new BlockReadPool(POOL, module);
-    await next.isReady();
+    await filesLock();
+    let next = new BlockReadPool(POOL, module);
+    try {
+      await next.isReady();
+    } catch (e) {
+      if (!heldElsewhere(e)) throw e;
+      // A worker that held no lock (an older build's) or one whose lock went before its files: the
+      // files taken meanwhile are let go, and each is tried until all are free.
+      await new Promise((r) => setTimeout(r, RETAKE_WAIT_MS));
+      await next.close().catch(() => undefined);
+      await whenPoolFree();
+      next = new BlockReadPool(POOL, module);
+      await next.isReady();
+    }
     sqlite3.vfs_register(next, true);
     return next;
   })();
@@ -136,19 +171,57 @@ const OWNED_WAIT_LIMIT_MS = 3000;
  * busy starting up arrives only once it has a moment. Past the wait limit the open request alone does.
  */
 async function takeWhenOwned(): Promise<void> {
-  if (!navigator.locks || !self.name) return;
-  const lock = OWNED_LOCK + self.name;
+  if (!navigator.locks || !start.key) return;
+  const lock = OWNED_LOCK + start.key;
   const until = performance.now() + OWNED_WAIT_LIMIT_MS;
   while (performance.now() < until && !pool) {
     const { held } = await navigator.locks.query();
     if (held?.some((l) => l.name === lock)) {
-      await poolTaken().catch(() => undefined);
+      await poolTaken();
+      if (start.first) early = openFile(start.first.name, start.first.setup);
       return;
     }
     await new Promise((r) => setTimeout(r, OWNED_WAIT_MS));
   }
 }
-void takeWhenOwned();
+
+// What the page told the worker at its start (see WorkerStart): the file it will most likely open
+// first is opened as soon as the files are taken, and handed to the page's open request for it.
+const start = workerStart(self.name);
+let early: Promise<number> | null = null;
+void takeWhenOwned().catch(() => undefined);
+
+async function openFile(name: string, setup: string): Promise<number> {
+  const { sqlite3 } = await engine;
+  await poolTaken();
+  const db = await sqlite3.open_v2(`./${name}`, SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE, POOL);
+  try {
+    if (setup) await sqlite3.exec(db, setup);
+  } catch (e) {
+    await sqlite3.close(db);
+    throw e;
+  }
+  return db;
+}
+
+async function dropEarly(): Promise<void> {
+  const ready = early;
+  early = null;
+  const db = ready ? await ready.catch(() => null) : null;
+  if (db !== null) await (await engine).sqlite3.close(db).catch(() => undefined);
+}
+
+/** The file opened for the page: the one opened early when it is that one, else opened now. */
+async function opened(name: string, setup: string): Promise<number> {
+  if (early && start.first?.name === name && start.first.setup === setup) {
+    const ready = early;
+    early = null;
+    const db = await ready.catch(() => null);
+    if (db !== null) return db;
+  }
+  await dropEarly();
+  return openFile(name, setup);
+}
 
 // Open connections by the number the page knows each by.
 const connections = new Map<number, number>();
@@ -161,22 +234,20 @@ function connection(id: number): number {
 }
 
 async function rowsOf(sqlite3: SQLiteAPI, stmt: number, keep: boolean): Promise<SqlRow[]> {
-  {
-    const rows: SqlRow[] = [];
-    let columns: string[] | null = null;
-    while ((await sqlite3.step(stmt)) === SQLITE_ROW) {
-      if (!keep) continue;
-      columns ??= sqlite3.column_names(stmt);
-      const values = sqlite3.row(stmt);
-      const row: SqlRow = {};
-      for (let i = 0; i < columns.length; i++) {
-        const v = values[i];
-        row[columns[i]!] = typeof v === 'bigint' ? Number(v) : v instanceof Uint8Array ? null : (v ?? null);
-      }
-      rows.push(row);
+  const rows: SqlRow[] = [];
+  let columns: string[] | null = null;
+  while ((await sqlite3.step(stmt)) === SQLITE_ROW) {
+    if (!keep) continue;
+    columns ??= sqlite3.column_names(stmt);
+    const values = sqlite3.row(stmt);
+    const row: SqlRow = {};
+    for (let i = 0; i < columns.length; i++) {
+      const v = values[i];
+      row[columns[i]!] = typeof v === 'bigint' ? Number(v) : v instanceof Uint8Array ? null : (v ?? null);
     }
-    return rows;
+    rows.push(row);
   }
+  return rows;
 }
 
 /** Whole numbers past 32 bits bound as 64-bit integers, as the native drivers bind them (not as reals). */
@@ -197,16 +268,8 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   const { sqlite3 } = await engine;
   switch (request.op) {
     case 'open': {
-      await poolTaken();
-      const db = await sqlite3.open_v2(`./${request.name}`, SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE, POOL);
-      try {
-        if (request.setup) await sqlite3.exec(db, request.setup);
-      } catch (e) {
-        await sqlite3.close(db);
-        throw e;
-      }
       const id = nextConnection++;
-      connections.set(id, db);
+      connections.set(id, await opened(request.name, request.setup));
       return { db: id };
     }
     case 'exec':
@@ -222,20 +285,38 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       return {};
     }
     case 'release':
+      await dropEarly();
       for (const db of connections.values()) await sqlite3.close(db).catch(() => undefined);
       connections.clear();
       // The files go with the connections, so that the next page's worker can take them at once.
       await (await pool?.catch(() => null))?.close();
       pool = null;
+      releaseFilesLock?.();
+      releaseFilesLock = null;
       return {};
   }
 }
 
-// One request at a time, in the order sent.
+// One request at a time, in the order sent; while none waits, the open files are read ahead a block at a
+// time (a request arriving meanwhile waits for one block at most).
 let queue: Promise<unknown> = Promise.resolve();
+let waiting = 0;
+let readingAhead = false;
+
+async function readAhead(): Promise<void> {
+  if (readingAhead) return;
+  readingAhead = true;
+  try {
+    const files = pool ? await pool.catch(() => null) : null;
+    while (files && waiting === 0 && connections.size > 0 && files.readAhead()) await new Promise((r) => setTimeout(r, 0));
+  } finally {
+    readingAhead = false;
+  }
+}
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
+  waiting += 1;
   queue = queue.then(async () => {
     let answer: WorkerAnswer;
     try {
@@ -245,6 +326,8 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       answer = { id: request.id, error: { message: e instanceof Error ? e.message : String(e), code: typeof code === 'number' ? code : undefined } };
     }
     self.postMessage(answer);
+    waiting -= 1;
+    if (waiting === 0) void readAhead();
   });
 };
 

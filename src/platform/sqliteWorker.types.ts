@@ -19,7 +19,22 @@ export interface WorkerResult {
 export type WorkerAnswer = { id: number } & (WorkerResult | { error: { message: string; code?: number } });
 
 /**
- * The page holds this lock (its worker's name after it) once it owns the database, which the worker sees
+ * The page holds this lock (its worker's key after it) once it owns the database, which the worker sees
  * while the page is still busy starting up, before a message from it could arrive.
  */
 export const OWNED_LOCK = 'brivolta-database-owned:';
+
+/** What the worker is told as it starts, in its name: its key, and the file the page likely opens first. */
+export interface WorkerStart {
+  key: string;
+  first: { name: string; setup: string } | null;
+}
+
+export function workerStart(name: string): WorkerStart {
+  try {
+    const start = JSON.parse(name) as Partial<WorkerStart>;
+    return { key: String(start.key ?? ''), first: start.first ?? null };
+  } catch {
+    return { key: '', first: null };
+  }
+}

@@ -1,14 +1,14 @@
 // The page's side of the web database's worker: one message per call. The worker starts (and compiles
-// its engine) when first asked for; it takes the files only on `open`.
+// its engine) when first asked for; it takes the files once the page owns them.
 import type { SqlDriver, SqlRow, SqlValue } from './sqlite.types';
-import { OWNED_LOCK, type WorkerAnswer, type WorkerRequest, type WorkerResult } from './sqliteWorker.types';
+import { OWNED_LOCK, type WorkerAnswer, type WorkerRequest, type WorkerResult, type WorkerStart } from './sqliteWorker.types';
 
 type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
 // Requests as sent, without their id.
 type Ask = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 let worker: Worker | null = null;
-const WORKER_NAME = Math.random().toString(36).slice(2);
+const WORKER_KEY = Math.random().toString(36).slice(2);
 let nextId = 1;
 const pending = new Map<number, Pending>();
 
@@ -16,10 +16,11 @@ function failure(error: { message: string; code?: number }): Error {
   return Object.assign(new Error(error.message), error.code === undefined ? {} : { code: error.code });
 }
 
-/** The worker, started now if it is not yet. */
-export function sqliteWorker(): Worker {
+/** The worker, started now if it is not yet; `first`: the file the page will likely open first. */
+export function sqliteWorker(first: WorkerStart['first'] = null): Worker {
   if (!worker) {
-    worker = new Worker(new URL('./sqliteWorker', window.location.href), { name: WORKER_NAME });
+    const name = JSON.stringify({ key: WORKER_KEY, first } satisfies WorkerStart);
+    worker = new Worker(new URL('./sqliteWorker', window.location.href), { name });
     worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
       const answer = event.data;
       const waiting = pending.get(answer.id);
@@ -43,7 +44,7 @@ function ask(request: Ask): Promise<WorkerResult> {
 /** Lets this page's worker take the files as soon as it can: the page owns them (see OWNED_LOCK). */
 export function markOwned(): void {
   if (typeof navigator === 'undefined' || !navigator.locks) return;
-  void navigator.locks.request(OWNED_LOCK + WORKER_NAME, () => new Promise<never>(() => undefined));
+  void navigator.locks.request(OWNED_LOCK + WORKER_KEY, () => new Promise<never>(() => undefined));
 }
 
 export async function openWorkerSqlite(name: string, setup: string): Promise<SqlDriver> {
