@@ -164,7 +164,7 @@ function poolTaken(): Promise<BlockReadPool> {
 }
 
 const OWNED_WAIT_MS = 2;
-const OWNED_WAIT_LIMIT_MS = 3000;
+const OWNED_WAIT_LIMIT_MS = 1000;
 
 /**
  * Takes the files as soon as the page says it owns them through its lock: a message from a page still
