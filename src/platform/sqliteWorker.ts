@@ -297,18 +297,27 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   }
 }
 
-// One request at a time, in the order sent; while none waits, the open files are read ahead a block at a
+// One request at a time, in the order sent; while none comes, the open files are read ahead a block at a
 // time (a request arriving meanwhile waits for one block at most).
 let queue: Promise<unknown> = Promise.resolve();
 let waiting = 0;
+let requests = 0;
 let readingAhead = false;
+
+// A block is read ahead only after this long without a request: statements sent one after another
+// (a write's) never wait for one.
+const AHEAD_IDLE_MS = 4;
 
 async function readAhead(): Promise<void> {
   if (readingAhead) return;
   readingAhead = true;
   try {
     const files = pool ? await pool.catch(() => null) : null;
-    while (files && waiting === 0 && connections.size > 0 && files.readAhead()) await new Promise((r) => setTimeout(r, 0));
+    for (;;) {
+      const before = requests;
+      await new Promise((r) => setTimeout(r, AHEAD_IDLE_MS));
+      if (!files || waiting > 0 || requests !== before || connections.size === 0 || !files.readAhead()) break;
+    }
   } finally {
     readingAhead = false;
   }
@@ -317,6 +326,7 @@ async function readAhead(): Promise<void> {
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   waiting += 1;
+  requests += 1;
   queue = queue.then(async () => {
     let answer: WorkerAnswer;
     try {
