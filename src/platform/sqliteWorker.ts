@@ -1,6 +1,6 @@
 // The web database's worker: SQLite over a pool of files in the origin private file system, each
 // statement one message with its rows. The engine compiles as soon as the worker starts; the files are
-// taken only when the page asks to open, once the worker of the page before has let them go.
+// taken only once the page owns them, and the worker of the page before has let them go.
 import { AccessHandlePoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
 import {
   Factory, SQLITE_OPEN_CREATE, SQLITE_OPEN_READWRITE, SQLITE_ROW, type SQLiteAPI,
