@@ -45,18 +45,27 @@ function report(what, value, floor, goal, digits = 0, slack = 0) {
   console.log(`${what.padEnd(40)} ${f(value)}   floor ${f(floor)}   ${goalText}${over}`);
 }
 
-/** Medians over reloads: the first task row, and the tab bar (the app's start without the data). */
+// The app's own start-up marks (src/lib/startupMarks.ts), printed as a breakdown of the first row.
+const STARTUP_MARKS = ['database asked', 'database open', 'database ready', 'project read'];
+
+/** Medians over reloads: the first task row, the tab bar (the app's start without the data), and the marks. */
 async function firstRowMs(page) {
   const rows = [];
   const bars = [];
+  const marks = STARTUP_MARKS.map(() => []);
   for (let i = 0; i < ROUNDS; i++) {
     await page.reload();
     await page.waitForFunction(() => globalThis.__firstRowMs !== undefined && !!globalThis.__brivoltaTest, null, { timeout: 120000 });
-    const [row, bar] = await page.evaluate(() => [globalThis.__firstRowMs, globalThis.__tabBarMs]);
+    const [row, bar, at] = await page.evaluate((names) => [
+      globalThis.__firstRowMs,
+      globalThis.__tabBarMs,
+      names.map((n) => performance.getEntriesByName(`startup: ${n}`)[0]?.startTime ?? NaN),
+    ], STARTUP_MARKS);
     rows.push(row);
     bars.push(bar);
+    at.forEach((t, j) => marks[j].push(t));
   }
-  return { row: median(rows), bar: median(bars) };
+  return { row: median(rows), bar: median(bars), marks: marks.map(median) };
 }
 
 /** From the tick of the first open row until the Logbook list in the store holds that task. */
@@ -146,6 +155,7 @@ try {
     console.log(`bench/years-web: ${tasks} tasks in ${PROJECTS} projects (median of ${ROUNDS})`);
     report('  reload → first task row', first.row, floor, FIRST_ROW_GOAL_MS[tasks]);
     console.log(`    (the tab bar stood at ${first.bar.toFixed(0)} ms: the start of the app before any task is read)`);
+    console.log(`    (${STARTUP_MARKS.map((n, j) => `${n} ${first.marks[j].toFixed(0)}`).join(', ')} ms)`);
     report('  tick → task in the Logbook', tick, floor, TICK_GOAL_MS[tasks]);
     await context.close();
   }

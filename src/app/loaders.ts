@@ -24,6 +24,7 @@ import {
   getListAllTasks, getListSubTaskByProjectFromDB, getListTaskByCard, getListTaskByProjectFromDB, getListTasksDone,
 } from '../data/tasks';
 import { debug } from '../lib/log';
+import { startupMark } from '../lib/startupMarks';
 import { endOfToday, splitTodayUpcoming } from '../lib/todaySplit';
 import { getListTaskFromGoogle, syncDataFromGoogle } from '../services/googleTasks';
 import { getListTaskFromMS, syncDataFromMS } from '../services/msTodo';
@@ -253,6 +254,7 @@ function* putSelectedProject(projects: AnyProject[], mostRecent: string | null |
   }
   if (isExternal(project)) yield call(refreshExternalProject, project);
   const load: ProjectLoad = early ? yield call(taken, early) : yield call(loadProject, project, true);
+  startupMark('project read');
   // A project the user chose while these reads ran stays chosen: its own request loads it.
   const now: AnyProject | null | undefined = yield select(selectedProject);
   if (!sameSelection(before, now)) {

@@ -271,10 +271,10 @@ describe('queries and copies', () => {
       ids(await handle.objects('BVTask', { is_someday: [false, null], is_done: [false, null], parent_id: null }, { sort: [['order_id_listview', 'asc']] }));
     expect(ids(await getListAllTasks())).toEqual(await whole());
 
-    const objects = handle.objects.bind(handle);
+    const objectsAfter = handle.objectsAfter.bind(handle);
     let runs = 0;
-    jest.spyOn(handle, 'objects').mockImplementation(async (...args) => {
-      const rows = await objects(...args);
+    jest.spyOn(handle, 'objectsAfter').mockImplementation(async (...args) => {
+      const rows = await objectsAfter(...args);
       // The first run's first task is done now: every later row moves one place up.
       if (++runs === 1) await handle.update('BVTask', { id: 't1' }, { is_done: true });
       return rows;

@@ -402,7 +402,8 @@ async function listTasks<T>(
 
 // A whole-table list is read in runs of this many rows: each statement is one short task of the
 // database's worker, which a tick then waits little for, nor a page that goes away (a reload). The runs
-// follow the table's own order, which needs no sorting per run; the list is sorted once at the end.
+// follow the table's own order, each from the last row of the one before (which needs no sorting per
+// run, nor stepping over the rows already read); the list is sorted once at the end.
 const RUN_ROWS = 3000;
 const RUN_TRIES = 3;
 
@@ -421,10 +422,11 @@ async function listTasksInRuns<T>(where: Where<'BVTask'>, copy: (t: BVTask) => T
       });
       try {
         const stored: BVTask[] = [];
-        for (let offset = 0; !written; offset += RUN_ROWS) {
-          const rows = await db.objects('BVTask', where, { limit: RUN_ROWS, offset });
-          stored.push(...rows);
-          if (rows.length < RUN_ROWS) break;
+        for (let after = 0; !written; ) {
+          const run = await db.objectsAfter('BVTask', where, after, RUN_ROWS);
+          stored.push(...run.objects);
+          if (run.objects.length < RUN_ROWS) break;
+          after = run.last;
         }
         // A stable sort: rows of one position keep the stored order.
         if (!written) return stored.sort((a, b) => a.order_id_listview - b.order_id_listview).map(copy);

@@ -1,14 +1,48 @@
-// SQLite on the web: opened only by the tab that owns the files, tuned for a single connection. The
-// driver's script is fetched while the tab waits for the files, not with the app's script: no first
-// screen waits for the database.
+// SQLite on the web: a worker of our own (sqliteWorker.ts), opened only by the tab that owns the files,
+// tuned for a single connection.
 import type { SqlDriver } from './sqlite.types';
+import { closeWithThePage, markOwned, openWorkerSqlite, sqliteWorker } from './sqliteWorkerDriver';
 import { whenTabOwner } from './tabOwner.web';
+import { startupMark } from '../lib/startupMarks';
 
 // With one owning tab the file can be held exclusively, which lets the write-ahead log keep its index in
 // memory (this storage has no shared memory). That must come before anything reads the file, the page
 // cache size included; a 32 MiB cache then keeps years of tasks in memory.
 const PRAGMAS =
   'PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA cache_size=-32768; PRAGMA wal_autocheckpoint=250; PRAGMA journal_size_limit=1048576;';
+
+// The file the last page opened first, which this page's worker opens as soon as it has the files.
+const FIRST_FILE_KEY = 'brivolta-first-database';
+
+function firstFile(): string | null {
+  try {
+    return localStorage.getItem(FIRST_FILE_KEY);
+  } catch {
+    return null;
+  }
+}
+
+let opens = 0;
+
+function rememberFirst(name: string): void {
+  if (opens++ > 0) return;
+  try {
+    localStorage.setItem(FIRST_FILE_KEY, name);
+  } catch {
+    // not kept: the next start opens it on request only
+  }
+}
+
+// The worker starts with the app's script, so its engine compiles while the app starts; a sign-in
+// popup (a page with an opener) never opens the database and starts none.
+if (typeof window !== 'undefined' && typeof Worker !== 'undefined' && !window.opener) {
+  const first = firstFile();
+  sqliteWorker(first ? { name: first, setup: PRAGMAS } : null);
+  void whenTabOwner().then(markOwned);
+  window.addEventListener('pagehide', (e) => {
+    if (!e.persisted) closeWithThePage();
+  });
+}
 
 /** Statements that make a write big enough that its log is emptied at once rather than replayed at the next open. */
 const BIG_WRITE = 200;
@@ -37,58 +71,12 @@ function emptyingTheLogAfterBigWrites(driver: SqlDriver): SqlDriver {
   };
 }
 
-// The folder of expo-sqlite's file pool in the origin private file system.
-const POOL_FOLDER = 'expo-sqlite';
-const FREE_WAIT_MS = 50;
-const FREE_TRIES = 100;
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Whether no other worker holds one of the pool's files: a writer can open each (and is dropped unused). */
-async function poolFilesFree(): Promise<boolean> {
-  let folder: FileSystemDirectoryHandle;
-  try {
-    folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_FOLDER);
-  } catch {
-    return true; // no pool yet
-  }
-  try {
-    for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-      if (entry.kind !== 'file') continue;
-      const writer = await (entry as FileSystemFileHandle).createWritable({ keepExistingData: false });
-      await writer.abort();
-    }
-    return true;
-  } catch (e) {
-    return !(e instanceof DOMException && e.name === 'NoModificationAllowedError');
-  }
-}
-
-let filesFree: Promise<void> | null = null;
-
-/**
- * The worker of the page before this one (a reload, or a tab that handed over) may hold the files a little
- * after its page went; a worker that opens them then fails for good, so this waits until they are free.
- */
-function whenFilesFree(): Promise<void> {
-  filesFree ??= (async () => {
-    if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return;
-    for (let i = 0; i < FREE_TRIES && !(await poolFilesFree()); i++) await wait(FREE_WAIT_MS);
-  })();
-  return filesFree;
-}
-
 export async function openSqlite(name: string): Promise<SqlDriver> {
-  const expo = import('./sqliteExpo');
   await whenTabOwner();
-  await whenFilesFree();
-  const driver = await (await expo).openExpoSqlite(name);
-  try {
-    await driver.exec(PRAGMAS);
-  } catch (e) {
-    await driver.close().catch(() => undefined);
-    throw e;
-  }
+  rememberFirst(name);
+  startupMark('database asked');
+  const driver = await openWorkerSqlite(name, PRAGMAS);
+  startupMark('database open');
   return emptyingTheLogAfterBigWrites(driver);
 }
 

@@ -31,6 +31,24 @@ describe('object database', () => {
     expect((await db.objects('BVTask')).map((t) => t.name)).toEqual(['a', 'b', 'c', 'd']);
   });
 
+  it('reads in runs in stored order, each from the end of the last, with no row skipped when an earlier one goes', async () => {
+    const db = await fresh();
+    for (const [name, done] of [['a', false], ['x', true], ['b', false], ['c', false], ['d', false], ['e', false]] as const) {
+      await db.create('BVTask', task({ name, is_done: done }));
+    }
+    const open = { is_done: false };
+    const first = await db.objectsAfter('BVTask', open, 0, 2);
+    expect(first.objects.map((t) => t.name)).toEqual(['a', 'b']);
+    // A row already read leaves: the next run still begins with the row after the last one read.
+    await db.delete('BVTask', { name: 'a' });
+    const second = await db.objectsAfter('BVTask', open, first.last, 2);
+    expect(second.objects.map((t) => t.name)).toEqual(['c', 'd']);
+    const rest = await db.objectsAfter('BVTask', ALL_ROWS, second.last, 10);
+    expect(rest.objects.map((t) => t.name)).toEqual(['e']);
+    expect(await db.objectsAfter('BVTask', ALL_ROWS, rest.last, 10)).toEqual({ objects: [], last: rest.last });
+    expect(Object.keys(rest.objects[0]!)).not.toContain('__position');
+  });
+
   it('upserts by _id without moving the object in natural order', async () => {
     const db = await fresh();
     const first = await db.create('BVTask', task({ name: 'first' }));

@@ -56,6 +56,8 @@ export interface WriteOptions {
 }
 
 const q = (name: string) => `"${name}"`;
+// The stored position of a row as `objectsAfter` reads it, under a name no field has.
+const POSITION = '__position';
 
 export function encode(field: FieldSpec, value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
@@ -302,6 +304,21 @@ export class ObjectDatabase {
 
   objects<K extends TypeName>(type: K, where: Filter<K> = ALL_ROWS, opts?: QueryOptions<K>): Promise<RecordOf[K][]> {
     return this.enqueue(() => this.select(type, where, opts));
+  }
+
+  /**
+   * Up to `limit` matching objects in the order they were stored, from the one stored after position
+   * `after` (0: from the first), and the position of the last given: a long list read in runs, each
+   * run starting where the one before ended rather than stepping over every row before it.
+   */
+  objectsAfter<K extends TypeName>(type: K, where: Filter<K>, after: number, limit: number): Promise<{ objects: RecordOf[K][]; last: number }> {
+    return this.enqueue(async () => {
+      const s = schemaOf(type);
+      const [clause, params] = whereClause(s, where);
+      const sql = `SELECT rowid AS "${POSITION}", * FROM ${q(s.name)}${clause ? `${clause} AND` : ' WHERE'} rowid > ? ORDER BY rowid LIMIT ?`;
+      const rows = await this.driver.all(sql, [...params, after, Math.max(0, Math.trunc(limit))]);
+      return { objects: rows.map((r) => rowToObject<K>(s, r)), last: rows.length ? Number(rows[rows.length - 1]![POSITION]) : after };
+    });
   }
 
   async get<K extends TypeName>(type: K, where: Filter<K>): Promise<RecordOf[K] | null> {

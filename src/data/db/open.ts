@@ -2,6 +2,7 @@
 import { ObjectDatabase, createTableSql } from './database';
 import { type FieldSpec, type ObjectSchema } from './schema';
 import { debug } from '../../lib/log';
+import { startupMark } from '../../lib/startupMarks';
 import { moveAside, openSqlite } from '../../platform/sqlite';
 import type { SqlDriver } from '../../platform/sqlite.types';
 import { sqliteFailure } from '../../platform/sqliteErrors';
@@ -20,20 +21,16 @@ const BUSY_RETRY_MS = [250, 500, 1000, 2000];
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function userVersion(driver: SqlDriver): Promise<number> {
-  const rows = await driver.all('PRAGMA user_version');
-  return Number(rows[0]?.user_version ?? 0);
-}
-
 /**
  * Only a file that SQLite says is not a database is kept aside (never deleted) for a fresh one; any
  * other failure, a lock held elsewhere included, leaves the file where it is and reaches the caller.
  */
-async function openReadable(path: string): Promise<SqlDriver> {
+async function openReadable(path: string): Promise<{ driver: SqlDriver; version: number }> {
   const driver = await openSqlite(path);
   try {
-    await driver.all('SELECT count(*) AS n FROM sqlite_master');
-    return driver;
+    // Reading the schema shows whether it is a database at all; the stored version comes with it.
+    const rows = await driver.all('SELECT (SELECT count(*) FROM sqlite_master) AS n, (SELECT user_version FROM pragma_user_version) AS v');
+    return { driver, version: Number(rows[0]?.v ?? 0) };
   } catch (e) {
     if (sqliteFailure(e) !== 'notadb') {
       await driver.close().catch(() => undefined);
@@ -46,7 +43,7 @@ async function openReadable(path: string): Promise<SqlDriver> {
     } finally {
       await driver.close().catch(() => undefined);
     }
-    return openSqlite(path);
+    return { driver: await openSqlite(path), version: 0 };
   }
 }
 
@@ -61,19 +58,24 @@ function fillValue(f: FieldSpec, now: number): string {
   return '0';
 }
 
-/** Every table's columns and every index name, in two statements (an open reads them on each start). */
+/** Every table's columns and every index name (no table), in one statement: an open reads them on each start. */
 async function storedShape(driver: SqlDriver): Promise<{ columns: Map<string, string[]>; indexes: Set<string> }> {
   const rows = await driver.all(
-    `SELECT m.name AS t, p.name AS c FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table'`,
+    `SELECT m.name AS t, p.name AS c FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table'
+     UNION ALL SELECT NULL AS t, name AS c FROM sqlite_master WHERE type = 'index'`,
   );
   const columns = new Map<string, string[]>();
+  const indexes = new Set<string>();
   for (const r of rows) {
+    if (r.t === null) {
+      indexes.add(String(r.c));
+      continue;
+    }
     const list = columns.get(String(r.t));
     if (list) list.push(String(r.c));
     else columns.set(String(r.t), [String(r.c)]);
   }
-  const indexes = await driver.all(`SELECT name FROM sqlite_master WHERE type = 'index'`);
-  return { columns, indexes: new Set(indexes.map((r) => String(r.name))) };
+  return { columns, indexes };
 }
 
 /** Creates missing tables and indexes and adds missing columns; a required column gets a neutral value for old rows. */
@@ -97,9 +99,8 @@ async function ensureSchema(driver: SqlDriver, schema: ObjectSchema[]): Promise<
 }
 
 async function openOnce(config: DatabaseConfig): Promise<ObjectDatabase> {
-  const driver = await openReadable(config.path);
+  const { driver, version } = await openReadable(config.path);
   try {
-    const version = await userVersion(driver);
     if (version < config.schemaVersion) {
       await driver.exec('BEGIN IMMEDIATE');
       try {
@@ -118,6 +119,7 @@ async function openOnce(config: DatabaseConfig): Promise<ObjectDatabase> {
     await driver.close().catch(() => undefined);
     throw e;
   }
+  startupMark('database ready');
   const db = new ObjectDatabase(config.path, driver);
   for (const h of openHandles) if (h.isClosed) openHandles.delete(h);
   openHandles.add(db);

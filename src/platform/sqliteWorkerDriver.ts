@@ -1,0 +1,67 @@
+// The page's side of the web database's worker: one message per call. The worker starts (and compiles
+// its engine) when first asked for; it takes the files once the page owns them.
+import type { SqlDriver, SqlRow, SqlValue } from './sqlite.types';
+import { OWNED_LOCK, type WorkerAnswer, type WorkerRequest, type WorkerResult, type WorkerStart } from './sqliteWorker.types';
+
+type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
+// Requests as sent, without their id.
+type Ask = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+let worker: Worker | null = null;
+const WORKER_KEY = Math.random().toString(36).slice(2);
+let nextId = 1;
+const pending = new Map<number, Pending>();
+
+function failure(error: { message: string; code?: number }): Error {
+  return Object.assign(new Error(error.message), error.code === undefined ? {} : { code: error.code });
+}
+
+/** The worker, started now if it is not yet; `first`: the file the page will likely open first. */
+export function sqliteWorker(first: WorkerStart['first'] = null): Worker {
+  if (!worker) {
+    const name = JSON.stringify({ key: WORKER_KEY, first } satisfies WorkerStart);
+    worker = new Worker(new URL('./sqliteWorker', window.location.href), { name });
+    worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+      const answer = event.data;
+      const waiting = pending.get(answer.id);
+      if (!waiting) return;
+      pending.delete(answer.id);
+      if ('error' in answer) waiting.reject(failure(answer.error));
+      else waiting.resolve(answer);
+    };
+  }
+  return worker;
+}
+
+function ask(request: Ask): Promise<WorkerResult> {
+  const id = nextId++;
+  return new Promise<WorkerResult>((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    sqliteWorker().postMessage({ ...request, id } as WorkerRequest);
+  });
+}
+
+/** Lets this page's worker take the files as soon as it can: the page owns them (see OWNED_LOCK). */
+export function markOwned(): void {
+  if (typeof navigator === 'undefined' || !navigator.locks) return;
+  void navigator.locks.request(OWNED_LOCK + WORKER_KEY, () => new Promise<never>(() => undefined));
+}
+
+export async function openWorkerSqlite(name: string, setup: string): Promise<SqlDriver> {
+  const { db = 0 } = await ask({ op: 'open', name, setup });
+  return {
+    exec: async (sql) => {
+      await ask({ op: 'exec', db, sql });
+    },
+    run: async (sql, params: SqlValue[] = []) => ({ changes: (await ask({ op: 'run', db, sql, params })).changes ?? 0 }),
+    all: async (sql, params: SqlValue[] = []): Promise<SqlRow[]> => (await ask({ op: 'all', db, sql, params })).rows ?? [],
+    close: async () => {
+      await ask({ op: 'close', db });
+    },
+  };
+}
+
+/** Lets the files go as the page goes, so that the next page's worker need not wait for this one to end. */
+export function closeWithThePage(): void {
+  worker?.postMessage({ op: 'release', id: 0 } satisfies WorkerRequest);
+}
