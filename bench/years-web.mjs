@@ -68,24 +68,71 @@ async function firstRowMs(page) {
   return { row: median(rows), bar: median(bars), marks: marks.map(median) };
 }
 
-/** From the tick of the first open row until the Logbook list in the store holds that task. */
-async function tickMs(page) {
-  const times = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const row = page.locator('[data-testid="task-row"]').filter({ has: page.locator('[data-testid="task-play"]') }).first();
-    const name = await row.locator('[aria-label]').first().getAttribute('aria-label');
-    await page.evaluate(() => {
-      globalThis.__tickStart = performance.now();
-    });
-    await row.locator('[data-testid="task-check"]').click();
-    const done = await page.waitForFunction(
-      (n) => globalThis.__brivoltaTest.logbookHas(n) && performance.now() - globalThis.__tickStart,
-      name,
-      { polling: 'raf', timeout: 120000 },
-    );
-    times.push(await done.jsonValue());
+/** Resolves once no request to the database's worker has been waiting for its answer for `quietMs`. */
+function databaseQuiet(quietMs) {
+  const proto = Worker.prototype;
+  if (!proto.__benchPost) {
+    proto.__benchPost = proto.postMessage;
+    globalThis.__benchInFlight = 0;
+    globalThis.__benchLastChange = performance.now();
+    const watched = new WeakSet();
+    proto.postMessage = function (...args) {
+      if (!watched.has(this)) {
+        watched.add(this);
+        this.addEventListener('message', () => {
+          globalThis.__benchInFlight = Math.max(0, globalThis.__benchInFlight - 1);
+          globalThis.__benchLastChange = performance.now();
+        });
+      }
+      globalThis.__benchInFlight += 1;
+      globalThis.__benchLastChange = performance.now();
+      return proto.__benchPost.apply(this, args);
+    };
   }
-  return median(times);
+  return new Promise((resolve) => {
+    const check = () =>
+      globalThis.__benchInFlight === 0 && performance.now() - globalThis.__benchLastChange >= quietMs ? resolve() : setTimeout(check, 20);
+    check();
+  });
+}
+
+/** One tap on the first open row's check box: from the tap until the Logbook list in the store holds that task. */
+async function oneTick(page) {
+  const row = page.locator('[data-testid="task-row"]').filter({ has: page.locator('[data-testid="task-play"]') }).first();
+  const name = await row.locator('[aria-label]').first().getAttribute('aria-label');
+  await page.evaluate(() => {
+    globalThis.__tickStart = performance.now();
+    globalThis.__tapAt = undefined;
+    addEventListener('pointerdown', () => (globalThis.__tapAt = performance.now()), { capture: true, once: true });
+  });
+  await row.locator('[data-testid="task-check"]').click();
+  const done = await page.waitForFunction(
+    (n) => globalThis.__brivoltaTest.logbookHas(n) && [performance.now() - globalThis.__tapAt, globalThis.__tapAt - globalThis.__tickStart],
+    name,
+    { polling: 'raf', timeout: 120000 },
+  );
+  const [ms, click] = await done.jsonValue();
+  return { ms, click };
+}
+
+/**
+ * The tick: the tap is the moment the pointer reaches the page (the test's click first waits for the
+ * box to stand still for a few frames; that wait is printed beside it). One tick is timed as soon as
+ * the start-up has put its lists into the store, while its reads may still run; the median is taken
+ * of ticks once the database has been quiet a while, so it holds the tick's own work.
+ */
+async function tickMs(page) {
+  await page.waitForFunction(() => globalThis.__brivoltaTest.productivityListsLoaded(), null, { timeout: 120000 });
+  const duringStart = await oneTick(page);
+  const times = [];
+  const clicks = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    await page.evaluate(databaseQuiet, 300);
+    const t = await oneTick(page);
+    times.push(t.ms);
+    clicks.push(t.click);
+  }
+  return { ms: median(times), click: median(clicks), duringStart: duringStart.ms };
 }
 
 async function floorMs(page) {
@@ -156,7 +203,8 @@ try {
     report('  reload → first task row', first.row, floor, FIRST_ROW_GOAL_MS[tasks]);
     console.log(`    (the tab bar stood at ${first.bar.toFixed(0)} ms: the start of the app before any task is read)`);
     console.log(`    (${STARTUP_MARKS.map((n, j) => `${n} ${first.marks[j].toFixed(0)}`).join(', ')} ms)`);
-    report('  tick → task in the Logbook', tick, floor, TICK_GOAL_MS[tasks]);
+    report('  tick → task in the Logbook', tick.ms, floor, TICK_GOAL_MS[tasks]);
+    console.log(`    (the test's click reached the page ${tick.click.toFixed(0)} ms after it was called; a tick while the start-up still read: ${tick.duringStart.toFixed(0)} ms)`);
     await context.close();
   }
 

@@ -160,6 +160,8 @@ export function installTestHooks(store: AppStore): void {
     },
     /** Benchmarks: whether the Logbook list in the store holds a task of this name. */
     logbookHas: (name: string) => !!store.getState().logbookTasks?.some((t) => t.name === name),
+    /** Benchmarks: whether the start-up has put All and the Logbook into the store. */
+    productivityListsLoaded: () => Array.isArray(store.getState().allTasks) && Array.isArray(store.getState().logbookTasks),
     /** Benchmarks: milliseconds to read the selected project's own rows, the least a first screen needs. */
     selectedProjectReadMs: async () => {
       const start = performance.now();

@@ -240,12 +240,9 @@ async function changeById<R extends DoneRecord>(record: R, patch: Partial<BVTask
   try {
     const db = await realmSync();
     const id = record.id;
-    const changed = id ? await db.update('BVTask', { id }, { ...patch, update_datetime: new Date() }) : 0;
-    if (!changed || !id) {
-      debug('Task not found for the given id:', id);
-      return record;
-    }
-    return (await db.get('BVTask', { id })) ?? record;
+    const [row] = id ? await db.updated('BVTask', { id }, { ...patch, update_datetime: new Date() }) : [];
+    if (!row) debug('Task not found for the given id:', id);
+    return row ?? record;
   } catch (e) {
     debug('task change failed', e);
     return false;

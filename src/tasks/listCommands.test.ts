@@ -88,7 +88,8 @@ describe('checkCompleteTask', () => {
     expect(f.column('To Do')).toEqual(['B', 'C', 'E']);
     expect(f.column('Done')).toEqual(['D', 'A']);
     expect(f.ts.getState().listAllSubTask?.find((s) => s.id === 'sA')?.is_done).toBe(true);
-    expect(f.types()).toEqual([T.UPDATE_LIST_TASK, T.UPDATE_LIST_SUB_TASK, ...PATCHED]);
+    // The lists show the tick before its sub-tasks are ticked.
+    expect(f.types()).toEqual([T.UPDATE_LIST_TASK, ...PATCHED, T.UPDATE_LIST_SUB_TASK]);
   });
 
   it('reopens: To Do card, appended to To Do, sub-tasks stay done', async () => {

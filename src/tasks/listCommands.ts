@@ -5,7 +5,7 @@ import {
   cardNamed, listsAfterTick, markSubTasksDone, numberListView, patchEntry, replaceTaskToNewCard, showCompletedFrom,
   type TaskLike,
 } from './taskRules';
-import { setSubTaskDone, setTaskDone } from './taskWrites';
+import { finishCompletion, setSubTaskDone, writeTaskDone } from './taskWrites';
 import * as A from '../app/actions';
 import * as T from '../app/actionTypes';
 import { endOfToday } from '../app/loaders';
@@ -40,12 +40,6 @@ export interface StatusTask extends TaskLike, ListItem {
   name?: string | null;
 }
 
-/**
- * Completes (true) or reopens (false) a top-level task of any project: the Done or To Do card of its
- * own project, its sub-tasks done on completion, the store's copies patched when they hold the task,
- * and the Productivity lists patched from the row as stored. A Google or Microsoft task is sent to its service first;
- * when that fails nothing changes and a flash says so. Resolves false then.
- */
 /** The cards of the task's project: the store's when it holds the task's own card, else as stored. */
 function cardsOfTask(store: StoreAccess, task: StatusTask): Promise<CardRecord[]> {
   const { projectSelected, listCardByProject } = store.getState();
@@ -53,12 +47,20 @@ function cardsOfTask(store: StoreAccess, task: StatusTask): Promise<CardRecord[]
   return shown && listCardByProject ? Promise.resolve(listCardByProject) : getListCardByTaskId(task.id ?? '');
 }
 
+/**
+ * Completes (true) or reopens (false) a top-level task of any project: the Done or To Do card of its
+ * own project, the store's copies patched when they hold the task, and the Productivity lists patched
+ * from the row as stored; only then its sub-tasks are ticked (on completion), so the lists show the
+ * tick without waiting for them. A Google or Microsoft task is sent to its service first; when that
+ * fails nothing changes and a flash says so. Resolves false then.
+ */
 export async function checkCompleteTask(store: StoreAccess, isDone: boolean, task: StatusTask): Promise<boolean> {
   const id = task.id ?? '';
+  const stored = { ...task, id };
   const cards = await cardsOfTask(store, task);
   const card = cardNamed(cards, isDone ? CARD_DONE : CARD_TODO);
   const current = cards.find((c) => c.id === task.card_id);
-  const done = await setTaskDone({ ...task, id }, isDone, card?.id ?? task.card_id);
+  const done = await writeTaskDone(stored, isDone, card?.id ?? task.card_id);
   if (!done.ok) {
     flashFailure();
     return false;
@@ -66,7 +68,7 @@ export async function checkCompleteTask(store: StoreAccess, isDone: boolean, tas
 
   const { dispatch } = store;
   const state = store.getState();
-  const { listAllTask, listAllSubTask, listTaskViewKanban } = state;
+  const { listAllTask, listTaskViewKanban } = state;
   const entry = listAllTask?.find((t) => t.id === id);
   const patchable = !!entry && (!!current || !isDone);
   if (entry && patchable) {
@@ -79,20 +81,22 @@ export async function checkCompleteTask(store: StoreAccess, isDone: boolean, tas
         listTaskViewKanban: card ? replaceTaskToNewCard(columns, patched, isDone ? current?.name : CARD_DONE, card.name) : columns,
       }),
     );
-    if (isDone) dispatch(A.updateListSubTask(markSubTasksDone(listAllSubTask, id, done.subTasksDone)));
   }
   // What the store cannot derive from the written row is read again; nothing else is.
   if (entry && !patchable) dispatch(A.getListTaskByProject());
-  if (!done.row) {
+  if (done.row) {
+    const lists = listsAfterTick(state, taskRecord(done.row), done.row.is_someday === true, endOfToday());
+    dispatch({ type: T.UPDATE_ALL_TASKS, payload: lists.allTasks });
+    dispatch({ type: T.UPDATE_UPCOMING, payload: lists.upcomingTasks });
+    dispatch({ type: T.UPDATE_TODAY_TASKS, payload: lists.todayTasks });
+    dispatch(A.updateLogbookAction(lists.logbookTasks, state.logbookComplete === true));
+  } else {
     dispatch(A.fetchAllTasksAction());
     dispatch(A.fetchLogbookAction());
-    return true;
   }
-  const lists = listsAfterTick(state, taskRecord(done.row), done.row.is_someday === true, endOfToday());
-  dispatch({ type: T.UPDATE_ALL_TASKS, payload: lists.allTasks });
-  dispatch({ type: T.UPDATE_UPCOMING, payload: lists.upcomingTasks });
-  dispatch({ type: T.UPDATE_TODAY_TASKS, payload: lists.todayTasks });
-  dispatch(A.updateLogbookAction(lists.logbookTasks, state.logbookComplete === true));
+  if (!isDone) return true;
+  const ticked = await finishCompletion(stored);
+  if (entry && patchable && ticked.length) dispatch(A.updateListSubTask(markSubTasksDone(store.getState().listAllSubTask, id, ticked)));
   return true;
 }
 

@@ -165,11 +165,27 @@ const sameRows = <T>(a: ReadonlyArray<T>, b: ReadonlyArray<T>) => a.length === b
 /** The list as it was when it holds the same rows (its screen then draws nothing again), else `next`. */
 const keptIfSame = (list: Opt<TaskRecord[]>, next: TaskRecord[]): TaskRecord[] => (list && sameRows(list, next) ? list : next);
 
+/** The list without the rows of `id`: the same array when it holds none. */
+function without(list: Opt<TaskRecord[]>, id: Opt<string>): TaskRecord[] {
+  const at = list ? list.findIndex((t) => t.id === id) : -1;
+  if (!list || at < 0) return list ?? [];
+  const out = list.slice();
+  out.splice(at, 1);
+  for (let i = at; i < out.length; i++) if (out[i]!.id === id) return out.filter((t) => t.id !== id);
+  return out;
+}
+
+// Splitting All into Today and Upcoming reads the due time of every open task. Lists this module made
+// by that split are known by their Today array: the All and Upcoming beside it and the end of the day
+// they were split at. While those still stand, a task leaving them leaves Today and Upcoming by itself.
+const splitAt = new WeakMap<ReadonlyArray<TaskRecord>, { all: ReadonlyArray<TaskRecord>; upcoming: ReadonlyArray<TaskRecord>; end: number }>();
+
 /**
  * The Productivity lists once `row` (the task as stored after its tick) is done or open again: out of
  * All, Today and Upcoming into the head of the Logbook (newest first), or back. An open task returns
  * to All at its list position (after the rows of the same position); a task kept for some day does not.
- * A list the tick leaves as it was is given back as the same array.
+ * Today and Upcoming are All split at `endOfToday`. A list the tick leaves as it was is given back as
+ * the same array.
  */
 export function listsAfterTick(
   lists: Partial<ProductivityLists>,
@@ -177,18 +193,32 @@ export function listsAfterTick(
   someday: boolean,
   endOfToday: Date,
 ): ProductivityLists {
-  const others = (list: Opt<ReadonlyArray<TaskRecord>>) => (list ?? []).filter((t) => t.id !== row.id);
-  const all = others(lists.allTasks);
-  if (!row.is_done && !someday) {
-    const at = all.findIndex((t) => t.order_id_listview > row.order_id_listview);
-    all.splice(at < 0 ? all.length : at, 0, row);
+  const returns = !row.is_done && !someday;
+  const all = without(lists.allTasks, row.id);
+  const end = endOfToday.getTime();
+  const known = lists.todayTasks && splitAt.get(lists.todayTasks);
+  let todayTasks: TaskRecord[];
+  let upcomingTasks: TaskRecord[];
+  let allTasks = all;
+  if (!returns && known && known.all === lists.allTasks && known.upcoming === lists.upcomingTasks && known.end === end) {
+    todayTasks = without(lists.todayTasks, row.id);
+    upcomingTasks = without(lists.upcomingTasks, row.id);
+  } else {
+    if (returns) {
+      allTasks = all === lists.allTasks ? [...all] : all;
+      const at = allTasks.findIndex((t) => t.order_id_listview > row.order_id_listview);
+      allTasks.splice(at < 0 ? allTasks.length : at, 0, row);
+      allTasks = keptIfSame(lists.allTasks, allTasks);
+    }
+    const { today, upcoming } = splitTodayUpcoming(allTasks, endOfToday);
+    todayTasks = keptIfSame(lists.todayTasks, today);
+    upcomingTasks = keptIfSame(lists.upcomingTasks, upcoming);
   }
-  const { today, upcoming } = splitTodayUpcoming(all, endOfToday);
-  const logbook = others(lists.logbookTasks);
+  splitAt.set(todayTasks, { all: allTasks, upcoming: upcomingTasks, end });
   return {
-    allTasks: keptIfSame(lists.allTasks, all),
-    todayTasks: keptIfSame(lists.todayTasks, today),
-    upcomingTasks: keptIfSame(lists.upcomingTasks, upcoming),
-    logbookTasks: row.is_done ? [row, ...logbook] : keptIfSame(lists.logbookTasks, logbook),
+    allTasks,
+    todayTasks,
+    upcomingTasks,
+    logbookTasks: row.is_done ? [row, ...without(lists.logbookTasks, row.id)] : without(lists.logbookTasks, row.id),
   };
 }

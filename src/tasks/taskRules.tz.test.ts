@@ -1,8 +1,9 @@
 import {
-  checkDueDate, dueLabel, formatDateTime, getTaskDetails, groupTasksByProject, listViewOrder, markSubTasksDone,
-  numberListView, reorderColumnRows, replaceTaskToNewCard,
+  checkDueDate, dueLabel, formatDateTime, getTaskDetails, groupTasksByProject, listsAfterTick, listViewOrder,
+  markSubTasksDone, numberListView, type ProductivityLists, reorderColumnRows, replaceTaskToNewCard,
 } from './taskRules';
-import type { CardRecord, ColumnRecord, KanbanTaskRecord } from '../data/records';
+import { splitTodayUpcoming } from '../app/loaders';
+import type { CardRecord, ColumnRecord, KanbanTaskRecord, TaskRecord } from '../data/records';
 
 const row = (id: string, card = 'c-todo'): KanbanTaskRecord => ({ id, card_id: card, cardId: card, key: id }) as KanbanTaskRecord;
 const columns = (): ColumnRecord[] => [
@@ -161,4 +162,48 @@ it('markSubTasksDone copies only the parent’s sub-tasks', () => {
   expect(out.map((s) => s.is_done)).toEqual([true, false]);
   expect(out[1]).toBe(subs[1]);
   expect(subs[0]!.is_done).toBe(false);
+});
+
+describe('listsAfterTick', () => {
+  // Local dates: the lists are split at the end of a local day.
+  const at = (day: number, hour = 9) => `01/${String(day).padStart(2, '0')}/2030 ${String(hour).padStart(2, '0')}:00:00`;
+  const endOf = (day: number) => new Date(2030, 0, day, 23, 59, 59, 999);
+  const task = (id: string, due: string, order: number) =>
+    ({ id, name: id, due_datetime: due, order_id_listview: order, is_done: false }) as unknown as TaskRecord;
+  const A = task('A', at(10), 0);
+  const B = task('B', at(11), 1);
+  const C = task('C', at(12), 2);
+  const D = task('D', '', 3);
+  const names = (l: ProductivityLists) => [l.allTasks, l.todayTasks, l.upcomingTasks, l.logbookTasks].map((x) => x.map((t) => t.id).join(''));
+  const loaded = (end: Date): ProductivityLists => {
+    const { today, upcoming } = splitTodayUpcoming([A, B, C, D], end);
+    return { allTasks: [A, B, C, D], todayTasks: today, upcomingTasks: upcoming, logbookTasks: [] };
+  };
+  const done = (t: TaskRecord) => ({ ...t, is_done: true });
+
+  it('ticks one after another within a day as a split of All would show them', () => {
+    const first = listsAfterTick(loaded(endOf(10)), done(A), false, endOf(10));
+    expect(names(first)).toEqual(['BCD', '', 'BC', 'A']);
+    const second = listsAfterTick(first, done(C), false, endOf(10));
+    expect(names(second)).toEqual(['BD', '', 'B', 'CA']);
+    expect(second.todayTasks).toBe(first.todayTasks);
+    const reopened = listsAfterTick(second, { ...C, is_done: false }, false, endOf(10));
+    expect(names(reopened)).toEqual(['BCD', '', 'BC', 'A']);
+  });
+
+  it('a tick on a later day splits All again: what fell due meanwhile moves into Today', () => {
+    const first = listsAfterTick(loaded(endOf(10)), done(A), false, endOf(10));
+    const nextDay = listsAfterTick(first, done(C), false, endOf(11));
+    expect(names(nextDay)).toEqual(['BD', 'B', '', 'CA']);
+  });
+
+  it('keeps the lists a tick leaves alone as the same arrays', () => {
+    const before = loaded(endOf(9));
+    const out = listsAfterTick(before, done(D), false, endOf(9));
+    expect(names(out)).toEqual(['ABC', '', 'ABC', 'D']);
+    expect(out.upcomingTasks).toBe(before.upcomingTasks);
+    const someday = listsAfterTick(out, { ...D, is_done: false }, true, endOf(9));
+    expect(someday.allTasks).toBe(out.allTasks);
+    expect(someday.upcomingTasks).toBe(out.upcomingTasks);
+  });
 });

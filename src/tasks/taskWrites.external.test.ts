@@ -241,7 +241,7 @@ describe('Microsoft To Do', () => {
     const remote = ctx.s.state.ms.accounts.get(BEN.userPrincipalName)?.lists[0]!.tasks.find((t) => t.id === 'm1');
     expect(remote).toMatchObject({ title: 'Report', status: 'completed', dueDateTime: { dateTime: '2026-05-01T09:30:00.0000000' } });
     expect(f.task('Report')).toMatchObject({ is_done: true, card_id: f.cards.Done });
-    expect(f.types).toEqual([T.UPDATE_LIST_TASK, T.UPDATE_LIST_SUB_TASK, T.UPDATE_ALL_TASKS, T.UPDATE_UPCOMING, T.UPDATE_TODAY_TASKS, T.UPDATE_LOGBOOOK]);
+    expect(f.types).toEqual([T.UPDATE_LIST_TASK, T.UPDATE_ALL_TASKS, T.UPDATE_UPCOMING, T.UPDATE_TODAY_TASKS, T.UPDATE_LOGBOOOK, T.UPDATE_LIST_SUB_TASK]);
   });
 
   it.each([

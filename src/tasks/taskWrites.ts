@@ -114,20 +114,26 @@ export interface DoneResult {
   subTasksDone: string[];
 }
 
-/**
- * Completes or reopens a task in card `cardId`: at the service first (refused: nothing changes). A
- * completed task rings no more, and its open sub-tasks are ticked where their service accepts it.
- */
-export async function setTaskDone(stored: ListItem & { id: string }, isDone: boolean, cardId: string | null | undefined): Promise<DoneResult> {
-  const backend = backendOfItem(stored);
-  if (!(await backend.setTaskDone(stored, isDone))) return { ok: false, subTasksDone: [] };
+/** Completes or reopens a task in card `cardId`: at the service first (refused: nothing changes), then its row. */
+export async function writeTaskDone(stored: ListItem & { id: string }, isDone: boolean, cardId: string | null | undefined): Promise<DoneResult> {
+  if (!(await backendOfItem(stored).setTaskDone(stored, isDone))) return { ok: false, subTasksDone: [] };
   const written = await changeTaskDoneStatus({ id: stored.id, is_done: isDone, card_id: cardId });
   const row = written && '_id' in written ? (written as BVTask) : undefined;
-  if (!isDone) return { ok: true, row, subTasksDone: [] };
+  return { ok: true, row, subTasksDone: [] };
+}
+
+/** What follows a completion: the task rings no more, and its open sub-tasks are ticked where their service accepts it; their ids. */
+export async function finishCompletion(stored: ListItem & { id: string }): Promise<string[]> {
   await cancelTaskReminder(stored.id);
   const open = (await getSubTasksOf(stored.id)).filter((s) => !s.is_done);
   const ticked = await Promise.all(open.map((s) => setSubTaskDone(stored, s, true)));
-  return { ok: true, row, subTasksDone: open.filter((_, i) => ticked[i]).map((s) => s.id ?? '') };
+  return open.filter((_, i) => ticked[i]).map((s) => s.id ?? '');
+}
+
+/** `writeTaskDone`, and after a completion `finishCompletion`. */
+export async function setTaskDone(stored: ListItem & { id: string }, isDone: boolean, cardId: string | null | undefined): Promise<DoneResult> {
+  const done = await writeTaskDone(stored, isDone, cardId);
+  return done.ok && isDone ? { ...done, subTasksDone: await finishCompletion(stored) } : done;
 }
 
 type SubTaskItem = ListItem & { id?: string | null; name?: string | null; is_done?: boolean | null };

@@ -227,6 +227,37 @@ describe('object database', () => {
     expect(await db.write((tx) => tx.setEach('BVTask', field, new Map(ids.map((id) => [id, after]))))).toBe(2);
     expect((await db.objects('BVTask', { _id: ids })).map((t) => t[field])).toEqual(ids.map(() => after));
   });
+  it('gives back the objects an update changed, as stored, in one statement unless a journal needs the values before', async () => {
+    const db = await fresh();
+    const a = await db.create('BVTask', task({ id: 'a', name: 'a' }));
+    await db.create('BVTask', task({ id: 'b', name: 'b' }));
+    const raw = await openSqlite(db.name);
+    const statements: string[] = [];
+    const counted = new ObjectDatabase(db.name, {
+      ...raw,
+      all: (sql, params) => (statements.push(sql), raw.all(sql, params)),
+      run: (sql, params) => (statements.push(sql), raw.run(sql, params)),
+    });
+    const heard: string[] = [];
+    counted.addListener('BVTask', (ch) => heard.push(...ch.modifications.map((t) => `${t.name}:${t.is_done}`)));
+
+    const done = { is_done: true, update_datetime: new Date(2000) };
+    expect(await counted.updated('BVTask', { id: 'a' }, done)).toEqual([{ ...a, ...done }]);
+    expect(statements).toHaveLength(1);
+    expect(heard).toEqual(['a:true']);
+    expect(await counted.updated('BVTask', { id: 'none' }, done)).toEqual([]);
+    expect((await db.get('BVTask', { id: 'b' }))?.is_done).toBeNull();
+
+    const journal: string[] = [];
+    counted.setJournal(async (_driver, changes) => {
+      for (const ch of changes) journal.push(`${ch._id}=${JSON.stringify(ch.fields)}`);
+    });
+    const [renamed] = await counted.updated('BVTask', { id: 'a' }, { is_done: true, name: 'renamed' });
+    expect(renamed?.name).toBe('renamed');
+    expect(journal).toEqual([`${a._id}={"name":"renamed"}`]);
+    await expect(counted.updated('BVTask', { id: 'a' }, { order_id: null } as never)).rejects.toThrow('required');
+    expect(await counted.updated('BVTask', { id: 'none' }, { order_id: null } as never)).toEqual([]);
+  });
   it('opening a file of this version that lacks a table, a column or an index adds them and keeps the rows', async () => {
     const path = `layer-${process.pid}-${n++}.db`;
     const raw = await openSqlite(path);

@@ -236,6 +236,8 @@ export interface WriteTx {
   create<K extends TypeName>(type: K, obj: Partial<RecordOf[K]>, mode?: UpdateMode): Promise<RecordOf[K]>;
   /** Sets the given fields on every object that matches; returns how many matched. */
   update<K extends TypeName>(type: K, where: Filter<K>, patch: Partial<RecordOf[K]>): Promise<number>;
+  /** As `update`, in one statement when nothing is journalled: the matching objects as stored after it. */
+  updated<K extends TypeName>(type: K, where: Filter<K>, patch: Partial<RecordOf[K]>): Promise<RecordOf[K][]>;
   delete<K extends TypeName>(type: K, where: Filter<K>): Promise<number>;
   /**
    * Writes many objects by `_id` with multi-row statements: a new one is inserted with the given
@@ -424,6 +426,10 @@ export class ObjectDatabase {
     return this.write((tx) => tx.update(type, where, patch));
   }
 
+  updated<K extends TypeName>(type: K, where: Filter<K>, patch: Partial<RecordOf[K]>): Promise<RecordOf[K][]> {
+    return this.write((tx) => tx.updated(type, where, patch));
+  }
+
   delete<K extends TypeName>(type: K, where: Filter<K>): Promise<number> {
     return this.write((tx) => tx.delete(type, where));
   }
@@ -536,33 +542,31 @@ export class ObjectDatabase {
         journalled.push({ type, _id, op: 'upsert', fields: set });
         return created as unknown as RecordOf[typeof type];
       },
-      update: async (type, where, patch) => {
+      update: async (type, where, patch) => (await tx.updated(type, where, patch)).length,
+      updated: async (type, where, patch) => {
         const s = schemaOf(type);
         const input = patch as Record<string, unknown>;
         const fields = s.fields.filter((f) => input[f.name] !== undefined && f.name !== '_id');
+        if (!fields.length) return this.select(type, where);
+        const cleared = fields.find((f) => f.required && input[f.name] === null);
+        if (cleared) {
+          if (!(await this.countRows(type, where))) return [];
+          throw new Error(`${s.name}.${cleared.name} is required`);
+        }
         const [clause, params] = whereClause(s, where);
+        const values = fields.map((f) => encode(f, input[f.name]));
+        // The stored values are read first only for the journal, which keeps just the fields this update changed.
         const cols = ['"_id"', ...fields.map((f) => q(f.name))].join(', ');
-        const before = await this.driver.all(`SELECT ${cols} FROM ${q(s.name)}${clause}`, params);
-        const ids = before.map((r) => String(r._id));
-        if (!ids.length) return 0;
-        for (const f of fields) {
-          if (f.required && input[f.name] === null) throw new Error(`${s.name}.${f.name} is required`);
+        const before = journalling ? await this.driver.all(`SELECT ${cols} FROM ${q(s.name)}${clause}`, params) : [];
+        const sets = fields.map((f) => `${q(f.name)} = ?`).join(', ');
+        const rows = await this.driver.all(`UPDATE ${q(s.name)} SET ${sets}${clause} RETURNING *`, [...values, ...params]);
+        const after = rows.map((r) => rowToObject<typeof type>(s, r));
+        if (after.length) changesOf(type).modifications.push(...after);
+        for (const row of before) {
+          const set = Object.fromEntries(fields.flatMap((f, i) => ((row[f.name] ?? null) === values[i] ? [] : [[f.name, values[i]!]])));
+          if (Object.keys(set).length) journalled.push({ type, _id: String(row._id), op: 'upsert', fields: set });
         }
-        if (fields.length) {
-          const values = fields.map((f) => encode(f, input[f.name]));
-          const sets = fields.map((f) => `${q(f.name)} = ?`).join(', ');
-          await this.driver.run(`UPDATE ${q(s.name)} SET ${sets}${clause}`, [...values, ...params]);
-          const after = await this.select(type, { _id: ids } as Where<typeof type>);
-          changesOf(type).modifications.push(...after);
-          // Each object journals only the fields whose stored value this update changed.
-          for (const row of before) {
-            const set = Object.fromEntries(
-              fields.flatMap((f, i) => ((row[f.name] ?? null) === values[i] ? [] : [[f.name, values[i]!]])),
-            );
-            if (Object.keys(set).length) journalled.push({ type, _id: String(row._id), op: 'upsert', fields: set });
-          }
-        }
-        return ids.length;
+        return after;
       },
       putMany: async (type, rows, opts) => {
         const s = schemaOf(type);

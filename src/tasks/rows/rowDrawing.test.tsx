@@ -7,7 +7,7 @@ import { addNewProject, getListCardByProject } from '../../data/projects';
 import { db, withFreshDatabase } from '../../data/testing/freshDatabase';
 import { renderApp } from '../../testing/renderApp';
 import { recordInterval } from '../../timer/timerCommands';
-import { orderTaskListView } from '../listCommands';
+import { checkCompleteTask, orderTaskListView } from '../listCommands';
 import { storedTask } from '../testing/storedTask';
 
 // Each row of the full list draws its sub-task list whenever it draws: noting the parent of each
@@ -86,4 +86,16 @@ it('a row draws again only when its own task, count or sub-tasks change', async 
   expect(screen.getAllByText(/^Task [ABC]$|^Renamed$/).map((t) => String(t.props.children))).toEqual(['Renamed', 'Task A', 'Task C']);
   expect(drawn.sort()).toEqual(['A', 'B']);
   await waitFor(async () => expect((await (await db()).get('BVTask', { id: 'B' }))?.order_id_listview).toBe(0));
+});
+
+it('a tick draws again the ticked row only, not the rows whose place in the list it moves', async () => {
+  await project();
+  const { store } = await renderApp();
+  await screen.findByText('Task C');
+
+  drawn.length = 0;
+  const [a] = store.getState().listAllTask ?? [];
+  await act(() => checkCompleteTask(store, true, a!));
+  expect(screen.getAllByText(/^Task [ABC]$/).map((t) => String(t.props.children))).toEqual(['Task B', 'Task C', 'Task A']);
+  expect(drawn).toEqual(['A']);
 });

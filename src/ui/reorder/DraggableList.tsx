@@ -64,11 +64,15 @@ interface DragCellProps<T> {
   renderItem: (props: DragItemProps<T>) => React.ReactElement | null;
 }
 
-/** One row's frame; it draws again only when its own item, place or shift changes. */
+/**
+ * One row's frame; it draws again only when its own item, place or shift changes. Its drag handlers
+ * name the row by key alone, so a row that only changed place (rows came or went above it) leaves
+ * what `renderItem` draws alone.
+ */
 function DragCellOf<T>({ item, index, cellKey, shift, isGap, drag, renderItem }: DragCellProps<T>) {
   const handlers = useMemo<DragHandlers>(
-    () => ({ onLongPress: (e) => drag.lift(cellKey, item, index, e.nativeEvent.pageY), onPressOut: drag.responder.pressOut }),
-    [drag, cellKey, item, index],
+    () => ({ onLongPress: (e) => drag.lift(cellKey, e.nativeEvent.pageY), onPressOut: drag.responder.pressOut }),
+    [drag, cellKey],
   );
   const ref = useCallback((v: View | null) => drag.setCell(cellKey, v), [drag, cellKey]);
   const onLayout = useCallback((e: LayoutChangeEvent) => drag.setHeight(cellKey, e.nativeEvent.layout.height), [drag, cellKey]);

@@ -29,7 +29,7 @@ function list(names: string[], groupOf?: (name: string) => string | null) {
   /** Lifts row `i` where it was pressed, moves the finger by `dy` and lets go. */
   const dragRow = (i: number, dy: number, { release = true } = {}) => {
     const y = FRAME_TOP + i * ROW + 25;
-    drag.lift(names[i]!, names[i]!, i, y);
+    drag.lift(names[i]!, y);
     const start = touchAt(200, y, 1, { startX: 200, startY: y });
     expect(h.onMoveShouldSetResponderCapture?.(ev(start))).toBe(true);
     h.onResponderGrant?.(ev(start));
@@ -61,7 +61,7 @@ it('a drop where it was lifted, or a release without moving, changes nothing', (
   const l = list(['A', 'B', 'C']);
   l.dragRow(1, 10);
   expect(l.ends).toEqual([]);
-  l.drag.lift('C', 'C', 2, 225);
+  l.drag.lift('C', 225);
   l.drag.responder.pressOut();
   jest.runOnlyPendingTimers();
   expect(l.ends).toEqual([]);
@@ -79,4 +79,15 @@ it('held near the bottom edge, the list scrolls by itself and the row lands furt
   l.drag.responder.panHandlers.onResponderRelease?.(touchAt(0, 0, 9, { active: false }) as unknown as GestureResponderEvent);
   jest.runOnlyPendingTimers();
   expect(l.ends[0]!.to).toBeGreaterThan(8);
+});
+
+it('a row is lifted where it stands in the data now, after rows came or went above it', () => {
+  const l = list(['A', 'B', 'C', 'D']);
+  l.drag.setProps({ data: ['B', 'C', 'D'], keyExtractor: (n) => n, onDragEnd: (r) => l.ends.push(r) });
+  l.dragRow(2, -120);
+  expect(l.shown[0]).toMatchObject({ key: 'C', item: 'C', from: 1 });
+  expect(l.ends).toEqual([{ data: ['C', 'B', 'D'], from: 1, to: 0 }]);
+  const shownBefore = l.shown.length;
+  l.drag.lift('A', 125);
+  expect(l.shown).toHaveLength(shownBefore);
 });

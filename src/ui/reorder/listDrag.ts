@@ -52,7 +52,8 @@ export interface ListDrag<T> {
   setFrameHeight: (height: number) => void;
   setContentHeight: (height: number) => void;
   onScroll: (offset: number, contentHeight: number) => void;
-  lift: (key: string, item: T, from: number, pageY: number) => void;
+  /** Lifts the row of `key` where it stands in the data now. */
+  lift: (key: string, pageY: number) => void;
   dispose: () => void;
 }
 
@@ -165,9 +166,11 @@ export function createListDrag<T>(show: (lifted: Lifted<T> | null, target: numbe
       contentHeight = height;
       retarget();
     },
-    lift: (key, item, from, pageY) => {
+    lift: (key, pageY) => {
       const cell = cells.get(key);
-      if (!cell || !frame || dragging) return;
+      const from = props.data.findIndex((d) => props.keyExtractor(d) === key);
+      const item = props.data[from];
+      if (!cell || !frame || dragging || item === undefined) return;
       const box = frame;
       dragging = true;
       startPageY = pageY;
