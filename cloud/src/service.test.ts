@@ -611,35 +611,56 @@ describe('several instances', () => {
     expect((JSON.parse(`[${(await h.store.pull(a, 0, 10)).items}]`) as Array<{ seq: number }>).map((ch) => ch.seq)).toEqual([1, 2, 3]);
   });
 
-  (process.env.DATABASE_URL ? it : it.skip)('lets pushes to other accounts through while one account is locked elsewhere', async () => {
-    const push = (email: string, n: number) =>
-      h.store.push(email, parsePush({ clientId: 'lockedclient', epoch: null, entries: [
-        { clientSeq: n, type: 'BVTask', _id: oid(), op: 'upsert', fields: task() },
-      ] }, 10));
-    const held = freshEmail();
-    await push(held, 1);
-    const admin = new Client({ connectionString: process.env.DATABASE_URL });
-    await admin.connect();
-    try {
-      // Another instance's transaction holds the account's row.
-      await admin.query('BEGIN');
-      await admin.query('SELECT 1 FROM partitions WHERE partition = $1 FOR UPDATE', [held]);
-      // Enough at once that some share a transaction with the held account's push.
-      const others = Array.from({ length: 40 }, () => freshEmail());
-      let [heldDone, through] = [false, 0];
-      const pushes = others.map((email) => push(email, 1));
-      const waiting = push(held, 2).finally(() => (heldDone = true));
-      pushes.push(...others.map((email) => push(email, 2)));
-      for (const p of pushes) void p.finally(() => through++);
-      await until(() => through === pushes.length);
-      expect((await Promise.all(pushes)).map((r) => r.seq)).toEqual([...others.map(() => 1), ...others.map(() => 2)]);
-      expect(heldDone).toBe(false);
-      await admin.query('COMMIT');
-      expect((await waiting).seq).toBe(2);
-    } finally {
-      await admin.query('ROLLBACK').catch(() => undefined);
-      await admin.end();
-    }
+  // Another instance's transaction holds one account's row, or is making it: pushes to other accounts asked
+  // for at the same time go through meanwhile, and the held account's push once it is let go. A held row
+  // is passed over; a row being made is waited on a moment, then the pushes beside it go one by one.
+  const lockedElsewhere = {
+    held: { before: true, hold: 'SELECT 1 FROM partitions WHERE partition = $1 FOR UPDATE', passedOver: true },
+    'being made': { before: false, hold: 'INSERT INTO partitions (partition, last_seq, epoch) VALUES ($1, 0, NULL)', passedOver: false },
+  };
+  const pushOne = (email: string, n: number) =>
+    h.store.push(email, parsePush({ clientId: 'lockedclient', epoch: null, entries: [
+      { clientSeq: n, type: 'BVTask', _id: oid(), op: 'upsert', fields: task() },
+    ] }, 10));
+  /** Pushes to 40 other accounts, twice each, asked for in one turn with a push to `held`. */
+  const pushAround = (held: string) => {
+    const others = Array.from({ length: 40 }, () => freshEmail());
+    const pushes = others.map((email) => pushOne(email, 1));
+    const waiting = pushOne(held, 2);
+    pushes.push(...others.map((email) => pushOne(email, 2)));
+    return { others, pushes, waiting };
+  };
+  /** Transactions the first pushes to these accounts took (rows a transaction writes share its id). */
+  const transactionsOf = async (admin: Client, accounts: string[]) =>
+    Number((await admin.query('SELECT count(DISTINCT xmin::text) AS n FROM push_log WHERE partition = ANY($1) AND seq = 1', [accounts])).rows[0].n);
+
+  (process.env.DATABASE_URL ? describe.each : describe.skip.each)(Object.entries(lockedElsewhere))('an account %s elsewhere', (_, how) => {
+    it('lets pushes to other accounts through', async () => {
+      const held = freshEmail();
+      if (how.before) await pushOne(held, 1);
+      const admin = new Client({ connectionString: process.env.DATABASE_URL });
+      await admin.connect();
+      try {
+        const free = pushAround(freshEmail());
+        await Promise.all([...free.pushes, free.waiting]);
+        await admin.query('BEGIN');
+        await admin.query(how.hold, [held]);
+        const { others, pushes, waiting } = pushAround(held);
+        let [heldDone, through] = [false, 0];
+        void waiting.finally(() => (heldDone = true)).catch(() => undefined);
+        for (const p of pushes) void p.finally(() => through++);
+        await until(() => through === pushes.length);
+        expect((await Promise.all(pushes)).map((r) => r.seq)).toEqual([...others.map(() => 1), ...others.map(() => 2)]);
+        expect(heldDone).toBe(false);
+        // Passed over, the account costs the pushes beside it no transactions of their own.
+        if (how.passedOver) expect(await transactionsOf(admin, others)).toBe(await transactionsOf(admin, free.others));
+        await admin.query(how.before ? 'COMMIT' : 'ROLLBACK');
+        expect((await waiting).seq).toBe(how.before ? 2 : 1);
+      } finally {
+        await admin.query('ROLLBACK').catch(() => undefined);
+        await admin.end();
+      }
+    });
   });
 
   (process.env.DATABASE_URL ? it : it.skip)('tells devices on another instance of a commit, through the shared database', async () => {

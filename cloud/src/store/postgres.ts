@@ -122,19 +122,24 @@ function headStatements(partition: string, clientId: string, entries: ValidEntry
 }
 
 function headOf(locked: QueryResult, found: QueryResult): Head {
+  return headOfRows(locked.rows[0] as LockedRow, found.rows);
+}
+
+type LockedRow = { last_seq: number; epoch: string | null; made: boolean };
+
+function headOfRows(head: LockedRow, found: ReadonlyArray<Record<string, unknown>>): Head {
   let lastClientSeq = 0;
   const existing = new Map<string, StoredObject>();
-  for (const row of found.rows) {
+  for (const row of found) {
     if (row.type === null) lastClientSeq = Number(row.last_client_seq);
     else {
-      existing.set(keyOf(row.type, row._id), {
-        fields: row.fields ? (JSON.parse(row.fields) as WireFields) : null,
-        clocks: row.clocks ? (JSON.parse(row.clocks) as Record<string, string>) : null,
-        deleted: row.deleted,
+      existing.set(keyOf(row.type as string, row._id as string), {
+        fields: row.fields ? (JSON.parse(row.fields as string) as WireFields) : null,
+        clocks: row.clocks ? (JSON.parse(row.clocks as string) as Record<string, string>) : null,
+        deleted: row.deleted as boolean,
       });
     }
   }
-  const head = locked.rows[0] as { last_seq: number; epoch: string | null; made: boolean };
   return { lastSeq: Number(head.last_seq), epoch: head.epoch, made: head.made, lastClientSeq, existing };
 }
 
@@ -294,8 +299,9 @@ type WaitingPush = { partition: string; push: ParsedPush; done: (r: Pushed) => v
 /** Groups of small pushes at the database at once, and the pushes in one group at most. */
 const PUSH_GROUPS = 12;
 const GROUP_PUSHES = 8;
-// A group that finds an account locked (by another instance) gives up soon, and its pushes go one by one:
-// meanwhile it would hold the locks of all its other accounts.
+// A group takes only the accounts no other transaction holds (another instance's group or push): it never
+// waits on one while it holds the rest. It still may wait on an account another transaction is creating;
+// then it gives up soon and its pushes go one by one.
 const GROUP_LOCK_WAIT = "'25ms'";
 
 /** One push in a transaction of its own: lock and read, merge, write and commit. */
@@ -319,32 +325,76 @@ async function pushAlone(pool: Pool, partition: string, { clientId, entries, sen
   });
 }
 
+/** The lock and the read of a group's pushes: the accounts held elsewhere are skipped, not waited on. The
+ * read is a statement of its own, so its snapshot follows the locks; it reads for every push of the group,
+ * and the pushes whose account was not taken ignore what it found. */
+function groupHeadStatements(group: WaitingPush[], fresh: string[]): string[] {
+  const st = new Statement(true);
+  const names = st.a(group.map((j) => j.partition), 'text');
+  const lock = `SELECT partition, last_seq, epoch, FALSE AS made FROM partitions WHERE partition = ANY(${names})
+    ORDER BY partition FOR UPDATE SKIP LOCKED`;
+  // An account without a row takes one, with a new epoch; one another transaction made meanwhile is
+  // left to a later try.
+  const made = `INSERT INTO partitions (partition, last_seq, epoch)
+    SELECT p, 0, e FROM unnest(${names}, ${st.a(fresh, 'text')}) AS u(p, e)
+      WHERE NOT EXISTS (SELECT 1 FROM partitions WHERE partition = u.p) ORDER BY p
+    ON CONFLICT (partition) DO NOTHING RETURNING partition, last_seq, epoch, TRUE AS made`;
+  const objects = group.flatMap((j, i) => j.push.entries.map((e) => ({ i: i + 1, p: j.partition, t: e.type, d: e._id })));
+  const read = `SELECT u.i, NULL::text AS type, NULL::text AS _id, NULL::text AS fields, NULL::text AS clocks, NULL::bool AS deleted,
+        k.last_client_seq
+      FROM unnest(${names}, ${st.a(group.map((j) => j.push.clientId), 'text')}) WITH ORDINALITY AS u(p, c, i)
+      JOIN clients k ON k.partition = u.p AND k.client_id = u.c
+    UNION ALL
+    SELECT u.i, o.type, o._id, o.fields, o.clocks, o.deleted, NULL
+      FROM unnest(${st.a(objects.map((o) => o.i), 'int4')}, ${st.a(objects.map((o) => o.p), 'text')},
+        ${st.a(objects.map((o) => o.t), 'text')}, ${st.a(objects.map((o) => o.d), 'text')}) AS u(i, p, t, d)
+      JOIN objects o ON o.partition = u.p AND o.type = u.t AND o._id = u.d`;
+  return [lock, made, read];
+}
+
+/** Each push's head, or null where its account was held elsewhere. */
+function groupHeads(group: WaitingPush[], locked: QueryResult, made: QueryResult, found: QueryResult): Array<Head | null> {
+  const taken = new Map<string, LockedRow>();
+  for (const row of [...locked.rows, ...made.rows]) taken.set(row.partition as string, row as LockedRow);
+  const byPush = group.map((): Array<Record<string, unknown>> => []);
+  for (const row of found.rows) byPush[Number(row.i) - 1]?.push(row);
+  return group.map((j, i) => {
+    const row = taken.get(j.partition);
+    return row ? headOfRows(row, byPush[i]!) : null;
+  });
+}
+
 /**
  * Small pushes to different accounts that wait at the same time share one transaction: two trips to the
  * database and one commit for the lot (under load the trips and the commits, not the rows, are what the
- * service and the database spend their time on); each is acknowledged after that commit. Accounts are
- * locked in the order of their names, so groups never wait on each other in a circle. A push refused for
- * its epoch is left out of the writes; a group that fails otherwise is tried again one push at a time, so
- * no push fails for another's fault.
+ * service and the database spend their time on); each is acknowledged after that commit. A group takes
+ * only the accounts nobody else holds, in the order of their names; the pushes of the accounts it did not
+ * get go one by one, each waiting on its own account alone. A push refused for its epoch is left out of
+ * the writes; a group that fails otherwise is tried again one push at a time, so no push fails for
+ * another's fault.
  */
 function pushesTogether(pool: Pool) {
   let waiting: WaitingPush[] = [];
-  // Accounts locked by a group under way: a group that waited on one would hold its other locks meanwhile.
+  // Accounts in a group or a push under way here: an account's pushes go to the database one at a time.
   const busy = new Set<string>();
   let running = 0;
   let scheduled = false;
 
+  const alone = (j: WaitingPush) => void pushAlone(pool, j.partition, j.push).then(j.done, j.failed);
+
   const runGroup = async (group: WaitingPush[]) => {
-    let outcome: Array<Pushed | EpochChanged>;
+    let outcome: Array<Pushed | EpochChanged | null>;
     try {
       outcome = await withClient(pool, async (c) => {
         try {
           const fresh = group.map(() => newEpoch());
-          const read = group.flatMap((j, i) => headStatements(j.partition, j.push.clientId, j.push.entries, true, fresh[i]!));
-          const results = await runAll(c, ['BEGIN', `SET LOCAL lock_timeout = ${GROUP_LOCK_WAIT}`, ...read], true);
+          const [, , locked, made, found] = await runAll(
+            c, ['BEGIN', `SET LOCAL lock_timeout = ${GROUP_LOCK_WAIT}`, ...groupHeadStatements(group, fresh)], true,
+          );
           const writes: Array<Statement | string> = [];
-          const out = group.map((j, i): Pushed | EpochChanged => {
-            const head = headOf(results[2 + 2 * i]!, results[3 + 2 * i]!);
+          const out = groupHeads(group, locked!, made!, found!).map((head, i): Pushed | EpochChanged | null => {
+            if (!head) return null;
+            const j = group[i]!;
             const { clientId, entries, sent, epoch: claimed } = j.push;
             try {
               checkEpoch(head.made ? null : head.epoch, claimed);
@@ -371,12 +421,12 @@ function pushesTogether(pool: Pool) {
     } catch (e) {
       if (e instanceof StoreUnavailable) return group.forEach((j) => j.failed(e));
       // Each account stays this group's until its own push is through: a later push must not overtake it.
-      for (const j of group) void pushAlone(pool, j.partition, j.push).then(j.done, j.failed);
-      return;
+      return group.forEach(alone);
     }
     group.forEach((j, i) => {
-      const r = outcome[i]!;
-      if (r instanceof EpochChanged) j.failed(r);
+      const r = outcome[i];
+      if (r === null || r === undefined) alone(j);
+      else if (r instanceof EpochChanged) j.failed(r);
       else j.done(r);
     });
   };
