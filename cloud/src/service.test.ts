@@ -526,20 +526,25 @@ describe('pull', () => {
 });
 
 describe('live changes', () => {
-  it("announces each commit's sequence number to the partition's devices only", async () => {
+  it("announces each commit's sequence number to the partition's other devices only", async () => {
     const email = freshEmail();
     const [a, b] = [await device(email), await device(email)];
     const stranger = await device(freshEmail());
-    const live = subscribe(email, b.token);
+    const [liveA, liveB] = [subscribe(email, a.token), subscribe(email, b.token)];
     const other = subscribe(stranger.email, stranger.token);
-    expect(await live.next()).toEqual({ type: 'ready', seq: 0 });
-    expect(await other.next()).toEqual({ type: 'ready', seq: 0 });
+    for (const l of [liveA, liveB, other]) expect(await l.next()).toEqual({ type: 'ready', seq: 0 });
     await a.push([{ type: 'BVTask', _id: oid(), op: 'upsert', fields: task() }]);
-    expect(await live.next()).toEqual({ type: 'changed', seq: 1 });
+    expect(await liveB.next()).toEqual({ type: 'changed', seq: 1 });
+    await b.push([{ type: 'BVTask', _id: oid(), op: 'upsert', fields: task() }]);
+    expect(await liveA.next()).toEqual({ type: 'changed', seq: 2 });
     await new Promise((r) => setTimeout(r, 50));
+    // The device that pushed is not told of its own change.
+    expect([liveA.seen, liveB.seen]).toEqual([
+      [{ type: 'ready', seq: 0 }, { type: 'changed', seq: 2 }],
+      [{ type: 'ready', seq: 0 }, { type: 'changed', seq: 1 }],
+    ]);
     expect(other.seen).toEqual([{ type: 'ready', seq: 0 }]);
-    live.ws.close();
-    other.ws.close();
+    for (const l of [liveA, liveB, other]) l.ws.close();
   });
 
   it("lets only the web build's origin (or none, or the service's own) open the channel or read answers", async () => {
@@ -670,15 +675,14 @@ describe('several instances', () => {
       const email = freshEmail();
       const a = await device(email);
       const b = await device(email);
-      const ws = new WebSocket(`${second.url.replace('http', 'ws')}${API.live}`);
-      const got: Array<{ type: string; seq?: number }> = [];
-      ws.on('message', (m) => got.push(JSON.parse(String(m))));
-      ws.on('open', () => ws.send(JSON.stringify({ type: 'subscribe', partition: email, accessToken: b.token })));
-      await until(() => got.length === 1);
+      // Both devices listen on the second instance; a pushes through the first.
+      const [liveA, liveB] = [subscribe(email, a.token, second.url), subscribe(email, b.token, second.url)];
+      await until(() => liveA.seen.length === 1 && liveB.seen.length === 1);
       await a.push([{ type: 'BVTask', _id: oid(), op: 'upsert', fields: task() }]);
-      await until(() => got.length === 2);
-      expect(got).toEqual([{ type: 'ready', seq: 0 }, { type: 'changed', seq: 1 }]);
-      ws.close();
+      await until(() => liveB.seen.length === 2);
+      await new Promise((r) => setTimeout(r, 50));
+      expect([liveA.seen, liveB.seen]).toEqual([[{ type: 'ready', seq: 0 }], [{ type: 'ready', seq: 0 }, { type: 'changed', seq: 1 }]]);
+      for (const l of [liveA, liveB]) l.ws.close();
     } finally {
       await second.close();
       await store.close();

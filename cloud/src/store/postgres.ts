@@ -195,9 +195,10 @@ async function writeAndCommit(
   lastClientSeq: number,
   literal: boolean,
   epoch: string | null,
+  by: string | undefined,
 ): Promise<void> {
   if (!literal) await copyObjects(c, partition, p.writes.filter((w) => w.fresh));
-  await runAll(c, [...pushWrites(partition, clientId, p, lastClientSeq, literal, epoch), 'COMMIT'], literal);
+  await runAll(c, [...pushWrites(partition, clientId, p, lastClientSeq, literal, epoch, by), 'COMMIT'], literal);
 }
 
 /** The statements of writeAndCommit before the commit. */
@@ -208,6 +209,7 @@ function pushWrites(
   lastClientSeq: number,
   literal: boolean,
   epoch: string | null,
+  by: string | undefined,
 ): Statement[] {
   const st = new Statement(literal);
   const P = st.v(partition);
@@ -232,7 +234,7 @@ function pushWrites(
        VALUES (${P}, ${st.v(p.seq)}, ${st.v(p.fromSeq)}, ${st.v(clientId)}, ${st.v(p.seq - p.fromSeq)}, ${st.v(Date.now())})`,
       `UPDATE partitions SET last_seq = ${st.v(p.seq)}, epoch = COALESCE(epoch, ${st.v(epoch)}) WHERE partition = ${P}`,
     );
-    last = `SELECT pg_notify(${st.v(CHANNEL)}, ${st.v(JSON.stringify({ p: partition, s: p.seq }))})`;
+    last = `SELECT pg_notify(${st.v(CHANNEL)}, ${st.v(JSON.stringify({ p: partition, s: p.seq, b: by }))})`;
   }
   // A partition written before epochs were kept takes one now.
   if (epoch && !p.writes.length) steps.push(`UPDATE partitions SET epoch = COALESCE(epoch, ${st.v(epoch)}) WHERE partition = ${P}`);
@@ -294,7 +296,7 @@ function inTransaction<R>(pool: Pool, job: (c: PoolClient) => Promise<R>): Promi
 }
 
 type Pushed = { plan: PushPlan; epoch: string };
-type WaitingPush = { partition: string; push: ParsedPush; done: (r: Pushed) => void; failed: (e: unknown) => void };
+type WaitingPush = { partition: string; push: ParsedPush; by?: string; done: (r: Pushed) => void; failed: (e: unknown) => void };
 
 /** Groups of small pushes at the database at once, and the pushes in one group at most. */
 const PUSH_GROUPS = 12;
@@ -305,7 +307,12 @@ const GROUP_PUSHES = 8;
 const GROUP_LOCK_WAIT = "'25ms'";
 
 /** One push in a transaction of its own: lock and read, merge, write and commit. */
-async function pushAlone(pool: Pool, partition: string, { clientId, entries, sent, epoch: claimed }: ParsedPush): Promise<Pushed> {
+async function pushAlone(
+  pool: Pool,
+  partition: string,
+  { clientId, entries, sent, epoch: claimed }: ParsedPush,
+  by: string | undefined,
+): Promise<Pushed> {
   return withClient(pool, async (c) => {
     try {
       const literal = entries.length <= LITERAL_ENTRIES;
@@ -316,7 +323,7 @@ async function pushAlone(pool: Pool, partition: string, { clientId, entries, sen
       const p: PushPlan = planPush({
         partition, lastSeq: head.lastSeq, lastClientSeq: head.lastClientSeq, sent, entries, existing: head.existing,
       });
-      await writeAndCommit(c, partition, clientId, p, head.lastClientSeq, literal, head.epoch ? null : epoch);
+      await writeAndCommit(c, partition, clientId, p, head.lastClientSeq, literal, head.epoch ? null : epoch, by);
       return { plan: p, epoch };
     } catch (e) {
       await c.query('ROLLBACK').catch(() => undefined);
@@ -380,7 +387,7 @@ function pushesTogether(pool: Pool) {
   let running = 0;
   let scheduled = false;
 
-  const alone = (j: WaitingPush) => void pushAlone(pool, j.partition, j.push).then(j.done, j.failed);
+  const alone = (j: WaitingPush) => void pushAlone(pool, j.partition, j.push, j.by).then(j.done, j.failed);
 
   const runGroup = async (group: WaitingPush[]) => {
     let outcome: Array<Pushed | EpochChanged | null>;
@@ -408,7 +415,7 @@ function pushesTogether(pool: Pool) {
             const plan = planPush({
               partition: j.partition, lastSeq: head.lastSeq, lastClientSeq: head.lastClientSeq, sent, entries, existing: head.existing,
             });
-            writes.push(...pushWrites(j.partition, clientId, plan, head.lastClientSeq, true, head.epoch ? null : epoch));
+            writes.push(...pushWrites(j.partition, clientId, plan, head.lastClientSeq, true, head.epoch ? null : epoch, j.by));
             return { plan, epoch };
           });
           await runAll(c, [...writes, 'COMMIT'], true);
@@ -456,7 +463,7 @@ function pushesTogether(pool: Pool) {
     }
   };
 
-  return (partition: string, push: ParsedPush) =>
+  return (partition: string, push: ParsedPush, by: string | undefined) =>
     new Promise<Pushed>((done, failed) => {
       const settled = () => {
         busy.delete(partition);
@@ -465,7 +472,7 @@ function pushesTogether(pool: Pool) {
           setImmediate(next);
         }
       };
-      waiting.push({ partition, push, done: (r) => (settled(), done(r)), failed: (e) => (settled(), failed(e)) });
+      waiting.push({ partition, push, by, done: (r) => (settled(), done(r)), failed: (e) => (settled(), failed(e)) });
       if (!scheduled) {
         scheduled = true;
         setImmediate(next);
@@ -526,7 +533,7 @@ function pullsTogether(query: (sql: string, params: unknown[]) => Promise<QueryR
     });
 }
 
-type Notice = { p: string; s: number } | { end: string } | { rot: string } | { gone: string };
+type Notice = { p: string; s: number; b?: string } | { end: string } | { rot: string } | { gone: string };
 
 /** The listening connections' name in pg_stat_activity. */
 export const LISTENER_NAME = 'brivolta-listen';
@@ -557,7 +564,7 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
     } catch {
       return; // not one of ours
     }
-    if ('s' in n) subscribers.notify(n.p, n.s);
+    if ('s' in n) subscribers.notify(n.p, n.s, n.b);
     else if ('end' in n) events.emit({ kind: 'session-ended', session: n.end });
     else if ('rot' in n) events.emit({ kind: 'session-rotated', session: n.rot });
     else if ('gone' in n) events.emit({ kind: 'partition-deleted', partition: n.gone });
@@ -636,9 +643,9 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
       });
     },
 
-    async push(partition, push: ParsedPush): Promise<PushResponse> {
+    async push(partition, push: ParsedPush, by?: string): Promise<PushResponse> {
       const small = push.entries.length <= LITERAL_ENTRIES;
-      const { plan, epoch } = await (small ? pushTogether(partition, push) : pushAlone(pool, partition, push));
+      const { plan, epoch } = await (small ? pushTogether(partition, push, by) : pushAlone(pool, partition, push, by));
       return pushAnswer(plan, epoch);
     },
 

@@ -166,9 +166,9 @@ export function openSqliteStore(file: string): Store {
         })();
       }
     },
-    async push(partition, push): Promise<PushResponse> {
+    async push(partition, push, by): Promise<PushResponse> {
       const { plan, epoch, moved } = pushTx.immediate(partition, push);
-      if (moved) subscribers.notify(partition, plan.seq);
+      if (moved) subscribers.notify(partition, plan.seq, by);
       return pushAnswer(plan, epoch);
     },
     pull: async (partition, since, limit) => pull(partition, since, limit),
