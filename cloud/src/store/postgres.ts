@@ -17,6 +17,8 @@ import {
 } from './types';
 
 const CHANNEL = 'brivolta_changes';
+/** What one notice carries at most, below the server's 8000 bytes. */
+const NOTICE_BYTES = 7000;
 const MIGRATION_LOCK = 7_340_512;
 
 // Sequence numbers and epoch milliseconds stay far below 2^53.
@@ -195,10 +197,9 @@ async function writeAndCommit(
   lastClientSeq: number,
   literal: boolean,
   epoch: string | null,
-  by: string | undefined,
 ): Promise<void> {
   if (!literal) await copyObjects(c, partition, p.writes.filter((w) => w.fresh));
-  await runAll(c, [...pushWrites(partition, clientId, p, lastClientSeq, literal, epoch, by), 'COMMIT'], literal);
+  await runAll(c, [...pushWrites(partition, clientId, p, lastClientSeq, literal, epoch), 'COMMIT'], literal);
 }
 
 /** The statements of writeAndCommit before the commit. */
@@ -209,13 +210,11 @@ function pushWrites(
   lastClientSeq: number,
   literal: boolean,
   epoch: string | null,
-  by: string | undefined,
 ): Statement[] {
   const st = new Statement(literal);
   const P = st.v(partition);
   const steps: string[] = [];
   const pages: Statement[] = [];
-  let last = 'SELECT 1';
   if (p.writes.length) {
     // A small push writes its objects within the one statement; a large one in pages of their own
     // (PostgreSQL takes a few thousand rows a statement faster than ten thousand).
@@ -234,7 +233,6 @@ function pushWrites(
        VALUES (${P}, ${st.v(p.seq)}, ${st.v(p.fromSeq)}, ${st.v(clientId)}, ${st.v(p.seq - p.fromSeq)}, ${st.v(Date.now())})`,
       `UPDATE partitions SET last_seq = ${st.v(p.seq)}, epoch = COALESCE(epoch, ${st.v(epoch)}) WHERE partition = ${P}`,
     );
-    last = `SELECT pg_notify(${st.v(CHANNEL)}, ${st.v(JSON.stringify({ p: partition, s: p.seq, b: by }))})`;
   }
   // A partition written before epochs were kept takes one now.
   if (epoch && !p.writes.length) steps.push(`UPDATE partitions SET epoch = COALESCE(epoch, ${st.v(epoch)}) WHERE partition = ${P}`);
@@ -244,7 +242,7 @@ function pushWrites(
        ON CONFLICT (partition, client_id) DO UPDATE SET last_client_seq = excluded.last_client_seq`,
     );
   }
-  st.text = `WITH ${steps.map((sql, i) => `w${i} AS (${sql})`).join(', ')} ${last}`;
+  st.text = `WITH ${steps.map((sql, i) => `w${i} AS (${sql})`).join(', ')} SELECT 1`;
   return [...pages, ...(steps.length ? [st] : [])];
 }
 
@@ -296,7 +294,7 @@ function inTransaction<R>(pool: Pool, job: (c: PoolClient) => Promise<R>): Promi
 }
 
 type Pushed = { plan: PushPlan; epoch: string };
-type WaitingPush = { partition: string; push: ParsedPush; by?: string; done: (r: Pushed) => void; failed: (e: unknown) => void };
+type WaitingPush = { partition: string; push: ParsedPush; done: (r: Pushed) => void; failed: (e: unknown) => void };
 
 /** Groups of small pushes at the database at once, and the pushes in one group at most. */
 const PUSH_GROUPS = 12;
@@ -307,12 +305,7 @@ const GROUP_PUSHES = 8;
 const GROUP_LOCK_WAIT = "'25ms'";
 
 /** One push in a transaction of its own: lock and read, merge, write and commit. */
-async function pushAlone(
-  pool: Pool,
-  partition: string,
-  { clientId, entries, sent, epoch: claimed }: ParsedPush,
-  by: string | undefined,
-): Promise<Pushed> {
+async function pushAlone(pool: Pool, partition: string, { clientId, entries, sent, epoch: claimed }: ParsedPush): Promise<Pushed> {
   return withClient(pool, async (c) => {
     try {
       const literal = entries.length <= LITERAL_ENTRIES;
@@ -323,7 +316,7 @@ async function pushAlone(
       const p: PushPlan = planPush({
         partition, lastSeq: head.lastSeq, lastClientSeq: head.lastClientSeq, sent, entries, existing: head.existing,
       });
-      await writeAndCommit(c, partition, clientId, p, head.lastClientSeq, literal, head.epoch ? null : epoch, by);
+      await writeAndCommit(c, partition, clientId, p, head.lastClientSeq, literal, head.epoch ? null : epoch);
       return { plan: p, epoch };
     } catch (e) {
       await c.query('ROLLBACK').catch(() => undefined);
@@ -359,6 +352,48 @@ function groupHeadStatements(group: WaitingPush[], fresh: string[]): string[] {
   return [lock, made, read];
 }
 
+type GroupWrite = { partition: string; clientId: string; plan: PushPlan; lastClientSeq: number; epoch: string | null };
+
+/** The writes of a group's pushes in one statement, each table written once for them all: the objects,
+ * a push-log row a push, the accounts' numbers (and epochs, where they had none), the clients' progress. */
+function groupWrites(pushes: GroupWrite[]): string {
+  const st = new Statement(true);
+  const text = (xs: Array<string | null>) => st.a(xs, 'text');
+  const int8 = (xs: number[]) => st.a(xs, 'int8');
+  const steps: string[] = [];
+  const objects = pushes.flatMap((x) => x.plan.writes.map((w) => ({ p: x.partition, w })));
+  if (objects.length) {
+    steps.push(`INSERT INTO objects (partition, type, _id, fields, clocks, seq, deleted)
+      SELECT * FROM unnest(${text(objects.map((o) => o.p))}, ${text(objects.map((o) => o.w.type))}, ${text(objects.map((o) => o.w._id))},
+        ${text(objects.map((o) => o.w.fields && JSON.stringify(o.w.fields)))}, ${text(objects.map((o) => o.w.clocks && JSON.stringify(o.w.clocks)))},
+        ${int8(objects.map((o) => o.w.seq))}, ${st.a(objects.map((o) => o.w.deleted), 'bool')})
+      ON CONFLICT (partition, type, _id) DO UPDATE
+      SET fields = excluded.fields, clocks = excluded.clocks, seq = excluded.seq, deleted = excluded.deleted`);
+  }
+  const moved = pushes.filter((x) => x.plan.writes.length);
+  if (moved.length) {
+    steps.push(`INSERT INTO push_log (partition, seq, from_seq, client_id, changes, at)
+      SELECT p, s, f, c, s - f, ${st.v(Date.now())}
+      FROM unnest(${text(moved.map((x) => x.partition))}, ${int8(moved.map((x) => x.plan.seq))}, ${int8(moved.map((x) => x.plan.fromSeq))},
+        ${text(moved.map((x) => x.clientId))}) AS u(p, s, f, c)`);
+  }
+  // A push that wrote nothing leaves its account's number as it was; an account written before epochs were
+  // kept takes one now.
+  const touched = pushes.filter((x) => x.plan.writes.length || x.epoch);
+  if (touched.length) {
+    steps.push(`UPDATE partitions SET last_seq = u.s, epoch = COALESCE(partitions.epoch, u.e)
+      FROM unnest(${text(touched.map((x) => x.partition))}, ${int8(touched.map((x) => x.plan.seq))}, ${text(touched.map((x) => x.epoch))}) AS u(p, s, e)
+      WHERE partitions.partition = u.p`);
+  }
+  const progressed = pushes.filter((x) => x.plan.ack !== x.lastClientSeq);
+  if (progressed.length) {
+    steps.push(`INSERT INTO clients (partition, client_id, last_client_seq)
+      SELECT * FROM unnest(${text(progressed.map((x) => x.partition))}, ${text(progressed.map((x) => x.clientId))}, ${int8(progressed.map((x) => x.plan.ack))})
+      ON CONFLICT (partition, client_id) DO UPDATE SET last_client_seq = excluded.last_client_seq`);
+  }
+  return steps.length ? `WITH ${steps.map((sql, i) => `w${i} AS (${sql})`).join(', ')} SELECT 1` : 'SELECT 1';
+}
+
 /** Each push's head, or null where its account was held elsewhere. */
 function groupHeads(group: WaitingPush[], locked: QueryResult, made: QueryResult, found: QueryResult): Array<Head | null> {
   const taken = new Map<string, LockedRow>();
@@ -387,7 +422,7 @@ function pushesTogether(pool: Pool) {
   let running = 0;
   let scheduled = false;
 
-  const alone = (j: WaitingPush) => void pushAlone(pool, j.partition, j.push, j.by).then(j.done, j.failed);
+  const alone = (j: WaitingPush) => void pushAlone(pool, j.partition, j.push).then(j.done, j.failed);
 
   const runGroup = async (group: WaitingPush[]) => {
     let outcome: Array<Pushed | EpochChanged | null>;
@@ -398,7 +433,8 @@ function pushesTogether(pool: Pool) {
           const [, , locked, made, found] = await runAll(
             c, ['BEGIN', `SET LOCAL lock_timeout = ${GROUP_LOCK_WAIT}`, ...groupHeadStatements(group, fresh)], true,
           );
-          const writes: Array<Statement | string> = [];
+          const writes: string[] = [];
+          const written: GroupWrite[] = [];
           const out = groupHeads(group, locked!, made!, found!).map((head, i): Pushed | EpochChanged | null => {
             if (!head) return null;
             const j = group[i]!;
@@ -415,10 +451,10 @@ function pushesTogether(pool: Pool) {
             const plan = planPush({
               partition: j.partition, lastSeq: head.lastSeq, lastClientSeq: head.lastClientSeq, sent, entries, existing: head.existing,
             });
-            writes.push(...pushWrites(j.partition, clientId, plan, head.lastClientSeq, true, head.epoch ? null : epoch, j.by));
+            written.push({ partition: j.partition, clientId, plan, lastClientSeq: head.lastClientSeq, epoch: head.epoch ? null : epoch });
             return { plan, epoch };
           });
-          await runAll(c, [...writes, 'COMMIT'], true);
+          await runAll(c, [...writes, groupWrites(written), 'COMMIT'], true);
           return out;
         } catch (e) {
           await c.query('ROLLBACK').catch(() => undefined);
@@ -463,7 +499,7 @@ function pushesTogether(pool: Pool) {
     }
   };
 
-  return (partition: string, push: ParsedPush, by: string | undefined) =>
+  return (partition: string, push: ParsedPush) =>
     new Promise<Pushed>((done, failed) => {
       const settled = () => {
         busy.delete(partition);
@@ -472,7 +508,7 @@ function pushesTogether(pool: Pool) {
           setImmediate(next);
         }
       };
-      waiting.push({ partition, push, by, done: (r) => (settled(), done(r)), failed: (e) => (settled(), failed(e)) });
+      waiting.push({ partition, push, done: (r) => (settled(), done(r)), failed: (e) => (settled(), failed(e)) });
       if (!scheduled) {
         scheduled = true;
         setImmediate(next);
@@ -533,7 +569,40 @@ function pullsTogether(query: (sql: string, params: unknown[]) => Promise<QueryR
     });
 }
 
-type Notice = { p: string; s: number; b?: string } | { end: string } | { rot: string } | { gone: string };
+type Change = { p: string; s: number; b?: string };
+/**
+ * New changes are announced after their commits, those of one turn together: a commit that notifies holds
+ * a lock every other notifying commit on the database waits for, so the pushes' commits notify nothing.
+ * An instance that stops between a commit and its announcement leaves the other devices to learn of the
+ * change at their next pull.
+ */
+function changesAnnounced(query: (sql: string, params: unknown[]) => Promise<QueryResult>) {
+  let waiting: Change[] = [];
+  const flush = () => {
+    const payloads: string[] = [];
+    let batch: Change[] = [];
+    let bytes = 0;
+    for (const change of waiting) {
+      const size = JSON.stringify(change).length + 1;
+      if (batch.length && bytes + size > NOTICE_BYTES) {
+        payloads.push(JSON.stringify({ c: batch }));
+        [batch, bytes] = [[], 0];
+      }
+      batch.push(change);
+      bytes += size;
+    }
+    payloads.push(JSON.stringify({ c: batch }));
+    waiting = [];
+    query(`SELECT ${payloads.map((_, i) => `pg_notify($1, $${i + 2})`).join(', ')}`, [CHANNEL, ...payloads]).catch((e: Error) =>
+      console.error(`sync service: changes not announced (${e.message})`),
+    );
+  };
+  return (change: Change) => {
+    if (waiting.push(change) === 1) setImmediate(flush);
+  };
+}
+
+type Notice = Change | { c: Change[] } | { end: string } | { rot: string } | { gone: string };
 
 /** The listening connections' name in pg_stat_activity. */
 export const LISTENER_NAME = 'brivolta-listen';
@@ -564,7 +633,8 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
     } catch {
       return; // not one of ours
     }
-    if ('s' in n) subscribers.notify(n.p, n.s, n.b);
+    if ('c' in n) for (const x of n.c) subscribers.notify(x.p, x.s, x.b);
+    else if ('s' in n) subscribers.notify(n.p, n.s, n.b);
     else if ('end' in n) events.emit({ kind: 'session-ended', session: n.end });
     else if ('rot' in n) events.emit({ kind: 'session-rotated', session: n.rot });
     else if ('gone' in n) events.emit({ kind: 'partition-deleted', partition: n.gone });
@@ -617,6 +687,7 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
   keepListening(await listen());
   const pullWithEpoch = pullsTogether(query);
   const pushTogether = pushesTogether(pool);
+  const announceChange = changesAnnounced(query);
   const announce = (c: PoolClient, n: Notice) => c.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify(n)]);
   // This instance hears what it ended at once, before it answers; the others (and, again, this one) at
   // the notice.
@@ -645,7 +716,8 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
 
     async push(partition, push: ParsedPush, by?: string): Promise<PushResponse> {
       const small = push.entries.length <= LITERAL_ENTRIES;
-      const { plan, epoch } = await (small ? pushTogether(partition, push, by) : pushAlone(pool, partition, push, by));
+      const { plan, epoch } = await (small ? pushTogether(partition, push) : pushAlone(pool, partition, push));
+      if (plan.writes.length) announceChange({ p: partition, s: plan.seq, b: by });
       return pushAnswer(plan, epoch);
     },
 
