@@ -679,9 +679,14 @@ describe('several instances', () => {
       const [liveA, liveB] = [subscribe(email, a.token, second.url), subscribe(email, b.token, second.url)];
       await until(() => liveA.seen.length === 1 && liveB.seen.length === 1);
       await a.push([{ type: 'BVTask', _id: oid(), op: 'upsert', fields: task() }]);
-      await until(() => liveB.seen.length === 2);
+      // A large push takes a transaction of its own, and is announced all the same.
+      await a.push(Array.from({ length: 300 }, () => ({ type: 'BVTask', _id: oid(), op: 'upsert' as const, fields: task() })));
+      await until(() => liveB.seen.length === 3);
       await new Promise((r) => setTimeout(r, 50));
-      expect([liveA.seen, liveB.seen]).toEqual([[{ type: 'ready', seq: 0 }], [{ type: 'ready', seq: 0 }, { type: 'changed', seq: 1 }]]);
+      expect([liveA.seen, liveB.seen]).toEqual([
+        [{ type: 'ready', seq: 0 }],
+        [{ type: 'ready', seq: 0 }, { type: 'changed', seq: 1 }, { type: 'changed', seq: 301 }],
+      ]);
       for (const l of [liveA, liveB]) l.ws.close();
     } finally {
       await second.close();

@@ -294,7 +294,7 @@ function inTransaction<R>(pool: Pool, job: (c: PoolClient) => Promise<R>): Promi
 }
 
 type Pushed = { plan: PushPlan; epoch: string };
-type WaitingPush = { partition: string; push: ParsedPush; done: (r: Pushed) => void; failed: (e: unknown) => void };
+type WaitingPush = { partition: string; push: ParsedPush; by?: string; done: (r: Pushed) => void; failed: (e: unknown) => void };
 
 /** Groups of small pushes at the database at once, and the pushes in one group at most. */
 const PUSH_GROUPS = 12;
@@ -352,7 +352,7 @@ function groupHeadStatements(group: WaitingPush[], fresh: string[]): string[] {
   return [lock, made, read];
 }
 
-type GroupWrite = { partition: string; clientId: string; plan: PushPlan; lastClientSeq: number; epoch: string | null };
+type GroupWrite = { partition: string; clientId: string; plan: PushPlan; lastClientSeq: number; epoch: string | null; by?: string };
 
 /** The writes of a group's pushes in one statement, each table written once for them all: the objects,
  * a push-log row a push, the accounts' numbers (and epochs, where they had none), the clients' progress. */
@@ -415,14 +415,14 @@ function groupHeads(group: WaitingPush[], locked: QueryResult, made: QueryResult
  * the writes; a group that fails otherwise is tried again one push at a time, so no push fails for
  * another's fault.
  */
-function pushesTogether(pool: Pool) {
+function pushesTogether(pool: Pool, single: (partition: string, push: ParsedPush, by: string | undefined) => Promise<Pushed>) {
   let waiting: WaitingPush[] = [];
   // Accounts in a group or a push under way here: an account's pushes go to the database one at a time.
   const busy = new Set<string>();
   let running = 0;
   let scheduled = false;
 
-  const alone = (j: WaitingPush) => void pushAlone(pool, j.partition, j.push).then(j.done, j.failed);
+  const alone = (j: WaitingPush) => void single(j.partition, j.push, j.by).then(j.done, j.failed);
 
   const runGroup = async (group: WaitingPush[]) => {
     let outcome: Array<Pushed | EpochChanged | null>;
@@ -451,10 +451,12 @@ function pushesTogether(pool: Pool) {
             const plan = planPush({
               partition: j.partition, lastSeq: head.lastSeq, lastClientSeq: head.lastClientSeq, sent, entries, existing: head.existing,
             });
-            written.push({ partition: j.partition, clientId, plan, lastClientSeq: head.lastClientSeq, epoch: head.epoch ? null : epoch });
+            written.push({ partition: j.partition, clientId, plan, lastClientSeq: head.lastClientSeq, epoch: head.epoch ? null : epoch, by: j.by });
             return { plan, epoch };
           });
-          await runAll(c, [...writes, groupWrites(written), 'COMMIT'], true);
+          // The announcement follows the commit in the same trip, a transaction of its own.
+          const changes = written.filter((x) => x.plan.writes.length).map((x) => ({ p: x.partition, s: x.plan.seq, b: x.by }));
+          await runAll(c, [...writes, groupWrites(written), 'COMMIT', ...(changes.length ? [announcement(changes)] : [])], true);
           return out;
         } catch (e) {
           await c.query('ROLLBACK').catch(() => undefined);
@@ -499,7 +501,7 @@ function pushesTogether(pool: Pool) {
     }
   };
 
-  return (partition: string, push: ParsedPush) =>
+  return (partition: string, push: ParsedPush, by: string | undefined) =>
     new Promise<Pushed>((done, failed) => {
       const settled = () => {
         busy.delete(partition);
@@ -508,7 +510,7 @@ function pushesTogether(pool: Pool) {
           setImmediate(next);
         }
       };
-      waiting.push({ partition, push, done: (r) => (settled(), done(r)), failed: (e) => (settled(), failed(e)) });
+      waiting.push({ partition, push, by, done: (r) => (settled(), done(r)), failed: (e) => (settled(), failed(e)) });
       if (!scheduled) {
         scheduled = true;
         setImmediate(next);
@@ -570,32 +572,39 @@ function pullsTogether(query: (sql: string, params: unknown[]) => Promise<QueryR
 }
 
 type Change = { p: string; s: number; b?: string };
+/** Changes as the notices that carry them: as many a notice as fit. */
+function noticesOf(changes: Change[]): string[] {
+  const notices: string[] = [];
+  let batch: Change[] = [];
+  let bytes = 0;
+  for (const change of changes) {
+    const size = JSON.stringify(change).length + 1;
+    if (batch.length && bytes + size > NOTICE_BYTES) {
+      notices.push(JSON.stringify({ c: batch }));
+      [batch, bytes] = [[], 0];
+    }
+    batch.push(change);
+    bytes += size;
+  }
+  if (batch.length) notices.push(JSON.stringify({ c: batch }));
+  return notices;
+}
+
+/** The statement that announces changes, run after their commit: a commit that notifies holds a lock
+ * every other notifying commit on the database waits for, its log flush included. */
+const announcement = (changes: Change[]) => `SELECT ${noticesOf(changes).map((n) => `pg_notify(${lit(CHANNEL)}, ${lit(n)})`).join(', ')}`;
+
 /**
- * New changes are announced after their commits, those of one turn together: a commit that notifies holds
- * a lock every other notifying commit on the database waits for, so the pushes' commits notify nothing.
- * An instance that stops between a commit and its announcement leaves the other devices to learn of the
+ * Changes of pushes that went alone, announced after their commits, those of one turn together. An
+ * instance that stops between a commit and its announcement leaves the other devices to learn of the
  * change at their next pull.
  */
-function changesAnnounced(query: (sql: string, params: unknown[]) => Promise<QueryResult>) {
+function changesAnnounced(query: (sql: string) => Promise<QueryResult>) {
   let waiting: Change[] = [];
   const flush = () => {
-    const payloads: string[] = [];
-    let batch: Change[] = [];
-    let bytes = 0;
-    for (const change of waiting) {
-      const size = JSON.stringify(change).length + 1;
-      if (batch.length && bytes + size > NOTICE_BYTES) {
-        payloads.push(JSON.stringify({ c: batch }));
-        [batch, bytes] = [[], 0];
-      }
-      batch.push(change);
-      bytes += size;
-    }
-    payloads.push(JSON.stringify({ c: batch }));
+    const changes = waiting;
     waiting = [];
-    query(`SELECT ${payloads.map((_, i) => `pg_notify($1, $${i + 2})`).join(', ')}`, [CHANNEL, ...payloads]).catch((e: Error) =>
-      console.error(`sync service: changes not announced (${e.message})`),
-    );
+    query(announcement(changes)).catch((e: Error) => console.error(`sync service: changes not announced (${e.message})`));
   };
   return (change: Change) => {
     if (waiting.push(change) === 1) setImmediate(flush);
@@ -686,8 +695,14 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
   };
   keepListening(await listen());
   const pullWithEpoch = pullsTogether(query);
-  const pushTogether = pushesTogether(pool);
   const announceChange = changesAnnounced(query);
+  /** One push in a transaction of its own, announced after. */
+  const pushAnnounced = async (partition: string, push: ParsedPush, by: string | undefined) => {
+    const r = await pushAlone(pool, partition, push);
+    if (r.plan.writes.length) announceChange({ p: partition, s: r.plan.seq, b: by });
+    return r;
+  };
+  const pushTogether = pushesTogether(pool, pushAnnounced);
   const announce = (c: PoolClient, n: Notice) => c.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify(n)]);
   // This instance hears what it ended at once, before it answers; the others (and, again, this one) at
   // the notice.
@@ -716,8 +731,7 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
 
     async push(partition, push: ParsedPush, by?: string): Promise<PushResponse> {
       const small = push.entries.length <= LITERAL_ENTRIES;
-      const { plan, epoch } = await (small ? pushTogether(partition, push) : pushAlone(pool, partition, push));
-      if (plan.writes.length) announceChange({ p: partition, s: plan.seq, b: by });
+      const { plan, epoch } = await (small ? pushTogether(partition, push, by) : pushAnnounced(partition, push, by));
       return pushAnswer(plan, epoch);
     },
 
