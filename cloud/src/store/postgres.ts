@@ -294,7 +294,7 @@ function inTransaction<R>(pool: Pool, job: (c: PoolClient) => Promise<R>): Promi
 }
 
 type Pushed = { plan: PushPlan; epoch: string };
-type WaitingPush = { partition: string; push: ParsedPush; by?: string; done: (r: Pushed) => void; failed: (e: unknown) => void };
+type WaitingPush = { partition: string; push: ParsedPush; by?: string; passedOver?: boolean; done: (r: Pushed) => void; failed: (e: unknown) => void };
 
 /** Groups of small pushes at the database at once, and the pushes in one group at most. */
 const PUSH_GROUPS = 12;
@@ -411,7 +411,7 @@ function groupHeads(group: WaitingPush[], locked: QueryResult, made: QueryResult
  * database and one commit for the lot (under load the trips and the commits, not the rows, are what the
  * service and the database spend their time on); each is acknowledged after that commit. A group takes
  * only the accounts nobody else holds, in the order of their names; the pushes of the accounts it did not
- * get go one by one, each waiting on its own account alone. A push refused for its epoch is left out of
+ * get try the next group, then go one by one, each waiting on its own account alone. A push refused for its epoch is left out of
  * the writes; a group that fails otherwise is tried again one push at a time, so no push fails for
  * another's fault.
  */
@@ -468,12 +468,21 @@ function pushesTogether(pool: Pool, single: (partition: string, push: ParsedPush
       // Each account stays this group's until its own push is through: a later push must not overtake it.
       return group.forEach(alone);
     }
+    // An account held elsewhere is likely free by the next group (the holder's commit is a trip away); one
+    // passed over twice goes alone, waiting on its account only. Put first, it keeps its place before any
+    // later push of the account.
+    const again: WaitingPush[] = [];
     group.forEach((j, i) => {
       const r = outcome[i];
-      if (r === null || r === undefined) alone(j);
-      else if (r instanceof EpochChanged) j.failed(r);
+      if (r === null || r === undefined) {
+        if (j.passedOver) return alone(j);
+        j.passedOver = true;
+        busy.delete(j.partition);
+        again.push(j);
+      } else if (r instanceof EpochChanged) j.failed(r);
       else j.done(r);
     });
+    waiting.unshift(...again);
   };
 
   const next = () => {
