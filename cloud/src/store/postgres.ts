@@ -296,8 +296,9 @@ function inTransaction<R>(pool: Pool, job: (c: PoolClient) => Promise<R>): Promi
 type Pushed = { plan: PushPlan; epoch: string };
 type WaitingPush = { partition: string; push: ParsedPush; by?: string; passedOver?: boolean; done: (r: Pushed) => void; failed: (e: unknown) => void };
 
-/** Groups of small pushes at the database at once, and the pushes in one group at most. */
-const PUSH_GROUPS = 12;
+/** Groups of small pushes at the database at once, and the pushes in one group at most. Few groups at once,
+ * so that pushes gather while they run: each group costs this instance two trips, whatever its size. */
+const PUSH_GROUPS = 4;
 const GROUP_PUSHES = 8;
 // A group takes only the accounts no other transaction holds (another instance's group or push): it never
 // waits on one while it holds the rest. It still may wait on an account another transaction is creating;
