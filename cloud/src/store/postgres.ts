@@ -412,9 +412,9 @@ function groupHeads(group: WaitingPush[], locked: QueryResult, made: QueryResult
  * database and one commit for the lot (under load the trips and the commits, not the rows, are what the
  * service and the database spend their time on); each is acknowledged after that commit. A group takes
  * only the accounts nobody else holds, in the order of their names; the pushes of the accounts it did not
- * get try the next group, then go one by one, each waiting on its own account alone. A push refused for its epoch is left out of
- * the writes; a group that fails otherwise is tried again one push at a time, so no push fails for
- * another's fault.
+ * get try the next group, then go one by one, each waiting on its own account alone. A push refused for
+ * its epoch is left out of the writes; a group that fails otherwise is tried again one push at a time, so
+ * no push fails for another's fault.
  */
 function pushesTogether(pool: Pool, single: (partition: string, push: ParsedPush, by: string | undefined) => Promise<Pushed>) {
   let waiting: WaitingPush[] = [];
@@ -653,7 +653,7 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
       return; // not one of ours
     }
     if ('c' in n) for (const x of n.c) subscribers.notify(x.p, x.s, x.b);
-    else if ('s' in n) subscribers.notify(n.p, n.s, n.b);
+    else if ('s' in n) subscribers.notify(n.p, n.s, n.b); // from an instance not yet updated
     else if ('end' in n) events.emit({ kind: 'session-ended', session: n.end });
     else if ('rot' in n) events.emit({ kind: 'session-rotated', session: n.rot });
     else if ('gone' in n) events.emit({ kind: 'partition-deleted', partition: n.gone });
