@@ -296,9 +296,11 @@ function inTransaction<R>(pool: Pool, job: (c: PoolClient) => Promise<R>): Promi
 type Pushed = { plan: PushPlan; epoch: string };
 type WaitingPush = { partition: string; push: ParsedPush; by?: string; passedOver?: boolean; done: (r: Pushed) => void; failed: (e: unknown) => void };
 
-/** Groups of small pushes at the database at once, and the pushes in one group at most. Few groups at once,
- * so that pushes gather while they run: each group costs this instance two trips, whatever its size. */
+/** Groups of small pushes at the database at once, and the pushes in one group at most. Beyond the first
+ * few groups under way a new one starts only full, so that pushes gather while those run (each group costs
+ * this instance two trips, whatever its size), and a busy database still has enough at once. */
 const PUSH_GROUPS = 4;
+const PUSH_GROUPS_FULL = 12;
 const GROUP_PUSHES = 8;
 // A group takes only the accounts no other transaction holds (another instance's group or push): it never
 // waits on one while it holds the rest. It still may wait on an account another transaction is creating;
@@ -488,10 +490,11 @@ function pushesTogether(pool: Pool, single: (partition: string, push: ParsedPush
 
   const next = () => {
     scheduled = false;
-    while (running < PUSH_GROUPS && waiting.length) {
+    while (running < PUSH_GROUPS_FULL && waiting.length) {
+      if (running >= PUSH_GROUPS && waiting.length < GROUP_PUSHES) return;
       // The waiting pushes spread over the free places (the database works on each group alone), one push
       // an account a group: the next waits for the group after.
-      const size = Math.min(GROUP_PUSHES, Math.ceil(waiting.length / (PUSH_GROUPS - running)));
+      const size = running < PUSH_GROUPS ? Math.min(GROUP_PUSHES, Math.ceil(waiting.length / (PUSH_GROUPS - running))) : GROUP_PUSHES;
       const group: WaitingPush[] = [];
       const later: WaitingPush[] = [];
       for (const j of waiting) {
