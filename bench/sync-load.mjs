@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
 const require = createRequire(import.meta.url);
+const { Client } = require('pg');
 const { startStandins } = require('../standins/server.cjs');
 const { smoke, sized } = require('./scale.cjs');
 
@@ -67,14 +68,52 @@ function peakMiB(pid) {
   }
 }
 
-/** CPU seconds a process has used so far (Linux). */
-function cpuSeconds(pid) {
+/** CPU seconds a process (or, given `thread`, one of its threads) has used so far (Linux). */
+function cpuSeconds(pid, thread) {
   try {
-    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    const fields = fs.readFileSync(thread ? `/proc/${pid}/task/${thread}/stat` : `/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
     return (Number(fields[11]) + Number(fields[12])) / 100;
   } catch {
     return NaN;
   }
+}
+
+/**
+ * The database server while phones run: its processes' CPU (backends and its own workers; of one core) and
+ * what its busy backends wait on, sampled every few milliseconds (Lock: rows or objects another transaction
+ * holds; LWLock: shared structures; IO: the log or data files).
+ */
+async function watchDatabase(url) {
+  const c = new Client({ connectionString: url, application_name: 'bench-watch' });
+  await c.connect();
+  const pids = async () => (await c.query('SELECT pid FROM pg_stat_activity')).rows.map((r) => r.pid);
+  const cpu0 = new Map((await pids()).map((pid) => [pid, cpuSeconds(pid)]));
+  const t0 = Date.now();
+  const waits = new Map();
+  let samples = 0;
+  let stopped = false;
+  const sampling = (async () => {
+    while (!stopped) {
+      const r = await c.query(
+        `SELECT coalesce(wait_event_type || ':' || wait_event, 'running') AS w, count(*)::int AS n FROM pg_stat_activity
+         WHERE state = 'active' AND backend_type = 'client backend' AND pid <> pg_backend_pid() GROUP BY 1`,
+      );
+      samples++;
+      for (const { w, n } of r.rows) waits.set(w, (waits.get(w) ?? 0) + n);
+      await new Promise((res) => setTimeout(res, 10));
+    }
+  })();
+  return async () => {
+    stopped = true;
+    await sampling;
+    const seconds = (Date.now() - t0) / 1000;
+    // Backends opened meanwhile count whole; those that came and went are missed (the pools keep theirs).
+    const used = (await pids()).map((pid) => cpuSeconds(pid) - (cpu0.get(pid) ?? 0));
+    const cpu = used.filter(Number.isFinite).reduce((a, b) => a + b, 0) / seconds;
+    await c.end();
+    const top = [...waits].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    return { cpu, waits: top.map(([w, n]) => `${w} ${(n / samples).toFixed(2)}`).join(', ') };
+  };
 }
 
 const percentile = (xs, p) => {
@@ -83,7 +122,7 @@ const percentile = (xs, p) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 };
 
-async function load(instances, count, idToken, run) {
+async function load(instances, count, idToken, run, databaseUrl) {
   const phones = Array.from({ length: count }, (_, index) => {
     const account = Math.floor(index / 2);
     const email = `load.${run}.${account}@example.com`;
@@ -91,8 +130,11 @@ async function load(instances, count, idToken, run) {
     return { index, base: instances[index % instances.length].url, partition: email, idToken: idToken(email) };
   });
   const deadline = Date.now() + SECONDS * 1000;
+  const watching = databaseUrl && (await watchDatabase(databaseUrl));
   const t0 = Date.now();
   const cpu0 = instances.map((i) => cpuSeconds(i.child.pid));
+  // An instance's main thread runs its JavaScript: near 100 % it sets the instance's pace.
+  const main0 = instances.map((i) => cpuSeconds(i.child.pid, i.child.pid));
   const own0 = process.cpuUsage();
   const shares = Array.from({ length: WORKERS }, (_, w) => phones.filter((_, i) => Math.floor(i / 2) % WORKERS === w));
   const results = await Promise.all(
@@ -110,7 +152,9 @@ async function load(instances, count, idToken, run) {
       ),
   );
   const seconds = (Date.now() - t0) / 1000;
+  const database = watching ? await watching() : null;
   const cpu = instances.map((i, k) => (cpuSeconds(i.child.pid) - cpu0[k]) / seconds);
+  const main = instances.map((i, k) => (cpuSeconds(i.child.pid, i.child.pid) - main0[k]) / seconds);
   const own = process.cpuUsage(own0);
   // Of one core, per worker thread: near 100 % the phones, not the service, would set the pace.
   const phonesCpu = (own.user + own.system) / 1e6 / seconds / shares.filter((s) => s.length).length;
@@ -124,9 +168,11 @@ async function load(instances, count, idToken, run) {
     pull99: percentile(pull, 99),
     errors: results.reduce((n, r) => n + r.errors, 0),
     notices: results.reduce((n, r) => n + r.notices, 0),
-    /** Of one core, per instance. */
+    /** Of one core, per instance: the whole process, and its main thread. */
     cpu,
+    main,
     phonesCpu,
+    database,
     /** The instances' CPU time per push, in ms: what a push costs whatever else the machine runs. */
     cpuPerPush: (cpu.reduce((a, b) => a + b, 0) * seconds * 1000) / push.length,
   };
@@ -155,7 +201,7 @@ async function main() {
   );
   console.log(
     `  ${'store'.padEnd(24)} ${'phones'.padStart(6)} ${'pushes/s'.padStart(9)} ${'push p50'.padStart(9)} ${'p99'.padStart(6)} ` +
-      `${'pull p50'.padStart(9)} ${'p99'.padStart(6)} ${'errors'.padStart(7)} ${'peak MiB'.padStart(9)} ${'CPU ms/push'.padStart(11)}  CPU of the instances (of a phone thread)`,
+      `${'pull p50'.padStart(9)} ${'p99'.padStart(6)} ${'errors'.padStart(7)} ${'peak MiB'.padStart(9)} ${'CPU ms/push'.padStart(11)}  CPU of the instances (of a phone thread) [of the database]`,
   );
   const at200 = {};
   let run = 0;
@@ -165,13 +211,15 @@ async function main() {
       try {
         for (let i = 0; i < setup.instances; i++) instances.push(await startInstance(setup.env));
         for (const count of PHONES) {
-          const f = await load(instances, count, idToken, `${Date.now()}-${run++}`);
+          const f = await load(instances, count, idToken, `${Date.now()}-${run++}`, setup.env.DATABASE_URL);
           const peak = instances.map((i) => peakMiB(i.child.pid)).reduce((a, b) => a + b, 0);
           console.log(
             `  ${setup.name.padEnd(24)} ${String(count).padStart(6)} ${fmt(f.perSecond).padStart(9)} ${fmt(f.push50, 1).padStart(9)} ` +
               `${fmt(f.push99, 1).padStart(6)} ${fmt(f.pull50, 1).padStart(9)} ${fmt(f.pull99, 1).padStart(6)} ` +
-              `${String(f.errors).padStart(7)} ${fmt(peak).padStart(9)} ${fmt(f.cpuPerPush, 2).padStart(11)}  ${f.cpu.map((c) => `${fmt(c * 100)} %`).join(' + ')} (${fmt(f.phonesCpu * 100)} %)`,
+              `${String(f.errors).padStart(7)} ${fmt(peak).padStart(9)} ${fmt(f.cpuPerPush, 2).padStart(11)}  ${f.cpu.map((c, k) => `${fmt(c * 100)} % (main ${fmt(f.main[k] * 100)} %)`).join(' + ')} (${fmt(f.phonesCpu * 100)} %)` +
+              (f.database ? ` [${fmt(f.database.cpu * 100)} %]` : ''),
           );
+          if (f.database) console.log(`  ${''.padEnd(31)} busy database backends, on average: ${f.database.waits}`);
           if (count === 200) at200[setup.name] = f;
         }
       } finally {

@@ -92,9 +92,13 @@ suite('the service while its database goes away', () => {
       iss: auth.idTokenIssuer.issuer, aud: auth.idTokenIssuer.audience, sub: `uid-${email}`, email, email_verified: true,
       iat: now, exp: now + 3600,
     });
-    const login = await request(base, 'POST', API.login, { body: { idToken } });
-    expect(login.status).toBe(200);
-    const { accessToken } = login.body as { accessToken: string };
+    // One device pushes, another listens: a device is not told of its own changes.
+    const login = async () => {
+      const r = await request(base, 'POST', API.login, { body: { idToken } });
+      expect(r.status).toBe(200);
+      return (r.body as { accessToken: string }).accessToken;
+    };
+    const [accessToken, listening] = [await login(), await login()];
     let clientSeq = 0;
     const push = () =>
       request(base, 'POST', API.push(email), {
@@ -105,7 +109,7 @@ suite('the service while its database goes away', () => {
     const heard: Array<{ type: string; seq?: number }> = [];
     const ws = new WebSocket(`${base.replace('http', 'ws')}${API.live}`);
     ws.on('message', (m) => heard.push(JSON.parse(String(m))));
-    ws.on('open', () => ws.send(JSON.stringify({ type: 'subscribe', partition: email, accessToken })));
+    ws.on('open', () => ws.send(JSON.stringify({ type: 'subscribe', partition: email, accessToken: listening })));
     await waitFor(() => (heard.length ? true : undefined), 'the subscription');
     expect((await push()).status).toBe(200);
     await waitFor(() => (heard.some((m) => m.type === 'changed') ? true : undefined), 'the first announcement');

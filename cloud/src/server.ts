@@ -77,7 +77,8 @@ export function liveHub(store: Store) {
   });
   return {
     add(ws: WebSocket, session: Session) {
-      const unsubscribe = store.subscribe(session.partition, (seq) => send(ws, { type: 'changed', seq }));
+      // The device that pushed knows of its own change.
+      const unsubscribe = store.subscribe(session.partition, (seq, by) => by !== session.id && send(ws, { type: 'changed', seq }));
       sockets.set(ws, { session, unsubscribe });
     },
     remove(ws: WebSocket) {
@@ -156,8 +157,8 @@ export function buildService(config: CloudConfig, store: Store, opts: { keys?: J
 
   app.post<{ Params: { partition: string } }>('/v1/partitions/:partition/push', async (req) => {
     const { partition } = req.params;
-    await authed(req, partition);
-    return store.push(partition, parsePush(req.body, config.maxPushEntries));
+    const session = await authed(req, partition);
+    return store.push(partition, parsePush(req.body, config.maxPushEntries), session.id);
   });
 
   app.get<{ Params: { partition: string }; Querystring: { since?: string; limit?: string; epoch?: string } }>(

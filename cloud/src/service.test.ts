@@ -529,20 +529,25 @@ describe('pull', () => {
 });
 
 describe('live changes', () => {
-  it("announces each commit's sequence number to the partition's devices only", async () => {
+  it("announces each commit's sequence number to the partition's other devices only", async () => {
     const email = freshEmail();
     const [a, b] = [await device(email), await device(email)];
     const stranger = await device(freshEmail());
-    const live = subscribe(email, b.token);
+    const [liveA, liveB] = [subscribe(email, a.token), subscribe(email, b.token)];
     const other = subscribe(stranger.email, stranger.token);
-    expect(await live.next()).toEqual({ type: 'ready', seq: 0 });
-    expect(await other.next()).toEqual({ type: 'ready', seq: 0 });
+    for (const l of [liveA, liveB, other]) expect(await l.next()).toEqual({ type: 'ready', seq: 0 });
     await a.push([{ type: 'BVTask', _id: oid(), op: 'upsert', fields: task() }]);
-    expect(await live.next()).toEqual({ type: 'changed', seq: 1 });
+    expect(await liveB.next()).toEqual({ type: 'changed', seq: 1 });
+    await b.push([{ type: 'BVTask', _id: oid(), op: 'upsert', fields: task() }]);
+    expect(await liveA.next()).toEqual({ type: 'changed', seq: 2 });
     await new Promise((r) => setTimeout(r, 50));
+    // The device that pushed is not told of its own change.
+    expect([liveA.seen, liveB.seen]).toEqual([
+      [{ type: 'ready', seq: 0 }, { type: 'changed', seq: 2 }],
+      [{ type: 'ready', seq: 0 }, { type: 'changed', seq: 1 }],
+    ]);
     expect(other.seen).toEqual([{ type: 'ready', seq: 0 }]);
-    live.ws.close();
-    other.ws.close();
+    for (const l of [liveA, liveB, other]) l.ws.close();
   });
 
   it("lets only the web build's origin (or none, or the service's own) open the channel or read answers", async () => {
@@ -614,35 +619,56 @@ describe('several instances', () => {
     expect((JSON.parse(`[${(await h.store.pull(a, 0, 10)).items}]`) as Array<{ seq: number }>).map((ch) => ch.seq)).toEqual([1, 2, 3]);
   });
 
-  (process.env.DATABASE_URL ? it : it.skip)('lets pushes to other accounts through while one account is locked elsewhere', async () => {
-    const push = (email: string, n: number) =>
-      h.store.push(email, parsePush({ clientId: 'lockedclient', epoch: null, entries: [
-        { clientSeq: n, type: 'BVTask', _id: oid(), op: 'upsert', fields: task() },
-      ] }, 10));
-    const held = freshEmail();
-    await push(held, 1);
-    const admin = new Client({ connectionString: process.env.DATABASE_URL });
-    await admin.connect();
-    try {
-      // Another instance's transaction holds the account's row.
-      await admin.query('BEGIN');
-      await admin.query('SELECT 1 FROM partitions WHERE partition = $1 FOR UPDATE', [held]);
-      // Enough at once that some share a transaction with the held account's push.
-      const others = Array.from({ length: 40 }, () => freshEmail());
-      let [heldDone, through] = [false, 0];
-      const pushes = others.map((email) => push(email, 1));
-      const waiting = push(held, 2).finally(() => (heldDone = true));
-      pushes.push(...others.map((email) => push(email, 2)));
-      for (const p of pushes) void p.finally(() => through++);
-      await until(() => through === pushes.length);
-      expect((await Promise.all(pushes)).map((r) => r.seq)).toEqual([...others.map(() => 1), ...others.map(() => 2)]);
-      expect(heldDone).toBe(false);
-      await admin.query('COMMIT');
-      expect((await waiting).seq).toBe(2);
-    } finally {
-      await admin.query('ROLLBACK').catch(() => undefined);
-      await admin.end();
-    }
+  // Another instance's transaction holds one account's row, or is making it: pushes to other accounts asked
+  // for at the same time go through meanwhile, and the held account's push once it is let go. A held row
+  // is passed over; a row being made is waited on a moment, then the pushes beside it go one by one.
+  const lockedElsewhere = {
+    held: { before: true, hold: 'SELECT 1 FROM partitions WHERE partition = $1 FOR UPDATE', passedOver: true },
+    'being made': { before: false, hold: 'INSERT INTO partitions (partition, last_seq, epoch) VALUES ($1, 0, NULL)', passedOver: false },
+  };
+  const pushOne = (email: string, n: number) =>
+    h.store.push(email, parsePush({ clientId: 'lockedclient', epoch: null, entries: [
+      { clientSeq: n, type: 'BVTask', _id: oid(), op: 'upsert', fields: task() },
+    ] }, 10));
+  /** Pushes to 40 other accounts, twice each, asked for in one turn with a push to `held`. */
+  const pushAround = (held: string) => {
+    const others = Array.from({ length: 40 }, () => freshEmail());
+    const pushes = others.map((email) => pushOne(email, 1));
+    const waiting = pushOne(held, 2);
+    pushes.push(...others.map((email) => pushOne(email, 2)));
+    return { others, pushes, waiting };
+  };
+  /** Transactions the first pushes to these accounts took (rows a transaction writes share its id). */
+  const transactionsOf = async (admin: Client, accounts: string[]) =>
+    Number((await admin.query('SELECT count(DISTINCT xmin::text) AS n FROM push_log WHERE partition = ANY($1) AND seq = 1', [accounts])).rows[0].n);
+
+  (process.env.DATABASE_URL ? describe.each : describe.skip.each)(Object.entries(lockedElsewhere))('an account %s elsewhere', (_, how) => {
+    it('lets pushes to other accounts through', async () => {
+      const held = freshEmail();
+      if (how.before) await pushOne(held, 1);
+      const admin = new Client({ connectionString: process.env.DATABASE_URL });
+      await admin.connect();
+      try {
+        const free = pushAround(freshEmail());
+        await Promise.all([...free.pushes, free.waiting]);
+        await admin.query('BEGIN');
+        await admin.query(how.hold, [held]);
+        const { others, pushes, waiting } = pushAround(held);
+        let [heldDone, through] = [false, 0];
+        void waiting.finally(() => (heldDone = true)).catch(() => undefined);
+        for (const p of pushes) void p.finally(() => through++);
+        await until(() => through === pushes.length);
+        expect((await Promise.all(pushes)).map((r) => r.seq)).toEqual([...others.map(() => 1), ...others.map(() => 2)]);
+        expect(heldDone).toBe(false);
+        // Passed over, the account costs the pushes beside it no transactions of their own.
+        if (how.passedOver) expect(await transactionsOf(admin, others)).toBe(await transactionsOf(admin, free.others));
+        await admin.query(how.before ? 'COMMIT' : 'ROLLBACK');
+        expect((await waiting).seq).toBe(how.before ? 2 : 1);
+      } finally {
+        await admin.query('ROLLBACK').catch(() => undefined);
+        await admin.end();
+      }
+    });
   });
 
   (process.env.DATABASE_URL ? it : it.skip)('tells devices on another instance of a commit, through the shared database', async () => {
@@ -652,15 +678,19 @@ describe('several instances', () => {
       const email = freshEmail();
       const a = await device(email);
       const b = await device(email);
-      const ws = new WebSocket(`${second.url.replace('http', 'ws')}${API.live}`);
-      const got: Array<{ type: string; seq?: number }> = [];
-      ws.on('message', (m) => got.push(JSON.parse(String(m))));
-      ws.on('open', () => ws.send(JSON.stringify({ type: 'subscribe', partition: email, accessToken: b.token })));
-      await until(() => got.length === 1);
+      // Both devices listen on the second instance; a pushes through the first.
+      const [liveA, liveB] = [subscribe(email, a.token, second.url), subscribe(email, b.token, second.url)];
+      await until(() => liveA.seen.length === 1 && liveB.seen.length === 1);
       await a.push([{ type: 'BVTask', _id: oid(), op: 'upsert', fields: task() }]);
-      await until(() => got.length === 2);
-      expect(got).toEqual([{ type: 'ready', seq: 0 }, { type: 'changed', seq: 1 }]);
-      ws.close();
+      // A large push takes a transaction of its own, and is announced all the same.
+      await a.push(Array.from({ length: 300 }, () => ({ type: 'BVTask', _id: oid(), op: 'upsert' as const, fields: task() })));
+      await until(() => liveB.seen.length === 3);
+      await new Promise((r) => setTimeout(r, 50));
+      expect([liveA.seen, liveB.seen]).toEqual([
+        [{ type: 'ready', seq: 0 }],
+        [{ type: 'ready', seq: 0 }, { type: 'changed', seq: 1 }, { type: 'changed', seq: 301 }],
+      ]);
+      for (const l of [liveA, liveB]) l.ws.close();
     } finally {
       await second.close();
       await store.close();

@@ -17,6 +17,8 @@ import {
 } from './types';
 
 const CHANNEL = 'brivolta_changes';
+/** What one notice carries at most, below the server's 8000 bytes. */
+const NOTICE_BYTES = 7000;
 const MIGRATION_LOCK = 7_340_512;
 
 // Sequence numbers and epoch milliseconds stay far below 2^53.
@@ -124,19 +126,24 @@ function headStatements(partition: string, clientId: string, entries: ValidEntry
 }
 
 function headOf(locked: QueryResult, found: QueryResult): Head {
+  return headOfRows(locked.rows[0] as LockedRow, found.rows);
+}
+
+type LockedRow = { last_seq: number; epoch: string | null; made: boolean };
+
+function headOfRows(head: LockedRow, found: ReadonlyArray<Record<string, unknown>>): Head {
   let lastClientSeq = 0;
   const existing = new Map<string, StoredObject>();
-  for (const row of found.rows) {
+  for (const row of found) {
     if (row.type === null) lastClientSeq = Number(row.last_client_seq);
     else {
-      existing.set(keyOf(row.type, row._id), {
-        fields: row.fields ? (JSON.parse(row.fields) as WireFields) : null,
-        clocks: row.clocks ? (JSON.parse(row.clocks) as Record<string, string>) : null,
-        deleted: row.deleted,
+      existing.set(keyOf(row.type as string, row._id as string), {
+        fields: row.fields ? (JSON.parse(row.fields as string) as WireFields) : null,
+        clocks: row.clocks ? (JSON.parse(row.clocks as string) as Record<string, string>) : null,
+        deleted: row.deleted as boolean,
       });
     }
   }
-  const head = locked.rows[0] as { last_seq: number; epoch: string | null; made: boolean };
   return { lastSeq: Number(head.last_seq), epoch: head.epoch, made: head.made, lastClientSeq, existing };
 }
 
@@ -214,7 +221,6 @@ function pushWrites(
   const P = st.v(partition);
   const steps: string[] = [];
   const pages: Statement[] = [];
-  let last = 'SELECT 1';
   if (p.writes.length) {
     // A small push writes its objects within the one statement; a large one in pages of their own
     // (PostgreSQL takes a few thousand rows a statement faster than ten thousand).
@@ -233,7 +239,6 @@ function pushWrites(
        VALUES (${P}, ${st.v(p.seq)}, ${st.v(p.fromSeq)}, ${st.v(clientId)}, ${st.v(p.seq - p.fromSeq)}, ${st.v(Date.now())})`,
       `UPDATE partitions SET last_seq = ${st.v(p.seq)}, epoch = COALESCE(epoch, ${st.v(epoch)}) WHERE partition = ${P}`,
     );
-    last = `SELECT pg_notify(${st.v(CHANNEL)}, ${st.v(JSON.stringify({ p: partition, s: p.seq }))})`;
   }
   // A partition written before epochs were kept takes one now.
   if (epoch && !p.writes.length) steps.push(`UPDATE partitions SET epoch = COALESCE(epoch, ${st.v(epoch)}) WHERE partition = ${P}`);
@@ -243,7 +248,7 @@ function pushWrites(
        ON CONFLICT (partition, client_id) DO UPDATE SET last_client_seq = excluded.last_client_seq`,
     );
   }
-  st.text = `WITH ${steps.map((sql, i) => `w${i} AS (${sql})`).join(', ')} ${last}`;
+  st.text = `WITH ${steps.map((sql, i) => `w${i} AS (${sql})`).join(', ')} SELECT 1`;
   return [...pages, ...(steps.length ? [st] : [])];
 }
 
@@ -295,13 +300,17 @@ function inTransaction<R>(pool: Pool, job: (c: PoolClient) => Promise<R>): Promi
 }
 
 type Pushed = { plan: PushPlan; epoch: string };
-type WaitingPush = { partition: string; push: ParsedPush; done: (r: Pushed) => void; failed: (e: unknown) => void };
+type WaitingPush = { partition: string; push: ParsedPush; by?: string; passedOver?: boolean; done: (r: Pushed) => void; failed: (e: unknown) => void };
 
-/** Groups of small pushes at the database at once, and the pushes in one group at most. */
-const PUSH_GROUPS = 12;
+/** Groups of small pushes at the database at once, and the pushes in one group at most. Beyond the first
+ * few groups under way a new one starts only full, so that pushes gather while those run (each group costs
+ * this instance two trips, whatever its size), and a busy database still has enough at once. */
+const PUSH_GROUPS = 4;
+const PUSH_GROUPS_FULL = 12;
 const GROUP_PUSHES = 8;
-// A group that finds an account locked (by another instance) gives up soon, and its pushes go one by one:
-// meanwhile it would hold the locks of all its other accounts.
+// A group takes only the accounts no other transaction holds (another instance's group or push): it never
+// waits on one while it holds the rest. It still may wait on an account another transaction is creating;
+// then it gives up soon and its pushes go one by one.
 const GROUP_LOCK_WAIT = "'25ms'";
 
 /** One push in a transaction of its own: lock and read, merge, write and commit. */
@@ -325,32 +334,119 @@ async function pushAlone(pool: Pool, partition: string, { clientId, entries, sen
   });
 }
 
+/** The lock and the read of a group's pushes: the accounts held elsewhere are skipped, not waited on. The
+ * read is a statement of its own, so its snapshot follows the locks; it reads for every push of the group,
+ * and the pushes whose account was not taken ignore what it found. */
+function groupHeadStatements(group: WaitingPush[], fresh: string[]): string[] {
+  const st = new Statement(true);
+  const names = st.a(group.map((j) => j.partition), 'text');
+  const lock = `SELECT partition, last_seq, epoch, FALSE AS made FROM partitions WHERE partition = ANY(${names})
+    ORDER BY partition FOR UPDATE SKIP LOCKED`;
+  // An account without a row takes one, with a new epoch; one another transaction made meanwhile is
+  // left to a later try.
+  const made = `INSERT INTO partitions (partition, last_seq, epoch)
+    SELECT p, 0, e FROM unnest(${names}, ${st.a(fresh, 'text')}) AS u(p, e)
+      WHERE NOT EXISTS (SELECT 1 FROM partitions WHERE partition = u.p) ORDER BY p
+    ON CONFLICT (partition) DO NOTHING RETURNING partition, last_seq, epoch, TRUE AS made`;
+  const objects = group.flatMap((j, i) => j.push.entries.map((e) => ({ i: i + 1, p: j.partition, t: e.type, d: e._id })));
+  const read = `SELECT u.i, NULL::text AS type, NULL::text AS _id, NULL::text AS fields, NULL::text AS clocks, NULL::bool AS deleted,
+        k.last_client_seq
+      FROM unnest(${names}, ${st.a(group.map((j) => j.push.clientId), 'text')}) WITH ORDINALITY AS u(p, c, i)
+      JOIN clients k ON k.partition = u.p AND k.client_id = u.c
+    UNION ALL
+    SELECT u.i, o.type, o._id, o.fields, o.clocks, o.deleted, NULL
+      FROM unnest(${st.a(objects.map((o) => o.i), 'int4')}, ${st.a(objects.map((o) => o.p), 'text')},
+        ${st.a(objects.map((o) => o.t), 'text')}, ${st.a(objects.map((o) => o.d), 'text')}) AS u(i, p, t, d)
+      JOIN objects o ON o.partition = u.p AND o.type = u.t AND o._id = u.d`;
+  return [lock, made, read];
+}
+
+type GroupWrite = { partition: string; clientId: string; plan: PushPlan; lastClientSeq: number; epoch: string | null; by?: string };
+
+/** The writes of a group's pushes in one statement, each table written once for them all: the objects,
+ * a push-log row a push, the accounts' numbers (and epochs, where they had none), the clients' progress. */
+function groupWrites(pushes: GroupWrite[]): string {
+  const st = new Statement(true);
+  const text = (xs: Array<string | null>) => st.a(xs, 'text');
+  const int8 = (xs: number[]) => st.a(xs, 'int8');
+  const steps: string[] = [];
+  const objects = pushes.flatMap((x) => x.plan.writes.map((w) => ({ p: x.partition, w })));
+  if (objects.length) {
+    steps.push(`INSERT INTO objects (partition, type, _id, fields, clocks, seq, deleted)
+      SELECT * FROM unnest(${text(objects.map((o) => o.p))}, ${text(objects.map((o) => o.w.type))}, ${text(objects.map((o) => o.w._id))},
+        ${text(objects.map((o) => o.w.fields && JSON.stringify(o.w.fields)))}, ${text(objects.map((o) => o.w.clocks && JSON.stringify(o.w.clocks)))},
+        ${int8(objects.map((o) => o.w.seq))}, ${st.a(objects.map((o) => o.w.deleted), 'bool')})
+      ON CONFLICT (partition, type, _id) DO UPDATE
+      SET fields = excluded.fields, clocks = excluded.clocks, seq = excluded.seq, deleted = excluded.deleted`);
+  }
+  const moved = pushes.filter((x) => x.plan.writes.length);
+  if (moved.length) {
+    steps.push(`INSERT INTO push_log (partition, seq, from_seq, client_id, changes, at)
+      SELECT p, s, f, c, s - f, ${st.v(Date.now())}
+      FROM unnest(${text(moved.map((x) => x.partition))}, ${int8(moved.map((x) => x.plan.seq))}, ${int8(moved.map((x) => x.plan.fromSeq))},
+        ${text(moved.map((x) => x.clientId))}) AS u(p, s, f, c)`);
+  }
+  // A push that wrote nothing leaves its account's number as it was; an account written before epochs were
+  // kept takes one now.
+  const touched = pushes.filter((x) => x.plan.writes.length || x.epoch);
+  if (touched.length) {
+    steps.push(`UPDATE partitions SET last_seq = u.s, epoch = COALESCE(partitions.epoch, u.e)
+      FROM unnest(${text(touched.map((x) => x.partition))}, ${int8(touched.map((x) => x.plan.seq))}, ${text(touched.map((x) => x.epoch))}) AS u(p, s, e)
+      WHERE partitions.partition = u.p`);
+  }
+  const progressed = pushes.filter((x) => x.plan.ack !== x.lastClientSeq);
+  if (progressed.length) {
+    steps.push(`INSERT INTO clients (partition, client_id, last_client_seq)
+      SELECT * FROM unnest(${text(progressed.map((x) => x.partition))}, ${text(progressed.map((x) => x.clientId))}, ${int8(progressed.map((x) => x.plan.ack))})
+      ON CONFLICT (partition, client_id) DO UPDATE SET last_client_seq = excluded.last_client_seq`);
+  }
+  return steps.length ? `WITH ${steps.map((sql, i) => `w${i} AS (${sql})`).join(', ')} SELECT 1` : 'SELECT 1';
+}
+
+/** Each push's head, or null where its account was held elsewhere. */
+function groupHeads(group: WaitingPush[], locked: QueryResult, made: QueryResult, found: QueryResult): Array<Head | null> {
+  const taken = new Map<string, LockedRow>();
+  for (const row of [...locked.rows, ...made.rows]) taken.set(row.partition as string, row as LockedRow);
+  const byPush = group.map((): Array<Record<string, unknown>> => []);
+  for (const row of found.rows) byPush[Number(row.i) - 1]?.push(row);
+  return group.map((j, i) => {
+    const row = taken.get(j.partition);
+    return row ? headOfRows(row, byPush[i]!) : null;
+  });
+}
+
 /**
  * Small pushes to different accounts that wait at the same time share one transaction: two trips to the
  * database and one commit for the lot (under load the trips and the commits, not the rows, are what the
- * service and the database spend their time on); each is acknowledged after that commit. Accounts are
- * locked in the order of their names, so groups never wait on each other in a circle. A push refused for
+ * service and the database spend their time on); each is acknowledged after that commit. A group takes
+ * only the accounts nobody else holds, in the order of their names; the pushes of the accounts it did not
+ * get try the next group, then go one by one, each waiting on its own account alone. A push refused for
  * its epoch is left out of the writes; a group that fails otherwise is tried again one push at a time, so
  * no push fails for another's fault.
  */
-function pushesTogether(pool: Pool) {
+function pushesTogether(pool: Pool, single: (partition: string, push: ParsedPush, by: string | undefined) => Promise<Pushed>) {
   let waiting: WaitingPush[] = [];
-  // Accounts locked by a group under way: a group that waited on one would hold its other locks meanwhile.
+  // Accounts in a group or a push under way here: an account's pushes go to the database one at a time.
   const busy = new Set<string>();
   let running = 0;
   let scheduled = false;
 
+  const alone = (j: WaitingPush) => void single(j.partition, j.push, j.by).then(j.done, j.failed);
+
   const runGroup = async (group: WaitingPush[]) => {
-    let outcome: Array<Pushed | EpochChanged>;
+    let outcome: Array<Pushed | EpochChanged | null>;
     try {
       outcome = await withClient(pool, async (c) => {
         try {
           const fresh = group.map(() => newEpoch());
-          const read = group.flatMap((j, i) => headStatements(j.partition, j.push.clientId, j.push.entries, true, fresh[i]!));
-          const results = await runAll(c, ['BEGIN', `SET LOCAL lock_timeout = ${GROUP_LOCK_WAIT}`, ...read], true);
-          const writes: Array<Statement | string> = [];
-          const out = group.map((j, i): Pushed | EpochChanged => {
-            const head = headOf(results[2 + 2 * i]!, results[3 + 2 * i]!);
+          const [, , locked, made, found] = await runAll(
+            c, ['BEGIN', `SET LOCAL lock_timeout = ${GROUP_LOCK_WAIT}`, ...groupHeadStatements(group, fresh)], true,
+          );
+          const writes: string[] = [];
+          const written: GroupWrite[] = [];
+          const out = groupHeads(group, locked!, made!, found!).map((head, i): Pushed | EpochChanged | null => {
+            if (!head) return null;
+            const j = group[i]!;
             const { clientId, entries, sent, epoch: claimed } = j.push;
             try {
               checkEpoch(head.made ? null : head.epoch, claimed);
@@ -364,10 +460,12 @@ function pushesTogether(pool: Pool) {
             const plan = planPush({
               partition: j.partition, lastSeq: head.lastSeq, lastClientSeq: head.lastClientSeq, sent, entries, existing: head.existing,
             });
-            writes.push(...pushWrites(j.partition, clientId, plan, head.lastClientSeq, true, head.epoch ? null : epoch));
+            written.push({ partition: j.partition, clientId, plan, lastClientSeq: head.lastClientSeq, epoch: head.epoch ? null : epoch, by: j.by });
             return { plan, epoch };
           });
-          await runAll(c, [...writes, 'COMMIT'], true);
+          // The announcement follows the commit in the same trip, a transaction of its own.
+          const changes = written.filter((x) => x.plan.writes.length).map((x) => ({ p: x.partition, s: x.plan.seq, b: x.by }));
+          await runAll(c, [...writes, groupWrites(written), 'COMMIT', ...(changes.length ? [announcement(changes)] : [])], true);
           return out;
         } catch (e) {
           await c.query('ROLLBACK').catch(() => undefined);
@@ -377,22 +475,32 @@ function pushesTogether(pool: Pool) {
     } catch (e) {
       if (e instanceof StoreUnavailable) return group.forEach((j) => j.failed(e));
       // Each account stays this group's until its own push is through: a later push must not overtake it.
-      for (const j of group) void pushAlone(pool, j.partition, j.push).then(j.done, j.failed);
-      return;
+      return group.forEach(alone);
     }
+    // An account held elsewhere is likely free by the next group (the holder's commit is a trip away); one
+    // passed over twice goes alone, waiting on its account only. Put first, it keeps its place before any
+    // later push of the account.
+    const again: WaitingPush[] = [];
     group.forEach((j, i) => {
-      const r = outcome[i]!;
-      if (r instanceof EpochChanged) j.failed(r);
+      const r = outcome[i];
+      if (r === null || r === undefined) {
+        if (j.passedOver) return alone(j);
+        j.passedOver = true;
+        busy.delete(j.partition);
+        again.push(j);
+      } else if (r instanceof EpochChanged) j.failed(r);
       else j.done(r);
     });
+    waiting.unshift(...again);
   };
 
   const next = () => {
     scheduled = false;
-    while (running < PUSH_GROUPS && waiting.length) {
+    while (running < PUSH_GROUPS_FULL && waiting.length) {
+      if (running >= PUSH_GROUPS && waiting.length < GROUP_PUSHES) return;
       // The waiting pushes spread over the free places (the database works on each group alone), one push
       // an account a group: the next waits for the group after.
-      const size = Math.min(GROUP_PUSHES, Math.ceil(waiting.length / (PUSH_GROUPS - running)));
+      const size = running < PUSH_GROUPS ? Math.min(GROUP_PUSHES, Math.ceil(waiting.length / (PUSH_GROUPS - running))) : GROUP_PUSHES;
       const group: WaitingPush[] = [];
       const later: WaitingPush[] = [];
       for (const j of waiting) {
@@ -412,7 +520,7 @@ function pushesTogether(pool: Pool) {
     }
   };
 
-  return (partition: string, push: ParsedPush) =>
+  return (partition: string, push: ParsedPush, by: string | undefined) =>
     new Promise<Pushed>((done, failed) => {
       const settled = () => {
         busy.delete(partition);
@@ -421,7 +529,7 @@ function pushesTogether(pool: Pool) {
           setImmediate(next);
         }
       };
-      waiting.push({ partition, push, done: (r) => (settled(), done(r)), failed: (e) => (settled(), failed(e)) });
+      waiting.push({ partition, push, by, done: (r) => (settled(), done(r)), failed: (e) => (settled(), failed(e)) });
       if (!scheduled) {
         scheduled = true;
         setImmediate(next);
@@ -490,7 +598,47 @@ function pullsTogether(query: (sql: string, params: unknown[]) => Promise<QueryR
     });
 }
 
-type Notice = { p: string; s: number } | { end: string } | { rot: string } | { gone: string };
+type Change = { p: string; s: number; b?: string };
+/** Changes as the notices that carry them: as many a notice as fit. */
+function noticesOf(changes: Change[]): string[] {
+  const notices: string[] = [];
+  let batch: Change[] = [];
+  let bytes = 0;
+  for (const change of changes) {
+    const size = JSON.stringify(change).length + 1;
+    if (batch.length && bytes + size > NOTICE_BYTES) {
+      notices.push(JSON.stringify({ c: batch }));
+      [batch, bytes] = [[], 0];
+    }
+    batch.push(change);
+    bytes += size;
+  }
+  if (batch.length) notices.push(JSON.stringify({ c: batch }));
+  return notices;
+}
+
+/** The statement that announces changes, run after their commit: a commit that notifies holds a lock
+ * every other notifying commit on the database waits for, its log flush included. */
+const announcement = (changes: Change[]) => `SELECT ${noticesOf(changes).map((n) => `pg_notify(${lit(CHANNEL)}, ${lit(n)})`).join(', ')}`;
+
+/**
+ * Changes of pushes that went alone, announced after their commits, those of one turn together. An
+ * instance that stops between a commit and its announcement leaves the other devices to learn of the
+ * change at their next pull.
+ */
+function changesAnnounced(query: (sql: string) => Promise<QueryResult>) {
+  let waiting: Change[] = [];
+  const flush = () => {
+    const changes = waiting;
+    waiting = [];
+    query(announcement(changes)).catch((e: Error) => console.error(`sync service: changes not announced (${e.message})`));
+  };
+  return (change: Change) => {
+    if (waiting.push(change) === 1) setImmediate(flush);
+  };
+}
+
+type Notice = Change | { c: Change[] } | { end: string } | { rot: string } | { gone: string };
 
 /** The listening connections' name in pg_stat_activity. */
 export const LISTENER_NAME = 'brivolta-listen';
@@ -521,7 +669,8 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
     } catch {
       return; // not one of ours
     }
-    if ('s' in n) subscribers.notify(n.p, n.s);
+    if ('c' in n) for (const x of n.c) subscribers.notify(x.p, x.s, x.b);
+    else if ('s' in n) subscribers.notify(n.p, n.s, n.b); // from an instance not yet updated
     else if ('end' in n) events.emit({ kind: 'session-ended', session: n.end });
     else if ('rot' in n) events.emit({ kind: 'session-rotated', session: n.rot });
     else if ('gone' in n) events.emit({ kind: 'partition-deleted', partition: n.gone });
@@ -573,7 +722,14 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
   };
   keepListening(await listen());
   const pullWithEpoch = pullsTogether(query);
-  const pushTogether = pushesTogether(pool);
+  const announceChange = changesAnnounced(query);
+  /** One push in a transaction of its own, announced after. */
+  const pushAnnounced = async (partition: string, push: ParsedPush, by: string | undefined) => {
+    const r = await pushAlone(pool, partition, push);
+    if (r.plan.writes.length) announceChange({ p: partition, s: r.plan.seq, b: by });
+    return r;
+  };
+  const pushTogether = pushesTogether(pool, pushAnnounced);
   const announce = (c: PoolClient, n: Notice) => c.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify(n)]);
   // This instance hears what it ended at once, before it answers; the others (and, again, this one) at
   // the notice.
@@ -600,9 +756,9 @@ export async function openPostgresStore(connectionString: string, opts: { poolMa
       });
     },
 
-    async push(partition, push: ParsedPush): Promise<PushResponse> {
+    async push(partition, push: ParsedPush, by?: string): Promise<PushResponse> {
       const small = push.entries.length <= LITERAL_ENTRIES;
-      const { plan, epoch } = await (small ? pushTogether(partition, push) : pushAlone(pool, partition, push));
+      const { plan, epoch } = await (small ? pushTogether(partition, push, by) : pushAnnounced(partition, push, by));
       return pushAnswer(plan, epoch);
     },
 

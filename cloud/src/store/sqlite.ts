@@ -186,11 +186,11 @@ export function openSqliteStore(file: string, opts: { checkpointIdleMs?: number 
         })();
       }
     },
-    async push(partition, push): Promise<PushResponse> {
+    async push(partition, push, by): Promise<PushResponse> {
       const { plan, epoch, moved } = pushTx.immediate(partition, push);
       if (moved) {
         checkpointLater();
-        subscribers.notify(partition, plan.seq);
+        subscribers.notify(partition, plan.seq, by);
       }
       return pushAnswer(plan, epoch);
     },

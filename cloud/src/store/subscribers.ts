@@ -17,10 +17,10 @@ export class Subscribers {
     };
   }
 
-  notify(partition: string, seq: number): void {
+  notify(partition: string, seq: number, by?: string): void {
     for (const l of this.byPartition.get(partition) ?? []) {
       try {
-        l(seq);
+        l(seq, by);
       } catch {
         // one subscriber's failure never stops the others
       }

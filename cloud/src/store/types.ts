@@ -50,7 +50,8 @@ export interface PulledPage {
 export const morePages = (count: number, limit: number, last: number, lastSeq: number | null): boolean =>
   count >= limit && last !== lastSeq;
 
-export type ChangeListener = (seq: number) => void;
+/** Told each new sequence number of a partition, and the session whose push made it (when one did). */
+export type ChangeListener = (seq: number, by?: string) => void;
 
 /** What every instance on the database hears besides changes: sessions and accounts that ended, sessions
  *  whose tokens were swapped (the old access token is void), a
@@ -78,8 +79,9 @@ export interface Store {
   /**
    * One transaction: merges the entries, numbers the accepted changes, logs the push and notes the client's
    * progress. Throws EpochChanged (merge.ts), applying nothing, when the push names another epoch.
+   * `by`, the pushing session, is named to the partition's listeners with the change.
    */
-  push(partition: string, push: ParsedPush): Promise<PushResponse>;
+  push(partition: string, push: ParsedPush, by?: string): Promise<PushResponse>;
   /** The first `limit` objects changed after `since`, in sequence order. */
   pull(partition: string, since: number, limit: number): Promise<PulledPage>;
   /** The same page with the account's epoch, read together (one trip to the database). */
