@@ -135,6 +135,8 @@ async function newTaskJourney({ page, url, shot, errors }, { dark, size }) {
 
   // Sub-tasks of a stored task are written at once: a tick, a rename, a new one, a deleted one.
   await byId(page, 'sub-task-check-0').click();
+  // The busy cover takes every touch until the tick is written, and the focus with it.
+  await byId(page, 'busy-overlay').waitFor({ state: 'detached' });
   await byId(page, 'sub-task-name-1').fill('figures and charts');
   await byId(page, 'sub-task-name-1').press('Tab');
   await byId(page, 'sub-task-add').click();
