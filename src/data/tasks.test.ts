@@ -1,3 +1,4 @@
+import type { Where } from './db/database';
 import type { BVTask } from './db/schema';
 import {
   addMultiSubTask, addNewTask, addSubTask, changeTaskDoneStatus, checkCompleteAllSubTaskByParent, deleteDataAccount,
@@ -285,9 +286,35 @@ describe('queries and copies', () => {
     expect(read).toEqual(await whole());
   });
 
+  it('answers a request for All made while a read of it runs with that read, one made after it with a new read', async () => {
+    const handle = await db();
+    await stored({ id: 'a' });
+    const objectsAfter = handle.objectsAfter.bind(handle);
+    let release: () => void = () => undefined;
+    let started: () => void = () => undefined;
+    const [held, running] = [new Promise<void>((r) => (release = r)), new Promise<void>((r) => (started = r))];
+    const spy = jest.spyOn(handle, 'objectsAfter').mockImplementation(async (...args) => {
+      const run = await objectsAfter(...args);
+      started();
+      await held;
+      return run;
+    });
+    const first = getListAllTasks();
+    await running;
+    await stored({ id: 'b' });
+    const joined = getListAllTasks();
+    release();
+    expect(ids(await first)).toEqual(['a', 'b']);
+    expect(await joined).toBe(await first);
+    const reads = spy.mock.calls.length;
+    await stored({ id: 'c' });
+    expect(ids(await getListAllTasks())).toEqual(['a', 'b', 'c']);
+    expect(spy.mock.calls.length).toBeGreaterThan(reads);
+  });
+
   describe('a write between two runs of All', () => {
     type Handle = Awaited<ReturnType<typeof db>>;
-    const OPEN = { is_someday: [false, null], is_done: [false, null], parent_id: null } as const;
+    const OPEN: Where<'BVTask'> = { is_someday: [false, null], is_done: [false, null], parent_id: null };
     const task = (id: string, order: number, over: Partial<BVTask> = {}): Partial<BVTask> => ({
       id, partition_key: '', name: 'T', order_id: 0, order_id_listview: order, update_datetime: OLD,
       enable_reminder: false, estimate_interval: 0, ...over,
