@@ -158,6 +158,32 @@ describe('initialize', () => {
     expect(jest.mocked(google.getListTaskFromGoogle)).toHaveBeenCalledWith('g-list');
   });
 
+  it('answers a reload of All asked while its start-up read runs (a listener after a pulled change) with that read: All is read once, with the change', async () => {
+    await task({ id: 'one' });
+    const handle = await db();
+    const objectsAfter = handle.objectsAfter.bind(handle);
+    let wholeReads = 0;
+    let release: () => void = () => undefined;
+    const slow = new Promise<void>((r) => (release = r));
+    jest.spyOn(handle, 'objectsAfter').mockImplementation(async (type, where, after, limit) => {
+      const run = await objectsAfter(type, where, after, limit);
+      if (after === 0 && typeof where === 'object' && !('_id' in where)) wholeReads++;
+      await slow;
+      return run;
+    });
+    const { store, count } = recordingStore();
+    store.dispatch(A.initialize());
+    await until(() => wholeReads === 1);
+    await task({ id: 'two' });
+    store.dispatch(A.fetchAllTasksAction());
+    await idle(20);
+    release();
+    await until(() => store.getState().soundsInterval !== undefined && count(T.UPDATE_ALL_TASKS) === 2);
+    await idle(80);
+    expect(wholeReads).toBe(1);
+    expect(store.getState().allTasks?.map((t) => t.id)).toEqual(['one', 'two']);
+  });
+
   it('goes on after a failing step and still puts the project list and the sound settings', async () => {
     await addNewProject('A');
     jest.spyOn(tasks, 'getListTasksDone').mockRejectedValueOnce(new Error('boom'));

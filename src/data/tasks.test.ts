@@ -1,3 +1,4 @@
+import type { Where } from './db/database';
 import type { BVTask } from './db/schema';
 import {
   addMultiSubTask, addNewTask, addSubTask, changeTaskDoneStatus, checkCompleteAllSubTaskByParent, deleteDataAccount,
@@ -257,7 +258,7 @@ describe('queries and copies', () => {
     expect(ids(await getListTasksDone())).toEqual(['done-new', 'done-old']);
   });
 
-  it('reads All in runs in the order of one sorting statement, and again from the start when a task is written between two runs', async () => {
+  it('reads All in runs in the order of one sorting statement, also when a task is written between two runs', async () => {
     const handle = await db();
     await handle.write(async (tx) => {
       for (let i = 0; i < 9000; i++) {
@@ -283,6 +284,89 @@ describe('queries and copies', () => {
     jest.restoreAllMocks();
     expect(read.includes('t1')).toBe(false);
     expect(read).toEqual(await whole());
+  });
+
+  it('answers a request for All made while a read of it runs with that read, one made after it with a new read', async () => {
+    const handle = await db();
+    await stored({ id: 'a' });
+    const objectsAfter = handle.objectsAfter.bind(handle);
+    let release: () => void = () => undefined;
+    let started: () => void = () => undefined;
+    const [held, running] = [new Promise<void>((r) => (release = r)), new Promise<void>((r) => (started = r))];
+    const spy = jest.spyOn(handle, 'objectsAfter').mockImplementation(async (...args) => {
+      const run = await objectsAfter(...args);
+      started();
+      await held;
+      return run;
+    });
+    const first = getListAllTasks();
+    await running;
+    await stored({ id: 'b' });
+    const joined = getListAllTasks();
+    release();
+    expect(ids(await first)).toEqual(['a', 'b']);
+    expect(await joined).toBe(await first);
+    const reads = spy.mock.calls.length;
+    await stored({ id: 'c' });
+    expect(ids(await getListAllTasks())).toEqual(['a', 'b', 'c']);
+    expect(spy.mock.calls.length).toBeGreaterThan(reads);
+  });
+
+  describe('a write between two runs of All', () => {
+    type Handle = Awaited<ReturnType<typeof db>>;
+    const OPEN: Where<'BVTask'> = { is_someday: [false, null], is_done: [false, null], parent_id: null };
+    const task = (id: string, order: number, over: Partial<BVTask> = {}): Partial<BVTask> => ({
+      id, partition_key: '', name: 'T', order_id: 0, order_id_listview: order, update_datetime: OLD,
+      enable_reminder: false, estimate_interval: 0, ...over,
+    });
+    // Three runs of open tasks; every seventh task done, three positions in the list order.
+    async function fill(handle: Handle): Promise<void> {
+      await handle.write(async (tx) => {
+        for (let i = 0; i < 7500; i++) await tx.create('BVTask', task(`t${i}`, i % 3, { is_done: i % 7 === 0 ? true : null }));
+      });
+    }
+    // `writes[n]`: made right after the n-th statement the read ran (1: the first run).
+    const cases: Array<[string, Record<number, (h: Handle) => Promise<unknown>>]> = [
+      ['a task read already leaves the list', { 1: (h) => h.update('BVTask', { id: 't1' }, { is_done: true }) }],
+      ['a task read already moves in the order', { 1: (h) => h.update('BVTask', { id: 't4' }, { order_id_listview: 2 }) }],
+      ['a task stored early enters the list among its ties', { 2: (h) => h.update('BVTask', { id: 't7' }, { is_done: false }) }],
+      ['a task read already is deleted', { 1: (h) => h.delete('BVTask', { id: 't2' }) }],
+      ['a task is added', { 1: (h) => h.create('BVTask', task('new', 0)) }],
+      ['a task becomes a sub-task', { 2: (h) => h.update('BVTask', { id: 't5' }, { parent_id: 't4' }) }],
+      [
+        'writes after several runs, one of them while the written tasks are read again',
+        {
+          1: (h) => h.update('BVTask', { id: 't10' }, { order_id_listview: -1 }),
+          2: (h) => h.delete('BVTask', { id: 't11' }),
+          4: (h) => h.update('BVTask', { id: 't12' }, { is_someday: true }),
+        },
+      ],
+    ];
+    it.each(cases)('%s: the list of one statement after it, without reading the whole list again', async (_, writes) => {
+      const handle = await db();
+      await fill(handle);
+      const whole = async () => ids(await handle.objects('BVTask', OPEN, { sort: [['order_id_listview', 'asc']] }));
+      const [objectsAfter, objects] = [handle.objectsAfter.bind(handle), handle.objects.bind(handle)];
+      let statements = 0;
+      let rowsRead = 0;
+      jest.spyOn(handle, 'objectsAfter').mockImplementation(async (...args) => {
+        const run = await objectsAfter(...args);
+        rowsRead += run.objects.length;
+        await writes[++statements]?.(handle);
+        return run;
+      });
+      jest.spyOn(handle, 'objects').mockImplementation(async (...args) => {
+        const rows = await objects(...args);
+        rowsRead += rows.length;
+        return rows;
+      });
+      const read = ids(await getListAllTasks());
+      jest.restoreAllMocks();
+      const expected = await whole();
+      expect(read).toEqual(expected);
+      // The runs once, then no more rows than were written.
+      expect(rowsRead).toBeLessThanOrEqual(expected.length + 3);
+    });
   });
 
   it('finds sub-tasks by their own project, even when the parent lies elsewhere', async () => {

@@ -1,6 +1,6 @@
 // Tasks and sub-tasks: creation, changes, order, deletion, and the copies the screens get.
 import { signedInEmail } from './authUser';
-import type { Where } from './db/database';
+import type { ObjectDatabase, Where } from './db/database';
 import { newObjectId, newUUID } from './db/ids';
 import type { BVTask, TypeName } from './db/schema';
 import { realmSync } from './realm';
@@ -402,46 +402,81 @@ async function listTasks<T>(
 // follow the table's own order, each from the last row of the one before (which needs no sorting per
 // run, nor stepping over the rows already read); the list is sorted once at the end.
 const RUN_ROWS = 3000;
-const RUN_TRIES = 3;
+// The tasks written while the runs went on are read again by id, this many to a statement.
+const REREAD_IDS = 500;
+
+interface Stored {
+  task: BVTask;
+  position: number;
+}
+// Every stored object has its `_id`; the record type leaves it open for objects not yet stored.
+const storedId = (t: BVTask) => t._id ?? '';
 
 /**
  * The rows of `where` sorted by `order_id_listview`, those of one position in the order they were
- * stored: the order of one statement sorting by it. A task written between two runs could shift the
- * next one, so such a read starts again; after a few tries the list is read in one statement.
+ * stored: the order of one statement sorting by it, read after the last write. A run may already be
+ * behind a task written meanwhile, so the tasks the writes name are read again at the end (until no
+ * write came in during that read) and replace what the runs had of them. `settled` is called as soon as
+ * no later write can change the result.
  */
-async function listTasksInRuns<T>(where: Where<'BVTask'>, copy: (t: BVTask) => T, label: string): Promise<T[]> {
+async function listTasksInRuns<T>(db: ObjectDatabase, where: Where<'BVTask'>, copy: (t: BVTask) => T, settled: () => void): Promise<T[]> {
+  let written = new Set<string>();
+  const off = db.addListener('BVTask', (c) => {
+    for (const t of [...c.insertions, ...c.modifications]) written.add(storedId(t));
+    for (const id of c.deletions) written.add(id);
+  });
   try {
-    const db = await realmSync();
-    for (let attempt = 1; attempt < RUN_TRIES; attempt++) {
-      let written = false;
-      const off = db.addListener('BVTask', () => {
-        written = true;
-      });
-      try {
-        const stored: BVTask[] = [];
-        for (let after = 0; !written; ) {
-          const run = await db.objectsAfter('BVTask', where, after, RUN_ROWS);
-          stored.push(...run.objects);
-          if (run.objects.length < RUN_ROWS) break;
-          after = run.last;
-        }
-        // A stable sort: rows of one position keep the stored order.
-        if (!written) return stored.sort((a, b) => a.order_id_listview - b.order_id_listview).map(copy);
-      } finally {
-        off();
+    const rows = new Map<string, Stored>();
+    const take = (run: { objects: BVTask[]; positions: number[] }) =>
+      run.objects.forEach((task, i) => rows.set(storedId(task), { task, position: run.positions[i]! }));
+    for (let after = 0; ; ) {
+      const run = await db.objectsAfter('BVTask', where, after, RUN_ROWS);
+      take(run);
+      if (run.objects.length < RUN_ROWS) break;
+      after = run.last;
+    }
+    while (written.size) {
+      const ids = [...written];
+      written = new Set();
+      for (const id of ids) rows.delete(id);
+      for (let i = 0; i < ids.length; i += REREAD_IDS) {
+        const chunk = ids.slice(i, i + REREAD_IDS);
+        take(await db.objectsAfter('BVTask', { ...where, _id: chunk }, 0, chunk.length));
       }
     }
-    return (await db.objects('BVTask', where, { sort: [['order_id_listview', 'asc']] })).map(copy);
-  } catch (e) {
-    debug(`${label} failed`, e);
-    return [];
+    settled();
+    return [...rows.values()]
+      .sort((a, b) => a.task.order_id_listview - b.task.order_id_listview || a.position - b.position)
+      .map((r) => copy(r.task));
+  } finally {
+    settled();
+    off();
   }
 }
 
-/** Open, not someday, top-level tasks of every project. */
-export function getListAllTasks(): Promise<TaskRecord[]> {
-  return listTasksInRuns({ is_someday: [false, null], is_done: [false, null], parent_id: null }, taskRecord, 'getListAllTasks');
+/**
+ * A whole-table list whose read under way answers every request made while writes can still reach it:
+ * its result is then the one a read begun on that request would give, so the list is read once.
+ */
+function sharedRuns<T>(where: Where<'BVTask'>, copy: (t: BVTask) => T, label: string): () => Promise<T[]> {
+  let current: { db: ObjectDatabase; open: boolean; result: Promise<T[]> } | null = null;
+  return async () => {
+    try {
+      const db = await realmSync();
+      if (current?.open && current.db === db) return await current.result;
+      const read = { db, open: true, result: Promise.resolve<T[]>([]) };
+      read.result = listTasksInRuns(db, where, copy, () => void (read.open = false));
+      current = read;
+      return await read.result;
+    } catch (e) {
+      debug(`${label} failed`, e);
+      return [];
+    }
+  };
 }
+
+/** Open, not someday, top-level tasks of every project. */
+export const getListAllTasks = sharedRuns({ is_someday: [false, null], is_done: [false, null], parent_id: null }, taskRecord, 'getListAllTasks');
 
 /** Open top-level tasks put aside for some day. */
 export function getListSomedayTasks(): Promise<TaskRecord[]> {

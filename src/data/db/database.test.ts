@@ -39,13 +39,15 @@ describe('object database', () => {
     const open = { is_done: false };
     const first = await db.objectsAfter('BVTask', open, 0, 2);
     expect(first.objects.map((t) => t.name)).toEqual(['a', 'b']);
+    // Each row's stored position beside it, the last one's as where the next run begins.
+    expect(first).toMatchObject({ positions: [1, 3], last: 3 });
     // A row already read leaves: the next run still begins with the row after the last one read.
     await db.delete('BVTask', { name: 'a' });
     const second = await db.objectsAfter('BVTask', open, first.last, 2);
     expect(second.objects.map((t) => t.name)).toEqual(['c', 'd']);
     const rest = await db.objectsAfter('BVTask', ALL_ROWS, second.last, 10);
     expect(rest.objects.map((t) => t.name)).toEqual(['e']);
-    expect(await db.objectsAfter('BVTask', ALL_ROWS, rest.last, 10)).toEqual({ objects: [], last: rest.last });
+    expect(await db.objectsAfter('BVTask', ALL_ROWS, rest.last, 10)).toEqual({ objects: [], positions: [], last: rest.last });
     expect(Object.keys(rest.objects[0]!)).not.toContain('__position');
   });
 

@@ -311,15 +311,22 @@ export class ObjectDatabase {
   /**
    * Up to `limit` matching objects in the order they were stored, from the one stored after position
    * `after` (0: from the first), and the position of the last given: a long list read in runs, each
-   * run starting where the one before ended rather than stepping over every row before it.
+   * run starting where the one before ended rather than stepping over every row before it. `positions`
+   * holds each object's stored position, the last tie-break of every sorted read.
    */
-  objectsAfter<K extends TypeName>(type: K, where: Filter<K>, after: number, limit: number): Promise<{ objects: RecordOf[K][]; last: number }> {
+  objectsAfter<K extends TypeName>(
+    type: K,
+    where: Filter<K>,
+    after: number,
+    limit: number,
+  ): Promise<{ objects: RecordOf[K][]; positions: number[]; last: number }> {
     return this.enqueue(async () => {
       const s = schemaOf(type);
       const [clause, params] = whereClause(s, where);
       const sql = `SELECT rowid AS "${POSITION}", * FROM ${q(s.name)}${clause ? `${clause} AND` : ' WHERE'} rowid > ? ORDER BY rowid LIMIT ?`;
       const rows = await this.driver.all(sql, [...params, after, Math.max(0, Math.trunc(limit))]);
-      return { objects: rows.map((r) => rowToObject<K>(s, r)), last: rows.length ? Number(rows[rows.length - 1]![POSITION]) : after };
+      const positions = rows.map((r) => Number(r[POSITION]));
+      return { objects: rows.map((r) => rowToObject<K>(s, r)), positions, last: positions[positions.length - 1] ?? after };
     });
   }
 
