@@ -65,17 +65,12 @@ export { endOfToday, splitTodayUpcoming };
 /** The four board columns of a project, in fixed order; each shows the card `pickCard` picks for its name. */
 export async function formatDataKanbanView(cards: ReadonlyArray<CardRecord>): Promise<ColumnRecord[]> {
   try {
-    const columns: ColumnRecord[] = [];
-    for (const [i, name] of CARD_NAMES.entries()) {
-      const card = pickCard(cards, name);
-      columns.push({
-        id: (i + 1) as ColumnRecord['id'],
-        name,
-        cardId: card?.id ?? '',
-        rows: card ? await getListTaskByCard(card.id) : [],
-      });
-    }
-    return columns;
+    return await Promise.all(
+      CARD_NAMES.map(async (name, i): Promise<ColumnRecord> => {
+        const card = pickCard(cards, name);
+        return { id: (i + 1) as ColumnRecord['id'], name, cardId: card?.id ?? '', rows: card ? await getListTaskByCard(card.id) : [] };
+      }),
+    );
   } catch (e) {
     debug('formatDataKanbanView', e);
     return [];
@@ -132,11 +127,15 @@ export interface ProjectLoad {
 
 export async function loadProject(project: Pick<AnyProject, 'id'>, withSubTasks: boolean): Promise<ProjectLoad> {
   const id = project.id ?? '';
-  const tasks = await getListTaskByProjectFromDB(id);
-  const counts = await countIntervalsByTask(tasks.map((t) => t.id));
-  const subTasks = withSubTasks ? await getListSubTaskByProjectFromDB(id) : [];
-  const cards = await getListCardByProject(id);
-  return { tasks, counts, subTasks, cards, columns: await formatDataKanbanView(cards) };
+  // Asked for together, the reads queue in the database's worker at once instead of each waiting for
+  // the page (busy starting up) to take the last answer.
+  const [tasks, subTasks, cards] = await Promise.all([
+    getListTaskByProjectFromDB(id),
+    withSubTasks ? getListSubTaskByProjectFromDB(id) : Promise.resolve([]),
+    getListCardByProject(id),
+  ]);
+  const [counts, columns] = await Promise.all([countIntervalsByTask(tasks.map((t) => t.id)), formatDataKanbanView(cards)]);
+  return { tasks, counts, subTasks, cards, columns };
 }
 
 /** Exactly one project named by "most_recent_project", else the first. */
