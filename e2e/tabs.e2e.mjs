@@ -42,4 +42,34 @@ export const journeys = {
     await shot('first-after-taking-back');
     assert.deepEqual(errors, []);
   },
+
+  async 'a reload takes over the database worker its page started, and lets one of an older build go'({ page, url, errors }) {
+    await openApp(page, url);
+    await openProjects(page);
+    await addProject(page, 'Orchard');
+    const workerScripts = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').filter((r) => r.name.includes('sqliteWorker')).length);
+
+    await page.reload();
+    await openProjects(page);
+    await rowOf(page, 'Orchard').waitFor();
+    assert.ok(await page.evaluate(() => !!globalThis.__brivoltaStart?.worker), 'the page started the worker before the app');
+    assert.equal(await workerScripts(), 1, 'the app took over that worker rather than starting another');
+
+    // The address kept by an older build, no longer served.
+    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('brivolta-database-start')).url);
+    await page.evaluate(() => {
+      const start = JSON.parse(localStorage.getItem('brivolta-database-start'));
+      localStorage.setItem('brivolta-database-start', JSON.stringify({ ...start, url: '/_expo/static/js/web/sqliteWorker-0.js' }));
+    });
+    await page.reload();
+    await openProjects(page);
+    await rowOf(page, 'Orchard').waitFor();
+    await addProject(page, 'Vineyard');
+    assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('brivolta-database-start')).url), kept);
+    await page.reload();
+    await openProjects(page);
+    for (const name of ['Orchard', 'Vineyard']) await rowOf(page, name).waitFor();
+    assert.deepEqual(errors, []);
+  },
 };

@@ -1,7 +1,8 @@
 // SQLite on the web: a worker of our own (sqliteWorker.ts), opened only by the tab that owns the files,
 // tuned for a single connection.
+import { rememberStart, storedStart } from './pageStart';
 import type { SqlDriver } from './sqlite.types';
-import { closeWithThePage, markOwned, openWorkerSqlite, sqliteWorker } from './sqliteWorkerDriver';
+import { closeWithThePage, markOwned, openWorkerSqlite, sqliteWorker, workerPath } from './sqliteWorkerDriver';
 import { whenTabOwner } from './tabOwner.web';
 import { startupMark } from '../lib/startupMarks';
 
@@ -11,33 +12,17 @@ import { startupMark } from '../lib/startupMarks';
 const PRAGMAS =
   'PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA cache_size=-32768; PRAGMA wal_autocheckpoint=250; PRAGMA journal_size_limit=1048576;';
 
-// The file the last page opened first, which this page's worker opens as soon as it has the files.
-const FIRST_FILE_KEY = 'brivolta-first-database';
-
-function firstFile(): string | null {
-  try {
-    return localStorage.getItem(FIRST_FILE_KEY);
-  } catch {
-    return null;
-  }
-}
-
 let opens = 0;
 
+/** The first file this page opens, with the worker's address: what the next page starts with. */
 function rememberFirst(name: string): void {
-  if (opens++ > 0) return;
-  try {
-    localStorage.setItem(FIRST_FILE_KEY, name);
-  } catch {
-    // not kept: the next start opens it on request only
-  }
+  if (opens++ === 0) rememberStart({ url: workerPath(), first: { name, setup: PRAGMAS } });
 }
 
-// The worker starts with the app's script, so its engine compiles while the app starts; a sign-in
-// popup (a page with an opener) never opens the database and starts none.
+// The worker starts with the page (or else with the app's script), so its engine compiles while the app
+// starts; a sign-in popup (a page with an opener) never opens the database and starts none.
 if (typeof window !== 'undefined' && typeof Worker !== 'undefined' && !window.opener) {
-  const first = firstFile();
-  sqliteWorker(first ? { name: first, setup: PRAGMAS } : null);
+  sqliteWorker(storedStart()?.first ?? null);
   void whenTabOwner().then(markOwned);
   window.addEventListener('pagehide', (e) => {
     if (!e.persisted) closeWithThePage();

@@ -178,12 +178,21 @@ async function takeWhenOwned(): Promise<void> {
     const { held } = await navigator.locks.query();
     if (held?.some((l) => l.name === lock)) {
       await poolTaken();
-      if (start.first) early = openFile(start.first.name, start.first.setup);
+      if (start.first && earlyOpenable(start.first)) {
+        early = openFile(start.first.name, start.first.setup);
+        // Read while the page's script still runs: its first reads then find the file in memory.
+        void early.then(readAhead, () => undefined);
+      }
       return;
     }
     await new Promise((r) => setTimeout(r, OWNED_WAIT_MS));
   }
 }
+
+// A page's inline script starts the worker with what the last page kept in storage: only a plain file
+// name and pragmas are taken from there.
+const earlyOpenable = ({ name, setup }: { name: string; setup: string }) =>
+  /^[\w.-]+$/.test(name) && /^(\s*PRAGMA\s+\w+\s*=\s*[\w-]+\s*;)*\s*$/i.test(setup);
 
 // What the page told the worker at its start (see WorkerStart): the file it will most likely open
 // first is opened as soon as the files are taken, and handed to the page's open request for it.
@@ -316,7 +325,7 @@ async function readAhead(): Promise<void> {
     for (;;) {
       const before = requests;
       await new Promise((r) => setTimeout(r, AHEAD_IDLE_MS));
-      if (!files || waiting > 0 || requests !== before || connections.size === 0 || !files.readAhead()) break;
+      if (!files || waiting > 0 || requests !== before || (connections.size === 0 && !early) || !files.readAhead()) break;
     }
   } finally {
     readingAhead = false;

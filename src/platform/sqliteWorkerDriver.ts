@@ -1,5 +1,7 @@
 // The page's side of the web database's worker: one message per call. The worker starts (and compiles
-// its engine) when first asked for; it takes the files once the page owns them.
+// its engine) with the page, before the app's script where it can; it takes the files once the page
+// owns them.
+import { pageStart } from './pageStart';
 import type { SqlDriver, SqlRow, SqlValue } from './sqlite.types';
 import { OWNED_LOCK, type WorkerAnswer, type WorkerRequest, type WorkerResult, type WorkerStart } from './sqliteWorker.types';
 
@@ -8,7 +10,9 @@ type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void 
 type Ask = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 let worker: Worker | null = null;
-const WORKER_KEY = Math.random().toString(36).slice(2);
+let workerKey = Math.random().toString(36).slice(2);
+// Whether the worker is the one the page's inline script started (see pageStart.ts).
+let adopted = false;
 let nextId = 1;
 const pending = new Map<number, Pending>();
 
@@ -16,11 +20,32 @@ function failure(error: { message: string; code?: number }): Error {
   return Object.assign(new Error(error.message), error.code === undefined ? {} : { code: error.code });
 }
 
-/** The worker, started now if it is not yet; `first`: the file the page will likely open first. */
+declare const require: { unstable_resolveWorker(path: string): string };
+
+/** The address of this build's worker script, a path on this origin. */
+export function workerPath(): string {
+  return require.unstable_resolveWorker('./sqliteWorker');
+}
+
+const sameAddress = (a: string, b: string) => new URL(a, window.location.href).href === new URL(b, window.location.href).href;
+
+/**
+ * The worker: the one the page's inline script started when it is this build's, else started now
+ * (one of an older build is ended before it could take the files). `first`: the file the page will
+ * likely open first.
+ */
 export function sqliteWorker(first: WorkerStart['first'] = null): Worker {
   if (!worker) {
-    const name = JSON.stringify({ key: WORKER_KEY, first } satisfies WorkerStart);
-    worker = new Worker(new URL('./sqliteWorker', window.location.href), { name });
+    const early = pageStart();
+    if (early.worker && early.key && early.url && sameAddress(early.url, workerPath())) {
+      worker = early.worker;
+      worker.onerror = null;
+      workerKey = early.key;
+      adopted = true;
+    } else {
+      early.worker?.terminate();
+      worker = new Worker(new URL(workerPath(), window.location.href), { name: JSON.stringify({ key: workerKey, first } satisfies WorkerStart) });
+    }
     worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
       const answer = event.data;
       const waiting = pending.get(answer.id);
@@ -43,8 +68,8 @@ function ask(request: Ask): Promise<WorkerResult> {
 
 /** Lets this page's worker take the files as soon as it can: the page owns them (see OWNED_LOCK). */
 export function markOwned(): void {
-  if (typeof navigator === 'undefined' || !navigator.locks) return;
-  void navigator.locks.request(OWNED_LOCK + WORKER_KEY, () => new Promise<never>(() => undefined));
+  if (typeof navigator === 'undefined' || !navigator.locks || (adopted && pageStart().owned)) return;
+  void navigator.locks.request(OWNED_LOCK + workerKey, () => new Promise<never>(() => undefined));
 }
 
 export async function openWorkerSqlite(name: string, setup: string): Promise<SqlDriver> {

@@ -1,6 +1,7 @@
 // The browser lets one worker at a time hold the database files, so one tab owns them, marked by a Web Lock
 // held for the page's life. Another tab says so and may ask for them: the owner finishes its writes, closes
 // its files and reloads (which ends the worker that held them), then tells the new owner they are free.
+import { pageStart } from './pageStart';
 import type { TabOwnership } from './tabOwner.types';
 import { debug } from '../lib/log';
 
@@ -65,7 +66,10 @@ function start(): void {
     channel.postMessage({ type: 'released' } satisfies Message);
     return;
   }
-  void navigator.locks.request(LOCK, { ifAvailable: true }, (lock) => (lock ? holdLock() : setState('elsewhere')));
+  // The page's inline script asks for the lock before the app's script has loaded (see pageStart.ts).
+  const asked = pageStart().owner;
+  if (asked) void asked.then((got) => setState(got ? 'owner' : 'elsewhere'));
+  else void navigator.locks.request(LOCK, { ifAvailable: true }, (lock) => (lock ? holdLock() : setState('elsewhere')));
 }
 
 export function tabOwnership(): TabOwnership {
