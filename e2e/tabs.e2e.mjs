@@ -48,7 +48,7 @@ export const journeys = {
     await openProjects(page);
     await addProject(page, 'Orchard');
     const workerScripts = () =>
-      page.evaluate(() => performance.getEntriesByType('resource').filter((r) => r.name.includes('sqliteWorker')).length);
+      page.evaluate(() => performance.getEntriesByType('resource').filter((r) => r.name.includes('sqliteWorker') && r.initiatorType !== 'fetch').length);
 
     await page.reload();
     await openProjects(page);

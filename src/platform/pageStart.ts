@@ -1,6 +1,7 @@
 // What the page's inline script (public/index.html) started before the app's script arrived: the
-// database's ownership lock asked for, and the database's worker of the build that last ran here,
-// started with the file it opened first, so that its engine compiles while the script loads. The names
+// database's ownership lock asked for, and the database's worker of the build that last ran here
+// (when the browser has its script cached), started with the file it opened first, so that its engine
+// compiles while the script loads. The names
 // of the locks and keys there are the ones here and in tabOwner.web.ts.
 import type { WorkerStart } from './sqliteWorker.types';
 
@@ -16,6 +17,8 @@ export interface PageStart {
   key?: string;
   /** True once the page holds the lock that lets that worker take the files. */
   owned?: boolean;
+  /** Set by the app once it has its worker: a worker the page had not started by then is not started. */
+  taken?: boolean;
 }
 
 export function pageStart(): PageStart {

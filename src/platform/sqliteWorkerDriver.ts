@@ -37,6 +37,7 @@ const sameAddress = (a: string, b: string) => new URL(a, window.location.href).h
 export function sqliteWorker(first: WorkerStart['first'] = null): Worker {
   if (!worker) {
     const early = pageStart();
+    early.taken = true;
     if (early.worker && early.key && early.url && sameAddress(early.url, workerPath())) {
       worker = early.worker;
       worker.onerror = null;
