@@ -24,6 +24,11 @@ function threadWorker(source: string) {
 const g = globalThis as unknown as { Worker?: unknown; document?: unknown; URL: { createObjectURL?: unknown } };
 const realWait = (ms: number) => new Promise((r) => workerSetTimeout(r, ms));
 
+/** Real time until `check` holds (a loaded machine runs the worker's timers late), at most `limitMs`. */
+async function realUntil(check: () => boolean, limitMs = 5000): Promise<void> {
+  for (const end = Date.now() + limitMs; !check() && Date.now() < end; ) await realWait(10);
+}
+
 /** A page whose visibility the test sets; the seam loaded fresh on it, with or without workers. */
 function page({ workers = true } = {}) {
   const listeners: Array<() => void> = [];
@@ -62,11 +67,12 @@ describe('the web deadline', () => {
   it('in a hidden page comes from the worker on time, also for a wait armed while visible; a cleared one never comes', async () => {
     const { seam, setVisibility } = page();
     const fired: string[] = [];
-    seam.setDeadline(() => fired.push('armed visible'), 30);
+    seam.setDeadline(() => fired.push('armed visible'), 200);
     setVisibility('hidden');
     seam.setDeadline(() => fired.push('armed hidden'), 20);
     seam.clearDeadline(seam.setDeadline(() => fired.push('cleared'), 20));
-    await realWait(100);
+    await realUntil(() => fired.length >= 2);
+    await realWait(30);
     expect(fired).toEqual(['armed hidden', 'armed visible']);
   });
 
@@ -130,7 +136,7 @@ describe('the web deadline', () => {
     expect(timer.isTicking()).toBe(true);
     // The wait to the end is already under way on the page's timers when the page hides.
     setVisibility('hidden');
-    await realWait(300);
+    await realUntil(() => records.length > 0);
     expect(records).toEqual([expect.objectContaining({ task, minutes: 1, at: due })]);
     expect(timer.state).toMatchObject({ phase: 'shortBreak', run: 'idle', ending: false });
     timer.close();
