@@ -444,7 +444,6 @@ async function listTasksInRuns<T>(db: ObjectDatabase, where: Where<'BVTask'>, co
         take(await db.objectsAfter('BVTask', { ...where, _id: chunk }, 0, chunk.length));
       }
     }
-    settled();
     return [...rows.values()]
       .sort((a, b) => a.task.order_id_listview - b.task.order_id_listview || a.position - b.position)
       .map((r) => copy(r.task));
