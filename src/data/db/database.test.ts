@@ -172,6 +172,42 @@ describe('object database', () => {
     expect(await db.count('BVTask')).toBe(0);
   });
 
+  it('lets reads asked together reach the driver together, and keeps a write apart from the reads before and after it', async () => {
+    const setup = await fresh();
+    await setup.create('BVTask', task({ name: 'a' }));
+    await setup.close();
+    // A driver that answers a moment later, as the web's worker does, logging when each call goes and comes.
+    const base = await openSqlite(setup.name);
+    const log: string[] = [];
+    let reads = 0;
+    const later = <R>(what: string, call: () => Promise<R>): Promise<R> => {
+      log.push(`> ${what}`);
+      return new Promise<R>((resolve, reject) =>
+        setTimeout(() => {
+          log.push(`< ${what}`);
+          call().then(resolve, reject);
+        }, 2),
+      );
+    };
+    const db = new ObjectDatabase(setup.name, {
+      exec: (sql) => later(sql.split(' ')[0]!, () => base.exec(sql)),
+      run: (sql, params) => later('write', () => base.run(sql, params)),
+      all: (sql, params) => later(/^\s*SELECT/i.test(sql) ? `read ${++reads}` : 'write', () => base.all(sql, params)),
+      close: () => base.close(),
+    });
+    const before = [db.objects('BVTask'), db.count('BVTask')];
+    const write = db.create('BVTask', task({ name: 'b' }));
+    const after = db.objects('BVTask');
+    expect((await Promise.all(before)).map((r) => (Array.isArray(r) ? r.length : r))).toEqual([1, 1]);
+    await write;
+    expect((await after).map((t) => t.name)).toEqual(['a', 'b']);
+    const at = (entry: string) => log.indexOf(entry);
+    // Both reads went before either answered; the write began once both had, and the read after it once it had committed.
+    expect(Math.max(at('> read 1'), at('> read 2'))).toBeLessThan(Math.min(at('< read 1'), at('< read 2')));
+    expect(at('> BEGIN')).toBeGreaterThan(Math.max(at('< read 1'), at('< read 2')));
+    expect(at(`> read ${reads}`)).toBeGreaterThan(at('< COMMIT'));
+  });
+
   it('runs operations in issue order around a write', async () => {
     const db = await fresh();
     const write = db.create('BVTask', task({ name: 'w' }));

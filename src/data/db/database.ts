@@ -275,7 +275,9 @@ type Pending = Map<TypeName, Omit<ChangeSet<unknown>, 'origin'>>;
 type Journalled = FieldChange[];
 
 export class ObjectDatabase {
-  private queue: Promise<unknown> = Promise.resolve();
+  // Settled once the last write (or raw job) has, and once every job issued so far has.
+  private lastWrite: Promise<unknown> = Promise.resolve();
+  private everything: Promise<unknown> = Promise.resolve();
   private listeners = new Map<TypeName, Set<ChangeListener<unknown>>>();
   private closed = false;
   private journal: WriteJournal | null = null;
@@ -289,13 +291,19 @@ export class ObjectDatabase {
     return this.closed;
   }
 
-  /** Everything on a handle runs in issue order, so no operation interleaves with a write. */
-  private enqueue<R>(job: () => Promise<R>): Promise<R> {
-    const next = this.queue.then(() => {
+  /**
+   * A write (or raw job) runs alone, after every job issued before it and before every one issued
+   * after it, so nothing interleaves with it. Reads between two writes run side by side: a driver
+   * that answers in the order asked (the web's worker) then has them all without a round trip each.
+   */
+  private enqueue<R>(job: () => Promise<R>, read = false): Promise<R> {
+    const next = (read ? this.lastWrite : this.everything).then(() => {
       if (this.closed) throw new Error(`Database ${this.name} is closed`);
       return job();
     });
-    this.queue = next.catch(() => undefined);
+    const settled = next.catch(() => undefined);
+    this.everything = Promise.all([this.everything, settled]);
+    if (!read) this.lastWrite = settled;
     return next;
   }
 
@@ -305,7 +313,7 @@ export class ObjectDatabase {
   }
 
   objects<K extends TypeName>(type: K, where: Filter<K> = ALL_ROWS, opts?: QueryOptions<K>): Promise<RecordOf[K][]> {
-    return this.enqueue(() => this.select(type, where, opts));
+    return this.enqueue(() => this.select(type, where, opts), true);
   }
 
   /**
@@ -327,7 +335,7 @@ export class ObjectDatabase {
       const rows = await this.driver.all(sql, [...params, after, Math.max(0, Math.trunc(limit))]);
       const positions = rows.map((r) => Number(r[POSITION]));
       return { objects: rows.map((r) => rowToObject<K>(s, r)), positions, last: positions[positions.length - 1] ?? after };
-    });
+    }, true);
   }
 
   async get<K extends TypeName>(type: K, where: Filter<K>): Promise<RecordOf[K] | null> {
@@ -336,7 +344,7 @@ export class ObjectDatabase {
   }
 
   count<K extends TypeName>(type: K, where: Filter<K> = ALL_ROWS): Promise<number> {
-    return this.enqueue(() => this.countRows(type, where));
+    return this.enqueue(() => this.countRows(type, where), true);
   }
 
   /** How many matching objects have each text value of `field`, in one statement; absent values are absent. */
@@ -347,7 +355,7 @@ export class ObjectDatabase {
       const [clause, params] = whereClause(s, where);
       const rows = await this.driver.all(`SELECT ${q(f.name)} AS v, COUNT(*) AS n FROM ${q(s.name)}${clause} GROUP BY ${q(f.name)}`, params);
       return new Map(rows.map((r) => [String(r.v), Number(r.n)]));
-    });
+    }, true);
   }
 
   /** The sum of a numeric field over the matching objects (0 when none match). */
@@ -359,7 +367,7 @@ export class ObjectDatabase {
       const [clause, params] = whereClause(s, where);
       const rows = await this.driver.all(`SELECT TOTAL(${q(f.name)}) AS total FROM ${q(s.name)}${clause}`, params);
       return Number(rows[0]?.total ?? 0);
-    });
+    }, true);
   }
 
   /**
@@ -393,7 +401,7 @@ export class ObjectDatabase {
         params,
       );
       return rows.map((r) => ({ count: Number(r.n), total: Number(r.total) }));
-    });
+    }, true);
   }
 
   /** Every later journalled write records its changes through `journal`, in its own transaction. */
