@@ -1,27 +1,23 @@
 // The store's bulk path on the store the environment asks for (PostgreSQL when DATABASE_URL is set,
 // else a fresh SQLite file): large pushes, the push log, and field text kept exactly.
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 
 import Database from 'better-sqlite3';
 import { Client } from 'pg';
 
 import type { PulledChange, WireFields } from '../../../src/data/sync/wire';
-import { freshEmail } from '../testing/harness';
+import { freshEmail, suiteStore } from '../testing/harness';
 import type { ParsedPush, ValidEntry } from '../validate';
-import { openStore } from './open';
 import { openSqliteStore } from './sqlite';
-import type { Store } from './types';
 
 const databaseUrl = process.env.DATABASE_URL || null;
-let dir: string;
-let store: Store;
+const suite = suiteStore();
 
 /** Rows straight from the store's database, to see what it holds beyond its interface. */
 async function rows(sql: string, params: Array<string | number>): Promise<Array<Record<string, unknown>>> {
   if (!databaseUrl) {
-    const db = new Database(path.join(dir, 'cloud.sqlite'), { readonly: true });
+    const db = new Database(path.join(suite.dir, 'cloud.sqlite'), { readonly: true });
     try {
       return db.prepare(sql.replace(/\$\d+/g, '?')).all(...params) as Array<Record<string, unknown>>;
     } finally {
@@ -36,16 +32,6 @@ async function rows(sql: string, params: Array<string | number>): Promise<Array<
     await c.end();
   }
 }
-
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-store-'));
-  store = await openStore({ databaseUrl, sqlitePath: path.join(dir, 'cloud.sqlite') });
-});
-
-afterAll(async () => {
-  await store.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
 
 const pushOf = (clientId: string, entries: ValidEntry[]): ParsedPush => ({ clientId, entries, epoch: null });
 
@@ -67,7 +53,7 @@ function newTasks(partition: string, from: number, count: number, firstClientSeq
 
 /** The changes the store gives after `since`, read as a device reads them. */
 const pulled = async (partition: string, since = 0, limit = 100_000): Promise<PulledChange[]> =>
-  JSON.parse(`[${(await store.pull(partition, since, limit)).items}]`) as PulledChange[];
+  JSON.parse(`[${(await suite.store.pull(partition, since, limit)).items}]`) as PulledChange[];
 
 const pulledFields = async (partition: string) =>
   new Map((await pulled(partition)).map((c) => [c._id, c.fields as WireFields]));
@@ -77,9 +63,9 @@ describe('the push log', () => {
     const partition = freshEmail('log');
     const now = Date.now();
     const clock = jest.spyOn(Date, 'now').mockReturnValue(now - 40 * 86_400_000);
-    await store.push(partition, pushOf('client-one', newTasks(partition, 0, 3)));
+    await suite.store.push(partition, pushOf('client-one', newTasks(partition, 0, 3)));
     clock.mockRestore();
-    await store.push(partition, pushOf('client-two', newTasks(partition, 3, 2, 1)));
+    await suite.store.push(partition, pushOf('client-two', newTasks(partition, 3, 2, 1)));
     const log = () =>
       rows('SELECT seq, from_seq, client_id, changes FROM push_log WHERE partition = $1 ORDER BY seq', [partition]);
     expect(await log()).toEqual([
@@ -87,7 +73,7 @@ describe('the push log', () => {
       { seq: 5, from_seq: 3, client_id: 'client-two', changes: 2 },
     ]);
 
-    await store.trimPushLog(now - 30 * 86_400_000);
+    await suite.store.trimPushLog(now - 30 * 86_400_000);
     expect((await log()).map((r) => r.seq)).toEqual([5]);
     // The objects stay whatever the log says.
     expect((await pulled(partition)).map((c) => c.seq)).toEqual([1, 2, 3, 4, 5]);
@@ -98,20 +84,20 @@ describe('large pushes', () => {
   it('writes a first upload larger than one statement holds, every row numbered once, then edits at its edges', async () => {
     const partition = freshEmail('bulk');
     const count = 2403; // several statements' worth on either store, and a part
-    const first = await store.push(partition, pushOf('client-bulk', newTasks(partition, 0, count)));
+    const first = await suite.store.push(partition, pushOf('client-bulk', newTasks(partition, 0, count)));
     expect(first).toMatchObject({ ack: count, fromSeq: 0, seq: count, rejected: [] });
     const all = await pulled(partition);
     expect(all.map((c) => c.seq)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
     expect(all[count - 1]).toMatchObject({ deleted: false, fields: { name: `Task ${count - 1}`, partition_key: partition }, clocks: { '': expect.any(String) } });
     // A page stops at its limit and names its last number; past the end there is nothing.
-    expect(await store.pull(partition, 100, 50)).toMatchObject({ count: 50, last: 150, more: true });
-    expect(await store.pull(partition, count - 50, 50)).toMatchObject({ count: 50, last: count, more: false });
-    expect(await store.pull(partition, count, 50)).toEqual({ items: '', count: 0, last: count, more: false });
+    expect(await suite.store.pull(partition, 100, 50)).toMatchObject({ count: 50, last: 150, more: true });
+    expect(await suite.store.pull(partition, count - 50, 50)).toMatchObject({ count: 50, last: count, more: false });
+    expect(await suite.store.pull(partition, count, 50)).toEqual({ items: '', count: 0, last: count, more: false });
 
     const edits: ValidEntry[] = [0, 499, 500, 1999, 2000, count - 1].map((n, k) => ({
       clientSeq: count + 1 + k, type: 'BVTask', _id: oid(n), op: 'upsert', fields: { name: `Edited ${n}` }, clock: null,
     }));
-    await store.push(partition, pushOf('client-bulk', edits));
+    await suite.store.push(partition, pushOf('client-bulk', edits));
     const fields = await pulledFields(partition);
     expect([0, 499, 500, 501, 1999, 2000, count - 1].map((n) => fields.get(oid(n))?.name)).toEqual([
       'Edited 0', 'Edited 499', 'Edited 500', 'Task 501', 'Edited 1999', 'Edited 2000', `Edited ${count - 1}`,
@@ -122,11 +108,11 @@ describe('large pushes', () => {
   it('gives concurrent pushes to one partition numbers of their own, none lost', async () => {
     const partition = freshEmail('together');
     const answers = await Promise.all(
-      Array.from({ length: 8 }, (_, c) => store.push(partition, pushOf(`client-${c}`, newTasks(partition, c * 5, 5, 1)))),
+      Array.from({ length: 8 }, (_, c) => suite.store.push(partition, pushOf(`client-${c}`, newTasks(partition, c * 5, 5, 1)))),
     );
     const taken = answers.flatMap((a) => Array.from({ length: a.seq - a.fromSeq }, (_, k) => a.fromSeq + k + 1));
     expect(taken.sort((a, b) => a - b)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
-    expect(await store.lastSeq(partition)).toBe(40);
+    expect(await suite.store.lastSeq(partition)).toBe(40);
     expect((await pulled(partition)).length).toBe(40);
   });
 });
@@ -150,11 +136,11 @@ describe('field text', () => {
     const partition = freshEmail(`o'brien\\x`);
     const [entry, ...rest] = newTasks(partition, 0, 1 + others);
     entry!.fields = { ...entry!.fields, name: value, task_note: value };
-    await store.push(partition, pushOf('client-text', [entry!, ...rest]));
+    await suite.store.push(partition, pushOf('client-text', [entry!, ...rest]));
     expect((await pulledFields(partition)).get(oid(0))).toMatchObject({ name: value, task_note: value });
 
     // An edit merges with the stored text read back from the database.
-    await store.push(partition, pushOf('client-text', [{ clientSeq: 2 + others, type: 'BVTask', _id: oid(0), op: 'upsert', fields: { color: value }, clock: null }]));
+    await suite.store.push(partition, pushOf('client-text', [{ clientSeq: 2 + others, type: 'BVTask', _id: oid(0), op: 'upsert', fields: { color: value }, clock: null }]));
     expect((await pulledFields(partition)).get(oid(0))).toMatchObject({ name: value, task_note: value, color: value });
   });
 });
@@ -162,7 +148,7 @@ describe('field text', () => {
 // The log of the embedded store's file is copied into the file once writes pause, never inside the push.
 (databaseUrl ? describe.skip : describe)("the embedded store's log", () => {
   it('copies a push into the database file after the writes pause, not while it is answered', async () => {
-    const file = path.join(dir, 'checkpoint.sqlite');
+    const file = path.join(suite.dir, 'checkpoint.sqlite');
     const own = openSqliteStore(file, { checkpointIdleMs: 50 });
     try {
       await own.migrate();

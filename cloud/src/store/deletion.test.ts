@@ -1,32 +1,15 @@
 // Deleting an account while a push to it is under way, on PostgreSQL (SQLite writes one at a time).
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
-
 import { Client } from 'pg';
 
-import { openStore } from './open';
-import type { Store } from './types';
-import { freshEmail } from '../testing/harness';
+import { freshEmail, suiteStore } from '../testing/harness';
 
 const databaseUrl = process.env.DATABASE_URL || null;
 const onPostgres = databaseUrl ? it : it.skip;
-let dir: string;
-let store: Store;
-
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-deletion-'));
-  store = await openStore({ databaseUrl, sqlitePath: path.join(dir, 'cloud.sqlite') });
-});
-
-afterAll(async () => {
-  await store.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+const suite = suiteStore();
 
 onPostgres('waits for a push that holds the account, instead of both locking in a circle', async () => {
   const partition = `user=${freshEmail()}`;
-  await store.push(partition, {
+  await suite.store.push(partition, {
     clientId: 'phone',
     epoch: null,
     entries: [{
@@ -37,14 +20,14 @@ onPostgres('waits for a push that holds the account, instead of both locking in 
       },
     }],
   });
-  expect((await store.pull(partition, 0, 100)).count).toBe(1);
+  expect((await suite.store.pull(partition, 0, 100)).count).toBe(1);
   // A push locks the account row first and the object rows after it.
   const push = new Client({ connectionString: databaseUrl ?? undefined });
   await push.connect();
   try {
     await push.query('BEGIN');
     await push.query('UPDATE partitions SET last_seq = last_seq WHERE partition = $1', [partition]);
-    const deletion = store.deletePartition(partition).then(() => 'deleted', (e: Error) => e.message);
+    const deletion = suite.store.deletePartition(partition).then(() => 'deleted', (e: Error) => e.message);
     const watcher = new Client({ connectionString: databaseUrl ?? undefined });
     await watcher.connect();
     try {
@@ -59,7 +42,7 @@ onPostgres('waits for a push that holds the account, instead of both locking in 
     await push.query('UPDATE objects SET seq = seq WHERE partition = $1', [partition]);
     await push.query('COMMIT');
     expect(await deletion).toBe('deleted');
-    expect((await store.pull(partition, 0, 100)).count).toBe(0);
+    expect((await suite.store.pull(partition, 0, 100)).count).toBe(0);
   } finally {
     await push.end();
   }

@@ -26,6 +26,20 @@ let unique = 0;
 /** An e-mail no other test (or earlier run on a shared PostgreSQL) has used. */
 export const freshEmail = (name = 'user') => `${name}.${process.pid}.${Date.now().toString(36)}.${unique++}@example.com`;
 
+/** The store the environment asks for, open for the suite in a folder of its own (`dir`). */
+export function suiteStore(): { readonly store: Store; readonly dir: string } {
+  const ref = {} as { store: Store; dir: string };
+  beforeAll(async () => {
+    ref.dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-store-'));
+    ref.store = await openStore({ databaseUrl: process.env.DATABASE_URL || null, sqlitePath: path.join(ref.dir, 'cloud.sqlite') });
+  });
+  afterAll(async () => {
+    await ref.store?.close();
+    if (ref.dir) fs.rmSync(ref.dir, { recursive: true, force: true });
+  });
+  return ref;
+}
+
 export function startCloud(opts: { port: number; env?: Record<string, string> }): Harness {
   const ref = {} as { auth: AuthStandin; service: CloudService; store: Store; config: CloudConfig; dir: string };
   beforeAll(async () => {
