@@ -28,15 +28,31 @@ const runs = [
   { name: 'bundle-web', args: ['bench/bundle-web.mjs'] },
 ];
 
-function freePort() {
-  return new Promise((resolve, reject) => {
+function canListen(port) {
+  return new Promise((resolve) => {
     const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
+    s.once('error', () => resolve(false));
+    s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)));
   });
+}
+
+/**
+ * A free port for the stand-ins every browser benchmark listens on in turn, below the range the system
+ * gives outgoing connections: one of the run's many connections made between two benchmarks could
+ * otherwise take it as its own local port.
+ */
+async function standinsPort() {
+  let low = 32768;
+  try {
+    low = Number(fs.readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]) || low;
+  } catch {
+    // not Linux: its default range starts higher still
+  }
+  for (let tries = 0; tries < 100; tries++) {
+    const port = 10000 + Math.floor(Math.random() * Math.max(1, low - 10000));
+    if (await canListen(port)) return port;
+  }
+  throw new Error('no free port for the stand-ins');
 }
 
 /** Runs one benchmark, its output shown as it comes and kept: the smoke pass tells a run that printed nothing. */
@@ -56,7 +72,7 @@ function run(args) {
 const env = {
   ...process.env,
   BENCH_RUN_ID: crypto.randomUUID(),
-  E2E_STANDINS_PORT: process.env.E2E_STANDINS_PORT ?? String(await freePort()),
+  E2E_STANDINS_PORT: process.env.E2E_STANDINS_PORT ?? String(await standinsPort()),
   ...(smoke ? { BENCH_SMOKE: '1' } : {}),
 };
 const failed = [];
