@@ -221,7 +221,7 @@ async function run(kind: 'SQLite' | 'PostgreSQL', databaseUrl: string | null, po
     console.log(`  first sync: push ${push.toFixed(0)} ms + pull ${pull.toFixed(0)} ms = ${full.toFixed(0)} ms  ` +
       `ratio ${(full / raw!).toFixed(2)}x (goal ${FULL_GOAL}x) ${okFull ? 'ok' : 'OVER'}`);
     console.log(`    push: ${breakdown(pushSpent, push)}`);
-    console.log(`    pull: ${breakdown(pullSpent, pull)}`);
+    console.log(`    pull (the service reads a page while the phone writes the one before): ${breakdown(pullSpent, pull)}`);
     console.log(`    floor of phone.applyPulled: the same rows straight into a replica's tables ${floor.toFixed(0)} ms`);
     console.log(`  one change, pushed and pulled: median ${incremental!.toFixed(1)} ms of ${INCREMENTAL_ROUNDS} ` +
       `(goal under ${INCREMENTAL_GOAL_MS} ms) ${okIncremental ? 'ok' : 'OVER'}`);

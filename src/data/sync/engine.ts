@@ -239,23 +239,36 @@ export class SyncEngine {
   }
 
   private async pull(): Promise<void> {
-    const { replica, session } = this;
-    for (;;) {
-      const since = await replica.lastSeq();
-      const epoch = await replica.epoch();
-      const query = `since=${since}&limit=${PULL_PAGE}${epoch ? `&epoch=${epoch}` : ''}`;
-      const res = await session.call<PullResponse>('GET', `${API.changes(replica.partition)}?${query}`);
+    const { replica } = this;
+    let epoch = await replica.epoch();
+    let since = await replica.lastSeq();
+    let next: Promise<PullResponse> | null = this.pullPage(since, epoch);
+    while (next) {
+      const page: PullResponse = await next;
+      await replica.noteEpoch(page.epoch);
+      epoch = epoch ?? page.epoch ?? null;
+      // The next page is asked for before this one is written: the service reads it and the network
+      // carries it meanwhile. Its cursor is this page's end, where the write below leaves the replica.
+      next = page.more ? this.pullPage(page.last, epoch) : null;
+      if (page.changes.length || page.last !== since || !page.more) await replica.applyPulled(page.changes, page.last, page.more);
+      since = page.last;
+    }
+  }
+
+  /** One page of changes after `since`; a page asked for ahead and never awaited fails quietly. */
+  private pullPage(since: number, epoch: string | null): Promise<PullResponse> {
+    const query = `since=${since}&limit=${PULL_PAGE}${epoch ? `&epoch=${epoch}` : ''}`;
+    const page = this.session.call<PullResponse>('GET', `${API.changes(this.replica.partition)}?${query}`).then((res) => {
       const changed = epochOf(res);
       if (changed) throw changed;
       if (!res.ok || !res.data) {
         if (res.ok || res.status === 401 || res.status === 403) throw new SessionRefused(`pull refused (${res.status})`);
         throw new Error(`pull failed (${res.status || (!res.ok && res.reason)})`);
       }
-      const page = res.data;
-      await replica.noteEpoch(page.epoch);
-      if (page.changes.length || page.last !== since || !page.more) await replica.applyPulled(page.changes, page.last, page.more);
-      if (!page.more) return;
-    }
+      return res.data;
+    });
+    page.catch(() => undefined);
+    return page;
   }
 
   /** The live channel: a socket that tells of new sequence numbers; it reconnects while the engine runs. */
