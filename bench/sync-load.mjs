@@ -30,6 +30,8 @@ const BEFORE = { SQLite: 1450, 'PostgreSQL, 1 instance': 950, 'PostgreSQL, 2 ins
 const GOAL_PER_INSTANCE = 2 * BEFORE['PostgreSQL, 1 instance'];
 const GOAL_P99_MS = 150;
 const GOAL_TWO_OVER_ONE = 1.8;
+// Pairs of one instance and two measured in turns for that goal.
+const TURNS = 3;
 
 /** One service instance in a process of its own; resolves once it listens. */
 function startInstance(env) {
@@ -179,6 +181,18 @@ async function load(instances, count, idToken, run, databaseUrl) {
 }
 
 const fmt = (v, digits = 0) => (Number.isFinite(v) ? v.toFixed(digits) : '-');
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Instances started for one load of `count` phones, and stopped after it. */
+async function loadOn(setup, count, idToken, run) {
+  const instances = [];
+  try {
+    for (let i = 0; i < setup.instances; i++) instances.push(await startInstance(setup.env));
+    return await load(instances, count, idToken, run, setup.env.DATABASE_URL);
+  } finally {
+    for (const i of instances) await stopInstance(i);
+  }
+}
 
 async function main() {
   const auth = await startStandins({ port: 0 });
@@ -226,12 +240,14 @@ async function main() {
         for (const i of instances) await stopInstance(i);
       }
     }
+    if (PHONES.includes(200)) await goals(at200, setups, idToken);
   } finally {
     await auth.close();
     fs.rmSync(work, { recursive: true, force: true });
   }
+}
 
-  if (!PHONES.includes(200)) return;
+async function goals(at200, setups, idToken) {
   console.log('  at 200 phones, beside the figures before the bulk path:');
   for (const [name, f] of Object.entries(at200)) {
     console.log(`    ${name.padEnd(24)} ${fmt(f.perSecond)} pushes/s (before: about ${BEFORE[name]}/s), push p99 ${fmt(f.push99)} ms`);
@@ -250,8 +266,21 @@ async function main() {
     `  goal: push p99 under ${GOAL_P99_MS} ms: one instance ${fmt(one.push99)} ms ${mark(one.push99 < GOAL_P99_MS)}, ` +
       `two ${fmt(two.push99)} ms ${mark(two.push99 < GOAL_P99_MS)}`,
   );
-  const ratio = two.perSecond / one.perSecond;
-  console.log(`  goal: two instances at least ${GOAL_TWO_OVER_ONE}x one: ${ratio.toFixed(2)}x ${mark(ratio >= GOAL_TWO_OVER_ONE)}`);
+  // The machine's speed drifts by a third within minutes: one instance and two are measured again in
+  // turns, each pair within half a minute, and the goal is on the median of the pairs' ratios.
+  const [oneSetup, twoSetup] = ['PostgreSQL, 1 instance', 'PostgreSQL, 2 instances'].map((n) => setups.find((s) => s.name === n));
+  const pairs = [];
+  for (let turn = 1; turn <= TURNS; turn++) {
+    const a = await loadOn(oneSetup, 200, idToken, `${Date.now()}-turn-${turn}-one`);
+    const b = await loadOn(twoSetup, 200, idToken, `${Date.now()}-turn-${turn}-two`);
+    pairs.push(b.perSecond / a.perSecond);
+    console.log(`    in turns, pair ${turn}: one instance ${fmt(a.perSecond)} pushes/s, two ${fmt(b.perSecond)}: ${(b.perSecond / a.perSecond).toFixed(2)}x`);
+  }
+  const ratio = median(pairs);
+  console.log(
+    `  goal: two instances at least ${GOAL_TWO_OVER_ONE}x one: ${ratio.toFixed(2)}x, the median of ${TURNS} pairs measured in turns ` +
+      `(the table's: ${(two.perSecond / one.perSecond).toFixed(2)}x) ${mark(ratio >= GOAL_TWO_OVER_ONE)}`,
+  );
 }
 
 main().catch((e) => {
