@@ -28,7 +28,8 @@ function open() {
 describe('LeaderboardScreen', () => {
   it('ranks both lists in key order for anybody, with the week\'s leader under the title', async () => {
     open();
-    await until(() => !!screen.queryByTestId('leaderboard-daily-row-10'));
+    // The two lists are read apart; either may come first.
+    await until(() => !!screen.queryByTestId('leaderboard-daily-row-10') && !!screen.queryByTestId('leaderboard-weekly-row-1'));
     expect(screen.getByTestId('leaderboard-top-user').props.children).toBe('Wendy');
     expect(screen.getByTestId('leaderboard-weekly-row-1')).toBeTruthy();
     expect(screen.queryByTestId('leaderboard-weekly-row-2')).toBeNull();
