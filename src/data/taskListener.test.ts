@@ -61,6 +61,21 @@ describe('watchPulledTasks', () => {
     }))).toEqual([{ inserted: ['new, renamed'], modified: ['kept, renamed twice'], deleted: [gone._id] }]);
   });
 
+  it('names once the tasks that pulled intervals belong to, beside the task changes, and not those of intervals made here', async () => {
+    const interval = (task_id: string) => ({ partition_key: '', task_id, date: new Date(1000), timestamp: 25, click_pause: 0 });
+    await handle.create('BVInterval', interval('t-mine'));
+    await pulled(handle, async (tx) => {
+      await tx.create('BVInterval', { ...interval('t1'), _id: 'o-i1' });
+      await tx.create('BVInterval', { ...interval('t1'), _id: 'o-i2' });
+      await tx.create('BVTask', { ...task('new'), _id: 'o-new' });
+    });
+    await pulled(handle, (tx) => tx.create('BVInterval', { ...interval('t2'), _id: 'o-i3' }));
+    await afterCoalescing();
+    expect(calls.map((c) => ({ inserted: c.inserted.map((t) => t.name), intervalsOf: c.intervalsOf }))).toEqual([
+      { inserted: ['new'], intervalsOf: ['t1', 't2'] },
+    ]);
+  });
+
   it('reports nothing when a pulled task came and went, or after it was stopped', async () => {
     await pulled(handle, (tx) => tx.create('BVTask', { ...task('brief'), _id: 'o-brief' }));
     await pulled(handle, (tx) => tx.delete('BVTask', { _id: 'o-brief' }));

@@ -1,8 +1,9 @@
 // The task change listener: changes to tasks that the sync service applied (made on another device),
-// as the rows committed. A write made on this device is reloaded by the command that made it.
+// as the rows committed, and the tasks whose finished intervals it brought. A write made on this device
+// is reloaded by the command that made it.
 import { debug } from '../lib/log';
 import type { ChangeSet, ObjectDatabase } from './db/database';
-import type { BVTask } from './db/schema';
+import type { BVInterval, BVTask } from './db/schema';
 
 export interface TaskChanges {
   /** The tasks as stored after the change. */
@@ -10,6 +11,8 @@ export interface TaskChanges {
   modified: ReadonlyArray<BVTask>;
   /** `_id`s of the deleted tasks. */
   deleted: ReadonlyArray<string>;
+  /** Ids of the tasks that pulled intervals were recorded on. */
+  intervalsOf: ReadonlyArray<string>;
 }
 
 export type TaskChangeListener = (changes: TaskChanges) => void;
@@ -23,14 +26,16 @@ export function watchPulledTasks(db: ObjectDatabase, listener: TaskChangeListene
   const inserted = new Map<string, BVTask>();
   const modified = new Map<string, BVTask>();
   const deleted = new Set<string>();
+  const intervalsOf = new Set<string>();
 
   const report = () => {
     timer = null;
-    const changes = { inserted: [...inserted.values()], modified: [...modified.values()], deleted: [...deleted] };
+    const changes = { inserted: [...inserted.values()], modified: [...modified.values()], deleted: [...deleted], intervalsOf: [...intervalsOf] };
     inserted.clear();
     modified.clear();
     deleted.clear();
-    if (!changes.inserted.length && !changes.modified.length && !changes.deleted.length) return;
+    intervalsOf.clear();
+    if (!changes.inserted.length && !changes.modified.length && !changes.deleted.length && !changes.intervalsOf.length) return;
     try {
       listener(changes);
     } catch (e) {
@@ -49,9 +54,15 @@ export function watchPulledTasks(db: ObjectDatabase, listener: TaskChangeListene
     }
     timer ??= setTimeout(report, TASK_CHANGE_COALESCE_MS);
   });
+  const offIntervals = db.addListener('BVInterval', (changes: ChangeSet<BVInterval>) => {
+    if (changes.origin !== 'sync') return;
+    for (const i of [...changes.insertions, ...changes.modifications]) if (i.task_id) intervalsOf.add(i.task_id);
+    if (intervalsOf.size) timer ??= setTimeout(report, TASK_CHANGE_COALESCE_MS);
+  });
   return () => {
     if (timer) clearTimeout(timer);
     timer = null;
     off();
+    offIntervals();
   };
 }

@@ -91,7 +91,7 @@ async function signedInWithProject() {
   all.mockClear();
   const wholeTaskReads = () => all.mock.calls.map(([sql]) => sql).filter((sql) => /FROM "BVTask"(?! WHERE)/.test(sql));
   const reloads = () => actions.map((a) => a.type);
-  return { project, projectId, replica, dispatch, wholeTaskReads, reloads };
+  return { project, projectId, replica, dispatch, wholeTaskReads, reloads, actions, state };
 }
 
 const draft = (over: Partial<TaskDraft>): TaskDraft => ({
@@ -127,5 +127,28 @@ describe('the signed-in session reloads once per write', () => {
 
     expect(s.reloads()).toEqual(RELOADS);
     expect(s.wholeTaskReads()).toEqual([]);
+  });
+});
+
+describe('intervals pulled from another phone', () => {
+  it("recount the rows that show counts and today's count, and reload no list", async () => {
+    const s = await signedInWithProject();
+    s.state.intervalCountByTask = { shown: 1, other: 0 };
+    const interval = (n: number, task_id: string, date: number) => ({
+      seq: n, type: 'BVInterval', _id: `b-interval-${n}`, deleted: false,
+      fields: { id: `i${n}`, partition_key: user.email, task_id, date, timestamp: 25, click_pause: 0 },
+    });
+    const now = Date.now();
+    await s.replica.applyPulled(
+      [interval(1, 'shown', now), interval(2, 'shown', now - 86_400_000 * 3), interval(3, 'not-shown', now)],
+      3,
+    );
+    await settle();
+    await settle();
+
+    expect(s.actions).toEqual([
+      { type: T.SET_INTERVAL_COUNTS, intervalCountByTask: { shown: 2, other: 0 } },
+      { type: T.COUNT_INTERVAL_CURRENT_DATE, countIntervalCurrent: 2 },
+    ]);
   });
 });

@@ -250,7 +250,7 @@ describe('realmCallback', () => {
     T.SET_LIST_CARD_BY_PROJECT, T.GET_ALL_TASK_BY_PROJECT, T.GET_ALL_SUB_TASK, T.FETCH_ALL_TASKS, T.FETCH_LOGBOOOK,
   ];
   const task = (id: string, project_id: string) => ({ _id: `o-${id}`, id, project_id }) as BVTask;
-  const none: TaskChanges = { inserted: [], modified: [], deleted: [] };
+  const none: TaskChanges = { inserted: [], modified: [], deleted: [], intervalsOf: [] };
   const selected = { projectSelected: { id: 'p1' } as Params['projectSelected'], listAllTask: [{ id: 'shown' }] as AnyTask[] };
 
   it.each([

@@ -20,7 +20,9 @@ import { appleSignInFirebaseOAuth, googleSignInFirebaseOAuth, msSignInFirebaseOA
 import { getBadgeUserConfig, setBadgeUserConfig } from '../services/badgeRecords';
 import { checkBadgeUser, getChallengeCurrent } from '../services/badges';
 import { parseOpenAppMoment, pushLocalNotificationSchedule } from '../services/uiHelpers';
+import { refreshIntervalCounts } from '../tasks/intervalCounts';
 import { reloadSelectedProject } from '../tasks/listCommands';
+
 
 export interface SessionHost {
   dispatch: AppDispatch;
@@ -64,7 +66,12 @@ export function makeSession(host: SessionHost) {
 
   // Only changes pulled from the service arrive here: a write made on this device is reloaded by its command.
   const realmCallback: TaskChangeListener = (changes) => {
-    const { projectSelected, listAllTask } = host.getState();
+    const { projectSelected, listAllTask, intervalCountByTask } = host.getState();
+    if (changes.intervalsOf.length) {
+      // Counts of rows not read yet come with their list.
+      const held = changes.intervalsOf.filter((id) => id in (intervalCountByTask ?? {}));
+      refreshIntervalCounts(host, held).catch((e) => debug('realmCallback intervals', e));
+    }
     if (!projectSelected?.id) return;
     if (!pulledChangesConcern(changes, projectSelected.id, listAllTask ?? [])) return;
     reloadSelectedProject(host.dispatch, projectSelected.id).catch((e) => debug('realmCallback', e));

@@ -5,7 +5,7 @@ import type { TimerDeps } from './intervalTimer';
 import { playAlarm, playTick, setTickVolume } from './timerSounds';
 import * as A from '../app/actions';
 import { type StoreAccess } from '../app/store';
-import { addInterval, countIntervalByTask, countIntervalToday } from '../data/intervals';
+import { addInterval } from '../data/intervals';
 import {
   KEY_ENABLE_PAUSE_BUTTON, KEY_ENABLE_TICK_SOUND, KEY_ENABLE_WHITE_NOISE, KEY_GUIDE_STEP, KEY_RATE_APP_COMPLETED,
   KEY_TURN_ON_ALARM,
@@ -13,7 +13,6 @@ import {
 import { _retrieveData, _storeData, readFlag } from '../data/keyValueStore';
 import type { StreakFlags } from '../data/records';
 import { buildSettings } from '../lib/buildSettings';
-import { GetTime } from '../lib/dateFormats';
 import { debug } from '../lib/log';
 import { logEvent } from '../platform/analytics';
 import { backgroundService } from '../platform/backgroundService';
@@ -26,7 +25,8 @@ import { vibrate } from '../platform/vibration';
 import { setBadgeUserConfig } from '../services/badgeRecords';
 import { checkBadgeUser } from '../services/badges';
 import { stopSoundsInterval, turnOnSoundsInterval } from '../services/sounds';
-import { gotoStoreRateApp, pushLocalNotificationSchedule } from '../services/uiHelpers';
+import { gotoStoreRateApp } from '../services/uiHelpers';
+import { refreshIntervalCounts } from '../tasks/intervalCounts';
 import type { LangKey, StringTable } from '../ui/strings';
 
 /** One id for the phase end, so a notice posted at the end replaces the one scheduled for it. */
@@ -72,22 +72,13 @@ export interface RecordOutcome {
   ownsGoodStart: boolean;
 }
 
-/**
- * Stores the finished interval, counts today's, reschedules the daily reminder with the totals and
- * puts the count into the store (the daily ring reads it), with the task's own count (its row reads that).
- */
+/** Stores the finished interval, then puts its task's count and today's into the store. */
 export async function recordInterval(store: StoreAccess, record: IntervalRecord): Promise<RecordOutcome> {
   logEvent('bv_finished_interval');
   await addInterval(record.task, record.minutes, record.pauses, new Date(record.at));
   const taskId = record.task.id;
-  if (taskId) {
-    const n = await countIntervalByTask(taskId);
-    store.dispatch(A.setIntervalCounts({ ...store.getState().intervalCountByTask, [taskId]: n }));
-  }
-  const today = await countIntervalToday();
-  void pushLocalNotificationSchedule(today.intervals, GetTime(today.minutes));
-  store.dispatch(A.setCountIntervalToDay(today.intervals));
-  return { todayCount: today.intervals, ownsGoodStart: !!store.getState().streakCurrentUser?.isGoodStartsBadge };
+  const todayCount = await refreshIntervalCounts(store, taskId ? [taskId] : []);
+  return { todayCount, ownsGoodStart: !!store.getState().streakCurrentUser?.isGoodStartsBadge };
 }
 
 /** The badge the new record earned, "" for none; its flags go to the store and, signed in, online. */

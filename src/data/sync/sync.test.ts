@@ -337,7 +337,7 @@ describe('the task change listener', () => {
     const theirs = calls[0]!.inserted[0];
     await (await b.db()).delete('BVTask', { name: 'Theirs' });
     await eventually(() => calls.length === 2);
-    expect(calls[1]).toEqual({ inserted: [], modified: [], deleted: [theirs!._id] });
+    expect(calls[1]).toEqual({ inserted: [], modified: [], deleted: [theirs!._id], intervalsOf: [] });
 
     await a.account.signOutRealmCloud();
     await addTask(a, 'After sign-out');
