@@ -31,7 +31,8 @@ const GOAL_PER_INSTANCE = 2 * BEFORE['PostgreSQL, 1 instance'];
 const GOAL_P99_MS = 150;
 const GOAL_TWO_OVER_ONE = 1.8;
 // Pairs of one instance and two measured in turns for that goal.
-const TURNS = 3;
+const TURNS = 5;
+const WARM_SECONDS = 3;
 
 /** One service instance in a process of its own; resolves once it listens. */
 function startInstance(env) {
@@ -124,14 +125,14 @@ const percentile = (xs, p) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 };
 
-async function load(instances, count, idToken, run, databaseUrl) {
+async function load(instances, count, idToken, run, databaseUrl, lasting = SECONDS) {
   const phones = Array.from({ length: count }, (_, index) => {
     const account = Math.floor(index / 2);
     const email = `load.${run}.${account}@example.com`;
     // The two phones of an account reach different instances when there are two.
     return { index, base: instances[index % instances.length].url, partition: email, idToken: idToken(email) };
   });
-  const deadline = Date.now() + SECONDS * 1000;
+  const deadline = Date.now() + lasting * 1000;
   const watching = databaseUrl && (await watchDatabase(databaseUrl));
   const t0 = Date.now();
   const cpu0 = instances.map((i) => cpuSeconds(i.child.pid));
@@ -182,17 +183,6 @@ async function load(instances, count, idToken, run, databaseUrl) {
 
 const fmt = (v, digits = 0) => (Number.isFinite(v) ? v.toFixed(digits) : '-');
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/** Instances started for one load of `count` phones, and stopped after it. */
-async function loadOn(setup, count, idToken, run) {
-  const instances = [];
-  try {
-    for (let i = 0; i < setup.instances; i++) instances.push(await startInstance(setup.env));
-    return await load(instances, count, idToken, run, setup.env.DATABASE_URL);
-  } finally {
-    for (const i of instances) await stopInstance(i);
-  }
-}
 
 async function main() {
   const auth = await startStandins({ port: 0 });
@@ -267,14 +257,31 @@ async function goals(at200, setups, idToken) {
       `two ${fmt(two.push99)} ms ${mark(two.push99 < GOAL_P99_MS)}`,
   );
   // The machine's speed drifts by a third within minutes: one instance and two are measured again in
-  // turns, each pair within half a minute, and the goal is on the median of the pairs' ratios.
+  // turns, each pair within half a minute, and the goal is on the median of the pairs' ratios. The
+  // instances run through all turns, warmed first as the table's are by its smaller loads.
   const [oneSetup, twoSetup] = ['PostgreSQL, 1 instance', 'PostgreSQL, 2 instances'].map((n) => setups.find((s) => s.name === n));
+  const started = [];
   const pairs = [];
-  for (let turn = 1; turn <= TURNS; turn++) {
-    const a = await loadOn(oneSetup, 200, idToken, `${Date.now()}-turn-${turn}-one`);
-    const b = await loadOn(twoSetup, 200, idToken, `${Date.now()}-turn-${turn}-two`);
-    pairs.push(b.perSecond / a.perSecond);
-    console.log(`    in turns, pair ${turn}: one instance ${fmt(a.perSecond)} pushes/s, two ${fmt(b.perSecond)}: ${(b.perSecond / a.perSecond).toFixed(2)}x`);
+  try {
+    const sets = [];
+    for (const setup of [oneSetup, twoSetup]) {
+      const set = [];
+      for (let i = 0; i < setup.instances; i++) set.push(await startInstance(setup.env));
+      started.push(...set);
+      sets.push(set);
+    }
+    const databaseUrl = oneSetup.env.DATABASE_URL;
+    for (const set of sets) await load(set, 200, idToken, `${Date.now()}-warm`, databaseUrl, WARM_SECONDS);
+    for (let turn = 1; turn <= TURNS; turn++) {
+      const alone = await load(sets[0], 200, idToken, `${Date.now()}-turn-${turn}-one`, databaseUrl);
+      const shared = await load(sets[1], 200, idToken, `${Date.now()}-turn-${turn}-two`, databaseUrl);
+      pairs.push(shared.perSecond / alone.perSecond);
+      console.log(
+        `    in turns, pair ${turn}: one instance ${fmt(alone.perSecond)} pushes/s, two ${fmt(shared.perSecond)}: ${(shared.perSecond / alone.perSecond).toFixed(2)}x`,
+      );
+    }
+  } finally {
+    for (const i of started) await stopInstance(i);
   }
   const ratio = median(pairs);
   console.log(

@@ -23,7 +23,6 @@ import { parseOpenAppMoment, pushLocalNotificationSchedule } from '../services/u
 import { refreshIntervalCounts } from '../tasks/intervalCounts';
 import { reloadSelectedProject } from '../tasks/listCommands';
 
-
 export interface SessionHost {
   dispatch: AppDispatch;
   getState: () => Params;
