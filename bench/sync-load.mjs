@@ -257,31 +257,28 @@ async function goals(at200, setups, idToken) {
       `two ${fmt(two.push99)} ms ${mark(two.push99 < GOAL_P99_MS)}`,
   );
   // The machine's speed drifts by a third within minutes: one instance and two are measured again in
-  // turns, each pair within half a minute, and the goal is on the median of the pairs' ratios. The
-  // instances run through all turns, warmed first as the table's are by its smaller loads.
+  // turns, each pair within half a minute, and the goal is on the median of the pairs' ratios. Each load
+  // runs on instances of its own (no idle instance hears the others' notices), warmed first as the
+  // table's are by its smaller loads.
   const [oneSetup, twoSetup] = ['PostgreSQL, 1 instance', 'PostgreSQL, 2 instances'].map((n) => setups.find((s) => s.name === n));
-  const started = [];
+  const warmLoad = async (setup, run) => {
+    const instances = [];
+    try {
+      for (let i = 0; i < setup.instances; i++) instances.push(await startInstance(setup.env));
+      await load(instances, 200, idToken, `${run}-warm`, setup.env.DATABASE_URL, WARM_SECONDS);
+      return await load(instances, 200, idToken, run, setup.env.DATABASE_URL);
+    } finally {
+      for (const i of instances) await stopInstance(i);
+    }
+  };
   const pairs = [];
-  try {
-    const sets = [];
-    for (const setup of [oneSetup, twoSetup]) {
-      const set = [];
-      for (let i = 0; i < setup.instances; i++) set.push(await startInstance(setup.env));
-      started.push(...set);
-      sets.push(set);
-    }
-    const databaseUrl = oneSetup.env.DATABASE_URL;
-    for (const set of sets) await load(set, 200, idToken, `${Date.now()}-warm`, databaseUrl, WARM_SECONDS);
-    for (let turn = 1; turn <= TURNS; turn++) {
-      const alone = await load(sets[0], 200, idToken, `${Date.now()}-turn-${turn}-one`, databaseUrl);
-      const shared = await load(sets[1], 200, idToken, `${Date.now()}-turn-${turn}-two`, databaseUrl);
-      pairs.push(shared.perSecond / alone.perSecond);
-      console.log(
-        `    in turns, pair ${turn}: one instance ${fmt(alone.perSecond)} pushes/s, two ${fmt(shared.perSecond)}: ${(shared.perSecond / alone.perSecond).toFixed(2)}x`,
-      );
-    }
-  } finally {
-    for (const i of started) await stopInstance(i);
+  for (let turn = 1; turn <= TURNS; turn++) {
+    const alone = await warmLoad(oneSetup, `${Date.now()}-turn-${turn}-one`);
+    const shared = await warmLoad(twoSetup, `${Date.now()}-turn-${turn}-two`);
+    pairs.push(shared.perSecond / alone.perSecond);
+    console.log(
+      `    in turns, pair ${turn}: one instance ${fmt(alone.perSecond)} pushes/s, two ${fmt(shared.perSecond)}: ${(shared.perSecond / alone.perSecond).toFixed(2)}x`,
+    );
   }
   const ratio = median(pairs);
   console.log(
