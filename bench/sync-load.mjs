@@ -32,7 +32,8 @@ const GOAL_P99_MS = 150;
 const GOAL_TWO_OVER_ONE = 1.8;
 // Pairs of one instance and two measured in turns for that goal.
 const TURNS = 5;
-const WARM_SECONDS = 3;
+// A warm-up as long as a measured load: two instances share it, so each warms on half the pushes.
+const WARM_SECONDS = 8;
 
 /** One service instance in a process of its own; resolves once it listens. */
 function startInstance(env) {
