@@ -62,6 +62,17 @@ async function stopInstance({ child }) {
   await exited;
 }
 
+/** A setup's instances, started for `job` and stopped after it. */
+async function withInstances(setup, job) {
+  const instances = [];
+  try {
+    for (let i = 0; i < setup.instances; i++) instances.push(await startInstance(setup.env));
+    return await job(instances);
+  } finally {
+    for (const i of instances) await stopInstance(i);
+  }
+}
+
 /** Peak resident memory of a process, in MiB (Linux). */
 function peakMiB(pid) {
   try {
@@ -212,9 +223,7 @@ async function main() {
   let run = 0;
   try {
     for (const setup of setups) {
-      const instances = [];
-      try {
-        for (let i = 0; i < setup.instances; i++) instances.push(await startInstance(setup.env));
+      await withInstances(setup, async (instances) => {
         for (const count of PHONES) {
           const f = await load(instances, count, idToken, `${Date.now()}-${run++}`, setup.env.DATABASE_URL);
           const peak = instances.map((i) => peakMiB(i.child.pid)).reduce((a, b) => a + b, 0);
@@ -227,9 +236,7 @@ async function main() {
           if (f.database) console.log(`  ${''.padEnd(31)} busy database backends, on average: ${f.database.waits}`);
           if (count === 200) at200[setup.name] = f;
         }
-      } finally {
-        for (const i of instances) await stopInstance(i);
-      }
+      });
     }
     if (PHONES.includes(200)) await goals(at200, setups, idToken);
   } finally {
@@ -262,16 +269,11 @@ async function goals(at200, setups, idToken) {
   // runs on instances of its own (no idle instance hears the others' notices), warmed first as the
   // table's are by its smaller loads.
   const [oneSetup, twoSetup] = ['PostgreSQL, 1 instance', 'PostgreSQL, 2 instances'].map((n) => setups.find((s) => s.name === n));
-  const warmLoad = async (setup, run) => {
-    const instances = [];
-    try {
-      for (let i = 0; i < setup.instances; i++) instances.push(await startInstance(setup.env));
+  const warmLoad = (setup, run) =>
+    withInstances(setup, async (instances) => {
       await load(instances, 200, idToken, `${run}-warm`, setup.env.DATABASE_URL, WARM_SECONDS);
-      return await load(instances, 200, idToken, run, setup.env.DATABASE_URL);
-    } finally {
-      for (const i of instances) await stopInstance(i);
-    }
-  };
+      return load(instances, 200, idToken, run, setup.env.DATABASE_URL);
+    });
   const pairs = [];
   for (let turn = 1; turn <= TURNS; turn++) {
     const alone = await warmLoad(oneSetup, `${Date.now()}-turn-${turn}-one`);
