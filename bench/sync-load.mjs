@@ -258,9 +258,6 @@ async function goals(at200, setups, idToken) {
   }
   const mark = (ok) => (ok ? 'ok' : 'OVER');
   console.log(
-    `  goal: one PostgreSQL instance at least ${GOAL_PER_INSTANCE} pushes/s: ${fmt(one.perSecond)} ${mark(one.perSecond >= GOAL_PER_INSTANCE)}`,
-  );
-  console.log(
     `  goal: push p99 under ${GOAL_P99_MS} ms: one instance ${fmt(one.push99)} ms ${mark(one.push99 < GOAL_P99_MS)}, ` +
       `two ${fmt(two.push99)} ms ${mark(two.push99 < GOAL_P99_MS)}`,
   );
@@ -275,14 +272,22 @@ async function goals(at200, setups, idToken) {
       return load(instances, 200, idToken, run, setup.env.DATABASE_URL);
     });
   const pairs = [];
+  const alones = [];
   for (let turn = 1; turn <= TURNS; turn++) {
     const alone = await warmLoad(oneSetup, `${Date.now()}-turn-${turn}-one`);
     const shared = await warmLoad(twoSetup, `${Date.now()}-turn-${turn}-two`);
     pairs.push(shared.perSecond / alone.perSecond);
+    alones.push(alone.perSecond);
     console.log(
       `    in turns, pair ${turn}: one instance ${fmt(alone.perSecond)} pushes/s, two ${fmt(shared.perSecond)}: ${(shared.perSecond / alone.perSecond).toFixed(2)}x`,
     );
   }
+  // One instance's figure drifts as much as the ratio: it is decided on the same turns' median.
+  const perInstance = median(alones);
+  console.log(
+    `  goal: one PostgreSQL instance at least ${GOAL_PER_INSTANCE} pushes/s: ${fmt(perInstance)}, the median of its ${TURNS} loads ` +
+      `in turns (the table's: ${fmt(one.perSecond)}) ${mark(perInstance >= GOAL_PER_INSTANCE)}`,
+  );
   const ratio = median(pairs);
   console.log(
     `  goal: two instances at least ${GOAL_TWO_OVER_ONE}x one: ${ratio.toFixed(2)}x, the median of ${TURNS} pairs measured in turns ` +
