@@ -161,10 +161,6 @@ export async function countIntervalsByTask(taskIds: ReadonlyArray<string | null 
   }
 }
 
-export async function countIntervalByTask(taskId: string | null | undefined): Promise<number> {
-  return (taskId && (await countIntervalsByTask([taskId]))[taskId]) || 0;
-}
-
 /** The `task_id` of the interval that finished last (of equal finish times, the one stored last). */
 export async function getIntervalLast(): Promise<string | null | undefined> {
   try {

@@ -1,5 +1,5 @@
 import {
-  addInterval, countIntervalByRange, countIntervalByTask, countIntervalsByTask, countIntervalToday, getIntervalLast, getListIntervalByRange,
+  addInterval, countIntervalByRange, countIntervalsByTask, countIntervalToday, getIntervalLast, getListIntervalByRange,
 } from './intervals';
 import { countingDatabase } from './testing/countingDatabase';
 import { db, signIn, withFreshDatabase } from './testing/freshDatabase';
@@ -35,7 +35,7 @@ describe('addInterval', () => {
     expect(Object.keys(made!)).toEqual(
       ['id', '_id', 'partition_key', 'task', 'date', 'timestamp', 'task_id', 'click_pause', 'firebase_key'],
     );
-    expect(await countIntervalByTask('task-1')).toBe(1);
+    expect(await countIntervalsByTask(['task-1'])).toEqual({ 'task-1': 1 });
   });
 
   it.each([
@@ -118,7 +118,7 @@ describe('per task and the last interval', () => {
   it('gives zero and nothing when no interval is stored', async () => {
     expect(await countIntervalToday()).toEqual({ minutes: 0, intervals: 0 });
     expect(await getIntervalLast()).toBeUndefined();
-    expect(await countIntervalByTask('t1')).toBe(0);
+    expect(await countIntervalsByTask(['t1'])).toEqual({ t1: 0 });
   });
 
   it('names the task of the latest finish; of equal finishes the one stored last', async () => {
@@ -133,8 +133,7 @@ describe('per task and the last interval', () => {
     await stored(at(2026, 6, 15, 9), { task_id: 'a' });
     await stored(at(2026, 6, 15, 10), { task_id: 'a' });
     await (await db()).create('BVInterval', { partition_key: '', task: 'none', date: new Date(), timestamp: 25, click_pause: 0 });
-    expect(await countIntervalByTask('a')).toBe(2);
-    expect(await countIntervalByTask('')).toBe(0);
+    expect(await countIntervalsByTask(['a', ''])).toEqual({ a: 2 });
   });
 
   it('counts a whole list by task in one statement, every listed task with its own count', async () => {

@@ -11,12 +11,17 @@ import { pushLocalNotificationSchedule } from '../services/uiHelpers';
  * today's count.
  */
 export async function refreshIntervalCounts(store: StoreAccess, taskIds: ReadonlyArray<string>): Promise<number> {
-  if (taskIds.length) {
-    const counts = await countIntervalsByTask(taskIds);
-    store.dispatch(A.setIntervalCounts({ ...store.getState().intervalCountByTask, ...counts }));
-  }
+  await refreshTaskCounts(store, taskIds);
   const today = await countIntervalToday();
   void pushLocalNotificationSchedule(today.intervals, GetTime(today.minutes));
   store.dispatch(A.setCountIntervalToDay(today.intervals));
   return today.intervals;
+}
+
+/** Puts the counts of finished intervals of these tasks into the store, beside those it holds: from then
+ * on they are recounted whenever intervals of theirs arrive. */
+export async function refreshTaskCounts(store: StoreAccess, taskIds: ReadonlyArray<string>): Promise<void> {
+  if (!taskIds.length) return;
+  const counts = await countIntervalsByTask(taskIds);
+  store.dispatch(A.setIntervalCounts({ ...store.getState().intervalCountByTask, ...counts }));
 }

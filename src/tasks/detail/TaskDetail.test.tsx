@@ -6,8 +6,10 @@ import { ScrollView } from 'react-native';
 import { legacy_createStore as createStore } from 'redux';
 
 import { TaskDetail } from './index';
+import { setIntervalCounts } from '../../app/actions';
 import { reducer } from '../../app/reducer';
 import { initialParams, type Params } from '../../app/state';
+import { addInterval } from '../../data/intervals';
 import { addNewProject, getListCardByProject } from '../../data/projects';
 import type { AnyProject, AnyTask } from '../../data/records';
 import { getListSubTaskByProjectFromDB, getListTaskByProjectFromDB } from '../../data/tasks';
@@ -17,6 +19,7 @@ import { dateTimePickerFake } from '../../platform/dateTimePicker.fake';
 import { renderScreen } from '../../testing/renderScreen';
 import { PopupHost } from '../../ui/popup';
 import type { TaskDetailParams } from '../../ui/routes';
+import { refreshTaskCounts } from '../intervalCounts';
 
 const mockNav = { goBack: jest.fn(), navigate: jest.fn() };
 let mockParams: TaskDetailParams = {};
@@ -128,6 +131,21 @@ describe('TaskDetail', () => {
     fireEvent.press(byId(`task-project-option-${b.id}`));
     expect(screen.getByText('B')).toBeTruthy();
     expect(screen.queryByTestId(`task-project-option-${a.id}`)).toBeNull();
+  });
+
+  it('a stored task\'s interval count: held in the store, so later intervals recount it, and kept through a reload that drops it', async () => {
+    const { project } = await ownProject();
+    const task = { id: 't1', _id: 'aaaaaaaaaaaaaaaaaaaaaaaa', name: 'Stored', project_id: project.id, card_id: 'c', estimate_interval: 5 } as unknown as AnyTask;
+    for (let i = 0; i < 2; i++) await addInterval({ id: 't1', name: 'Stored' }, 25, 0);
+    const store = await open({ taskSelected: task, cardIdSelected: 'c' }, { projectSelected: project, listProject: [project] });
+    await waitFor(() => expect(screen.getByText('2/5')).toBeTruthy());
+    // Intervals that arrive by sync are recounted for the tasks whose counts the store holds.
+    expect(store.getState().intervalCountByTask).toMatchObject({ t1: 2 });
+    await addInterval({ id: 't1', name: 'Stored' }, 25, 0);
+    await act(() => refreshTaskCounts(store, Object.keys(store.getState().intervalCountByTask ?? {})));
+    expect(screen.getByText('3/5')).toBeTruthy();
+    act(() => void store.dispatch(setIntervalCounts({})));
+    expect(screen.getByText('3/5')).toBeTruthy();
   });
 
   it('a Google list: no time, estimate or project rows; a new task\'s trash does nothing', async () => {

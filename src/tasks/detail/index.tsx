@@ -10,12 +10,12 @@ import {
 import type { ManageSubTaskHandle } from './ManageSubTask';
 import { type PickerName, TaskDetailView } from './TaskDetailView';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../app/store';
-import { countIntervalByTask } from '../../data/intervals';
 import type { AnyProject } from '../../data/records';
 import { formatTime } from '../../lib/dueDates';
 import { systemAlert } from '../../platform/alert';
 import type { TaskDetailParams } from '../../ui/routes';
 import { getLang, lang } from '../../ui/strings';
+import { refreshTaskCounts } from '../intervalCounts';
 
 const EMPTY: never[] = [];
 
@@ -63,7 +63,12 @@ export function TaskDetail() {
   const [selectedProjectId, setSelectedProjectId] = useState(opening.selectedProjectId);
   const [picker, setPicker] = useState<{ open: PickerName | null; minimumDate?: Date }>({ open: null });
   const [busy, setBusy] = useState(false);
-  const [intervalCompleted, setIntervalCompleted] = useState(0);
+  // Read into the store on opening, where intervals that arrive by sync recount it; should a list reload
+  // replace the store's counts meanwhile, the last one shown stays.
+  const held = useAppSelector((s) => (task?.id ? s.intervalCountByTask?.[task.id] : undefined));
+  const [lastHeld, setLastHeld] = useState(0);
+  if (held !== undefined && held !== lastHeld) setLastHeld(held);
+  const intervalCompleted = held ?? lastHeld;
   const subTasks = useRef<ManageSubTaskHandle>(null);
   const working = useRef(false);
 
@@ -71,12 +76,8 @@ export function TaskDetail() {
   const [projects] = useState<AnyProject[]>(() => listProject.filter((p) => !p._from));
 
   useEffect(() => {
-    let live = true;
-    if (task?.id) void countIntervalByTask(task.id).then((n) => live && setIntervalCompleted(n));
-    return () => {
-      live = false;
-    };
-  }, [task?.id]);
+    if (task?.id) void refreshTaskCounts(store, [task.id]).catch(() => undefined);
+  }, [task?.id, store]);
 
   const context = () => {
     const s = store.getState();
