@@ -1,6 +1,6 @@
 // Sync through the service against raw inserts of the same rows into the service's database, in the
-// same run: 10,000 tasks and 20,000 intervals pushed by one replica and pulled by another, then one
-// change at a time. SQLite always; PostgreSQL too when DATABASE_URL is set (npm run bench sets it).
+// same run: 10,000 tasks and 20,000 intervals pushed by one replica and pulled by another (in turns,
+// each between raw inserts of its own), then one change at a time. SQLite always; PostgreSQL too when DATABASE_URL is set (npm run bench sets it).
 import crypto from 'crypto';
 import fs from 'fs';
 import os from 'os';
@@ -9,6 +9,7 @@ import path from 'path';
 import { configFromEnv } from '../cloud/src/config';
 import { buildService } from '../cloud/src/server';
 import { openStore } from '../cloud/src/store/open';
+import type { Store } from '../cloud/src/store/types';
 import { overrideBuildSettings } from '../src/lib/buildSettings';
 import { setDebugSink } from '../src/lib/log';
 import { setSqliteDirectory } from '../src/platform/sqlite.node';
@@ -22,6 +23,8 @@ const { sized } = require('./scale.cjs') as { sized: <T>(full: T, small: T) => T
 const TASKS = sized(10_000, 300);
 const INTERVALS = sized(20_000, 600);
 const INCREMENTAL_ROUNDS = sized(30, 2);
+// First syncs, each between raw inserts of its own; the goal is on the median of their ratios.
+const TURNS = sized(3, 1);
 const FULL_GOAL = 2.5;
 const INCREMENTAL_GOAL_MS = 50;
 
@@ -144,6 +147,54 @@ async function replicaFloor(dir: string, email: string, objects: ReturnType<type
   return took;
 }
 
+/** One first sync of a new account between two new replicas, between raw inserts of the same rows
+ * just before and just after it: the machine's speed drifts within seconds, so each sync is set
+ * against the baseline of its own moment. */
+async function firstSync(
+  turn: number,
+  ctx: { work: string; store: Store; databaseUrl: string | null; sqlitePath: string; idToken: (email: string) => string },
+) {
+  const email = `bench.${Date.now()}.${turn}@example.com`;
+  const before = await rawInserts(ctx.databaseUrl, ctx.sqlitePath, `raw-before.${email}`);
+  const a = await replicaIn(path.join(ctx.work, `a${turn}`), email);
+  const b = await replicaIn(path.join(ctx.work, `b${turn}`), email);
+  const sessionA = new CloudSessionClient();
+  const sessionB = new CloudSessionClient();
+  await sessionA.logIn(ctx.idToken(email));
+  await sessionB.logIn(ctx.idToken(email));
+  const engineA = new SyncEngine(a, sessionA);
+  const engineB = new SyncEngine(b, sessionB);
+
+  // The phone's own writes, before any sync: the outbox fills as the data is made.
+  const { tasks, intervals } = rows(email, 1);
+  await a.db.write(async (tx) => {
+    for (const t of tasks) await tx.create('BVTask', { ...t, update_datetime: new Date(t.update_datetime) });
+    for (const i of intervals) await tx.create('BVInterval', { ...i, date: new Date(i.date) });
+  });
+
+  const { store } = ctx;
+  const pushSpent: Spent = new Map();
+  const pullSpent: Spent = new Map();
+  const storeMethods = { push: store.push, pullWithEpoch: store.pullWithEpoch };
+  timed(pushSpent, 'service', store, ['push']);
+  timed(pushSpent, 'phone', a, ['pushBody', 'acknowledge', 'applyPulled']);
+  let t0 = process.hrtime.bigint();
+  if (!(await engineA.syncNow())) throw new Error('push failed');
+  const push = ms(t0);
+  Object.assign(store, storeMethods);
+  timed(pullSpent, 'service', store, ['pullWithEpoch']);
+  timed(pullSpent, 'phone', b, ['pushBody', 'applyPulled']);
+  t0 = process.hrtime.bigint();
+  if (!(await engineB.syncNow())) throw new Error('pull failed');
+  const pull = ms(t0);
+  Object.assign(store, storeMethods);
+  const pulled = await b.db.count('BVTask');
+  if (pulled !== TASKS || (await b.db.count('BVInterval')) !== INTERVALS) throw new Error(`replica B holds ${pulled} tasks`);
+  const after = await rawInserts(ctx.databaseUrl, ctx.sqlitePath, `raw-after.${email}`);
+  const raw = (before + after) / 2;
+  return { a, b, engineA, engineB, tasks, push, pull, raw, ratio: (push + pull) / raw, pushSpent, pullSpent };
+}
+
 async function run(kind: 'SQLite' | 'PostgreSQL', databaseUrl: string | null, port: number): Promise<boolean> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brivolta-bench-sync-'));
   const auth = await startStandins({ port: 0 });
@@ -157,54 +208,33 @@ async function run(kind: 'SQLite' | 'PostgreSQL', databaseUrl: string | null, po
   const store = await openStore(config);
   const service = await buildService(config, store).listen();
   overrideBuildSettings({ cloudHost: service.url });
-  const email = `bench.${Date.now()}@example.com`;
-  const idToken = () => {
+  const idToken = (email: string) => {
     const now = Math.floor(Date.now() / 1000);
-    return auth.signIdToken({ iss: config.issuer, aud: config.audience, sub: 'bench', email, email_verified: true, iat: now, exp: now + 3600 });
+    return auth.signIdToken({ iss: config.issuer, aud: config.audience, sub: `bench-${email}`, email, email_verified: true, iat: now, exp: now + 3600 });
   };
   try {
-    // The baseline three times, each into a partition of its own; the middle time counts.
-    const raws: number[] = [];
-    for (let r = 0; r < 3; r++) raws.push(await rawInserts(databaseUrl, config.sqlitePath, `raw${r}.${email}`));
-    const raw = median(raws);
+    // A first round of raw inserts warms the database and the code that writes them.
+    await rawInserts(databaseUrl, config.sqlitePath, `raw-warm.${Date.now()}@example.com`);
+    console.log(`\n${kind}: ${TASKS} tasks and ${INTERVALS} intervals`);
+    const turns: Array<Awaited<ReturnType<typeof firstSync>>> = [];
+    for (let turn = 1; turn <= TURNS; turn++) {
+      const t = await firstSync(turn, { work, store, databaseUrl, sqlitePath: config.sqlitePath, idToken });
+      turns.push(t);
+      console.log(
+        `  turn ${turn}: raw inserts into the service's database ${t.raw.toFixed(0)} ms (before and after); ` +
+          `first sync: push ${t.push.toFixed(0)} ms + pull ${t.pull.toFixed(0)} ms = ${(t.push + t.pull).toFixed(0)} ms, ${t.ratio.toFixed(2)}x`,
+      );
+    }
+    const mid = [...turns].sort((x, y) => x.ratio - y.ratio)[Math.floor(turns.length / 2)]!;
+    const okFull = mid.ratio <= FULL_GOAL;
+    console.log(`  first sync against raw inserts: ${mid.ratio.toFixed(2)}x, the median of ${TURNS} turns (goal ${FULL_GOAL}x) ${okFull ? 'ok' : 'OVER'}`);
+    console.log(`    push, in that turn: ${breakdown(mid.pushSpent, mid.push)}`);
+    console.log(`    pull, in that turn (the service reads a page while the phone writes the one before): ${breakdown(mid.pullSpent, mid.pull)}`);
 
-    const a = await replicaIn(path.join(work, 'a'), email);
-    const b = await replicaIn(path.join(work, 'b'), email);
-    const sessionA = new CloudSessionClient();
-    const sessionB = new CloudSessionClient();
-    await sessionA.logIn(idToken());
-    await sessionB.logIn(idToken());
-    const engineA = new SyncEngine(a, sessionA);
-    const engineB = new SyncEngine(b, sessionB);
-
-    // The phone's own writes, before any sync: the outbox fills as the data is made.
-    const { tasks, intervals } = rows(email, 1);
-    await a.db.write(async (tx) => {
-      for (const t of tasks) await tx.create('BVTask', { ...t, update_datetime: new Date(t.update_datetime) });
-      for (const i of intervals) await tx.create('BVInterval', { ...i, date: new Date(i.date) });
-    });
-
-    const pushSpent: Spent = new Map();
-    const pullSpent: Spent = new Map();
-    const storeMethods = { push: store.push, pullWithEpoch: store.pullWithEpoch };
-    timed(pushSpent, 'service', store, ['push']);
-    timed(pushSpent, 'phone', a, ['pushBody', 'acknowledge', 'applyPulled']);
-    let t0 = process.hrtime.bigint();
-    if (!(await engineA.syncNow())) throw new Error('push failed');
-    const push = ms(t0);
-    Object.assign(store, storeMethods);
-    timed(pullSpent, 'service', store, ['pullWithEpoch']);
-    timed(pullSpent, 'phone', b, ['pushBody', 'applyPulled']);
-    t0 = process.hrtime.bigint();
-    if (!(await engineB.syncNow())) throw new Error('pull failed');
-    const pull = ms(t0);
-    Object.assign(store, storeMethods);
-    const pulled = await b.db.count('BVTask');
-    if (pulled !== TASKS || (await b.db.count('BVInterval')) !== INTERVALS) throw new Error(`replica B holds ${pulled} tasks`);
-
+    const { a, b, engineA, engineB, tasks } = turns[turns.length - 1]!;
     const rounds: number[] = [];
     for (let r = 0; r < INCREMENTAL_ROUNDS; r++) {
-      t0 = process.hrtime.bigint();
+      const t0 = process.hrtime.bigint();
       await a.db.update('BVTask', { _id: tasks[r]!._id }, { name: `Task ${r}, edited ${r}` });
       await engineA.syncNow();
       await engineB.syncNow();
@@ -212,21 +242,15 @@ async function run(kind: 'SQLite' | 'PostgreSQL', databaseUrl: string | null, po
       if ((await b.db.get('BVTask', { _id: tasks[r]!._id }))?.name !== `Task ${r}, edited ${r}`) throw new Error('change not pulled');
     }
     const incremental = median(rounds);
-    const floor = await replicaFloor(path.join(work, 'floor'), email, rows(email, 2));
-    const full = push + pull;
-    const okFull = full <= raw! * FULL_GOAL;
+    const floor = await replicaFloor(path.join(work, 'floor'), `floor@example.com`, rows('floor@example.com', 2));
     const okIncremental = incremental! < INCREMENTAL_GOAL_MS;
-    console.log(`\n${kind}: ${TASKS} tasks and ${INTERVALS} intervals`);
-    console.log(`  raw inserts into the service's database  ${raw!.toFixed(0)} ms`);
-    console.log(`  first sync: push ${push.toFixed(0)} ms + pull ${pull.toFixed(0)} ms = ${full.toFixed(0)} ms  ` +
-      `ratio ${(full / raw!).toFixed(2)}x (goal ${FULL_GOAL}x) ${okFull ? 'ok' : 'OVER'}`);
-    console.log(`    push: ${breakdown(pushSpent, push)}`);
-    console.log(`    pull (the service reads a page while the phone writes the one before): ${breakdown(pullSpent, pull)}`);
     console.log(`    floor of phone.applyPulled: the same rows straight into a replica's tables ${floor.toFixed(0)} ms`);
     console.log(`  one change, pushed and pulled: median ${incremental!.toFixed(1)} ms of ${INCREMENTAL_ROUNDS} ` +
       `(goal under ${INCREMENTAL_GOAL_MS} ms) ${okIncremental ? 'ok' : 'OVER'}`);
-    await a.db.close();
-    await b.db.close();
+    for (const t of turns) {
+      await t.a.db.close();
+      await t.b.db.close();
+    }
     return okFull && okIncremental;
   } finally {
     await service.close();
