@@ -28,7 +28,7 @@ const PING_MS = 30_000;
 
 /** A page of pulled changes (the PullResponse shape), written around the items the store wrote. */
 const pullAnswer = (p: PulledPage, epoch: string | null): string =>
-  `{"changes":[${p.items}],"last":${p.last},"more":${p.more},"epoch":${JSON.stringify(epoch)}}`;
+  `{"changes":[${p.items}],"last":${p.last},"more":${p.more},"epoch":${JSON.stringify(epoch)},"seq":${p.seq}}`;
 
 function bearerOf(req: FastifyRequest): string {
   const h = req.headers.authorization ?? '';

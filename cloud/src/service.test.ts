@@ -498,7 +498,8 @@ describe('pull', () => {
     await a.push([{ type: 'BVTask', _id: ids[0]!, op: 'upsert', fields: { name: 't0 again' } }]);
     const page1 = await a.pull(0, 2);
     expect(page1.changes.map((c) => c._id)).toEqual([ids[1], ids[2]]);
-    expect(page1).toMatchObject({ last: 3, more: true });
+    // Each page also names the account's last number.
+    expect(page1).toMatchObject({ last: 3, more: true, seq: 4 });
     const page2 = await a.pull(page1.last, 2);
     expect(page2.changes.map((c) => [c._id, c.fields?.name])).toEqual([[ids[0], 't0 again']]);
     expect(page2).toMatchObject({ last: 4, more: false });
@@ -522,8 +523,8 @@ describe('pull', () => {
       h.store.pullWithEpoch(a.email, 0, 10),
     ]);
     const ids = (items: string) => (JSON.parse(`[${items}]`) as Array<{ _id: string }>).map((c) => c._id);
-    expect(pages.map((p) => [p.epoch, ids(p.page.items)])).toEqual([
-      [epochA, [ia[1]]], [null, []], [epochB, ib], [epochA, ia],
+    expect(pages.map((p) => [p.epoch, ids(p.page.items), p.page.seq])).toEqual([
+      [epochA, [ia[1]], 3], [null, [], 0], [epochB, ib, 1], [epochA, ia, 3],
     ]);
   });
 });

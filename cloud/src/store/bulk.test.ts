@@ -92,7 +92,7 @@ describe('large pushes', () => {
     // A page stops at its limit and names its last number; past the end there is nothing.
     expect(await suite.store.pull(partition, 100, 50)).toMatchObject({ count: 50, last: 150, more: true });
     expect(await suite.store.pull(partition, count - 50, 50)).toMatchObject({ count: 50, last: count, more: false });
-    expect(await suite.store.pull(partition, count, 50)).toEqual({ items: '', count: 0, last: count, more: false });
+    expect(await suite.store.pull(partition, count, 50)).toEqual({ items: '', count: 0, last: count, more: false, seq: count });
 
     const edits: ValidEntry[] = [0, 499, 500, 1999, 2000, count - 1].map((n, k) => ({
       clientSeq: count + 1 + k, type: 'BVTask', _id: oid(n), op: 'upsert', fields: { name: `Edited ${n}` }, clock: null,

@@ -557,7 +557,9 @@ function pageOf(rows: ItemRow[], since: number, limit: number, lastSeq: number |
   }
   const last = rows[rows.length - 1];
   const upTo = last ? last.seq : since;
-  return { items: rows.map((r) => r.item).join(','), count: rows.length, last: upTo, more: morePages(rows.length, limit, upTo, lastSeq) };
+  return {
+    items: rows.map((r) => r.item).join(','), count: rows.length, last: upTo, more: morePages(rows.length, limit, upTo, lastSeq), seq: lastSeq ?? 0,
+  };
 }
 
 /**

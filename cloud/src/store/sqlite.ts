@@ -79,7 +79,7 @@ export function openSqliteStore(file: string, opts: { checkpointIdleMs?: number 
   const pull = (partition: string, since: number, limit: number): PulledPage => {
     const r = stmts().pull.get(partition, partition, since, limit) as { top: number | null; n: number; last: number | null; items: string | null };
     const last = r.last ?? since;
-    return { items: r.items ?? '', count: r.n, last, more: morePages(r.n, limit, last, r.top) };
+    return { items: r.items ?? '', count: r.n, last, more: morePages(r.n, limit, last, r.top), seq: r.top ?? 0 };
   };
 
   // Objects are written WRITE_ROWS to a statement: a first upload of thousands of objects costs a few

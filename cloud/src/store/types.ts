@@ -43,6 +43,8 @@ export interface PulledPage {
   last: number;
   /** Objects changed after `last`: the page stopped at its limit short of the account's last change. */
   more: boolean;
+  /** The account's last number; 0 when it holds nothing. */
+  seq: number;
 }
 
 /** Whether changes follow a page: only one cut at its limit leaves any, and none when it ends at the

@@ -157,6 +157,9 @@ export class SyncEngine {
     this.state = 'syncing';
     try {
       try {
+        // A replica from before account epochs cannot name the account its data came from: it pulls
+        // first, so that an account deleted and begun anew meanwhile is told before it gets any of it.
+        if (!(await this.replica.epoch()) && (await this.replica.lastSeq()) > 0) await this.pull();
         await this.push();
         await this.pull();
       } catch (e) {
@@ -243,8 +246,12 @@ export class SyncEngine {
     let epoch = await replica.epoch();
     let since = await replica.lastSeq();
     let next: Promise<PullResponse> | null = this.pullPage(since, epoch);
+    // Without an epoch, an account whose numbers stop short of what this replica pulled was deleted since.
+    let unplaced = !epoch && since > 0;
     while (next) {
       const page: PullResponse = await next;
+      if (unplaced && page.seq !== undefined && page.seq < since) throw new EpochChanged(page.epoch ?? null);
+      unplaced = false;
       await replica.noteEpoch(page.epoch);
       epoch = epoch ?? page.epoch ?? null;
       // The next page is asked for before this one is written: the service reads it and the network

@@ -472,6 +472,32 @@ describe('an account deleted on another phone', () => {
     expect(await serviceNames(email)).toEqual(['New 1', 'New 2', 'New 3', 'New on B']);
     await eventually(async () => (await c.taskNames()).join() === 'New 1,New 2,New 3,New on B');
   });
+
+  it('tells a replica from before epochs of the deletion before it pushes, so the new account gets none of the old data', async () => {
+    const email = freshEmail();
+    const a = await phone({ email });
+    const b = await phone({ email });
+    await signIn(a);
+    await signIn(b);
+    const old = Array.from({ length: 8 }, (_, i) => `Old ${i + 1}`);
+    for (const n of old) await addTask(a, n);
+    await eventually(async () => (await b.taskNames()).length === old.length);
+    online(b, false);
+    // As an older release left it: everything pulled, no epoch kept.
+    await (await b.db()).raw((d) => d.run("DELETE FROM _sync_meta WHERE key = 'epoch'"));
+    await b.tasks.editTask({ ...(await taskOf(b, 'Old 1')), name: 'Edited on B meanwhile' });
+    await addTask(b, 'Written on B meanwhile');
+    expect(await a.account.deleteRealmCloudAccount()).toEqual({ ok: true });
+    // The new account's numbers stop short of those B pulled.
+    const c = await phone({ email });
+    await signIn(c);
+    await addTask(c, 'New 1');
+    await settle(c);
+    online(b, true);
+    await eventually(async () => (await b.taskNames()).join() === 'New 1');
+    await settle(b);
+    expect(await serviceNames(email)).toEqual(['New 1']);
+  });
 });
 
 describe('the later edit wins, whatever the order of arrival', () => {

@@ -84,6 +84,8 @@ export interface PullResponse {
   last: number;
   more: boolean;
   epoch?: string | null;
+  /** The account's last sequence number (0 when it holds nothing); absent from older services. */
+  seq?: number;
 }
 
 export interface LoginResponse {
