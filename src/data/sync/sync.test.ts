@@ -51,16 +51,22 @@ const signIn = async (p: Phone) => {
   return user!;
 };
 
+/** Two phones of a new account, both signed in. */
+async function signedInPair(): Promise<{ email: string; a: TestPhone; b: TestPhone }> {
+  const email = freshEmail();
+  const a = await phone({ email });
+  const b = await phone({ email });
+  await signIn(a);
+  await signIn(b);
+  return { email, a, b };
+}
+
 const addTask = (p: Phone, name: string, extra: Record<string, unknown> = {}) =>
   p.tasks.addNewTask({ name, card_id: 'c', project_id: 'p', partition_key: p.email, enable_reminder: false, ...extra });
 
 describe('two phones on one account', () => {
   it('brings a task made on one phone to the other, which is told by the service', async () => {
-    const email = freshEmail();
-    const a = await phone({ email });
-    const b = await phone({ email });
-    await signIn(a);
-    await signIn(b);
+    const { a, b } = await signedInPair();
     await addTask(a, 'Buy paint');
     await eventually(async () => (await b.taskNames()).includes('Buy paint'));
     expect(await b.taskNames()).toEqual(['Buy paint']);
@@ -80,11 +86,7 @@ const settle = async (p: Phone) => eventually(async () => (await outbox(p)) === 
 
 describe('two phones editing the same task', () => {
   async function pair() {
-    const email = freshEmail();
-    const a = await phone({ email });
-    const b = await phone({ email });
-    await signIn(a);
-    await signIn(b);
+    const { email, a, b } = await signedInPair();
     await addTask(a, 'Plan trip', { task_note: 'first note' });
     await eventually(async () => (await b.taskNames()).includes('Plan trip'));
     return { a, b, email };
@@ -265,11 +267,7 @@ describe('signing in and out', () => {
   });
 
   it('pushes what is pending at sign-out, copies everything into the local file, and keeps later writes there', async () => {
-    const email = freshEmail();
-    const a = await phone({ email });
-    const b = await phone({ email });
-    await signIn(a);
-    await signIn(b);
+    const { email, a, b } = await signedInPair();
     await addTask(a, 'Early');
     await settle(a);
     await addTask(a, 'Just before signing out');
@@ -419,11 +417,7 @@ describe('entries the service cannot take', () => {
   });
 
   it('brings a name with NUL and lone surrogates to the other phone as this phone stores it', async () => {
-    const email = freshEmail();
-    const a = await phone({ email });
-    const b = await phone({ email });
-    await signIn(a);
-    await signIn(b);
+    const { email, a, b } = await signedInPair();
     const name = 'nul\u0000here \ud800 and \udc00';
     await addTask(a, name);
     await addTask(a, 'Written after it');
@@ -436,11 +430,7 @@ describe('entries the service cannot take', () => {
 
 describe('an account deleted on another phone', () => {
   async function deletedUnderB() {
-    const email = freshEmail();
-    const a = await phone({ email });
-    const b = await phone({ email });
-    await signIn(a);
-    await signIn(b);
+    const { email, a, b } = await signedInPair();
     await addTask(a, 'From before the deletion');
     await eventually(async () => (await b.taskNames()).includes('From before the deletion'));
     online(b, false);
@@ -474,11 +464,7 @@ describe('an account deleted on another phone', () => {
   });
 
   it('tells a replica from before epochs of the deletion before it pushes, so the new account gets none of the old data', async () => {
-    const email = freshEmail();
-    const a = await phone({ email });
-    const b = await phone({ email });
-    await signIn(a);
-    await signIn(b);
+    const { email, a, b } = await signedInPair();
     const old = Array.from({ length: 8 }, (_, i) => `Old ${i + 1}`);
     for (const n of old) await addTask(a, n);
     await eventually(async () => (await b.taskNames()).length === old.length);
