@@ -1,6 +1,7 @@
 // Sync through the service against raw inserts of the same rows into the service's database, in the
 // same run: 10,000 tasks and 20,000 intervals pushed by one replica and pulled by another (in turns,
-// each between raw inserts of its own), then one change at a time. SQLite always; PostgreSQL too when DATABASE_URL is set (npm run bench sets it).
+// each between raw inserts of its own), then one change at a time. SQLite always; PostgreSQL too when
+// DATABASE_URL is set (npm run bench sets it).
 import crypto from 'crypto';
 import fs from 'fs';
 import os from 'os';
