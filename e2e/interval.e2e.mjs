@@ -6,6 +6,8 @@
 // side the controls stay inside the window.
 import assert from 'node:assert/strict';
 
+import { taskRow } from './appHelpers.mjs';
+
 // The tick and the alarm play without a user gesture first, as on a phone.
 export const chromiumArgs = ['--autoplay-policy=no-user-gesture-required'];
 
@@ -191,6 +193,15 @@ function timerJourney(look, { tutorial }) {
     // The daily ring on the Tasks tab: one interval of the target of ten.
     await page.getByText('10%', { exact: true }).waitFor();
     await shot(`${look.name}-tasks-ring`);
+    if (!tutorial) {
+      // The task's editor counts the interval just finished.
+      await taskRow(page, TASK).click();
+      // The page's clock is held: the screen's opening runs when it is moved on.
+      await page.clock.runFor(1_000);
+      await byId(page, 'task-detail').waitFor();
+      assert.match(await text(page, 'task-estimate'), /^1\//);
+      await shot(`${look.name}-task-editor-count`);
+    }
     assert.deepEqual(errors, []);
   };
 }
