@@ -214,12 +214,17 @@ async function run(kind: 'SQLite' | 'PostgreSQL', databaseUrl: string | null, po
     return auth.signIdToken({ iss: config.issuer, aud: config.audience, sub: `bench-${email}`, email, email_verified: true, iat: now, exp: now + 3600 });
   };
   try {
-    // A first round of raw inserts warms the database and the code that writes them.
+    // A first round of raw inserts warms the database and the code that writes them; a first sync, not
+    // counted, warms the code that syncs (compiled as it first runs, as the raw inserts' is).
     await rawInserts(databaseUrl, config.sqlitePath, `raw-warm.${Date.now()}@example.com`);
+    const ctx = { work, store, databaseUrl, sqlitePath: config.sqlitePath, idToken };
+    const warm = await firstSync(0, ctx);
+    await warm.a.db.close();
+    await warm.b.db.close();
     console.log(`\n${kind}: ${TASKS} tasks and ${INTERVALS} intervals`);
     const turns: Array<Awaited<ReturnType<typeof firstSync>>> = [];
     for (let turn = 1; turn <= TURNS; turn++) {
-      const t = await firstSync(turn, { work, store, databaseUrl, sqlitePath: config.sqlitePath, idToken });
+      const t = await firstSync(turn, ctx);
       turns.push(t);
       console.log(
         `  turn ${turn}: raw inserts into the service's database ${t.raw.toFixed(0)} ms (before and after); ` +

@@ -642,7 +642,8 @@ export class ObjectDatabase {
         const changes = changesOf(type);
         for (const { fields, rows: group } of groups.values()) {
           if (!group.length) continue;
-          const cols = fields.map((f) => q(f.name)).join(', ');
+          const names = fields.map((f) => f.name);
+          const cols = names.map(q).join(', ');
           const sets = fields.filter((f) => f.name !== '_id').map((f) => `${q(f.name)} = excluded.${q(f.name)}`);
           const onConflict = sets.length ? `DO UPDATE SET ${sets.join(', ')}` : 'DO NOTHING';
           const tuple = `(${fields.map(() => '?').join(', ')})`;
@@ -650,7 +651,12 @@ export class ObjectDatabase {
           for (let i = 0; i < group.length; i += perStatement) {
             const chunk = group.slice(i, i + perStatement);
             const params: SqlValue[] = [];
-            for (const row of chunk) for (const f of fields) params.push(row[f.name] ?? null);
+            for (const row of chunk) {
+              for (const name of names) {
+                const v = row[name];
+                params.push(v === undefined ? null : v);
+              }
+            }
             await this.driver.run(
               `INSERT INTO ${q(s.name)} (${cols}) VALUES ${chunk.map(() => tuple).join(', ')} ON CONFLICT ("_id") ${onConflict}`,
               params,

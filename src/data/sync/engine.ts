@@ -193,45 +193,52 @@ export class SyncEngine {
     // An updated app may take what this one set aside.
     await replica.retryAside(null);
     let renamed = false;
-    for (;;) {
-      const batch = await replica.pushBody(this.batch);
-      if (!batch) return;
-      const res = await session.call<PushResponse>('POST', API.push(replica.partition), { jsonText: batch.json });
-      const changed = epochOf(res);
-      if (changed) throw changed;
-      if (!res.ok && (res.status === 400 || res.status === 413)) {
-        // A service that refuses the whole push for one entry: halve until that entry stands alone,
-        // then keep it aside and go on with the rest.
-        if (batch.count > 1) this.batch = Math.max(1, batch.count >> 1);
-        else await replica.setAside([{ clientSeq: batch.lastClientSeq, error: errorOf(res) }], null);
-        continue;
+    // Acknowledged entries are dropped once, as the push ends: a first upload of many batches then
+    // empties the outbox at once instead of deleting batch by batch. Until then they are not sent again.
+    let acked = 0;
+    try {
+      for (;;) {
+        const batch = await replica.pushBody(this.batch, acked);
+        if (!batch) return;
+        const res = await session.call<PushResponse>('POST', API.push(replica.partition), { jsonText: batch.json });
+        const changed = epochOf(res);
+        if (changed) throw changed;
+        if (!res.ok && (res.status === 400 || res.status === 413)) {
+          // A service that refuses the whole push for one entry: halve until that entry stands alone,
+          // then keep it aside and go on with the rest.
+          if (batch.count > 1) this.batch = Math.max(1, batch.count >> 1);
+          else await replica.setAside([{ clientSeq: batch.lastClientSeq, error: errorOf(res) }], null);
+          continue;
+        }
+        if (!res.ok || !res.data) {
+          if (res.ok || res.status === 401 || res.status === 403) throw new SessionRefused(`push refused (${res.status})`);
+          throw new Error(`push failed (${res.status || (!res.ok && res.reason)})`);
+        }
+        const { ack, fromSeq, seq, rejected, seen, epoch, service } = res.data;
+        // The service heard more from this client id than this replica ever sent: the replica is a copy
+        // (a restored backup). Its entries go again under an id of its own.
+        if ((seen ?? 0) > batch.sentBefore || ack > batch.lastClientSeq) {
+          if (renamed) throw new Error('push acknowledged beyond what was sent');
+          renamed = true;
+          await replica.newClientId();
+          continue;
+        }
+        this.batch = PUSH_BATCH;
+        await replica.noteEpoch(epoch);
+        const deleted = rejected.filter((r) => r.reason === 'deleted');
+        const incomplete = rejected.filter((r) => r.reason === 'incomplete');
+        const invalid = rejected.filter((r) => r.reason === 'invalid');
+        if (invalid.length) await replica.setAside(invalid.map((r) => ({ clientSeq: r.clientSeq, error: r.error ?? r.reason })), service ?? null);
+        if (deleted.length) this.dropped(await replica.removeLocal(deleted));
+        acked = Math.max(acked, ack);
+        if (incomplete.length) await replica.resendWhole(incomplete);
+        if (service && (await replica.retryAside(service))) continue;
+        // Nobody else wrote since the last pull: the numbers this push took are this replica's own changes.
+        await replica.skipTo(seq, fromSeq);
+        if (ack < batch.lastClientSeq) throw new Error('push not fully acknowledged');
       }
-      if (!res.ok || !res.data) {
-        if (res.ok || res.status === 401 || res.status === 403) throw new SessionRefused(`push refused (${res.status})`);
-        throw new Error(`push failed (${res.status || (!res.ok && res.reason)})`);
-      }
-      const { ack, fromSeq, seq, rejected, seen, epoch, service } = res.data;
-      // The service heard more from this client id than this replica ever sent: the replica is a copy
-      // (a restored backup). Its entries go again under an id of its own.
-      if ((seen ?? 0) > batch.sentBefore || ack > batch.lastClientSeq) {
-        if (renamed) throw new Error('push acknowledged beyond what was sent');
-        renamed = true;
-        await replica.newClientId();
-        continue;
-      }
-      this.batch = PUSH_BATCH;
-      await replica.noteEpoch(epoch);
-      const deleted = rejected.filter((r) => r.reason === 'deleted');
-      const incomplete = rejected.filter((r) => r.reason === 'incomplete');
-      const invalid = rejected.filter((r) => r.reason === 'invalid');
-      if (invalid.length) await replica.setAside(invalid.map((r) => ({ clientSeq: r.clientSeq, error: r.error ?? r.reason })), service ?? null);
-      if (deleted.length) this.dropped(await replica.removeLocal(deleted));
-      await replica.acknowledge(ack);
-      if (incomplete.length) await replica.resendWhole(incomplete);
-      if (service && (await replica.retryAside(service))) continue;
-      // Nobody else wrote since the last pull: the numbers this push took are this replica's own changes.
-      await replica.skipTo(seq, fromSeq);
-      if (ack < batch.lastClientSeq) throw new Error('push not fully acknowledged');
+    } finally {
+      if (acked) await replica.acknowledge(acked);
     }
   }
 

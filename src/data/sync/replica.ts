@@ -99,9 +99,9 @@ export interface Replica {
   pendingCount(): Promise<number>;
   /** Entries the service could not take, kept aside. */
   asideCount(): Promise<number>;
-  /** The push body of the first `limit` outbox entries, built from their stored JSON; null when none wait.
-   * Notes them as sent before they leave. */
-  pushBody(limit: number): Promise<PushBatch | null>;
+  /** The push body of the first `limit` outbox entries after `after`, built from their stored JSON; null
+   * when none wait. Notes them as sent before they leave. */
+  pushBody(limit: number, after?: number): Promise<PushBatch | null>;
   /** Drops the entries the service acknowledged. */
   acknowledge(upToClientSeq: number): Promise<void>;
   /** A copy of this replica's state talks to the service: it goes on under a new client id. */
@@ -133,13 +133,14 @@ export interface Replica {
   startOver(epoch: string | null): Promise<void>;
 }
 
-const isType = (t: string): t is TypeName => schema.some((s) => s.name === t);
-
 /** Each type's fields by name. */
 const FIELDS = Object.fromEntries(schema.map((s) => [s.name, new Map(s.fields.map((f) => [f.name, f]))])) as Record<
   TypeName,
   Map<string, FieldSpec>
 >;
+
+const TYPES = new Set<string>(schema.map((s) => s.name));
+const isType = (t: string): t is TypeName => TYPES.has(t);
 
 /** `_id`s per IN list. */
 const ID_CHUNK = 500;
@@ -302,7 +303,7 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
       return clientId;
     },
     db,
-    pushBody: (limit) =>
+    pushBody: (limit, after = 0) =>
       db.raw(async (driver) => {
         // The entries are written out by SQLite in one text: no row objects for thousands of entries.
         const [head] = await driver.all(
@@ -312,8 +313,8 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
              ELSE ',"op":"upsert","fields":' || coalesce(fields, '{}') ||
                CASE WHEN clock IS NULL OR clock = '' THEN '' ELSE ',"clock":' || json_quote(clock) END || '}' END,
              ',' ORDER BY seq) AS entries
-           FROM (SELECT seq, type, _id, op, fields, clock FROM _sync_outbox ORDER BY seq LIMIT ?)`,
-          [limit],
+           FROM (SELECT seq, type, _id, op, fields, clock FROM _sync_outbox WHERE seq > ? ORDER BY seq LIMIT ?)`,
+          [after, limit],
         );
         const count = Number(head?.n ?? 0);
         if (!count) return null;
@@ -410,7 +411,7 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
           // A page names each object once: deletions and upserts go in bulk, type by type.
           for (const c of changes) {
             if (!isType(c.type)) continue;
-            const mine = unpushed.get(keyOf(c.type, c._id));
+            const mine = unpushed.size ? unpushed.get(keyOf(c.type, c._id)) : undefined;
             if (c.deleted) {
               listIn(deleted, c.type).push(c._id);
             } else if (!mine?.deleted) {

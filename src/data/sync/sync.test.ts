@@ -399,13 +399,17 @@ describe('entries the service cannot take', () => {
     const a = await phone({ email });
     await signIn(a);
     await settle(a);
+    // One push: the entry before the large one is acknowledged while the large one is halved down to.
+    a.proxy.setOnline(false);
+    await addTask(a, 'Small, before it');
     await addTask(a, 'Huge note', { task_note: 'x'.repeat(h.config.bodyLimitBytes) });
     await addTask(a, 'Small, after it');
+    online(a, true);
     await settle(a);
-    expect(await serviceNames(email)).toEqual(['Small, after it']);
+    expect((await serviceNames(email)).sort()).toEqual(['Small, after it', 'Small, before it']);
     const user = (await a.cloud.cloudApp().currentUser())!;
     expect(await a.cloud.cloudApp().unsentCount(user)).toBe(1);
-    expect(await a.taskNames()).toEqual(['Huge note', 'Small, after it']);
+    expect((await a.taskNames()).sort()).toEqual(['Huge note', 'Small, after it', 'Small, before it']);
 
     const tries = () => a.lines.filter((l) => l[1] === 'POST' && String(l[2]).endsWith('/push') && l[3] === 413).length;
     const before = tries();
