@@ -305,14 +305,16 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
     db,
     pushBody: (limit, after = 0) =>
       db.raw(async (driver) => {
-        // The entries are written out by SQLite in one text: no row objects for thousands of entries.
+        // The entries are written out by SQLite in one text: no row objects for thousands of entries. They
+        // join in the subquery's order; an ORDER BY in the aggregate would sort the text once more (and a
+        // service handed them out of order refuses the push, which is then halved down to single entries).
         const [head] = await driver.all(
           `SELECT count(*) AS n, max(seq) AS last, group_concat(
              '{"clientSeq":' || seq || ',"type":' || json_quote(type) || ',"_id":' || json_quote(_id) ||
              CASE WHEN op = 'delete' THEN ',"op":"delete"}'
              ELSE ',"op":"upsert","fields":' || coalesce(fields, '{}') ||
                CASE WHEN clock IS NULL OR clock = '' THEN '' ELSE ',"clock":' || json_quote(clock) END || '}' END,
-             ',' ORDER BY seq) AS entries
+             ',') AS entries
            FROM (SELECT seq, type, _id, op, fields, clock FROM _sync_outbox WHERE seq > ? ORDER BY seq LIMIT ?)`,
           [after, limit],
         );
