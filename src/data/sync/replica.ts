@@ -244,6 +244,11 @@ async function deferIndexes(driver: SqlDriver, count: number, more: boolean): Pr
   return true;
 }
 
+/** Log pages a pull from zero lets the log hold before it is copied into the file (SQLite's own default
+ * is 1000, which would copy it over at nearly every page's commit); the copy is made once, after. */
+const BULK_LOG_PAGES = 20_000;
+const CHECKPOINT_AFTER_MS = 1000;
+
 async function rebuildIndexes(driver: SqlDriver): Promise<void> {
   for (const s of schema) await driver.exec(createTableSql(s));
   await driver.run("DELETE FROM _sync_meta WHERE key = 'indexes'");
@@ -294,6 +299,16 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
     if (clock) await setMeta(driver, 'clock', formatHlc(clock));
     onLocalWrite();
   });
+  // The log a pull from zero left is copied into the file once the pull is over, not while it is awaited.
+  const checkpointSoon = () => {
+    const timer = setTimeout(() => {
+      db.raw(async (driver) => {
+        await driver.all('PRAGMA wal_checkpoint(PASSIVE)');
+        await driver.exec('PRAGMA wal_autocheckpoint = 1000');
+      }).catch(() => undefined);
+    }, CHECKPOINT_AFTER_MS);
+    (timer as { unref?: () => void }).unref?.();
+  };
   const count = (table: string) =>
     db.raw(async (driver) => Number((await driver.all(`SELECT count(*) AS n FROM ${table}`))[0]!.n));
 
@@ -406,6 +421,7 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
       await db.write(
         async (tx, driver) => {
           const deferred = (indexesDeferred = await deferIndexes(driver, changes.length, more));
+          if (deferred) await driver.exec(`PRAGMA wal_autocheckpoint = ${BULK_LOG_PAGES}`);
           const unpushed = await unpushedOf(driver, changes);
           const deleted = new Map<TypeName, string[]>();
           const rows = new Map<TypeName, Array<Record<string, SqlValue>>>();
@@ -440,6 +456,7 @@ export async function openReplica(partition: string, onLocalWrite: () => void): 
           if (deferred && !more) {
             await rebuildIndexes(driver);
             indexesDeferred = false;
+            checkpointSoon();
           }
           // Never behind a clock the service showed: a later local edit sorts after what it saw.
           const seen = latestOf(clocksOf(changes));
