@@ -63,6 +63,9 @@ async function rawInserts(databaseUrl: string | null, sqlitePath: string, email:
   if (!databaseUrl) {
     const Database = require('better-sqlite3');
     const db = new Database(sqlitePath);
+    // The service copies its log into the file once its writes pause: a sync just before must not hand
+    // that copy to this insert's commit.
+    db.pragma('wal_checkpoint(TRUNCATE)');
     const insert = db.prepare('INSERT INTO objects (partition, type, _id, fields, seq, deleted) VALUES (?, ?, ?, ?, ?, 0)');
     const t0 = process.hrtime.bigint();
     db.transaction(() => all.forEach(([type, { _id, ...f }], i) => insert.run(email, type, _id, JSON.stringify(f), i + 1)))();
