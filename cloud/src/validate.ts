@@ -1,7 +1,7 @@
 // Checks a push against the app's record types before anything is applied. A push that breaks the
 // protocol is refused whole; an entry the service cannot take is refused alone, naming why.
-import { type FieldSpec, schemaOf, schema } from '../../src/data/db/schema';
-import { parseHlc } from '../../src/data/sync/hlc';
+import { type FieldSpec, schema } from '../../src/data/db/schema';
+import { isHlc } from '../../src/data/sync/hlc';
 import type { WireFields } from '../../src/data/sync/wire';
 
 export class BadRequest extends Error {
@@ -44,9 +44,8 @@ export interface ParsedPush {
 class EntryRefused extends Error {}
 
 function checkValue(type: string, f: FieldSpec, value: unknown): void {
-  const where = `${type}.${f.name}`;
   if (value === null) {
-    if (f.required) throw new EntryRefused(`${where} is required and cannot be null`);
+    if (f.required) throw new EntryRefused(`${type}.${f.name} is required and cannot be null`);
     return;
   }
   const ok =
@@ -55,7 +54,7 @@ function checkValue(type: string, f: FieldSpec, value: unknown): void {
       : f.type === 'bool'
         ? typeof value === 'boolean'
         : Number.isSafeInteger(value); // int, and date as epoch milliseconds
-  if (!ok) throw new EntryRefused(`${where}: expected ${f.type === 'date' ? 'epoch milliseconds' : f.type}`);
+  if (!ok) throw new EntryRefused(`${type}.${f.name}: expected ${f.type === 'date' ? 'epoch milliseconds' : f.type}`);
 }
 
 /** The entry's fields, checked where they stand: the parsed object itself unless it names `_id`. */
@@ -98,7 +97,7 @@ function checkEntry(raw: unknown, index: number, previousSeq: number): ValidEntr
     if (e.op !== 'upsert') throw new EntryRefused('op must be "upsert" or "delete"');
     if (!e.fields || typeof e.fields !== 'object' || Array.isArray(e.fields)) throw new EntryRefused('fields is not an object');
     entry.fields = checkFields(type, _id, e.fields as Record<string, unknown>);
-    if (e.clock !== undefined && !parseHlc(e.clock)) throw new EntryRefused('clock is not a clock');
+    if (e.clock !== undefined && !isHlc(e.clock)) throw new EntryRefused('clock is not a clock');
     entry.clock = typeof e.clock === 'string' ? e.clock : null;
   } catch (err) {
     if (!(err instanceof EntryRefused)) throw err;
@@ -135,9 +134,9 @@ export function parseEpoch(raw: unknown): string | null {
   return raw;
 }
 
+const REQUIRED = new Map<string, string[]>(schema.map((s) => [s.name, s.fields.filter((f) => f.required).map((f) => f.name)]));
+
 /** The required fields an object must have when the service first sees it. */
 export function missingRequired(type: string, fields: WireFields): string[] {
-  return schemaOf(type)
-    .fields.filter((f) => f.required && (fields[f.name] === undefined || fields[f.name] === null))
-    .map((f) => f.name);
+  return (REQUIRED.get(type) ?? []).filter((name) => fields[name] === undefined || fields[name] === null);
 }

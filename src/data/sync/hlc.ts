@@ -15,6 +15,8 @@ const SHAPE = /^(\d{15})-(\d{6})-([A-Za-z0-9_~-]{1,64})$/;
 export const formatHlc = (c: Hlc): string =>
   `${String(c.wall).padStart(WALL_DIGITS, '0')}-${String(c.counter).padStart(COUNTER_DIGITS, '0')}-${c.node}`;
 
+export const isHlc = (text: unknown): text is string => typeof text === 'string' && SHAPE.test(text);
+
 export function parseHlc(text: unknown): Hlc | null {
   if (typeof text !== 'string') return null;
   const m = SHAPE.exec(text);
