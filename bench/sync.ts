@@ -25,7 +25,7 @@ const TASKS = sized(10_000, 300);
 const INTERVALS = sized(20_000, 600);
 const INCREMENTAL_ROUNDS = sized(30, 2);
 // First syncs, each between raw inserts of its own; the goal is on the median of their ratios.
-const TURNS = sized(3, 1);
+const TURNS = sized(5, 1);
 const FULL_GOAL = 2.5;
 const INCREMENTAL_GOAL_MS = 50;
 

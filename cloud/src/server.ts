@@ -27,8 +27,11 @@ const SUBSCRIBE_WINDOW_MS = 10_000;
 const PING_MS = 30_000;
 
 /** A page of pulled changes (the PullResponse shape), written around the items the store wrote. */
-const pullAnswer = (p: PulledPage, epoch: string | null): string =>
-  `{"changes":[${p.items}],"last":${p.last},"more":${p.more},"epoch":${JSON.stringify(epoch)},"seq":${p.seq}}`;
+function pullAnswer(p: PulledPage, epoch: string | null): string | Buffer {
+  const tail = `],"last":${p.last},"more":${p.more},"epoch":${JSON.stringify(epoch)},"seq":${p.seq}}`;
+  if (typeof p.items === 'string') return `{"changes":[${p.items}${tail}`;
+  return Buffer.concat([Buffer.from('{"changes":['), p.items, Buffer.from(tail)]);
+}
 
 function bearerOf(req: FastifyRequest): string {
   const h = req.headers.authorization ?? '';

@@ -522,7 +522,7 @@ describe('pull', () => {
       h.store.pullWithEpoch(b.email, 0, 10),
       h.store.pullWithEpoch(a.email, 0, 10),
     ]);
-    const ids = (items: string) => (JSON.parse(`[${items}]`) as Array<{ _id: string }>).map((c) => c._id);
+    const ids = (items: string | Buffer) => (JSON.parse(`[${items}]`) as Array<{ _id: string }>).map((c) => c._id);
     expect(pages.map((p) => [p.epoch, ids(p.page.items), p.page.seq])).toEqual([
       [epochA, [ia[1]], 3], [null, [], 0], [epochB, ib, 1], [epochA, ia, 3],
     ]);

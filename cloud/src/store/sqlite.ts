@@ -66,18 +66,19 @@ export function openSqliteStore(file: string, opts: { checkpointIdleMs?: number 
       ON CONFLICT (partition) DO UPDATE SET last_seq = excluded.last_seq, epoch = excluded.epoch`),
     setClient: st(`INSERT INTO clients (partition, client_id, last_client_seq) VALUES (?, ?, ?)
       ON CONFLICT (partition, client_id) DO UPDATE SET last_client_seq = excluded.last_client_seq`),
-    // The page's JSON is written by SQLite: no row objects for thousands of changes. The items join in
+    // The page's JSON is written by SQLite, and handed out as its bytes: no row objects for thousands of
+    // changes, no string of megabytes to decode and encode again for the socket. The items join in
     // the order the subquery gives them; an ORDER BY in the aggregate would sort the page's text once more
     // (a device applies a page whatever the order within it: each object is named once).
-    pull: st(`SELECT (SELECT last_seq FROM partitions WHERE partition = ?) AS top, count(*) AS n, max(seq) AS last, group_concat(
+    pull: st(`SELECT (SELECT last_seq FROM partitions WHERE partition = ?) AS top, count(*) AS n, max(seq) AS last, CAST(group_concat(
         '{"seq":' || seq || ',"type":' || json_quote(type) || ',"_id":' || json_quote(_id) ||
         ',"deleted":' || CASE WHEN deleted THEN 'true' ELSE 'false' END ||
-        ',"fields":' || coalesce(fields, 'null') || ',"clocks":' || coalesce(clocks, 'null') || '}', ',') AS items
+        ',"fields":' || coalesce(fields, 'null') || ',"clocks":' || coalesce(clocks, 'null') || '}', ',') AS BLOB) AS items
       FROM (SELECT seq, type, _id, fields, clocks, deleted FROM objects WHERE partition = ? AND seq > ? ORDER BY seq LIMIT ?)`),
   });
   const stmts = () => (q ??= prepare());
   const pull = (partition: string, since: number, limit: number): PulledPage => {
-    const r = stmts().pull.get(partition, partition, since, limit) as { top: number | null; n: number; last: number | null; items: string | null };
+    const r = stmts().pull.get(partition, partition, since, limit) as { top: number | null; n: number; last: number | null; items: Buffer | null };
     const last = r.last ?? since;
     return { items: r.items ?? '', count: r.n, last, more: morePages(r.n, limit, last, r.top), seq: r.top ?? 0 };
   };

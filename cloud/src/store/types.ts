@@ -36,8 +36,9 @@ export interface NewSession extends Session {
  * as their stored text, never parsed on the way. */
 export interface PulledPage {
   /** The items, comma-separated, in sequence order as the database reads them (a device applies a page
-   * whatever the order within it). */
-  items: string;
+   * whatever the order within it). Bytes as the database wrote them where it can hand them out so: a
+   * page of megabytes is then never decoded into a string and encoded back for the socket. */
+  items: string | Buffer;
   count: number;
   /** The last item's number; `since` when there is none. */
   last: number;

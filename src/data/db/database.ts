@@ -591,16 +591,31 @@ export class ObjectDatabase {
         type Group = { fields: FieldSpec[]; lacksRequired: boolean; required: FieldSpec[]; rows: Array<Record<string, SqlValue>> };
         const groups = new Map<string, Group>();
         const groupOf: Group[] = [];
+        // A row is first checked against the names of the row before it: a page of thousands of rows
+        // comes in runs of one shape, and the check builds no key.
+        let names: string[] = [];
+        let g: Group | undefined;
         for (const row of rows) {
-          const key = Object.keys(row).join(',');
-          let g = groups.get(key);
-          if (!g) {
-            const given = new Set(Object.keys(row));
-            const fields = s.fields.filter((f) => f.name === '_id' || given.has(f.name));
-            const lacksRequired = s.fields.some((f) => f.required && !given.has(f.name));
-            groups.set(key, (g = { fields, lacksRequired, required: fields.filter((f) => f.required), rows: [] }));
+          let i = 0;
+          let same = !!g;
+          for (const name in row) {
+            if (names[i++] !== name) {
+              same = false;
+              break;
+            }
           }
-          groupOf.push(g);
+          if (!same || i !== names.length) {
+            names = Object.keys(row);
+            const key = names.join(',');
+            g = groups.get(key);
+            if (!g) {
+              const given = new Set(names);
+              const fields = s.fields.filter((f) => f.name === '_id' || given.has(f.name));
+              const lacksRequired = s.fields.some((f) => f.required && !given.has(f.name));
+              groups.set(key, (g = { fields, lacksRequired, required: fields.filter((f) => f.required), rows: [] }));
+            }
+          }
+          groupOf.push(g!);
         }
         // Which rows are stored matters only to listeners, to rows lacking required fields and to
         // `newOnly`: whole objects nobody listens to (a pull from zero) are written without reading.

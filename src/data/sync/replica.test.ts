@@ -158,7 +158,7 @@ describe('applying pulled changes', () => {
 
 describe('applying a pull from zero', () => {
   it('stores a page of thousands in bulk, edits and deletes stored copies, skips a value it cannot store, and reports each object once', async () => {
-    const edited = await replica.db.create('BVTask', task({ id: 'edited' }));
+    const edited = await replica.db.create('BVTask', task({ id: 'edited', task_note: 'kept' }));
     const removed = await replica.db.create('BVTask', task({ id: 'removed' }));
     await replica.acknowledge(2);
     const heard = { insertions: [] as Array<{ name?: string | null; update_datetime?: Date; enable_reminder?: boolean }>, modified: [] as unknown[], deleted: [] as string[] };
@@ -169,7 +169,8 @@ describe('applying a pull from zero', () => {
     });
     // More rows than one statement takes, so the page is written in several.
     const count = 3100;
-    const wire = (i: number) => ({ ...task({ id: `pulled-${i}`, name: `Pulled ${i}` }), update_datetime: 5000 + i });
+    // Runs of two shapes: a row that lacks a field the rows before it carry keeps its stored value.
+    const wire = (i: number) => ({ ...task({ id: `pulled-${i}`, name: `Pulled ${i}`, ...(i % 3 ? {} : { task_note: `note ${i}` }) }), update_datetime: 5000 + i });
     const page = [
       ...Array.from({ length: count }, (_, i) => ({ seq: i + 1, type: 'BVTask', _id: (0xa0000 + i).toString(16).padStart(24, '0'), deleted: false, fields: wire(i) })),
       { seq: count + 1, type: 'BVTask', _id: edited._id!, deleted: false, fields: { ...task({ id: 'edited' }), name: 'theirs', update_datetime: 2 } },
@@ -180,13 +181,14 @@ describe('applying a pull from zero', () => {
 
     expect(await replica.db.count('BVTask')).toBe(count + 1);
     expect(await replica.db.get('BVTask', { id: `pulled-${count - 1}` })).toMatchObject({ name: `Pulled ${count - 1}`, update_datetime: new Date(5000 + count - 1), enable_reminder: false });
-    expect(await replica.db.get('BVTask', { id: 'edited' })).toMatchObject({ name: 'theirs', update_datetime: new Date(2) });
+    expect(await replica.db.get('BVTask', { id: 'edited' })).toMatchObject({ name: 'theirs', update_datetime: new Date(2), task_note: 'kept' });
+    expect([(await replica.db.get('BVTask', { id: 'pulled-3' }))?.task_note, (await replica.db.get('BVTask', { id: 'pulled-4' }))?.task_note]).toEqual(['note 3', null]);
     expect(await replica.db.get('BVTask', { id: 'unfit' })).toBeNull();
     expect(await replica.pendingCount()).toBe(0);
     expect(await replica.lastSeq()).toBe(count + 3);
 
     expect(heard.insertions.length).toBe(count);
-    expect(heard.insertions[count - 1]).toMatchObject({ name: `Pulled ${count - 1}`, update_datetime: new Date(5000 + count - 1), enable_reminder: false });
+    expect(heard.insertions.find((t) => t.name === `Pulled ${count - 1}`)).toMatchObject({ name: `Pulled ${count - 1}`, update_datetime: new Date(5000 + count - 1), enable_reminder: false });
     expect(heard.modified).toEqual([['edited', 'theirs', 0]]);
     expect(heard.deleted).toEqual([removed._id]);
   });
