@@ -9,6 +9,7 @@ import { Client } from 'pg';
 import type { PulledChange, WireFields } from '../../../src/data/sync/wire';
 import { freshEmail, suiteStore } from '../testing/harness';
 import type { ParsedPush, ValidEntry } from '../validate';
+import { PUSH_LOG_DAYS } from './migrations';
 import { openSqliteStore } from './sqlite';
 
 const databaseUrl = process.env.DATABASE_URL || null;
@@ -62,7 +63,9 @@ describe('the push log', () => {
   it('holds one row per push with the numbers it took, and is trimmed by age', async () => {
     const partition = freshEmail('log');
     const now = Date.now();
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(now - 40 * 86_400_000);
+    // Younger than the age every store trims at when it opens (other test files open theirs meanwhile,
+    // on the same database), older than the age this test trims at.
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now - (PUSH_LOG_DAYS - 10) * 86_400_000);
     await suite.store.push(partition, pushOf('client-one', newTasks(partition, 0, 3)));
     clock.mockRestore();
     await suite.store.push(partition, pushOf('client-two', newTasks(partition, 3, 2, 1)));
@@ -73,7 +76,7 @@ describe('the push log', () => {
       { seq: 5, from_seq: 3, client_id: 'client-two', changes: 2 },
     ]);
 
-    await suite.store.trimPushLog(now - 30 * 86_400_000);
+    await suite.store.trimPushLog(now - (PUSH_LOG_DAYS - 20) * 86_400_000);
     expect((await log()).map((r) => r.seq)).toEqual([5]);
     // The objects stay whatever the log says.
     expect((await pulled(partition)).map((c) => c.seq)).toEqual([1, 2, 3, 4, 5]);
