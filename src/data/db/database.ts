@@ -593,23 +593,23 @@ export class ObjectDatabase {
         const groupOf: Group[] = [];
         // A row is first checked against the names of the row before it: a page of thousands of rows
         // comes in runs of one shape, and the check builds no key.
-        let names: string[] = [];
+        let shape: string[] = [];
         let g: Group | undefined;
         for (const row of rows) {
           let i = 0;
           let same = !!g;
           for (const name in row) {
-            if (names[i++] !== name) {
+            if (shape[i++] !== name) {
               same = false;
               break;
             }
           }
-          if (!same || i !== names.length) {
-            names = Object.keys(row);
-            const key = names.join(',');
+          if (!same || i !== shape.length) {
+            shape = Object.keys(row);
+            const key = shape.join(',');
             g = groups.get(key);
             if (!g) {
-              const given = new Set(names);
+              const given = new Set(shape);
               const fields = s.fields.filter((f) => f.name === '_id' || given.has(f.name));
               const lacksRequired = s.fields.some((f) => f.required && !given.has(f.name));
               groups.set(key, (g = { fields, lacksRequired, required: fields.filter((f) => f.required), rows: [] }));
