@@ -28,9 +28,10 @@ const PING_MS = 30_000;
 
 /** A page of pulled changes (the PullResponse shape), written around the items the store wrote. */
 function pullAnswer(p: PulledPage, epoch: string | null): string | Buffer {
+  const head = '{"changes":[';
   const tail = `],"last":${p.last},"more":${p.more},"epoch":${JSON.stringify(epoch)},"seq":${p.seq}}`;
-  if (typeof p.items === 'string') return `{"changes":[${p.items}${tail}`;
-  return Buffer.concat([Buffer.from('{"changes":['), p.items, Buffer.from(tail)]);
+  if (typeof p.items === 'string') return head + p.items + tail;
+  return Buffer.concat([Buffer.from(head), p.items, Buffer.from(tail)]);
 }
 
 function bearerOf(req: FastifyRequest): string {
