@@ -56,6 +56,20 @@ function rows(email: string, salt: number) {
 const ms = (t0: bigint) => Number(process.hrtime.bigint() - t0) / 1e6;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** One fixed JSON.parse, the median of five: on this kind of shared machine its time swings by 2-4x
+ * within seconds while plain arithmetic moves by about a tenth, and the sync (objects, JSON, memory)
+ * swings with it far more than the raw inserts do. Printed beside each turn so its ratio reads right. */
+const SPEED_TEXT = JSON.stringify(Array.from({ length: 10_000 }, (_, i) => ({ i, name: `Task ${i}`, id: oid(i, 7), done: i % 3 === 0 })));
+function parseSpeed(): number {
+  const took: number[] = [];
+  for (let r = 0; r < 5; r++) {
+    const t0 = process.hrtime.bigint();
+    JSON.parse(SPEED_TEXT);
+    took.push(ms(t0));
+  }
+  return median(took)!;
+}
+
 /** The baseline: the same rows written straight into the service's objects table, one transaction. */
 async function rawInserts(databaseUrl: string | null, sqlitePath: string, email: string): Promise<number> {
   const { tasks, intervals } = rows(email, 9);
@@ -182,6 +196,7 @@ async function firstSync(
   const storeMethods = { push: store.push, pullWithEpoch: store.pullWithEpoch };
   timed(pushSpent, 'service', store, ['push']);
   timed(pushSpent, 'phone', a, ['pushBody', 'acknowledge', 'applyPulled']);
+  const speedBefore = parseSpeed();
   let t0 = process.hrtime.bigint();
   if (!(await engineA.syncNow())) throw new Error('push failed');
   const push = ms(t0);
@@ -191,12 +206,13 @@ async function firstSync(
   t0 = process.hrtime.bigint();
   if (!(await engineB.syncNow())) throw new Error('pull failed');
   const pull = ms(t0);
+  const speed = [speedBefore, parseSpeed()];
   Object.assign(store, storeMethods);
   const pulled = await b.db.count('BVTask');
   if (pulled !== TASKS || (await b.db.count('BVInterval')) !== INTERVALS) throw new Error(`replica B holds ${pulled} tasks`);
   const after = await rawInserts(ctx.databaseUrl, ctx.sqlitePath, `raw-after.${email}`);
   const raw = (before + after) / 2;
-  return { a, b, engineA, engineB, tasks, push, pull, raw, ratio: (push + pull) / raw, pushSpent, pullSpent };
+  return { a, b, engineA, engineB, tasks, push, pull, raw, ratio: (push + pull) / raw, speed, pushSpent, pullSpent };
 }
 
 async function run(kind: 'SQLite' | 'PostgreSQL', databaseUrl: string | null, port: number): Promise<boolean> {
@@ -231,7 +247,8 @@ async function run(kind: 'SQLite' | 'PostgreSQL', databaseUrl: string | null, po
       turns.push(t);
       console.log(
         `  turn ${turn}: raw inserts into the service's database ${t.raw.toFixed(0)} ms (before and after); ` +
-          `first sync: push ${t.push.toFixed(0)} ms + pull ${t.pull.toFixed(0)} ms = ${(t.push + t.pull).toFixed(0)} ms, ${t.ratio.toFixed(2)}x`,
+          `first sync: push ${t.push.toFixed(0)} ms + pull ${t.pull.toFixed(0)} ms = ${(t.push + t.pull).toFixed(0)} ms, ${t.ratio.toFixed(2)}x ` +
+          `(a fixed JSON.parse: ${t.speed.map((x) => x.toFixed(1)).join(' / ')} ms before / after)`,
       );
     }
     const mid = [...turns].sort((x, y) => x.ratio - y.ratio)[Math.floor(turns.length / 2)]!;
