@@ -58,7 +58,7 @@ export function idTokenVerifier(settings: IdTokenSettings, keys?: JWTVerifyGetKe
   };
 }
 
-const hash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+const hash = (token: string) => crypto.hash('sha256', token, 'hex');
 const token = (prefix: string) => `${prefix}${crypto.randomBytes(32).toString('base64url')}`;
 
 export interface SessionSettings {

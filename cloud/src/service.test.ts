@@ -461,10 +461,11 @@ describe('bad input', () => {
     expect((await a.pull()).changes).toEqual([]);
   });
 
-  it('stores any text SQLite can hold, NUL and lone surrogates included, and gives it back exactly', async () => {
+  it('stores any text SQLite can hold, NUL, lone surrogates and quotes included, and gives it back exactly', async () => {
     const a = await device(freshEmail());
     const _id = oid();
-    const name = 'a\u0000b \ud800 c\udfff \u{1F600}';
+    // Quotes and backslashes as the statements that carry small pushes quote them.
+    const name = `a\u0000b \ud800 c\udfff \u{1F600} O'Brien's "list" \\' \\\\" {x,"y"} $1 --`;
     const r = await a.push([{ type: 'BVTask', _id, op: 'upsert', fields: task({ name, task_note: '\u0000' }) }]);
     expect(r.status).toBe(200);
     expect(r.body.rejected).toEqual([]);

@@ -3,7 +3,7 @@
 import { Readable } from 'stream';
 import { pipeline } from 'stream/promises';
 
-import { Client, escapeLiteral, Pool, type PoolClient, type QueryResult, types } from 'pg';
+import { Client, Pool, type PoolClient, type QueryResult, types } from 'pg';
 import { from as copyFrom } from 'pg-copy-streams';
 
 import type { PushResponse, WireFields } from '../../../src/data/sync/wire';
@@ -43,6 +43,13 @@ const LITERAL_ENTRIES = 200;
 
 type Literal = string | number | boolean | null;
 
+/** A text as an SQL literal (the driver's escapeLiteral, built by regular expression instead of a copy
+ * per character: a group's statement quotes every field text of its pushes). */
+function quote(s: string): string {
+  const doubled = s.replace(/'/g, "''");
+  return s.includes('\\') ? ` E'${doubled.replace(/\\/g, '\\\\')}'` : `'${doubled}'`;
+}
+
 function lit(v: Literal): string {
   if (v === null) return 'NULL';
   if (typeof v === 'boolean') return v ? 'TRUE' : 'FALSE';
@@ -50,7 +57,7 @@ function lit(v: Literal): string {
     if (!Number.isSafeInteger(v)) throw new Error(`not a whole number: ${v}`);
     return String(v);
   }
-  return escapeLiteral(v);
+  return quote(v);
 }
 
 /** One statement's text and, when its values travel apart, its parameters. */
@@ -69,8 +76,8 @@ class Statement {
   /** An array of `type`. */
   a(values: Literal[], type: string): string {
     if (!this.literal) return `$${this.params.push(values)}::${type}[]`;
-    const items = values.map((x) => (x === null ? 'NULL' : typeof x === 'string' ? `"${x.replace(/[\\"]/g, '\\$&')}"` : lit(x)));
-    return `${escapeLiteral(`{${items.join(',')}}`)}::${type}[]`;
+    // Each item a literal of its own: an array's text form would escape every quote of every JSON text.
+    return `ARRAY[${values.map(lit).join(',')}]::${type}[]`;
   }
 }
 
